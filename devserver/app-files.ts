@@ -1,0 +1,64 @@
+// The app itself on the server's origin: the built files of dist/, or Vite's dev middleware with hot
+// reload over the same HTTP server.
+import { stat } from 'node:fs/promises'
+import { resolve, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+// From import.meta.dirname, not new URL(): test environments such as happy-dom replace URL.
+export const REPO_ROOT = resolve(import.meta.dirname, '..')
+
+const acceptsHtml = (request: FastifyRequest): boolean => (request.headers.accept ?? '').includes('text/html')
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile()
+  } catch {
+    return false
+  }
+}
+
+/** Serves files of the built app; unknown pages that ask for HTML get index.html. */
+export async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
+  const root = resolve(staticDir)
+  await app.register(fastifyStatic, { root, serve: false })
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    path: string,
+  ): Promise<FastifyReply | undefined> => {
+    const relative = path.replace(/^\/+/, '')
+    const file = resolve(root, relative)
+    if (relative && file.startsWith(root + sep) && (await isFile(file))) {
+      // Vite names the files under assets/ by their content hash.
+      if (relative.startsWith('assets/')) return reply.sendFile(relative, { maxAge: '1y', immutable: true })
+      return reply.header('cache-control', 'no-cache').sendFile(relative, { cacheControl: false })
+    }
+    if (!relative || acceptsHtml(request)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false })
+    }
+    return undefined
+  }
+}
+
+/** Mounts Vite in middleware mode for every request that `isOwn` leaves to it; returns its closer. */
+export async function mountVite(
+  app: FastifyInstance,
+  isOwn: (url: string) => boolean,
+): Promise<() => Promise<void>> {
+  const { createServer } = await import('vite')
+  const vite = await createServer({
+    root: REPO_ROOT,
+    appType: 'spa',
+    server: { middlewareMode: true, hmr: { server: app.server } },
+  })
+  app.addHook('onRequest', (request, reply, done) => {
+    if (isOwn(request.url)) return done()
+    reply.hijack()
+    vite.middlewares(request.raw, reply.raw, () => {
+      reply.raw.statusCode = 404
+      reply.raw.end()
+    })
+  })
+  return () => vite.close()
+}

@@ -1,0 +1,42 @@
+// `npm start` / `npm run dev`: the app, the stand-in API and the socket on one origin.
+//   --port N    port (else $PORT, else 8080; 0 = a free port)
+//   --dev       Vite dev middleware with hot reload in place of dist/
+//   --test-api  the /__standin/ control endpoints for browser tests
+//   --review    review mode
+//   --verbose   log every API request, secrets masked
+import { resolve } from 'node:path'
+import { REPO_ROOT } from './app-files'
+import { startStandIn } from './server'
+
+function portOf(args: string[]): number {
+  const at = args.indexOf('--port')
+  const text = at >= 0 ? args[at + 1] : process.env.PORT
+  if (text === undefined || text === '') return 8080
+  const port = Number(text)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Not a port: ${text}`)
+    process.exit(2)
+  }
+  return port
+}
+
+const args = process.argv.slice(2)
+const dev = args.includes('--dev')
+const standIn = await startStandIn({
+  port: portOf(args),
+  staticDir: dev ? undefined : resolve(REPO_ROOT, 'dist'),
+  dev,
+  testApi: args.includes('--test-api'),
+  review: args.includes('--review'),
+  verbose: args.includes('--verbose'),
+})
+console.log(`Stand-in server and app: ${standIn.url}`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    void standIn.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,111 @@
+// Small clients for the stand-in server's own tests: form posts, multipart uploads and sockets,
+// all over loopback with Node's fetch and the ws package.
+import { WebSocket } from 'ws'
+
+export interface Answer {
+  status: number
+  body: Record<string, unknown>
+  headers: Headers
+}
+
+async function answerOf(res: Response): Promise<Answer> {
+  const text = await res.text()
+  let body: Record<string, unknown>
+  try {
+    body = JSON.parse(text) as Record<string, unknown>
+  } catch {
+    body = { text }
+  }
+  return { status: res.status, body, headers: res.headers }
+}
+
+export async function post(
+  url: string,
+  fields: Record<string, string> = {},
+  cookie?: string,
+): Promise<Answer> {
+  const headers: Record<string, string> = cookie ? { cookie } : {}
+  return answerOf(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }))
+}
+
+export async function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return answerOf(await fetch(url, { headers }))
+}
+
+export interface FilePart {
+  field: string
+  name: string
+  bytes: Uint8Array<ArrayBuffer>
+  type?: string
+}
+
+export async function upload(
+  url: string,
+  fields: Record<string, string>,
+  files: FilePart[],
+  cookie?: string,
+): Promise<Answer> {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) form.append(name, value)
+  for (const file of files) {
+    form.append(
+      file.field,
+      new Blob([file.bytes], { type: file.type ?? 'application/octet-stream' }),
+      file.name,
+    )
+  }
+  return answerOf(await fetch(url, { method: 'POST', body: form, headers: cookie ? { cookie } : {} }))
+}
+
+/** Smallest valid-looking files of each kind: the signature bytes, padded. */
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(56).fill(7)])
+export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(60).fill(3)])
+export const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(1)])
+export const TEXT = new TextEncoder().encode('<html><script>alert(1)</script></html>')
+
+export interface TestSocket {
+  socket: WebSocket
+  frames: unknown[]
+  /** Resolves with the close code. */
+  closed: Promise<number>
+  nextFrame(): Promise<unknown>
+}
+
+export async function openSocket(baseUrl: string, cookie?: string): Promise<TestSocket> {
+  const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/ws', { headers: cookie ? { cookie } : {} })
+  const frames: unknown[] = []
+  const waiting: ((frame: unknown) => void)[] = []
+  socket.on('message', (data) => {
+    const frame = JSON.parse(String(data)) as unknown
+    const waiter = waiting.shift()
+    if (waiter) waiter(frame)
+    else frames.push(frame)
+  })
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve())
+    socket.once('error', reject)
+  })
+  return {
+    socket,
+    frames,
+    closed,
+    nextFrame: () =>
+      frames.length ? Promise.resolve(frames.shift()) : new Promise((resolve) => waiting.push(resolve)),
+  }
+}
+
+/** Sends the bind frame; the pong to the ping behind it says the server has handled it. */
+export async function bind(test: TestSocket, userid: string): Promise<void> {
+  test.socket.send(JSON.stringify({ userid }))
+  await settled(test)
+}
+
+export function settled(test: TestSocket): Promise<void> {
+  if (test.socket.readyState !== test.socket.OPEN) return Promise.resolve()
+  return new Promise((resolve) => {
+    test.socket.once('pong', () => resolve())
+    test.socket.once('close', () => resolve())
+    test.socket.ping()
+  })
+}

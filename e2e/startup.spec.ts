@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const CONSENT = 'APP协议'
+const signInPage = (page: Page) => page.locator('[data-page="user/login_win"]').getByTestId('placeholder')
+
+async function freshStart(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByText(CONSENT)).toBeVisible()
+}
+
+test('first start: refusing consent quits to an empty page', async ({ page }) => {
+  await freshStart(page)
+  await expect(page.getByText('使用本APP需先仔细查看并同意《用户隐私政策》和《用户使用协议》')).toBeVisible()
+  await page.getByRole('button', { name: '拒绝' }).click()
+  await expect(page.locator('#app')).toBeEmpty()
+})
+
+test('agreeing boots: one configuration fetch, then the sign-in page; the next start skips consent', async ({
+  page,
+}) => {
+  const configRequests: string[] = []
+  page.on('request', (req) => {
+    if (req.url().toLowerCase().includes('api/member/config'))
+      configRequests.push(`${req.method()} ${req.postData()}`)
+  })
+  await freshStart(page)
+  await page.getByRole('button', { name: '同意' }).click()
+  await expect(signInPage(page)).toHaveText('user/login_win')
+  expect(configRequests).toEqual(['POST init=1'])
+
+  await page.reload()
+  await expect(signInPage(page)).toHaveText('user/login_win')
+  await expect(page.getByText(CONSENT)).toHaveCount(0)
+})
+
+test('the privacy link opens the privacy policy text', async ({ page }) => {
+  await freshStart(page)
+  await page.getByRole('link', { name: '《用户隐私政策》' }).click()
+  await expect(page.locator('.agreement-page')).toContainText('隐私')
+  await page.goBack()
+  await expect(page.locator('.agreement-page')).toHaveCount(0)
+  await expect(page.getByText(CONSENT)).toBeVisible()
+})
+
+test('a configuration that never answers ends with the network message after 21 tries', async ({ page }) => {
+  let tries = 0
+  await page.route(/api\/member\/config/i, (route) => {
+    tries += 1
+    return route.abort('connectionrefused')
+  })
+  await freshStart(page)
+  await page.getByRole('button', { name: '同意' }).click()
+  await expect(page.getByText('网络连接失败，请稍后重试')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(tries).toBe(21)
+  await expect(signInPage(page)).toHaveCount(0)
+})

@@ -1,0 +1,21 @@
+// Pages of calls, beauty settings and matching; null until the screen is built.
+import type { PageTable } from '../pages'
+
+export const pages: PageTable = {
+  'frame0/audiochat': null,
+  'frame0/audiosupei0': null,
+  'frame0/lianmai': null,
+  'frame0/lianmai0': null,
+  'frame0/supei': null,
+  'frame0/videochat': null,
+  'frame0/videochat_menu': null,
+  'frame0/videosupei': null,
+  'frame0/videoyuehui': null,
+  'frame3/phoneset': null,
+  'frame3/phoneset_frm': null,
+  'frame4/meiyan_frm': null,
+  'frame4/meiyan_menu': null,
+  'frame4/meiyan_win': null,
+  'fuqi/index': null,
+  'modal/tongchengsupei': null,
+}

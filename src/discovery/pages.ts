@@ -1,0 +1,21 @@
+// Pages of home lists, search, city pickers and rankings; null until the screen is built.
+import type { PageTable } from '../pages'
+
+export const pages: PageTable = {
+  frame0: null,
+  'frame0/city': null,
+  'frame0/city0': null,
+  'frame0/index_rank_love': null,
+  'frame0/index_rank_win': null,
+  'frame0/more_filter': null,
+  'frame0/rank_frm': null,
+  'frame0/rank_love': null,
+  'frame0/rank_money': null,
+  'frame0/rank_win': null,
+  'frame0/search': null,
+  'frame0/search_case': null,
+  'frame0/search_win': null,
+  'modal/hi_modal': null,
+  'modal/index_toutiao': null,
+  'other/rule': null,
+}

@@ -1,0 +1,28 @@
+// Pages of private chat and the chat tab; null until the screen is built.
+import type { PageTable } from '../pages'
+
+export const pages: PageTable = {
+  'frame0/burn_detail': null,
+  'frame0/chat_map': null,
+  'frame0/chat_set': null,
+  'frame0/cyy': null,
+  'frame0/cyy0': null,
+  'frame0/liaotian': null,
+  'frame0/liaotian_video': null,
+  'frame0/liaotian_win': null,
+  'frame0/map': null,
+  'frame2/beizhu': null,
+  'frame2/dy_list': null,
+  'frame2/dy_list0': null,
+  'frame2/frame2_1': null,
+  'frame2/frame2_2': null,
+  'frame2/imgsylist': null,
+  'frame2/requestlist': null,
+  'frame2/set_notice': null,
+  'frame2/sys_info': null,
+  'frame2/sys_msg_list': null,
+  'frame2/tongxunlu': null,
+  'frame2/xi_tong_xi': null,
+  'frame3/addcyy': null,
+  xiaoxi_win: null,
+}

@@ -1,0 +1,24 @@
+// Pages of moments feed, detail and publishing; null until the screen is built.
+import type { PageTable } from '../pages'
+
+export const pages: PageTable = {
+  diantai_win: null,
+  diantai_win_old: null,
+  frame1: null,
+  'frame1/add_modal': null,
+  'frame1/city_list': null,
+  'frame1/city_win': null,
+  'frame1/dy_detail': null,
+  'frame1/fa_bu_yue_hui': null,
+  'frame1/fa_dong_tai': null,
+  'frame1/fa_lovething': null,
+  'frame1/link_modal': null,
+  'frame1/love_fabu': null,
+  'frame1/love_type': null,
+  'frame1/lovemore': null,
+  'frame1/lovething': null,
+  'frame1/theme_modal': null,
+  frame1_more: null,
+  'frame4/broadcast_frame': null,
+  'modal/fabu_modal': null,
+}

@@ -1,0 +1,130 @@
+import { describe, expect, it, vi } from 'vitest'
+import { bus } from '../events'
+import { ScreenHost } from './host'
+import type { MountedScreen, ScreenContext } from './types'
+
+// A bare mounter: the host is tested on its own, without the app's screens.
+function makeHost() {
+  const mounted: ScreenContext[] = []
+  const container = document.createElement('div')
+  document.body.appendChild(container)
+  const host = new ScreenHost(container, {
+    animate: false,
+    mount: (ctx): MountedScreen => {
+      mounted.push(ctx)
+      ctx.el.textContent = `${ctx.page} ${JSON.stringify(ctx.pageParam)}`
+      return { ops: { echo: (x) => `${ctx.name}:${x}` }, unmount: () => (ctx.el.textContent = '') }
+    },
+  })
+  return { host, mounted }
+}
+
+function listen(name: string, ctx: ScreenContext) {
+  const fn = vi.fn()
+  bus.listen(name, fn, ctx.id)
+  return fn
+}
+
+describe('screen host', () => {
+  it('stacks windows in opening order and brings an open name to the front', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'a', page: 'a' })
+    host.openWin({ name: 'b', page: 'b' })
+    host.openWin({ name: 'a', page: 'a', reload: false })
+    await host.idle()
+    expect(host.windowNames).toEqual(['b', 'a'])
+    host.closeWin()
+    expect(host.windowNames).toEqual(['b'])
+  })
+
+  it('delivers the back key to listeners of the front window only, else closes it', async () => {
+    const { host, mounted } = makeHost()
+    host.openWin({ name: 'root', page: 'root', backCloses: false })
+    host.openWin({ name: 'w', page: 'w' })
+    host.openFrame('w', { name: 'f', page: 'f' })
+    await host.idle()
+    const [root, , frame] = mounted
+    const rootBack = listen('keyback', root)
+    const frameBack = listen('keyback', frame)
+    host.backKey()
+    expect(frameBack).toHaveBeenCalledOnce()
+    expect(rootBack).not.toHaveBeenCalled()
+    expect(host.windowNames).toEqual(['root', 'w'])
+
+    bus.removeOwner(frame.id)
+    host.backKey()
+    expect(host.windowNames).toEqual(['root'])
+    host.backKey()
+    expect(rootBack).toHaveBeenCalledOnce()
+  })
+
+  it('tells windows when they appear and disappear', async () => {
+    const { host, mounted } = makeHost()
+    host.openWin({ name: 'a', page: 'a' })
+    await host.idle()
+    const appear = listen('viewappear', mounted[0])
+    const disappear = listen('viewdisappear', mounted[0])
+    host.openWin({ name: 'b', page: 'b' })
+    await host.idle()
+    expect(disappear).toHaveBeenCalledOnce()
+    host.closeWin('b')
+    expect(appear).toHaveBeenCalledOnce()
+  })
+
+  it('ends the listeners of a screen when it closes', async () => {
+    const { host, mounted } = makeHost()
+    host.openWin({ name: 'a', page: 'a' })
+    host.openWin({ name: 'b', page: 'b' })
+    await host.idle()
+    const heard = listen('ping', mounted[1])
+    host.closeWin('b')
+    bus.send('ping', { x: 1 })
+    expect(heard).not.toHaveBeenCalled()
+  })
+
+  it('runs operations by window and frame name and ignores missing targets', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'w', page: 'w' })
+    host.openFrame('w', { name: 'f', page: 'f' })
+    host.openFrameGroup('w', {
+      name: 'g',
+      frames: [
+        { name: 'g_0', page: 'p' },
+        { name: 'g_1', page: 'p' },
+      ],
+    })
+    await host.idle()
+    expect(host.execScript({ win: 'w' }, 'echo', 1)).toBe('w:1')
+    expect(host.execScript({ win: 'w', frame: 'f' }, 'echo', 2)).toBe('f:2')
+    expect(host.execScript({ win: 'w', frame: 'g_0' }, 'echo', 3)).toBe('g_0:3')
+    expect(host.execScript({ win: 'w', frame: 'g_1' }, 'echo', 4)).toBeUndefined()
+    expect(host.execScript({ win: 'nope' }, 'echo', 5)).toBeUndefined()
+    expect(host.execScript({ win: 'w' }, 'nope')).toBeUndefined()
+  })
+
+  it('reloads an open frame with new parameters unless told not to', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'w', page: 'w' })
+    host.openFrame('w', { name: 'f', page: 'f', pageParam: { n: 1 } })
+    host.openFrame('w', { name: 'f', page: 'f', pageParam: { n: 2 } })
+    await host.idle()
+    const frame = () => host.root.querySelector('.sh-frame[data-name="f"] > .sh-screen')!
+    expect(frame().textContent).toContain('"n":2')
+    host.openFrame('w', { name: 'f', page: 'f', pageParam: { n: 3 }, reload: false })
+    await host.idle()
+    expect(frame().textContent).toContain('"n":2')
+    expect(host.root.querySelectorAll('.sh-frame[data-name="f"]')).toHaveLength(1)
+  })
+
+  it('quits to an empty page', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'a', page: 'a' })
+    host.openFrame('a', { name: 'f', page: 'f' })
+    await host.idle()
+    host.quit()
+    expect(host.hasQuit).toBe(true)
+    expect(document.querySelector('.sh-root')).toBeNull()
+    host.openWin({ name: 'b', page: 'b' })
+    expect(host.windowNames).toEqual([])
+  })
+})

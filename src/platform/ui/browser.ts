@@ -1,0 +1,110 @@
+// Browser implementation of the interface services, on Vant's toast, action sheet and dialog.
+import { createApp, type Component } from 'vue'
+import { clock } from '../clock'
+import { ui, type InterfaceServices } from './index'
+import ToastPanel from './ToastPanel.vue'
+import ActionSheetPanel from './ActionSheetPanel.vue'
+import PromptPanel from './PromptPanel.vue'
+import './ui.css'
+
+const TOAST_MS = 3000
+
+interface Closable {
+  close(): void
+}
+
+/** Overlays go into the shell's root, so on a desktop they stay inside the phone frame. */
+export function overlayTarget(): HTMLElement {
+  return document.querySelector<HTMLElement>('.sh-root') ?? document.body
+}
+
+/** Mounts an overlay in a small app of its own, which ends once the overlay emits `done`. */
+function mountOverlay<T = unknown>(component: Component, props: Record<string, unknown>): T {
+  const holder = document.createElement('div')
+  const app = createApp(component, { ...props, teleport: overlayTarget(), onDone: () => app.unmount() })
+  return app.mount(holder) as T
+}
+
+function copyWithTextarea(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.readOnly = true
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  const focused = document.activeElement as HTMLElement | null
+  document.body.appendChild(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+    focused?.focus?.()
+  }
+}
+
+function browserUi(): InterfaceServices {
+  let progress: Closable | null = null
+
+  return {
+    toast(text, options = {}) {
+      // Every toast is drawn over the shell's root, so it outlives the window that showed it.
+      const toast = mountOverlay<Closable>(ToastPanel, { message: text, type: 'text', className: 'lu-toast' })
+      clock.setTimeout(() => toast.close(), options.duration ?? TOAST_MS)
+    },
+
+    showProgress(options = {}) {
+      progress?.close()
+      const msg = options.msg ?? '加载中'
+      progress = mountOverlay<Closable>(ToastPanel, {
+        message: options.title ? `${options.title}\n${msg}` : msg,
+        type: 'loading',
+        forbidClick: true,
+        transition: 'lu-zoom',
+        className: 'lu-progress',
+      })
+    },
+
+    hideProgress() {
+      progress?.close()
+      progress = null
+    },
+
+    actionSheet(options, callback) {
+      mountOverlay(ActionSheetPanel, {
+        title: options.title,
+        buttons: options.buttons,
+        cancelText: options.cancelTitle ?? '取消',
+        onAnswer: callback,
+      })
+    },
+
+    prompt(options, callback) {
+      mountOverlay(PromptPanel, {
+        title: options.title,
+        msg: options.msg,
+        type: options.type,
+        onAnswer: callback,
+      })
+    },
+
+    async copyText(text) {
+      try {
+        if (navigator.clipboard?.writeText) {
+          await navigator.clipboard.writeText(text)
+          return true
+        }
+      } catch {
+        // Refused (no permission, page not focused): try the older way.
+      }
+      return copyWithTextarea(text)
+    },
+  }
+}
+
+// One set for the page: the progress indicator is a single handle however often this is installed.
+const services = browserUi()
+
+export function installBrowserUi(): void {
+  Object.assign(ui, services)
+}

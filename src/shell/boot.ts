@@ -1,0 +1,22 @@
+// Starts the app: the host with our mounter, the back key and the start page.
+import { ScreenHost } from '@/platform/host/host'
+import { installBackKey } from '@/platform/host/backkey'
+import { installBrowserUi } from '@/platform/ui/browser'
+import { mountScreen } from './mount'
+
+export const START_WINDOW = 'root'
+
+export function startApp(container: HTMLElement, options: { animate?: boolean } = {}): ScreenHost {
+  installBrowserUi()
+  const host = new ScreenHost(container, { mount: mountScreen, animate: options.animate })
+  const removeBackKey = installBackKey(() => host.backKey())
+  host.onQuit(removeBackKey)
+  host.openWin({
+    name: START_WINDOW,
+    page: 'index',
+    animation: 'none',
+    slidBackEnabled: false,
+    backCloses: false,
+  })
+  return host
+}

@@ -1,0 +1,175 @@
+// Toasts, progress, in-page alert and confirm boxes, action sheets, prompts, copy and the pay-way chooser.
+import { toRaw } from 'vue'
+import { ui } from '@/platform/ui'
+import { CONFIRM, dialogButtons } from '@/platform/ui/dialogButtons'
+import type { BoxState } from './core'
+import type { Lumo } from './index'
+
+export interface ConfirmOptions {
+  title?: string
+  msg?: string
+  btn?: string[]
+  btnInRow?: boolean
+  alignStart?: boolean
+  hideClose?: boolean
+}
+
+/** Page parameters of the dialog frame `modal/alert_modal`. */
+export interface DialogPageParams {
+  /** Default "提示"; drawn as text. */
+  title?: string
+  /** The app's own fixed text, drawn as markup; never a server text. */
+  content?: string
+  alignContentStart?: boolean
+  /** Default "确定". */
+  confirmText?: string
+  /** Without it there is no cancel button. */
+  cancelText?: string
+  /** Page that the confirm button opens in the generic titled window; "_exit_" makes it the exit prompt. */
+  nextViewUrl?: string
+  nextViewTitle?: string
+  btnInRow?: boolean
+  /** A tap anywhere closes the dialog (never quitting). */
+  closeOnTap?: boolean
+  /** Accepted; the dialog frame never shows a close mark. */
+  hideClose?: boolean
+}
+
+const PAY_SHEET = 'frame4/show_zf'
+
+/**
+ * The screen's own layer (its window or frame). Overlays put there cover the screen however far its
+ * content scrolls, which the screen's scroll container cannot do.
+ */
+export function overlayLayer(lu: Lumo): HTMLElement {
+  return lu.ctx.el.parentElement ?? lu.ctx.el
+}
+
+/** Texts from the server arrive as anything; they are shown as text. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export interface DialogOps {
+  _msg(text?: unknown, appWide?: boolean): void
+  _loading(options?: { msg?: string; title?: string }): void
+  _loadingClose(): void
+  _alert(message: unknown, callback?: () => void, title?: unknown): void
+  _confirm(options: ConfirmOptions, callback?: (answer: number) => void): void
+  _submit(options: ConfirmOptions, callback?: (answer: number) => void): void
+  _rmFn(): void
+  _action(title: string, buttons: string[], callback?: (index: number) => void): void
+  _prompt(options: { msg?: string; type?: string }, callback?: (text: string) => void): void
+  copyTxt(text: unknown): void
+  showPayWay(price: unknown, callback: (type: number) => void): void
+}
+
+export function dialogOps(lu: Lumo): DialogOps {
+  /** Shows a box in place of any shown one; its answer removes it first, then reaches the callback. */
+  function showBox(fields: Omit<BoxState, 'resolve'>, answered: (answer: number) => void): void {
+    const box: BoxState = {
+      ...fields,
+      resolve(answer) {
+        if (toRaw(lu.ui.box) !== box) return
+        lu.ui.box = null
+        if (answer !== null) answered(answer)
+      },
+    }
+    lu.ui.box = box
+  }
+
+  return {
+    _msg(message?: unknown, appWide?: boolean): void {
+      lu._loadingClose()
+      ui.toast(text(message) || '错误', { duration: 3000, global: !!appWide })
+    },
+
+    _loading(options: { msg?: string; title?: string } = {}): void {
+      ui.showProgress({ msg: options.msg || '加载中', title: options.title || undefined })
+    },
+
+    _loadingClose(): void {
+      ui.hideProgress()
+      lu.ui.refresh.loading = false
+    },
+
+    _alert(message: unknown, callback?: () => void, title?: unknown): void {
+      showBox(
+        {
+          kind: 'alert',
+          title: text(title),
+          msg: text(message),
+          buttons: [{ text: 'OK', answer: CONFIRM, filled: true }],
+          btnInRow: false,
+          alignStart: false,
+          showClose: false,
+          closeAnswer: null,
+        },
+        () => callback?.(),
+      )
+    },
+
+    _confirm(options: ConfirmOptions = {}, callback?: (answer: number) => void): void {
+      const [confirm = '确定', cancel] = options.btn?.length ? options.btn.map(text) : []
+      showBox(
+        {
+          kind: 'confirm',
+          title: text(options.title ?? '提示'),
+          msg: text(options.msg),
+          buttons: dialogButtons(confirm, cancel, !!options.btnInRow),
+          btnInRow: !!options.btnInRow,
+          alignStart: !!options.alignStart,
+          showClose: !options.hideClose,
+          closeAnswer: 0,
+        },
+        (answer) => callback?.(answer),
+      )
+    },
+
+    _submit(options: ConfirmOptions = {}, callback?: (answer: number) => void): void {
+      const [confirm = '确定', cancel = '取消'] = options.btn?.length ? options.btn.map(text) : []
+      showBox(
+        {
+          kind: 'submit',
+          title: `${text(options.title ?? '提示')}：`,
+          msg: text(options.msg),
+          buttons: dialogButtons(confirm, cancel, !!options.btnInRow),
+          btnInRow: !!options.btnInRow,
+          alignStart: !!options.alignStart,
+          showClose: true,
+          closeAnswer: null,
+        },
+        (answer) => callback?.(answer),
+      )
+    },
+
+    _rmFn(): void {
+      lu.ui.box = null
+    },
+
+    _action(title: string, buttons: string[], callback?: (index: number) => void): void {
+      ui.actionSheet({ title: text(title), buttons: buttons.map(text) }, (index) => callback?.(index))
+    },
+
+    _prompt(options: { msg?: string; type?: string } = {}, callback?: (text: string) => void): void {
+      ui.prompt({ msg: text(options.msg), type: options.type }, (result) => {
+        if (result.buttonIndex === 1) callback?.(result.text)
+      })
+    },
+
+    copyTxt(value: unknown): void {
+      void ui.copyText(text(value)).then((ok) => lu._msg(ok ? '复制成功' : '复制失败'))
+    },
+
+    showPayWay(price: unknown, callback: (type: number) => void): void {
+      // One pending answer per page: a second call takes over from the first.
+      lu.removeListener('payways')
+      lu.showDetail(PAY_SHEET, { price })
+      lu._listener('payways', (event) => {
+        lu.removeListener('payways')
+        lu.closeFrame(PAY_SHEET)
+        callback(Number((event.value as { type?: unknown } | undefined)?.type))
+      })
+    },
+  }
+}

@@ -1,0 +1,33 @@
+// Mounts a page into its container as its own Vue app, with its own library instance.
+import { createApp, h } from 'vue'
+import type { MountedScreen, ScreenContext } from '@/platform/host/types'
+import { pageLoader } from '@/pages'
+import { createLumo, type Lumo } from './lumo'
+import { LUMO_KEY } from './lumo/screen'
+import ScreenShell from './lumo/ScreenShell.vue'
+import Placeholder from './Placeholder.vue'
+
+const lumos = new WeakMap<HTMLElement, Lumo>()
+
+/** The library instance of the screen mounted in a container (tests reach screens this way). */
+export function lumoOf(el: HTMLElement): Lumo | undefined {
+  return lumos.get(el)
+}
+
+export async function mountScreen(ctx: ScreenContext): Promise<MountedScreen> {
+  const loader = pageLoader(ctx.page)
+  const page = loader ? (await loader()).default : Placeholder
+  const lumo = createLumo(ctx)
+  const app = createApp({ render: () => h(ScreenShell, { page, lumo }) })
+  app.provide(LUMO_KEY, lumo)
+  app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err)
+  app.mount(ctx.el)
+  lumos.set(ctx.el, lumo)
+  return {
+    ops: lumo.ops,
+    unmount() {
+      lumo.dispose()
+      app.unmount()
+    },
+  }
+}

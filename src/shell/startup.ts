@@ -1,0 +1,66 @@
+// Start-up rules of the boot window: defaults, the configuration record and where it goes.
+import type { ScreenHost } from '@/platform/host/host'
+import { store } from '@/platform/storage'
+import { settings } from './settings'
+
+export const BOOT_WINDOW = 'home'
+export const MAX_CONFIG_TRIES = 21
+export const DEFAULT_LON = 113.320234
+export const DEFAULT_LAT = 23.022241
+export const DEFAULT_CITY = { p: '广东', c: '广州', q: '天河' }
+
+/** The configuration of `api/member/config`, as far as the app reads it. */
+export interface AppConfig {
+  request_scheme?: string
+  Bucket?: string
+  Endpoint?: string
+  app_name?: string
+  app_logo?: string
+  lianmai?: string
+  rtc_appid?: string
+  socket_url?: string
+  socket_prefix?: string
+  sshang?: number | string
+  intimate_min?: number | string
+  shanyan_appid_ios?: string
+  shanyan_appid_android?: string
+  appnum?: string
+  appurl?: string
+  applesw?: number | string
+  anzhuonum?: string
+  anzhuourl?: string
+  adsw?: number | string
+  [field: string]: unknown
+}
+
+export function openBootWindow(host: ScreenHost): void {
+  host.openWin({ name: BOOT_WINDOW, page: 'home', backCloses: false, slidBackEnabled: false })
+}
+
+/** Default position and city, each only where nothing usable is stored. */
+export function storeDefaultPlace(): void {
+  if (!store.has('lon')) store.set('lon', DEFAULT_LON)
+  if (!store.has('lat')) store.set('lat', DEFAULT_LAT)
+  const city = store.get('appCity')
+  if (!city || typeof city !== 'object' || Array.isArray(city)) store.set('appCity', { ...DEFAULT_CITY })
+}
+
+export function imageBase(config: AppConfig): string {
+  if (config.Bucket && config.Endpoint)
+    return `${config.request_scheme ?? ''}${config.Bucket}.${config.Endpoint}`
+  return settings.imageBaseUrl
+}
+
+export function storeConfig(config: AppConfig): void {
+  store.set('imgurl', imageBase(config))
+  store.set('app_name', config.app_name ?? '')
+  store.set('app_logo', config.app_logo ?? '')
+  store.set('lianmai', config.lianmai ?? '')
+  store.set('rtcid', config.rtc_appid ?? '')
+  store.set('wsurl', config.socket_url ?? '')
+  if (config.socket_prefix) store.set('pre', config.socket_prefix)
+  else store.remove('pre')
+  store.set('config', config)
+  store.remove('shang')
+  if (Number(config.sshang) === 1) store.set('shang', 1)
+}
