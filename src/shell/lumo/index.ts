@@ -10,6 +10,7 @@ import { alertOps, type AlertOps } from './alerts'
 import { mediaOps, type MediaOps } from './media'
 import { sharedOps, type SharedOps } from './shared'
 import { updateOps, type UpdateOps } from './update'
+import { choiceOps, type ChoiceOps } from './choices'
 
 export interface Lumo
   extends
@@ -22,7 +23,8 @@ export interface Lumo
     AlertOps,
     MediaOps,
     SharedOps,
-    UpdateOps {}
+    UpdateOps,
+    ChoiceOps {}
 
 export function createLumo(ctx: ScreenContext): Lumo {
   const lu = new LumoCore(ctx) as Lumo
@@ -36,6 +38,7 @@ export function createLumo(ctx: ScreenContext): Lumo {
     mediaOps,
     sharedOps,
     updateOps,
+    choiceOps,
   ]
   for (const ops of modules) Object.assign(lu, ops(lu))
   return lu
