@@ -1,5 +1,7 @@
 // The stand-in server's world: users and what they share, in memory, fresh at every start. Every
 // type of the world lives here, so each subsystem's endpoints extend one place.
+import { createHash, randomBytes } from 'node:crypto'
+import { crc32, deflateSync } from 'node:zlib'
 import { hashPassword } from './passwords'
 import { avatarSvg, bannerSvg, logoSvg } from './pictures'
 
@@ -482,4 +484,524 @@ export async function createWorld(settings: WorldSettings): Promise<World> {
     )
   }
   return world
+}
+
+// ---- Accounts: new users, sign-up proofs and invite codes ----
+
+/** Coins a user gets for entering a valid invite code. */
+export const INVITE_REWARD = 20
+
+// Added to the shared records, so older seeds and other sections need not know them.
+export interface WorldUser {
+  /** WeChat and QQ open ids linked at registration. */
+  wechat_openid?: string
+  qq_openid?: string
+  /** The user whose invite code this user entered. */
+  inviter_id?: number
+  /** The invite-code step was declined for good. */
+  invite_declined?: boolean
+}
+
+export interface World {
+  /** Left by the other sign-in roads for the registration that follows them (see signUpProofs). */
+  signUpProofs?: SignUpProofs
+}
+
+export interface SignUpProofs {
+  /** Phone number the carrier gave for a one-click token that found no account. */
+  carrierPhones: Map<string, string>
+  /** WeChat and QQ open ids that the server confirmed with their platform and that found no account. */
+  openIds: Set<string>
+}
+
+export function signUpProofs(world: World): SignUpProofs {
+  world.signUpProofs ??= { carrierPhones: new Map(), openIds: new Set() }
+  return world.signUpProofs
+}
+
+/** 11 digits beginning with 1, once white space is removed. */
+export function normalPhone(text: string): string | undefined {
+  const phone = text.replace(/\s+/g, '')
+  return /^1\d{10}$/.test(phone) ? phone : undefined
+}
+
+/** Every user's own invite code. */
+export function inviteCodeOf(user: WorldUser): string {
+  return `YY${user.id}`
+}
+
+export function findUserByInviteCode(world: World, code: string): WorldUser | undefined {
+  const wanted = code.trim().toUpperCase()
+  return world.users.find((user) => inviteCodeOf(user) === wanted)
+}
+
+/** The invite-code task is over once a code was accepted or the step was declined. */
+export function inviteTaskFinished(user: WorldUser): boolean {
+  return user.inviter_id !== undefined || !!user.invite_declined
+}
+
+/** Both sides of an accepted invitation get the reward. */
+export function acceptInviter(user: WorldUser, inviter: WorldUser): void {
+  user.inviter_id = inviter.id
+  user.volley += INVITE_REWARD
+  inviter.volley += INVITE_REWARD
+}
+
+export interface NewUser {
+  phone: string
+  password_hash: string
+  name: string
+  sex: Sex
+  birthday: string
+  education_state: EducationState
+  current_province: string
+  current_city: string
+  head_portrait: string
+  device_id: string
+  wechat_openid?: string
+  qq_openid?: string
+  inviter?: WorldUser
+}
+
+/** Whole years from a year-month-day birthday to today. */
+export function ageOn(birthday: string, today: Date): number {
+  const [year, month, day] = birthday.split('-').map(Number)
+  const beforeBirthday =
+    today.getMonth() + 1 < month || (today.getMonth() + 1 === month && today.getDate() < day)
+  return today.getFullYear() - year - (beforeBirthday ? 1 : 0)
+}
+
+export function createUser(world: World, fields: NewUser): WorldUser {
+  const now = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const { education_state, inviter, ...rest } = fields
+  const user: WorldUser = {
+    ...rest,
+    id: nextId(world),
+    age: ageOn(fields.birthday, now),
+    slogan: '',
+    self_slogan: '',
+    city: `${fields.current_province}${fields.current_city}`,
+    offten_city: fields.current_city,
+    occupation: '',
+    constellation: '',
+    stature: '',
+    weight: '',
+    monthly_salary: '',
+    education: { ...EMPTY_EDUCATION, education_state },
+    is_identity_authentication: 0,
+    realname_auth: 0,
+    is_education_authentication: 0,
+    is_vip: 0,
+    volley: 0,
+    score: 0,
+    register_date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+  }
+  if (inviter) acceptInviter(user, inviter)
+  world.users.push(user)
+  return user
+}
+
+// ---- Vendor sign-in: the simulated WeChat and QQ open platforms and the carrier's number service ----
+
+export type VendorPlatform = 'wechat' | 'qq'
+
+/** An account of the simulated WeChat or QQ app, known by the account name its sheet signs in with. */
+export interface VendorAccount {
+  platform: VendorPlatform
+  openid: string
+  nickname: string
+  /** 1 male, 2 female, 0 not given. */
+  sex: 0 | 1 | 2
+  /** Address path of the avatar picture, served from the world's files. */
+  avatar: string
+}
+
+/** An access token the simulated platform issued to an app for one of its accounts. */
+export interface VendorGrant {
+  platform: VendorPlatform
+  openid: string
+  expires: number
+}
+
+export interface VendorSignIn {
+  /** By platform and account name, "wechat:wx-demo". */
+  accounts: Map<string, VendorAccount>
+  /** By access token. */
+  grants: Map<string, VendorGrant>
+  /** The carrier's one-click tokens: the phone number each stands for, until it expires. */
+  carrierTokens: Map<string, { phone: string; expires: number }>
+}
+
+export interface World {
+  vendorSignIn?: VendorSignIn
+}
+
+/** The demo accounts "wx-demo" and "qq-demo" are linked to the first demo user. */
+export const VENDOR_DEMO_ACCOUNTS = { wechat: 'wx-demo', qq: 'qq-demo' } as const
+
+/** Open ids are fixed per account name, so a fresh world knows an account again. */
+export function vendorOpenId(platform: VendorPlatform, account: string): string {
+  const digest = createHash('sha256').update(`${platform}:${account}`).digest('hex')
+  return (platform === 'wechat' ? 'o' : '').concat(digest.slice(0, platform === 'wechat' ? 27 : 32))
+}
+
+export function vendorSignIn(world: World): VendorSignIn {
+  if (!world.vendorSignIn) {
+    world.vendorSignIn = { accounts: new Map(), grants: new Map(), carrierTokens: new Map() }
+    const demo = findUser(world, FIRST_USER_ID)
+    if (demo) {
+      demo.wechat_openid ??= vendorOpenId('wechat', VENDOR_DEMO_ACCOUNTS.wechat)
+      demo.qq_openid ??= vendorOpenId('qq', VENDOR_DEMO_ACCOUNTS.qq)
+    }
+  }
+  return world.vendorSignIn
+}
+
+/** The account of that name, made on first sight with a nickname, a sex and an avatar of its own. */
+export function vendorAccount(world: World, platform: VendorPlatform, account: string): VendorAccount {
+  const state = vendorSignIn(world)
+  const key = `${platform}:${account}`
+  let found = state.accounts.get(key)
+  if (!found) {
+    const openid = vendorOpenId(platform, account)
+    const tone = parseInt(openid.slice(-4), 16)
+    const sex = tone % 2 === 0 ? 2 : 1
+    const nickname = `${platform === 'wechat' ? '微信用户' : 'QQ用户'}${openid.slice(-4)}`
+    const avatar = `/vendor/${platform}/${openid.toLowerCase()}.png`
+    world.files.set(avatar, { type: 'image/png', bytes: solidPng(64, AVATAR_TONES[sex][(tone >> 1) % 2]) })
+    found = { platform, openid, nickname, sex, avatar }
+    state.accounts.set(key, found)
+  }
+  return found
+}
+
+// Platform avatars are raster pictures, which the avatar upload of the registration takes.
+const AVATAR_TONES: Record<1 | 2, [number, number, number][]> = {
+  1: [
+    [100, 181, 246],
+    [77, 182, 172],
+  ],
+  2: [
+    [244, 143, 177],
+    [206, 147, 216],
+  ],
+}
+
+function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const frame = Buffer.alloc(8 + body.length)
+    frame.writeUInt32BE(data.length, 0)
+    body.copy(frame, 4)
+    frame.writeUInt32BE(crc32(body), 4 + body.length)
+    return frame
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // RGB
+  const row = Buffer.alloc(1 + size * 3)
+  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3)
+  const pixels = Buffer.concat(Array.from({ length: size }, () => row))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+export function issueVendorGrant(
+  world: World,
+  platform: VendorPlatform,
+  openid: string,
+  seconds: number,
+): string {
+  const token = randomBytes(24).toString('base64url')
+  vendorSignIn(world).grants.set(token, { platform, openid, expires: Date.now() + seconds * 1000 })
+  return token
+}
+
+/** The grant behind a live access token of the platform, else undefined. */
+export function vendorGrant(world: World, platform: VendorPlatform, token: string): VendorGrant | undefined {
+  const grant = vendorSignIn(world).grants.get(token)
+  return grant && grant.platform === platform && grant.expires > Date.now() ? grant : undefined
+}
+
+export function userOfOpenId(world: World, platform: VendorPlatform, openid: string): WorldUser | undefined {
+  return world.users.find((user) => (platform === 'wechat' ? user.wechat_openid : user.qq_openid) === openid)
+}
+
+export function issueCarrierToken(world: World, phone: string, seconds: number): string {
+  const token = randomBytes(24).toString('base64url')
+  vendorSignIn(world).carrierTokens.set(token, { phone, expires: Date.now() + seconds * 1000 })
+  return token
+}
+
+/** The phone number a live one-click token stands for. */
+export function carrierPhoneOf(world: World, token: string): string | undefined {
+  const entry = vendorSignIn(world).carrierTokens.get(token)
+  return entry && entry.expires > Date.now() ? entry.phone : undefined
+}
+
+// ---- Session and presence: online and call state, cleared conversations, conversation rows ----
+
+export interface WorldUser {
+  /** 0 offline (the default), 1 online. */
+  is_online?: 0 | 1
+  /** 0 offline or not reported (the default), 1 idle, 2 in a voice call, 3 in a video call. */
+  chat_status?: number
+  /** When the user last went offline (ms). */
+  last_seen?: number
+  /** Per partner id: messages up to this time (ms) no longer show in the user's conversation list. */
+  cleared_chats?: Record<number, number>
+}
+
+export interface Presence {
+  is_online: 0 | 1
+  chat_status: number
+}
+
+export function presenceOf(user: WorldUser): Presence {
+  return { is_online: user.is_online ?? 0, chat_status: user.chat_status ?? 0 }
+}
+
+/** Unread system notices of the user, which the app shows as announcements. */
+export function unreadAnnouncements(world: World, userId: number): number {
+  return world.notices.filter((n) => n.user_id === userId && !n.read).length
+}
+
+const MESSAGE_PREVIEWS: Record<number, string> = {
+  1: '[图片]',
+  2: '[语音]',
+  3: '[视频]',
+  5: '[红包]',
+  6: '[位置]',
+  7: '[红包]',
+  8: '[礼物]',
+}
+
+function timeText(time: number, now = Date.now()): string {
+  const at = new Date(time)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const today = new Date(now)
+  return at.toDateString() === today.toDateString()
+    ? `${pad(at.getHours())}:${pad(at.getMinutes())}`
+    : `${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
+/** The user's private conversations, newest first, as the conversation list shows them. */
+export function conversationRows(world: World, userId: number): Record<string, unknown>[] {
+  const owner = findUser(world, userId)
+  const cleared = owner?.cleared_chats ?? {}
+  const last = new Map<number, PrivateMessage>()
+  const unread = new Map<number, number>()
+  for (const message of world.messages) {
+    if (message.from_id !== userId && message.to_id !== userId) continue
+    const partner = message.from_id === userId ? message.to_id : message.from_id
+    if (message.time <= (cleared[partner] ?? -1)) continue
+    const previous = last.get(partner)
+    if (!previous || message.time >= previous.time) last.set(partner, message)
+    if (message.to_id === userId && !message.read) unread.set(partner, (unread.get(partner) ?? 0) + 1)
+  }
+  const rows: Record<string, unknown>[] = []
+  for (const [partnerId, message] of [...last].sort((a, b) => b[1].time - a[1].time)) {
+    const partner = findUser(world, partnerId)
+    if (!partner) continue
+    rows.push({
+      userid: partner.id,
+      id: message.id,
+      content: MESSAGE_PREVIEWS[message.type] ?? message.content,
+      touserid: message.to_id,
+      type: message.type,
+      status: 0,
+      state: 0,
+      addtime: timeText(message.time),
+      name: partner.name,
+      sex: partner.sex,
+      age: partner.age,
+      city: partner.city,
+      sumb_headimg: partner.head_portrait,
+      count: unread.get(partnerId) ?? 0,
+      isRead: message.read ? 1 : 0,
+      kefu: 0,
+      is_cluster: 0,
+      top: 0,
+      sort: message.time,
+      intimate: 0,
+      noble_icon: '',
+      noble_circle: '',
+      score: '0.00',
+      ...presenceOf(partner),
+      education_state: partner.education.education_state,
+      is_education_authentication: partner.is_education_authentication,
+    })
+  }
+  return rows
+}
+
+/** Hides the conversation with the partner from the user's list; its messages to the user count as read. */
+export function clearConversation(world: World, userId: number, partnerId: number): void {
+  const owner = findUser(world, userId)
+  if (!owner) return
+  owner.cleared_chats = { ...owner.cleared_chats, [partnerId]: Date.now() }
+  for (const message of world.messages) {
+    if (message.from_id === partnerId && message.to_id === userId) message.read = true
+  }
+}
+
+// ---- Account security and choice lists: pay passwords, deleted accounts, the server-managed lists ----
+
+export interface WorldUser {
+  /** scrypt hash of the 6-digit pay password (passwords.ts); absent while none is set. */
+  paypwd_hash?: string
+}
+
+/** What `api/user/info` shows as `paypwd`: "0" while no pay password is set. */
+export function payPasswordFlag(user: WorldUser): string {
+  return user.paypwd_hash ? '1' : '0'
+}
+
+/** Removes the account; what others keep of it (messages, moments) stays and names a gone user. */
+export function deleteUser(world: World, userId: number): void {
+  world.users = world.users.filter((user) => user.id !== userId)
+  world.notices = world.notices.filter((notice) => notice.user_id !== userId)
+}
+
+/** Moment categories, date themes and love-story stages, one list. */
+export const MOMENT_CATEGORIES: readonly { id: number; name: string }[] = [
+  { id: 1, name: '一起自习' },
+  { id: 2, name: '约饭' },
+  { id: 3, name: '看电影' },
+  { id: 4, name: '运动健身' },
+  { id: 5, name: '周末出游' },
+  { id: 6, name: '备考交流' },
+  { id: 7, name: '上岸分享' },
+]
+
+export const categoryPicturePath = (id: number): string => `/disk/seed/category-${id}.svg`
+
+export const OCCUPATIONS: readonly string[] = [
+  '学生',
+  '研究生',
+  '博士生',
+  '教师',
+  '科研人员',
+  '工程师',
+  '医生',
+  '律师',
+  '公务员',
+  '设计师',
+  '自由职业',
+  '其他',
+]
+
+/** The partners a date may ask for, by the asking user's sex: 1 a man, 2 a woman. */
+export const DATE_CONDITIONS: Readonly<Record<1 | 2, readonly string[]>> = {
+  1: ['不限', '限女生', '学姐', '学妹', '同校研友', '同城研友'],
+  2: ['不限', '限男生', '学长', '学弟', '同校研友', '同城研友'],
+}
+
+// ---- Shell extras: the offered app version, banners, shares and beauty settings ----
+
+/** The version fields of the configuration: newest version, where to get it, mandatory flag. */
+export interface AppRelease {
+  appnum: string
+  appurl: string
+  applesw: 0 | 1
+  anzhuonum: string
+  anzhuourl: string
+  adsw: 0 | 1
+}
+
+/** The four beauty levels (`mp`, `mb`, `hr`, `lj`, each 0 to 9) and the chosen filter. */
+export type BeautyEntries = [number, number, number, number, { image: string; id: number }]
+
+export interface SlideRow {
+  id: number
+  /** Banner position: 3 the families window, 5 the invite poster backgrounds. */
+  tid: number
+  title: string
+  /** Where the picture is: `img` or `image`; the link: `url`, `imginfo` or `link`. */
+  fields: Record<string, string>
+}
+
+export interface World {
+  /** An update offered by `api/member/config`; absent, the configuration offers the running version. */
+  release?: Partial<AppRelease>
+  slides?: SlideRow[]
+  /** Successful shares per user. */
+  shareCounts?: Map<number, number>
+}
+
+export interface WorldUser {
+  beauty?: BeautyEntries
+}
+
+const PACKAGE_BYTES = 384 * 1024
+
+/** Offers a newer version; an Android package is made up and served when no address is given. */
+export function offerUpdate(
+  world: World,
+  offer: { version: string; must?: boolean; system?: 'android' | 'ios'; url?: string },
+): Partial<AppRelease> {
+  const must = offer.must ? 1 : 0
+  if (offer.system === 'ios') {
+    world.release = { ...world.release, appnum: offer.version, appurl: offer.url ?? '', applesw: must }
+    return world.release
+  }
+  let url = offer.url
+  if (url === undefined) {
+    url = `/download/yanyuan-${offer.version}.apk`
+    const bytes = Buffer.alloc(PACKAGE_BYTES)
+    bytes.write('PK\u0003\u0004', 0, 'latin1')
+    for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff
+    world.files.set(url, { type: 'application/vnd.android.package-archive', bytes })
+  }
+  world.release = { ...world.release, anzhuonum: offer.version, anzhuourl: url, adsw: must }
+  return world.release
+}
+
+const SLIDE_SEEDS: Omit<SlideRow, 'id' | 'fields'>[] = [
+  { tid: 3, title: '家族招募季' },
+  { tid: 3, title: '家族签到赢金币' },
+  { tid: 5, title: '邀请研友 一起上岸' },
+  { tid: 5, title: '考研路上有你' },
+  { tid: 5, title: '学长学姐带你飞' },
+]
+
+export const slidePicturePath = (id: number): string => `/disk/seed/slide-${id}.svg`
+
+/** The banners, seeded with their pictures at first use. */
+export function slidesOf(world: World): SlideRow[] {
+  if (!world.slides) {
+    world.slides = SLIDE_SEEDS.map((seed, index) => {
+      const id = index + 1
+      world.files.set(slidePicturePath(id), {
+        type: 'image/svg+xml',
+        bytes: Buffer.from(bannerSvg(seed.title)),
+      })
+      // Two generations of the banner admin: the families banners use the newer field names.
+      const fields: Record<string, string> =
+        seed.tid === 3 ? { image: slidePicturePath(id), link: '' } : { img: slidePicturePath(id), url: '' }
+      return { ...seed, id, fields }
+    })
+  }
+  return world.slides
+}
+
+export function countShare(world: World, userId: number): number {
+  world.shareCounts ??= new Map()
+  const count = (world.shareCounts.get(userId) ?? 0) + 1
+  world.shareCounts.set(userId, count)
+  return count
+}
+
+const DEFAULT_BEAUTY: BeautyEntries = [5, 3, 2, 0, { image: '', id: 0 }]
+
+export function beautyOf(user: WorldUser): BeautyEntries {
+  const [mp, mb, hr, lj, filter] = user.beauty ?? DEFAULT_BEAUTY
+  return [mp, mb, hr, lj, { ...filter }]
 }

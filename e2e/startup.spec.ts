@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 
 const CONSENT = 'APP协议'
-const signInPage = (page: Page) => page.locator('[data-page="user/login_win"]').getByTestId('placeholder')
+const signInPage = (page: Page) => page.locator('[data-page="user/login_win"]').getByText('手机登录')
 
 async function freshStart(page: Page): Promise<void> {
   await page.goto('/')
@@ -15,21 +15,22 @@ test('first start: refusing consent quits to an empty page', async ({ page }) =>
   await expect(page.locator('#app')).toBeEmpty()
 })
 
-test('agreeing boots: one configuration fetch, then the sign-in page; the next start skips consent', async ({
+test('agreeing boots: one configuration fetch by the boot window, then the sign-in page; the next start skips consent', async ({
   page,
 }) => {
   const configRequests: string[] = []
   page.on('request', (req) => {
-    if (req.url().toLowerCase().includes('api/member/config'))
+    // The sign-in page's update check reads the configuration too, by GET.
+    if (req.url().toLowerCase().includes('api/member/config') && req.method() === 'POST')
       configRequests.push(`${req.method()} ${req.postData()}`)
   })
   await freshStart(page)
   await page.getByRole('button', { name: '同意' }).click()
-  await expect(signInPage(page)).toHaveText('user/login_win')
+  await expect(signInPage(page)).toBeVisible()
   expect(configRequests).toEqual(['POST init=1'])
 
   await page.reload()
-  await expect(signInPage(page)).toHaveText('user/login_win')
+  await expect(signInPage(page)).toBeVisible()
   await expect(page.getByText(CONSENT)).toHaveCount(0)
 })
 

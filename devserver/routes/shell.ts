@@ -43,6 +43,8 @@ function config(ctx: HandlerContext): Record<string, unknown> {
     anzhuonum: APP_VERSION,
     anzhuourl: '',
     adsw: 0,
+    // An update a test or a demo offers (world.ts, offerUpdate).
+    ...ctx.world.release,
   }
 }
 

@@ -2,12 +2,14 @@
 import { ScreenHost } from '@/platform/host/host'
 import { installBackKey } from '@/platform/host/backkey'
 import { installBrowserUi } from '@/platform/ui/browser'
+import { installBrowserNotices } from '@/platform/notify'
 import { mountScreen } from './mount'
 
 export const START_WINDOW = 'root'
 
 export function startApp(container: HTMLElement, options: { animate?: boolean } = {}): ScreenHost {
   installBrowserUi()
+  installBrowserNotices()
   const host = new ScreenHost(container, { mount: mountScreen, animate: options.animate })
   const removeBackKey = installBackKey(() => host.backKey())
   host.onQuit(removeBackKey)

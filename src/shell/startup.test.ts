@@ -34,15 +34,17 @@ async function bootedTo(host: ScreenHost, frame: string): Promise<HTMLElement> {
   return screenEl(host, 'home', frame)!
 }
 
+/** The boot window's own fetches; the sign-in page's update check reads the configuration too, by GET. */
+const bootFetches = () => standIn.server.requests('api/member/config').filter((r) => r.method === 'POST')
+
 describe('start-up', () => {
   it('asks for consent first; agreeing stores the flag, fetches the configuration once and shows the sign-in page', async () => {
     const host = await boot()
     expect(byText(host.root, 'APP协议')).not.toBeNull()
     byText(host.root, '同意')!.click()
     const login = await bootedTo(host, 'login')
-    expect(login.textContent).toContain('user/login_win')
-    const config = standIn.server.requests('api/member/config')
-    expect(config.map((r) => [r.method, r.fields])).toEqual([['POST', { init: '1' }]])
+    expect(login.dataset.page).toBe('user/login_win')
+    expect(bootFetches().map((r) => r.fields)).toEqual([{ init: '1' }])
     expect(screenEl(host, 'root', 'xieyi')).toBeNull()
     const accepted = await new Promise((r) => nativeStore.get('agreementAccepted', (res) => r(res.value)))
     expect(accepted).toBe(true)
@@ -62,7 +64,7 @@ describe('start-up', () => {
     const host = await boot()
     expect(byText(host.root, 'APP协议')).toBeNull()
     const main = await bootedTo(host, 'home')
-    expect(main.textContent).toContain('index_win')
+    expect(main.dataset.page).toBe('index_win')
     host.quit()
   })
 
@@ -132,7 +134,7 @@ describe('start-up', () => {
     const host = await boot()
     await until(() => !!byText(document.body, '网络连接失败，请稍后重试'))
     await new Promise((r) => setTimeout(r, 100))
-    expect(standIn.server.requests('api/member/config')).toHaveLength(21)
+    expect(bootFetches()).toHaveLength(21)
     expect(screenEl(host, 'home', 'login')).toBeNull()
     host.quit()
   })

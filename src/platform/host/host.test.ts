@@ -37,21 +37,27 @@ describe('screen host', () => {
     expect(host.windowNames).toEqual(['b'])
   })
 
-  it('delivers the back key to listeners of the front window only, else closes it', async () => {
+  it('gives the back key to the front-most listening screen of the front window, else closes it', async () => {
     const { host, mounted } = makeHost()
     host.openWin({ name: 'root', page: 'root', backCloses: false })
     host.openWin({ name: 'w', page: 'w' })
     host.openFrame('w', { name: 'f', page: 'f' })
     await host.idle()
-    const [root, , frame] = mounted
+    const [root, win, frame] = mounted
     const rootBack = listen('keyback', root)
+    const winBack = listen('keyback', win)
     const frameBack = listen('keyback', frame)
     host.backKey()
     expect(frameBack).toHaveBeenCalledOnce()
+    expect(winBack).not.toHaveBeenCalled()
     expect(rootBack).not.toHaveBeenCalled()
-    expect(host.windowNames).toEqual(['root', 'w'])
 
     bus.removeOwner(frame.id)
+    host.backKey()
+    expect(winBack).toHaveBeenCalledOnce()
+    expect(host.windowNames).toEqual(['root', 'w'])
+
+    bus.removeOwner(win.id)
     host.backKey()
     expect(host.windowNames).toEqual(['root'])
     host.backKey()

@@ -317,8 +317,9 @@ export class ScreenHost {
   backKey(): void {
     const win = this.front()
     if (!win) return
-    const owners = this.ownersOf(win)
-    if (bus.hasListener('keyback', owners)) bus.send('keyback', {}, owners)
+    // The front-most screen of the window that listens takes the press: a frame over its window's page.
+    const taker = this.screensFrontFirst(win).find((s) => bus.hasListener('keyback', new Set([s.ctx.id])))
+    if (taker) bus.send('keyback', {}, new Set([taker.ctx.id]))
     else if ((win.options.backCloses ?? true) && this.windowNames.length > 1) this.closeWin(win.name)
   }
 
@@ -380,6 +381,21 @@ export class ScreenHost {
       if (i >= 0) return group.screens[i]
     }
     return undefined
+  }
+
+  /** The window's screens from the top-most frame down to its own page. */
+  private screensFrontFirst(win: WindowRecord): ScreenRecord[] {
+    const layers = [...win.layer.children].reverse()
+    const screens: ScreenRecord[] = []
+    for (const layer of layers) {
+      const frame = win.frames.find((f) => f.layer === layer)
+      if (frame && !frame.layer.hidden) screens.push(frame.screen)
+      const group = win.groups.find((g) => g.layer === layer)
+      const shown = group?.screens[group.index]
+      if (shown) screens.push(shown)
+    }
+    screens.push(win.screen)
+    return screens
   }
 
   private ownersOf(win: WindowRecord): Set<string> {

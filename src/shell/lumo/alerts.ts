@@ -1,17 +1,160 @@
-// Message alerts of every screen: the banner for new messages and the back key's exit prompt.
-// They land with the real-time channel; until then these are their places.
+// Message alerts of every screen: the unread badge, the new-message tone and vibration, the banner
+// for new messages and the back key's exit prompt.
+import { store } from '@/platform/storage'
+import { notices } from '@/platform/notify'
+import { badgeText, setBadge } from '@/platform/badge'
+import { Audio, audioAvailable } from '@/platform/audio'
+import type { DialogPageParams } from './dialogs'
 import type { Lumo } from './index'
 
-export interface AlertOps {
-  /** Turns the back key of the calling page into the main windows' exit prompt. */
-  keyback(): void
-  /** Shows the new-message banner for a batch heard on `newmsg`. */
-  showMsgFrm(batch: unknown): void
+export const MSG_BANNER = 'modal/msg_modal'
+export const UNREAD_PROMPT = 'modal/keyback_modal'
+export const DIALOG_FRAME = 'modal/alert_modal'
+export const CHAT_WINDOW = 'frame0/liaotian_win'
+const GROUP_CHAT_WINDOW = 'frame0/qunliao_win'
+export const BANNER_MS = 2000
+const BANNER_HEIGHT = 100
+export const MESSAGE_VIBRATION = [100, 500]
+export const TIP_TONE = 'res/tishi.mp3'
+
+export const EXIT_PROMPT: DialogPageParams = {
+  title: '真的要走了吗？',
+  content:
+    '如果您退出本App，或者本App进入手机后台运行，则您的状态将变为“不在线”，其他用户可能将无法拨通您的音频或者视频（但仍能通过私信与您联系）',
+  confirmText: '我再看看',
+  cancelText: '去意已决',
+  alignContentStart: true,
+  nextViewUrl: '_exit_',
+  btnInRow: true,
+  closeOnTap: true,
 }
 
-export function alertOps(_lu: Lumo): AlertOps {
+/** Unread private-chat messages and other notices, as the real-time channel stores them. */
+export interface UnreadCounts {
+  cnum: number
+  mnum: number
+}
+
+/** The fields of a private message that the banner reads. */
+export interface BannerMessage {
+  touserid?: unknown
+  userid?: unknown
+  name?: unknown
+  head_portrait?: unknown
+  type?: unknown
+  k?: unknown
+  content?: unknown
+}
+
+/** Shown where an avatar does not load. */
+export const DEFAULT_AVATAR =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#e8e8ec"/>' +
+      '<circle cx="32" cy="25" r="11" fill="#c4c4cc"/><path d="M12 56c2-11 10-17 20-17s18 6 20 17z" fill="#c4c4cc"/></svg>',
+  )
+
+const PREVIEWS: Record<number, string> = { 1: '[图片]', 2: '[语音]', 3: '[视频]', 6: '[位置]' }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** `cnum` + `mnum` as numbers; anything that is not a number gives 0. */
+export function unreadTotal(counts: unknown): number {
+  if (!isRecord(counts)) return 0
+  const total = Number(counts.cnum) + Number(counts.mnum)
+  return Number.isFinite(total) && total > 0 ? total : 0
+}
+
+/** One line for the banner: the kind of a media message, else its text. */
+export function previewText(message: BannerMessage): string {
+  return PREVIEWS[Number(message.type)] ?? String(message.content ?? '')
+}
+
+/** Page parameters of the private chat with a user. */
+export function chatParams(userId: unknown, name: unknown): Record<string, unknown> {
+  return { touserid: userId, title: `与${String(name ?? '')}的聊天`, moreType: 1 }
+}
+
+/**
+ * The message a batch heard on `newmsg` shows in the banner, or null: none in review mode, while a
+ * chat window was opened last, for the user's own messages, system lines and family join requests.
+ * Pages hand over the event's value, which holds the batch in `data`, or the batch itself.
+ */
+export function bannerMessage(
+  heard: unknown,
+  state: { review: boolean; nowWin: unknown; userId: string },
+): BannerMessage | null {
+  if (state.review) return null
+  if (state.nowWin === CHAT_WINDOW || state.nowWin === GROUP_CHAT_WINDOW) return null
+  const batch = isRecord(heard) && !('new' in heard) && isRecord(heard.data) ? heard.data : heard
+  const first = isRecord(batch) && Array.isArray(batch.new) ? batch.new[0] : undefined
+  if (!isRecord(first)) return null
+  if (String(first.touserid ?? '') !== state.userId || !state.userId) return null
+  if (Number(first.type) === -1 || Number(first.k) === 1) return null
+  return first
+}
+
+export interface AlertOps {
+  /** Shows the unread total on the chat tab's badge (`view.msgBadge`) and on the app icon. */
+  changeMsgNum(counts?: unknown): void
+  /** The new-message tone and vibration, as the user's notice settings allow. */
+  setWarnning(): void
+  /** Shows the new-message banner for a batch heard on `newmsg`. */
+  showMsgFrm(batch: unknown): void
+  /** Turns the back key of the calling page into the main windows' exit prompt. */
+  keyback(): void
+}
+
+export function alertOps(lu: Lumo): AlertOps {
   return {
-    keyback(): void {},
-    showMsgFrm(): void {},
+    changeMsgNum(counts?: unknown): void {
+      const value = counts === undefined || counts === null ? store.get('msgNum') : counts
+      if (value === undefined || value === null) return
+      const total = unreadTotal(value)
+      // An empty text hides the tab's badge.
+      lu.view.msgBadge = total > 0 ? badgeText(total) : ''
+      setBadge(total)
+    },
+
+    setWarnning(): void {
+      if (Number(store.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
+      if (Number(store.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
+    },
+
+    showMsgFrm(batch: unknown): void {
+      const message = bannerMessage(batch, {
+        review: Number(store.get('shang')) === 1,
+        nowWin: store.get('nowWin'),
+        userId: String(store.get('userid') ?? ''),
+      })
+      if (!message) return
+      lu.host.openFrame(lu.ctx.winName, {
+        name: MSG_BANNER,
+        page: MSG_BANNER,
+        rect: { top: 0, height: BANNER_HEIGHT },
+        pageParam: { data: message },
+        // The page slides its bubble down from the top; taps beside the bubble reach the window.
+        animation: 'none',
+        passThrough: true,
+        reload: true,
+        opener: lu.selfTarget(),
+      })
+    },
+
+    keyback(): void {
+      lu._listener('keyback', () => {
+        const unread = store.has('msgList') && store.has('userid')
+        if (lu.kchat === 0) {
+          lu.kchat = 1
+          if (unread) lu.showDetail(UNREAD_PROMPT)
+          else lu.showConfirmDlg({ ...EXIT_PROMPT })
+        } else {
+          lu.kchat = 0
+          lu.closeFrame(unread ? UNREAD_PROMPT : DIALOG_FRAME)
+        }
+      })
+    },
   }
 }

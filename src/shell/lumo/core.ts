@@ -83,6 +83,12 @@ export class LumoCore {
     this.ops.setKchat = (value) => {
       this.kchat = Number(value) || 0
     }
+    // A screen under others (the boot window) shows its alert in the window in front.
+    this.ops._alert = (message, then) =>
+      (this as unknown as { _alert(m: unknown, cb?: () => void): void })._alert(
+        message,
+        typeof then === 'function' ? (then as () => void) : undefined,
+      )
   }
 
   /** How other screens address this one. */

@@ -1,9 +1,156 @@
 // Permissions, and taking or picking pictures and videos.
+import { device } from '@/platform/device'
+import { addLocalFile, localFile } from '@/platform/files'
+import { chooseMedia, convertToMp4, isMp4, videoFrame } from '@/platform/media'
+import { checkPermissions, requestPermissions } from '@/platform/permissions'
 import type { Lumo } from './index'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MediaOps {}
+/** The words the explanation dialog shows for each permission. */
+export const PERMISSION_WORDS: Record<string, string> = {
+  camera: '相机',
+  microphone: '麦克风',
+  photos: '相册/存储',
+  location: '定位',
+  notification: '通知',
+  storage: '存储',
+}
 
-export function mediaOps(_lu: Lumo): MediaOps {
-  return {}
+export const NO_PERMISSION = '请先开启相关权限'
+const COVER_AT_SECONDS = 1
+const COVER_NAME = '01'
+
+/** 0 every permission granted, 1 one or more missing. */
+export type PermissionCode = 0 | 1
+
+/** A picked picture or video: `data` is its local path. */
+export interface PickedMedia {
+  data: string
+}
+
+export function permissionMessage(names: readonly string[]): string {
+  return `该操作需要使用到你的${names.map((name) => PERMISSION_WORDS[name] ?? name).join('/')}权限`
+}
+
+/** Calls the callback at most once, whatever calls it. */
+function once<A extends unknown[]>(callback?: (...args: A) => void): (...args: A) => void {
+  let called = false
+  return (...args: A) => {
+    if (called) return
+    called = true
+    callback?.(...args)
+  }
+}
+
+async function readable(path: string): Promise<Blob | undefined> {
+  const local = localFile(path)
+  if (local) return local
+  try {
+    const response = await fetch(path)
+    return response.ok ? await response.blob() : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export interface MediaOps {
+  getPermission(names?: string[], callback?: (code: PermissionCode) => void): void
+  requireQuanXian(names: string[], callback?: (code: PermissionCode) => void): void
+  askPermis(names: string[], callback?: (code: PermissionCode, refused: string[]) => void): void
+  openPic(callback: (picked: PickedMedia) => void, media?: string): void
+  openPicUrl(callback: (picked: PickedMedia) => void, source: number, media?: string): void
+  changeVideoType(path: string, callback: (mp4Path: string) => void): void
+  getVideoCover(path: string, callback: (coverPath: string) => void): void
+  /** Offers the picture-source sheet and shows the picked picture as the screen's `head`. */
+  changeHeader(): void
+}
+
+export function mediaOps(lu: Lumo): MediaOps {
+  const ios = () => device.systemType === 'ios'
+
+  return {
+    getPermission(names?: string[], callback?: (code: PermissionCode) => void): void {
+      if (!names) {
+        if (ios()) return
+        names = ['storage']
+      }
+      const answer = once(callback)
+      void checkPermissions(names).then((states) => {
+        const missing = states.filter((state) => !state.granted)
+        // Only iOS tells a permission never asked from one refused; there the system prompt comes first.
+        const ask = ios() ? missing.filter((s) => s.undetermined).map((s) => s.name) : []
+        const refused = missing.filter((s) => !ask.includes(s.name)).map((s) => s.name)
+        const explain = (names: string[]) => (names.length ? lu.requireQuanXian(names, answer) : answer(0))
+        if (ask.length) lu.askPermis(ask, (_code, still) => explain([...still, ...refused]))
+        else explain(refused)
+      })
+    },
+
+    requireQuanXian(names: string[], callback?: (code: PermissionCode) => void): void {
+      const answer = once(callback)
+      lu._confirm(
+        { title: '提示', msg: permissionMessage(names), btn: ['立即设置', '稍后再去'], hideClose: true },
+        (choice) => {
+          if (choice === 1) lu.askPermis(names, (code) => answer(code))
+          else answer(1)
+        },
+      )
+    },
+
+    askPermis(names: string[], callback?: (code: PermissionCode, refused: string[]) => void): void {
+      const answer = once(callback)
+      if (!names.length) return answer(0, [])
+      void requestPermissions(names).then(
+        (states) => {
+          const refused = states.filter((state) => !state.granted).map((state) => state.name)
+          answer(refused.length ? 1 : 0, refused)
+        },
+        () => answer(1, [...names]),
+      )
+    },
+
+    openPic(callback: (picked: PickedMedia) => void, media?: string): void {
+      const title = media === 'video' ? '选择视频来源' : '选择图片来源'
+      lu._action(title, ['优雅自拍', '浏览相册'], (index) => {
+        if (index === 1 || index === 2) lu.openPicUrl(callback, index, media)
+      })
+    },
+
+    openPicUrl(callback: (picked: PickedMedia) => void, source: number, media?: string): void {
+      const kind = media === 'video' ? 'video' : 'picture'
+      const names = ios() ? ['camera', 'photos'] : ['camera', 'photos', 'storage']
+      lu.getPermission(names, (code) => {
+        if (code !== 0) return lu._msg(NO_PERMISSION)
+        void chooseMedia(Number(source) === 1 ? 'camera' : 'album', kind).then((file) => {
+          if (!file) return lu._msg('没有进行选择')
+          if (kind === 'video' && !isMp4(file)) {
+            if (!ios()) return lu._msg('请选择mp4上传')
+            return lu.changeVideoType(addLocalFile(file), (path) => callback({ data: path }))
+          }
+          callback({ data: addLocalFile(file) })
+        })
+      })
+    },
+
+    changeVideoType(path: string, callback: (mp4Path: string) => void): void {
+      void readable(path)
+        .then((video) => (video ? convertToMp4(video) : null))
+        .then((mp4) => {
+          if (mp4) callback(addLocalFile(mp4))
+        })
+    },
+
+    getVideoCover(path: string, callback: (coverPath: string) => void): void {
+      void readable(path)
+        .then((video) => (video ? videoFrame(video, COVER_AT_SECONDS, COVER_NAME) : null))
+        .then((cover) => {
+          if (cover) callback(addLocalFile(cover))
+        })
+    },
+
+    changeHeader(): void {
+      lu.openPic((picked) => {
+        if (picked?.data) lu.view.head = picked.data
+      })
+    },
+  }
 }

@@ -1,9 +1,304 @@
-// Sharing, banners and the small shared lookups.
+// Sharing, banners and the small shared lookups and text helpers.
+import { store } from '@/platform/storage'
+import { qqShare, wechatShare, type QQTarget, type WechatScene } from '@/platform/vendors/share'
+import { settings } from '../settings'
+import { codeIs } from './requests'
 import type { Lumo } from './index'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface SharedOps {}
+/** A banner of `api/Slide/lists`: every field the server sent, with `img` and `url` always set. */
+export interface SlideItem {
+  img: string
+  url: string
+  [field: string]: unknown
+}
 
-export function sharedOps(_lu: Lumo): SharedOps {
-  return {}
+/** A moment category, date-broadcast theme or love-story stage. */
+export interface MomentCategory {
+  id: number | string
+  name: string
+  image: string
+}
+
+/** The own beauty-filter settings, stored as `meiyan`. */
+export interface BeautySettings {
+  mp: number
+  mb: number
+  hr: number
+  lj: number
+  img: string
+  id: number | string
+}
+
+const BLOCKED = '成功加入黑名单'
+const SHARE_PICTURE = 'image/share_logo.png'
+const REFUSED_CLOSE_MS = 1000
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The banners as the screens use them: `image` over `img`, and `link` over `imginfo` over `url`. */
+export function slideItems(rows: unknown[]): SlideItem[] {
+  return rows.filter(isRecord).map((row) => {
+    const item: SlideItem = { ...row, img: String(row.img ?? ''), url: String(row.url ?? '') }
+    if (row.image !== undefined) item.img = String(row.image)
+    if (row.imginfo !== undefined) item.url = String(row.imginfo)
+    if (row.link !== undefined) item.url = String(row.link)
+    return item
+  })
+}
+
+/** Category id to name, in list order (a later duplicate wins). */
+export function themeNames(rows: unknown[]): Record<string, string> {
+  const names: Record<string, string> = {}
+  for (const row of rows) if (isRecord(row)) names[String(row.id)] = String(row.name ?? '')
+  return names
+}
+
+/** The settings from the server's five entries: four levels, then the filter's `image` and `id`. */
+export function beautySettings(entries: unknown): BeautySettings | null {
+  if (!Array.isArray(entries) || entries.length < 5) return null
+  const level = (value: unknown) => Number(value) || 0
+  const filter = isRecord(entries[4]) ? entries[4] : {}
+  return {
+    mp: level(entries[0]),
+    mb: level(entries[1]),
+    hr: level(entries[2]),
+    lj: level(entries[3]),
+    img: String(filter.image ?? ''),
+    id: (filter.id as number | string | undefined) ?? '',
+  }
+}
+
+/** 11 characters once every white space is removed; nothing else is checked. */
+export function checkMobile(text: unknown): boolean {
+  if (!text) return false
+  return [...String(text).replace(/\s/g, '')].length === 11
+}
+
+/** The text without tags on one line, and without doubled spaces. */
+export function clearHtml<T>(text: T): T | string {
+  if (!text) return text
+  return String(text)
+    .replace(/<[^>\n\r]+>/g, '')
+    .replace(/ {2}/g, '')
+}
+
+/** Mode 1: the first character and "**"; else the first three, "**" and the last three. */
+export function returnName(text: unknown, mode?: unknown): string {
+  const chars = [...String(text ?? '')]
+  if (Number(mode) === 1) return `${chars.slice(0, 1).join('')}**`
+  return `${chars.slice(0, 3).join('')}**${chars.slice(-3).join('')}`
+}
+
+/** Seconds as minutes:seconds, each at least two digits. */
+export function returnTime(seconds: unknown): string {
+  const total = Math.max(0, Math.floor(Number(seconds) || 0))
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(total / 60))}:${two(total % 60)}`
+}
+
+/** A whole number from lowest to highest, both included. */
+export function getRandom(lowest: number, highest: number): number {
+  const low = Math.ceil(Math.min(lowest, highest))
+  const high = Math.floor(Math.max(lowest, highest))
+  return low + Math.floor(Math.random() * (high - low + 1))
+}
+
+const YEAR_MS = 365 * 86_400_000
+
+/** Whole 365-day years since the birth date. */
+export function ageOf(birthday: string, now = Date.now()): number {
+  return Math.floor((now - new Date(birthday).getTime()) / YEAR_MS)
+}
+
+// First day (month * 100 + day) of each sign.
+const SIGNS: [number, string][] = [
+  [120, '水瓶'],
+  [219, '双鱼'],
+  [321, '牡羊'],
+  [421, '金牛'],
+  [521, '双子'],
+  [622, '巨蟹'],
+  [723, '狮子'],
+  [823, '处女'],
+  [923, '天秤'],
+  [1023, '天蝎'],
+  [1122, '射手'],
+  [1222, '魔羯'],
+]
+
+/** The two-character sign of a year-month-day date. */
+export function zodiacOf(date: string): string {
+  const [, month, day] = date.split('-').map(Number)
+  const key = month * 100 + day
+  let sign = '魔羯'
+  for (const [from, name] of SIGNS) if (key >= from) sign = name
+  return sign
+}
+
+/**
+ * Sharing the invitation link to WeChat and QQ; made for each tap, its texts fixed then. A share that
+ * went through is counted, and the sheet it was made in closes.
+ */
+export class Share {
+  readonly title: string
+  readonly description: string
+  readonly picture = SHARE_PICTURE
+  readonly link: string
+
+  constructor(private readonly lu: Lumo) {
+    const record = store.get<Record<string, unknown>>('share')
+    const stored = isRecord(record) ? record : {}
+    this.title = String(stored.title ?? '')
+    this.description = String(stored.content ?? '')
+    this.link = `${settings.inviteUrl}?yq=${String(store.get('userid') ?? '')}`
+  }
+
+  shareWX(scene: WechatScene, options: { title?: unknown } = {}): void {
+    const params = {
+      scene,
+      title: this.titleOf(options),
+      description: this.description,
+      thumb: this.picture,
+      contentUrl: this.link,
+    }
+    wechatShare.shareWebpage(params, (answer) => {
+      this.lu._loadingClose()
+      this.done(answer.status)
+    })
+  }
+
+  shareQQ(type: QQTarget, options: { title?: unknown } = {}): void {
+    const params = {
+      type,
+      url: this.link,
+      title: this.titleOf(options),
+      description: this.description,
+      // QQ takes only pictures from the network.
+      imgUrl: `${settings.imageBaseUrl}/logo.png`,
+    }
+    qqShare.shareNews(params, (answer) => this.done(answer.status))
+  }
+
+  private titleOf(options: { title?: unknown }): string {
+    return options.title !== undefined && options.title !== null ? String(options.title) : this.title
+  }
+
+  private done(shared: boolean): void {
+    const lu = this.lu
+    if (!shared) {
+      lu._msg('分享失败')
+      return
+    }
+    lu._ajax(
+      'home/User/sharenum',
+      () => {
+        if (lu.ctx.kind === 'frame') lu.host.closeFrame(lu.ctx.winName, lu.ctx.name)
+      },
+      { user_id: String(store.get('userid') ?? '') },
+    )
+  }
+}
+
+export interface SharedOps {
+  /** A `Share` with the texts stored now. */
+  makeShare(): Share
+  returnTheme(callback: (names: Record<string, string>) => void): void
+  getSlide(position: number | string, callback: (items: SlideItem[]) => void): void
+  getRZInfo(callback: (data: unknown) => void, type: number | string): void
+  _addBlack(userId: unknown, callback?: (blocked: number) => void): void
+  getBeauty(callback?: (beauty: BeautySettings) => void): void
+  checkMobile(text: unknown): boolean
+  clearHtml<T>(text: T): T | string
+  returnName(text: unknown, mode?: unknown): string
+  returnTime(seconds: unknown): string
+  getRandom(lowest: number, highest: number): number
+  /** Status-bar text: dark when set, light otherwise, over a transparent bar. */
+  _heibai(dark?: unknown): void
+}
+
+function statusBarStyle(dark: boolean): void {
+  // The browser's nearest thing: the installed app's status bar style on iOS.
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="apple-mobile-web-app-status-bar-style"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'apple-mobile-web-app-status-bar-style'
+    document.head.appendChild(meta)
+  }
+  meta.content = dark ? 'default' : 'black-translucent'
+}
+
+export function sharedOps(lu: Lumo): SharedOps {
+  const ownId = () => String(store.get('userid') ?? '')
+
+  return {
+    makeShare: () => new Share(lu),
+
+    returnTheme(callback: (names: Record<string, string>) => void): void {
+      lu._ajax('home/dymanic/category', (answer) => {
+        if (answer && Array.isArray(answer.result)) callback(themeNames(answer.result))
+      })
+    },
+
+    getSlide(position: number | string, callback: (items: SlideItem[]) => void): void {
+      lu._ajax(
+        'api/Slide/lists',
+        (answer) => {
+          const rows = answer?.data
+          callback(codeIs(answer, 200) && Array.isArray(rows) && rows.length ? slideItems(rows) : [])
+        },
+        { tid: position },
+      )
+    },
+
+    getRZInfo(callback: (data: unknown) => void, type: number | string): void {
+      lu._ajax(
+        'api/auth/detail',
+        (answer) => {
+          if (codeIs(answer, 200)) {
+            callback(answer?.data)
+            return
+          }
+          lu._msg(answer?.msg)
+          lu.timerWin(REFUSED_CLOSE_MS)
+        },
+        { user_id: ownId(), types: type },
+      )
+    },
+
+    _addBlack(userId: unknown, callback?: (blocked: number) => void): void {
+      lu._ajax(
+        'api/user/addBlackList',
+        (answer) => {
+          lu._msg(answer?.msg)
+          callback?.(answer?.msg === BLOCKED ? 1 : 0)
+        },
+        { to_user: String(userId ?? ''), user_id: ownId() },
+      )
+    },
+
+    getBeauty(callback?: (beauty: BeautySettings) => void): void {
+      lu._ajax(
+        'api/user/beauty',
+        (answer) => {
+          const beauty = codeIs(answer, 200) ? beautySettings(answer?.data) : null
+          if (!beauty) return
+          store.set('meiyan', { ...beauty })
+          callback?.(beauty)
+        },
+        { user_id: ownId() },
+      )
+    },
+
+    checkMobile,
+    clearHtml,
+    returnName,
+    returnTime,
+    getRandom,
+
+    _heibai(dark?: unknown): void {
+      statusBarStyle(!!dark)
+    },
+  }
 }

@@ -1,9 +1,144 @@
-// The app update check.
+// The app update check: the new-version dialog, and the road to the new version (an in-app download
+// with a progress dialog, the store, or the download page in a browser window).
+import { device } from '@/platform/device'
+import { clock } from '@/platform/clock'
+import { download, installPackage, openExternal, progressDialog } from '@/platform/download'
+import { codeIs } from './requests'
 import type { Lumo } from './index'
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface UpdateOps {}
+export const UPDATE_DIALOG = 'up_modal'
+export const DOWNLOAD_WINDOW = 'must_download'
+const APP_STORE_HOST = 'apps.apple.com'
+const CLOSE_AFTER_MS = 300
 
-export function updateOps(_lu: Lumo): UpdateOps {
-  return {}
+/** The version fields of the server configuration. */
+export interface ReleaseConfig {
+  appnum?: unknown
+  appurl?: unknown
+  applesw?: unknown
+  anzhuonum?: unknown
+  anzhuourl?: unknown
+  adsw?: unknown
+}
+
+export interface UpdateOffer {
+  appurl: string
+  must: number
+}
+
+/** The whole number at the start of a version part; NaN when it does not begin with a digit. */
+function partValue(part: string | undefined): number {
+  const text = (part ?? '').trim()
+  if (text === '') return 0
+  const digits = /^\d+/.exec(text)
+  return digits ? Number(digits[0]) : NaN
+}
+
+/** True when the server's version is newer than the app's, by the first three dotted parts. */
+export function versionCompare(appVersion: unknown, serverVersion: unknown): boolean {
+  const mine = String(appVersion ?? '').trim()
+  const theirs = String(serverVersion ?? '').trim()
+  if (!mine || !theirs) return false
+  const a = mine.split('.')
+  const b = theirs.split('.')
+  for (let i = 0; i < 3; i++) {
+    const own = partValue(a[i])
+    const offered = partValue(b[i])
+    // NaN compares neither greater nor equal, which ends the comparison.
+    if (offered > own) return true
+    if (!(offered === own)) return false
+  }
+  return false
+}
+
+/** What the configuration offers this system, or null when the app is up to date. */
+export function updateOffer(
+  config: ReleaseConfig,
+  system: 'ios' | 'android',
+  appVersion: string,
+): UpdateOffer | null {
+  const [version, url, must] =
+    system === 'ios'
+      ? [config.appnum, config.appurl, config.applesw]
+      : [config.anzhuonum, config.anzhuourl, config.adsw]
+  if (!versionCompare(appVersion, version)) return null
+  return { appurl: String(url ?? ''), must: Number(must) === 1 ? 1 : 0 }
+}
+
+/** How the new version is reached from its address. */
+export function versionRoad(url: string, system: 'ios' | 'android'): 'store' | 'download' | 'browser' {
+  if (system === 'ios') return url.includes(APP_STORE_HOST) ? 'store' : 'browser'
+  return url.indexOf('apk') > 0 ? 'download' : 'browser'
+}
+
+export interface UpdateOps {
+  /** type 1: the user asked (a toast when up to date); 2: the login window; none: automatic. */
+  updateVision(type?: number, callback?: (shown: number) => void): void
+  versionCompare(appVersion: unknown, serverVersion: unknown): boolean
+  downNewVersion(url: unknown, must: unknown): void
+  openUIActionProgress(url: string, must: unknown): void
+  setData(percent: number): void
+  closeUIActionProgress(): void
+}
+
+export function updateOps(lu: Lumo): UpdateOps {
+  return {
+    updateVision(type?: number, callback?: (shown: number) => void): void {
+      lu._ajax<ReleaseConfig>('api/member/config', (answer) => {
+        let shown = 0
+        const config = answer?.data
+        if (codeIs(answer, 200) && config && typeof config === 'object') {
+          const offer = updateOffer(config, device.systemType, device.appVersion)
+          if (offer) {
+            lu.showDetail(UPDATE_DIALOG, { ...offer })
+            shown = 1
+          } else if (Number(type) === 1) {
+            lu._msg('当前已是最新版本')
+          }
+        }
+        callback?.(shown)
+      })
+    },
+
+    versionCompare,
+
+    downNewVersion(url: unknown, must: unknown): void {
+      const address = String(url ?? '')
+      const road = versionRoad(address, device.systemType)
+      if (road === 'store') openExternal(address)
+      else if (road === 'download') lu.openUIActionProgress(address, must)
+      else lu._url({ url: address, must: Number(must) === 1 ? 1 : 0 }, DOWNLOAD_WINDOW)
+    },
+
+    openUIActionProgress(url: string, must: unknown): void {
+      progressDialog.open({ title: '正在连接服务器...', msg: '', value: 0, veil: 0.4 }, () => {
+        download(url, (report) => {
+          if (report.state === 0) {
+            lu.setData(report.percent)
+          } else if (report.state === 1) {
+            installPackage(report.savePath, report.fileName)
+          } else {
+            lu.closeUIActionProgress()
+            // A mandatory update quits once the user has read why it failed.
+            lu._alert(report.msg, () => {
+              if (Number(must) === 1) lu.host.quit()
+            })
+          }
+        })
+      })
+    },
+
+    setData(percent: number): void {
+      if (percent >= 100) {
+        progressDialog.update({ title: '下载完成', msg: '', value: 100 })
+        clock.setTimeout(() => lu.closeUIActionProgress(), CLOSE_AFTER_MS)
+      } else {
+        progressDialog.update({ title: '下载中...', msg: '', value: percent })
+      }
+    },
+
+    closeUIActionProgress(): void {
+      progressDialog.close()
+    },
+  }
 }

@@ -1,0 +1,197 @@
+// Sign-in with the SIM card's number, confirmed by the carrier: the carrier SDK learns that a number
+// is available, shows its page with the number masked, and on the user's tap hands over a token that
+// the server turns into the phone number. An account for the number signs in; without one the
+// registration form opens with the number and the token. The token is never logged or stored.
+import { device } from '@/platform/device'
+import { store } from '@/platform/storage'
+import {
+  shanyan,
+  SHANYAN_CODE,
+  type CarrierControl,
+  type CarrierTheme,
+  type PageAnswer,
+  type PreLoginAnswer,
+} from '@/platform/vendors/shanyan'
+import type { Lumo } from '@/shell/lumo'
+import { settings, SHOWQQ } from '@/shell/settings'
+import { onSignInAnswer, openRegistration } from './signin'
+import { login as vendorLogin, QQ, WECHAT } from './vendorlogin'
+
+/** The landing's view field that is 1 while the carrier page is up. */
+export interface CarrierLanding {
+  login: number
+}
+
+/** The page opens this long after its layout was handed over. */
+export const OPEN_DELAY_MS = 500
+
+const WECHAT_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#2aae67"/>' +
+      '<ellipse cx="20" cy="21" rx="10" ry="8.5" fill="#fff"/>' +
+      '<ellipse cx="29" cy="27.5" rx="8.5" ry="7" fill="#fff" stroke="#2aae67" stroke-width="1.5"/></svg>',
+  )
+const QQ_ICON =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#12b7f5"/>' +
+      '<ellipse cx="24" cy="22" rx="9" ry="11" fill="#fff"/><ellipse cx="24" cy="33" rx="12" ry="4" fill="#fff"/></svg>',
+  )
+
+function tokenOf(result: unknown): string {
+  let parsed = result
+  if (typeof result === 'string') {
+    try {
+      parsed = JSON.parse(result)
+    } catch {
+      return ''
+    }
+  }
+  const token = parsed && typeof parsed === 'object' ? (parsed as { token?: unknown }).token : undefined
+  return typeof token === 'string' ? token : ''
+}
+
+/** The wrapper of the carrier SDK for the landing; the page lays out its own controls in the landing's order. */
+export class SHANYAN {
+  /** Texts and pictures of the carrier page. */
+  readonly config = {
+    navHidde: true,
+    navClear: true,
+    navTxt: '一键登录',
+    phoneSize: 20,
+    loginTxt: '本机号码一键登录',
+    loginSize: 16,
+    check: false,
+    xieyiSize: 12,
+    xieyiOne: { title: '用户协议', url: `${settings.baseUrl}api/page/index/id/2` },
+    xieyiTwo: { title: '隐私政策', url: `${settings.baseUrl}api/page/index/id/3` },
+    xy1: '我已阅读并同意',
+    xy2: '、',
+    xy3: '&',
+    xy4: '授权登录',
+  }
+
+  /** The page's layout, with the app's own controls. */
+  readonly view: CarrierTheme
+
+  constructor(
+    private readonly lumo: Lumo,
+    private readonly landing: CarrierLanding,
+  ) {
+    const logo = lumo.returnImg(store.get('app_logo'))
+    const controls: CarrierControl[] = [
+      { id: 'customView_one', text: '其他手机号码登入', place: 'under-login' },
+      { id: 'customView_two', text: '其他方式', place: 'links' },
+      { id: 'customView_tri', text: '遇到问题', place: 'links' },
+      { id: 'customView_for', text: '微信登录', image: WECHAT_ICON, width: 35, height: 35, place: 'icons' },
+    ]
+    if (SHOWQQ === 1) {
+      controls.push({
+        id: 'customView_fiv',
+        text: 'QQ登录',
+        image: QQ_ICON,
+        width: 35,
+        height: 35,
+        place: 'icons',
+      })
+    }
+    this.view = {
+      ...this.config,
+      logoImg: logo || undefined,
+      checkTip: '请先勾选协议',
+      customViews: controls,
+    }
+  }
+
+  /** Initialises the SDK; once ready it goes on with the pre-login, which alone calls back. */
+  init(appid: string, callback: (code: number, answer: PreLoginAnswer) => void): void {
+    shanyan.init({ appid }, (answer) => {
+      if (answer.code === SHANYAN_CODE.READY) this.getPhone(callback)
+    })
+  }
+
+  /** The carrier pre-login: 200 when a number is available, else 400, with the SDK's answer. */
+  getPhone(callback: (code: number, answer: PreLoginAnswer) => void): void {
+    shanyan.preLogin((answer) => callback(answer.code === SHANYAN_CODE.READY ? 200 : 400, answer))
+  }
+
+  /** Opens the page; the token of the user's tap reaches the callback. */
+  login(callback: (token: string) => void): void {
+    this.lumo._loading()
+    // The layout goes before every opening of the page.
+    shanyan.setAuthThemeConfig(this.view, (answer) => {
+      if (answer.code !== 0 || !answer.result) return
+      this.landing.login = 0
+      this.customClick(answer.result)
+    })
+    this.lumo.later(() => shanyan.openActivity({ isFinish: true }, this.listener(callback)), OPEN_DELAY_MS)
+  }
+
+  /** The outcome of the page: opened or not, then the token, a close with the back button, or a failure. */
+  listener(callback: (token: string) => void): (answer: PageAnswer) => void {
+    return (answer) => {
+      this.lumo._loadingClose()
+      if (answer.type === 0) {
+        if (answer.code === SHANYAN_CODE.DONE) {
+          this.landing.login = 1
+        } else {
+          // The page cannot be shown: the SMS code road instead.
+          this.landing.login = 0
+          this.lumo._url({ url: 'user/login', title: '登录' })
+        }
+        return
+      }
+      this.landing.login = 0
+      if (answer.code === SHANYAN_CODE.CANCELLED) return
+      const token = answer.code === SHANYAN_CODE.DONE ? tokenOf(answer.result) : ''
+      this.destroy()
+      if (token) callback(token)
+    }
+  }
+
+  destroy(): void {
+    shanyan.finishAuthActivity()
+  }
+
+  /** Logs the page's own actions; nothing calls it. */
+  click(): void {
+    shanyan.setActionListener((action) => console.log(`[shanyan] ${JSON.stringify(action)}`))
+  }
+
+  /** Runs the action of one of the page's own controls; other ids do nothing. */
+  customClick(id: string): void {
+    const lumo = this.lumo
+    if (id === 'customView_one') lumo._url({ url: 'user/login', title: '登录' })
+    else if (id === 'customView_two') lumo._url({ url: 'user/loginpwd', title: '登录' })
+    else if (id === 'customView_tri') lumo._url({ url: 'about', title: '遇到问题', id: 10 })
+    else if (id === 'customView_for') vendorLogin(lumo, WECHAT)
+    else if (id === 'customView_fiv') vendorLogin(lumo, QQ)
+  }
+}
+
+/** The server step: the token's number signs in, or opens the registration form with the token. */
+export function fastLogin(lumo: Lumo, token: string): void {
+  lumo._loading()
+  lumo._ajax<{ id?: string | number; sex?: string }>(
+    'api/login/fast',
+    (answer) =>
+      onSignInAnswer(lumo, answer, () => openRegistration(lumo, { phone: String(answer?.msg ?? ''), token })),
+    { token, method: device.systemType === 'ios' ? 1 : 0, device_id: device.id },
+  )
+}
+
+/** Starts the road from the landing, outside review mode and with an application id for this system. */
+export function fastLoginInit(lumo: Lumo, landing: CarrierLanding): void {
+  if (store.has('shang')) return
+  const config = store.get<Record<string, unknown>>('config')
+  const key = device.systemType === 'ios' ? 'shanyan_appid_ios' : 'shanyan_appid_android'
+  const appid = config && typeof config === 'object' ? String(config[key] ?? '').trim() : ''
+  if (!appid) return
+  const carrier = new SHANYAN(lumo, landing)
+  carrier.init(appid, (code) => {
+    if (code !== 200) return
+    landing.login = 1
+    carrier.login((token) => fastLogin(lumo, token))
+  })
+}

@@ -1,0 +1,70 @@
+// Input rules of the account security forms: each check answers the message of the first rule that
+// fails, in the form's order, or undefined when the form may be sent. Phone and login password follow
+// the sign-in rules.
+import { isPassword, isPhone } from './signin'
+
+export const BAD_PHONE = '请输入正确的手机号'
+export const BAD_LOGIN_PASSWORD = '密码不能为空并且不少于6位'
+export const BAD_PAY_PASSWORD = '密码格式不正确'
+export const NO_CODE = '验证码未填写'
+export const WRONG_CODE = '验证码不正确'
+export const PAY_PASSWORD_LENGTH = 6
+
+/** The confirmation that account deletion asks for, on every screen that offers it. */
+export const DELETE_WARNING = '注销账号会清空您的所有的账信息，是否要继续注销？'
+
+export interface SecurityForm {
+  phone: string
+  code: string
+  password?: string
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Exactly six decimal digits. */
+export function isPayPassword(value: unknown): boolean {
+  return /^[0-9]{6}$/.test(text(value))
+}
+
+/** Resetting or changing the login password; an empty code is left for the server to judge. */
+export function passwordProblem(form: SecurityForm): string | undefined {
+  if (!isPhone(form.phone.trim())) return BAD_PHONE
+  if (!isPassword(form.password)) return BAD_LOGIN_PASSWORD
+  return undefined
+}
+
+/** The code is checked before the digits, so six characters with a letter and no code ask for the code. */
+export function payPasswordProblem(form: SecurityForm): string | undefined {
+  const password = text(form.password)
+  if (!isPhone(form.phone.trim())) return BAD_PHONE
+  if ([...password].length !== PAY_PASSWORD_LENGTH) return BAD_PAY_PASSWORD
+  if (!form.code.trim()) return NO_CODE
+  if (!isPayPassword(password)) return BAD_PAY_PASSWORD
+  return undefined
+}
+
+/** Deleting the account and binding a phone: a phone and a code. */
+export function phoneAndCodeProblem(form: SecurityForm): string | undefined {
+  if (!isPhone(form.phone.trim())) return BAD_PHONE
+  if (!form.code.trim()) return NO_CODE
+  return undefined
+}
+
+/** Re-verifying the own phone: the code must be there before the server confirms it. */
+export function confirmProblem(form: SecurityForm): string | undefined {
+  if (!isPhone(form.phone.trim())) return BAD_PHONE
+  if (!form.code.trim()) return WRONG_CODE
+  return undefined
+}
+
+/** A pay password is set unless the profile's `paypwd`, read as a whole number, is 0 or no number. */
+export function hasPayPassword(paypwd: unknown): boolean {
+  const value = Number.parseInt(text(paypwd), 10)
+  return Number.isFinite(value) && value !== 0
+}
+
+/** Empties the app's own response caches; the browser's HTTP cache is the browser's to keep. */
+export async function clearAppCache(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  for (const key of await caches.keys()) await caches.delete(key)
+}

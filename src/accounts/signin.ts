@@ -1,0 +1,96 @@
+// The phone sign-in roads: their input rules, the record a road hands on when the server knows no
+// account yet, and how every road ends once the server signed the user in.
+import { store } from '@/platform/storage'
+import type { Fields } from '@/platform/http'
+import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+
+export const PHONE_LENGTH = 11
+export const MIN_PASSWORD = 6
+
+/** The registration form that a road without an account ends on. */
+export const REGISTRATION_PAGE = 'frame0/she_zhi_ji_ben_zi_liao_frame'
+
+export const NETWORK_FAILED = '网络连接失败'
+export const SIGNED_IN = '登录成功'
+
+/**
+ * What a road hands to the phone check and the registration form when no account exists yet. It
+ * travels only as a page parameter: never shown, never stored.
+ */
+export interface SignUpInfo {
+  phone?: string
+  /** The SMS code the user typed. */
+  code?: string
+  password?: string
+  /** Carrier one-click token. */
+  token?: string
+  /** WeChat or QQ profile. */
+  openid?: string
+  sex?: string
+  name?: string
+  headimgurl?: string
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Not empty and 11 characters once every white space is removed; which characters is not checked. */
+export function isPhone(value: unknown): boolean {
+  const phone = text(value)
+  return phone !== '' && [...phone.replace(/\s+/g, '')].length === PHONE_LENGTH
+}
+
+/** At least 6 characters once trimmed. */
+export function isPassword(value: unknown): boolean {
+  return [...text(value).trim()].length >= MIN_PASSWORD
+}
+
+/** The `info` page parameter, as a record whatever arrived. */
+export function signUpInfo(value: unknown): SignUpInfo {
+  return value && typeof value === 'object' ? { ...(value as SignUpInfo) } : {}
+}
+
+/** How every road ends once signed in: the user stored, the session started, the main window. */
+export function enterApp(lumo: Lumo, id: unknown, sex: unknown): void {
+  store.set('userid', id as string | number)
+  store.set('sex', text(sex))
+  lumo.loginToUpdate(id)
+  lumo._home()
+}
+
+interface SignedInUser {
+  id?: string | number
+  sex?: string
+}
+
+/**
+ * The answer of a phone sign-in: 200 signs in, 300 (no account for the number) goes on with the
+ * road, anything else shows the server's message. The progress of the request ends first.
+ */
+export function onSignInAnswer(
+  lumo: Lumo,
+  answer: ApiResponse<SignedInUser> | undefined,
+  noAccount: () => void,
+): void {
+  lumo._loadingClose()
+  if (!answer) return lumo._msg(NETWORK_FAILED)
+  const user = answer.result
+  if (codeIs(answer, 200) && user && text(user.id) !== '') {
+    lumo._msg(SIGNED_IN)
+    enterApp(lumo, user.id, user.sex)
+  } else if (codeIs(answer, 300)) {
+    noAccount()
+  } else {
+    lumo._msg(answer.msg)
+  }
+}
+
+/** Sends a sign-in under the progress, which keeps a second tap out until the answer. */
+export function postSignIn(lumo: Lumo, path: string, fields: Fields, noAccount: () => void): void {
+  lumo._loading()
+  lumo._ajax<SignedInUser>(path, (answer) => onSignInAnswer(lumo, answer, noAccount), fields)
+}
+
+/** Opens the registration form as a window of its own with what the road collected. */
+export function openRegistration(lumo: Lumo, info: SignUpInfo): void {
+  lumo._url({ info }, REGISTRATION_PAGE)
+}

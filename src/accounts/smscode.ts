@@ -1,0 +1,122 @@
+// Asking for SMS codes: the shared sender of the account forms with its 60 s countdown, and the
+// second-by-second timer that the SMS sign-in page counts with.
+import { reactive } from 'vue'
+import { device } from '@/platform/device'
+import { codeIs, type Lumo } from '@/shell/lumo'
+import { isPhone, NETWORK_FAILED } from './signin'
+
+export const RESEND_SECONDS = 60
+export const SEND_TEXT = '获取验证码'
+export const RESEND_TEXT = '重新获取'
+const SECOND = 1000
+
+/** Runs `tick` every second until it answers false or the returned stop runs; ends with the screen. */
+export function everySecond(lumo: Lumo, tick: () => boolean): () => void {
+  let timer: number | undefined
+  const next = () => {
+    timer = lumo.later(() => {
+      timer = undefined
+      if (tick()) next()
+    }, SECOND)
+  }
+  next()
+  return () => {
+    lumo.cancel(timer)
+    timer = undefined
+  }
+}
+
+/** Asks the server to send a code; `sent` runs on code 200. The answer's message is always shown. */
+export function requestCode(lumo: Lumo, phone: string, sent: () => void, done: () => void = () => {}): void {
+  lumo._ajax(
+    'api/code/sms',
+    (answer) => {
+      done()
+      if (!answer) return lumo._msg(NETWORK_FAILED)
+      lumo._msg(answer.msg)
+      if (codeIs(answer, 200)) sent()
+    },
+    { phone, deviceId: device.id },
+  )
+}
+
+/** The send control: status 1 while counting down, with the text it shows. */
+export interface SendControl {
+  status: 0 | 1
+  text: string
+}
+
+export interface CodeSender {
+  control: SendControl
+  /** `regType` 1 first makes sure the number has no account. */
+  getCode(regType?: unknown): void
+  downTime(): void
+}
+
+/** The shared SMS-code sender; `phoneOf` reads the form's phone field. */
+export function createCodeSender(lumo: Lumo, phoneOf: () => unknown): CodeSender {
+  const control = reactive<SendControl>({ status: 0, text: SEND_TEXT })
+  // One request at a time, so that one countdown at a time runs.
+  let asking = false
+
+  function downTime(): void {
+    control.status = 1
+    let count = RESEND_SECONDS
+    everySecond(lumo, () => {
+      count -= 1
+      if (count > 0) {
+        control.text = `重新发送 ${count} s`
+        return true
+      }
+      control.status = 0
+      control.text = RESEND_TEXT
+      return false
+    })
+  }
+
+  function send(phone: string): void {
+    requestCode(lumo, phone, downTime, () => (asking = false))
+  }
+
+  function getCode(regType?: unknown): void {
+    const phone = String(phoneOf() ?? '').trim()
+    if (!isPhone(phone)) return lumo._msg('手机号不正确')
+    if (control.status !== 0 || asking) return
+    asking = true
+    if (Number(regType) !== 1) return send(phone)
+    lumo._ajax(
+      'home/user/sel',
+      (answer) => {
+        if (!answer) {
+          asking = false
+          return lumo._msg(NETWORK_FAILED)
+        }
+        if (codeIs(answer, 200)) return send(phone)
+        asking = false
+        lumo._msg('手机号已经被注册')
+      },
+      { phone },
+    )
+  }
+
+  return { control, getCode, downTime }
+}
+
+/** The SMS page's step: 1 entering the number, 2 a code was sent and the countdown runs, -1 it ran out. */
+export type SmsStep = 1 | 2 | -1
+
+export interface SmsPageState {
+  process: SmsStep
+  seconds: number
+}
+
+/** One second of the SMS page's countdown: it shows 60 down to 0, then offers a new code. */
+export function smsPageTick(state: SmsPageState): boolean {
+  if (state.seconds === 0) {
+    state.seconds = RESEND_SECONDS
+    state.process = -1
+    return false
+  }
+  state.seconds -= 1
+  return true
+}

@@ -1,0 +1,42 @@
+// Helpers of the account screens' tests: typing into fields, tapping texts, reading toasts, and
+// waiting for the stand-in over real time while the app's timers run on fake time.
+import { nextTick } from 'vue'
+import { byText, settle } from '@/test/host'
+
+const realSetTimeout = globalThis.setTimeout
+
+/** Waits in real time (requests keep going under fake timers) until the check passes. */
+export async function until(check: () => unknown, ms = 3000): Promise<void> {
+  // Counted in steps: under fake timers the clock stands still.
+  for (let waited = 0; ; waited += 10) {
+    await settle(1)
+    if (check()) return
+    if (waited > ms) throw new Error('timed out')
+    await new Promise((resolve) => realSetTimeout(resolve, 10))
+  }
+}
+
+export function fill(el: ParentNode, placeholder: string, value: string): void {
+  const input = el.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no field "${placeholder}"`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+export async function tap(el: ParentNode, text: string): Promise<void> {
+  const target = byText(el, text)
+  if (!target) throw new Error(`nothing reads "${text}"`)
+  target.click()
+  await nextTick()
+}
+
+/** The texts of the toasts on screen, leaving out those on their way out. */
+export function toasts(): string[] {
+  return [...document.querySelectorAll('.lu-toast')]
+    .filter((el) => !el.matches('[class*="leave-active"]'))
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+export async function toastShown(text: string): Promise<void> {
+  await until(() => toasts().includes(text))
+}

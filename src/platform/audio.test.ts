@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Audio, soundAddress, type PlayAnswer } from './audio'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('audio player', () => {
+  it.each([
+    ['res/tip.mp3', true],
+    ['widget://res/tishi.mp3', true],
+    ['res/none.mp3', false],
+    ['https://x/voice.mp3', false],
+  ])('%s is a package sound: %s', (path, packaged) => {
+    const address = soundAddress(path)
+    expect(address !== path).toBe(packaged)
+    if (packaged) expect(address).toMatch(/\.mp3/)
+  })
+
+  it.each([
+    ['starts', () => Promise.resolve(), true],
+    ['is refused', () => Promise.reject(new Error('NotAllowedError')), false],
+  ])('answers status %s when playback %s', async (_, play, status) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(play)
+    const answer = await new Promise<PlayAnswer>((resolve) =>
+      new Audio().play({ url: 'res/tip.mp3', loop: true, volume: 2 }, resolve),
+    )
+    expect(answer.status).toBe(status)
+  })
+
+  it('plays one sound at a time and stops it', () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')
+    const player = new Audio()
+    player.play({ url: 'res/tip.mp3' })
+    player.play({ url: 'res/tishi.mp3' })
+    expect(pause).toHaveBeenCalledTimes(1)
+    player.stop()
+    expect(pause).toHaveBeenCalledTimes(2)
+  })
+})
