@@ -1,6 +1,8 @@
 // Input rules of the account security forms: each check answers the message of the first rule that
 // fails, in the form's order, or undefined when the form may be sent. Phone and login password follow
-// the sign-in rules.
+// the sign-in rules. Also how the account forms send: one request at a time.
+import type { Fields } from '@/platform/http'
+import type { ApiResponse, Lumo } from '@/shell/lumo'
 import { isPassword, isPhone } from './signin'
 
 export const BAD_PHONE = '请输入正确的手机号'
@@ -55,6 +57,35 @@ export function confirmProblem(form: SecurityForm): string | undefined {
   if (!isPhone(form.phone.trim())) return BAD_PHONE
   if (!form.code.trim()) return WRONG_CODE
   return undefined
+}
+
+/** Sends an account form; see createFormSender. */
+export type FormSender = (
+  problem: string | undefined,
+  path: string,
+  fields: Fields,
+  answered: (answer: ApiResponse | undefined) => void,
+) => void
+
+/**
+ * The sending of an account form: a broken rule is shown in place of a request, and taps while a
+ * request is out send nothing more.
+ */
+export function createFormSender(lumo: Lumo): FormSender {
+  let sending = false
+  return (problem, path, fields, answered) => {
+    if (problem) return lumo._msg(problem)
+    if (sending) return
+    sending = true
+    lumo._ajax(
+      path,
+      (answer) => {
+        sending = false
+        answered(answer)
+      },
+      fields,
+    )
+  }
 }
 
 /** A pay password is set unless the profile's `paypwd`, read as a whole number, is 0 or no number. */

@@ -53,9 +53,9 @@ export interface CodeSender {
   downTime(): void
 }
 
-/** The shared SMS-code sender; `phoneOf` reads the form's phone field. */
-export function createCodeSender(lumo: Lumo, phoneOf: () => unknown): CodeSender {
-  const control = reactive<SendControl>({ status: 0, text: SEND_TEXT })
+/** The shared SMS-code sender; `phoneOf` reads the form's phone field, `sendText` is the first label. */
+export function createCodeSender(lumo: Lumo, phoneOf: () => unknown, sendText = SEND_TEXT): CodeSender {
+  const control = reactive<SendControl>({ status: 0, text: sendText })
   // One request at a time, so that one countdown at a time runs.
   let asking = false
 

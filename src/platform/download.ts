@@ -2,7 +2,7 @@
 // package to the system; opening store links; and the shell's progress dialog that downloads show.
 import { clock, sleep } from './clock'
 import { addLocalFile } from './files'
-import { overlayTarget } from './ui/browser'
+import { addStyleOnce, overlayTarget } from './ui/browser'
 
 export type DownloadReport =
   | { state: 0; percent: number; received: number; total: number }
@@ -178,12 +178,7 @@ export const progressDialog = {
   /** Shows the dialog over a veil (0 to 1 black); `onShown` runs once it is on screen. */
   open(state: ProgressState & { veil?: number }, onShown?: () => void): void {
     progressDialog.close()
-    if (!document.getElementById('sh-pdlg-style')) {
-      const style = document.createElement('style')
-      style.id = 'sh-pdlg-style'
-      style.textContent = DIALOG_STYLE
-      document.head.appendChild(style)
-    }
+    addStyleOnce('sh-pdlg-style', DIALOG_STYLE)
     const root = document.createElement('div')
     root.className = 'sh-pdlg'
     root.setAttribute('role', 'progressbar')

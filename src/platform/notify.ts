@@ -2,7 +2,7 @@
 // notification bar they and push notices are shown in.
 import { clock } from './clock'
 import { Audio } from './audio'
-import { overlayTarget } from './ui/browser'
+import { addStyleOnce, overlayTarget } from './ui/browser'
 
 export interface LocalNotice {
   title?: string
@@ -61,12 +61,7 @@ function bannerHolder(): HTMLElement {
   const root = overlayTarget()
   let holder = root.querySelector<HTMLElement>(':scope > .sh-notices')
   if (!holder) {
-    if (!document.getElementById('sh-notice-style')) {
-      const style = document.createElement('style')
-      style.id = 'sh-notice-style'
-      style.textContent = BANNER_STYLE
-      document.head.appendChild(style)
-    }
+    addStyleOnce('sh-notice-style', BANNER_STYLE)
     holder = document.createElement('div')
     holder.className = 'sh-notices'
     root.appendChild(holder)

@@ -18,6 +18,15 @@ export function overlayTarget(): HTMLElement {
   return document.querySelector<HTMLElement>('.sh-root') ?? document.body
 }
 
+/** Puts a style sheet of the page's own overlays in the head, once for its id. */
+export function addStyleOnce(id: string, css: string): void {
+  if (document.getElementById(id)) return
+  const style = document.createElement('style')
+  style.id = id
+  style.textContent = css
+  document.head.appendChild(style)
+}
+
 /** Mounts an overlay in a small app of its own, which ends once the overlay emits `done`. */
 function mountOverlay<T = unknown>(component: Component, props: Record<string, unknown>): T {
   const holder = document.createElement('div')

@@ -3,16 +3,7 @@
 // arrive later on a callback with `status`; the profile comes as the open platform's JSON text, as
 // the phone plug-in hands it over. In the browser the QQ app is a sheet; the open platform is the
 // address of the setting (the stand-in simulates it).
-import {
-  callService,
-  deviceAccount,
-  mountSheet,
-  randomHex,
-  serviceAddress,
-  setDeviceAccount,
-  type SheetOutcome,
-} from './simulated'
-import VendorSheet from './VendorSheet.vue'
+import { callService, serviceAddress, vendorAuthorisation, type SheetOutcome } from './simulated'
 
 const env = import.meta.env
 
@@ -42,8 +33,6 @@ export interface QqScript {
 const ACCOUNT_KEY = 'vendor:qq:account'
 const FAILED_MSG = 'QQ授权失败'
 
-let scripted: QqScript | null = null
-let pending = false
 /** The login that getUserInfo reads the profile for, as the SDK keeps it. */
 let session: { openId: string; accessToken: string } | null = null
 
@@ -55,10 +44,6 @@ export const qqSettings = {
   get apiUrl(): string {
     return serviceAddress(env.VITE_QQ_API_URL, 'apis/qq/')
   },
-}
-
-function account(): string {
-  return deviceAccount(ACCOUNT_KEY, () => `qq-${randomHex(10)}`)
 }
 
 async function authorise(name: string): Promise<QqLoginAnswer> {
@@ -79,31 +64,19 @@ function answerOf(outcome: SheetOutcome, name: string): Promise<QqLoginAnswer> {
   return Promise.resolve({ status: false, cancelled, msg: cancelled ? '用户取消' : FAILED_MSG })
 }
 
+const authorisation = vendorAuthorisation({
+  brand: 'qq',
+  appId: () => qqSettings.appId,
+  accountKey: ACCOUNT_KEY,
+  accountPrefix: 'qq',
+  answerOf,
+  onStart: () => (session = null),
+})
+
 export const qq = {
   /** One login at a time: a call while the sheet is up is ignored. */
   login(callback: (answer: QqLoginAnswer) => void): void {
-    if (pending) return
-    pending = true
-    session = null
-    const done = (answer: QqLoginAnswer) => {
-      pending = false
-      callback(answer)
-    }
-    if (scripted) {
-      const { outcome, account: name } = scripted
-      void answerOf(outcome, name ?? account()).then(done)
-      return
-    }
-    const sheet = mountSheet(VendorSheet, {
-      brand: 'qq',
-      appId: qqSettings.appId,
-      account: account(),
-      onAnswer(outcome: SheetOutcome, chosen: string) {
-        sheet.close()
-        if (outcome === 'allow' && chosen) setDeviceAccount(ACCOUNT_KEY, chosen)
-        void answerOf(outcome, chosen || account()).then(done)
-      },
-    })
+    authorisation.ask(callback)
   },
 
   getUserInfo(callback: (answer: QqUserInfoAnswer) => void): void {
@@ -123,12 +96,11 @@ export const qq = {
 
   /** Tests: later logins answer so, without the sheet, until reset. */
   script(next: QqScript): void {
-    scripted = next
+    authorisation.script(next)
   },
 
   reset(): void {
-    scripted = null
-    pending = false
+    authorisation.reset()
     session = null
   },
 }

@@ -1,7 +1,7 @@
 // Sharing to WeChat and QQ as the vendors' SDKs do it from the app's side: one asynchronous answer,
 // success, cancel or failure. In the browser a sheet stands where the vendor would show its own page
 // and lets the person choose the outcome; tests script the outcome instead.
-import { overlayTarget } from '../ui/browser'
+import { addStyleOnce, overlayTarget } from '../ui/browser'
 
 export type ShareOutcome = 'success' | 'cancel' | 'failure'
 
@@ -81,12 +81,7 @@ function openSheet(
   card: { title: string; description: string; link: string },
   callback: ShareCallback,
 ): void {
-  if (!document.getElementById('sh-share-style')) {
-    const style = document.createElement('style')
-    style.id = 'sh-share-style'
-    style.textContent = SHEET_STYLE
-    document.head.appendChild(style)
-  }
+  addStyleOnce('sh-share-style', SHEET_STYLE)
   const root = document.createElement('div')
   root.className = 'sh-share'
   root.dataset.vendor = vendor

@@ -1,8 +1,10 @@
 // What the simulated vendor layers share: the address of a simulated vendor service, the account
-// of the vendor's app on this device, JSON calls to the service, and mounting their sheets.
+// of the vendor's app on this device, JSON calls to the service, mounting their sheets, and the
+// vendor app's authorisation on its sheet.
 import { createApp, type Component } from 'vue'
 import { httpRequest } from '../http'
 import { overlayTarget } from '../ui/browser'
+import VendorSheet from './VendorSheet.vue'
 
 /** A vendor service address from the build settings; empty means the stand-in on the page's origin. */
 export function serviceAddress(setting: unknown, standInPath: string): string {
@@ -88,6 +90,78 @@ export function mountSheet<T = unknown>(
       open = false
       app.unmount()
       holder.remove()
+    },
+  }
+}
+
+/** How the next authorisations answer without the sheet; `account` defaults to the device's account. */
+export interface AuthorisationScript {
+  outcome: SheetOutcome
+  account?: string
+}
+
+export interface VendorAuthorisation<A> {
+  /** One authorisation at a time: a call while the sheet is up is ignored. */
+  ask(callback: (answer: A) => void): void
+  /** Tests: later authorisations answer so, without the sheet, until reset. */
+  script(next: AuthorisationScript): void
+  reset(): void
+}
+
+/**
+ * The vendor app's authorisation: its sheet, where a person picks the outcome and may type another
+ * account (kept for next time once allowed), or a test's script. `answerOf` turns the outcome and
+ * the account into the vendor's answer; `onStart` runs as an authorisation begins.
+ */
+export function vendorAuthorisation<A>(options: {
+  brand: string
+  appId: () => string
+  accountKey: string
+  accountPrefix: string
+  answerOf: (outcome: SheetOutcome, account: string) => A | Promise<A>
+  onStart?: () => void
+}): VendorAuthorisation<A> {
+  let scripted: AuthorisationScript | null = null
+  let pending = false
+  const account = () => deviceAccount(options.accountKey, () => `${options.accountPrefix}-${randomHex(10)}`)
+
+  return {
+    ask(callback) {
+      if (pending) return
+      pending = true
+      options.onStart?.()
+      const deliver = (answer: A | Promise<A>) => {
+        const done = (settled: A) => {
+          pending = false
+          callback(settled)
+        }
+        if (answer instanceof Promise) void answer.then(done)
+        else done(answer)
+      }
+      if (scripted) {
+        const { outcome, account: name } = scripted
+        queueMicrotask(() => deliver(options.answerOf(outcome, name ?? account())))
+        return
+      }
+      const sheet = mountSheet(VendorSheet, {
+        brand: options.brand,
+        appId: options.appId(),
+        account: account(),
+        onAnswer(outcome: SheetOutcome, chosen: string) {
+          sheet.close()
+          if (outcome === 'allow' && chosen) setDeviceAccount(options.accountKey, chosen)
+          deliver(options.answerOf(outcome, chosen || account()))
+        },
+      })
+    },
+
+    script(next) {
+      scripted = next
+    },
+
+    reset() {
+      scripted = null
+      pending = false
     },
   }
 }

@@ -4,16 +4,7 @@
 // In the browser the WeChat app is a sheet; the open platform is the address of the setting
 // (the stand-in simulates it). The app secret never comes here: the token exchange belongs to a
 // server that holds it.
-import {
-  callService,
-  deviceAccount,
-  mountSheet,
-  randomHex,
-  serviceAddress,
-  setDeviceAccount,
-  type SheetOutcome,
-} from './simulated'
-import VendorSheet from './VendorSheet.vue'
+import { callService, serviceAddress, vendorAuthorisation, type SheetOutcome } from './simulated'
 
 const env = import.meta.env
 
@@ -57,9 +48,6 @@ export interface WechatScript {
 const ACCOUNT_KEY = 'vendor:wechat:account'
 const FAILED_MSG = '微信授权失败'
 
-let scripted: WechatScript | null = null
-let pending = false
-
 export const wechatSettings = {
   get appId(): string {
     return String(env.VITE_WECHAT_APPID || 'wxstandin0000001')
@@ -70,40 +58,24 @@ export const wechatSettings = {
   },
 }
 
-function account(): string {
-  return deviceAccount(ACCOUNT_KEY, () => `wx-${randomHex(10)}`)
-}
-
 function authAnswer(outcome: SheetOutcome, code: string): WechatAuthAnswer {
   if (outcome === 'allow') return { status: true, code, errCode: WECHAT_ERR.OK }
   if (outcome === 'cancel') return { status: false, errCode: WECHAT_ERR.USER_CANCEL, msg: '用户取消' }
   return { status: false, errCode: WECHAT_ERR.SENT_FAILED, msg: FAILED_MSG }
 }
 
+const authorisation = vendorAuthorisation({
+  brand: 'wechat',
+  appId: () => wechatSettings.appId,
+  accountKey: ACCOUNT_KEY,
+  accountPrefix: 'wx',
+  answerOf: authAnswer,
+})
+
 export const wechat = {
   /** One authorisation at a time: a call while the sheet is up is ignored. */
   auth(callback: (answer: WechatAuthAnswer) => void): void {
-    if (pending) return
-    pending = true
-    const done = (answer: WechatAuthAnswer) => {
-      pending = false
-      callback(answer)
-    }
-    if (scripted) {
-      const { outcome, code } = scripted
-      queueMicrotask(() => done(authAnswer(outcome, code ?? account())))
-      return
-    }
-    const sheet = mountSheet(VendorSheet, {
-      brand: 'wechat',
-      appId: wechatSettings.appId,
-      account: account(),
-      onAnswer(outcome: SheetOutcome, chosen: string) {
-        sheet.close()
-        if (outcome === 'allow' && chosen) setDeviceAccount(ACCOUNT_KEY, chosen)
-        done(authAnswer(outcome, chosen || account()))
-      },
-    })
+    authorisation.ask(callback)
   },
 
   getToken(options: { code: string }, callback: (answer: WechatTokenAnswer) => void): void {
@@ -152,11 +124,10 @@ export const wechat = {
 
   /** Tests: later authorisations answer so, without the sheet, until reset. */
   script(next: WechatScript): void {
-    scripted = next
+    authorisation.script({ outcome: next.outcome, account: next.code })
   },
 
   reset(): void {
-    scripted = null
-    pending = false
+    authorisation.reset()
   },
 }

@@ -45,6 +45,20 @@ export function overlayLayer(lu: Lumo): HTMLElement {
   return lu.ctx.el.parentElement ?? lu.ctx.el
 }
 
+/**
+ * Closes a prompt frame once, however often asked. The opener's back key opens a prompt again on
+ * its next press.
+ */
+export function promptCloser(lu: Lumo): () => void {
+  let closed = false
+  return () => {
+    if (closed) return
+    closed = true
+    lu.execScript(lu.ctx.opener ?? { win: lu.ctx.winName }, 'setKchat', 0)
+    lu.host.closeFrame(lu.ctx.winName, lu.ctx.name)
+  }
+}
+
 /** Texts from the server arrive as anything; they are shown as text. */
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
