@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { verifyPassword } from './passwords'
-import { resolveSettings } from './settings'
-import { createWorld, findUserByPhone } from './world'
+import { verifyPassword } from '../passwords'
+import { resolveSettings } from '../settings'
+import { createWorld, findUserByPhone } from './seed'
 
 describe('the seeded world', () => {
   it.each([

@@ -1,0 +1,69 @@
+// Shell extras: the offered app version, banners, shares and beauty settings.
+import { bannerSvg } from '../pictures'
+import type { AppRelease, BeautyEntries, SlideRow, World, WorldUser } from './types'
+
+const PACKAGE_BYTES = 384 * 1024
+
+/** Offers a newer version; an Android package is made up and served when no address is given. */
+export function offerUpdate(
+  world: World,
+  offer: { version: string; must?: boolean; system?: 'android' | 'ios'; url?: string },
+): Partial<AppRelease> {
+  const must = offer.must ? 1 : 0
+  if (offer.system === 'ios') {
+    world.release = { ...world.release, appnum: offer.version, appurl: offer.url ?? '', applesw: must }
+    return world.release
+  }
+  let url = offer.url
+  if (url === undefined) {
+    url = `/download/yanyuan-${offer.version}.apk`
+    const bytes = Buffer.alloc(PACKAGE_BYTES)
+    bytes.write('PK\u0003\u0004', 0, 'latin1')
+    for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff
+    world.files.set(url, { type: 'application/vnd.android.package-archive', bytes })
+  }
+  world.release = { ...world.release, anzhuonum: offer.version, anzhuourl: url, adsw: must }
+  return world.release
+}
+
+const SLIDE_SEEDS: Omit<SlideRow, 'id' | 'fields'>[] = [
+  { tid: 3, title: '家族招募季' },
+  { tid: 3, title: '家族签到赢金币' },
+  { tid: 5, title: '邀请研友 一起上岸' },
+  { tid: 5, title: '考研路上有你' },
+  { tid: 5, title: '学长学姐带你飞' },
+]
+
+export const slidePicturePath = (id: number): string => `/disk/seed/slide-${id}.svg`
+
+/** The banners, seeded with their pictures at first use. */
+export function slidesOf(world: World): SlideRow[] {
+  if (!world.slides) {
+    world.slides = SLIDE_SEEDS.map((seed, index) => {
+      const id = index + 1
+      world.files.set(slidePicturePath(id), {
+        type: 'image/svg+xml',
+        bytes: Buffer.from(bannerSvg(seed.title)),
+      })
+      // Two generations of the banner admin: the families banners use the newer field names.
+      const fields: Record<string, string> =
+        seed.tid === 3 ? { image: slidePicturePath(id), link: '' } : { img: slidePicturePath(id), url: '' }
+      return { ...seed, id, fields }
+    })
+  }
+  return world.slides
+}
+
+export function countShare(world: World, userId: number): number {
+  world.shareCounts ??= new Map()
+  const count = (world.shareCounts.get(userId) ?? 0) + 1
+  world.shareCounts.set(userId, count)
+  return count
+}
+
+const DEFAULT_BEAUTY: BeautyEntries = [5, 3, 2, 0, { image: '', id: 0 }]
+
+export function beautyOf(user: WorldUser): BeautyEntries {
+  const [mp, mb, hr, lj, filter] = user.beauty ?? DEFAULT_BEAUTY
+  return [mp, mb, hr, lj, { ...filter }]
+}

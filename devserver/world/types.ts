@@ -1,0 +1,246 @@
+// Every type of the stand-in server's world, so each subsystem's records extend one place.
+
+export type Sex = '男' | '女'
+/** 1 已上岸 (in or through a graduate programme), 2 备考中 (preparing for the entrance exam). */
+export type EducationState = 1 | 2
+/** 0 not done, 1 under review, 2 passed, 3 rejected. */
+export type VerificationState = 0 | 1 | 2 | 3
+
+export interface EducationRecord {
+  education_state: EducationState
+  /** 1 本科, 2 硕士, 3 博士, 4 其他 */
+  degree: number
+  undergraduate_school: string
+  undergraduate_major: string
+  graduate_school: string
+  graduate_major: string
+  examination_school: string
+  examination_major: string
+  /** 0 not filled, 1 保研, 2 考研 */
+  admission_method: number
+  score: string
+  enrollment_year: number
+  other_experience: string
+}
+
+export interface WorldUser {
+  id: number
+  phone: string
+  /** scrypt hash (passwords.ts); never the clear text. */
+  password_hash: string
+  name: string
+  sex: Sex
+  age: number
+  birthday: string
+  head_portrait: string
+  slogan: string
+  self_slogan: string
+  city: string
+  current_province: string
+  current_city: string
+  offten_city: string
+  occupation: string
+  constellation: string
+  stature: string
+  weight: string
+  monthly_salary: string
+  education: EducationRecord
+  is_identity_authentication: VerificationState
+  realname_auth: VerificationState
+  is_education_authentication: VerificationState
+  is_vip: 0 | 1
+  /** Coins. */
+  volley: number
+  /** Points. */
+  score: number
+  register_date: string
+  /** Device of the latest sign-in, the account's only device. */
+  device_id: string
+
+  // Accounts: set at registration and by the invite-code step.
+  /** WeChat and QQ open ids linked at registration. */
+  wechat_openid?: string
+  qq_openid?: string
+  /** The user whose invite code this user entered. */
+  inviter_id?: number
+  /** The invite-code step was declined for good. */
+  invite_declined?: boolean
+
+  // Session and presence.
+  /** 0 offline (the default), 1 online. */
+  is_online?: 0 | 1
+  /** 0 offline or not reported (the default), 1 idle, 2 in a voice call, 3 in a video call. */
+  chat_status?: number
+  /** When the user last went offline (ms). */
+  last_seen?: number
+  /** Per partner id: messages up to this time (ms) no longer show in the user's conversation list. */
+  cleared_chats?: Record<number, number>
+
+  // Account security.
+  /** scrypt hash of the 6-digit pay password (passwords.ts); absent while none is set. */
+  paypwd_hash?: string
+
+  // Shell extras.
+  beauty?: BeautyEntries
+}
+
+/** A notice of the system to one user; unread ones count in `message_count`. */
+export interface Notice {
+  id: number
+  user_id: number
+  title: string
+  content: string
+  read: boolean
+  time: number
+}
+
+export interface PrivateMessage {
+  id: number
+  from_id: number
+  to_id: number
+  /** Message kind as the chat screens code it. */
+  type: number
+  content: string
+  read: boolean
+  time: number
+}
+
+export interface Group {
+  id: number
+  name: string
+  owner_id: number
+  member_ids: number[]
+  /** 1 family, 2 public chat group. */
+  kind: number
+}
+
+export interface Moment {
+  id: number
+  user_id: number
+  content: string
+  images: string[]
+  time: number
+  like_ids: number[]
+}
+
+export interface StoredFile {
+  type: string
+  bytes: Buffer
+}
+
+export interface World {
+  users: WorldUser[]
+  notices: Notice[]
+  messages: PrivateMessage[]
+  groups: Group[]
+  moments: Moment[]
+  /** Served files by their URL path in lower case: seeded pictures and uploads. */
+  files: Map<string, StoredFile>
+  /** Last id handed out by `nextId`, shared by every kind of record. */
+  lastId: number
+  /** Left by the other sign-in roads for the registration that follows them (see signUpProofs). */
+  signUpProofs?: SignUpProofs
+  vendorSignIn?: VendorSignIn
+  /** An update offered by `api/member/config`; absent, the configuration offers the running version. */
+  release?: Partial<AppRelease>
+  slides?: SlideRow[]
+  /** Successful shares per user. */
+  shareCounts?: Map<number, number>
+}
+
+export interface UnreadCounters {
+  chat_count: number
+  message_count: number
+}
+
+export interface WorldSettings {
+  /** Password of every seeded account. */
+  demoPassword: string
+}
+
+// ---- Accounts ----
+
+export interface SignUpProofs {
+  /** Phone number the carrier gave for a one-click token that found no account. */
+  carrierPhones: Map<string, string>
+  /** WeChat and QQ open ids that the server confirmed with their platform and that found no account. */
+  openIds: Set<string>
+}
+
+export interface NewUser {
+  phone: string
+  password_hash: string
+  name: string
+  sex: Sex
+  birthday: string
+  education_state: EducationState
+  current_province: string
+  current_city: string
+  head_portrait: string
+  device_id: string
+  wechat_openid?: string
+  qq_openid?: string
+  inviter?: WorldUser
+}
+
+// ---- Vendor sign-in ----
+
+export type VendorPlatform = 'wechat' | 'qq'
+
+/** An account of the simulated WeChat or QQ app, known by the account name its sheet signs in with. */
+export interface VendorAccount {
+  platform: VendorPlatform
+  openid: string
+  nickname: string
+  /** 1 male, 2 female, 0 not given. */
+  sex: 0 | 1 | 2
+  /** Address path of the avatar picture, served from the world's files. */
+  avatar: string
+}
+
+/** An access token the simulated platform issued to an app for one of its accounts. */
+export interface VendorGrant {
+  platform: VendorPlatform
+  openid: string
+  expires: number
+}
+
+export interface VendorSignIn {
+  /** By platform and account name, "wechat:wx-demo". */
+  accounts: Map<string, VendorAccount>
+  /** By access token. */
+  grants: Map<string, VendorGrant>
+  /** The carrier's one-click tokens: the phone number each stands for, until it expires. */
+  carrierTokens: Map<string, { phone: string; expires: number }>
+}
+
+// ---- Session and presence ----
+
+export interface Presence {
+  is_online: 0 | 1
+  chat_status: number
+}
+
+// ---- Shell extras ----
+
+/** The version fields of the configuration: newest version, where to get it, mandatory flag. */
+export interface AppRelease {
+  appnum: string
+  appurl: string
+  applesw: 0 | 1
+  anzhuonum: string
+  anzhuourl: string
+  adsw: 0 | 1
+}
+
+/** The four beauty levels (`mp`, `mb`, `hr`, `lj`, each 0 to 9) and the chosen filter. */
+export type BeautyEntries = [number, number, number, number, { image: string; id: number }]
+
+export interface SlideRow {
+  id: number
+  /** Banner position: 3 the families window, 5 the invite poster backgrounds. */
+  tid: number
+  title: string
+  /** Where the picture is: `img` or `image`; the link: `url`, `imginfo` or `link`. */
+  fields: Record<string, string>
+}
