@@ -1,4 +1,12 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
+
+// Screens load lazily and the whole suite runs in parallel: give waits more than the default second.
+const waitFor = vi.waitFor
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: 5000, ...options },
+  )) as typeof vi.waitFor
 
 afterEach(() => {
   // The stand-in server's own tests run in Node, without a page.

@@ -3,8 +3,6 @@ import { createApp, type Component } from 'vue'
 import { clock } from '../clock'
 import { ui, type InterfaceServices } from './index'
 import ToastPanel from './ToastPanel.vue'
-import ActionSheetPanel from './ActionSheetPanel.vue'
-import PromptPanel from './PromptPanel.vue'
 import './ui.css'
 
 const TOAST_MS = 3000
@@ -32,6 +30,10 @@ function mountOverlay<T = unknown>(component: Component, props: Record<string, u
   const holder = document.createElement('div')
   const app = createApp(component, { ...props, teleport: overlayTarget(), onDone: () => app.unmount() })
   return app.mount(holder) as T
+}
+
+async function loadPanel(load: () => Promise<{ default: Component }>, props: Record<string, unknown>) {
+  mountOverlay((await load()).default, props)
 }
 
 function copyWithTextarea(text: string): boolean {
@@ -79,8 +81,9 @@ function browserUi(): InterfaceServices {
       progress = null
     },
 
+    // The sheet and the prompt load on first use: start-up needs neither.
     actionSheet(options, callback) {
-      mountOverlay(ActionSheetPanel, {
+      void loadPanel(() => import('./ActionSheetPanel.vue'), {
         title: options.title,
         buttons: options.buttons,
         cancelText: options.cancelTitle ?? '取消',
@@ -89,7 +92,7 @@ function browserUi(): InterfaceServices {
     },
 
     prompt(options, callback) {
-      mountOverlay(PromptPanel, {
+      void loadPanel(() => import('./PromptPanel.vue'), {
         title: options.title,
         msg: options.msg,
         type: options.type,

@@ -216,7 +216,10 @@ describe('action sheet and prompt', () => {
     const { lumo } = await openScreen('test/any')
     const cb = vi.fn()
     lumo._action('选择', ['拍照', '相册'], cb)
-    await settle()
+    // The sheet loads on first use.
+    await vi.waitFor(() => expect(document.querySelector('.lu-action-sheet')).not.toBeNull(), {
+      timeout: 5000,
+    })
     const sheet = document.querySelector('.lu-action-sheet')!
     expect(sheet.closest('.sh-root')).not.toBeNull()
     expect(texts(sheet, '.van-action-sheet__item')).toEqual(['拍照', '相册'])
@@ -230,7 +233,9 @@ describe('action sheet and prompt', () => {
     const { lumo } = await openScreen('test/any')
     const cb = vi.fn()
     lumo._prompt({ msg: '请输入数量', type: 'number' }, cb)
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('.lu-prompt input')).not.toBeNull(), {
+      timeout: 5000,
+    })
     const input = document.querySelector<HTMLInputElement>('.lu-prompt input')!
     expect(byText(document.body, '请输入数量')).not.toBeNull()
     expect(input.inputMode).toBe('decimal')
@@ -241,7 +246,10 @@ describe('action sheet and prompt', () => {
     expect(cb.mock.calls).toEqual([['12']])
 
     lumo._prompt({ msg: '请输入数量' }, cb)
-    await settle()
+    await vi.waitFor(
+      () => expect(document.querySelector('.lu-prompt:not([class*="leave-active"])')).not.toBeNull(),
+      { timeout: 5000 },
+    )
     byText(document.querySelector('.lu-prompt:not([class*="leave-active"])')!, '取消')!.click()
     await settle()
     expect(cb).toHaveBeenCalledOnce()
