@@ -5,7 +5,7 @@
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
 import { resolve } from 'node:path'
-import { REPO_ROOT } from './app-files'
+import { REPO_ROOT } from './server/app-files'
 import { startStandIn } from './server'
 
 function portOf(args: string[]): number {

@@ -1,7 +1,7 @@
 // The forgotten-password road in the browser: from the sign-in landing to the reset form, a code with
 // its countdown, the reset, and signing in with the new password.
 import { expect, test, type Page } from '@playwright/test'
-import { post, upload, PNG } from '../devserver/test-helpers'
+import { post, upload, PNG } from '../devserver/testing'
 
 const CODE = '123456'
 

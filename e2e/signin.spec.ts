@@ -1,7 +1,7 @@
 // The phone sign-in roads in the browser: a new number signs in by SMS code and registers, a demo
 // account signs in by password, and a wrong password keeps the user on the page.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from '../devserver/test-helpers'
+import { PNG } from '../devserver/testing'
 import { standInControl } from '../devserver/testing'
 
 const CODE = process.env.STANDIN_SMS_CODE ?? '123456'

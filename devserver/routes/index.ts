@@ -1,17 +1,8 @@
-// Every endpoint of the stand-in server; each subsystem adds its own file's list here.
-import type { Endpoint } from '../registry'
-import { shellEndpoints } from './shell'
-import { noticeEndpoints } from './notices'
-import { sessionEndpoints } from './session'
+// Every endpoint of the stand-in server, one folder per subsystem of the app (as in src/), and the
+// simulated vendor services.
+import type { Endpoint } from '../server/registry'
 import { accountsEndpoints } from './accounts'
-import { vendorLoginEndpoints } from './vendorlogin'
-import { securityEndpoints } from './security'
+import { shellEndpoints } from './shell'
+import { vendorEndpoints } from './vendors'
 
-export const endpoints: readonly Endpoint[] = [
-  ...shellEndpoints,
-  ...noticeEndpoints,
-  ...sessionEndpoints,
-  ...accountsEndpoints,
-  ...vendorLoginEndpoints,
-  ...securityEndpoints,
-]
+export const endpoints: readonly Endpoint[] = [...shellEndpoints, ...accountsEndpoints, ...vendorEndpoints]

@@ -1,5 +1,5 @@
 // Shell extras: the offered app version, banners, shares and beauty settings.
-import { bannerSvg } from '../pictures'
+import { bannerSvg } from './pictures'
 import type { AppRelease, BeautyEntries, SlideRow, World, WorldUser } from './types'
 
 const PACKAGE_BYTES = 384 * 1024

@@ -1,65 +1,9 @@
-// The seeded world, fresh at every start, and the helpers every part of it uses.
-import { hashPassword } from '../passwords'
-import { avatarSvg, bannerSvg, logoSvg } from '../pictures'
-import type {
-  EducationRecord,
-  EducationState,
-  StoredFile,
-  UnreadCounters,
-  World,
-  WorldSettings,
-  WorldUser,
-} from './types'
+// The accounts the world starts with: the four demo accounts and a few more of both education states.
+import type { EducationRecord, EducationState, WorldUser } from './types'
 
-export function nextId(world: World): number {
-  world.lastId += 1
-  return world.lastId
-}
+export const FIRST_USER_ID = 10001
 
-export function findUser(world: World, id: number | string): WorldUser | undefined {
-  const wanted = Number(id)
-  return world.users.find((user) => user.id === wanted)
-}
-
-export function findUserByPhone(world: World, phone: string): WorldUser | undefined {
-  const wanted = phone.replace(/\s+/g, '')
-  return world.users.find((user) => user.phone === wanted)
-}
-
-/** 11 digits beginning with 1, once white space is removed. */
-export function normalPhone(text: string): string | undefined {
-  const phone = text.replace(/\s+/g, '')
-  return /^1\d{10}$/.test(phone) ? phone : undefined
-}
-
-export function unreadCounters(world: World, userId: number): UnreadCounters {
-  return {
-    chat_count: world.messages.filter((m) => m.to_id === userId && !m.read).length,
-    message_count: world.notices.filter((n) => n.user_id === userId && !n.read).length,
-  }
-}
-
-/** A user as list rows carry one (`user_id`, `user_name`, `user_head`, ...). */
-export function userRow(user: WorldUser): Record<string, unknown> {
-  return {
-    user_id: user.id,
-    user_name: user.name,
-    user_head: user.head_portrait,
-    user_sex: user.sex,
-    user_age: user.age,
-    city: user.city,
-    current_city: user.current_city,
-    offten_city: user.offten_city,
-    occupation: user.occupation || '未设置',
-    constellation: user.constellation,
-    stature: user.stature,
-    monthly_salary: user.monthly_salary,
-    is_vip: user.is_vip,
-    ...user.education,
-  }
-}
-
-type Seed = Omit<
+export type Seed = Omit<
   WorldUser,
   'id' | 'password_hash' | 'head_portrait' | 'education' | 'device_id' | 'volley' | 'score' | 'self_slogan'
 > & { education: Partial<EducationRecord> & { education_state: EducationState } }
@@ -87,7 +31,7 @@ const place = (province: string, city: string) => ({
 })
 
 // The first four are the demo accounts 13800000001 to 13800000004.
-const SEEDS: Seed[] = [
+export const SEEDS: Seed[] = [
   {
     phone: '13800000001',
     name: '林晓雨',
@@ -319,57 +263,3 @@ const SEEDS: Seed[] = [
     register_date: '2024-08-08',
   },
 ]
-
-export const FIRST_USER_ID = 10001
-export const LOGO_PATH = '/disk/seed/logo.svg'
-export const pagePicturePath = (name: string): string => `/public/uploads/pages/${name}.svg`
-
-export async function createWorld(settings: WorldSettings): Promise<World> {
-  const files = new Map<string, StoredFile>()
-  const svg = (text: string): StoredFile => ({ type: 'image/svg+xml', bytes: Buffer.from(text) })
-  files.set(LOGO_PATH, svg(logoSvg()))
-  files.set(pagePicturePath('agreement'), svg(bannerSvg('用户使用协议')))
-  files.set(pagePicturePath('privacy'), svg(bannerSvg('用户隐私政策')))
-
-  const hashes = await Promise.all(SEEDS.map(() => hashPassword(settings.demoPassword)))
-  const users = SEEDS.map((seed, index): WorldUser => {
-    const id = FIRST_USER_ID + index
-    const head = `/disk/seed/avatar-${id}.svg`
-    files.set(head, svg(avatarSvg(seed.name, seed.sex, index)))
-    return {
-      ...seed,
-      id,
-      password_hash: hashes[index],
-      head_portrait: head,
-      self_slogan: '',
-      education: { ...EMPTY_EDUCATION, ...seed.education },
-      volley: 100 * (index + 1),
-      score: 50 * index,
-      device_id: '',
-    }
-  })
-
-  const world: World = { users, notices: [], messages: [], groups: [], moments: [], files, lastId: 20000 }
-  const now = Date.now()
-  for (const user of users) {
-    world.notices.push(
-      {
-        id: nextId(world),
-        user_id: user.id,
-        title: '欢迎来到研缘',
-        content: '完善资料并通过认证，更容易遇到志同道合的研友。',
-        read: false,
-        time: now - 86_400_000,
-      },
-      {
-        id: nextId(world),
-        user_id: user.id,
-        title: '系统通知',
-        content: '请遵守平台使用规范，文明交友。',
-        read: false,
-        time: now - 3_600_000,
-      },
-    )
-  }
-  return world
-}

@@ -1,4 +1,5 @@
 // Every type of the stand-in server's world, so each subsystem's records extend one place.
+import type { Clock } from './clock'
 
 export type Sex = '男' | '女'
 /** 1 已上岸 (in or through a graduate programme), 2 备考中 (preparing for the entrance exam). */
@@ -129,6 +130,8 @@ export interface StoredFile {
 }
 
 export interface World {
+  /** The one clock every time of the world is read from. */
+  clock: Clock
   users: WorldUser[]
   notices: Notice[]
   messages: PrivateMessage[]

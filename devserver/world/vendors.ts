@@ -1,8 +1,18 @@
-// Vendor sign-in: the simulated WeChat and QQ open platforms and the carrier's number service.
+// Vendor sign-in: the simulated WeChat and QQ open platforms, the carrier's number service, and the
+// proofs that their roads leave for the registration that follows them.
 import { createHash, randomBytes } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
-import { findUser, FIRST_USER_ID } from './seed'
-import type { VendorAccount, VendorGrant, VendorPlatform, VendorSignIn, World, WorldUser } from './types'
+import { FIRST_USER_ID } from './seed'
+import { findUser } from './users'
+import type {
+  SignUpProofs,
+  VendorAccount,
+  VendorGrant,
+  VendorPlatform,
+  VendorSignIn,
+  World,
+  WorldUser,
+} from './types'
 
 /** The demo accounts "wx-demo" and "qq-demo" are linked to the first demo user. */
 export const VENDOR_DEMO_ACCOUNTS = { wechat: 'wx-demo', qq: 'qq-demo' } as const
@@ -87,14 +97,14 @@ export function issueVendorGrant(
   seconds: number,
 ): string {
   const token = randomBytes(24).toString('base64url')
-  vendorSignIn(world).grants.set(token, { platform, openid, expires: Date.now() + seconds * 1000 })
+  vendorSignIn(world).grants.set(token, { platform, openid, expires: world.clock.now() + seconds * 1000 })
   return token
 }
 
 /** The grant behind a live access token of the platform, else undefined. */
 export function vendorGrant(world: World, platform: VendorPlatform, token: string): VendorGrant | undefined {
   const grant = vendorSignIn(world).grants.get(token)
-  return grant && grant.platform === platform && grant.expires > Date.now() ? grant : undefined
+  return grant && grant.platform === platform && grant.expires > world.clock.now() ? grant : undefined
 }
 
 export function userOfOpenId(world: World, platform: VendorPlatform, openid: string): WorldUser | undefined {
@@ -103,12 +113,17 @@ export function userOfOpenId(world: World, platform: VendorPlatform, openid: str
 
 export function issueCarrierToken(world: World, phone: string, seconds: number): string {
   const token = randomBytes(24).toString('base64url')
-  vendorSignIn(world).carrierTokens.set(token, { phone, expires: Date.now() + seconds * 1000 })
+  vendorSignIn(world).carrierTokens.set(token, { phone, expires: world.clock.now() + seconds * 1000 })
   return token
 }
 
 /** The phone number a live one-click token stands for. */
 export function carrierPhoneOf(world: World, token: string): string | undefined {
   const entry = vendorSignIn(world).carrierTokens.get(token)
-  return entry && entry.expires > Date.now() ? entry.phone : undefined
+  return entry && entry.expires > world.clock.now() ? entry.phone : undefined
+}
+
+export function signUpProofs(world: World): SignUpProofs {
+  world.signUpProofs ??= { carrierPhones: new Map(), openIds: new Set() }
+  return world.signUpProofs
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { verifyPassword } from '../passwords'
-import { resolveSettings } from '../settings'
-import { createWorld, findUserByPhone } from './seed'
+import { verifyPassword } from './passwords'
+import { createWorld, findUserByPhone } from '.'
 
 describe('the seeded world', () => {
   it.each([
@@ -22,15 +21,5 @@ describe('the seeded world', () => {
   it('salts every hash', async () => {
     const world = await createWorld({ demoPassword: '123456' })
     expect(new Set(world.users.map((u) => u.password_hash)).size).toBe(world.users.length)
-  })
-})
-
-describe('settings', () => {
-  it.each([
-    [{}, {}, '123456', '123456'],
-    [{}, { STANDIN_SMS_CODE: '654321', STANDIN_DEMO_PASSWORD: 'demo-pw' }, '654321', 'demo-pw'],
-    [{ smsCode: '111111' }, { STANDIN_SMS_CODE: '654321' }, '111111', '123456'],
-  ])('options %j over environment %j', (options, env, smsCode, demoPassword) => {
-    expect(resolveSettings(options, env)).toMatchObject({ smsCode, demoPassword })
   })
 })

@@ -3,8 +3,7 @@ import { useClock, type Clock } from '@/platform/clock'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { verifyPassword } from '../../devserver/passwords'
-import { findUser, findUserByPhone } from '../../devserver/world'
+import { findUser, findUserByPhone, verifyPassword } from '../../devserver/world'
 import {
   confirmProblem,
   hasPayPassword,

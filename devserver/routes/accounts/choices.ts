@@ -1,0 +1,43 @@
+// Endpoints of the server-managed choice lists: moment categories, occupations and date conditions.
+import { ok } from '../../server/envelopes'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import {
+  bannerSvg,
+  categoryPicturePath,
+  DATE_CONDITIONS,
+  MOMENT_CATEGORIES,
+  OCCUPATIONS,
+  svgFile,
+} from '../../world'
+
+function ensureCategoryPictures(ctx: HandlerContext): void {
+  for (const category of MOMENT_CATEGORIES) {
+    const path = categoryPicturePath(category.id)
+    if (!ctx.world.files.has(path)) {
+      ctx.world.files.set(path, svgFile(bannerSvg(category.name)))
+    }
+  }
+}
+
+export const choiceEndpoints: Endpoint[] = [
+  {
+    path: 'home/dymanic/category',
+    handler(ctx) {
+      ensureCategoryPictures(ctx)
+      return ok(MOMENT_CATEGORIES.map((c) => ({ ...c, image: categoryPicturePath(c.id) })))
+    },
+  },
+  {
+    path: 'api/Member/occupation',
+    handler() {
+      return ok(OCCUPATIONS.map((name, i) => ({ id: i + 1, name })))
+    },
+  },
+  {
+    path: 'api/Member/conditions',
+    handler(ctx) {
+      const type = ctx.read.int('type', { required: true, min: 1, max: 2 }) as 1 | 2
+      return ok(DATE_CONDITIONS[type].map((name) => ({ name })))
+    },
+  },
+]

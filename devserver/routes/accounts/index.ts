@@ -1,0 +1,15 @@
+// Endpoints of the accounts subsystem, one module per topic.
+import type { Endpoint } from '../../server/registry'
+import { choiceEndpoints } from './choices'
+import { phoneEndpoints } from './phone'
+import { registrationEndpoints } from './registration'
+import { securityEndpoints } from './security'
+import { vendorLoginEndpoints } from './vendor'
+
+export const accountsEndpoints: readonly Endpoint[] = [
+  ...phoneEndpoints, // api/code/sms, home/user/sel, api/login/codeLogin, api/login/index
+  ...registrationEndpoints, // api/reg/index, Home/User/invite, api/userstate/*InviteCode*
+  ...vendorLoginEndpoints, // api/login/wechat (WeChat and QQ), api/login/fast (carrier)
+  ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
+  ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
+]

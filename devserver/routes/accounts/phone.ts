@@ -1,0 +1,62 @@
+// Endpoints of the phone sign-in roads: the SMS code, the number check, sign-in by code and by
+// password. No SMS is ever sent: every phone road accepts the code of the settings
+// (STANDIN_SMS_CODE, "123456" by default).
+import { ok, refuse } from '../../server/envelopes'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import { findUserByPhone, verifyPassword, type WorldUser } from '../../world'
+import { deviceIdField, ID_MAX, phoneField } from './fields'
+import { completeSignIn } from './sign-in'
+import { smsCodeMatches } from './sms-code'
+
+function signedIn(ctx: HandlerContext, user: WorldUser, device: string) {
+  completeSignIn(ctx, user.id, device)
+  return ok({ id: user.id, sex: user.sex }, '登录成功')
+}
+
+export const phoneEndpoints: Endpoint[] = [
+  {
+    path: 'api/code/sms',
+    handler(ctx) {
+      phoneField(ctx)
+      ctx.read.text('deviceId', { max: ID_MAX })
+      return ok(undefined, '验证码已发送')
+    },
+  },
+  {
+    // Asked before a code goes to a number that must not have an account yet.
+    path: 'home/user/sel',
+    handler(ctx) {
+      const phone = phoneField(ctx)
+      if (findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')
+      return ok('', '手机号可以使用')
+    },
+  },
+  {
+    path: 'api/login/codeLogin',
+    shape: 'result',
+    handler(ctx) {
+      const phone = phoneField(ctx)
+      const code = ctx.read.text('code', { required: true, max: 20 })
+      const device = deviceIdField(ctx)
+      ctx.read.text('device_model', { max: ID_MAX })
+      ctx.read.text('device_name', { max: ID_MAX })
+      if (!smsCodeMatches(ctx, code)) return refuse(400, '验证码错误')
+      const user = findUserByPhone(ctx.world, phone)
+      if (!user) return refuse(300, '该手机号尚未注册')
+      return signedIn(ctx, user, device)
+    },
+  },
+  {
+    path: 'api/login/index',
+    shape: 'result',
+    async handler(ctx) {
+      const phone = phoneField(ctx)
+      const password = ctx.read.text('password', { required: true, max: 128 })
+      const device = deviceIdField(ctx)
+      const user = findUserByPhone(ctx.world, phone)
+      if (!user) return refuse(300, '该手机号尚未注册')
+      if (!(await verifyPassword(password, user.password_hash))) return refuse(400, '账号或密码错误')
+      return signedIn(ctx, user, device)
+    },
+  },
+]

@@ -1,0 +1,127 @@
+// Endpoints of the account security screens: login password, pay password, phone, deletion and the
+// check of a code sent to the own phone. Every change that identifies the user needs the SMS code of
+// the settings; no SMS is ever sent.
+import { badRequest, ok, refuse } from '../../server/envelopes'
+import type { FieldName } from '../../server/field-labels'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import { deleteUser, findUserByPhone, hashPassword, normalPhone, type WorldUser } from '../../world'
+import { smsCodeMatches } from './sms-code'
+
+const MIN_PASSWORD = 6
+const WRONG_CODE = '验证码错误'
+
+/** The SMS code sent to the user's phone; an empty code is judged wrong like any other. */
+function codeOf(ctx: HandlerContext): string {
+  return ctx.read.text('code', { max: 20 })
+}
+
+function phoneOf(ctx: HandlerContext): string {
+  const phone = normalPhone(ctx.read.text('phone', { required: true, max: 40 }))
+  if (!phone) throw badRequest('请输入正确的手机号')
+  return phone
+}
+
+/** The login password: at least 6 characters once trimmed, kept only as its hash. */
+function loginPasswordOf(ctx: HandlerContext): string {
+  const password = ctx.read.text('password', { max: 128 })
+  if ([...password].length < MIN_PASSWORD) throw badRequest('密码不能为空并且不少于6位')
+  return password
+}
+
+/** The account a password change is for: the signed-in user, or on the forgotten road the phone's. */
+function passwordOwner(ctx: HandlerContext): WorldUser | undefined {
+  if (ctx.read.has('user_id')) return ctx.user ?? undefined
+  return findUserByPhone(ctx.world, phoneOf(ctx))
+}
+
+/** Fields of `api/user/editInfo`, each checked before any of them changes. */
+interface ProfileEdit {
+  field: FieldName
+  /** Checks the request; answers the change to make, or a refusal. */
+  check(ctx: HandlerContext, user: WorldUser): Promise<((user: WorldUser) => void) | string>
+}
+
+const PROFILE_EDITS: ProfileEdit[] = [
+  {
+    field: 'paypwd',
+    async check(ctx) {
+      const paypwd = ctx.read.text('paypwd')
+      if (!/^\d{6}$/.test(paypwd)) throw badRequest('密码格式不正确')
+      if (!smsCodeMatches(ctx, codeOf(ctx))) return WRONG_CODE
+      const hash = await hashPassword(paypwd)
+      return (user) => (user.paypwd_hash = hash)
+    },
+  },
+  {
+    field: 'phone',
+    async check(ctx, user) {
+      const phone = phoneOf(ctx)
+      const holder = findUserByPhone(ctx.world, phone)
+      if (holder) return holder.id === user.id ? '新手机号与当前手机号相同' : '手机号已经被注册'
+      if (!smsCodeMatches(ctx, codeOf(ctx))) return WRONG_CODE
+      return (user) => {
+        user.phone = phone
+        // The phone identifies the account: every session signs in again with it.
+        ctx.session.endAllOf(user.id)
+      }
+    },
+  },
+]
+
+async function editInfo(ctx: HandlerContext) {
+  const user = ctx.user!
+  const edits = PROFILE_EDITS.filter((edit) => ctx.read.has(edit.field))
+  if (!edits.length) throw badRequest('没有要修改的资料')
+  const changes: ((user: WorldUser) => void)[] = []
+  for (const edit of edits) {
+    const change = await edit.check(ctx, user)
+    if (typeof change === 'string') return refuse(400, change)
+    changes.push(change)
+  }
+  // A number bound meanwhile by another account (the hash takes a while) is refused as well.
+  const phone = ctx.read.has('phone') ? normalPhone(ctx.read.text('phone')) : undefined
+  if (phone && findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')
+  changes.forEach((change) => change(user))
+  return ok(undefined, '修改成功')
+}
+
+export const securityEndpoints: Endpoint[] = [
+  {
+    path: 'api/user/editPwd',
+    async handler(ctx) {
+      const password = loginPasswordOf(ctx)
+      const user = passwordOwner(ctx)
+      if (!user) return refuse(400, '该手机号尚未注册')
+      if (!smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, WRONG_CODE)
+      user.password_hash = await hashPassword(password)
+      // The old password may be known to someone else: every session signs in again.
+      ctx.session.endAllOf(user.id)
+      return ok(undefined, '修改密码成功')
+    },
+  },
+  {
+    path: 'api/user/editInfo',
+    session: true,
+    handler: editInfo,
+  },
+  {
+    path: 'api/Member/deleteAccount',
+    session: true,
+    handler(ctx) {
+      if (!smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, WRONG_CODE)
+      deleteUser(ctx.world, ctx.user!.id)
+      ctx.session.endAllOf(ctx.user!.id)
+      return ok(undefined, '注销成功')
+    },
+  },
+  {
+    // Confirms that a code is the one sent to the own phone, before the phone may be changed.
+    path: 'api/code/check',
+    session: true,
+    handler(ctx) {
+      const phone = phoneOf(ctx)
+      if (phone !== ctx.user!.phone || !smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, '验证码不正确')
+      return ok(undefined, '验证通过')
+    },
+  },
+]

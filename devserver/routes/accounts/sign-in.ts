@@ -1,0 +1,13 @@
+// How every sign-in road ends on the server: the devices signed in before are told, a fresh session
+// for the account, and the device of this sign-in kept as the account's only device.
+import type { HandlerContext } from '../../server/registry'
+
+export function completeSignIn(ctx: HandlerContext, userId: number, deviceId: string): void {
+  // Only sockets bound before this sign-in get it; a device whose own id it carries ignores it.
+  ctx.hub.pushTo(userId, { action: 'login', code: 200, data: { device_id: deviceId } })
+  // The older devices' sessions end with it, so their last reports cannot act for the account.
+  ctx.session.endAllOf(userId)
+  ctx.session.signIn(ctx.reply, userId)
+  const user = ctx.world.users.find((u) => u.id === userId)
+  if (user) user.device_id = deviceId
+}

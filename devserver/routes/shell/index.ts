@@ -1,0 +1,17 @@
+// Endpoints of the app shell, one module per topic.
+import type { Endpoint } from '../../server/registry'
+import { channelEndpoints } from './channel'
+import { configEndpoints } from './config'
+import { lookupEndpoints } from './lookups'
+import { presenceEndpoints } from './presence'
+import { sessionEndpoints } from './session'
+import { uploadEndpoints } from './uploads'
+
+export const shellEndpoints: readonly Endpoint[] = [
+  ...configEndpoints, // api/member/config, api/page/view
+  ...uploadEndpoints, // api/Tool/imagesUpload, api/Tool/imagesUploads, api/Tool/videoUpload
+  ...channelEndpoints, // counters, the newest notice, conversation list, call signals
+  ...sessionEndpoints, // api/user/info, api/login/setOnline, api/login/checkLogin, api/Member/resetPush
+  ...presenceEndpoints, // api/userstate/*: call state and online state
+  ...lookupEndpoints, // banners, the share counter, beauty settings
+]

@@ -1,0 +1,66 @@
+// Endpoints of presence: the own call state, and other users' online and call state.
+import { badRequest, ok } from '../../server/envelopes'
+import type { Endpoint } from '../../server/registry'
+import { fieldLabel } from '../../server/field-labels'
+import { malformed } from '../../server/fields'
+import { findUser, presenceOf, setChatStatus, type WorldUser } from '../../world'
+import { me, userNamed } from './users'
+
+const MAX_STATUS_IDS = 200
+
+export const presenceEndpoints: Endpoint[] = [
+  {
+    path: 'api/userstate/setChatStatus',
+    session: true,
+    handler(ctx) {
+      setChatStatus(me(ctx), ctx.read.int('chat_status', { required: true, min: 0, max: 3 }))
+      return ok('')
+    },
+  },
+  {
+    // `user_id` is the user asked about, not the one asking.
+    path: 'api/userstate/getChatStatus',
+    session: true,
+    actingUser: [],
+    handler(ctx) {
+      return ok({ chat_status: presenceOf(userNamed(ctx, 'user_id')).chat_status })
+    },
+  },
+  {
+    path: 'api/userstate/hadLanded',
+    session: true,
+    actingUser: [],
+    handler(ctx) {
+      const user = findUser(ctx.world, ctx.read.int('user_id', { required: true, min: 1 }))
+      return ok({ education_state: user?.education.education_state ?? 0 })
+    },
+  },
+  {
+    path: 'api/userstate/getOnlineStatus',
+    session: true,
+    handler(ctx) {
+      const target = userNamed(ctx, 'target_id')
+      return ok({ user_id: target.id, ...presenceOf(target) })
+    },
+  },
+  {
+    path: 'api/userstate/getUsersStatus',
+    session: true,
+    shape: 'result',
+    handler(ctx) {
+      const ids = ctx.read
+        .text('target_ids', { required: true })
+        .split(',')
+        .map((id) => id.trim())
+        .filter((id) => id !== '')
+      if (ids.length > MAX_STATUS_IDS) throw badRequest(`${fieldLabel('target_ids')}最多${MAX_STATUS_IDS}个`)
+      if (ids.some((id) => !/^\d+$/.test(id))) throw malformed('target_ids')
+      return ok(
+        [...new Set(ids)]
+          .map((id) => findUser(ctx.world, id))
+          .filter((user): user is WorldUser => !!user)
+          .map((user) => ({ user_id: user.id, ...presenceOf(user) })),
+      )
+    },
+  },
+]

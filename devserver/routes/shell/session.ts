@@ -1,0 +1,48 @@
+// Endpoints of the session: the full user record, the own online report, the device check and the
+// push registration.
+import { ok, refuse } from '../../server/envelopes'
+import type { Endpoint } from '../../server/registry'
+import { ownUserRecord, otherUserRecord } from '../../views/users'
+import { setOnline } from '../../world'
+import { me, userNamed } from './users'
+
+export const sessionEndpoints: Endpoint[] = [
+  {
+    // `user_id` names whose record is asked; the viewer, when given, is the acting user.
+    path: 'api/user/info',
+    session: true,
+    actingUser: ['to_user'],
+    shape: 'result',
+    handler(ctx) {
+      const user = userNamed(ctx, 'user_id')
+      return ok(user.id === ctx.userId ? ownUserRecord(ctx.world, user) : otherUserRecord(ctx.world, user))
+    },
+  },
+  {
+    path: 'api/login/setOnline',
+    session: true,
+    handler(ctx) {
+      const state = ctx.read.int('state', { required: true, min: 0, max: 1 }) as 0 | 1
+      setOnline(ctx.world, me(ctx), state)
+      return ok('')
+    },
+  },
+  {
+    path: 'api/Member/resetPush',
+    session: true,
+    handler() {
+      return ok('')
+    },
+  },
+  {
+    // The boot window's device check: the account keeps only the device of its latest sign-in.
+    path: 'api/login/checkLogin',
+    session: true,
+    handler(ctx) {
+      const deviceId = ctx.read.text('device_id', { required: true, max: 200 })
+      const user = me(ctx)
+      if (user.device_id && user.device_id !== deviceId) return refuse(201, '您的账号已在其他设备登录')
+      return ok('')
+    },
+  },
+]

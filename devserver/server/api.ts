@@ -1,0 +1,146 @@
+// The API dispatcher: fields from the query, the form or the multipart body; the request recorded;
+// a test's replacement, or the endpoint with its session checks; the answer in its envelope.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerResponse } from 'node:http'
+import {
+  ApiError,
+  answerBody,
+  errorBody,
+  isRecord,
+  notFound,
+  notYours,
+  shapeOf,
+  signInFirst,
+} from './envelopes'
+import { FieldReader, parseJson, toFields, type Fields } from './fields'
+import type { Hub } from './hub'
+import { logRequest } from './log'
+import { ACTING_USER_FIELDS, type Endpoint, type Registry } from './registry'
+import type { Recorder, RecordedRequest } from '../testing/recorder'
+import { resolveReplacement, type Replacements } from '../testing/replacements'
+import type { SessionStore } from './session'
+import type { Settings } from './settings'
+import { DEFAULT_LIMITS, readMultipart, type UploadedFile } from './uploads'
+import { findUser, type World } from '../world'
+
+export interface ApiDeps {
+  registry: Registry
+  sessions: SessionStore
+  hub: Hub
+  settings: Settings
+  recorder: Recorder
+  replacements: Replacements
+  world(): World
+  /** Requests a test left without an answer, ended when the server closes. */
+  hung: Set<ServerResponse>
+}
+
+async function readRequest(
+  request: FastifyRequest,
+  query: string,
+  endpoint: Endpoint | undefined,
+): Promise<{ fields: Fields; files: UploadedFile[] }> {
+  const fromQuery = toFields(Object.fromEntries(new URLSearchParams(query)))
+  if (request.isMultipart()) {
+    const { fields, files } = await readMultipart(request, endpoint?.upload ?? DEFAULT_LIMITS)
+    return { fields: toFields(fromQuery, fields), files }
+  }
+  return { fields: toFields(fromQuery, request.body), files: [] }
+}
+
+/** The non-empty values of the fields that name the acting user. */
+function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
+  const names = endpoint.actingUser ?? ACTING_USER_FIELDS
+  const nested = parseJson(fields.data ?? '')
+  const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
+  return claims
+    .filter((value) => typeof value === 'string' || typeof value === 'number')
+    .map((value) => String(value).trim())
+    .filter((value) => value !== '')
+}
+
+export function checkSession(endpoint: Endpoint, fields: Fields, userId: number | null): void {
+  if (endpoint.session && userId === null) throw signInFirst()
+  for (const claimed of claimedUsers(endpoint, fields)) {
+    if (userId === null) throw signInFirst()
+    if (claimed !== String(userId)) throw notYours()
+  }
+}
+
+export async function handleApi(
+  deps: ApiDeps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  target: { path: string; query: string },
+): Promise<FastifyReply> {
+  const { path } = target
+  const endpoint = deps.registry.get(path)
+  const world = deps.world()
+  const sessionUser = deps.sessions.userOf(request.headers)
+  // A session whose account is gone counts as none.
+  const user = sessionUser === null ? null : (findUser(world, sessionUser) ?? null)
+  const userId = user?.id ?? null
+
+  let parsed: { fields: Fields; files: UploadedFile[] } = { fields: {}, files: [] }
+  let failure: unknown
+  try {
+    parsed = await readRequest(request, target.query, endpoint)
+  } catch (err) {
+    failure = err
+  }
+  const recorded: RecordedRequest = {
+    method: request.method,
+    path,
+    fields: { ...parsed.fields },
+    files: parsed.files.map((f) => ({ field: f.field, name: f.name, size: f.bytes.length })),
+    userId,
+    time: world.clock.now(),
+  }
+  deps.recorder.add(recorded)
+
+  const send = (status: number, body: unknown): FastifyReply => {
+    if (deps.settings.verbose) logRequest(request.url, recorded, status)
+    return reply.code(status).send(body)
+  }
+
+  try {
+    const replacement = deps.replacements.take(path)
+    if (replacement) {
+      const answer = await resolveReplacement(replacement, structuredClone(recorded))
+      if (answer.kind === 'hang') {
+        reply.hijack()
+        deps.hung.add(reply.raw)
+        reply.raw.on('close', () => deps.hung.delete(reply.raw))
+        return reply
+      }
+      if (answer.kind === 'text') void reply.type('text/plain; charset=utf-8')
+      return send(answer.status, answer.body)
+    }
+    if (failure) throw failure
+    if (!endpoint) throw notFound()
+    checkSession(endpoint, parsed.fields, userId)
+    const answer = await endpoint.handler({
+      path,
+      method: request.method,
+      read: new FieldReader(parsed.fields),
+      files: parsed.files,
+      userId,
+      user,
+      world,
+      hub: deps.hub,
+      session: deps.sessions,
+      settings: deps.settings,
+      request,
+      reply,
+    })
+    const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
+    return send(status, body)
+  } catch (err) {
+    if (err instanceof ApiError) {
+      const { status, body } = errorBody(err)
+      return send(status, body)
+    }
+    console.error(`stand-in: ${request.method} ${path} failed`, err)
+    return send(500, { code: 500, msg: '服务器内部错误' })
+  }
+}

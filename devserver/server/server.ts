@@ -1,0 +1,168 @@
+// The stand-in server: the app's API, the real-time socket and uploaded files on one origin, with
+// hooks for tests (replaced answers, recorded requests, pushes on demand).
+import Fastify from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import { WebSocketServer } from 'ws'
+import type { ServerResponse } from 'node:http'
+import { handleApi } from './api'
+import { mountVite, serveBuiltApp } from './app-files'
+import { CONTROL_PREFIX, mountControl } from '../testing/control'
+import { Hub, type PushFrame } from './hub'
+import { parseTarget } from './paths'
+import { createRegistry } from './registry'
+import { Recorder, type RecordedRequest } from '../testing/recorder'
+import { Replacements, type Replacement } from '../testing/replacements'
+import { endpoints } from '../routes'
+import { SESSION_COOKIE, SessionStore } from './session'
+import { resolveSettings } from './settings'
+import { sendStoredFile } from './stored-files'
+import { createWorld, findUser, type World } from '../world'
+
+export type { PushFrame } from './hub'
+export type { RecordedFile, RecordedRequest } from '../testing/recorder'
+export type { Replacement, ReplacementAnswer } from '../testing/replacements'
+export type { World } from '../world'
+
+export interface StandInOptions {
+  /** 0 = a free port (the default). */
+  port?: number
+  /** Default 127.0.0.1. */
+  host?: string
+  /** A built app to serve, e.g. dist. */
+  staticDir?: string
+  /** Serve the app through Vite's dev middleware with hot reload instead of staticDir. */
+  dev?: boolean
+  /** The SMS code every phone sign-in accepts; else STANDIN_SMS_CODE, else "123456". */
+  smsCode?: string
+  /** Password of the seeded accounts; else STANDIN_DEMO_PASSWORD, else "123456". */
+  demoPassword?: string
+  /** Review mode: the configuration answers `sshang` 1. */
+  review?: boolean
+  /** Mount the HTTP control endpoints under /__standin/. */
+  testApi?: boolean
+  /** Log every API request, secrets masked. */
+  verbose?: boolean
+}
+
+export interface StandIn {
+  /** 'http://127.0.0.1:PORT', no trailing slash. */
+  url: string
+  close(): Promise<void>
+  /** Answers the path with `answer` in place of its endpoint, `times` calls or until restored. */
+  replace(path: string, answer: Replacement, times?: number): void
+  restore(path?: string): void
+  requests(path?: string): RecordedRequest[]
+  clearRequests(): void
+  /** Sends the frame to every socket bound to the user; answers how many it reached. */
+  push(userId: string | number, frame: PushFrame): number
+  /** A fresh session for the user; returns the value for a Cookie header. */
+  signIn(userId: string | number): string
+  /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
+  reset(): Promise<void>
+  readonly world: World
+}
+
+const isViteSocket = (protocol: string | undefined): boolean =>
+  protocol === 'vite-hmr' || protocol === 'vite-ping'
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const settings = resolveSettings(options)
+  const host = options.host ?? '127.0.0.1'
+  let world = await createWorld(settings)
+  const sessions = new SessionStore()
+  const hub = new Hub(sessions, () => settings.socketPrefix)
+  const recorder = new Recorder()
+  const replacements = new Replacements()
+  const hung = new Set<ServerResponse>()
+  const registry = createRegistry(endpoints)
+  const deps = { registry, sessions, hub, settings, recorder, replacements, hung, world: () => world }
+
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+  await app.register(formbody)
+  // Oversized files are measured and refused by uploads.ts, which reads each part to its end.
+  await app.register(multipart, { throwFileSizeLimit: false })
+  // Bodies fastify cannot read (bad encoding, unknown type, too large) get the app's envelope too.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
+    const msg = status === 413 ? '请求内容过大' : status < 500 ? '请求格式不正确' : '服务器内部错误'
+    if (status >= 500) console.error('stand-in:', error)
+    return reply.code(status).send({ code: status, msg })
+  })
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  app.server.on('upgrade', (request, socket, head) => {
+    const target = parseTarget(request.url ?? '/')
+    if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
+      sockets.handleUpgrade(request, socket, head, (ws) => hub.accept(ws, request))
+    } else if (!(options.dev && isViteSocket(request.headers['sec-websocket-protocol']))) {
+      socket.destroy()
+    }
+  })
+
+  const serveApp = options.staticDir && !options.dev ? await serveBuiltApp(app, options.staticDir) : undefined
+  const closeVite = options.dev
+    ? await mountVite(app, (url) => {
+        const target = parseTarget(url)
+        return (
+          target.kind === 'api' ||
+          world.files.has(target.path.toLowerCase()) ||
+          (!!options.testApi && target.path.startsWith(CONTROL_PREFIX + '/'))
+        )
+      })
+    : undefined
+
+  const standIn: StandIn = {
+    url: '',
+    async close() {
+      hub.closeAll()
+      sockets.close()
+      for (const response of hung) response.destroy()
+      await app.close()
+      await closeVite?.()
+    },
+    replace: (path, answer, times) => replacements.replace(path, answer, times),
+    restore: (path) => replacements.restore(path),
+    requests: (path) => recorder.requests(path),
+    clearRequests: () => recorder.clear(),
+    push: (userId, frame) => hub.pushTo(userId, frame),
+    signIn(userId) {
+      if (!findUser(world, userId)) throw new Error(`no such user: ${userId}`)
+      return `${SESSION_COOKIE}=${sessions.create(userId)}`
+    },
+    async reset() {
+      world = await createWorld(settings)
+      sessions.clear()
+      hub.closeAll()
+      replacements.restore()
+      recorder.clear()
+    },
+    get world() {
+      return world
+    },
+  }
+
+  if (options.testApi) mountControl(app, standIn)
+
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/*',
+    async handler(request, reply) {
+      const target = parseTarget(request.url)
+      if (target.kind === 'api') return handleApi(deps, request, reply, target)
+      if (request.method === 'GET') {
+        const file = world.files.get(target.path.toLowerCase())
+        if (file) return sendStoredFile(request, reply, file)
+        const sent = await serveApp?.(request, reply, target.path)
+        if (sent) return sent
+      }
+      return reply.code(404).send({ code: 404, msg: '接口不存在' })
+    },
+  })
+
+  await app.listen({ port: options.port ?? 0, host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : options.port
+  standIn.url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+  return standIn
+}

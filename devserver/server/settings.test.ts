@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { resolveSettings } from './settings'
+
+describe('settings', () => {
+  it.each([
+    [{}, {}, '123456', '123456'],
+    [{}, { STANDIN_SMS_CODE: '654321', STANDIN_DEMO_PASSWORD: 'demo-pw' }, '654321', 'demo-pw'],
+    [{ smsCode: '111111' }, { STANDIN_SMS_CODE: '654321' }, '111111', '123456'],
+  ])('options %j over environment %j', (options, env, smsCode, demoPassword) => {
+    expect(resolveSettings(options, env)).toMatchObject({ smsCode, demoPassword })
+  })
+})

@@ -1,0 +1,51 @@
+// Client of the stand-in's /__standin/ control endpoints, for browser tests that run the server in
+// another process (started with --test-api).
+import type { PushFrame } from '../server/hub'
+import type { RecordedRequest } from './recorder'
+import type { ReplacementAnswer } from './replacements'
+
+export interface StandInControl {
+  /** Answers `path` with `answer` in place of its endpoint, `times` calls or until restored. */
+  replace(path: string, answer: ReplacementAnswer, times?: number): Promise<void>
+  restore(path?: string): Promise<void>
+  requests(path?: string): Promise<RecordedRequest[]>
+  /** Answers how many sockets the frame reached. */
+  push(userId: string | number, frame: PushFrame): Promise<number>
+  /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
+  reset(): Promise<void>
+}
+
+export function standInControl(baseURL: string): StandInControl {
+  const base = baseURL.replace(/\/+$/, '') + '/__standin'
+
+  async function call<T>(path: string, body?: unknown): Promise<T> {
+    const res = await fetch(base + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const answer = (await res.json()) as { code: number; msg?: string; data?: T }
+    if (!res.ok || answer.code !== 200) {
+      throw new Error(`stand-in control ${path}: ${res.status} ${answer.msg ?? ''}`.trim())
+    }
+    return answer.data as T
+  }
+
+  return {
+    async replace(path, answer, times) {
+      await call('/replace', { path, answer, times })
+    },
+    async restore(path) {
+      await call('/restore', { path })
+    },
+    requests(path) {
+      return call(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+    },
+    async push(userId, frame) {
+      return (await call<{ sockets: number }>('/push', { user_id: userId, frame })).sockets
+    },
+    async reset() {
+      await call('/reset', {})
+    },
+  }
+}

@@ -1,0 +1,178 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../server'
+import { bind, openSocket, PNG, post, upload } from './helpers'
+import { standInControl } from './client'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn({ testApi: true })
+})
+afterEach(() => {
+  standIn.restore()
+  standIn.clearRequests()
+})
+afterAll(() => standIn.close())
+
+const config = () => post(`${standIn.url}/index.php/api/member/config`, { init: '1' })
+
+describe('replacements', () => {
+  it('answer in place of the endpoint for `times` calls, then the endpoint answers again', async () => {
+    standIn.replace('API/Member/Config', { code: 500, msg: '维护中' }, 2)
+    expect((await config()).body).toEqual({ code: 500, msg: '维护中' })
+    expect((await config()).body).toEqual({ code: 500, msg: '维护中' })
+    expect((await config()).body).toMatchObject({ code: 200, data: { socket_prefix: 'yy_' } })
+  })
+
+  it('last until restored, by path or all at once', async () => {
+    standIn.replace('api/member/config', { code: 201 })
+    standIn.replace('api/page/view', { code: 202 })
+    standIn.restore('index.php/api/member/config')
+    expect((await config()).body.code).toBe(200)
+    expect((await post(`${standIn.url}/index.php/api/page/view`, { id: '2' })).body.code).toBe(202)
+    standIn.restore()
+    expect((await post(`${standIn.url}/index.php/api/page/view`, { id: '2' })).body.code).toBe(200)
+  })
+
+  it('answer paths that have no endpoint, with a status and a text body', async () => {
+    standIn.replace('user_volley.php', { status: 503, body: 'down' })
+    const res = await fetch(`${standIn.url}/apis/user_volley.php`, { method: 'POST' })
+    expect(res.status).toBe(503)
+    expect(await res.text()).toBe('down')
+  })
+
+  it('may be a function of the recorded request', async () => {
+    standIn.replace('api/page/view', (request) => ({
+      code: 200,
+      data: { body: `page ${request.fields.id}` },
+    }))
+    expect((await post(`${standIn.url}/index.php/api/page/view`, { id: '9' })).body).toEqual({
+      code: 200,
+      data: { body: 'page 9' },
+    })
+  })
+
+  it('may leave a request unanswered until the server closes', async () => {
+    const server = await startStandIn()
+    server.replace('api/member/config', { hang: true })
+    const pending = post(`${server.url}/index.php/api/member/config`, { init: '1' }).then(
+      () => 'answered',
+      () => 'failed',
+    )
+    const early = await Promise.race([
+      pending,
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 300)),
+    ])
+    expect(early).toBe('waiting')
+    await server.close()
+    expect(await pending).toBe('failed')
+  })
+})
+
+describe('recorded requests', () => {
+  it('hold method, app path, fields, file sizes, session user and time', async () => {
+    const before = Date.now()
+    const cookie = standIn.signIn(10002)
+    await upload(
+      `${standIn.url}/index.php//API/Tool/imagesUpload`,
+      { thumb: '1', water: '1', user_id: '10002' },
+      [{ field: 'image', name: 'me.png', bytes: PNG }],
+      cookie,
+    )
+    await post(`${standIn.url}/index.php/api/page/view`, { id: '3' })
+    expect(standIn.requests('api/tool/imagesupload')).toEqual([
+      {
+        method: 'POST',
+        path: 'api/tool/imagesupload',
+        fields: { thumb: '1', water: '1', user_id: '10002' },
+        files: [{ field: 'image', name: 'me.png', size: PNG.length }],
+        userId: 10002,
+        time: expect.any(Number),
+      },
+    ])
+    expect(standIn.requests()[0].time).toBeGreaterThanOrEqual(before)
+    expect(standIn.requests().map((r) => [r.path, r.userId])).toEqual([
+      ['api/tool/imagesupload', 10002],
+      ['api/page/view', null],
+    ])
+    standIn.clearRequests()
+    expect(standIn.requests()).toEqual([])
+  })
+
+  it('include refused and unknown requests', async () => {
+    await post(`${standIn.url}/index.php/api/page/view`, {})
+    await post(`${standIn.url}/index.php/api/none`, { a: '1' })
+    expect(standIn.requests().map((r) => r.path)).toEqual(['api/page/view', 'api/none'])
+  })
+})
+
+describe('control endpoints', () => {
+  const control = () => standInControl(standIn.url + '/')
+
+  it('replace, list requests and restore', async () => {
+    await control().replace('api/member/config', { code: 201, msg: 'x' }, 1)
+    expect((await config()).body).toEqual({ code: 201, msg: 'x' })
+    expect((await config()).body.code).toBe(200)
+    await control().replace('api/member/config', { code: 201 })
+    await control().restore('api/member/config')
+    expect((await config()).body.code).toBe(200)
+    const recorded = await control().requests('api/member/config')
+    expect(recorded.map((r) => r.fields)).toEqual([{ init: '1' }, { init: '1' }, { init: '1' }])
+  })
+
+  it('push to bound sockets', async () => {
+    const test = await openSocket(standIn.url, standIn.signIn(10001))
+    await bind(test, 'yy_10001')
+    expect(await control().push(10001, { action: 'login', data: { device_id: 'other' } })).toBe(1)
+    expect(await test.nextFrame()).toEqual({ action: 'login', data: { device_id: 'other' } })
+    test.socket.terminate()
+  })
+
+  it('reset to a fresh world without sessions', async () => {
+    const cookie = standIn.signIn(10001)
+    const answer = await upload(`${standIn.url}/index.php/api/Tool/imagesUpload`, { water: '0' }, [
+      { field: 'image', name: 'a.png', bytes: PNG },
+    ])
+    const path = (answer.body.data as { image: string }).image
+    await control().reset()
+    expect((await fetch(standIn.url + path)).status).toBe(404)
+    const refused = await post(
+      `${standIn.url}/apis/index.php/Home/Privatechat/getreadcount`,
+      { data: '{"user_id":10001}' },
+      cookie,
+    )
+    expect(refused.body).toEqual({ code: 401, msg: '请先登录' })
+  })
+
+  it.each([
+    [{ answer: { code: 1 } }, '缺少参数 path'],
+    [{ path: 'api/x', answer: 'text' }, '参数 answer 必须是对象'],
+    [{ path: 'api/x', answer: {}, times: 0 }, '参数 times 必须是正整数'],
+  ])('refuse a replacement %j', async (body, msg) => {
+    const res = await fetch(`${standIn.url}/__standin/replace`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+    expect(res.status).toBe(400)
+    expect(await res.json()).toEqual({ code: 400, msg })
+  })
+
+  it('exist only with testApi', async () => {
+    const plain = await startStandIn()
+    try {
+      for (const path of ['replace', 'restore', 'push', 'reset']) {
+        const res = await fetch(`${plain.url}/__standin/${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"path":"api/member/config","answer":{"code":1}}',
+        })
+        expect(res.status).toBe(404)
+      }
+      expect((await fetch(`${plain.url}/__standin/requests`)).status).toBe(404)
+      expect((await post(`${plain.url}/index.php/api/member/config`, { init: '1' })).body.code).toBe(200)
+    } finally {
+      await plain.close()
+    }
+  })
+})

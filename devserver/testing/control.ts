@@ -1,0 +1,60 @@
+// HTTP control of the stand-in for browser tests in another process; mounted only with --test-api.
+import type { FastifyInstance } from 'fastify'
+import { isRecord } from '../server/envelopes'
+import type { PushFrame } from '../server/hub'
+import type { RecordedRequest } from './recorder'
+import { isDeclarative, type Replacement } from './replacements'
+
+export const CONTROL_PREFIX = '/__standin'
+
+export interface Controlled {
+  replace(path: string, answer: Replacement, times?: number): void
+  restore(path?: string): void
+  requests(path?: string): RecordedRequest[]
+  push(userId: string | number, frame: PushFrame): number
+  reset(): Promise<void>
+}
+
+const refuse = (msg: string) => ({ code: 400, msg })
+
+export function mountControl(app: FastifyInstance, standIn: Controlled): void {
+  const body = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
+
+  app.post(`${CONTROL_PREFIX}/replace`, async (request, reply) => {
+    const { path, answer, times } = body(request.body)
+    if (typeof path !== 'string' || !path) return reply.code(400).send(refuse('缺少参数 path'))
+    if (!isDeclarative(answer)) return reply.code(400).send(refuse('参数 answer 必须是对象'))
+    if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
+      return reply.code(400).send(refuse('参数 times 必须是正整数'))
+    }
+    standIn.replace(path, answer, times as number | undefined)
+    return { code: 200, msg: 'ok' }
+  })
+
+  app.post(`${CONTROL_PREFIX}/restore`, async (request) => {
+    const { path } = body(request.body)
+    standIn.restore(typeof path === 'string' && path ? path : undefined)
+    return { code: 200, msg: 'ok' }
+  })
+
+  app.get(`${CONTROL_PREFIX}/requests`, async (request) => {
+    const { path } = body(request.query)
+    return { code: 200, data: standIn.requests(typeof path === 'string' && path ? path : undefined) }
+  })
+
+  app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
+    const { user_id: userId, frame } = body(request.body)
+    if (typeof userId !== 'string' && typeof userId !== 'number') {
+      return reply.code(400).send(refuse('缺少参数 user_id'))
+    }
+    if (!isRecord(frame) || typeof frame.action !== 'string') {
+      return reply.code(400).send(refuse('参数 frame 必须带 action'))
+    }
+    return { code: 200, data: { sockets: standIn.push(userId, frame as unknown as PushFrame) } }
+  })
+
+  app.post(`${CONTROL_PREFIX}/reset`, async () => {
+    await standIn.reset()
+    return { code: 200, msg: 'ok' }
+  })
+}

@@ -1,0 +1,53 @@
+// A private conversation on the wire, as the conversation list push carries it.
+import { conversationsOf, pad, presenceOf, type World } from '../world'
+
+const MESSAGE_PREVIEWS: Record<number, string> = {
+  1: '[图片]',
+  2: '[语音]',
+  3: '[视频]',
+  5: '[红包]',
+  6: '[位置]',
+  7: '[红包]',
+  8: '[礼物]',
+}
+
+/** The clock time for today's messages, else the month and day. */
+function timeText(time: number, now: number): string {
+  const at = new Date(time)
+  return at.toDateString() === new Date(now).toDateString()
+    ? `${pad(at.getHours())}:${pad(at.getMinutes())}`
+    : `${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
+/** The user's private conversations, newest first, as the conversation list shows them. */
+export function conversationRows(world: World, userId: number): Record<string, unknown>[] {
+  const now = world.clock.now()
+  return conversationsOf(world, userId).map(({ partner, last: message, unread }) => ({
+    userid: partner.id,
+    id: message.id,
+    content: MESSAGE_PREVIEWS[message.type] ?? message.content,
+    touserid: message.to_id,
+    type: message.type,
+    status: 0,
+    state: 0,
+    addtime: timeText(message.time, now),
+    name: partner.name,
+    sex: partner.sex,
+    age: partner.age,
+    city: partner.city,
+    sumb_headimg: partner.head_portrait,
+    count: unread,
+    isRead: message.read ? 1 : 0,
+    kefu: 0,
+    is_cluster: 0,
+    top: 0,
+    sort: message.time,
+    intimate: 0,
+    noble_icon: '',
+    noble_circle: '',
+    score: '0.00',
+    ...presenceOf(partner),
+    education_state: partner.education.education_state,
+    is_education_authentication: partner.is_education_authentication,
+  }))
+}

@@ -1,0 +1,194 @@
+// The user on the wire: the full record (`api/user/info`), for its owner or for another user, and the
+// short form that list rows carry.
+import {
+  familyOf,
+  inviteCodeOf,
+  inviteCount,
+  minuteText,
+  payPasswordFlag,
+  presenceOf,
+  type World,
+  type WorldUser,
+} from '../world'
+
+const DAY_MS = 86_400_000
+
+/** A number as others see it, 138****0001. */
+export function maskedPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+}
+
+function lastSeen(user: WorldUser): string {
+  if (user.is_online === 1) return '在线'
+  if (!user.last_seen) return user.register_date
+  return minuteText(user.last_seen)
+}
+
+function openTasks(user: WorldUser): Record<string, { title: string; reward: number }> {
+  const tasks: Record<string, { title: string; reward: number }> = {
+    voice: { title: '录制语音介绍', reward: 10 },
+  }
+  if (!user.self_slogan) tasks.perfect_info = { title: '填写自我介绍', reward: 10 }
+  return tasks
+}
+
+function family(world: World, user: WorldUser): Record<string, unknown> | '' {
+  const group = familyOf(world, user)
+  if (!group) return ''
+  return { id: group.id, logo: '', name: group.name, count: group.member_ids.length, ranking: 0 }
+}
+
+/** The user's full record as its owner gets it. */
+export function ownUserRecord(world: World, user: WorldUser): Record<string, unknown> {
+  return userRecord(world, user, true)
+}
+
+/** The user's full record as another user gets it: the phone masked, balances and tasks withheld. */
+export function otherUserRecord(world: World, user: WorldUser): Record<string, unknown> {
+  return userRecord(world, user, false)
+}
+
+function userRecord(world: World, user: WorldUser, own: boolean): Record<string, unknown> {
+  const { admission_method, score, ...education } = user.education
+  const member = user.is_vip === 1
+  const registered = Date.parse(user.register_date)
+  return {
+    id: user.id,
+    name: user.name,
+    sex: user.sex,
+    age: user.age,
+    birthday: user.birthday,
+    // Another user's number is shown masked; the full one is only for its owner.
+    phone: own ? user.phone : maskedPhone(user.phone),
+    head_portrait: user.head_portrait,
+    head_100: user.head_portrait,
+    photo_show: [user.head_portrait],
+    self_slogan: user.self_slogan,
+    self_images: [],
+    slogan: user.slogan,
+    tags: [],
+    city: user.city,
+    offten_city: user.offten_city,
+    current_city: user.current_city,
+    current_province: user.current_province,
+    through_membership: '',
+    occupation: user.occupation,
+    emotion: '',
+    education_background: ['', '本科', '硕士', '博士', '其他'][education.degree] ?? '',
+    monthly_salary: user.monthly_salary,
+    school_of_graduation: education.graduate_school || education.undergraduate_school,
+    live_status: '',
+    is_house_purchase: '',
+    is_car_purchase: '',
+    constellation: user.constellation,
+    stature: user.stature,
+    weight: user.weight,
+    distance: own ? '0.0m' : '',
+    last_login_datetime: lastSeen(user),
+    register_date: user.register_date,
+    register_days: Number.isFinite(registered)
+      ? Math.max(0, Math.floor((world.clock.now() - registered) / DAY_MS))
+      : 0,
+    ...presenceOf(user),
+    voice: '',
+    voice_time: 0,
+    voice_auth: 0,
+    voice_zan: 0,
+    had_voice_zan: 0,
+    heart: 0,
+    is_like: 0,
+    love: 0,
+    pull_black: 0,
+    following: 0,
+    attention: 0,
+    friend: 0,
+    video: '',
+    cover: '',
+    ...education,
+    userEducation: { admission_method, score },
+    is_identity_authentication: user.is_identity_authentication,
+    realname_auth: user.realname_auth,
+    is_education_authentication: user.is_education_authentication,
+    is_vip: user.is_vip,
+    noble_grade: member ? 1 : 0,
+    is_noble: member ? 1 : 0,
+    noble: member ? { grade: 1, icon: '' } : {},
+    vip_end_time:
+      member && Number.isFinite(registered)
+        ? new Date(registered + 365 * DAY_MS).toISOString().slice(0, 10)
+        : '',
+    tycoon: 0,
+    tycoonGrade: 0,
+    tycoonIcon: '',
+    charm_value: 0,
+    charmGrade: 0,
+    charmIcon: '',
+    volley: own ? user.volley : 0,
+    score: own ? user.score : 0,
+    shouyi: 0,
+    paypwd: own ? payPasswordFlag(user) : '0',
+    zhifuname: '',
+    zhifucount: '',
+    free_chat: 3,
+    free_voice: 0,
+    free_video: 0,
+    send_code: inviteCodeOf(user),
+    inviter: user.inviter_id ?? '',
+    invite_count: inviteCount(world, user),
+    task: own ? openTasks(user) : '',
+    shoushi: '',
+    zhaohu: 0,
+    speaker: 1,
+    configPersonal: {
+      chat_price: 0,
+      voice_price: 0,
+      video_price: 0,
+      dymanic_price: 0,
+      voice_switch: 1,
+      video_switch: 1,
+      fate_switch: 1,
+      hide_online_time: 0,
+      hide_distance: 0,
+    },
+    wxcount: '',
+    qq: '',
+    wechat_link: 0,
+    qq_link: 0,
+    line_price: '0.00',
+    qq_price: '0.00',
+    phone_price: '0.00',
+    is_banned: 0,
+    banned_end_time: '',
+    gift: [],
+    defends: [],
+    defends_count: 0,
+    angel: 0,
+    angel_avatar: '',
+    angel_name: '',
+    angel_grade: 0,
+    angel_min: 1000,
+    cluster: family(world, user),
+    rate_num: 0,
+    rating: 0,
+  }
+}
+
+/** A user as list rows carry one (`user_id`, `user_name`, `user_head`, ...). */
+export function userListRow(user: WorldUser): Record<string, unknown> {
+  return {
+    user_id: user.id,
+    user_name: user.name,
+    user_head: user.head_portrait,
+    user_sex: user.sex,
+    user_age: user.age,
+    city: user.city,
+    current_city: user.current_city,
+    offten_city: user.offten_city,
+    occupation: user.occupation || '未设置',
+    constellation: user.constellation,
+    stature: user.stature,
+    monthly_salary: user.monthly_salary,
+    is_vip: user.is_vip,
+    ...user.education,
+  }
+}

@@ -1,0 +1,8 @@
+// Where the world's seeded pictures are served.
+import type { StoredFile } from './types'
+
+export const LOGO_PATH = '/disk/seed/logo.svg'
+export const avatarPath = (id: number): string => `/disk/seed/avatar-${id}.svg`
+export const pagePicturePath = (name: string): string => `/public/uploads/pages/${name}.svg`
+
+export const svgFile = (text: string): StoredFile => ({ type: 'image/svg+xml', bytes: Buffer.from(text) })

@@ -1,0 +1,14 @@
+// Money: coins and points, rewards and the pay password.
+import type { WorldUser } from './types'
+
+/** Coins a user gets for entering a valid invite code, and the inviter as well. */
+export const INVITE_REWARD = 20
+
+export function rewardCoins(user: WorldUser, coins: number): void {
+  user.volley += coins
+}
+
+/** What the user record shows as `paypwd`: "0" while no pay password is set. */
+export function payPasswordFlag(user: WorldUser): string {
+  return user.paypwd_hash ? '1' : '0'
+}
