@@ -9,7 +9,7 @@ import { checkSession } from './api'
 import type { Endpoint } from './registry'
 import { startStandIn, type StandIn } from './server'
 import { SESSION_COOKIE, SessionStore } from './session'
-import { get, PNG, post, upload } from '../testing/helpers'
+import { get, post } from '../testing/helpers'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -171,23 +171,6 @@ describe('sessions', () => {
     const check = () => checkSession(declared, fields as Record<string, string>, userId)
     if (refusal) expect(check).toThrow(refusal)
     else expect(check).not.toThrow()
-  })
-
-  it.each([
-    ['without a session', undefined, 401, '请先登录'],
-    ['as another user', 10002, 401, '无权操作'],
-    ['as that user', 10001, 200, '上传成功'],
-  ])('an upload naming user 10001 %s answers %i', async (_name, signedIn, status, msg) => {
-    const cookie = signedIn ? standIn.signIn(signedIn) : undefined
-    const files = standIn.world.files.size
-    const answer = await upload(
-      `${standIn.url}/index.php/api/Tool/imagesUpload`,
-      { thumb: '1', water: '1', user_id: '10001' },
-      [{ field: 'image', name: 'a.png', bytes: PNG }],
-      cookie,
-    )
-    expect(answer).toMatchObject({ status, body: { code: status, msg } })
-    expect(standIn.world.files.size).toBe(files + (status === 200 ? 1 : 0))
   })
 })
 

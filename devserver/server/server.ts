@@ -7,6 +7,7 @@ import { WebSocketServer } from 'ws'
 import type { ServerResponse } from 'node:http'
 import { handleApi } from './api'
 import { mountVite, serveBuiltApp } from './app-files'
+import { mountCors } from './cors'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
 import { Hub, type PushFrame } from './hub'
 import { parseTarget } from './paths'
@@ -17,7 +18,7 @@ import { endpoints } from '../routes'
 import { SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
-import { createWorld, findUser, type World } from '../world'
+import { createWorld, findUser, systemClock, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
 export type { RecordedFile, RecordedRequest } from '../testing/recorder'
@@ -43,6 +44,10 @@ export interface StandInOptions {
   testApi?: boolean
   /** Log every API request, secrets masked. */
   verbose?: boolean
+  /** Origins besides the app's own that may call with credentials; else STANDIN_ALLOWED_ORIGINS. */
+  allowedOrigins?: string[]
+  /** The clock of the world and the sessions; default the system's. */
+  clock?: Clock
 }
 
 export interface StandIn {
@@ -69,8 +74,9 @@ const isViteSocket = (protocol: string | undefined): boolean =>
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const settings = resolveSettings(options)
   const host = options.host ?? '127.0.0.1'
-  let world = await createWorld(settings)
-  const sessions = new SessionStore()
+  const clock = options.clock ?? systemClock
+  let world = await createWorld(settings, clock)
+  const sessions = new SessionStore(clock)
   const hub = new Hub(sessions, () => settings.socketPrefix)
   const recorder = new Recorder()
   const replacements = new Replacements()
@@ -89,6 +95,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (status >= 500) console.error('stand-in:', error)
     return reply.code(status).send({ code: status, msg })
   })
+
+  mountCors(app, settings)
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   app.server.on('upgrade', (request, socket, head) => {
@@ -131,7 +139,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return `${SESSION_COOKIE}=${sessions.create(userId)}`
     },
     async reset() {
-      world = await createWorld(settings)
+      world = await createWorld(settings, clock)
       sessions.clear()
       hub.closeAll()
       replacements.restore()

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { systemClock, type Clock } from '../world'
 
 export const SESSION_COOKIE = 'standin_sid'
 
@@ -13,14 +14,27 @@ export function cookieValue(header: string | undefined, name: string): string | 
   return undefined
 }
 
+interface Session {
+  userId: number
+  /** When it began, by the stand-in's clock. */
+  since: number
+}
+
 export class SessionStore {
-  private readonly users = new Map<string, number>()
+  private readonly sessions = new Map<string, Session>()
+
+  constructor(private readonly clock: Clock = systemClock) {}
 
   /** A new session for the user; the id is what the cookie carries. */
   create(userId: number | string): string {
     const id = randomBytes(24).toString('base64url')
-    this.users.set(id, Number(userId))
+    this.sessions.set(id, { userId: Number(userId), since: this.clock.now() })
     return id
+  }
+
+  /** When the session began; undefined for no session. */
+  since(id: string | undefined): number | undefined {
+    return id ? this.sessions.get(id)?.since : undefined
   }
 
   /** Starts a session for the user and sets its cookie on the reply; returns the session id. */
@@ -34,13 +48,13 @@ export class SessionStore {
   /** Ends the request's session and clears its cookie. */
   signOut(request: FastifyRequest, reply: FastifyReply): void {
     const id = this.idOf(request.headers)
-    if (id) this.users.delete(id)
+    if (id) this.sessions.delete(id)
     void reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`)
   }
 
   /** Ends every session of the user (account deleted, signed in elsewhere). */
   endAllOf(userId: number | string): void {
-    for (const [id, user] of this.users) if (user === Number(userId)) this.users.delete(id)
+    for (const [id, session] of this.sessions) if (session.userId === Number(userId)) this.sessions.delete(id)
   }
 
   idOf(headers: IncomingHttpHeaders): string | undefined {
@@ -49,7 +63,7 @@ export class SessionStore {
 
   userOfId(id: string | undefined): number | null {
     if (!id) return null
-    return this.users.get(id) ?? null
+    return this.sessions.get(id)?.userId ?? null
   }
 
   userOf(headers: IncomingHttpHeaders): number | null {
@@ -57,6 +71,6 @@ export class SessionStore {
   }
 
   clear(): void {
-    this.users.clear()
+    this.sessions.clear()
   }
 }

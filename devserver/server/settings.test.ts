@@ -10,3 +10,21 @@ describe('settings', () => {
     expect(resolveSettings(options, env)).toMatchObject({ smsCode, demoPassword })
   })
 })
+
+describe('allowed origins', () => {
+  it.each([
+    [{}, {}, []],
+    [
+      {},
+      { STANDIN_ALLOWED_ORIGINS: 'http://192.168.1.20:5173, https://App.Example/ ,x' },
+      ['http://192.168.1.20:5173', 'https://app.example'],
+    ],
+    [
+      { allowedOrigins: ['http://a.test:1'] },
+      { STANDIN_ALLOWED_ORIGINS: 'http://b.test' },
+      ['http://a.test:1'],
+    ],
+  ])('options %j over environment %j', (options, env, allowedOrigins) => {
+    expect(resolveSettings(options, env).allowedOrigins).toEqual(allowedOrigins)
+  })
+})

@@ -1,4 +1,5 @@
 // Settings of the stand-in server: from the start options, else the environment, else the defaults.
+import { normalOrigin } from './cors'
 
 export interface Settings {
   /** The SMS code every sign-in by phone accepts. */
@@ -11,6 +12,8 @@ export interface Settings {
   socketPrefix: string
   /** Log every API request, secrets masked. */
   verbose: boolean
+  /** Origins besides the app's own whose requests are answered with credentials, normalised. */
+  allowedOrigins: string[]
 }
 
 export interface SettingOptions {
@@ -18,6 +21,12 @@ export interface SettingOptions {
   demoPassword?: string
   review?: boolean
   verbose?: boolean
+  allowedOrigins?: readonly string[]
+}
+
+/** The origins of a comma-separated list, normalised; what is no origin is left out. */
+export function originList(items: readonly string[]): string[] {
+  return items.map(normalOrigin).filter((origin): origin is string => origin !== undefined)
 }
 
 export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv = process.env): Settings {
@@ -27,5 +36,6 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     review: options.review ?? false,
     socketPrefix: 'yy_',
     verbose: options.verbose ?? false,
+    allowedOrigins: originList(options.allowedOrigins ?? (env.STANDIN_ALLOWED_ORIGINS ?? '').split(',')),
   }
 }

@@ -139,6 +139,8 @@ describe('registration', () => {
     ['a malformed number', { phone: '1391111222' }, '手机号格式不正确'],
     ['an avatar that was never uploaded', { head: '/disk/20240101/none.png' }, '头像尚未上传'],
     ['a blank nickname', { name: '   ' }, '昵称尚未填写'],
+    ['a nickname over 20 characters', { name: '研'.repeat(21) }, '昵称不能超过20个字'],
+    ['no device', { device_id: '' }, '设备标识不能为空'],
     ['an impossible birthday', { birthday: '2003-2-30' }, '生日不正确'],
     ['a birthday to come', { birthday: `${new Date().getFullYear() + 1}-1-1` }, '生日不正确'],
     ['an unknown sex', { sex: '其他' }, '性别格式不正确'],

@@ -118,3 +118,64 @@ describe('refused, storing nothing', () => {
     expect([...standIn.world.files.keys()]).toEqual(before)
   })
 })
+
+describe('the session of an upload', () => {
+  // With a watermark the app names the signed-in user; the registration form uploads before there is
+  // an account, naming nobody.
+  it.each<[string, string, Record<string, string>, number | undefined, number, string]>([
+    [
+      'naming user 10001 without a session',
+      'api/Tool/imagesUpload',
+      { water: '1', user_id: '10001' },
+      undefined,
+      401,
+      '请先登录',
+    ],
+    [
+      'naming user 10001 as another user',
+      'api/Tool/imagesUpload',
+      { water: '1', user_id: '10001' },
+      10002,
+      401,
+      '无权操作',
+    ],
+    [
+      'naming user 10001 as that user',
+      'api/Tool/imagesUpload',
+      { water: '1', user_id: '10001' },
+      10001,
+      200,
+      '上传成功',
+    ],
+    [
+      'of several naming user 10001 as that user',
+      'api/Tool/imagesUploads',
+      { water: '1', user_id: '10001' },
+      10001,
+      200,
+      '上传成功',
+    ],
+    [
+      'of several naming user 10001 without a session',
+      'api/Tool/imagesUploads',
+      { water: '1', user_id: '10001' },
+      undefined,
+      401,
+      '请先登录',
+    ],
+    ['naming nobody without a session', 'api/Tool/imagesUpload', { water: '0' }, undefined, 200, '上传成功'],
+  ])('an upload %s answers %i', async (_name, path, fields, signedIn, status, msg) => {
+    const cookie = signedIn ? standIn.signIn(signedIn) : undefined
+    const bytes = padded(PNG, 200 + standIn.world.files.size)
+    const files = standIn.world.files.size
+    const field = path.endsWith('s') ? 'image[]' : 'image'
+    const answer = await upload(
+      api(path),
+      { thumb: '1', ...fields },
+      [{ field, name: 'a.png', bytes }],
+      cookie,
+    )
+    expect(answer).toMatchObject({ status, body: { code: status, msg } })
+    expect(standIn.world.files.size).toBe(files + (status === 200 ? 1 : 0))
+  })
+})
