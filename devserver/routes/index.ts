@@ -1,8 +1,16 @@
-// Every endpoint of the stand-in server, one folder per subsystem of the app (as in src/), and the
+// Every endpoint of the stand-in server: one folder per subsystem of the app (as in src/), and the
 // simulated vendor services.
 import type { Endpoint } from '../server/registry'
 import { accountsEndpoints } from './accounts'
+import { callsEndpoints } from './calls'
+import { messagingEndpoints } from './messaging'
 import { shellEndpoints } from './shell'
 import { vendorEndpoints } from './vendors'
 
-export const endpoints: readonly Endpoint[] = [...shellEndpoints, ...accountsEndpoints, ...vendorEndpoints]
+export const endpoints: readonly Endpoint[] = [
+  ...shellEndpoints,
+  ...accountsEndpoints,
+  ...messagingEndpoints,
+  ...callsEndpoints,
+  ...vendorEndpoints,
+]

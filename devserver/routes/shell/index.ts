@@ -1,6 +1,6 @@
 // Endpoints of the app shell, one module per topic.
 import type { Endpoint } from '../../server/registry'
-import { channelEndpoints } from './channel'
+import { counterEndpoints } from './counters'
 import { configEndpoints } from './config'
 import { lookupEndpoints } from './lookups'
 import { presenceEndpoints } from './presence'
@@ -10,8 +10,8 @@ import { uploadEndpoints } from './uploads'
 export const shellEndpoints: readonly Endpoint[] = [
   ...configEndpoints, // api/member/config, api/page/view
   ...uploadEndpoints, // api/Tool/imagesUpload, api/Tool/imagesUploads, api/Tool/videoUpload
-  ...channelEndpoints, // counters, the newest notice, conversation list, call signals
+  ...counterEndpoints, // Home/Privatechat/getreadcount, unread announcements, the newest notice
   ...sessionEndpoints, // api/user/info, api/login/setOnline, api/login/checkLogin, api/Member/resetPush
   ...presenceEndpoints, // api/userstate/*: call state and online state
-  ...lookupEndpoints, // banners, the share counter, beauty settings
+  ...lookupEndpoints, // api/Slide/lists, home/User/sharenum
 ]

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
-import { findUser, offerUpdate } from '../../world'
+import { offerUpdate } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -34,19 +34,13 @@ describe('banners', () => {
   })
 })
 
-describe('share counter and beauty settings', () => {
+describe('share counter', () => {
   it('counts a share of the signed-in user only', async () => {
     const cookie = standIn.signIn(ALICE)
     expect((await post(url('home/User/sharenum'), { user_id: ALICE }, cookie)).body.code).toBe(200)
     expect((await post(url('home/User/sharenum'), { user_id: ALICE })).body.code).toBe(401)
     expect((await post(url('home/User/sharenum'), { user_id: '10002' }, cookie)).body.code).toBe(401)
     expect(standIn.world.shareCounts?.get(10001)).toBe(1)
-  })
-
-  it('answers the five entries of the user’s beauty settings', async () => {
-    findUser(standIn.world, ALICE)!.beauty = [1, 2, 3, 4, { image: '/disk/f.png', id: 6 }]
-    const answer = await post(url('api/user/beauty'), { user_id: ALICE }, standIn.signIn(ALICE))
-    expect(answer.body).toMatchObject({ code: 200, data: [1, 2, 3, 4, { image: '/disk/f.png', id: 6 }] })
   })
 })
 

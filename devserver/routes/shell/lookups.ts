@@ -1,7 +1,7 @@
-// Endpoints of the shell's small shared lookups: banners, the share counter and the beauty settings.
+// Endpoints of the shell's small shared lookups: banners and the share counter.
 import { ok } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
-import { beautyOf, countShare, slidesOf } from '../../world'
+import { countShare, slidesOf } from '../../world'
 
 export const lookupEndpoints: Endpoint[] = [
   {
@@ -19,14 +19,6 @@ export const lookupEndpoints: Endpoint[] = [
       ctx.read.text('user_id', { required: true })
       countShare(ctx.world, ctx.userId!)
       return ok('', '分享成功')
-    },
-  },
-  {
-    path: 'api/user/beauty',
-    session: true,
-    handler(ctx) {
-      ctx.read.text('user_id', { required: true })
-      return ok(beautyOf(ctx.user!))
     },
   },
 ]

@@ -4,7 +4,7 @@ import type { Endpoint } from '../../server/registry'
 import { fieldLabel } from '../../server/field-labels'
 import { malformed } from '../../server/fields'
 import { findUser, presenceOf, setChatStatus, type WorldUser } from '../../world'
-import { me, userNamed } from './users'
+import { me, userNamed } from '../users'
 
 const MAX_STATUS_IDS = 200
 

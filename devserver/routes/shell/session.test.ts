@@ -2,7 +2,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { bind, openSocket, post, settled, type TestSocket } from '../../testing/helpers'
-import { nextId } from '../../world'
 
 let standIn: StandIn
 const open: TestSocket[] = []
@@ -188,102 +187,6 @@ describe('sign-in on another device', () => {
     const cookie = standIn.signIn(10006)
     const answer = await post(api('api/login/checkLogin'), { user_id: '10006', device_id: 'any' }, cookie)
     expect(answer.body.code).toBe(200)
-  })
-})
-
-describe('conversation list', () => {
-  function message(from: number, to: number, minutesAgo: number, fields: Record<string, unknown> = {}) {
-    standIn.world.messages.push({
-      id: nextId(standIn.world),
-      from_id: from,
-      to_id: to,
-      type: 0,
-      content: `from ${from}`,
-      read: false,
-      time: Date.now() - minutesAgo * 60_000,
-      ...fields,
-    })
-  }
-
-  it('is pushed newest first with the unread count of each partner', async () => {
-    message(10002, 10001, 30)
-    message(10002, 10001, 20)
-    message(10001, 10003, 10, { type: 1 })
-    message(10004, 10005, 5)
-    const socket = await boundSocket(10001)
-    const answer = await post(
-      home('Home/Privatechat/getOtherList'),
-      { data: JSON.stringify({ userid: 10001 }) },
-      standIn.signIn(10001),
-    )
-    expect(answer.body).toMatchObject({ code: 200, result: '' })
-    const pushed = (await socket.nextFrame()) as {
-      action: string
-      data: { result: Record<string, unknown>[] }
-    }
-    expect(pushed.action).toBe('home/privatechat/getotherlist')
-    expect(pushed.data.result.map((row) => [row.userid, row.count, row.content])).toEqual([
-      [10003, 0, '[图片]'],
-      [10002, 2, 'from 10002'],
-    ])
-    expect(pushed.data.result[1]).toMatchObject({ name: '陈子昂', kefu: 0, is_cluster: 0, touserid: 10001 })
-  })
-
-  it('delChat hides the conversation, counts it read and pushes the list again', async () => {
-    message(10002, 10001, 3)
-    const socket = await boundSocket(10001)
-    const cookie = standIn.signIn(10001)
-    await post(home('home/Privatechat/delChat'), { uid: '10001', touid: '10002' }, cookie)
-    expect(await socket.nextFrame()).toMatchObject({ data: { result: [] } })
-    await post(home('Home/Privatechat/getreadcount'), { data: JSON.stringify({ user_id: 10001 }) }, cookie)
-    expect(await socket.nextFrame()).toMatchObject({ data: { chat_count: 0 } })
-  })
-
-  it('refuses a list asked for another user', async () => {
-    const answer = await post(
-      home('Home/Privatechat/getOtherList'),
-      { data: JSON.stringify({ userid: 10002 }) },
-      standIn.signIn(10001),
-    )
-    expect(answer.body.code).toBe(401)
-  })
-})
-
-describe('call signals', () => {
-  it('an invitation reaches the callee and the answer the caller', async () => {
-    const [caller, callee] = await Promise.all([boundSocket(10002), boundSocket(10003)])
-    await post(
-      home('home/Privatechat/toRequest'),
-      { user_id: '10003', another_id: '10002', channel: 'channel10002', types: '2', orderid: 'o1' },
-      standIn.signIn(10002),
-    )
-    expect(await callee.nextFrame()).toEqual({
-      action: 'home/privatechat/torequest',
-      code: 200,
-      data: { user_id: 10003, another_id: 10002, types: 2, orderid: 'o1' },
-    })
-    await post(
-      home('home/Privatechat/returnRequest'),
-      { user_id: '10002', another_id: '10003', channel: 'channel10002', status: '0', types: '2' },
-      standIn.signIn(10003),
-    )
-    expect(await caller.nextFrame()).toEqual({
-      action: 'home/privatechat/returnrequest',
-      code: 200,
-      data: { user_id: 10002, another_id: 10003, channel: 'channel10002', status: 0, types: 2, orderid: '' },
-    })
-  })
-
-  it.each([
-    ['an answer in another user’s name', { user_id: '10002', another_id: '10004', status: '0' }],
-    ['an unknown status', { user_id: '10002', another_id: '10003', status: '9' }],
-    ['an unknown peer', { user_id: '99999', another_id: '10003', status: '0' }],
-  ])('refuses %s and pushes nothing', async (_, fields) => {
-    const caller = await boundSocket(10002)
-    const answer = await post(home('home/Privatechat/returnRequest'), fields, standIn.signIn(10003))
-    expect(answer.body.code).not.toBe(200)
-    await settled(caller)
-    expect(caller.frames).toEqual([])
   })
 })
 

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { ownUserRecord, otherUserRecord } from '../../views/users'
 import { setOnline } from '../../world'
-import { me, userNamed } from './users'
+import { me, userNamed } from '../users'
 
 export const sessionEndpoints: Endpoint[] = [
   {

@@ -1,8 +1,8 @@
-// The users that shell endpoints name: the signed-in one, and one named by a field.
-import { badRequest } from '../../server/envelopes'
-import type { HandlerContext } from '../../server/registry'
-import type { FieldName } from '../../server/field-labels'
-import { findUser, type WorldUser } from '../../world'
+// The users that endpoints name: the signed-in one, and one named by a field.
+import { badRequest } from '../server/envelopes'
+import type { HandlerContext } from '../server/registry'
+import type { FieldName } from '../server/field-labels'
+import { findUser, type WorldUser } from '../world'
 
 /** The signed-in user, for endpoints that need a session. */
 export function me(ctx: HandlerContext): WorldUser {

@@ -1,0 +1,15 @@
+// Endpoint of the stored beauty settings of the call screens.
+import { ok } from '../../server/envelopes'
+import type { Endpoint } from '../../server/registry'
+import { beautyOf } from '../../world'
+
+export const beautyEndpoints: Endpoint[] = [
+  {
+    path: 'api/user/beauty',
+    session: true,
+    handler(ctx) {
+      ctx.read.text('user_id', { required: true })
+      return ok(beautyOf(ctx.user!))
+    },
+  },
+]

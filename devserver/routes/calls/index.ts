@@ -1,0 +1,9 @@
+// Endpoints of the calls subsystem.
+import type { Endpoint } from '../../server/registry'
+import { beautyEndpoints } from './beauty'
+import { signalEndpoints } from './signals'
+
+export const callsEndpoints: readonly Endpoint[] = [
+  ...signalEndpoints, // home/Privatechat/toRequest, home/Privatechat/returnRequest
+  ...beautyEndpoints, // api/user/beauty
+]

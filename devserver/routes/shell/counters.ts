@@ -1,0 +1,57 @@
+// Endpoints of the counters and notices: the unread counters pushed over the real-time channel, the
+// unread announcements and the newest notice.
+import { badRequest, ok } from '../../server/envelopes'
+import { malformed } from '../../server/fields'
+import type { Endpoint } from '../../server/registry'
+import { findUser, newestNotice, unreadAnnouncements, unreadCounters } from '../../world'
+import { me } from '../users'
+
+export const counterEndpoints: Endpoint[] = [
+  {
+    // `data.user_id` names whose counters to push: the own id, or the other side of an action
+    // (a like, a read mark), so it is a target, not the acting user.
+    path: 'Home/Privatechat/getreadcount',
+    session: true,
+    actingUser: [],
+    handler(ctx) {
+      const target = ctx.read.record('data').user_id
+      if (
+        (typeof target !== 'string' && typeof target !== 'number') ||
+        !/^\d+$/.test(String(target).trim())
+      ) {
+        throw malformed('data.user_id')
+      }
+      const user = findUser(ctx.world, String(target).trim())
+      if (!user) throw badRequest('用户不存在')
+      ctx.hub.pushTo(user.id, {
+        action: 'home/privatechat/getreadcount',
+        code: 200,
+        data: { ...unreadCounters(ctx.world, user.id), message: 0 },
+      })
+      return ok('')
+    },
+  },
+  {
+    path: 'api/publicmessage/getUnreadCount',
+    session: true,
+    handler(ctx) {
+      return ok({ unread: unreadAnnouncements(ctx.world, me(ctx).id) })
+    },
+  },
+  {
+    // The home notice: the newest system notice of the user, pushed back.
+    path: 'Home/User/getNewMsg',
+    session: true,
+    handler(ctx) {
+      const newest = newestNotice(ctx.world, me(ctx).id)
+      ctx.hub.pushTo(me(ctx).id, {
+        action: 'home/user/getnewmsg',
+        code: 200,
+        data: newest
+          ? { id: newest.id, title: newest.title, content: newest.content, time: newest.time }
+          : '',
+      })
+      return ok('')
+    },
+  },
+]
