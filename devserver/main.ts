@@ -4,6 +4,7 @@
 //   --test-api  the /__standin/ control endpoints for browser tests
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
+// Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS (see README).
 import { resolve } from 'node:path'
 import { REPO_ROOT } from './server/app-files'
 import { startStandIn } from './server'
