@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 
 // From import.meta.dirname, not new URL(): test environments such as happy-dom replace URL.
-export const REPO_ROOT = resolve(import.meta.dirname, '..')
+export const REPO_ROOT = resolve(import.meta.dirname, '../..')
 
 const acceptsHtml = (request: FastifyRequest): boolean => (request.headers.accept ?? '').includes('text/html')
 

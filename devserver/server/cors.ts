@@ -1,6 +1,8 @@
 // Cross-origin requests: the app on another origin (a phone on the LAN, a separate dev server) may
 // call the API with its session cookie when its origin is allowed. The app's own origin is always
 // allowed; others only when STANDIN_ALLOWED_ORIGINS names them.
+// Node's URL, not the global: test environments such as happy-dom replace that.
+import { URL } from 'node:url'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from './settings'
 

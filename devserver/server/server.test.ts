@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { existsSync } from 'node:fs'
 import { mkdtemp, mkdir, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -6,6 +7,7 @@ import { join } from 'node:path'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkSession } from './api'
+import { REPO_ROOT } from './app-files'
 import type { Endpoint } from './registry'
 import { startStandIn, type StandIn } from './server'
 import { SESSION_COOKIE, SessionStore } from './session'
@@ -215,6 +217,11 @@ describe('serving the built app', () => {
     })
     expect(text).not.toContain('top secret')
     expect(text).toMatch(/^404/)
+  })
+
+  it('finds the repository, whose dist/ npm start serves', () => {
+    expect(existsSync(join(REPO_ROOT, 'package.json'))).toBe(true)
+    expect(existsSync(join(REPO_ROOT, 'index.html'))).toBe(true)
   })
 
   it('still answers the API beside the app', async () => {
