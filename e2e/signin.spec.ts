@@ -23,8 +23,6 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   baseURL,
 }) => {
   const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
-  // Picking the avatar asks for the camera too, as the phone would.
-  await page.context().grantPermissions(['camera'])
   await (await landing(page)).getByRole('button', { name: '手机登录' }).click()
 
   const sms = page.locator('[data-page="user/login"]')
