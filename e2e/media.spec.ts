@@ -1,8 +1,8 @@
 // The media kits in real Chromium, where videos decode and canvases draw: a video's cover at 1 s,
 // the conversion to MP4 and the crop view. They run on the app's own modules, served by Vite.
 import { expect, test } from '@playwright/test'
-import { PNG } from '../devserver/test-helpers'
 import { startStandIn, type StandIn } from '../devserver/server'
+import { landing, pickAvatar } from './roads'
 
 // One worker and one Vite server for the file.
 test.describe.configure({ mode: 'default' })
@@ -146,22 +146,13 @@ test('with the camera refused, the album still gives the registration form its a
         : query(descriptor)
     navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'))
   })
-  await page.goto(standIn.url + '/')
-  await page.getByRole('button', { name: '同意' }).click()
-  const landing = page.locator('[data-page="user/login_win"]').last()
-  await landing.getByRole('checkbox', { name: '同意协议' }).click()
-  await landing.getByRole('button', { name: '手机登录' }).click()
+  await (await landing(page, standIn.url + '/')).getByRole('button', { name: '手机登录' }).click()
   const sms = page.locator('[data-page="user/login"]')
   await sms.getByPlaceholder('请输入手机号').fill(`137${String(Date.now() % 1e8).padStart(8, '0')}`)
   await sms.getByRole('button', { name: '获取验证码' }).click()
   await sms.getByPlaceholder('请输入短信验证码').fill(process.env.STANDIN_SMS_CODE ?? '123456')
   await sms.getByRole('button', { name: '确定' }).click()
 
-  const form = page.locator('[data-page="frame0/she_zhi_ji_ben_zi_liao_frame"]')
-  await form.getByRole('button', { name: '上传头像' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '浏览相册' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG) })
-  await expect(form.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', /^blob:/)
+  await pickAvatar(page)
   await expect(page.getByText('该操作需要使用到你的')).toHaveCount(0)
 })
