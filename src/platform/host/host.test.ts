@@ -1,20 +1,21 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bus } from '../events'
 import { ScreenHost } from './host'
-import type { MountedScreen, ScreenContext } from './types'
+import type { MountedScreen, ScreenContext, ScreenMounter } from './types'
 
-// A bare mounter: the host is tested on its own, without the app's screens.
-function makeHost() {
-  const mounted: ScreenContext[] = []
+// Bare mounters: the host is tested on its own, without the app's screens.
+function hostWith(mount: ScreenMounter): ScreenHost {
   const container = document.createElement('div')
   document.body.appendChild(container)
-  const host = new ScreenHost(container, {
-    animate: false,
-    mount: (ctx): MountedScreen => {
-      mounted.push(ctx)
-      ctx.el.textContent = `${ctx.page} ${JSON.stringify(ctx.pageParam)}`
-      return { ops: { echo: (x) => `${ctx.name}:${x}` }, unmount: () => (ctx.el.textContent = '') }
-    },
+  return new ScreenHost(container, { animate: false, mount })
+}
+
+function makeHost() {
+  const mounted: ScreenContext[] = []
+  const host = hostWith((ctx): MountedScreen => {
+    mounted.push(ctx)
+    ctx.el.textContent = `${ctx.page} ${JSON.stringify(ctx.pageParam)}`
+    return { ops: { echo: (x) => `${ctx.name}:${x}` }, unmount: () => (ctx.el.textContent = '') }
   })
   return { host, mounted }
 }
@@ -22,18 +23,13 @@ function makeHost() {
 /** A host whose pages load lazily and, like the app's screens, listen from their mounting on. */
 function makeListeningHost() {
   const heard: string[] = []
-  const container = document.createElement('div')
-  document.body.appendChild(container)
-  const host = new ScreenHost(container, {
-    animate: false,
-    mount: async (ctx): Promise<MountedScreen> => {
-      await new Promise((resolve) => setTimeout(resolve, 1))
-      const page = `${ctx.name}#${String(ctx.pageParam.n ?? 0)}`
-      for (const name of ['viewappear', 'viewdisappear']) {
-        bus.listen(name, () => heard.push(`${page} ${name.slice(4)}`), ctx.id)
-      }
-      return { ops: {}, unmount: () => {} }
-    },
+  const host = hostWith(async (ctx): Promise<MountedScreen> => {
+    await new Promise((resolve) => setTimeout(resolve, 1))
+    const page = `${ctx.name}#${String(ctx.pageParam.n ?? 0)}`
+    for (const name of ['viewappear', 'viewdisappear']) {
+      bus.listen(name, () => heard.push(`${page} ${name.slice(4)}`), ctx.id)
+    }
+    return { ops: {}, unmount: () => {} }
   })
   const take = async () => {
     await host.idle()
