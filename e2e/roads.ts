@@ -1,6 +1,23 @@
-// Steps that several browser tests walk through on their way to what they test.
-import { expect, type Locator, type Page } from '@playwright/test'
+// What several browser tests share on their way to what they test.
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PNG } from '../devserver/test-helpers'
+import { startStandIn, type StandIn } from '../devserver/server'
+
+/**
+ * One stand-in for the file that also serves the app's own modules through Vite, for tests that
+ * import them; the answer gives its address once started. The file's tests run in one worker.
+ */
+export function useDevStandIn(): () => StandIn {
+  let standIn: StandIn | undefined
+  test.describe.configure({ mode: 'default' })
+  test.beforeAll(async () => {
+    standIn = await startStandIn({ port: 0, dev: true })
+  })
+  test.afterAll(async () => {
+    await standIn?.close()
+  })
+  return () => standIn!
+}
 
 /** Past consent, with the agreement ticked on the landing. */
 export async function landing(page: Page, url = '/'): Promise<Locator> {

@@ -32,6 +32,12 @@ export type LandingSpots = Partial<Record<LandingSpot, CarrierFrame>>
 
 /** The iOS layout is drawn for a screen this wide and shrunk on narrower ones, never enlarged. */
 const IOS_WIDTH = 375
+const ICON_GAP = 28
+
+/** The place just right of another, with the gap of a row of icons. */
+function beside(frame: CarrierFrame | undefined): CarrierFrame | undefined {
+  return frame && { ...frame, left: frame.left + frame.width + ICON_GAP }
+}
 
 /** Where the landing's controls are on screen, from the top left of the safe area. */
 export function measureLanding(lumo: Lumo): LandingSpots {
@@ -136,7 +142,8 @@ export class SHANYAN {
         width: 35,
         height: 35,
         place: 'icons',
-        frame: spots.qq,
+        // The landing has no QQ button: the QQ control goes to the right of the WeChat one.
+        frame: spots.qq ?? beside(spots.wechat),
       })
     }
     const common = {
