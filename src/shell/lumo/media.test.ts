@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/platform/device'
 import { localFile } from '@/platform/files'
 import { CHOOSER_CLASS } from '@/platform/media'
 import { byText, openScreen, settle } from '@/test/host'
@@ -23,16 +24,13 @@ function browser(options: {
   const query = vi.fn(async ({ name }: { name: string }) => ({ state: states[name as keyof typeof states] }))
   Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true })
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
-  if (options.ios) {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-    )
-  }
+  device.chooseSystem(options.ios ? 'ios' : undefined)
   return { getUserMedia }
 }
 
 afterEach(() => {
   vi.restoreAllMocks()
+  device.chooseSystem(undefined)
   Reflect.deleteProperty(navigator, 'mediaDevices')
   Reflect.deleteProperty(navigator, 'permissions')
   Reflect.deleteProperty(navigator, 'userActivation')
@@ -72,9 +70,7 @@ describe('permissions', () => {
     browser({})
     const { lumo } = await openScreen('test/media')
     expect(await answered<[PermissionCode]>((done) => lumo.getPermission(undefined, done))).toEqual([0])
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-    )
+    device.chooseSystem('ios')
     const callback = vi.fn()
     lumo.getPermission(undefined, callback)
     await settle()
