@@ -1,21 +1,12 @@
 // The media kits in real Chromium, where videos decode and canvases draw: a video's cover at 1 s,
 // the conversion to MP4 and the crop view. They run on the app's own modules, served by Vite.
 import { expect, test } from '@playwright/test'
-import { startStandIn, type StandIn } from '../devserver/server'
+import { landing, pickAvatar, useDevStandIn } from './roads'
 
-// One worker and one Vite server for the file.
-test.describe.configure({ mode: 'default' })
-
-let standIn: StandIn
-test.beforeAll(async () => {
-  standIn = await startStandIn({ port: 0, dev: true })
-})
-test.afterAll(async () => {
-  await standIn?.close()
-})
+const standIn = useDevStandIn()
 
 test.beforeEach(async ({ page }) => {
-  await page.goto(standIn.url + '/')
+  await page.goto(standIn().url + '/')
   await page.evaluate(() => {
     // A 64 × 48 WebM: red for its first half second, green from then on, 1.6 s long.
     ;(window as unknown as { recordVideo: () => Promise<Blob> }).recordVideo = () =>
@@ -133,4 +124,25 @@ test('the crop view hands back the square in its frame; dragging moves the pictu
   await expect(page.locator('.lu-crop')).toHaveCount(0)
   // Dragged to the right as far as it goes: the left square, all red.
   expect(await crop(400)).toEqual({ size: [200, 200], left: [255, 0, 0], right: [255, 0, 0] })
+})
+
+test('with the camera refused, the album still gives the registration form its avatar', async ({ page }) => {
+  // The browser reports the camera refused and refuses it again when asked.
+  await page.addInitScript(() => {
+    const query = navigator.permissions.query.bind(navigator.permissions)
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === ('camera' as PermissionName)
+        ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+        : query(descriptor)
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'))
+  })
+  await (await landing(page, standIn().url + '/')).getByRole('button', { name: '手机登录' }).click()
+  const sms = page.locator('[data-page="user/login"]')
+  await sms.getByPlaceholder('请输入手机号').fill(`137${String(Date.now() % 1e8).padStart(8, '0')}`)
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await sms.getByPlaceholder('请输入短信验证码').fill(process.env.STANDIN_SMS_CODE ?? '123456')
+  await sms.getByRole('button', { name: '确定' }).click()
+
+  await pickAvatar(page)
+  await expect(page.getByText('该操作需要使用到你的')).toHaveCount(0)
 })

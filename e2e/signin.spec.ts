@@ -1,20 +1,11 @@
 // The phone sign-in roads in the browser: a new number signs in by SMS code and registers, a demo
 // account signs in by password, and a wrong password keeps the user on the page.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG } from '../devserver/testing'
+import { landing, pickAvatar } from './roads'
 import { standInControl } from '../devserver/testing'
 
 const CODE = process.env.STANDIN_SMS_CODE ?? '123456'
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
-
-/** Past consent, with the agreement ticked on the landing. */
-async function landing(page: Page) {
-  await page.goto('/')
-  await page.getByRole('button', { name: '同意' }).click()
-  const screen = page.locator('[data-page="user/login_win"]').last()
-  await screen.getByRole('checkbox', { name: '同意协议' }).click()
-  return screen
-}
 
 const mainWindow = (page: Page) => page.locator('[data-page="index_win"]').getByTestId('placeholder')
 
@@ -23,8 +14,6 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   baseURL,
 }) => {
   const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
-  // Picking the avatar asks for the camera too, as the phone would.
-  await page.context().grantPermissions(['camera'])
   await (await landing(page)).getByRole('button', { name: '手机登录' }).click()
 
   const sms = page.locator('[data-page="user/login"]')
@@ -35,12 +24,7 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   await sms.getByPlaceholder('请输入短信验证码').fill(CODE)
   await sms.getByRole('button', { name: '确定' }).click()
 
-  const form = page.locator('[data-page="frame0/she_zhi_ji_ben_zi_liao_frame"]')
-  await form.getByRole('button', { name: '上传头像' }).click()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '浏览相册' }).click()
-  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG) })
-  await expect(form.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', /^blob:/)
+  const form = await pickAvatar(page)
 
   await form.getByRole('button', { name: '男生' }).click()
   await expect(page.getByRole('dialog').getByText('注册成功后，性别不可修改！')).toBeVisible()

@@ -2,6 +2,8 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
+  /** "ios" or "android": the system the app behaves as; empty: the browser's. */
+  readonly VITE_SYSTEM_TYPE?: string
   readonly VITE_IMAGE_BASE_URL?: string
   readonly VITE_CONTENT_BASE_URL?: string
   readonly VITE_INVITE_URL?: string

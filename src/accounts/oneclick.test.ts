@@ -19,6 +19,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers()
+  device.chooseSystem(undefined)
   shanyan.reset()
   wechat.reset()
   qq.reset()
@@ -150,4 +151,100 @@ describe("the page's own controls", () => {
     expect(page()).toBeNull()
     expect(lumo.view.login).toBe(0)
   })
+})
+
+describe('on iOS', () => {
+  beforeEach(() => device.chooseSystem('ios'))
+
+  it('the page over the landing signs in with the tap and tells the server it was iOS', async () => {
+    const { host, lumo } = await startRoad({ phone: '13800000002' })
+    await until(() => expect(page()).not.toBeNull())
+    expect(page()!.classList.contains('cp-clear')).toBe(true)
+    expect(lumo.view.login).toBe(1)
+    page()!.querySelector<HTMLElement>('[aria-label="同意协议"]')!.click()
+    byText(page()!, '本机号码一键登录')!.click()
+    await until(() => expect(host.windowNames).toContain('index_win'))
+    expect(fastRequests()[0].fields).toEqual({ token: expect.any(String), method: '1', device_id: device.id })
+    expect(standIn.server.requests('shanyan/flash/prelogin')[0].fields.appid).toBe('standinIos01')
+    expect(store.get('userid')).toBe(10002)
+    expect(lumo.view.login).toBe(0)
+    expect(page()).toBeNull()
+  })
+
+  it.each([
+    ['closed with the back button', 'cancel'],
+    ['failing after it was shown', 'fail'],
+  ] as const)('%s, the page goes and the landing shows again', async (_, outcome) => {
+    // Without the Android page's delay the scripted page comes and goes at once.
+    const { host, lumo } = await startRoad({ phone: '13800000002', page: outcome }, false)
+    await until(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
+    await until(() => expect(shanyan.pageOpen).toBe(false))
+    expect(lumo.view.login).toBe(0)
+    expect(fastRequests()).toHaveLength(0)
+    expect(host.windowNames).toEqual(['test/landing'])
+  })
+
+  it('a page that cannot be shown opens the SMS sign-in titled "登录"', async () => {
+    const { host, lumo } = await startRoad({ phone: '13800000002', page: 'unavailable' }, false)
+    const { window } = await hosted(host, 'user/login')
+    expect(window.pageParam.title).toBe('登录')
+    expect(lumo.view.login).toBe(0)
+  })
+
+  it('a control of the page runs its action', async () => {
+    const script = { phone: '13800000002', page: 'control', control: 'customView_two' } as const
+    const { host, lumo } = await startRoad(script, false)
+    await hosted(host, 'user/loginpwd')
+    expect(lumo.view.login).toBe(0)
+  })
+})
+
+describe('laid over the landing', () => {
+  const SPOTS: Record<string, [number, number, number, number]> = {
+    login: [20, 400, 335, 47],
+    'other-phone': [130, 461, 115, 20],
+    'other-way': [120, 491, 56, 20],
+    help: [200, 491, 70, 20],
+    wechat: [165, 700, 44, 44],
+    agreement: [90, 770, 84, 16],
+  }
+
+  it.each(['android', 'ios'] as const)(
+    'on %s the controls lie where the landing measured its own',
+    async (system) => {
+      device.chooseSystem(system)
+      shanyan.script({ phone: '13800000002' })
+      const { lumo, el } = await openScreen('user/login_win')
+      for (const spot of el.querySelectorAll<HTMLElement>('[data-carrier]')) {
+        const [left, top, width, height] = SPOTS[spot.dataset.carrier!]
+        spot.getBoundingClientRect = () => ({ left, top, width, height }) as DOMRect
+      }
+      const landing = lumo.view as unknown as { login: number }
+      fastLoginInit(lumo, landing)
+      await until(() => expect(landing.login).toBe(1))
+      await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
+      await until(() => expect(page()).not.toBeNull())
+      const placeOf = (target: HTMLElement) => {
+        const { left, top, width, height } = target.style
+        return [left, top, width, height]
+      }
+      const at = (spot: string) => {
+        const [left, top, width, height] = SPOTS[spot]
+        return [`${left}px`, `calc(env(safe-area-inset-top, 0px) + ${top}px)`, `${width}px`, `${height}px`]
+      }
+      expect(placeOf(byText(page()!, '本机号码一键登录')!)).toEqual(at('login'))
+      expect(placeOf(byText(page()!, '其他手机号码登入')!)).toEqual(at('other-phone'))
+      expect(placeOf(byText(page()!, '其他方式')!)).toEqual(at('other-way'))
+      expect(placeOf(byText(page()!, '遇到问题')!)).toEqual(at('help'))
+      expect(placeOf(page()!.querySelector<HTMLElement>('[aria-label="微信登录"]')!)).toEqual(at('wechat'))
+      const terms = page()!.querySelector<HTMLElement>('.cp-terms')!.style
+      if (system === 'android') {
+        // The tick stands just left of where the landing's agreement text starts, 16 above the bottom.
+        expect(terms.left).toBe('68px')
+        expect(terms.bottom).toBe('calc(env(safe-area-inset-bottom, 0px) + 16px)')
+      } else {
+        expect(terms.bottom).toBe('calc(env(safe-area-inset-bottom, 0px) + 25px)')
+      }
+    },
+  )
 })

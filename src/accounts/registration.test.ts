@@ -60,6 +60,9 @@ describe('the form rules', () => {
     [{ head: '' }, '头像尚未上传'],
     [{ head: '', name: '' }, '头像尚未上传'],
     [{ name: '' }, '昵称尚未填写'],
+    [{ name: '鹿'.repeat(20) }, undefined],
+    [{ name: '鹿'.repeat(21) }, '昵称不能超过20个字'],
+    [{ name: '🦌'.repeat(20) }, undefined],
     [{ birthday: '' }, '请选择生日'],
     [{ sex: '' }, '请选择性别'],
     [{ education_state: 0 as const }, '请选择已上岸或者备考中'],
@@ -217,6 +220,30 @@ describe('the registration form', () => {
       sex: '男',
     })
     expect(store.get('wechat')).toBeUndefined()
+  })
+
+  it('a prefilled nickname over the server’s limit is refused before any request', async () => {
+    signUpProofs(standIn.server.world).openIds.add('wx-7')
+    const long = '研'.repeat(21)
+    const { host, el, lumo } = await form({
+      openid: 'wx-7',
+      sex: '女',
+      name: long,
+      phone: NEW_PHONE,
+      code: CODE,
+    })
+    lumo.view.head = addLocalFile(new File([PNG], 'me.png', { type: 'image/png' }))
+    Object.assign(lumo.view, { birthday: '2000-1-2', education_state: 1, current_city: '深圳市' })
+    await tap(el, '完成')
+    await toastShown('昵称不能超过20个字')
+    expect(sent('api/tool/imagesupload')).toEqual([])
+    expect(sent('api/reg/index')).toEqual([])
+
+    // Twenty characters are what the server takes.
+    fill(el, '请输入昵称', long.slice(1))
+    await tap(el, '完成')
+    await until(() => host.frontWindow === 'index_win')
+    expect(findUserByPhone(standIn.server.world, NEW_PHONE)).toMatchObject({ name: long.slice(1) })
   })
 
   it('a cancelled wheel changes nothing', async () => {

@@ -50,10 +50,14 @@ export function newRegistrationForm(info: SignUpInfo): RegistrationForm {
   }
 }
 
+/** The server keeps nicknames of up to this many characters; a longer WeChat or QQ name is refused here. */
+export const NAME_MAX = 20
+
 /** The message of the first check that fails, in the form's order; undefined when all pass. */
 export function firstProblem(form: RegistrationForm): string | undefined {
   if (!form.head) return '头像尚未上传'
   if (!form.name) return '昵称尚未填写'
+  if ([...form.name].length > NAME_MAX) return `昵称不能超过${NAME_MAX}个字`
   if (!form.birthday) return '请选择生日'
   if (!form.sex) return '请选择性别'
   if (form.education_state !== 1 && form.education_state !== 2) return '请选择已上岸或者备考中'

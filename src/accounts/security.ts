@@ -2,7 +2,7 @@
 // fails, in the form's order, or undefined when the form may be sent. Phone and login password follow
 // the sign-in rules. Also how the account forms send: one request at a time.
 import type { Fields } from '@/platform/http'
-import type { ApiResponse, Lumo } from '@/shell/lumo'
+import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
 import { isPassword, isPhone } from './signin'
 
 export const BAD_PHONE = '请输入正确的手机号'
@@ -57,6 +57,65 @@ export function confirmProblem(form: SecurityForm): string | undefined {
   if (!isPhone(form.phone.trim())) return BAD_PHONE
   if (!form.code.trim()) return WRONG_CODE
   return undefined
+}
+
+/** What tells the two password screens apart: the login password and the 6-digit pay password. */
+export interface PasswordScreen {
+  /** The phone row is typed in; otherwise it is hidden and holds the opener's `phone`. */
+  phoneTyped: boolean
+  placeholder: string
+  numeric: boolean
+  autocomplete: string
+  submitText: string
+  trimPassword: boolean
+  problem(form: SecurityForm): string | undefined
+  path: string
+  fields(form: Required<SecurityForm>, userId: string): Fields
+  answered(lumo: Lumo, answer: ApiResponse | undefined): void
+}
+
+export type PasswordKind = 'login' | 'pay'
+
+export const PASSWORD_SCREENS: Record<PasswordKind, PasswordScreen> = {
+  // Resetting a forgotten login password (by phone) or changing it signed in (by user id); either
+  // way the user signs in again.
+  login: {
+    phoneTyped: true,
+    placeholder: '请设置登录密码',
+    numeric: false,
+    autocomplete: 'new-password',
+    submitText: '立即重置',
+    trimPassword: true,
+    problem: passwordProblem,
+    path: 'api/user/editPwd',
+    fields: (form, userId) => ({
+      password: form.password,
+      code: form.code,
+      ...(userId ? { user_id: userId } : { phone: form.phone }),
+    }),
+    answered(lumo, answer) {
+      if (!answer) return
+      if (!codeIs(answer, 200)) return lumo._msg(answer.msg)
+      lumo._msg('修改密码成功')
+      lumo._login()
+    },
+  },
+  pay: {
+    phoneTyped: false,
+    placeholder: '请输入6位数字支付密码',
+    numeric: true,
+    autocomplete: 'off',
+    submitText: '立即修改',
+    trimPassword: false,
+    problem: payPasswordProblem,
+    path: 'api/user/editInfo',
+    fields: (form, userId) => ({ user_id: userId, paypwd: form.password, code: form.code }),
+    answered(lumo, answer) {
+      if (!codeIs(answer, 200)) return lumo._msg('密码修改失败')
+      lumo._msg('修改密码成功')
+      lumo.timerWin(1000)
+    },
+  },
 }
 
 /** Sends an account form; see createFormSender. */

@@ -62,12 +62,18 @@ describe('the landing', () => {
     expect(store.get('userid')).toBeUndefined()
     expect(store.get('sex')).toBeUndefined()
 
-    await tap(el, '手机登录')
-    await tap(el, '其他方式')
-    el.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click()
-    await settle()
-    expect(toasts()).toEqual(Array(3).fill('请先查看协议并勾选协议'))
-    expect(host.windowNames).toEqual(['user/login_win'])
+    const roads = [
+      () => tap(el, '手机登录'),
+      () => tap(el, '其他方式'),
+      () => el.querySelector<HTMLElement>('[aria-label="微信登录"]')!.click(),
+    ]
+    for (const road of roads) {
+      await road()
+      await settle()
+      // One toast at a time: each refusal shows its own.
+      expect(toasts()).toEqual(['请先查看协议并勾选协议'])
+      expect(host.windowNames).toEqual(['user/login_win'])
+    }
 
     await tap(el, '遇到问题？')
     await settle()

@@ -6,12 +6,27 @@ export type MediaSource = 'camera' | 'album'
 /** The chooser that is open, so that a test (or a second call) can find it; one at a time. */
 export const CHOOSER_CLASS = 'lu-file-chooser'
 
+/** The chooser could not open: the browser opens one only within a tap, and the tap is over. */
+export class ChooserBlocked extends Error {
+  constructor() {
+    super('the file chooser needs a tap')
+  }
+}
+
+/** Whether the page may still open a chooser; browsers that cannot tell are trusted to. */
+function mayOpenChooser(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+  return activation ? activation.isActive : true
+}
+
 /**
  * Opens the browser's chooser: the camera (`capture`) or the library, for pictures or videos. Answers
- * the chosen file, or null when the chooser was closed without one.
+ * the chosen file, or null when the chooser was closed without one. Call it within the tap that asks
+ * for it: after the tap the browser opens nothing, and the answer is a ChooserBlocked refusal.
  */
 export function chooseMedia(source: MediaSource, kind: MediaKind): Promise<File | null> {
   document.querySelectorAll(`.${CHOOSER_CLASS}`).forEach((old) => old.dispatchEvent(new Event('cancel')))
+  if (!mayOpenChooser()) return Promise.reject(new ChooserBlocked())
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'

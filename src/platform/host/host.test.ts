@@ -1,22 +1,41 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bus } from '../events'
 import { ScreenHost } from './host'
-import type { MountedScreen, ScreenContext } from './types'
+import type { MountedScreen, ScreenContext, ScreenMounter } from './types'
 
-// A bare mounter: the host is tested on its own, without the app's screens.
-function makeHost() {
-  const mounted: ScreenContext[] = []
+// Bare mounters: the host is tested on its own, without the app's screens.
+function hostWith(mount: ScreenMounter): ScreenHost {
   const container = document.createElement('div')
   document.body.appendChild(container)
-  const host = new ScreenHost(container, {
-    animate: false,
-    mount: (ctx): MountedScreen => {
-      mounted.push(ctx)
-      ctx.el.textContent = `${ctx.page} ${JSON.stringify(ctx.pageParam)}`
-      return { ops: { echo: (x) => `${ctx.name}:${x}` }, unmount: () => (ctx.el.textContent = '') }
-    },
+  return new ScreenHost(container, { animate: false, mount })
+}
+
+function makeHost() {
+  const mounted: ScreenContext[] = []
+  const host = hostWith((ctx): MountedScreen => {
+    mounted.push(ctx)
+    ctx.el.textContent = `${ctx.page} ${JSON.stringify(ctx.pageParam)}`
+    return { ops: { echo: (x) => `${ctx.name}:${x}` }, unmount: () => (ctx.el.textContent = '') }
   })
   return { host, mounted }
+}
+
+/** A host whose pages load lazily and, like the app's screens, listen from their mounting on. */
+function makeListeningHost() {
+  const heard: string[] = []
+  const host = hostWith(async (ctx): Promise<MountedScreen> => {
+    await new Promise((resolve) => setTimeout(resolve, 1))
+    const page = `${ctx.name}#${String(ctx.pageParam.n ?? 0)}`
+    for (const name of ['viewappear', 'viewdisappear']) {
+      bus.listen(name, () => heard.push(`${page} ${name.slice(4)}`), ctx.id)
+    }
+    return { ops: {}, unmount: () => {} }
+  })
+  const take = async () => {
+    await host.idle()
+    return heard.splice(0)
+  }
+  return { host, take }
 }
 
 function listen(name: string, ctx: ScreenContext) {
@@ -75,6 +94,49 @@ describe('screen host', () => {
     expect(disappear).toHaveBeenCalledOnce()
     host.closeWin('b')
     expect(appear).toHaveBeenCalledOnce()
+  })
+
+  it('tells a window reopened by name once its reloaded page has mounted', async () => {
+    const { host, take } = makeListeningHost()
+    host.openWin({ name: 'a', page: 'a' })
+    host.openWin({ name: 'b', page: 'b' })
+    expect(await take()).toEqual(['b#0 appear'])
+    host.openWin({ name: 'a', page: 'a', pageParam: { n: 1 } })
+    expect(await take()).toEqual(['b#0 disappear', 'a#1 appear'])
+    // Reloading the window in front: the new page is shown, so it hears it too.
+    host.openWin({ name: 'a', page: 'a', pageParam: { n: 2 } })
+    expect(await take()).toEqual(['a#2 appear'])
+  })
+
+  it('tells a frame opened into the window in front, and one behind only when its window comes to the front', async () => {
+    const { host, take } = makeListeningHost()
+    host.openWin({ name: 'boot', page: 'boot', backCloses: false })
+    host.openFrame('boot', { name: 'home', page: 'index_win' })
+    expect(await take()).toEqual(['boot#0 appear', 'home#0 appear'])
+    host.openWin({ name: 'w', page: 'w' })
+    await take()
+    host.openFrame('boot', { name: 'login', page: 'login' })
+    expect(await take()).toEqual([])
+    host.closeWin('w')
+    expect((await take()).sort()).toEqual(['boot#0 appear', 'home#0 appear', 'login#0 appear'])
+  })
+
+  it('tells the frames of a group when the shown frame changes, and only the shown one', async () => {
+    const { host, take } = makeListeningHost()
+    host.openWin({ name: 'w', page: 'w' })
+    await take()
+    const frames = [0, 1, 2].map((i) => ({ name: `g_${i}`, page: 'p' }))
+    host.openFrameGroup('w', { name: 'g', frames, preload: 1 })
+    expect(await take()).toEqual(['g_0#0 appear'])
+    host.setFrameGroupIndex('w', 'g', 1)
+    expect(await take()).toEqual(['g_0#0 disappear', 'g_1#0 appear'])
+    host.openWin({ name: 'x', page: 'x' })
+    expect(await take()).toEqual(['w#0 disappear', 'g_1#0 disappear', 'x#0 appear'])
+    // Behind another window a group switches without telling anyone.
+    host.setFrameGroupIndex('w', 'g', 2)
+    expect(await take()).toEqual([])
+    host.closeWin('x')
+    expect(await take()).toEqual(['w#0 appear', 'g_2#0 appear'])
   })
 
   it('ends the listeners of a screen when it closes', async () => {

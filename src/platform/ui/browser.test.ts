@@ -42,6 +42,30 @@ describe('toast and progress', () => {
   })
 })
 
+describe('toasts and the action sheet', () => {
+  it('shows one toast at a time: the newer takes the place of the older', async () => {
+    makeHost()
+    ui.toast('第一条')
+    ui.toast('第二条')
+    expect((await shown('.lu-toast')).map((el) => el.textContent)).toEqual(['第二条'])
+  })
+
+  it('answers nothing for a tap on the dimmed layer beside the sheet', async () => {
+    makeHost()
+    const answer = vi.fn()
+    ui.actionSheet({ title: '选择', buttons: ['拍照', '相册'] }, answer)
+    await vi.waitFor(() => expect(document.querySelector('.lu-action-sheet')).not.toBeNull(), {
+      timeout: 5000,
+    })
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await nextTick()
+    expect(answer).not.toHaveBeenCalled()
+    expect(await shown('.lu-action-sheet')).toHaveLength(1)
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')!.click()
+    expect(answer.mock.calls).toEqual([[3]])
+  })
+})
+
 describe('clipboard', () => {
   const refuses = { writeText: () => Promise.reject(new Error('denied')) }
   const accepts = { writeText: () => Promise.resolve() }

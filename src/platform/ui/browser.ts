@@ -56,12 +56,19 @@ function copyWithTextarea(text: string): boolean {
 
 function browserUi(): InterfaceServices {
   let progress: Closable | null = null
+  let shownToast: Closable | null = null
 
   return {
     toast(text, options = {}) {
-      // Every toast is drawn over the shell's root, so it outlives the window that showed it.
+      // One toast at a time: a newer one takes the place of the one shown. Every toast is drawn over
+      // the shell's root, so it outlives the window that showed it.
+      shownToast?.close()
       const toast = mountOverlay<Closable>(ToastPanel, { message: text, type: 'text', className: 'lu-toast' })
-      clock.setTimeout(() => toast.close(), options.duration ?? TOAST_MS)
+      shownToast = toast
+      clock.setTimeout(() => {
+        toast.close()
+        if (shownToast === toast) shownToast = null
+      }, options.duration ?? TOAST_MS)
     },
 
     showProgress(options = {}) {

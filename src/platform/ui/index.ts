@@ -21,12 +21,12 @@ export interface PromptResult {
 }
 
 export interface InterfaceServices {
-  /** A toast in the middle of the screen; `global` keeps it over window changes. */
+  /** A toast in the middle of the screen, replacing the one shown; `global` keeps it over window changes. */
   toast(text: string, options?: { duration?: number; global?: boolean }): void
   /** The modal progress indicator; it blocks taps until hidden. Showing it again replaces its texts. */
   showProgress(options?: { title?: string; msg?: string }): void
   hideProgress(): void
-  /** Answers the 1-based entry; the cancel entry (and a tap beside the sheet) answers the number of buttons plus one. */
+  /** Answers the 1-based entry; the cancel entry answers the number of buttons plus one. A tap beside the sheet does nothing. */
   actionSheet(options: ActionSheetOptions, callback: (index: number) => void): void
   prompt(options: PromptOptions, callback: (result: PromptResult) => void): void
   /** Resolves false when the text could not be put on the clipboard. */

@@ -211,7 +211,6 @@ describe('action sheet and prompt', () => {
   it.each([
     ['the second entry', () => byText(document.body, '相册')!, 2],
     ['the cancel entry', () => byText(document.body, '取消')!, 3],
-    ['the dimmed layer', () => document.querySelector<HTMLElement>('.van-overlay')!, 3],
   ])('_action answers the tap on %s', async (_name, target, answer) => {
     const { lumo } = await openScreen('test/any')
     const cb = vi.fn()

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { device } from '@/platform/device'
 import { localFile } from '@/platform/files'
 import { CHOOSER_CLASS } from '@/platform/media'
 import { byText, openScreen, settle } from '@/test/host'
@@ -23,18 +24,16 @@ function browser(options: {
   const query = vi.fn(async ({ name }: { name: string }) => ({ state: states[name as keyof typeof states] }))
   Object.defineProperty(navigator, 'permissions', { value: { query }, configurable: true })
   Object.defineProperty(navigator, 'mediaDevices', { value: { getUserMedia }, configurable: true })
-  if (options.ios) {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-    )
-  }
+  device.chooseSystem(options.ios ? 'ios' : undefined)
   return { getUserMedia }
 }
 
 afterEach(() => {
   vi.restoreAllMocks()
+  device.chooseSystem(undefined)
   Reflect.deleteProperty(navigator, 'mediaDevices')
   Reflect.deleteProperty(navigator, 'permissions')
+  Reflect.deleteProperty(navigator, 'userActivation')
 })
 
 function answered<T extends unknown[]>(start: (done: (...args: T) => void) => void): Promise<T> {
@@ -71,9 +70,7 @@ describe('permissions', () => {
     browser({})
     const { lumo } = await openScreen('test/media')
     expect(await answered<[PermissionCode]>((done) => lumo.getPermission(undefined, done))).toEqual([0])
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
-    )
+    device.chooseSystem('ios')
     const callback = vi.fn()
     lumo.getPermission(undefined, callback)
     await settle()
@@ -132,14 +129,30 @@ describe('picking pictures and videos', () => {
     return { lumo, callback, attributes, title }
   }
 
-  it('a picture from the album becomes a local path, after the camera permission is checked', async () => {
-    browser({ states: { camera: 'granted' } })
+  it('a picture from the album becomes a local path; the camera is not asked, refused or not', async () => {
+    const { getUserMedia } = browser({ states: { camera: 'denied' }, prompt: 'block' })
     const { callback, attributes, title } = await picked(undefined, '浏览相册', PICTURE)
     expect(title).toBe('选择图片来源')
     expect(attributes).toEqual({ accept: 'image/*', capture: null })
     const path = callback.mock.calls[0][0].data
     expect(localFile(path)).toBe(PICTURE)
     expect(document.querySelector(`.${CHOOSER_CLASS}`)).toBeNull()
+    expect(getUserMedia).not.toHaveBeenCalled()
+    expect(byText(document.body, '该操作需要使用到你的相机/相册/存储/存储权限')).toBeNull()
+  })
+
+  it.each([
+    [1, '无法打开相机，请重试'],
+    [2, '无法打开相册，请重试'],
+  ])('source %i says so when the tap is over before the chooser could open', async (source, text) => {
+    browser({ states: { camera: 'granted' } })
+    Object.defineProperty(navigator, 'userActivation', { value: { isActive: false }, configurable: true })
+    const { lumo } = await openScreen('test/media')
+    const callback = vi.fn()
+    lumo.openPicUrl(callback, source)
+    await vi.waitFor(() => expect(byText(document.body, text)).not.toBeNull())
+    expect(document.querySelector(`.${CHOOSER_CLASS}`)).toBeNull()
+    expect(callback).not.toHaveBeenCalled()
   })
 
   it('the camera source takes a video with the camera', async () => {
@@ -172,11 +185,11 @@ describe('picking pictures and videos', () => {
     expect([mp4.name, mp4.type, mp4.size]).toEqual(['IMG_0001.mp4', 'video/mp4', 8])
   })
 
-  it('without the permission nothing is picked', async () => {
+  it('without the camera permission the camera takes nothing', async () => {
     browser({ states: { camera: 'denied' }, prompt: 'block' })
     const { lumo } = await openScreen('test/media')
     const callback = vi.fn()
-    lumo.openPicUrl(callback, 2)
+    lumo.openPicUrl(callback, 1)
     byText(await boxWith('该操作需要使用到你的相机权限'), '立即设置')!.click()
     await vi.waitFor(() => expect(byText(document.body, '请先开启相关权限')).not.toBeNull())
     expect(document.querySelector(`.${CHOOSER_CLASS}`)).toBeNull()

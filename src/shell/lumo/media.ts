@@ -1,7 +1,7 @@
 // Permissions, and taking or picking pictures and videos.
 import { device } from '@/platform/device'
 import { addLocalFile, localFile } from '@/platform/files'
-import { chooseMedia, convertToMp4, isMp4, videoFrame } from '@/platform/media'
+import { chooseMedia, convertToMp4, isMp4, videoFrame, type MediaSource } from '@/platform/media'
 import { checkPermissions, requestPermissions } from '@/platform/permissions'
 import type { Lumo } from './index'
 
@@ -16,6 +16,11 @@ export const PERMISSION_WORDS: Record<string, string> = {
 }
 
 export const NO_PERMISSION = '请先开启相关权限'
+/** The chooser could not open (the tap was spent on a permission prompt). */
+export const CHOOSER_BLOCKED: Record<MediaSource, string> = {
+  camera: '无法打开相机，请重试',
+  album: '无法打开相册，请重试',
+}
 const COVER_AT_SECONDS = 1
 const COVER_NAME = '01'
 
@@ -117,17 +122,26 @@ export function mediaOps(lu: Lumo): MediaOps {
 
     openPicUrl(callback: (picked: PickedMedia) => void, source: number, media?: string): void {
       const kind = media === 'video' ? 'video' : 'picture'
+      const from: MediaSource = Number(source) === 1 ? 'camera' : 'album'
+      const pick = () =>
+        chooseMedia(from, kind).then(
+          (file) => {
+            if (!file) return lu._msg('没有进行选择')
+            if (kind === 'video' && !isMp4(file)) {
+              if (!ios()) return lu._msg('请选择mp4上传')
+              return lu.changeVideoType(addLocalFile(file), (path) => callback({ data: path }))
+            }
+            callback({ data: addLocalFile(file) })
+          },
+          () => lu._msg(CHOOSER_BLOCKED[from]),
+        )
+      // The browser's album needs no permission, and its chooser opens only within the tap: it opens
+      // at once. Only the camera road asks for the camera.
+      if (from === 'album') return void pick()
       const names = ios() ? ['camera', 'photos'] : ['camera', 'photos', 'storage']
       lu.getPermission(names, (code) => {
         if (code !== 0) return lu._msg(NO_PERMISSION)
-        void chooseMedia(Number(source) === 1 ? 'camera' : 'album', kind).then((file) => {
-          if (!file) return lu._msg('没有进行选择')
-          if (kind === 'video' && !isMp4(file)) {
-            if (!ios()) return lu._msg('请选择mp4上传')
-            return lu.changeVideoType(addLocalFile(file), (path) => callback({ data: path }))
-          }
-          callback({ data: addLocalFile(file) })
-        })
+        void pick()
       })
     },
 
