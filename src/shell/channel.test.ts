@@ -11,7 +11,9 @@ import { byText, makeHost, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from './mount'
 import type { Lumo } from './lumo'
-import { CALL_NOTICE, dispatch, LIST_DELAY_MS, RECONNECT_MS } from './channel'
+import { LIST_DELAY_MS, RECONNECT_MS } from './channel'
+import { dispatch } from '@/pushes'
+import { CALL_NOTICE } from '@/calls/callstate'
 
 const standIn = useStandIn()
 const USER = 10005
