@@ -93,10 +93,13 @@ export class WS {
     console.warn(`[socket ${this.index}] not open (${this.state}), frame dropped: ${frameLabel(text)}`)
   }
 
-  /** The bind frame: the stored prefix and user id. Signed out there is nobody to bind. */
+  /**
+   * The bind frame: the stored prefix and user id. Signed out there is nobody to bind, and while
+   * connecting the open binds anyway.
+   */
   band(): void {
     const id = ownId()
-    if (!id) return
+    if (!id || this.state === 'connecting') return
     this.send(JSON.stringify({ userid: `${String(store.get('pre') ?? '')}${id}` }))
   }
 
