@@ -145,7 +145,8 @@ export interface Channel {
  * The frame's side of the channel: one current connection, rebuilt after every close the app did not
  * ask for; each open and each `fresh` binds, asks for the counters and, `LIST_DELAY_MS` later, for the
  * conversation list. `fresh` after a change of the signed-in user replaces the connection first, so
- * that the bind meets the session of a handshake made for that user.
+ * that the bind meets the session of a handshake made for that user; with nobody signed in any more it
+ * closes it.
  */
 export function startChannel(lu: Lumo): Channel {
   let current: WS | undefined
@@ -193,8 +194,10 @@ export function startChannel(lu: Lumo): Channel {
     openWS(CHANNEL_INDEX)
   })
   lu._listener('fresh', () => {
-    if (current && !current.closedByApp && current.sessionUser === ownId()) takeUp(current)
-    else openWS(CHANNEL_INDEX)
+    const user = ownId()
+    if (current && !current.closedByApp && current.sessionUser === user) takeUp(current)
+    else if (user) openWS(CHANNEL_INDEX)
+    else signedOut()
   })
   lu._listener('logout', signedOut)
   lu._listener('signedout', signedOut)
