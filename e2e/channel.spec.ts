@@ -152,3 +152,35 @@ test('the channel survives a restart of the server', async ({ page }) => {
     await server.stop()
   }
 })
+
+test('a sign-in on the password page binds on a connection made for the new session', async ({
+  page,
+  baseURL,
+}) => {
+  const control = standInControl(baseURL!)
+  await asInstalledApp(page, 'e2e-channel-phone-c')
+  // What each connection of the page sent, in the order they were made.
+  const sockets: string[][] = []
+  page.on('websocket', (socket) => {
+    const sent: string[] = []
+    sockets.push(sent)
+    socket.on('framesent', (frame) => sent.push(String(frame.payload)))
+  })
+  await page.goto('/')
+  const screen = page.locator('[data-page="user/login_win"]').last()
+  await screen.getByRole('checkbox', { name: '同意协议' }).click()
+  await expect.poll(() => sockets.length).toBe(1)
+
+  await screen.getByText('其他方式').click()
+  const form = page.locator('[data-page="user/loginpwd"]')
+  await form.getByPlaceholder('请输入手机号/账号').fill('13800000006')
+  await form.getByPlaceholder('请输入密码').fill(process.env.STANDIN_DEMO_PASSWORD ?? '123456')
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  const userId = String(await stored(page, 'userid'))
+  await boundSockets(control, userId)
+  // The connection made signed out never carried the bind, which its session would refuse.
+  expect(sockets).toHaveLength(2)
+  expect(sockets[0]).toEqual([])
+  expect(sockets[1]).toEqual([JSON.stringify({ userid: `yy_${userId}` })])
+})

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { bus } from '@/platform/events'
 import { device } from '@/platform/device'
@@ -11,6 +11,9 @@ import { Push, type CallPushExtra } from './bootservices'
 import type { Lumo } from './lumo'
 
 const standIn = useStandIn()
+// The last boot window's configuration answer arrives before the stand-in stops, so that no refused
+// retry of it reaches the output.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 300)))
 const USER = '10001'
 const CALLER = 10002
 
@@ -80,7 +83,7 @@ describe('push wrapper', () => {
 describe('boot window services', () => {
   it('binds the alias to the stored user at start and clears it on logout; a start without a user binds none', async () => {
     const setAlias = vi.spyOn(push, 'setAlias')
-    store.set('userid', USER)
+    signIn()
     const { host } = await bootWindow()
     expect(setAlias.mock.calls.map((c) => c[0].alias)).toEqual([USER, USER])
     expect(push.alias).toBe(USER)

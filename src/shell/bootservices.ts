@@ -2,10 +2,11 @@
 // (foreground, background, notice taps), the device check on every return to the foreground, the
 // call screen for a call-invitation notice, the status bar and the sign-out subscription.
 import { push as pushPlugin, type PushAnswer, type PushRecord, type PushService } from '@/platform/push'
-import { notices } from '@/platform/notify'
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
 import { store } from '@/platform/storage'
+import { postCallNotice, ringAsCallee } from '@/calls/callstate'
+import { isRecord } from './frames'
 import { codeIs, type Lumo } from './lumo'
 
 /** The extras of a push notice that announces a call. */
@@ -21,15 +22,8 @@ export interface CallPushExtra {
 /** The main window loads first; then the call screen opens over it. */
 export const CALL_CHECK_DELAY_MS = 2000
 export const CALL_MAX_AGE_S = 60
-export const CALL_NOTICE = '对方邀请你通话'
-const CALL_VIBRATION = Array<number>(8).fill(500)
-const CALL_TONE = 'res/tip.mp3'
 const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6]
 const MISSING = 'push模块不存在'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Extras arrive as texts too: "0" and "false" count as not set. */
 function isSet(value: unknown): boolean {
@@ -168,21 +162,12 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
     lumo.getChatStatus(extra.call_from, (state) => {
       // Above 1: the caller is in a call, that is, still calling.
       if (!(Number(state) > 1)) return
-      store.set('requestStatus', 1)
-      const page = isSet(extra.call_type_audio) ? 'frame0/lianmai' : 'frame0/videochat'
-      lumo._url({ id: extra.call_from, type: 0, slidBackEnabled: 0, orderid: extra.call_order }, page)
-      notices.post(
-        {
-          content: CALL_NOTICE,
-          cover: true,
-          light: device.systemType !== 'ios',
-          vibrate: CALL_VIBRATION,
-          sound: CALL_TONE,
-        },
-        (id) => {
-          if (id !== undefined) store.set('notifiId', id)
-        },
-      )
+      ringAsCallee(lumo, {
+        caller: extra.call_from,
+        voice: isSet(extra.call_type_audio),
+        orderid: extra.call_order,
+      })
+      postCallNotice()
     })
   }
 

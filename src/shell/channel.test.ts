@@ -11,7 +11,9 @@ import { byText, makeHost, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from './mount'
 import type { Lumo } from './lumo'
-import { CALL_NOTICE, dispatch, LIST_DELAY_MS, RECONNECT_MS } from './channel'
+import { LIST_DELAY_MS, RECONNECT_MS } from './channel'
+import { dispatch } from '@/pushes'
+import { CALL_NOTICE } from '@/calls/callstate'
 
 const standIn = useStandIn()
 const USER = 10005
@@ -658,40 +660,204 @@ describe('reconnection', () => {
     expect(binds()).toEqual([JSON.stringify({ userid: `yy_${USER}` })])
     expect(standIn.server.requests('home/privatechat/getreadcount')).toHaveLength(1)
     expect(standIn.server.requests('home/privatechat/getotherlist')).toHaveLength(1)
+    // The same user: the connection stays.
+    expect(made).toHaveLength(4)
+  })
+})
+
+/** A WebSocket the test drives: it opens, drops, refuses and delivers when told, on fake time. */
+class FakeSocket {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSING = 2
+  static readonly CLOSED = 3
+  static made: FakeSocket[] = []
+  readyState = FakeSocket.CONNECTING
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onclose: (() => void) | null = null
+  onerror: (() => void) | null = null
+  readonly sent: string[] = []
+  readonly at = Date.now()
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this)
+  }
+
+  static get last(): FakeSocket {
+    return FakeSocket.made[FakeSocket.made.length - 1]
+  }
+
+  send(text: string): void {
+    this.sent.push(text)
+  }
+
+  close(): void {
+    this.end()
+  }
+
+  accept(): void {
+    this.readyState = FakeSocket.OPEN
+    this.onopen?.()
+  }
+
+  refuse(): void {
+    this.onerror?.()
+    this.end()
+  }
+
+  drop(): void {
+    this.end()
+  }
+
+  deliver(frame: PushFrame): void {
+    this.onmessage?.({ data: JSON.stringify(frame) })
+  }
+
+  private end(): void {
+    if (this.readyState === FakeSocket.CLOSED) return
+    this.readyState = FakeSocket.CLOSED
+    this.onclose?.()
+  }
+}
+
+describe('reconnection policy on fake time', () => {
+  beforeEach(() => {
+    quietExchange()
+    FakeSocket.made = []
+    vi.stubGlobal('WebSocket', FakeSocket)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const BIND = (id: number) => JSON.stringify({ userid: `yy_${id}` })
+
+  /** The frame on a fake socket that has not opened yet, its state readable, time faked from now. */
+  async function startFake(): Promise<{ host: ScreenHost; lumo: Lumo; state: () => string }> {
+    signIn(USER)
+    configure()
+    const { host, lumo } = await startFrame({ waitBound: false })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+    return { host, lumo, state: () => String(lumo.ops.socketState()) }
+  }
+
+  it('goes connecting, open, waiting and connecting again, and says when it opened again', async () => {
+    const { state } = await startFake()
+    const opens = heard('socketopen')
+    expect(state()).toBe('connecting')
+    FakeSocket.last.accept()
+    expect(state()).toBe('open')
+    expect(FakeSocket.last.sent).toEqual([BIND(USER)])
+    expect(opens).toEqual([{ index: 1, reconnected: false }])
+
+    FakeSocket.last.drop()
+    expect(state()).toBe('waiting')
+    vi.advanceTimersByTime(RECONNECT_MS - 1)
+    expect(FakeSocket.made).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    expect(FakeSocket.made).toHaveLength(2)
+    expect(state()).toBe('connecting')
+    FakeSocket.last.accept()
+    expect(state()).toBe('open')
+    expect(FakeSocket.last.sent).toEqual([BIND(USER)])
+    expect(opens).toEqual([
+      { index: 1, reconnected: false },
+      { index: 1, reconnected: true },
+    ])
   })
 
   it('while the server is down for seconds: a try about once a second, bound again once it is back', async () => {
-    signIn(USER)
-    configure(relay.url)
-    await startFrame()
-    const port = relay.port
-    await relay.stop()
+    await startFake()
+    const opens = heard('socketopen')
+    const counts = heard('msgNum')
+    FakeSocket.last.accept()
     const down = Date.now()
-    await pause(3600)
-    const tries = made.slice(1)
+    FakeSocket.last.drop()
+    for (let elapsed = 0; elapsed < 3600; elapsed += 100) {
+      vi.advanceTimersByTime(100)
+      if (FakeSocket.last.readyState === FakeSocket.CONNECTING) FakeSocket.last.refuse()
+    }
+    const tries = FakeSocket.made.slice(1)
     expect(tries.length).toBeGreaterThanOrEqual(2)
     expect(tries.length).toBeLessThanOrEqual(4)
     tries.forEach((t, i) =>
       expect(t.at - (i ? tries[i - 1].at : down)).toBeGreaterThanOrEqual(RECONNECT_MS - 20),
     )
+    // Refused tries never opened: no open is reported for them.
+    expect(opens).toEqual([{ index: 1, reconnected: false }])
 
-    await relay.start(port)
-    await until(() => bound() === 1)
-    await pause(LIST_DELAY_MS + 100)
-    const counts = heard('msgNum')
-    await pushAll([{ action: 'home/privatechat/getreadcount', data: { chat_count: 1, message_count: 1 } }])
+    vi.advanceTimersByTime(RECONNECT_MS)
+    FakeSocket.last.accept()
+    expect(FakeSocket.last.sent).toEqual([BIND(USER)])
+    expect(opens).toEqual([
+      { index: 1, reconnected: false },
+      { index: 1, reconnected: true },
+    ])
+    FakeSocket.last.deliver({
+      action: 'home/privatechat/getreadcount',
+      data: { chat_count: 1, message_count: 1 },
+    })
     expect(counts).toEqual([{ cnum: 1, mnum: 1 }])
-    expect(bound()).toBe(1)
   })
 
   it('a frame closed by the boot window leaves no connection and no reconnection behind', async () => {
-    signIn(USER)
-    configure(relay.url)
-    const { host } = await startFrame()
+    const { host } = await startFake()
+    FakeSocket.last.accept()
     host.closeFrame('home', 'socket')
-    await pause(RECONNECT_MS + 300)
-    expect(made).toHaveLength(1)
-    expect(bound()).toBe(0)
+    vi.advanceTimersByTime(RECONNECT_MS + 300)
+    expect(FakeSocket.made).toHaveLength(1)
+    expect(FakeSocket.made[0].readyState).toBe(FakeSocket.CLOSED)
+  })
+
+  it.each<[string, () => void]>([
+    ['logout (signed in elsewhere, device check)', () => bus.send('logout', { uid: String(USER) })],
+    ['signedout (every sign-out)', () => bus.send('signedout')],
+  ])('a sign-out heard as %s closes the connection for good, until a sign-in', async (_, signOut) => {
+    const { state } = await startFake()
+    FakeSocket.last.accept()
+    store.remove('userid')
+    signOut()
+    expect(FakeSocket.made[0].readyState).toBe(FakeSocket.CLOSED)
+    expect(state()).toBe('closed')
+    vi.advanceTimersByTime(5 * RECONNECT_MS)
+    expect(FakeSocket.made).toHaveLength(1)
+
+    signIn(PEER)
+    bus.send('fresh')
+    expect(FakeSocket.made).toHaveLength(2)
+    FakeSocket.last.accept()
+    expect(FakeSocket.last.sent).toEqual([BIND(PEER)])
+  })
+
+  it('a frame that cannot go is logged by what it is, never by what it carries', async () => {
+    await startFake()
+    FakeSocket.last.accept()
+    FakeSocket.last.drop()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    bus.send('fresh')
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[socket 1] not open (waiting), frame dropped: {userid}',
+    ])
+  })
+})
+
+describe('a sign-in on a connection made before it', () => {
+  it('replaces the connection, so that the first bind meets the new session and is not refused', async () => {
+    configure()
+    await startFrame({ waitBound: false })
+    await until(() => made.length === 1)
+    await pause(100)
+    const closes = heard('socketclose')
+    const opens = heard('socketopen')
+    signIn(PEER)
+    const signedIn = Date.now()
+    bus.send('fresh')
+    await until(() => bound(PEER) === 1)
+    expect(Date.now() - signedIn).toBeLessThan(RECONNECT_MS)
+    expect(made).toHaveLength(2)
+    expect(binds()).toEqual([JSON.stringify({ userid: `yy_${PEER}` })])
+    expect(opens).toEqual([{ index: 1, reconnected: false }])
+    await pause(200)
+    expect(closes).toEqual([])
   })
 })
 
@@ -709,7 +875,7 @@ describe('signing out and in on one device', () => {
     expect(standIn.server.requests('home/privatechat/getreadcount')).toEqual([])
     expect(standIn.server.requests('home/privatechat/getotherlist')).toEqual([])
 
-    // Another account signs in here: its bind is refused on the old connection, the next one carries it.
+    // Another account signs in here: its bind goes on a new connection, made with its session.
     signIn(PEER)
     bus.send('fresh', {})
     await until(() => bound(PEER) === 1)

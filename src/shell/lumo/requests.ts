@@ -1,6 +1,6 @@
 // Requests to the server: routing, uploads, content pages and the counter trigger.
 import { httpRequest, type Fields, type FileFields, type HttpError } from '@/platform/http'
-import { bus } from '@/platform/events'
+import { appBus, type AppEventName, type AppEvents } from '../events'
 import { store } from '@/platform/storage'
 import { INDEXTYPE, settings } from '../settings'
 import { imageAddress, maskFields, maskUrl, requestUrl } from './routing'
@@ -75,9 +75,9 @@ export interface RequestOps {
   pushMsg(userId: unknown): void
   returnImg(path: unknown): string
   judgeNet(): void
-  _send(name: string, payload?: unknown): void
-  _listener(name: string, callback: (event: { value: unknown }) => void): void
-  removeListener(name: string): void
+  _send<N extends AppEventName>(name: N, payload?: AppEvents[N]): void
+  _listener<N extends AppEventName>(name: N, callback: (event: { value: AppEvents[N] }) => void): void
+  removeListener(name: AppEventName): void
 }
 
 export function requestOps(lu: Lumo): RequestOps {
@@ -204,17 +204,17 @@ export function requestOps(lu: Lumo): RequestOps {
       lu._listener('offline', () => lu._msg('网络有点问题', true))
     },
 
-    _send(name: string, payload?: unknown): void {
-      bus.send(name, payload)
+    _send<N extends AppEventName>(name: N, payload?: AppEvents[N]): void {
+      appBus.send(name, payload)
     },
 
-    _listener(name: string, callback: (event: { value: unknown }) => void): void {
-      bus.listen(name, (event) => callback({ value: event.value }), lu.ctx.id)
+    _listener<N extends AppEventName>(name: N, callback: (event: { value: AppEvents[N] }) => void): void {
+      appBus.listen(name, (event) => callback({ value: event.value }), lu.ctx.id)
     },
 
     /** Removes this screen's listeners of one event (the pay-way chooser's one-shot answer). */
-    removeListener(name: string): void {
-      bus.removeOwner(lu.ctx.id, name)
+    removeListener(name: AppEventName): void {
+      appBus.removeOwner(lu.ctx.id, name)
     },
   }
 }

@@ -1,0 +1,35 @@
+// Push registry: every action the server pushes, mapped to what it does in the app. Each subsystem
+// owns the table of its actions; the real-time channel dispatches through the joined one.
+import type { Lumo } from './shell/lumo'
+import { parseFrame, type PushTable } from './shell/frames'
+import { pushes as shell } from './shell/pushes'
+import { pushes as discovery } from './discovery/pushes'
+import { pushes as messaging } from './messaging/pushes'
+import { pushes as calls } from './calls/pushes'
+import { pushes as groups } from './groups/pushes'
+import { pushes as usercentre } from './usercentre/pushes'
+
+/** Each subsystem's table; an action belongs to exactly one of them. */
+export const subsystemPushes: Readonly<Record<string, PushTable>> = {
+  shell,
+  discovery,
+  messaging,
+  calls,
+  groups,
+  usercentre,
+}
+
+export const ACTIONS: PushTable = Object.assign({}, ...Object.values(subsystemPushes))
+
+/** Dispatches one pushed text; frames it does not know are ignored, and a failing one stops nothing. */
+export function dispatch(lu: Lumo, text: string): void {
+  const frame = parseFrame(text)
+  if (!frame) return
+  const action = frame.action.toLowerCase()
+  if (!Object.hasOwn(ACTIONS, action)) return
+  try {
+    ACTIONS[action](lu, frame)
+  } catch (err) {
+    console.error(`[socket] ${action}`, err)
+  }
+}

@@ -1,0 +1,88 @@
+// The app's map of app-wide events: every name a screen, the shell or the channel sends, with what it
+// carries. `_send` and `_listener` take names from here only.
+import { bus } from '@/platform/events'
+
+/** The payload of the shell's own signals (back key, foreground, appearance): always empty. */
+export type Signal = Record<string, never>
+
+/** Unread counts: private-chat messages and other messages (notices). */
+export type UnreadCounts = { cnum: number; mnum: number }
+
+/** A text frame the server pushes, parsed: `action` names the handler that pushed it. */
+export interface SocketMessage extends Record<string, unknown> {
+  action: string
+  code?: unknown
+  data?: unknown
+  msg?: unknown
+}
+
+/** One row of the conversation list; the fields the app reads, the rest as the server sends it. */
+export interface ConversationRow extends Record<string, unknown> {
+  userid?: unknown
+  count?: unknown
+  kefu?: unknown
+  is_cluster?: unknown
+}
+
+/** The new messages, recalls and intimacy of one private conversation. */
+export interface MessageBatch extends Record<string, unknown> {
+  users?: unknown
+  new: unknown
+  recall?: unknown
+}
+
+/** The peer's answer to a call: status 0 ended or refused, 1 accepted, further codes of the calls. */
+export interface CallAnswer {
+  status: unknown
+  uid: unknown
+  types: unknown
+}
+
+export interface AppEvents {
+  // Sent by the platform.
+  keyback: Signal
+  viewappear: Signal
+  viewdisappear: Signal
+  pause: Signal
+  resume: Signal
+  offline: Signal
+  scrolltobottom: Signal
+  appintent: unknown
+
+  // Session.
+  /** A session started or the main window appeared: take up the signed-in user again. */
+  fresh: undefined
+  /** The account is signed out because it signed in elsewhere; `uid` is the user who goes. */
+  logout: { uid: unknown }
+  /** `_logout` has run: nobody is signed in any more. */
+  signedout: undefined
+
+  // Real-time channel.
+  /** A connection closed; `index` names its holder. */
+  socketclose: { index: number }
+  /** A connection opened and was bound; `reconnected` after one of the same holder was lost. */
+  socketopen: { index: number; reconnected: boolean }
+
+  // Pushes turned into events.
+  msgNum: UnreadCounts
+  newmsg: { data: MessageBatch }
+  index_msglist: { result: ConversationRow[] }
+  changeread: { result: unknown }
+  chat_burnImg: { result: SocketMessage }
+  syslist: { result: unknown }
+  qun_newmsg: { result: unknown }
+  returnRequest: CallAnswer
+  index_notice: { notice: unknown }
+  Speaker: { result: unknown }
+  zbMsg: { data: unknown[] }
+
+  // Between screens.
+  payways: { type: unknown }
+  clip: { url: string }
+  close_frame_req: undefined
+}
+
+export type AppEventName = keyof AppEvents & string
+
+/** The platform's bus, seen through the app's map. */
+export const appBus = bus.typed<AppEvents>()
