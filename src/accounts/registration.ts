@@ -4,6 +4,7 @@ import type { Fields } from '@/platform/http'
 import { store } from '@/platform/storage'
 import { device } from '@/platform/device'
 import type { SignUpInfo } from './signin'
+import { text } from '@/shell/decode'
 
 export type EducationChoice = 0 | 1 | 2
 
@@ -30,8 +31,6 @@ export const STATE_NOTICES: Record<1 | 2, string> = {
   2: '如果您正在备考研究生，请选择“备考中”。',
 }
 export const CITY_NOTICE = '请正确选择您当前所在城市，以便为您筛选到同城用户'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The form as it opens: a WeChat or QQ profile prefills avatar, nickname and sex. */
 export function newRegistrationForm(info: SignUpInfo): RegistrationForm {

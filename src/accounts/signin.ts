@@ -1,8 +1,9 @@
 // The phone sign-in roads: their input rules, the record a road hands on when the server knows no
 // account yet, and how every road ends once the server signed the user in.
-import { store } from '@/platform/storage'
 import type { Fields } from '@/platform/http'
 import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+import { text } from '@/shell/decode'
+import { setSignedInUser } from '@/shell/lumo/session'
 
 export const PHONE_LENGTH = 11
 export const MIN_PASSWORD = 6
@@ -31,8 +32,6 @@ export interface SignUpInfo {
   headimgurl?: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** Not empty and 11 characters once every white space is removed; which characters is not checked. */
 export function isPhone(value: unknown): boolean {
   const phone = text(value)
@@ -51,8 +50,7 @@ export function signUpInfo(value: unknown): SignUpInfo {
 
 /** How every road ends once signed in: the user stored, the session started, the main window. */
 export function enterApp(lumo: Lumo, id: unknown, sex: unknown): void {
-  store.set('userid', id as string | number)
-  store.set('sex', text(sex))
+  setSignedInUser({ id: id as string | number, sex: text(sex) })
   lumo.loginToUpdate(id)
   lumo._home()
 }

@@ -8,6 +8,7 @@ import { qq } from '@/platform/vendors/qq'
 import { wechat } from '@/platform/vendors/wechat'
 import { codeIs, type Lumo } from '@/shell/lumo'
 import { enterApp, NETWORK_FAILED } from './signin'
+import { text } from '@/shell/decode'
 
 export const WECHAT = 0
 export const QQ = 1
@@ -27,8 +28,6 @@ export interface VendorProfile {
   name: string
   headimgurl: string
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /**
  * 2 (number or text) is "女", anything else "男". QQ gives the sex as the text "男" or "女", so "女"

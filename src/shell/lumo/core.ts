@@ -15,6 +15,11 @@ export interface View {
   [field: string]: unknown
 }
 
+/** The part of the boot window's push wrapper that a session start uses. */
+export interface PushAlias {
+  setAlias(alias: string | number): void
+}
+
 export interface BoxButton {
   text: string
   answer: number
@@ -59,6 +64,8 @@ export class LumoCore {
   /** Operations other screens run in this one by name. */
   readonly ops: Record<string, ScreenOperation> = {}
   onRefresh: (() => void) | null = null
+  /** Held only by the boot window: the push wrapper. */
+  mrvPush: PushAlias | null = null
   private readonly disposers: (() => void)[] = []
   private readonly timers = new Set<number>()
 
