@@ -6,7 +6,7 @@ import { badgeText, setBadge } from '@/platform/badge'
 import { Audio, audioAvailable } from '@/platform/audio'
 import type { DialogPageParams } from './dialogs'
 import { isRecord } from '../decode'
-import type { LumoCore, View } from './core'
+import type { LumoCore } from './core'
 import type { RequestOps } from './requests'
 import type { WindowOps } from './windows'
 
@@ -112,7 +112,7 @@ export function alertOps({
       if (value === undefined || value === null) return
       const total = unreadTotal(value)
       // An empty text hides the tab's badge.
-      ;(core.view as View & { msgBadge?: string }).msgBadge = total > 0 ? badgeText(total) : ''
+      core.view.msgBadge = total > 0 ? badgeText(total) : ''
       setBadge(total)
     },
 

@@ -5,7 +5,7 @@ import { openDateWheel, openWheel, type WheelNode } from '@/platform/pickers'
 import { store } from '@/platform/storage'
 import { codeIs, type RequestOps } from './requests'
 import { overlayLayer } from './dialogs'
-import type { LumoCore, View } from './core'
+import type { LumoCore } from './core'
 
 /** One row of a choice list; the valued lists store `value`, the others the name. */
 export interface ChoiceItem {
@@ -268,8 +268,7 @@ export function choiceOps({
           { col: 3, title: '城市' },
           (answer) => {
             if (answer.eventType !== 'ok') return
-            ;(core.view as View & { area?: string }).area =
-              `${answer.level1 ?? ''}${answer.level2 ?? ''}${answer.level3 ?? ''}`
+            core.view.area = `${answer.level1 ?? ''}${answer.level2 ?? ''}${answer.level3 ?? ''}`
           },
           { start: [2, 0, 0], fontSize: device.systemType === 'ios' ? 14 : 12 },
         )

@@ -12,7 +12,10 @@ export interface View {
   luList2: unknown[]
   imgurl: string
   ios: boolean
-  [field: string]: unknown
+  /** Written by the library where the screen shows it: the chat tab's badge, the picked head picture, the address wheel's answer. */
+  msgBadge?: string
+  head?: string
+  area?: string
 }
 
 /** The part of the boot window's push wrapper that a session start uses. */

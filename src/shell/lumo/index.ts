@@ -47,4 +47,5 @@ export function createLumo(ctx: ScreenContext): Lumo {
 export type { View, BoxState, ScreenUi } from './core'
 export type { ApiResponse, ApiCallback, ApiResult, ContentPage } from './requests'
 export { codeIs } from './requests'
+export { storeKeys, ownUserId } from '../storekeys'
 export type { ConfirmOptions } from './dialogs'

@@ -53,7 +53,6 @@ export function setSignedInUser(user: { id: string | number; sex: string } | nul
     return
   }
   storeKeys.remove('userid')
-  storeKeys.remove('msgList')
   storeKeys.remove('sex')
 }
 
@@ -238,6 +237,7 @@ export function sessionOps({
       ops.setOnline(0)
       ops.setChatStatus(0)
       setSignedInUser(null)
+      storeKeys.remove('msgList')
       setBadge(0)
     },
 
