@@ -59,9 +59,10 @@ function browserUi(): InterfaceServices {
 
   return {
     toast(text, options = {}) {
-      // Every toast is drawn over the shell's root, so it outlives the window that showed it.
+      // Drawn over the shell's root; the caller ends a toast that is not app-wide when its window goes.
       const toast = mountOverlay<Closable>(ToastPanel, { message: text, type: 'text', className: 'lu-toast' })
       clock.setTimeout(() => toast.close(), options.duration ?? TOAST_MS)
+      return () => toast.close()
     },
 
     showProgress(options = {}) {

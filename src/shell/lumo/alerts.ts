@@ -1,14 +1,17 @@
 // Message alerts of every screen: the unread badge, the new-message tone and vibration, the banner
 // for new messages and the back key's exit prompt.
-import { store } from '@/platform/storage'
 import { notices } from '@/platform/notify'
 import { badgeText, setBadge } from '@/platform/badge'
 import { Audio, audioAvailable } from '@/platform/audio'
 import type { DialogPageParams } from './dialogs'
 import { isRecord } from '../decode'
+import { TIP_TONE } from '../sounds'
+
+export { TIP_TONE }
 import type { LumoCore } from './core'
 import type { RequestOps } from './requests'
 import type { WindowOps } from './windows'
+import { storeKeys } from '../storekeys'
 
 export const MSG_BANNER = 'modal/msg_modal'
 export const UNREAD_PROMPT = 'modal/keyback_modal'
@@ -18,7 +21,6 @@ const GROUP_CHAT_WINDOW = 'frame0/qunliao_win'
 export const BANNER_MS = 2000
 const BANNER_HEIGHT = 100
 export const MESSAGE_VIBRATION = [100, 500]
-export const TIP_TONE = 'res/tishi.mp3'
 
 export const EXIT_PROMPT: DialogPageParams = {
   title: '真的要走了吗？',
@@ -108,7 +110,7 @@ export function alertOps({
 }) {
   return {
     changeMsgNum(counts?: unknown): void {
-      const value = counts === undefined || counts === null ? store.get('msgNum') : counts
+      const value = counts === undefined || counts === null ? storeKeys.get('msgNum') : counts
       if (value === undefined || value === null) return
       const total = unreadTotal(value)
       // An empty text hides the tab's badge.
@@ -117,15 +119,15 @@ export function alertOps({
     },
 
     setWarnning(): void {
-      if (Number(store.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
-      if (Number(store.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
+      if (Number(storeKeys.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
+      if (Number(storeKeys.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
     },
 
     showMsgFrm(batch: unknown): void {
       const message = bannerMessage(batch, {
-        review: Number(store.get('shang')) === 1,
-        nowWin: store.get('nowWin'),
-        userId: String(store.get('userid') ?? ''),
+        review: Number(storeKeys.get('shang')) === 1,
+        nowWin: storeKeys.get('nowWin'),
+        userId: String(storeKeys.get('userid') ?? ''),
       })
       if (!message) return
       core.host.openFrame(core.ctx.winName, {
@@ -143,7 +145,7 @@ export function alertOps({
 
     keyback(): void {
       requests._listener('keyback', () => {
-        const unread = store.has('msgList') && store.has('userid')
+        const unread = storeKeys.has('msgList') && storeKeys.has('userid')
         if (core.kchat === 0) {
           core.kchat = 1
           if (unread) windows.showDetail(UNREAD_PROMPT)

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { device } from '@/platform/device'
 import { openDateWheel, openWheel, type WheelNode } from '@/platform/pickers'
-import { store } from '@/platform/storage'
 import { codeIs, type RequestOps } from './requests'
 import { overlayLayer } from './dialogs'
 import type { LumoCore } from './core'
+import { storeKeys } from '../storekeys'
 
 /** One row of a choice list; the valued lists store `value`, the others the name. */
 export interface ChoiceItem {
@@ -247,7 +247,7 @@ export function choiceOps({
     },
 
     getConditions(callback?: (list: ChoiceItem[]) => void): void {
-      const type = store.get('sex') === '女' ? 2 : 1
+      const type = storeKeys.get('sex') === '女' ? 2 : 1
       requests._ajax<unknown>(
         'api/Member/conditions',
         (answer) => {

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext, ScreenOperation } from '@/platform/host/types'
 import type { ScreenHost } from '@/platform/host/host'
-import { store } from '@/platform/storage'
 import { clock } from '@/platform/clock'
+import { storeKeys } from '../storekeys'
 
 export interface View {
   luList: unknown[]
@@ -75,14 +75,14 @@ export class LumoCore {
   constructor(ctx: ScreenContext) {
     this.ctx = ctx
     this.host = ctx.host
-    this.myuserid = String(store.get('userid') ?? '')
-    this.mysex = String(store.get('sex') ?? '')
+    this.myuserid = String(storeKeys.get('userid') ?? '')
+    this.mysex = String(storeKeys.get('sex') ?? '')
     this.view = reactive({
       luList: [],
       luInfo: {},
       luList2: [],
-      imgurl: String(store.get('imgurl') ?? ''),
-      ios: Number(store.get('shang')) === 1,
+      imgurl: String(storeKeys.get('imgurl') ?? ''),
+      ios: Number(storeKeys.get('shang')) === 1,
     }) as View
     this.ui = reactive({
       footer: { shown: false, text: '', empty: false, declared: false },

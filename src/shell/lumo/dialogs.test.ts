@@ -3,6 +3,7 @@ import { nextTick } from 'vue'
 import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import type { Lumo } from './index'
+import { lumoOf } from '@/shell/mount'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -181,6 +182,21 @@ describe('toast and progress', () => {
     expect(await shown('.lu-toast')).toEqual(['错误'])
     vi.advanceTimersByTime(1)
     expect(await shown('.lu-toast')).toEqual([])
+  })
+
+  it.each([
+    [false, []],
+    [true, ['网络有点问题']],
+  ])('a toast with the app-wide flag %s leaves %j once its window closed', async (appWide, left) => {
+    vi.useFakeTimers()
+    const { host, lumo } = await openScreen('test/any')
+    host.openWin({ name: 'test/front', page: 'test/front', animation: 'none' })
+    await host.whenReady({ win: 'test/front' })
+    const front = lumoOf(screenEl(host, 'test/front')!)!
+    front._msg('网络有点问题', appWide)
+    lumo._msg('留在原处')
+    host.closeWin('test/front')
+    expect(await shown('.lu-toast')).toEqual([...left, '留在原处'])
   })
 
   it('_loadingClose leaves a toast shown', async () => {

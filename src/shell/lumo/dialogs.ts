@@ -36,6 +36,8 @@ export interface DialogPageParams {
   hideClose?: boolean
 }
 
+const TOAST_MS = 3000
+
 /**
  * The screen's own layer (its window or frame). Overlays put there cover the screen however far its
  * content scrolls, which the screen's scroll container cannot do.
@@ -60,7 +62,6 @@ export function promptCloser(core: LumoCore): () => void {
 
 export type DialogOps = ReturnType<typeof dialogOps>
 
-/** Texts from the server arrive as anything; they are shown as text. */
 export function dialogOps({ core }: { core: LumoCore }) {
   /** Shows a box in place of any shown one; its answer removes it first, then reaches the callback. */
   function showBox(fields: Omit<BoxState, 'resolve'>, answered: (answer: number) => void): void {
@@ -76,9 +77,18 @@ export function dialogOps({ core }: { core: LumoCore }) {
   }
 
   const ops = {
+    /** A toast of the calling window: it ends when that window closes. App-wide it stays over window changes. */
     _msg(message?: unknown, appWide?: boolean): void {
       ops._loadingClose()
-      ui.toast(text(message) || '错误', { duration: 3000, global: !!appWide })
+      const close = ui.toast(text(message) || '错误', { duration: TOAST_MS, global: !!appWide })
+      if (appWide) return
+      const timer = core.later(() => (shown = false), TOAST_MS)
+      let shown = true
+      // A frame closing alone leaves its window, and the toast, in place.
+      core.addDisposer(() => {
+        if (shown && !core.host.hasWindow(core.ctx.winName)) close()
+        core.cancel(timer)
+      })
     },
 
     _loading(options: { msg?: string; title?: string } = {}): void {

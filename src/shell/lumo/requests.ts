@@ -1,13 +1,13 @@
 // Requests to the server: the typed request layer, routing, uploads, content pages and the counter trigger.
 import { httpRequest, type Fields, type FileFields, type HttpError, type HttpFailure } from '@/platform/http'
 import { bus } from '@/platform/events'
-import { store } from '@/platform/storage'
 import { numberOf, text } from '../decode'
 import { maskFields, maskUrl } from '../masking'
 import { INDEXTYPE, settings } from '../settings'
 import { imageAddress, requestUrl } from './routing'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
+import { storeKeys } from '../storekeys'
 
 /** The server's answer: `code` with `msg` and `data` or `result`; the points shop answers `ret`/`err`. */
 export interface ApiResponse<T = unknown> {
@@ -135,7 +135,7 @@ function pictureFields(options: { water?: number | string } | undefined, callbac
     return null
   }
   if (options.water === 0) return { thumb: 1, water: 0 }
-  return { thumb: 1, water: 1, user_id: String(store.get('userid') ?? '') }
+  return { thumb: 1, water: 1, user_id: String(storeKeys.get('userid') ?? '') }
 }
 
 export type RequestOps = ReturnType<typeof requestOps>
@@ -239,7 +239,7 @@ export function requestOps({
     },
 
     returnImg(path: unknown): string {
-      return imageAddress(path, String(store.get('imgurl') ?? ''))
+      return imageAddress(path, String(storeKeys.get('imgurl') ?? ''))
     },
 
     judgeNet(): void {

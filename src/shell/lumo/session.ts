@@ -1,9 +1,9 @@
 // Sign-in state as every screen sees it: session start and end, the own profile cache, the own
 // presence reports and the presence of other users. A user is signed in while `userid` is stored.
-import { store } from '@/platform/storage'
 import { clock } from '@/platform/clock'
 import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
+import { chatStatus, unreadNoticeCount } from '../api'
 import { present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
 import { codeIs, type ApiResponse, type RequestOps } from './requests'
@@ -56,9 +56,9 @@ export function setSignedInUser(user: { id: string | number; sex: string } | nul
   storeKeys.remove('sex')
 }
 
-function storeOrRemove(key: string, value: number | string | undefined): void {
-  if (present(value)) store.set(key, value as number | string)
-  else store.remove(key)
+function storeOrRemove(key: 'education_state' | 'rz', value: number | string | undefined): void {
+  if (present(value)) storeKeys.set(key, value as number | string)
+  else storeKeys.remove(key)
 }
 
 function hasOpenTask(task: unknown): boolean {
@@ -88,19 +88,19 @@ export function sessionOps({
 
   function writeOwnCache(profile: UserProfile): void {
     // A record without `sex` keeps the one the sign-in stored.
-    if (typeof profile.sex === 'string' && profile.sex) store.set('sex', profile.sex)
-    store.set('user', profile)
+    if (typeof profile.sex === 'string' && profile.sex) storeKeys.set('sex', profile.sex)
+    storeKeys.set('user', profile)
     storeOrRemove('education_state', profile.education_state)
-    store.set('isVip', profile.noble_grade ?? 0)
-    store.set('ws_rw', hasOpenTask(profile.task) ? 1 : 0)
+    storeKeys.set('isVip', profile.noble_grade ?? 0)
+    storeKeys.set('ws_rw', hasOpenTask(profile.task) ? 1 : 0)
     storeOrRemove('rz', profile.is_identity_authentication)
   }
 
   const ops = {
     loginToUpdate(id?: unknown): void {
-      store.set('callStatus', 0)
-      store.set('mapTime', 0)
-      store.set('gpsTime', 0)
+      storeKeys.set('callStatus', 0)
+      storeKeys.set('mapTime', 0)
+      storeKeys.set('gpsTime', 0)
       let user = present(id) ? String(id) : ''
       if (!user && ownId()) {
         user = ownId()
@@ -110,13 +110,9 @@ export function sessionOps({
       ops.resetNotice(user)
       ops.setOnline(1)
       ops.setChatStatus(1)
-      requests._ajax<{ unread?: number }>(
-        'api/publicmessage/getUnreadCount',
-        (answer) => {
-          if (codeIs(answer, 200) && answer?.data) store.set('showSysNotify', Number(answer.data.unread) || 0)
-        },
-        { user_id: user },
-      )
+      void unreadNoticeCount(user).then((result) => {
+        if (result.ok && result.answer.data) storeKeys.set('showSysNotify', result.data)
+      })
       // App-wide, so it goes out even when the calling screen closes meanwhile.
       clock.setTimeout(() => requests._send('fresh'), FRESH_DELAY_MS)
     },
@@ -127,8 +123,8 @@ export function sessionOps({
       const asked = given ? String(id) : own
       const fields: Fields = {
         user_id: asked,
-        longitude: store.get<number>('lon'),
-        latitude: store.get<number>('lat'),
+        longitude: storeKeys.get('lon'),
+        latitude: storeKeys.get('lat'),
       }
       if (viewer && asked !== own) fields.to_user = own
       requests._ajax<UserProfile>(
@@ -172,11 +168,7 @@ export function sessionOps({
         callback(0)
         return
       }
-      requests._ajax<PresenceStatus>(
-        'api/userstate/getChatStatus',
-        (answer) => callback(codeIs(answer, 200) ? Number(answer?.data?.chat_status) || 0 : 0),
-        { user_id: String(target) },
-      )
+      void chatStatus(String(target)).then((result) => callback(result.ok ? result.data : 0))
     },
 
     getEducationState(target: unknown, callback: (state: number) => void): void {
@@ -221,18 +213,18 @@ export function sessionOps({
 
     resetNotice(id?: unknown): void {
       const user = present(id) ? String(id) : ownId()
-      if (store.has('load') || !user) return
+      if (storeKeys.has('load') || !user) return
       requests._ajax(
         'api/Member/resetPush',
         (answer) => {
-          if (codeIs(answer, 200)) store.set('load', 1)
+          if (codeIs(answer, 200)) storeKeys.set('load', 1)
         },
         { user_id: user },
       )
     },
 
     _logout(): void {
-      store.set('callStatus', 0)
+      storeKeys.set('callStatus', 0)
       // Both reports read `userid` now, before it goes, so they name the user who signs out.
       ops.setOnline(0)
       ops.setChatStatus(0)

@@ -1,5 +1,4 @@
 // Sharing, banners and the small shared lookups and text helpers.
-import { store } from '@/platform/storage'
 import { qqShare, wechatShare, type QQTarget, type WechatScene } from '@/platform/vendors/share'
 import { settings } from '../settings'
 import { isRecord } from '../decode'
@@ -7,6 +6,7 @@ import { codeIs, type RequestOps } from './requests'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { WindowOps } from './windows'
+import { storeKeys } from '../storekeys'
 
 interface ShareParts {
   core: LumoCore
@@ -153,11 +153,11 @@ export class Share {
   readonly link: string
 
   constructor(private readonly parts: ShareParts) {
-    const record = store.get<Record<string, unknown>>('share')
+    const record = storeKeys.get('share')
     const stored = isRecord(record) ? record : {}
     this.title = String(stored.title ?? '')
     this.description = String(stored.content ?? '')
-    this.link = `${settings.inviteUrl}?yq=${String(store.get('userid') ?? '')}`
+    this.link = `${settings.inviteUrl}?yq=${String(storeKeys.get('userid') ?? '')}`
   }
 
   shareWX(scene: WechatScene, options: { title?: unknown } = {}): void {
@@ -201,7 +201,7 @@ export class Share {
       () => {
         if (core.ctx.kind === 'frame') core.host.closeFrame(core.ctx.winName, core.ctx.name)
       },
-      { user_id: String(store.get('userid') ?? '') },
+      { user_id: String(storeKeys.get('userid') ?? '') },
     )
   }
 }
@@ -229,7 +229,7 @@ export function sharedOps({
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
   windows: Pick<WindowOps, 'timerWin'>
 }) {
-  const ownId = () => String(store.get('userid') ?? '')
+  const ownId = () => String(storeKeys.get('userid') ?? '')
 
   return {
     /** A `Share` with the texts stored now. */
@@ -284,7 +284,7 @@ export function sharedOps({
         (answer) => {
           const beauty = codeIs(answer, 200) ? beautySettings(answer?.data) : null
           if (!beauty) return
-          store.set('meiyan', { ...beauty })
+          storeKeys.set('meiyan', { ...beauty })
           callback?.(beauty)
         },
         { user_id: ownId() },

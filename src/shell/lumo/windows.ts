@@ -1,7 +1,7 @@
 // Opening and closing windows, frames, modal frames and frame groups, and the shell's short openers.
-import { store } from '@/platform/storage'
 import type { PageParams, Transition } from '@/platform/host/types'
 import type { LumoCore } from './core'
+import { storeKeys } from '../storekeys'
 
 /** Main tab windows by `_index` number. */
 export const TAB_WINDOWS = ['index_win', 'diantai_win', 'xiaoxi_win', 'shop_win', 'member_win', 'jiazu_win']
@@ -35,7 +35,7 @@ export function windowOps({ core }: { core: LumoCore }) {
       const name = page || String(params.url ?? '')
       if (!name) return
       const noAnimation = params.animationType === 0 || params.animationType === '0'
-      store.set('nowWin', name)
+      storeKeys.set('nowWin', name)
       host.openWin({
         name,
         page: page || 'win',
@@ -49,7 +49,7 @@ export function windowOps({ core }: { core: LumoCore }) {
     _index(n: number): void {
       const name = TAB_WINDOWS[Number(n)]
       if (!name) return
-      store.set('nowWin', name)
+      storeKeys.set('nowWin', name)
       host.openWin({ name, page: name, animation: 'none', slidBackEnabled: false, reload: false })
     },
 

@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest'
+import { store } from '@/platform/storage'
+import { openScreen, settle } from '@/test/host'
+
+describe('go_userInfo', () => {
+  it('opens the profile and keeps the tap from reaching the enclosing row', async () => {
+    store.set('userid', '42')
+    const { host, lumo, el } = await openScreen('test/opener')
+    const row = document.createElement('div')
+    const name = document.createElement('span')
+    row.appendChild(name)
+    el.appendChild(row)
+    const rowTapped = vi.fn()
+    row.addEventListener('click', rowTapped)
+    name.addEventListener('click', (event) => lumo.go_userInfo(43, '小王', '女', event))
+    name.click()
+    await settle()
+    expect(rowTapped).not.toHaveBeenCalled()
+    expect(host.frontWindow).toBe('frame0/user_info_frame')
+  })
+})
