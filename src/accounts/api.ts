@@ -1,6 +1,6 @@
 // The account endpoints over the typed request layer, with their records and decoders.
 import type { Fields } from '@/platform/http'
-import { idOf, isRecord, numberOf } from '@/shell/decode'
+import { idOf, isRecord, numberOf, text } from '@/shell/decode'
 import { request, type ApiResult } from '@/shell/lumo/requests'
 
 /** The invite-code task as the server keeps it. */
@@ -34,4 +34,28 @@ export function register(fields: Fields): Promise<ApiResult<{ id: string | numbe
   return request('api/reg/index', fields, (_record, answer) => ({
     id: typeof answer.id === 'number' ? answer.id : idOf(answer.id),
   }))
+}
+
+/** The user a sign-in answers (in `result`); `id` is '' when the answer names none. */
+export interface SignedInUser {
+  id: string | number
+  sex: string
+}
+
+/** A phone or carrier sign-in; code 300 means the number has no account yet. */
+export function signIn(path: string, fields: Fields): Promise<ApiResult<SignedInUser>> {
+  return request(path, fields, (_record, answer) => {
+    const user = isRecord(answer.result) ? answer.result : {}
+    return { id: typeof user.id === 'number' ? user.id : idOf(user.id), sex: text(user.sex) }
+  })
+}
+
+/** Sends an SMS code to a number; the server's message says how it went. */
+export function sendSmsCode(phone: string, deviceId: string): Promise<ApiResult<unknown>> {
+  return request('api/code/sms', { phone, deviceId })
+}
+
+/** Accepted while the number has no account. */
+export function phoneFree(phone: string): Promise<ApiResult<unknown>> {
+  return request('home/user/sel', { phone })
 }

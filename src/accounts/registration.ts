@@ -1,7 +1,7 @@
 // The registration form's rules: what it starts with, the checks before it is sent, and the request
 // it sends with what the sign-in road collected.
 import type { Fields } from '@/platform/http'
-import { store } from '@/platform/storage'
+import { storeKeys } from '@/shell/storekeys'
 import { device } from '@/platform/device'
 import type { SignUpInfo } from './signin'
 import { text } from '@/shell/decode'
@@ -44,8 +44,8 @@ export function newRegistrationForm(info: SignUpInfo): RegistrationForm {
     current_province: '',
     current_city: '',
     device_id: device.id,
-    wechat: text(store.get('wechat')),
-    qq_openID: text(store.get('qq_openID')),
+    wechat: text(storeKeys.get('wechat')),
+    qq_openID: text(storeKeys.get('qq_openID')),
   }
 }
 
