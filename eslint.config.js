@@ -82,6 +82,17 @@ const ownScreensOnly = SUBSYSTEMS.map((own) => {
   }
 })
 
+// Openers reach screens by page path only.
+const openersImportNoScreens = {
+  files: ['src/openers.ts', 'src/*/openers.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: '(^|/)screens(/|$)', message: 'Openers open screens by page path.' }] },
+    ],
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -109,4 +120,5 @@ export default tseslint.config(
   platformKnowsNoApp,
   screensUseLumo,
   ...ownScreensOnly,
+  openersImportNoScreens,
 )

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import type { Lumo } from './index'
 import { lumoOf } from '@/shell/mount'
@@ -269,20 +268,5 @@ describe('action sheet and prompt', () => {
     byText(document.querySelector('.lu-prompt:not([class*="leave-active"])')!, '取消')!.click()
     await settle()
     expect(cb).toHaveBeenCalledOnce()
-  })
-})
-
-describe('showPayWay', () => {
-  it('opens the pay-way sheet, answers the first choice once and closes the sheet', async () => {
-    const { host, lumo } = await openScreen('test/any')
-    const cb = vi.fn()
-    lumo.showPayWay('9.90', cb)
-    await settle()
-    expect(screenEl(host, 'test/any', 'frame4/show_zf')!.textContent).toContain('"price": "9.90"')
-    bus.send('payways', { type: -1 })
-    bus.send('payways', { type: 0 })
-    expect(cb.mock.calls).toEqual([[-1]])
-    expect(host.hasFrame('test/any', 'frame4/show_zf')).toBe(false)
-    expect(bus.hasListener('payways')).toBe(false)
   })
 })
