@@ -4,7 +4,7 @@ import { clock } from '@/platform/clock'
 import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
 import { chatStatus, unreadNoticeCount } from '../api'
-import { present } from '../decode'
+import { isRecord, numberOf, present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
 import { codeIs, type ApiResponse, type RequestOps } from './requests'
 import type { LumoCore } from './core'
@@ -32,8 +32,19 @@ export interface UserProfile {
 /** Presence of one user; `chat_status` above 1 is a call under way. */
 export interface PresenceStatus {
   user_id?: number | string
-  is_online: number | string
-  chat_status: number | string
+  is_online: number
+  chat_status: number
+}
+
+/** A presence record with its states as numbers, however the server wrote them. */
+export function presenceOf(record: unknown): PresenceStatus {
+  const row = isRecord(record) ? record : {}
+  const status: PresenceStatus = {
+    is_online: numberOf(row.is_online),
+    chat_status: numberOf(row.chat_status),
+  }
+  if (typeof row.user_id === 'number' || typeof row.user_id === 'string') status.user_id = row.user_id
+  return { ...row, ...status }
 }
 
 export const FRESH_DELAY_MS = 500
@@ -192,7 +203,7 @@ export function sessionOps({
         'api/userstate/getOnlineStatus',
         { target_id: present(target) ? String(target) : own },
         (answer) => {
-          if (codeIs(answer, 200) && answer?.data) callback(answer.data as PresenceStatus)
+          if (codeIs(answer, 200) && answer?.data) callback(presenceOf(answer.data))
           else dialogs._msg(STATUS_FAILED)
         },
       )
@@ -206,7 +217,7 @@ export function sessionOps({
           ? String(targets)
           : ''
       postAsOwn('api/userstate/getUsersStatus', { target_ids: ids || own }, (answer) => {
-        if (codeIs(answer, 200) && answer?.result) callback(answer.result as PresenceStatus[])
+        if (codeIs(answer, 200) && Array.isArray(answer?.result)) callback(answer.result.map(presenceOf))
         else dialogs._msg(STATUS_FAILED)
       })
     },
