@@ -5,7 +5,7 @@ import { shanyan, type ShanyanScript } from '@/platform/vendors/shanyan'
 import { wechat } from '@/platform/vendors/wechat'
 import { qq } from '@/platform/vendors/qq'
 import { lumoOf } from '@/shell/mount'
-import { byText, openScreen, screenEl, settle } from '@/test/host'
+import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { fastLoginInit, OPEN_DELAY_MS } from './oneclick'
 
@@ -61,14 +61,14 @@ describe('starting the one-click road', () => {
     const { lumo } = await startRoad({ phone: '13800000002' }, false)
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
     expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(0)
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 
   it('a SIM without an available number leaves the landing as it is', async () => {
     const { lumo } = await startRoad({ phone: null }, false)
     await until(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(page()).toBeNull()
   })
 })
@@ -77,7 +77,7 @@ describe('the carrier page and the server step', () => {
   it('a number with an account signs in after the tick and the tap: toast, user stored, main window', async () => {
     const { host, lumo } = await startRoad({ phone: '13800000002' })
     await until(() => expect(page()).not.toBeNull())
-    expect(lumo.view.login).toBe(1)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(1)
     page()!.querySelector<HTMLElement>('[aria-label="同意协议"]')!.click()
     byText(page()!, '本机号码一键登录')!.click()
     await until(() => expect(host.windowNames).toContain('index_win'))
@@ -85,7 +85,7 @@ describe('the carrier page and the server step', () => {
     expect(byText(document.body, '登录成功')).not.toBeNull()
     expect(store.get('userid')).toBe(10002)
     expect(store.get('sex')).toBe('男')
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(page()).toBeNull()
   })
 
@@ -109,7 +109,7 @@ describe('the carrier page and the server step', () => {
   ] as const)('%s, the page goes and the landing shows again', async (_, outcome) => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: outcome })
     await until(() => expect(shanyan.pageOpen).toBe(false))
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(fastRequests()).toHaveLength(0)
     expect(host.windowNames).toEqual(['test/landing'])
   })
@@ -118,7 +118,7 @@ describe('the carrier page and the server step', () => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: 'unavailable' })
     const { window } = await hosted(host, 'user/login')
     expect(window.pageParam.title).toBe('登录')
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 })
 
@@ -131,7 +131,7 @@ describe("the page's own controls", () => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: 'control', control })
     const { window } = await hosted(host, name)
     expect(window.pageParam).toMatchObject(params)
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 
   it.each([
@@ -149,7 +149,7 @@ describe("the page's own controls", () => {
     byText(page()!, '其他方式')!.click()
     await hosted(host, 'user/loginpwd')
     expect(page()).toBeNull()
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 })
 
@@ -160,14 +160,14 @@ describe('on iOS', () => {
     const { host, lumo } = await startRoad({ phone: '13800000002' })
     await until(() => expect(page()).not.toBeNull())
     expect(page()!.classList.contains('cp-clear')).toBe(true)
-    expect(lumo.view.login).toBe(1)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(1)
     page()!.querySelector<HTMLElement>('[aria-label="同意协议"]')!.click()
     byText(page()!, '本机号码一键登录')!.click()
     await until(() => expect(host.windowNames).toContain('index_win'))
     expect(fastRequests()[0].fields).toEqual({ token: expect.any(String), method: '1', device_id: device.id })
     expect(standIn.server.requests('shanyan/flash/prelogin')[0].fields.appid).toBe('standinIos01')
     expect(store.get('userid')).toBe(10002)
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(page()).toBeNull()
   })
 
@@ -179,7 +179,7 @@ describe('on iOS', () => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: outcome }, false)
     await until(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
     await until(() => expect(shanyan.pageOpen).toBe(false))
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(fastRequests()).toHaveLength(0)
     expect(host.windowNames).toEqual(['test/landing'])
   })
@@ -188,14 +188,14 @@ describe('on iOS', () => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: 'unavailable' }, false)
     const { window } = await hosted(host, 'user/login')
     expect(window.pageParam.title).toBe('登录')
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 
   it('a control of the page runs its action', async () => {
     const script = { phone: '13800000002', page: 'control', control: 'customView_two' } as const
     const { host, lumo } = await startRoad(script, false)
     await hosted(host, 'user/loginpwd')
-    expect(lumo.view.login).toBe(0)
+    expect(viewOf<{ login: number }>(lumo).login).toBe(0)
   })
 })
 

@@ -3,7 +3,7 @@
 // the server turns into the phone number. An account for the number signs in; without one the
 // registration form opens with the number and the token. The token is never logged or stored.
 import { device } from '@/platform/device'
-import { store } from '@/platform/storage'
+import { storeKeys } from '@/shell/storekeys'
 import {
   shanyan,
   SHANYAN_CODE,
@@ -16,6 +16,7 @@ import {
 import type { Lumo } from '@/shell/lumo'
 import { settings, SHOWQQ } from '@/shell/settings'
 import { onSignInAnswer, openRegistration } from './signin'
+import { signIn } from './api'
 import { login as vendorLogin, QQ, WECHAT } from './vendorlogin'
 
 /** The landing's view field that is 1 while the carrier page is up. */
@@ -119,7 +120,7 @@ export class SHANYAN {
     type?: number,
   ) {
     const spots = type === undefined ? {} : measureLanding(lumo)
-    const logo = lumo.returnImg(store.get('app_logo'))
+    const logo = lumo.returnImg(storeKeys.get('app_logo'))
     const controls: CarrierControl[] = [
       { id: 'customView_one', text: '其他手机号码登入', place: 'under-login', frame: spots['other-phone'] },
       { id: 'customView_two', text: '其他方式', place: 'links', frame: spots['other-way'] },
@@ -278,18 +279,18 @@ export class SHANYAN {
 /** The server step: the token's number signs in, or opens the registration form with the token. */
 export function fastLogin(lumo: Lumo, token: string): void {
   lumo._loading()
-  lumo._ajax<{ id?: string | number; sex?: string }>(
-    'api/login/fast',
-    (answer) =>
-      onSignInAnswer(lumo, answer, () => openRegistration(lumo, { phone: String(answer?.msg ?? ''), token })),
-    { token, method: device.systemType === 'ios' ? 1 : 0, device_id: device.id },
+  const fields = { token, method: device.systemType === 'ios' ? 1 : 0, device_id: device.id }
+  void signIn('api/login/fast', fields).then((result) =>
+    onSignInAnswer(lumo, result, () =>
+      openRegistration(lumo, { phone: String(result.answer?.msg ?? ''), token }),
+    ),
   )
 }
 
 /** Starts the road from the landing, outside review mode and with an application id for this system. */
 export function fastLoginInit(lumo: Lumo, landing: CarrierLanding): void {
-  if (store.has('shang')) return
-  const config = store.get<Record<string, unknown>>('config')
+  if (storeKeys.has('shang')) return
+  const config = storeKeys.get('config')
   const key = device.systemType === 'ios' ? 'shanyan_appid_ios' : 'shanyan_appid_android'
   const appid = config && typeof config === 'object' ? String(config[key] ?? '').trim() : ''
   if (!appid) return

@@ -7,7 +7,7 @@ import type { ScreenHost } from '@/platform/host/host'
 import type { DateAnswer, WheelAnswer } from '@/shell/lumo/choices'
 import { REGION_FILE } from '@/shell/lumo/choices'
 import { lumoOf } from '@/shell/mount'
-import { openScreen, screenEl, settle } from '@/test/host'
+import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { findUserByPhone, signUpProofs } from '../../devserver/world'
 import { birthdayWheel, firstProblem, newRegistrationForm, registrationFields } from './registration'
@@ -255,7 +255,11 @@ describe('the registration form', () => {
     el.querySelector<HTMLElement>('input[placeholder="请选择当前所在城市"]')!.click()
     await nextTick()
     await understood(host)
-    expect([lumo.view.birthday, lumo.view.current_province, lumo.view.current_city]).toEqual(['', '', ''])
+    expect([
+      viewOf<{ birthday: string; current_province: string; current_city: string }>(lumo).birthday,
+      viewOf<{ birthday: string; current_province: string; current_city: string }>(lumo).current_province,
+      viewOf<{ birthday: string; current_province: string; current_city: string }>(lumo).current_city,
+    ]).toEqual(['', '', ''])
   })
 })
 

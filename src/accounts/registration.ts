@@ -1,9 +1,10 @@
 // The registration form's rules: what it starts with, the checks before it is sent, and the request
 // it sends with what the sign-in road collected.
 import type { Fields } from '@/platform/http'
-import { store } from '@/platform/storage'
+import { storeKeys } from '@/shell/storekeys'
 import { device } from '@/platform/device'
 import type { SignUpInfo } from './signin'
+import { text } from '@/shell/decode'
 
 export type EducationChoice = 0 | 1 | 2
 
@@ -31,8 +32,6 @@ export const STATE_NOTICES: Record<1 | 2, string> = {
 }
 export const CITY_NOTICE = '请正确选择您当前所在城市，以便为您筛选到同城用户'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The form as it opens: a WeChat or QQ profile prefills avatar, nickname and sex. */
 export function newRegistrationForm(info: SignUpInfo): RegistrationForm {
   const sex = info.sex === '男' || info.sex === '女' ? info.sex : ''
@@ -45,8 +44,8 @@ export function newRegistrationForm(info: SignUpInfo): RegistrationForm {
     current_province: '',
     current_city: '',
     device_id: device.id,
-    wechat: text(store.get('wechat')),
-    qq_openID: text(store.get('qq_openID')),
+    wechat: text(storeKeys.get('wechat')),
+    qq_openID: text(storeKeys.get('qq_openID')),
   }
 }
 

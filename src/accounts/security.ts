@@ -4,6 +4,7 @@
 import type { Fields } from '@/platform/http'
 import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
 import { isPassword, isPhone } from './signin'
+import { text } from '@/shell/decode'
 
 export const BAD_PHONE = '请输入正确的手机号'
 export const BAD_LOGIN_PASSWORD = '密码不能为空并且不少于6位'
@@ -20,8 +21,6 @@ export interface SecurityForm {
   code: string
   password?: string
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** Exactly six decimal digits. */
 export function isPayPassword(value: unknown): boolean {

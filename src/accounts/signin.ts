@@ -1,8 +1,10 @@
 // The phone sign-in roads: their input rules, the record a road hands on when the server knows no
 // account yet, and how every road ends once the server signed the user in.
-import { store } from '@/platform/storage'
 import type { Fields } from '@/platform/http'
-import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+import type { ApiResult, Lumo } from '@/shell/lumo'
+import { text } from '@/shell/decode'
+import { setSignedInUser } from '@/shell/lumo/session'
+import { signIn, type SignedInUser } from './api'
 
 export const PHONE_LENGTH = 11
 export const MIN_PASSWORD = 6
@@ -31,8 +33,6 @@ export interface SignUpInfo {
   headimgurl?: string
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** Not empty and 11 characters once every white space is removed; which characters is not checked. */
 export function isPhone(value: unknown): boolean {
   const phone = text(value)
@@ -51,43 +51,32 @@ export function signUpInfo(value: unknown): SignUpInfo {
 
 /** How every road ends once signed in: the user stored, the session started, the main window. */
 export function enterApp(lumo: Lumo, id: unknown, sex: unknown): void {
-  store.set('userid', id as string | number)
-  store.set('sex', text(sex))
+  setSignedInUser({ id: id as string | number, sex: text(sex) })
   lumo.loginToUpdate(id)
   lumo._home()
-}
-
-interface SignedInUser {
-  id?: string | number
-  sex?: string
 }
 
 /**
  * The answer of a phone sign-in: 200 signs in, 300 (no account for the number) goes on with the
  * road, anything else shows the server's message. The progress of the request ends first.
  */
-export function onSignInAnswer(
-  lumo: Lumo,
-  answer: ApiResponse<SignedInUser> | undefined,
-  noAccount: () => void,
-): void {
+export function onSignInAnswer(lumo: Lumo, result: ApiResult<SignedInUser>, noAccount: () => void): void {
   lumo._loadingClose()
-  if (!answer) return lumo._msg(NETWORK_FAILED)
-  const user = answer.result
-  if (codeIs(answer, 200) && user && text(user.id) !== '') {
+  if (!result.ok && result.kind === 'failed') return lumo._msg(NETWORK_FAILED)
+  if (result.ok && text(result.data.id) !== '') {
     lumo._msg(SIGNED_IN)
-    enterApp(lumo, user.id, user.sex)
-  } else if (codeIs(answer, 300)) {
+    enterApp(lumo, result.data.id, result.data.sex)
+  } else if (!result.ok && result.code === 300) {
     noAccount()
   } else {
-    lumo._msg(answer.msg)
+    lumo._msg(result.answer.msg)
   }
 }
 
 /** Sends a sign-in under the progress, which keeps a second tap out until the answer. */
 export function postSignIn(lumo: Lumo, path: string, fields: Fields, noAccount: () => void): void {
   lumo._loading()
-  lumo._ajax<SignedInUser>(path, (answer) => onSignInAnswer(lumo, answer, noAccount), fields)
+  void signIn(path, fields).then((result) => onSignInAnswer(lumo, result, noAccount))
 }
 
 /** Opens the registration form as a window of its own with what the road collected. */

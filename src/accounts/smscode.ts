@@ -2,8 +2,9 @@
 // second-by-second timer that the SMS sign-in page counts with.
 import { reactive } from 'vue'
 import { device } from '@/platform/device'
-import { codeIs, type Lumo } from '@/shell/lumo'
+import type { Lumo } from '@/shell/lumo'
 import { isPhone, NETWORK_FAILED } from './signin'
+import { phoneFree, sendSmsCode } from './api'
 
 export const RESEND_SECONDS = 60
 export const SEND_TEXT = '获取验证码'
@@ -28,16 +29,12 @@ export function everySecond(lumo: Lumo, tick: () => boolean): () => void {
 
 /** Asks the server to send a code; `sent` runs on code 200. The answer's message is always shown. */
 export function requestCode(lumo: Lumo, phone: string, sent: () => void, done: () => void = () => {}): void {
-  lumo._ajax(
-    'api/code/sms',
-    (answer) => {
-      done()
-      if (!answer) return lumo._msg(NETWORK_FAILED)
-      lumo._msg(answer.msg)
-      if (codeIs(answer, 200)) sent()
-    },
-    { phone, deviceId: device.id },
-  )
+  void sendSmsCode(phone, device.id).then((result) => {
+    done()
+    if (!result.answer) return lumo._msg(NETWORK_FAILED)
+    lumo._msg(result.answer.msg)
+    if (result.ok) sent()
+  })
 }
 
 /** The send control: status 1 while counting down, with the text it shows. */
@@ -84,19 +81,11 @@ export function createCodeSender(lumo: Lumo, phoneOf: () => unknown, sendText = 
     if (control.status !== 0 || asking) return
     asking = true
     if (Number(regType) !== 1) return send(phone)
-    lumo._ajax(
-      'home/user/sel',
-      (answer) => {
-        if (!answer) {
-          asking = false
-          return lumo._msg(NETWORK_FAILED)
-        }
-        if (codeIs(answer, 200)) return send(phone)
-        asking = false
-        lumo._msg('手机号已经被注册')
-      },
-      { phone },
-    )
+    void phoneFree(phone).then((result) => {
+      if (result.ok) return send(phone)
+      asking = false
+      lumo._msg(result.kind === 'failed' ? NETWORK_FAILED : '手机号已经被注册')
+    })
   }
 
   return { control, getCode, downTime }

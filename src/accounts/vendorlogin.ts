@@ -3,11 +3,12 @@
 // without one, the road goes on to the phone binding and registration. The platform's access token
 // goes only to the server step: no page parameter, no stored key, no log line carries it.
 import { device } from '@/platform/device'
-import { store } from '@/platform/storage'
 import { qq } from '@/platform/vendors/qq'
 import { wechat } from '@/platform/vendors/wechat'
 import { codeIs, type Lumo } from '@/shell/lumo'
 import { enterApp, NETWORK_FAILED } from './signin'
+import { text } from '@/shell/decode'
+import { storeKeys } from '@/shell/storekeys'
 
 export const WECHAT = 0
 export const QQ = 1
@@ -27,8 +28,6 @@ export interface VendorProfile {
   name: string
   headimgurl: string
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /**
  * 2 (number or text) is "女", anything else "男". QQ gives the sex as the text "男" or "女", so "女"
@@ -111,6 +110,12 @@ export class otherLogin {
   }
 }
 
+/** The vendor ids kept for the registration are no longer needed once it went through. */
+export function forgetVendorIds(): void {
+  storeKeys.remove(OPEN_ID_KEYS[WECHAT])
+  storeKeys.remove(OPEN_ID_KEYS[QQ])
+}
+
 /** The server step: a linked account signs in; without one the road goes on to the phone binding. */
 export function _o_login(lumo: Lumo, type: number, profile: VendorProfile, accessToken: string): void {
   const sex = sexOf(profile.sex)
@@ -124,7 +129,7 @@ export function _o_login(lumo: Lumo, type: number, profile: VendorProfile, acces
       if (codeIs(answer, 200) && user && text(user.user_id) !== '')
         return enterApp(lumo, user.user_id, user.sex)
       if (!codeIs(answer, 300)) return lumo._msg(answer.msg)
-      store.set(type === WECHAT ? OPEN_ID_KEYS[WECHAT] : OPEN_ID_KEYS[QQ], info.openid)
+      storeKeys.set(type === WECHAT ? OPEN_ID_KEYS[WECHAT] : OPEN_ID_KEYS[QQ], info.openid)
       lumo._url({ url: PHONE_BINDING, title: PHONE_BINDING_TITLE, info })
     },
     {

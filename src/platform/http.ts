@@ -1,4 +1,4 @@
-// HTTP client of the shell: form fields, multipart uploads, a time-out and same-origin cookies.
+// HTTP client of the shell: form fields, multipart uploads, a time-out and the session cookie.
 // Every request completes with exactly one (answer, error) pair; failures are values.
 import { clock } from './clock'
 import { fileName, localFile } from './files'
@@ -16,12 +16,18 @@ export interface HttpRequest {
   timeout?: number
   /** Allow the browser's HTTP cache to answer. */
   cache?: boolean
-  /** Send the session cookie (same origin). */
+  /**
+   * The session cookie: true sends it to the address also on another origin (the caller gives only
+   * addresses it trusts), false never, unset only to the page's own origin.
+   */
   cookie?: boolean
 }
 
+export type HttpFailure = 'no-answer' | 'timeout' | 'not-json'
+
 export interface HttpError {
   msg: string
+  reason: HttpFailure
   statusCode?: number
   body?: string
 }
@@ -74,7 +80,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
       method: req.method,
       body,
       signal: controller.signal,
-      credentials: req.cookie === false ? 'omit' : 'same-origin',
+      credentials: req.cookie === undefined ? 'same-origin' : req.cookie ? 'include' : 'omit',
       cache: req.cache ? 'default' : 'no-store',
       headers: { Accept: 'application/json' },
     })
@@ -85,19 +91,24 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
     } catch {
       return {
         answer: undefined,
-        error: { msg: '服务器返回的不是有效数据', statusCode: res.status, body: text },
+        error: { msg: '服务器返回的不是有效数据', reason: 'not-json', statusCode: res.status, body: text },
       }
     }
     if (answer === null || typeof answer !== 'object') {
       return {
         answer: undefined,
-        error: { msg: '服务器返回的不是有效数据', statusCode: res.status, body: text },
+        error: { msg: '服务器返回的不是有效数据', reason: 'not-json', statusCode: res.status, body: text },
       }
     }
     return { answer, error: null }
   } catch (err) {
     const aborted = controller.signal.aborted
-    return { answer: undefined, error: { msg: aborted ? '请求超时' : `网络错误：${(err as Error).message}` } }
+    return {
+      answer: undefined,
+      error: aborted
+        ? { msg: '请求超时', reason: 'timeout' }
+        : { msg: `网络错误：${(err as Error).message}`, reason: 'no-answer' },
+    }
   } finally {
     clock.clearTimeout(timer)
   }

@@ -1,6 +1,6 @@
 // Start-up rules of the boot window: defaults, the configuration record and where it goes.
 import type { ScreenHost } from '@/platform/host/host'
-import { store } from '@/platform/storage'
+import { storeKeys } from './storekeys'
 import { settings } from './settings'
 
 export const BOOT_WINDOW = 'home'
@@ -39,10 +39,10 @@ export function openBootWindow(host: ScreenHost): void {
 
 /** Default position and city, each only where nothing usable is stored. */
 export function storeDefaultPlace(): void {
-  if (!store.has('lon')) store.set('lon', DEFAULT_LON)
-  if (!store.has('lat')) store.set('lat', DEFAULT_LAT)
-  const city = store.get('appCity')
-  if (!city || typeof city !== 'object' || Array.isArray(city)) store.set('appCity', { ...DEFAULT_CITY })
+  if (!storeKeys.has('lon')) storeKeys.set('lon', DEFAULT_LON)
+  if (!storeKeys.has('lat')) storeKeys.set('lat', DEFAULT_LAT)
+  const city = storeKeys.get('appCity')
+  if (!city || typeof city !== 'object' || Array.isArray(city)) storeKeys.set('appCity', { ...DEFAULT_CITY })
 }
 
 export function imageBase(config: AppConfig): string {
@@ -52,15 +52,15 @@ export function imageBase(config: AppConfig): string {
 }
 
 export function storeConfig(config: AppConfig): void {
-  store.set('imgurl', imageBase(config))
-  store.set('app_name', config.app_name ?? '')
-  store.set('app_logo', config.app_logo ?? '')
-  store.set('lianmai', config.lianmai ?? '')
-  store.set('rtcid', config.rtc_appid ?? '')
-  store.set('wsurl', config.socket_url ?? '')
-  if (config.socket_prefix) store.set('pre', config.socket_prefix)
-  else store.remove('pre')
-  store.set('config', config)
-  store.remove('shang')
-  if (Number(config.sshang) === 1) store.set('shang', 1)
+  storeKeys.set('imgurl', imageBase(config))
+  storeKeys.set('app_name', config.app_name ?? '')
+  storeKeys.set('app_logo', config.app_logo ?? '')
+  storeKeys.set('lianmai', config.lianmai ?? '')
+  storeKeys.set('rtcid', config.rtc_appid ?? '')
+  storeKeys.set('wsurl', config.socket_url ?? '')
+  if (config.socket_prefix) storeKeys.set('pre', config.socket_prefix)
+  else storeKeys.remove('pre')
+  storeKeys.set('config', config)
+  storeKeys.remove('shang')
+  if (Number(config.sshang) === 1) storeKeys.set('shang', 1)
 }

@@ -5,7 +5,7 @@ import { ScreenHost } from '@/platform/host/host'
 import type { PageParams } from '@/platform/host/types'
 import { installBrowserUi } from '@/platform/ui/browser'
 import { lumoOf, mountScreen } from '@/shell/mount'
-import type { Lumo } from '@/shell/lumo'
+import type { Lumo, View } from '@/shell/lumo'
 
 const hosts: ScreenHost[] = []
 
@@ -61,4 +61,9 @@ export function byText(root: ParentNode, text: string): HTMLElement | null {
       return el
   }
   return null
+}
+
+/** A screen's view model with the screen's own fields, as the screen declared them. */
+export function viewOf<V extends object>(lumo: Lumo): View & Partial<V> {
+  return lumo.view as View & Partial<V>
 }

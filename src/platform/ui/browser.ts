@@ -60,8 +60,8 @@ function browserUi(): InterfaceServices {
 
   return {
     toast(text, options = {}) {
-      // One toast at a time: a newer one takes the place of the one shown. Every toast is drawn over
-      // the shell's root, so it outlives the window that showed it.
+      // One toast at a time: a newer one takes the place of the one shown. Drawn over the shell's root;
+      // the caller ends a toast that is not app-wide when its window goes.
       shownToast?.close()
       const toast = mountOverlay<Closable>(ToastPanel, { message: text, type: 'text', className: 'lu-toast' })
       shownToast = toast
@@ -69,6 +69,7 @@ function browserUi(): InterfaceServices {
         toast.close()
         if (shownToast === toast) shownToast = null
       }, options.duration ?? TOAST_MS)
+      return () => toast.close()
     },
 
     showProgress(options = {}) {

@@ -21,8 +21,8 @@ export interface PromptResult {
 }
 
 export interface InterfaceServices {
-  /** A toast in the middle of the screen, replacing the one shown; `global` keeps it over window changes. */
-  toast(text: string, options?: { duration?: number; global?: boolean }): void
+  /** A toast in the middle of the screen, replacing the one shown; `global` keeps it over window changes. Answers its closer. */
+  toast(text: string, options?: { duration?: number; global?: boolean }): () => void
   /** The modal progress indicator; it blocks taps until hidden. Showing it again replaces its texts. */
   showProgress(options?: { title?: string; msg?: string }): void
   hideProgress(): void
@@ -35,7 +35,7 @@ export interface InterfaceServices {
 
 // Filled in by the browser implementation.
 export const ui: InterfaceServices = {
-  toast: () => {},
+  toast: () => () => {},
   showProgress: () => {},
   hideProgress: () => {},
   actionSheet: () => {},

@@ -1,11 +1,17 @@
 // Message alerts of every screen: the unread badge, the new-message tone and vibration, the banner
 // for new messages and the back key's exit prompt.
-import { store } from '@/platform/storage'
 import { notices } from '@/platform/notify'
 import { badgeText, setBadge } from '@/platform/badge'
 import { Audio, audioAvailable } from '@/platform/audio'
 import type { DialogPageParams } from './dialogs'
-import type { Lumo } from './index'
+import { isRecord } from '../decode'
+import { TIP_TONE } from '../sounds'
+
+export { TIP_TONE }
+import type { LumoCore } from './core'
+import type { RequestOps } from './requests'
+import type { WindowOps } from './windows'
+import { storeKeys } from '../storekeys'
 
 export const MSG_BANNER = 'modal/msg_modal'
 export const UNREAD_PROMPT = 'modal/keyback_modal'
@@ -15,7 +21,6 @@ const GROUP_CHAT_WINDOW = 'frame0/qunliao_win'
 export const BANNER_MS = 2000
 const BANNER_HEIGHT = 100
 export const MESSAGE_VIBRATION = [100, 500]
-export const TIP_TONE = 'res/tishi.mp3'
 
 export const EXIT_PROMPT: DialogPageParams = {
   title: '真的要走了吗？',
@@ -56,10 +61,6 @@ export const DEFAULT_AVATAR =
 
 const PREVIEWS: Record<number, string> = { 1: '[图片]', 2: '[语音]', 3: '[视频]', 6: '[位置]' }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** `cnum` + `mnum` as numbers; anything that is not a number gives 0. */
 export function unreadTotal(counts: unknown): number {
   if (!isRecord(counts)) return 0
@@ -96,41 +97,40 @@ export function bannerMessage(
   return first
 }
 
-export interface AlertOps {
-  /** Shows the unread total on the chat tab's badge (`view.msgBadge`) and on the app icon. */
-  changeMsgNum(counts?: unknown): void
-  /** The new-message tone and vibration, as the user's notice settings allow. */
-  setWarnning(): void
-  /** Shows the new-message banner for a batch heard on `newmsg`. */
-  showMsgFrm(batch: unknown): void
-  /** Turns the back key of the calling page into the main windows' exit prompt. */
-  keyback(): void
-}
+export type AlertOps = ReturnType<typeof alertOps>
 
-export function alertOps(lu: Lumo): AlertOps {
+export function alertOps({
+  core,
+  requests,
+  windows,
+}: {
+  core: LumoCore
+  requests: Pick<RequestOps, '_listener'>
+  windows: Pick<WindowOps, 'showDetail' | 'showConfirmDlg' | 'closeFrame'>
+}) {
   return {
     changeMsgNum(counts?: unknown): void {
-      const value = counts === undefined || counts === null ? store.get('msgNum') : counts
+      const value = counts === undefined || counts === null ? storeKeys.get('msgNum') : counts
       if (value === undefined || value === null) return
       const total = unreadTotal(value)
       // An empty text hides the tab's badge.
-      lu.view.msgBadge = total > 0 ? badgeText(total) : ''
+      core.view.msgBadge = total > 0 ? badgeText(total) : ''
       setBadge(total)
     },
 
     setWarnning(): void {
-      if (Number(store.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
-      if (Number(store.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
+      if (Number(storeKeys.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
+      if (Number(storeKeys.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
     },
 
     showMsgFrm(batch: unknown): void {
       const message = bannerMessage(batch, {
-        review: Number(store.get('shang')) === 1,
-        nowWin: store.get('nowWin'),
-        userId: String(store.get('userid') ?? ''),
+        review: Number(storeKeys.get('shang')) === 1,
+        nowWin: storeKeys.get('nowWin'),
+        userId: String(storeKeys.get('userid') ?? ''),
       })
       if (!message) return
-      lu.host.openFrame(lu.ctx.winName, {
+      core.host.openFrame(core.ctx.winName, {
         name: MSG_BANNER,
         page: MSG_BANNER,
         rect: { top: 0, height: BANNER_HEIGHT },
@@ -139,20 +139,20 @@ export function alertOps(lu: Lumo): AlertOps {
         animation: 'none',
         passThrough: true,
         reload: true,
-        opener: lu.selfTarget(),
+        opener: core.selfTarget(),
       })
     },
 
     keyback(): void {
-      lu._listener('keyback', () => {
-        const unread = store.has('msgList') && store.has('userid')
-        if (lu.kchat === 0) {
-          lu.kchat = 1
-          if (unread) lu.showDetail(UNREAD_PROMPT)
-          else lu.showConfirmDlg({ ...EXIT_PROMPT })
+      requests._listener('keyback', () => {
+        const unread = storeKeys.has('msgList') && storeKeys.has('userid')
+        if (core.kchat === 0) {
+          core.kchat = 1
+          if (unread) windows.showDetail(UNREAD_PROMPT)
+          else windows.showConfirmDlg({ ...EXIT_PROMPT })
         } else {
-          lu.kchat = 0
-          lu.closeFrame(unread ? UNREAD_PROMPT : DIALOG_FRAME)
+          core.kchat = 0
+          windows.closeFrame(unread ? UNREAD_PROMPT : DIALOG_FRAME)
         }
       })
     },

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { device } from '@/platform/device'
 import { openDateWheel, openWheel, type WheelNode } from '@/platform/pickers'
-import { store } from '@/platform/storage'
-import { codeIs } from './requests'
+import { codeIs, type RequestOps } from './requests'
 import { overlayLayer } from './dialogs'
-import type { Lumo } from './index'
+import type { LumoCore } from './core'
+import { storeKeys } from '../storekeys'
 
 /** One row of a choice list; the valued lists store `value`, the others the name. */
 export interface ChoiceItem {
@@ -171,7 +171,13 @@ export interface ChoiceOps {
   selectUserCity(field: string): void
 }
 
-export function choiceOps(lu: Lumo): ChoiceOps {
+export function choiceOps({
+  core,
+  requests,
+}: {
+  core: LumoCore
+  requests: Pick<RequestOps, '_ajax'>
+}): ChoiceOps {
   const lists = reactive(choiceLists()) as ChoiceLists
 
   function selector(
@@ -192,7 +198,7 @@ export function choiceOps(lu: Lumo): ChoiceOps {
         rowHeight: ios ? 50 : 40,
         fontSize: layout.fontSize ?? 14,
         activeFontSize: ios ? 14 : 16,
-        container: overlayLayer(lu),
+        container: overlayLayer(core),
       },
       (chosen) => {
         if (!chosen) return callback({ eventType: 'cancel', selectedInfo: [] })
@@ -203,10 +209,10 @@ export function choiceOps(lu: Lumo): ChoiceOps {
         callback(answer)
       },
     )
-    lu.addDisposer(close)
+    core.addDisposer(close)
   }
 
-  return {
+  const ops: ChoiceOps = {
     _paramObj: lists,
 
     openUIActionSelector(data, options, callback): void {
@@ -214,25 +220,25 @@ export function choiceOps(lu: Lumo): ChoiceOps {
     },
 
     openDatePicker(options: DatePickerOptions, callback: (answer: DateAnswer) => void): void {
-      const close = openDateWheel({ ...options, container: overlayLayer(lu) }, (date) =>
+      const close = openDateWheel({ ...options, container: overlayLayer(core) }, (date) =>
         callback(date ? { eventType: 'ok', ...date } : { eventType: 'cancel' }),
       )
-      lu.addDisposer(close)
+      core.addDisposer(close)
     },
 
     getProgram(callback?: (list: ChoiceItem[]) => void): void {
-      lu._ajax<unknown>('home/dymanic/category', (answer) => {
+      requests._ajax<unknown>('home/dymanic/category', (answer) => {
         const list = codeIs(answer, 200) ? nameRows(answer?.result) : null
         if (!list) return
         lists.dy_program = list
         if (callback) return callback(list)
-        lu.getOccupation()
-        lu.later(() => lu.getConditions(), CONDITIONS_DELAY)
+        ops.getOccupation()
+        core.later(() => ops.getConditions(), CONDITIONS_DELAY)
       })
     },
 
     getOccupation(callback?: (list: ChoiceItem[]) => void): void {
-      lu._ajax<unknown>('api/Member/occupation', (answer) => {
+      requests._ajax<unknown>('api/Member/occupation', (answer) => {
         const list = codeIs(answer, 200) ? nameRows(answer?.data) : null
         if (!list) return
         lists.occupation = list
@@ -241,8 +247,8 @@ export function choiceOps(lu: Lumo): ChoiceOps {
     },
 
     getConditions(callback?: (list: ChoiceItem[]) => void): void {
-      const type = store.get('sex') === '女' ? 2 : 1
-      lu._ajax<unknown>(
+      const type = storeKeys.get('sex') === '女' ? 2 : 1
+      requests._ajax<unknown>(
         'api/Member/conditions',
         (answer) => {
           const list = codeIs(answer, 200) ? nameRows(answer?.data) : null
@@ -262,14 +268,15 @@ export function choiceOps(lu: Lumo): ChoiceOps {
           { col: 3, title: '城市' },
           (answer) => {
             if (answer.eventType !== 'ok') return
-            lu.view.area = `${answer.level1 ?? ''}${answer.level2 ?? ''}${answer.level3 ?? ''}`
+            core.view.area = `${answer.level1 ?? ''}${answer.level2 ?? ''}${answer.level3 ?? ''}`
           },
           { start: [2, 0, 0], fontSize: device.systemType === 'ios' ? 14 : 12 },
         )
         return
       }
       selector(REGION_FILE, { col: 2, title: '地区' }, (answer) => {
-        if (answer.eventType === 'ok') lu.view[field] = answer.level2 ?? ''
+        if (answer.eventType === 'ok')
+          (core.view as unknown as Record<string, unknown>)[field] = answer.level2 ?? ''
       })
     },
 
@@ -277,8 +284,9 @@ export function choiceOps(lu: Lumo): ChoiceOps {
       selector(REGION_FILE, { col: 3, title: '城市' }, (answer) => {
         if (answer.eventType !== 'ok') return
         const place = shortPlaceName(answer.level2 ?? '', answer.level3 ?? '')
-        lu.ops.getUserFilter?.(field, place)
+        core.ops.getUserFilter?.(field, place)
       })
     },
   }
+  return ops
 }

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext, ScreenOperation } from '@/platform/host/types'
 import type { ScreenHost } from '@/platform/host/host'
-import { store } from '@/platform/storage'
 import { clock } from '@/platform/clock'
+import { storeKeys } from '../storekeys'
 
 export interface View {
   luList: unknown[]
@@ -12,7 +12,15 @@ export interface View {
   luList2: unknown[]
   imgurl: string
   ios: boolean
-  [field: string]: unknown
+  /** Written by the library where the screen shows it: the chat tab's badge, the picked head picture, the address wheel's answer. */
+  msgBadge?: string
+  head?: string
+  area?: string
+}
+
+/** The part of the boot window's push wrapper that a session start uses. */
+export interface PushAlias {
+  setAlias(alias: string | number): void
 }
 
 export interface BoxButton {
@@ -59,20 +67,22 @@ export class LumoCore {
   /** Operations other screens run in this one by name. */
   readonly ops: Record<string, ScreenOperation> = {}
   onRefresh: (() => void) | null = null
+  /** Held only by the boot window: the push wrapper. */
+  mrvPush: PushAlias | null = null
   private readonly disposers: (() => void)[] = []
   private readonly timers = new Set<number>()
 
   constructor(ctx: ScreenContext) {
     this.ctx = ctx
     this.host = ctx.host
-    this.myuserid = String(store.get('userid') ?? '')
-    this.mysex = String(store.get('sex') ?? '')
+    this.myuserid = String(storeKeys.get('userid') ?? '')
+    this.mysex = String(storeKeys.get('sex') ?? '')
     this.view = reactive({
       luList: [],
       luInfo: {},
       luList2: [],
-      imgurl: String(store.get('imgurl') ?? ''),
-      ios: Number(store.get('shang')) === 1,
+      imgurl: String(storeKeys.get('imgurl') ?? ''),
+      ios: Number(storeKeys.get('shang')) === 1,
     }) as View
     this.ui = reactive({
       footer: { shown: false, text: '', empty: false, declared: false },

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import type { Lumo } from './index'
+import { lumoOf } from '@/shell/mount'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -183,6 +183,22 @@ describe('toast and progress', () => {
     expect(await shown('.lu-toast')).toEqual([])
   })
 
+  it.each([
+    [false, []],
+    [true, ['网络有点问题']],
+  ])('a toast with the app-wide flag %s leaves %j once its window closed', async (appWide, left) => {
+    vi.useFakeTimers()
+    const { host, lumo } = await openScreen('test/any')
+    host.openWin({ name: 'test/front', page: 'test/front', animation: 'none' })
+    await host.whenReady({ win: 'test/front' })
+    const front = lumoOf(screenEl(host, 'test/front')!)!
+    front._msg('网络有点问题', appWide)
+    host.closeWin('test/front')
+    expect(await shown('.lu-toast')).toEqual(left)
+    lumo._msg('留在原处')
+    expect(await shown('.lu-toast')).toEqual(['留在原处'])
+  })
+
   it('_loadingClose leaves a toast shown', async () => {
     vi.useFakeTimers()
     const { lumo } = await openScreen('test/any')
@@ -252,20 +268,5 @@ describe('action sheet and prompt', () => {
     byText(document.querySelector('.lu-prompt:not([class*="leave-active"])')!, '取消')!.click()
     await settle()
     expect(cb).toHaveBeenCalledOnce()
-  })
-})
-
-describe('showPayWay', () => {
-  it('opens the pay-way sheet, answers the first choice once and closes the sheet', async () => {
-    const { host, lumo } = await openScreen('test/any')
-    const cb = vi.fn()
-    lumo.showPayWay('9.90', cb)
-    await settle()
-    expect(screenEl(host, 'test/any', 'frame4/show_zf')!.textContent).toContain('"price": "9.90"')
-    bus.send('payways', { type: -1 })
-    bus.send('payways', { type: 0 })
-    expect(cb.mock.calls).toEqual([[-1]])
-    expect(host.hasFrame('test/any', 'frame4/show_zf')).toBe(false)
-    expect(bus.hasListener('payways')).toBe(false)
   })
 })

@@ -3,7 +3,8 @@ import { toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { CONFIRM, dialogButtons } from '@/platform/ui/dialogButtons'
 import type { BoxState } from './core'
-import type { Lumo } from './index'
+import { text } from '../decode'
+import type { LumoCore } from './core'
 
 export interface ConfirmOptions {
   title?: string
@@ -35,67 +36,59 @@ export interface DialogPageParams {
   hideClose?: boolean
 }
 
-const PAY_SHEET = 'frame4/show_zf'
+const TOAST_MS = 3000
 
 /**
  * The screen's own layer (its window or frame). Overlays put there cover the screen however far its
  * content scrolls, which the screen's scroll container cannot do.
  */
-export function overlayLayer(lu: Lumo): HTMLElement {
-  return lu.ctx.el.parentElement ?? lu.ctx.el
+export function overlayLayer(core: LumoCore): HTMLElement {
+  return core.ctx.el.parentElement ?? core.ctx.el
 }
 
 /**
  * Closes a prompt frame once, however often asked. The opener's back key opens a prompt again on
  * its next press.
  */
-export function promptCloser(lu: Lumo): () => void {
+export function promptCloser(core: LumoCore): () => void {
   let closed = false
   return () => {
     if (closed) return
     closed = true
-    lu.execScript(lu.ctx.opener ?? { win: lu.ctx.winName }, 'setKchat', 0)
-    lu.host.closeFrame(lu.ctx.winName, lu.ctx.name)
+    core.host.execScript(core.ctx.opener ?? { win: core.ctx.winName }, 'setKchat', 0)
+    core.host.closeFrame(core.ctx.winName, core.ctx.name)
   }
 }
 
-/** Texts from the server arrive as anything; they are shown as text. */
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export type DialogOps = ReturnType<typeof dialogOps>
 
-export interface DialogOps {
-  _msg(text?: unknown, appWide?: boolean): void
-  _loading(options?: { msg?: string; title?: string }): void
-  _loadingClose(): void
-  _alert(message: unknown, callback?: () => void, title?: unknown): void
-  _confirm(options: ConfirmOptions, callback?: (answer: number) => void): void
-  _submit(options: ConfirmOptions, callback?: (answer: number) => void): void
-  _rmFn(): void
-  _action(title: string, buttons: string[], callback?: (index: number) => void): void
-  _prompt(options: { msg?: string; type?: string }, callback?: (text: string) => void): void
-  copyTxt(text: unknown): void
-  showPayWay(price: unknown, callback: (type: number) => void): void
-}
-
-export function dialogOps(lu: Lumo): DialogOps {
+export function dialogOps({ core }: { core: LumoCore }) {
   /** Shows a box in place of any shown one; its answer removes it first, then reaches the callback. */
   function showBox(fields: Omit<BoxState, 'resolve'>, answered: (answer: number) => void): void {
     const box: BoxState = {
       ...fields,
       resolve(answer) {
-        if (toRaw(lu.ui.box) !== box) return
-        lu.ui.box = null
+        if (toRaw(core.ui.box) !== box) return
+        core.ui.box = null
         if (answer !== null) answered(answer)
       },
     }
-    lu.ui.box = box
+    core.ui.box = box
   }
 
-  return {
+  const ops = {
+    /** A toast of the calling window: it ends when that window closes. App-wide it stays over window changes. */
     _msg(message?: unknown, appWide?: boolean): void {
-      lu._loadingClose()
-      ui.toast(text(message) || '错误', { duration: 3000, global: !!appWide })
+      ops._loadingClose()
+      const close = ui.toast(text(message) || '错误', { duration: TOAST_MS, global: !!appWide })
+      if (appWide) return
+      const timer = core.later(() => (shown = false), TOAST_MS)
+      let shown = true
+      // A frame closing alone leaves its window, and the toast, in place.
+      core.addDisposer(() => {
+        if (shown && !core.host.hasWindow(core.ctx.winName)) close()
+        core.cancel(timer)
+      })
     },
 
     _loading(options: { msg?: string; title?: string } = {}): void {
@@ -104,7 +97,7 @@ export function dialogOps(lu: Lumo): DialogOps {
 
     _loadingClose(): void {
       ui.hideProgress()
-      lu.ui.refresh.loading = false
+      core.ui.refresh.loading = false
     },
 
     _alert(message: unknown, callback?: () => void, title?: unknown): void {
@@ -158,7 +151,7 @@ export function dialogOps(lu: Lumo): DialogOps {
     },
 
     _rmFn(): void {
-      lu.ui.box = null
+      core.ui.box = null
     },
 
     _action(title: string, buttons: string[], callback?: (index: number) => void): void {
@@ -172,18 +165,8 @@ export function dialogOps(lu: Lumo): DialogOps {
     },
 
     copyTxt(value: unknown): void {
-      void ui.copyText(text(value)).then((ok) => lu._msg(ok ? '复制成功' : '复制失败'))
-    },
-
-    showPayWay(price: unknown, callback: (type: number) => void): void {
-      // One pending answer per page: a second call takes over from the first.
-      lu.removeListener('payways')
-      lu.showDetail(PAY_SHEET, { price })
-      lu._listener('payways', (event) => {
-        lu.removeListener('payways')
-        lu.closeFrame(PAY_SHEET)
-        callback(Number((event.value as { type?: unknown } | undefined)?.type))
-      })
+      void ui.copyText(text(value)).then((ok) => ops._msg(ok ? '复制成功' : '复制失败'))
     },
   }
+  return ops
 }

@@ -1,50 +1,51 @@
 // The shared screen library: one instance per screen, made by the host when it mounts the screen.
+// Each operation group is given the few parts it uses; the merged face is what screens and the
+// operations run by name see, and its type is the sum of the groups.
 import type { ScreenContext } from '@/platform/host/types'
+import { subsystemOpeners } from '@/openers'
 import { LumoCore } from './core'
-import { requestOps, type RequestOps } from './requests'
-import { listOps, type ListOps } from './lists'
-import { windowOps, type WindowOps } from './windows'
-import { dialogOps, type DialogOps } from './dialogs'
-import { sessionOps, type SessionOps } from './session'
-import { alertOps, type AlertOps } from './alerts'
-import { mediaOps, type MediaOps } from './media'
-import { sharedOps, type SharedOps } from './shared'
-import { updateOps, type UpdateOps } from './update'
-import { choiceOps, type ChoiceOps } from './choices'
+import { requestOps } from './requests'
+import { listOps } from './lists'
+import { windowOps } from './windows'
+import { dialogOps } from './dialogs'
+import { sessionOps } from './session'
+import { alertOps } from './alerts'
+import { mediaOps, type MediaOps, type MediaParts } from './media'
+import { sharedOps } from './shared'
+import { updateOps } from './update'
+import { choiceOps } from './choices'
 
-export interface Lumo
-  extends
-    LumoCore,
-    RequestOps,
-    ListOps,
-    WindowOps,
-    DialogOps,
-    SessionOps,
-    AlertOps,
-    MediaOps,
-    SharedOps,
-    UpdateOps,
-    ChoiceOps {}
+function compose(ctx: ScreenContext) {
+  const core = new LumoCore(ctx)
+  const dialogs = dialogOps({ core })
+  const requests = requestOps({ core, dialogs })
+  const windows = windowOps({ core })
+  const parts = { core, requests, dialogs, windows }
+  const groups = {
+    ...dialogs,
+    ...requests,
+    ...windows,
+    ...listOps(parts),
+    ...sessionOps(parts),
+    ...alertOps(parts),
+    ...sharedOps(parts),
+    ...updateOps(parts),
+    ...choiceOps(parts),
+    ...subsystemOpeners(parts),
+  }
+  return Object.assign(core, groups)
+}
+
+export type Lumo = ReturnType<typeof compose> & MediaOps
 
 export function createLumo(ctx: ScreenContext): Lumo {
-  const lu = new LumoCore(ctx) as Lumo
-  const modules = [
-    requestOps,
-    listOps,
-    windowOps,
-    dialogOps,
-    sessionOps,
-    alertOps,
-    mediaOps,
-    sharedOps,
-    updateOps,
-    choiceOps,
-  ]
-  for (const ops of modules) Object.assign(lu, ops(lu))
-  return lu
+  const lumo = compose(ctx) as Lumo
+  // Picking calls its own operations through the face, so that a screen (or a test) may replace one.
+  return Object.assign(lumo, mediaOps(lumo as MediaParts))
 }
 
 export type { View, BoxState, ScreenUi } from './core'
-export type { ApiResponse, ApiCallback, ContentPage } from './requests'
+export type { ApiResponse, ApiCallback, ApiResult, ContentPage } from './requests'
 export { codeIs } from './requests'
+export { storeKeys, ownUserId } from '../storekeys'
 export type { ConfirmOptions } from './dialogs'

@@ -1,7 +1,8 @@
 // Paged lists: one page at a time into view.luList, the footer text, pull-to-refresh and the bottom loader.
 import type { Fields } from '@/platform/http'
-import type { Lumo } from './index'
-import type { ApiResponse } from './requests'
+import type { LumoCore } from './core'
+import type { DialogOps } from './dialogs'
+import type { ApiResponse, RequestOps } from './requests'
 
 export const MORE_TEXT = '加载更多'
 export const END_TEXT = '没有更多了'
@@ -17,53 +18,56 @@ export function pageRows(answer: ApiResponse): unknown[] {
   return Array.isArray(rows) ? rows : []
 }
 
-export interface ListOps {
-  _lists(path: string, page: number, loading: unknown, fields?: Fields, callback?: () => void): void
-  _shangla(onRefresh: () => void, noAutoStart?: unknown): void
-  startRefresh(): void
-  _scrollToBottom(callback: () => void): void
-}
+export type ListOps = ReturnType<typeof listOps>
 
-export function listOps(lu: Lumo): ListOps {
-  const footer = lu.ui.footer
-  const scrollTop = () => lu.ctx.el.scrollTo?.({ top: 0 })
+export function listOps({
+  core,
+  requests,
+  dialogs,
+}: {
+  core: LumoCore
+  requests: Pick<RequestOps, '_ajax' | '_listener'>
+  dialogs: Pick<DialogOps, '_loadingClose'>
+}) {
+  const footer = core.ui.footer
+  const scrollTop = () => core.ctx.el.scrollTo?.({ top: 0 })
 
-  return {
+  const ops = {
     _lists(path: string, page: number, loading: unknown, fields?: Fields, callback?: () => void): void {
       if (!path) {
-        lu.ui.refresh.loading = false
+        core.ui.refresh.loading = false
         return
       }
       const sent: Fields = { ...(fields ?? {}) }
       delete sent.container
-      sent.pagecount = lu.pagecount
-      sent.pagesize = lu.pagesize
+      sent.pagecount = core.pagecount
+      sent.pagesize = core.pagesize
       sent.page = page
-      lu.pagenum = page
+      core.pagenum = page
       footer.shown = true
-      lu._ajax(
+      requests._ajax(
         path,
         (answer) => {
           if (!answer) {
-            lu.view.luList = []
-            lu.ui.refresh.loading = false
+            core.view.luList = []
+            core.ui.refresh.loading = false
             return
           }
           if (loading === 1) {
             scrollTop()
             footer.text = MORE_TEXT
             footer.empty = false
-            lu.ui.refresh.loading = false
-            lu.view.luList = []
+            core.ui.refresh.loading = false
+            core.view.luList = []
           }
-          lu.heigutgao = 1
+          core.heigutgao = 1
           const rows = pageRows(answer)
-          const list = page === 0 ? [] : [...lu.view.luList]
+          const list = page === 0 ? [] : [...core.view.luList]
           list.push(...rows)
-          lu.view.luList = list
+          core.view.luList = list
           footer.text = MORE_TEXT
-          if (rows.length < lu.pagecount) {
-            lu.heigutgao = 0
+          if (rows.length < core.pagecount) {
+            core.heigutgao = 0
             footer.text = END_TEXT
           }
           footer.empty = list.length === 0
@@ -72,28 +76,28 @@ export function listOps(lu: Lumo): ListOps {
         },
         sent,
       )
-      lu.later(() => lu._loadingClose(), CLEANUP_MS)
+      core.later(() => dialogs._loadingClose(), CLEANUP_MS)
     },
 
     _shangla(onRefresh: () => void, noAutoStart?: unknown): void {
-      lu.onRefresh = onRefresh
-      lu.ui.refresh.enabled = true
-      if (!noAutoStart) lu.startRefresh()
+      core.onRefresh = onRefresh
+      core.ui.refresh.enabled = true
+      if (!noAutoStart) ops.startRefresh()
     },
 
     /** Runs the pull-to-refresh action as if the user had pulled. */
     startRefresh(): void {
-      lu.ui.refresh.loading = true
-      lu.ui.refresh.lastTime = Date.now()
-      lu.onRefresh?.()
+      core.ui.refresh.loading = true
+      core.ui.refresh.lastTime = Date.now()
+      core.onRefresh?.()
     },
 
     _scrollToBottom(callback: () => void): void {
-      const el = lu.ctx.el
+      const el = core.ctx.el
       let armed = true
       let height = el.scrollHeight
       const onScroll = () => {
-        const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight <= lu.threshold + 1
+        const atBottom = el.scrollHeight - el.scrollTop - el.clientHeight <= core.threshold + 1
         // Once per arrival at the bottom, as the shell's scrolltobottom; new rows arm it again.
         if (el.scrollHeight !== height) {
           height = el.scrollHeight
@@ -106,9 +110,10 @@ export function listOps(lu: Lumo): ListOps {
         }
       }
       el.addEventListener('scroll', onScroll, { passive: true })
-      lu.addDisposer(() => el.removeEventListener('scroll', onScroll))
+      core.addDisposer(() => el.removeEventListener('scroll', onScroll))
       // The shell's own event, which tests and the host can deliver directly.
-      lu._listener('scrolltobottom', () => callback())
+      requests._listener('scrolltobottom', () => callback())
     },
   }
+  return ops
 }

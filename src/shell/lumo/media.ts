@@ -3,7 +3,8 @@ import { device } from '@/platform/device'
 import { addLocalFile, localFile } from '@/platform/files'
 import { chooseMedia, convertToMp4, isMp4, videoFrame, type MediaSource } from '@/platform/media'
 import { checkPermissions, requestPermissions } from '@/platform/permissions'
-import type { Lumo } from './index'
+import type { View } from './core'
+import type { DialogOps } from './dialogs'
 
 /** The words the explanation dialog shows for each permission. */
 export const PERMISSION_WORDS: Record<string, string> = {
@@ -69,7 +70,11 @@ export interface MediaOps {
   changeHeader(): void
 }
 
-export function mediaOps(lu: Lumo): MediaOps {
+/** What picking needs besides its own operations: the dialogs and the view the picked head shows in. */
+export type MediaParts = MediaOps &
+  Pick<DialogOps, '_confirm' | '_action' | '_msg'> & { view: View & { head?: unknown } }
+
+export function mediaOps(lu: MediaParts): MediaOps {
   const ios = () => device.systemType === 'ios'
 
   return {

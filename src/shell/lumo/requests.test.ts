@@ -194,3 +194,45 @@ describe('events', () => {
     expect(heard).toHaveBeenCalledWith({ value: { result: 1 } })
   })
 })
+
+describe('typed requests', () => {
+  it('tells a decoded record, a refusal and a non-JSON answer apart', async () => {
+    const { lumo } = await openScreen('test/screen')
+    const ok = await lumo.request('api/member/config', { init: 1 }, (data) => typeof data)
+    expect(ok).toMatchObject({ ok: true, data: 'object' })
+    expect(await lumo.request('api/no/such', {})).toMatchObject({ ok: false, kind: 'refused', code: 404 })
+    standIn.server.replace('api/test/echo', { status: 502, body: 'bad gateway' })
+    expect(await lumo.request('api/test/echo')).toMatchObject({
+      ok: false,
+      kind: 'failed',
+      reason: 'not-json',
+    })
+  })
+
+  it('a server that does not answer is a failure without an answer, and _ajax hands over the error', async () => {
+    vi.stubEnv('VITE_BASE_URL', 'http://127.0.0.1:1/')
+    try {
+      const { lumo } = await openScreen('test/screen')
+      expect(await lumo.request('api/member/config')).toMatchObject({ kind: 'failed', reason: 'no-answer' })
+      const [reply, error] = await answer<unknown[]>((done) =>
+        lumo._ajax('api/member/config', (a, e) => done([a, e])),
+      )
+      expect(reply).toBeUndefined()
+      expect(error).toMatchObject({ reason: 'no-answer' })
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
+  it('an upload with the default watermark carries the session, so the server takes it', async () => {
+    document.cookie = standIn.server.signIn('10001')
+    store.set('userid', '10001')
+    const { lumo } = await openScreen('test/screen')
+    const uploaded = await answer<string>((done) => lumo._upImg({ image: picture() }, done))
+    expect(uploaded).toContain('disk/')
+    expect(standIn.server.requests('api/tool/imagesupload')[0].fields).toMatchObject({
+      water: '1',
+      user_id: '10001',
+    })
+  })
+})

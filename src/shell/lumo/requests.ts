@@ -1,10 +1,13 @@
-// Requests to the server: routing, uploads, content pages and the counter trigger.
-import { httpRequest, type Fields, type FileFields, type HttpError } from '@/platform/http'
+// Requests to the server: the typed request layer, routing, uploads, content pages and the counter trigger.
+import { httpRequest, type Fields, type FileFields, type HttpError, type HttpFailure } from '@/platform/http'
 import { appBus, type AppEventName, type AppEvents } from '../events'
-import { store } from '@/platform/storage'
+import { numberOf, text } from '../decode'
+import { maskFields, maskUrl } from '../masking'
 import { INDEXTYPE, settings } from '../settings'
-import { imageAddress, maskFields, maskUrl, requestUrl } from './routing'
-import type { Lumo } from './index'
+import { imageAddress, requestUrl } from './routing'
+import type { LumoCore } from './core'
+import type { DialogOps } from './dialogs'
+import { storeKeys } from '../storekeys'
 
 /** The server's answer: `code` with `msg` and `data` or `result`; the points shop answers `ret`/`err`. */
 export interface ApiResponse<T = unknown> {
@@ -18,6 +21,20 @@ export interface ApiResponse<T = unknown> {
 }
 
 export type ApiCallback<T = unknown> = (answer: ApiResponse<T> | undefined, error: HttpError | null) => void
+
+/** What a typed request ends in: the decoded record, the server's refusal, or no usable answer. */
+export type ApiResult<T> =
+  | { ok: true; data: T; answer: ApiResponse }
+  | { ok: false; kind: 'refused'; code: number; msg: string; answer: ApiResponse }
+  | { ok: false; kind: 'failed'; reason: HttpFailure; error: HttpError; answer?: undefined }
+
+/** Turns the record of an accepted answer (its `data`, else its `result`) into the caller's type. */
+export type Decoder<T> = (record: unknown, answer: ApiResponse) => T
+
+export interface RequestOptions {
+  files?: FileFields
+  timeout?: number
+}
 
 /** Answer codes compare loosely: the text "200" counts as 200. */
 export function codeIs(answer: ApiResponse | undefined, code: number): boolean {
@@ -45,6 +62,71 @@ function json(value: unknown): string {
   }
 }
 
+function logRequest(path: string, url: string, fields: Fields | undefined, options: RequestOptions) {
+  const shown = maskUrl(url)
+  if (options.files) {
+    console.log(shown)
+    if (fields) console.log(json(maskFields(fields)))
+    console.log(json(options.files))
+    return (answer: unknown, error: HttpError | null) => {
+      console.log(`${shown}===>${json(maskFields(answer))}`)
+      console.log(`${shown}===>${json(error)}`)
+    }
+  }
+  return (answer: unknown, error: HttpError | null) => {
+    console.log(`${path}[requestUrl]:${shown}`)
+    console.log(`${path}[requestParams]:${fields ? json(maskFields(fields)) : ''}`)
+    console.log(`${path}[successRes]:${json(maskFields(answer))}`)
+    console.log(`${path}[errorRes]:${json(error)}`)
+  }
+}
+
+/**
+ * One request to the server's API, as a typed result. Every request carries the session cookie, also
+ * when the API lives on another origin than the page. Without fields it is a GET.
+ */
+export async function request<T = unknown>(
+  path: string,
+  fields?: Fields,
+  decode?: Decoder<T>,
+  options: RequestOptions = {},
+): Promise<ApiResult<T>> {
+  const url = requestUrl(settings.baseUrl, path, INDEXTYPE)
+  const log = logRequest(path, url, fields, options)
+  const { answer, error } = await httpRequest({
+    url,
+    method: fields || options.files ? 'POST' : 'GET',
+    fields,
+    files: options.files,
+    timeout: options.timeout,
+    cache: true,
+    cookie: true,
+  })
+  log(answer, error)
+  if (error || !answer) {
+    const failure = error ?? { msg: '', reason: 'no-answer' as const }
+    return { ok: false, kind: 'failed', reason: failure.reason, error: failure }
+  }
+  const reply = answer as ApiResponse
+  if (!codeIs(reply, 200)) {
+    return {
+      ok: false,
+      kind: 'refused',
+      code: numberOf(reply.code, -1),
+      msg: text(reply.msg ?? reply.err),
+      answer: reply,
+    }
+  }
+  const record = reply.data !== undefined ? reply.data : reply.result
+  return { ok: true, data: decode ? decode(record, reply) : (record as T), answer: reply }
+}
+
+/** The answer and error of a result, as the callbacks of `_ajax` take them. */
+function callbackArgs<T>(result: ApiResult<unknown>): [ApiResponse<T> | undefined, HttpError | null] {
+  if (!result.ok && result.kind === 'failed') return [undefined, result.error]
+  return [result.answer as ApiResponse<T>, null]
+}
+
 /** The fields of a picture upload: a watermark with the user unless `water` is the number 0. */
 function pictureFields(options: { water?: number | string } | undefined, callback: unknown): Fields | null {
   if (!options) return null
@@ -53,47 +135,23 @@ function pictureFields(options: { water?: number | string } | undefined, callbac
     return null
   }
   if (options.water === 0) return { thumb: 1, water: 0 }
-  return { thumb: 1, water: 1, user_id: String(store.get('userid') ?? '') }
+  return { thumb: 1, water: 1, user_id: String(storeKeys.get('userid') ?? '') }
 }
 
-export interface RequestOps {
-  _ajax<T = unknown>(path: string, callback?: ApiCallback<T>, fields?: Fields): void
-  _ajaxFile<T = unknown>(
-    path: string,
-    callback: ApiCallback<T> | undefined,
-    fields: Fields,
-    files: FileFields,
-  ): void
-  _upImg(options: UploadOptions | undefined, callback?: (path: string) => void): void
-  _upImgs(
-    options: { image?: string[]; water?: number | string } | undefined,
-    callback?: (paths: string) => void,
-  ): void
-  pushVideo(path: string, callback: (serverPath: string) => void): void
-  uploadFailed(answer: ApiResponse | undefined): void
-  getPageContent(id: number | string, callback: (page: ContentPage) => void): void
-  pushMsg(userId: unknown): void
-  returnImg(path: unknown): string
-  judgeNet(): void
-  _send<N extends AppEventName>(name: N, payload?: AppEvents[N]): void
-  _listener<N extends AppEventName>(name: N, callback: (event: { value: AppEvents[N] }) => void): void
-  removeListener(name: AppEventName): void
-}
+export type RequestOps = ReturnType<typeof requestOps>
 
-export function requestOps(lu: Lumo): RequestOps {
-  return {
+export function requestOps({
+  core,
+  dialogs,
+}: {
+  core: LumoCore
+  dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
+}) {
+  const ops = {
+    request,
+
     _ajax<T = unknown>(path: string, callback?: ApiCallback<T>, fields?: Fields): void {
-      const url = requestUrl(settings.baseUrl, path, INDEXTYPE)
-      httpRequest({ url, method: fields ? 'POST' : 'GET', fields, cache: true, cookie: true }).then(
-        ({ answer, error }) => {
-          const shown = maskUrl(url)
-          console.log(`${path}[requestUrl]:${shown}`)
-          console.log(`${path}[requestParams]:${fields ? json(maskFields(fields)) : ''}`)
-          console.log(`${path}[successRes]:${json(answer)}`)
-          console.log(`${path}[errorRes]:${json(error)}`)
-          callback?.(answer as ApiResponse<T> | undefined, error)
-        },
-      )
+      void request(path, fields).then((result) => callback?.(...callbackArgs<T>(result)))
     },
 
     _ajaxFile<T = unknown>(
@@ -102,27 +160,11 @@ export function requestOps(lu: Lumo): RequestOps {
       fields: Fields,
       files: FileFields,
     ): void {
-      const url = requestUrl(settings.baseUrl, path, INDEXTYPE)
-      const shown = maskUrl(url)
-      console.log(shown)
-      if (fields) console.log(json(maskFields(fields)))
-      if (files) console.log(json(files))
       const { timeout, ...rest } = fields ?? {}
-      httpRequest({
-        url,
-        method: 'POST',
-        fields: rest,
-        files,
-        timeout: Number(timeout) || UPLOAD_TIMEOUT,
-        cache: true,
-        cookie: false,
-      }).then(({ answer, error }) => {
-        console.log(`${shown}===>${json(answer)}`)
-        console.log(`${shown}===>${json(error)}`)
-        callback?.(answer as ApiResponse<T> | undefined, error)
-      })
+      void request(path, rest, undefined, { files, timeout: Number(timeout) || UPLOAD_TIMEOUT }).then(
+        (result) => callback?.(...callbackArgs<T>(result)),
+      )
     },
-
     _upImg(options: UploadOptions | undefined, callback?: (path: string) => void): void {
       const fields = pictureFields(options, callback)
       if (!fields || !callback) return
@@ -131,11 +173,11 @@ export function requestOps(lu: Lumo): RequestOps {
         callback(image)
         return
       }
-      lu._ajaxFile<{ image?: string }>(
+      ops._ajaxFile<{ image?: string }>(
         'api/Tool/imagesUpload',
         (answer) => {
           if (answer?.data) callback(String(answer.data.image ?? ''))
-          else lu.uploadFailed(answer)
+          else ops.uploadFailed(answer)
         },
         fields,
         { image },
@@ -148,11 +190,11 @@ export function requestOps(lu: Lumo): RequestOps {
     ): void {
       const fields = pictureFields(options, callback)
       if (!fields || !callback) return
-      lu._ajaxFile<{ images?: string }>(
+      ops._ajaxFile<{ images?: string }>(
         'api/Tool/imagesUploads',
         (answer) => {
           if (answer?.data) callback(String(answer.data.images ?? ''))
-          else lu.uploadFailed(answer)
+          else ops.uploadFailed(answer)
         },
         fields,
         { 'image[]': options?.image ?? [] },
@@ -164,11 +206,11 @@ export function requestOps(lu: Lumo): RequestOps {
         callback(path)
         return
       }
-      lu._ajaxFile<{ image?: string }>(
+      ops._ajaxFile<{ image?: string }>(
         'api/Tool/videoUpload',
         (answer) => {
           if (answer?.data?.image) callback(String(answer.data.image))
-          else lu.uploadFailed(answer)
+          else ops.uploadFailed(answer)
         },
         {},
         { video: path },
@@ -177,12 +219,12 @@ export function requestOps(lu: Lumo): RequestOps {
 
     /** A failed upload: the progress ends and the server's message shows; the caller goes no further. */
     uploadFailed(answer: ApiResponse | undefined): void {
-      lu._loadingClose()
-      lu._msg(answer?.msg ?? '')
+      dialogs._loadingClose()
+      dialogs._msg(answer?.msg ?? '')
     },
 
     getPageContent(id: number | string, callback: (page: ContentPage) => void): void {
-      lu._ajax<ContentPage>(
+      ops._ajax<ContentPage>(
         'api/page/view',
         (answer) => {
           if (codeIs(answer, 200) && answer?.data) callback(answer.data)
@@ -193,15 +235,15 @@ export function requestOps(lu: Lumo): RequestOps {
 
     pushMsg(userId: unknown): void {
       if (userId === undefined || userId === null || userId === '') return
-      lu._ajax('Home/Privatechat/getreadcount', undefined, { data: JSON.stringify({ user_id: userId }) })
+      ops._ajax('Home/Privatechat/getreadcount', undefined, { data: JSON.stringify({ user_id: userId }) })
     },
 
     returnImg(path: unknown): string {
-      return imageAddress(path, String(store.get('imgurl') ?? ''))
+      return imageAddress(path, String(storeKeys.get('imgurl') ?? ''))
     },
 
     judgeNet(): void {
-      lu._listener('offline', () => lu._msg('网络有点问题', true))
+      ops._listener('offline', () => dialogs._msg('网络有点问题', true))
     },
 
     _send<N extends AppEventName>(name: N, payload?: AppEvents[N]): void {
@@ -209,12 +251,13 @@ export function requestOps(lu: Lumo): RequestOps {
     },
 
     _listener<N extends AppEventName>(name: N, callback: (event: { value: AppEvents[N] }) => void): void {
-      appBus.listen(name, (event) => callback({ value: event.value }), lu.ctx.id)
+      appBus.listen(name, (event) => callback({ value: event.value }), core.ctx.id)
     },
 
     /** Removes this screen's listeners of one event (the pay-way chooser's one-shot answer). */
     removeListener(name: AppEventName): void {
-      appBus.removeOwner(lu.ctx.id, name)
+      appBus.removeOwner(core.ctx.id, name)
     },
   }
+  return ops
 }

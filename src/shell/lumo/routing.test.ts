@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { imageAddress, maskFields, maskUrl, requestPrefix, requestUrl } from './routing'
+import { imageAddress, requestPrefix, requestUrl } from './routing'
 
 const BASE = 'https://api.example.com/'
 
@@ -27,36 +27,6 @@ describe('request routing', () => {
     ['user_volley.php', 'https://api.example.com/apis/user_volley.php'],
   ])('INDEXTYPE 0 drops the first /index.php for %s', (path, url) => {
     expect(requestUrl(BASE, path, 0)).toBe(url)
-  })
-})
-
-describe('request log masking', () => {
-  it('masks secret fields and keeps the rest', () => {
-    expect(
-      maskFields({
-        mobile: '13800000001',
-        password: 'x',
-        paypwd: '123456',
-        code: '1234',
-        token: 't',
-        biz_token: 'b',
-        page: 1,
-      }),
-    ).toEqual({
-      mobile: '13800000001',
-      password: '******',
-      paypwd: '******',
-      code: '******',
-      token: '******',
-      biz_token: '******',
-      page: 1,
-    })
-  })
-
-  it('masks secret values in a query', () => {
-    expect(maskUrl('https://x/api/a?mobile=1&code=9999&token=abc#f')).toBe(
-      'https://x/api/a?mobile=1&code=******&token=******#f',
-    )
   })
 })
 

@@ -19,48 +19,6 @@ export function requestUrl(baseUrl: string, path: string, indexType: number): st
   return head + path
 }
 
-const SECRET_FIELDS = new Set([
-  'password',
-  'paypwd',
-  'code',
-  'token',
-  'biz_token',
-  'access_token',
-  'usersig',
-  'ak',
-  'mcode',
-  'gesture',
-  'shoushi',
-])
-export const MASK = '******'
-
-export function isSecretField(name: string): boolean {
-  return SECRET_FIELDS.has(name.toLowerCase())
-}
-
-/** A copy of the fields with every secret value masked, for the request log. */
-export function maskFields<T>(fields: T): T {
-  if (!fields || typeof fields !== 'object') return fields
-  const out: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(fields)) out[key] = isSecretField(key) ? MASK : value
-  return out as T
-}
-
-/** The address with secret values of its query masked. */
-export function maskUrl(url: string): string {
-  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (all, sep: string, key: string) =>
-    isSecretField(decodeURIComponentSafe(key)) ? `${sep}${key}=${MASK}` : all,
-  )
-}
-
-function decodeURIComponentSafe(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** The full address of a picture or file the server names. */
 export function imageAddress(path: unknown, imgurl: string): string {
   if (!path || typeof path !== 'string') return ''

@@ -4,7 +4,7 @@ import { store } from '@/platform/storage'
 import { byText, makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '../mount'
-import { FRESH_DELAY_MS, type PresenceStatus } from './session'
+import { FRESH_DELAY_MS, presenceOf, type PresenceStatus } from './session'
 import type { ApiResponse } from './requests'
 
 const standIn = useStandIn()
@@ -381,4 +381,20 @@ describe('presence', () => {
       expect(paths()).toEqual([])
     },
   )
+})
+
+describe('presence records', () => {
+  it.each([
+    [
+      { user_id: '7', is_online: '1', chat_status: '3' },
+      { user_id: '7', is_online: 1, chat_status: 3 },
+    ],
+    [
+      { is_online: 1, chat_status: null },
+      { is_online: 1, chat_status: 0 },
+    ],
+    [null, { is_online: 0, chat_status: 0 }],
+  ])('%j reads as %j', (record, status) => {
+    expect(presenceOf(record)).toEqual(status)
+  })
 })

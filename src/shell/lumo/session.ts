@@ -1,11 +1,15 @@
 // Sign-in state as every screen sees it: session start and end, the own profile cache, the own
 // presence reports and the presence of other users. A user is signed in while `userid` is stored.
-import { store } from '@/platform/storage'
 import { clock } from '@/platform/clock'
 import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
-import { codeIs, type ApiResponse } from './requests'
-import type { Lumo } from './index'
+import { chatStatus, unreadNoticeCount } from '../api'
+import { isRecord, numberOf, present } from '../decode'
+import { ownUserId, storeKeys } from '../storekeys'
+import { codeIs, type ApiResponse, type RequestOps } from './requests'
+import type { LumoCore } from './core'
+import type { DialogOps } from './dialogs'
+import type { WindowOps } from './windows'
 
 /** A user's full record as `api/user/info` gives it; every field may be missing. */
 export interface UserProfile {
@@ -28,120 +32,124 @@ export interface UserProfile {
 /** Presence of one user; `chat_status` above 1 is a call under way. */
 export interface PresenceStatus {
   user_id?: number | string
-  is_online: number | string
-  chat_status: number | string
+  is_online: number
+  chat_status: number
 }
 
-/** The part of the boot window's push wrapper that a session start uses. */
-export interface PushAlias {
-  setAlias(alias: string | number): void
+/** A presence record with its states as numbers, however the server wrote them. */
+export function presenceOf(record: unknown): PresenceStatus {
+  const row = isRecord(record) ? record : {}
+  const status: PresenceStatus = {
+    is_online: numberOf(row.is_online),
+    chat_status: numberOf(row.chat_status),
+  }
+  if (typeof row.user_id === 'number' || typeof row.user_id === 'string') status.user_id = row.user_id
+  return { ...row, ...status }
 }
 
 export const FRESH_DELAY_MS = 500
 export const LOGIN_WINDOW = 'user/login_win'
 const STATUS_FAILED = '获取用户状态失败!'
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== ''
+const ownId = ownUserId
+
+/**
+ * The one place where the signed-in user is set (every sign-in road) and cleared (sign-out). A user
+ * is signed in while `userid` is stored.
+ */
+export function setSignedInUser(user: { id: string | number; sex: string } | null): void {
+  if (user) {
+    storeKeys.set('userid', user.id)
+    storeKeys.set('sex', user.sex)
+    return
+  }
+  storeKeys.remove('userid')
+  storeKeys.remove('sex')
 }
 
-function ownId(): string {
-  const id = store.get('userid')
-  return present(id) ? String(id) : ''
-}
-
-function storeOrRemove(key: string, value: number | string | undefined): void {
-  if (present(value)) store.set(key, value as number | string)
-  else store.remove(key)
+function storeOrRemove(key: 'education_state' | 'rz', value: number | string | undefined): void {
+  if (present(value)) storeKeys.set(key, value as number | string)
+  else storeKeys.remove(key)
 }
 
 function hasOpenTask(task: unknown): boolean {
   return !!task && typeof task === 'object' && Object.keys(task).length > 0
 }
 
-export interface SessionOps {
-  /** Held only by the boot window: the push wrapper. */
-  mrvPush?: PushAlias | null
-  loginToUpdate(id?: unknown): void
-  _getUser(callback?: (answer: ApiResponse<UserProfile>) => void, id?: unknown, viewer?: unknown): void
-  setOnline(state: number): void
-  setChatStatus(status: number): void
-  getChatStatus(target: unknown, callback: (status: number) => void): void
-  getEducationState(target: unknown, callback: (state: number) => void): void
-  getTargetUserStatus(target: unknown, callback: (status: PresenceStatus) => void): void
-  getUsersStatus(targets: unknown, callback: (list: PresenceStatus[]) => void): void
-  resetNotice(id?: unknown): void
-  _logout(): void
-  _login(): void
-  _rmMsg(other: unknown): void
-}
+export type SessionOps = ReturnType<typeof sessionOps>
 
-export function sessionOps(lu: Lumo): SessionOps {
+export function sessionOps({
+  core,
+  requests,
+  dialogs,
+  windows,
+}: {
+  core: LumoCore
+  requests: Pick<RequestOps, '_ajax' | '_send' | 'pushMsg'>
+  dialogs: Pick<DialogOps, '_alert' | '_msg'>
+  windows: Pick<WindowOps, '_url' | '_closeToWin'>
+}) {
   /** Presence reports and reads that name the own user go out only while one is signed in. */
   function postAsOwn(path: string, fields: Fields, callback?: (answer: ApiResponse | undefined) => void) {
     const own = ownId()
     if (!own) return false
-    lu._ajax(path, callback, { ...fields, user_id: own })
+    requests._ajax(path, callback, { ...fields, user_id: own })
     return true
   }
 
   function writeOwnCache(profile: UserProfile): void {
     // A record without `sex` keeps the one the sign-in stored.
-    if (typeof profile.sex === 'string' && profile.sex) store.set('sex', profile.sex)
-    store.set('user', profile)
+    if (typeof profile.sex === 'string' && profile.sex) storeKeys.set('sex', profile.sex)
+    storeKeys.set('user', profile)
     storeOrRemove('education_state', profile.education_state)
-    store.set('isVip', profile.noble_grade ?? 0)
-    store.set('ws_rw', hasOpenTask(profile.task) ? 1 : 0)
+    storeKeys.set('isVip', profile.noble_grade ?? 0)
+    storeKeys.set('ws_rw', hasOpenTask(profile.task) ? 1 : 0)
     storeOrRemove('rz', profile.is_identity_authentication)
   }
 
-  return {
+  const ops = {
     loginToUpdate(id?: unknown): void {
-      store.set('callStatus', 0)
-      store.set('mapTime', 0)
-      store.set('gpsTime', 0)
+      storeKeys.set('callStatus', 0)
+      storeKeys.set('mapTime', 0)
+      storeKeys.set('gpsTime', 0)
       let user = present(id) ? String(id) : ''
       if (!user && ownId()) {
         user = ownId()
-        lu.mrvPush?.setAlias(user)
+        core.mrvPush?.setAlias(user)
       }
       if (!user) return
-      lu.resetNotice(user)
-      lu.setOnline(1)
-      lu.setChatStatus(1)
-      lu._ajax<{ unread?: number }>(
-        'api/publicmessage/getUnreadCount',
-        (answer) => {
-          if (codeIs(answer, 200) && answer?.data) store.set('showSysNotify', Number(answer.data.unread) || 0)
-        },
-        { user_id: user },
-      )
+      ops.resetNotice(user)
+      ops.setOnline(1)
+      ops.setChatStatus(1)
+      void unreadNoticeCount(user).then((result) => {
+        if (result.ok && result.answer.data) storeKeys.set('showSysNotify', result.data)
+      })
       // App-wide, so it goes out even when the calling screen closes meanwhile.
-      clock.setTimeout(() => lu._send('fresh'), FRESH_DELAY_MS)
+      clock.setTimeout(() => requests._send('fresh'), FRESH_DELAY_MS)
     },
 
-    _getUser(callback, id?: unknown, viewer?: unknown): void {
+    _getUser(callback?: (answer: ApiResponse<UserProfile>) => void, id?: unknown, viewer?: unknown): void {
       const own = ownId()
       const given = present(id)
       const asked = given ? String(id) : own
       const fields: Fields = {
         user_id: asked,
-        longitude: store.get<number>('lon'),
-        latitude: store.get<number>('lat'),
+        longitude: storeKeys.get('lon'),
+        latitude: storeKeys.get('lat'),
       }
       if (viewer && asked !== own) fields.to_user = own
-      lu._ajax<UserProfile>(
+      requests._ajax<UserProfile>(
         'api/user/info',
         (answer) => {
-          lu.ui.refresh.loading = false
+          core.ui.refresh.loading = false
           if (!answer) return
           const profile = answer.result
           if (codeIs(answer, 200) && profile && present(profile.id)) {
             if (own && String(profile.id) === own) {
               if (Number(profile.is_banned) === 1) {
-                lu._alert(
+                dialogs._alert(
                   `该账号已被冻结，解封时间为${String(profile.banned_end_time ?? '')}, 如有疑问，请联系客服`,
-                  () => lu._login(),
+                  () => ops._login(),
                 )
                 return
               }
@@ -149,9 +157,9 @@ export function sessionOps(lu: Lumo): SessionOps {
             }
             callback?.(answer)
           } else if (given) {
-            lu._alert('该用户可能已经注销', () => lu._closeToWin())
+            dialogs._alert('该用户可能已经注销', () => windows._closeToWin())
           } else {
-            lu._alert('获取用户信息失败，请重新登录', () => lu._login())
+            dialogs._alert('获取用户信息失败，请重新登录', () => ops._login())
           }
         },
         fields,
@@ -171,11 +179,7 @@ export function sessionOps(lu: Lumo): SessionOps {
         callback(0)
         return
       }
-      lu._ajax<PresenceStatus>(
-        'api/userstate/getChatStatus',
-        (answer) => callback(codeIs(answer, 200) ? Number(answer?.data?.chat_status) || 0 : 0),
-        { user_id: String(target) },
-      )
+      void chatStatus(String(target)).then((result) => callback(result.ok ? result.data : 0))
     },
 
     getEducationState(target: unknown, callback: (state: number) => void): void {
@@ -183,7 +187,7 @@ export function sessionOps(lu: Lumo): SessionOps {
         callback(-1)
         return
       }
-      lu._ajax<{ education_state?: number | string }>(
+      requests._ajax<{ education_state?: number | string }>(
         'api/userstate/hadLanded',
         (answer) => {
           const state = codeIs(answer, 200) && answer?.data ? Number(answer.data.education_state) : NaN
@@ -199,8 +203,8 @@ export function sessionOps(lu: Lumo): SessionOps {
         'api/userstate/getOnlineStatus',
         { target_id: present(target) ? String(target) : own },
         (answer) => {
-          if (codeIs(answer, 200) && answer?.data) callback(answer.data as PresenceStatus)
-          else lu._msg(STATUS_FAILED)
+          if (codeIs(answer, 200) && answer?.data) callback(presenceOf(answer.data))
+          else dialogs._msg(STATUS_FAILED)
         },
       )
     },
@@ -213,42 +217,45 @@ export function sessionOps(lu: Lumo): SessionOps {
           ? String(targets)
           : ''
       postAsOwn('api/userstate/getUsersStatus', { target_ids: ids || own }, (answer) => {
-        if (codeIs(answer, 200) && answer?.result) callback(answer.result as PresenceStatus[])
-        else lu._msg(STATUS_FAILED)
+        if (codeIs(answer, 200) && Array.isArray(answer?.result)) callback(answer.result.map(presenceOf))
+        else dialogs._msg(STATUS_FAILED)
       })
     },
 
     resetNotice(id?: unknown): void {
       const user = present(id) ? String(id) : ownId()
-      if (store.has('load') || !user) return
-      lu._ajax(
+      if (storeKeys.has('load') || !user) return
+      requests._ajax(
         'api/Member/resetPush',
         (answer) => {
-          if (codeIs(answer, 200)) store.set('load', 1)
+          if (codeIs(answer, 200)) storeKeys.set('load', 1)
         },
         { user_id: user },
       )
     },
 
     _logout(): void {
-      store.set('callStatus', 0)
+      storeKeys.set('callStatus', 0)
       // Both reports read `userid` now, before it goes, so they name the user who signs out.
-      lu.setOnline(0)
-      lu.setChatStatus(0)
-      store.remove('userid')
-      store.remove('msgList')
-      store.remove('sex')
+      ops.setOnline(0)
+      ops.setChatStatus(0)
+      setSignedInUser(null)
+      storeKeys.remove('msgList')
       setBadge(0)
     },
 
     _login(): void {
-      lu._logout()
-      lu._url({ slidBackEnabled: 0 }, LOGIN_WINDOW)
+      ops._logout()
+      windows._url({ slidBackEnabled: 0 }, LOGIN_WINDOW)
     },
 
     _rmMsg(other: unknown): void {
       const own = ownId()
-      lu._ajax('home/Privatechat/delChat', () => lu.pushMsg(own), { uid: own, touid: String(other ?? '') })
+      requests._ajax('home/Privatechat/delChat', () => requests.pushMsg(own), {
+        uid: own,
+        touid: String(other ?? ''),
+      })
     },
   }
+  return ops
 }

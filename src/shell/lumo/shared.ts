@@ -1,9 +1,18 @@
 // Sharing, banners and the small shared lookups and text helpers.
-import { store } from '@/platform/storage'
 import { qqShare, wechatShare, type QQTarget, type WechatScene } from '@/platform/vendors/share'
 import { settings } from '../settings'
-import { codeIs } from './requests'
-import type { Lumo } from './index'
+import { isRecord } from '../decode'
+import { codeIs, type RequestOps } from './requests'
+import type { LumoCore } from './core'
+import type { DialogOps } from './dialogs'
+import type { WindowOps } from './windows'
+import { storeKeys } from '../storekeys'
+
+interface ShareParts {
+  core: LumoCore
+  requests: Pick<RequestOps, '_ajax'>
+  dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
+}
 
 /** A banner of `api/Slide/lists`: every field the server sent, with `img` and `url` always set. */
 export interface SlideItem {
@@ -32,10 +41,6 @@ export interface BeautySettings {
 const BLOCKED = '成功加入黑名单'
 const SHARE_PICTURE = 'image/share_logo.png'
 const REFUSED_CLOSE_MS = 1000
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The banners as the screens use them: `image` over `img`, and `link` over `imginfo` over `url`. */
 export function slideItems(rows: unknown[]): SlideItem[] {
@@ -147,12 +152,12 @@ export class Share {
   readonly picture = SHARE_PICTURE
   readonly link: string
 
-  constructor(private readonly lu: Lumo) {
-    const record = store.get<Record<string, unknown>>('share')
+  constructor(private readonly parts: ShareParts) {
+    const record = storeKeys.get('share')
     const stored = isRecord(record) ? record : {}
     this.title = String(stored.title ?? '')
     this.description = String(stored.content ?? '')
-    this.link = `${settings.inviteUrl}?yq=${String(store.get('userid') ?? '')}`
+    this.link = `${settings.inviteUrl}?yq=${String(storeKeys.get('userid') ?? '')}`
   }
 
   shareWX(scene: WechatScene, options: { title?: unknown } = {}): void {
@@ -164,7 +169,7 @@ export class Share {
       contentUrl: this.link,
     }
     wechatShare.shareWebpage(params, (answer) => {
-      this.lu._loadingClose()
+      this.parts.dialogs._loadingClose()
       this.done(answer.status)
     })
   }
@@ -186,37 +191,22 @@ export class Share {
   }
 
   private done(shared: boolean): void {
-    const lu = this.lu
+    const { core, requests, dialogs } = this.parts
     if (!shared) {
-      lu._msg('分享失败')
+      dialogs._msg('分享失败')
       return
     }
-    lu._ajax(
+    requests._ajax(
       'home/User/sharenum',
       () => {
-        if (lu.ctx.kind === 'frame') lu.host.closeFrame(lu.ctx.winName, lu.ctx.name)
+        if (core.ctx.kind === 'frame') core.host.closeFrame(core.ctx.winName, core.ctx.name)
       },
-      { user_id: String(store.get('userid') ?? '') },
+      { user_id: String(storeKeys.get('userid') ?? '') },
     )
   }
 }
 
-export interface SharedOps {
-  /** A `Share` with the texts stored now. */
-  makeShare(): Share
-  returnTheme(callback: (names: Record<string, string>) => void): void
-  getSlide(position: number | string, callback: (items: SlideItem[]) => void): void
-  getRZInfo(callback: (data: unknown) => void, type: number | string): void
-  _addBlack(userId: unknown, callback?: (blocked: number) => void): void
-  getBeauty(callback?: (beauty: BeautySettings) => void): void
-  checkMobile(text: unknown): boolean
-  clearHtml<T>(text: T): T | string
-  returnName(text: unknown, mode?: unknown): string
-  returnTime(seconds: unknown): string
-  getRandom(lowest: number, highest: number): number
-  /** Status-bar text: dark when set, light otherwise, over a transparent bar. */
-  _heibai(dark?: unknown): void
-}
+export type SharedOps = ReturnType<typeof sharedOps>
 
 function statusBarStyle(dark: boolean): void {
   // The browser's nearest thing: the installed app's status bar style on iOS.
@@ -229,20 +219,30 @@ function statusBarStyle(dark: boolean): void {
   meta.content = dark ? 'default' : 'black-translucent'
 }
 
-export function sharedOps(lu: Lumo): SharedOps {
-  const ownId = () => String(store.get('userid') ?? '')
+export function sharedOps({
+  core,
+  requests,
+  dialogs,
+  windows,
+}: ShareParts & {
+  requests: Pick<RequestOps, '_ajax'>
+  dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
+  windows: Pick<WindowOps, 'timerWin'>
+}) {
+  const ownId = () => String(storeKeys.get('userid') ?? '')
 
   return {
-    makeShare: () => new Share(lu),
+    /** A `Share` with the texts stored now. */
+    makeShare: () => new Share({ core, requests, dialogs }),
 
     returnTheme(callback: (names: Record<string, string>) => void): void {
-      lu._ajax('home/dymanic/category', (answer) => {
+      requests._ajax('home/dymanic/category', (answer) => {
         if (answer && Array.isArray(answer.result)) callback(themeNames(answer.result))
       })
     },
 
     getSlide(position: number | string, callback: (items: SlideItem[]) => void): void {
-      lu._ajax(
+      requests._ajax(
         'api/Slide/lists',
         (answer) => {
           const rows = answer?.data
@@ -253,25 +253,25 @@ export function sharedOps(lu: Lumo): SharedOps {
     },
 
     getRZInfo(callback: (data: unknown) => void, type: number | string): void {
-      lu._ajax(
+      requests._ajax(
         'api/auth/detail',
         (answer) => {
           if (codeIs(answer, 200)) {
             callback(answer?.data)
             return
           }
-          lu._msg(answer?.msg)
-          lu.timerWin(REFUSED_CLOSE_MS)
+          dialogs._msg(answer?.msg)
+          windows.timerWin(REFUSED_CLOSE_MS)
         },
         { user_id: ownId(), types: type },
       )
     },
 
     _addBlack(userId: unknown, callback?: (blocked: number) => void): void {
-      lu._ajax(
+      requests._ajax(
         'api/user/addBlackList',
         (answer) => {
-          lu._msg(answer?.msg)
+          dialogs._msg(answer?.msg)
           callback?.(answer?.msg === BLOCKED ? 1 : 0)
         },
         { to_user: String(userId ?? ''), user_id: ownId() },
@@ -279,12 +279,12 @@ export function sharedOps(lu: Lumo): SharedOps {
     },
 
     getBeauty(callback?: (beauty: BeautySettings) => void): void {
-      lu._ajax(
+      requests._ajax(
         'api/user/beauty',
         (answer) => {
           const beauty = codeIs(answer, 200) ? beautySettings(answer?.data) : null
           if (!beauty) return
-          store.set('meiyan', { ...beauty })
+          storeKeys.set('meiyan', { ...beauty })
           callback?.(beauty)
         },
         { user_id: ownId() },

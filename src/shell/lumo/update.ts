@@ -3,8 +3,10 @@
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
 import { download, installPackage, openExternal, progressDialog } from '@/platform/download'
-import { codeIs } from './requests'
-import type { Lumo } from './index'
+import { codeIs, type RequestOps } from './requests'
+import type { LumoCore } from './core'
+import type { DialogOps } from './dialogs'
+import type { WindowOps } from './windows'
 
 export const UPDATE_DIALOG = 'up_modal'
 export const DOWNLOAD_WINDOW = 'must_download'
@@ -71,29 +73,31 @@ export function versionRoad(url: string, system: 'ios' | 'android'): 'store' | '
   return url.indexOf('apk') > 0 ? 'download' : 'browser'
 }
 
-export interface UpdateOps {
-  /** type 1: the user asked (a toast when up to date); 2: the login window; none: automatic. */
-  updateVision(type?: number, callback?: (shown: number) => void): void
-  versionCompare(appVersion: unknown, serverVersion: unknown): boolean
-  downNewVersion(url: unknown, must: unknown): void
-  openUIActionProgress(url: string, must: unknown): void
-  setData(percent: number): void
-  closeUIActionProgress(): void
-}
+export type UpdateOps = ReturnType<typeof updateOps>
 
-export function updateOps(lu: Lumo): UpdateOps {
-  return {
+export function updateOps({
+  core,
+  requests,
+  dialogs,
+  windows,
+}: {
+  core: LumoCore
+  requests: Pick<RequestOps, '_ajax'>
+  dialogs: Pick<DialogOps, '_msg' | '_alert'>
+  windows: Pick<WindowOps, '_url' | 'showDetail'>
+}) {
+  const ops = {
     updateVision(type?: number, callback?: (shown: number) => void): void {
-      lu._ajax<ReleaseConfig>('api/member/config', (answer) => {
+      requests._ajax<ReleaseConfig>('api/member/config', (answer) => {
         let shown = 0
         const config = answer?.data
         if (codeIs(answer, 200) && config && typeof config === 'object') {
           const offer = updateOffer(config, device.systemType, device.appVersion)
           if (offer) {
-            lu.showDetail(UPDATE_DIALOG, { ...offer })
+            windows.showDetail(UPDATE_DIALOG, { ...offer })
             shown = 1
           } else if (Number(type) === 1) {
-            lu._msg('当前已是最新版本')
+            dialogs._msg('当前已是最新版本')
           }
         }
         callback?.(shown)
@@ -106,22 +110,22 @@ export function updateOps(lu: Lumo): UpdateOps {
       const address = String(url ?? '')
       const road = versionRoad(address, device.systemType)
       if (road === 'store') openExternal(address)
-      else if (road === 'download') lu.openUIActionProgress(address, must)
-      else lu._url({ url: address, must: Number(must) === 1 ? 1 : 0 }, DOWNLOAD_WINDOW)
+      else if (road === 'download') ops.openUIActionProgress(address, must)
+      else windows._url({ url: address, must: Number(must) === 1 ? 1 : 0 }, DOWNLOAD_WINDOW)
     },
 
     openUIActionProgress(url: string, must: unknown): void {
       progressDialog.open({ title: '正在连接服务器...', msg: '', value: 0, veil: 0.4 }, () => {
         download(url, (report) => {
           if (report.state === 0) {
-            lu.setData(report.percent)
+            ops.setData(report.percent)
           } else if (report.state === 1) {
             installPackage(report.savePath, report.fileName)
           } else {
-            lu.closeUIActionProgress()
+            ops.closeUIActionProgress()
             // A mandatory update quits once the user has read why it failed.
-            lu._alert(report.msg, () => {
-              if (Number(must) === 1) lu.host.quit()
+            dialogs._alert(report.msg, () => {
+              if (Number(must) === 1) core.host.quit()
             })
           }
         })
@@ -131,7 +135,7 @@ export function updateOps(lu: Lumo): UpdateOps {
     setData(percent: number): void {
       if (percent >= 100) {
         progressDialog.update({ title: '下载完成', msg: '', value: 100 })
-        clock.setTimeout(() => lu.closeUIActionProgress(), CLOSE_AFTER_MS)
+        clock.setTimeout(() => ops.closeUIActionProgress(), CLOSE_AFTER_MS)
       } else {
         progressDialog.update({ title: '下载中...', msg: '', value: percent })
       }
@@ -141,4 +145,5 @@ export function updateOps(lu: Lumo): UpdateOps {
       progressDialog.close()
     },
   }
+  return ops
 }

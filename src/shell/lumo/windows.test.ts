@@ -14,7 +14,7 @@ function swipeFromLeftEdge(layer: Element): void {
   pointer(layer, 'pointerup', 300)
 }
 
-const standIn = useStandIn()
+useStandIn()
 
 afterEach(() => {
   vi.useRealTimers()
@@ -144,19 +144,6 @@ describe('short openers', () => {
     expect(screenEl(host, 'about')!.textContent).toContain('用户隐私政策')
   })
 
-  it('go_userInfo opens the own profile editor for the own id and the profile for another', async () => {
-    store.set('userid', '42')
-    const { host, lumo } = await openScreen('test/opener')
-    lumo.go_userInfo(42)
-    await settle()
-    expect(host.frontWindow).toBe('frame4/user')
-    expect(screenEl(host, 'frame4/user')!.textContent).toContain('个人资料')
-    lumo.go_userInfo(43)
-    await settle()
-    expect(host.frontWindow).toBe('frame0/user_info_frame')
-    expect(screenEl(host, 'frame0/user_info_frame')!.textContent).toContain('"user_id": 43')
-  })
-
   it('showDetail opens a modal frame named by its page over the calling window', async () => {
     const { host, lumo } = await openScreen('test/opener')
     lumo.showDetail('modal/test_sheet', { x: 1 })
@@ -202,39 +189,5 @@ describe('frame groups', () => {
     ])
     expect(screenEl(host, 'test/tabs', 'one2_1')!.textContent).toContain('"k": 1')
     expect(bus).toBeDefined()
-  })
-})
-
-describe('group chat entry', () => {
-  it.each([
-    [{ code: 200 }, 'opens'],
-    [{ code: 209, msg: 'x' }, 'offers'],
-    [{ code: 400, msg: '你已被移出该群' }, '你已被移出该群'],
-  ])('answer %o: %s', async (reply, outcome) => {
-    store.set('userid', '10001')
-    document.cookie = standIn.server.signIn(10001)
-    standIn.server.replace('api/cluster/status', reply)
-    const { host, lumo } = await openScreen('test/opener')
-    lumo.openQun(5, '研友群', 2)
-    await vi.waitFor(() => expect(standIn.server.requests('api/cluster/status')).toHaveLength(1))
-    const [sent] = standIn.server.requests('api/cluster/status')
-    expect(sent.fields).toEqual({ id: '5', user_id: '10001', status: '1' })
-    expect(sent.userId).toBe(10001)
-    await settle()
-    if (outcome === 'opens') {
-      await vi.waitFor(() => expect(host.frontWindow).toBe('frame0/qunliao_win'))
-      await settle()
-      expect(screenEl(host, 'frame0/qunliao_win')!.textContent).toContain('"qunType": 2')
-    } else if (outcome === 'offers') {
-      await vi.waitFor(() =>
-        expect(byText(host.root, '您还不是会员，成为会员才能进行该操作~')).not.toBeNull(),
-      )
-      byText(host.root, '开通会员')!.click()
-      await settle()
-      expect(host.frontWindow).toBe('frame4')
-    } else {
-      await vi.waitFor(() => expect(byText(document.body, outcome)).not.toBeNull())
-      expect(host.frontWindow).toBe('test/opener')
-    }
   })
 })

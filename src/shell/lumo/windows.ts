@@ -1,8 +1,7 @@
-// Opening and closing windows, frames, modal frames and frame groups, and the short openers.
-import { store } from '@/platform/storage'
+// Opening and closing windows, frames, modal frames and frame groups, and the shell's short openers.
 import type { PageParams, Transition } from '@/platform/host/types'
-import { codeIs } from './requests'
-import type { Lumo } from './index'
+import type { LumoCore } from './core'
+import { storeKeys } from '../storekeys'
 
 /** Main tab windows by `_index` number. */
 export const TAB_WINDOWS = ['index_win', 'diantai_win', 'xiaoxi_win', 'shop_win', 'member_win', 'jiazu_win']
@@ -26,60 +25,17 @@ function elementHeight(el: unknown, inset: number, side: 'paddingTop' | 'padding
 
 type GroupFrameSpec = { name: string; page: string; pageParam?: PageParams; background?: string }
 
-export interface WindowOps {
-  _url(params?: PageParams, page?: string, ignored?: unknown): void
-  _index(n: number): void
-  _home(): void
-  _openFrame(page: string, header?: unknown, footer?: unknown, params?: PageParams): void
-  showDetail(page: string, data?: PageParams, top?: number, bottom?: number): void
-  showConfirmDlg(data?: PageParams): void
-  closeFrame(name: string): void
-  _closeToWin(): void
-  timerWin(ms?: number | string, winName?: string): void
-  groupInit(
-    name: string,
-    pages: string[],
-    top?: number,
-    bottom?: number,
-    index?: number,
-    tabs?: TabElements,
-    params?: PageParams[],
-    options?: { scrollEnabled?: unknown; pre?: number; fbg?: string; cls?: string },
-    onSwitch?: (index: number) => void,
-  ): void
-  openFrameGroup(
-    name: string,
-    top: number | undefined,
-    bottom: number | undefined,
-    index: number | undefined,
-    tabs: TabElements,
-    frames: GroupFrameSpec[],
-    scroll?: unknown,
-    cls?: string,
-    pre?: number,
-    onSwitch?: (index: number) => void,
-  ): void
-  active(i: number, tabs: TabElements, cls?: string): void
-  setFrameGroupIndex(name: string, index: number): void
-  execScript(target: { win?: string; frame?: string }, op: string, ...args: unknown[]): unknown
-  go_userInfo(id: unknown, name?: unknown, sex?: unknown): void
-  openQun(id: unknown, name?: unknown, type?: unknown): void
-  openPage(id: number | string): void
-  openVIP(tab?: number): void
-  openRZ(content: string): void
-  showChong(): void
-  openWin(type: unknown, userId: unknown): void
-}
+export type WindowOps = ReturnType<typeof windowOps>
 
-export function windowOps(lu: Lumo): WindowOps {
-  const host = lu.host
+export function windowOps({ core }: { core: LumoCore }) {
+  const host = core.host
 
-  return {
+  const ops = {
     _url(params: PageParams = {}, page?: string): void {
       const name = page || String(params.url ?? '')
       if (!name) return
       const noAnimation = params.animationType === 0 || params.animationType === '0'
-      store.set('nowWin', name)
+      storeKeys.set('nowWin', name)
       host.openWin({
         name,
         page: page || 'win',
@@ -93,19 +49,19 @@ export function windowOps(lu: Lumo): WindowOps {
     _index(n: number): void {
       const name = TAB_WINDOWS[Number(n)]
       if (!name) return
-      store.set('nowWin', name)
+      storeKeys.set('nowWin', name)
       host.openWin({ name, page: name, animation: 'none', slidBackEnabled: false, reload: false })
     },
 
     _home(): void {
-      lu._url({ slidBackEnabled: 0 }, 'index_win')
+      ops._url({ slidBackEnabled: 0 }, 'index_win')
     },
 
     _openFrame(page: string, header?: unknown, footer?: unknown, params: PageParams = {}): void {
       const insets = host.insets()
       const top = elementHeight(header, insets.top, 'paddingTop')
       const bottom = elementHeight(footer, insets.bottom, 'paddingBottom')
-      host.openFrame(lu.ctx.winName, {
+      host.openFrame(core.ctx.winName, {
         name: page,
         page,
         rect: { top, bottom },
@@ -115,37 +71,37 @@ export function windowOps(lu: Lumo): WindowOps {
     },
 
     showDetail(page: string, data: PageParams = {}, top?: number, bottom?: number): void {
-      host.openFrame(lu.ctx.winName, {
+      host.openFrame(core.ctx.winName, {
         name: page,
         page,
         rect: { top: Number(top) || 0, bottom: Number(bottom) || 0 },
         pageParam: data,
         animation: modalTransition(data.animation),
         reload: true,
-        opener: lu.selfTarget(),
+        opener: core.selfTarget(),
       })
     },
 
     showConfirmDlg(data: PageParams = {}): void {
-      lu.showDetail('modal/alert_modal', data)
+      ops.showDetail('modal/alert_modal', data)
     },
 
     /** Closes a frame of the calling window by its name (page path). */
     closeFrame(name: string): void {
-      host.closeFrame(lu.ctx.winName, name)
+      host.closeFrame(core.ctx.winName, name)
     },
 
     _closeToWin(): void {
-      const target = lu.pageParam.winName
+      const target = core.pageParam.winName
       if (target) host.closeToWin(String(target))
-      else host.closeWin(lu.ctx.winName)
+      else host.closeWin(core.ctx.winName)
     },
 
     timerWin(ms?: number | string, winName?: string): void {
-      lu.later(
+      core.later(
         () => {
           if (winName) host.closeToWin(winName)
-          else lu._closeToWin()
+          else ops._closeToWin()
         },
         Number(ms) || DEFAULT_CLOSE_MS,
       )
@@ -168,7 +124,7 @@ export function windowOps(lu: Lumo): WindowOps {
         pageParam: params?.[i],
         background: options.fbg,
       }))
-      lu.openFrameGroup(
+      ops.openFrameGroup(
         name,
         top,
         bottom,
@@ -195,7 +151,7 @@ export function windowOps(lu: Lumo): WindowOps {
       onSwitch?: (index: number) => void,
     ): void {
       host.openFrameGroup(
-        lu.ctx.winName,
+        core.ctx.winName,
         {
           name,
           frames,
@@ -205,21 +161,21 @@ export function windowOps(lu: Lumo): WindowOps {
           preload: Number(pre) || 0,
         },
         (i) => {
-          if (tabs) lu.active(i, tabs, cls)
+          if (tabs) ops.active(i, tabs, cls)
           onSwitch?.(i)
         },
       )
     },
 
     active(i: number, tabs: TabElements, cls = 'active'): void {
-      const list = typeof tabs === 'string' ? lu.ctx.el.querySelectorAll(tabs) : tabs
+      const list = typeof tabs === 'string' ? core.ctx.el.querySelectorAll(tabs) : tabs
       if (!list) return
       Array.from(list).forEach((tab, n) => tab.classList.toggle(cls, n === i))
     },
 
     /** Moves a frame group of the calling window to another frame. */
     setFrameGroupIndex(name: string, index: number): void {
-      host.setFrameGroupIndex(lu.ctx.winName, name, index)
+      host.setFrameGroupIndex(core.ctx.winName, name, index)
     },
 
     /** Runs an operation by name in a window or a frame; a missing target ignores it. */
@@ -227,58 +183,9 @@ export function windowOps(lu: Lumo): WindowOps {
       return host.execScript(target, op, ...args)
     },
 
-    go_userInfo(id: unknown): void {
-      if (String(id) === String(store.get('userid') ?? '')) {
-        lu._url({ url: 'frame4/user', title: '个人资料', moreTitle: '保存' })
-      } else {
-        lu._url({ user_id: id, slidBackEnabled: 0 }, 'frame0/user_info_frame')
-      }
-    },
-
-    openQun(id: unknown, name?: unknown, type?: unknown): void {
-      const fields = { id: String(id), user_id: String(store.get('userid') ?? ''), status: 1 }
-      lu._ajax(
-        'api/Cluster/status',
-        (answer) => {
-          if (!answer) return
-          if (codeIs(answer, 200)) {
-            lu._url(
-              { touserid: id, title: name, qunType: type || 1, slidBackEnabled: 0 },
-              'frame0/qunliao_win',
-            )
-          } else if (codeIs(answer, 209)) {
-            lu._confirm({ msg: '您还不是会员，成为会员才能进行该操作~', btn: ['开通会员'] }, (choice) => {
-              if (choice === 1) lu.openVIP()
-            })
-          } else {
-            lu._msg(answer.msg ?? '')
-          }
-        },
-        fields,
-      )
-    },
-
     openPage(id: number | string): void {
-      lu._url({ url: 'about', id, title: PAGE_TITLES[String(id)] ?? '' })
-    },
-
-    openVIP(tab?: number): void {
-      lu._url(tab === undefined ? {} : { index: tab }, 'frame4')
-    },
-
-    openRZ(content: string): void {
-      lu.showDetail('modal/rz_modal', { content })
-    },
-
-    showChong(): void {
-      lu._alert('余额不足，立即充值', () =>
-        lu._url({ url: 'frame4/chongzhicenter', title: '充值中心', moreTitle: '账单' }),
-      )
-    },
-
-    openWin(type: unknown, userId: unknown): void {
-      if (Number(type) === 1) return
-      lu.go_userInfo(userId)
+      ops._url({ url: 'about', id, title: PAGE_TITLES[String(id)] ?? '' })
     },
   }
+  return ops
 }

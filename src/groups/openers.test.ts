@@ -1,0 +1,40 @@
+import { describe, expect, it, vi } from 'vitest'
+import { store } from '@/platform/storage'
+import { byText, openScreen, screenEl, settle } from '@/test/host'
+import { useStandIn } from '@/test/standin'
+
+const standIn = useStandIn()
+
+describe('group chat entry', () => {
+  it.each([
+    [{ code: 200 }, 'opens'],
+    [{ code: 209, msg: 'x' }, 'offers'],
+    [{ code: 400, msg: '你已被移出该群' }, '你已被移出该群'],
+  ])('answer %o: %s', async (reply, outcome) => {
+    store.set('userid', '10001')
+    document.cookie = standIn.server.signIn(10001)
+    standIn.server.replace('api/cluster/status', reply)
+    const { host, lumo } = await openScreen('test/opener')
+    lumo.openQun(5, '研友群', 2)
+    await vi.waitFor(() => expect(standIn.server.requests('api/cluster/status')).toHaveLength(1))
+    const [sent] = standIn.server.requests('api/cluster/status')
+    expect(sent.fields).toEqual({ id: '5', user_id: '10001', status: '1' })
+    expect(sent.userId).toBe(10001)
+    await settle()
+    if (outcome === 'opens') {
+      await vi.waitFor(() => expect(host.frontWindow).toBe('frame0/qunliao_win'))
+      await settle()
+      expect(screenEl(host, 'frame0/qunliao_win')!.textContent).toContain('"qunType": 2')
+    } else if (outcome === 'offers') {
+      await vi.waitFor(() =>
+        expect(byText(host.root, '您还不是会员，成为会员才能进行该操作~')).not.toBeNull(),
+      )
+      byText(host.root, '开通会员')!.click()
+      await settle()
+      expect(host.frontWindow).toBe('frame4')
+    } else {
+      await vi.waitFor(() => expect(byText(document.body, outcome)).not.toBeNull())
+      expect(host.frontWindow).toBe('test/opener')
+    }
+  })
+})

@@ -1,0 +1,36 @@
+// Openers of the group screens that other subsystems run through lumo.
+import { ownUserId } from '@/shell/storekeys'
+import type { LumoParts } from '@/shell/lumo/parts'
+import type { walletOpeners } from '@/wallet/openers'
+
+export const GROUP_CHAT_WINDOW = 'frame0/qunliao_win'
+
+export function groupOpeners({
+  requests,
+  dialogs,
+  windows,
+  wallet,
+}: Pick<LumoParts, 'requests' | 'dialogs' | 'windows'> & {
+  wallet: Pick<ReturnType<typeof walletOpeners>, 'openVIP'>
+}) {
+  return {
+    /** A group chat, once the server lets the user in; members only get a membership offer. */
+    openQun(id: unknown, name?: unknown, type?: unknown): void {
+      const fields = { id: String(id), user_id: ownUserId(), status: 1 }
+      void requests.request('api/Cluster/status', fields).then((result) => {
+        if (result.ok) {
+          windows._url(
+            { touserid: id, title: name, qunType: type || 1, slidBackEnabled: 0 },
+            GROUP_CHAT_WINDOW,
+          )
+        } else if (result.kind === 'refused' && result.code === 209) {
+          dialogs._confirm({ msg: '您还不是会员，成为会员才能进行该操作~', btn: ['开通会员'] }, (choice) => {
+            if (choice === 1) wallet.openVIP()
+          })
+        } else if (result.kind === 'refused') {
+          dialogs._msg(result.msg)
+        }
+      })
+    },
+  }
+}

@@ -1,0 +1,19 @@
+// The openers each subsystem lends to lumo, joined into every screen's library as the pages are
+// joined in pages.ts. Openers modules import no screens.
+import type { LumoParts } from './shell/lumo/parts'
+import { accountOpeners } from './accounts/openers'
+import { groupOpeners } from './groups/openers'
+import { profileOpeners } from './profiles/openers'
+import { walletOpeners } from './wallet/openers'
+
+export function subsystemOpeners(parts: LumoParts) {
+  const wallet = walletOpeners(parts)
+  return {
+    ...accountOpeners(parts),
+    ...profileOpeners(parts),
+    ...wallet,
+    ...groupOpeners({ ...parts, wallet }),
+  }
+}
+
+export type SubsystemOpeners = ReturnType<typeof subsystemOpeners>

@@ -1,0 +1,13 @@
+// The shell services that screens use directly, lent through lumo so that screens never import the
+// platform layer themselves.
+export { device } from '@/platform/device'
+export { clock } from '@/platform/clock'
+export { network } from '@/platform/network'
+export { nativeStore } from '@/platform/storage'
+export { addLocalFile } from '@/platform/files'
+export { cropPicture } from '@/platform/crop'
+export { setBadge } from '@/platform/badge'
+export { httpRequest } from '@/platform/http'
+export { CONFIRM, dialogButtons } from '@/platform/ui/dialogButtons'
+export { default as DialogBox } from '@/platform/ui/DialogBox.vue'
+export { default as AgreementTick } from '@/platform/ui/AgreementTick.vue'
