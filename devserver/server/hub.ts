@@ -1,6 +1,7 @@
 // The real-time channel: sockets bound to users, and pushes to every socket of a user. A socket is
 // bound by the app's bind frame {userid: <prefix><id>}, only to the user of the handshake's session,
-// and closed when that session ends. Unbound sockets get no push.
+// and closed when that session ends. Unbound sockets get no push; each client address may hold a few
+// of them and each user a few bound ones. A socket that leaves a ping unanswered is dropped.
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { SessionEnd, SessionStore } from './session'
@@ -17,37 +18,59 @@ export interface PushFrame {
 export const CLOSE = {
   /** No session: it ended (or never was), or a bind named another user. The app signs out. */
   NO_SESSION: 4001,
+  /** A limit closed the oldest socket of the address or the user. */
+  LIMIT: 4002,
   /** The browser's session is another one than the socket's (signed in after the socket opened): reconnect. */
   RECONNECT: 4003,
 } as const
+
+export interface HubOptions {
+  /** Unbound sockets per client address. */
+  maxUnboundPerAddress?: number
+  /** Bound sockets per user. */
+  maxBoundPerUser?: number
+  /** How often every socket is pinged; one that has not answered the previous ping is dropped. */
+  pingMs?: number
+}
 
 interface Client {
   socket: WebSocket
   /** The session id of the handshake's cookie, live or not. */
   sessionId: string | undefined
+  address: string
   user: number | null
+  answered: boolean
 }
 
 export class Hub {
   /** In the order they opened. */
   private readonly clients = new Map<WebSocket, Client>()
+  private readonly pinger: NodeJS.Timeout
+  private readonly maxUnbound: number
+  private readonly maxBound: number
 
   constructor(
     private readonly sessions: SessionStore,
     private readonly prefix: () => string,
+    options: HubOptions = {},
   ) {
+    this.maxUnbound = options.maxUnboundPerAddress ?? 20
+    this.maxBound = options.maxBoundPerUser ?? 10
+    this.pinger = setInterval(() => this.pingAll(), options.pingMs ?? 30_000).unref()
     sessions.onEnd((id, why) => this.endSession(id, why))
   }
 
-  accept(socket: WebSocket, handshake: IncomingMessage): void {
+  accept(socket: WebSocket, handshake: IncomingMessage, address: string): void {
     const sessionId = this.sessions.idOf(handshake.headers)
     // Opening a socket is a use of its session.
     this.sessions.use(handshake.headers)
-    const client: Client = { socket, sessionId, user: null }
+    const client: Client = { socket, sessionId, address, user: null, answered: true }
     this.clients.set(socket, client)
+    this.limit((c) => c.user === null && c.address === address, this.maxUnbound)
     socket.on('message', (message, isBinary) => {
       if (!isBinary) this.bind(client, message.toString())
     })
+    socket.on('pong', () => (client.answered = true))
     socket.on('close', () => this.clients.delete(socket))
     socket.on('error', () => socket.terminate())
   }
@@ -62,6 +85,7 @@ export class Hub {
       return this.close(client, CLOSE.NO_SESSION, 'no session')
     }
     client.user = sessionUser
+    this.limit((c) => c.user === sessionUser, this.maxBound)
   }
 
   /** The user id a bind frame names, prefix removed; undefined for frames that are no bind. */
@@ -75,6 +99,14 @@ export class Hub {
     // Signed out, the app binds with the bare prefix; that names nobody, and closing it would only
     // start the app's reconnection loop.
     return id === '' ? undefined : id
+  }
+
+  /** Closes the oldest of the sockets that match beyond the first `max`. */
+  private limit(matches: (client: Client) => boolean, max: number): void {
+    const group = [...this.clients.values()].filter(matches)
+    for (const client of group.slice(0, Math.max(0, group.length - max))) {
+      this.close(client, CLOSE.LIMIT, 'too many sockets')
+    }
   }
 
   /** Closes the socket and forgets it at once, so that nothing more is pushed to it. */
@@ -109,13 +141,29 @@ export class Hub {
     return sockets.length
   }
 
+  private pingAll(): void {
+    for (const client of [...this.clients.values()]) {
+      if (!client.answered) {
+        this.clients.delete(client.socket)
+        client.socket.terminate()
+        continue
+      }
+      // A session that expired meanwhile closes its sockets here.
+      if (client.user !== null) this.sessions.userOfId(client.sessionId)
+      if (!this.clients.has(client.socket)) continue
+      client.answered = false
+      client.socket.ping()
+    }
+  }
+
   /** Closes every socket, e.g. when the world is reset. */
   closeAll(code = 1001): void {
     for (const client of [...this.clients.values()]) this.close(client, code, '')
   }
 
-  /** Closes every socket, when the server stops. */
+  /** Closes every socket and stops pinging, when the server stops. */
   stop(): void {
+    clearInterval(this.pinger)
     this.closeAll()
   }
 }

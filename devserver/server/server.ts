@@ -15,7 +15,7 @@ import { createRegistry } from './registry'
 import { Recorder, type RecordedRequest } from '../testing/recorder'
 import { Replacements, type Replacement } from '../testing/replacements'
 import { endpoints } from '../routes'
-import { trustedHops } from './proxy'
+import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
@@ -53,6 +53,8 @@ export interface StandInOptions {
   sessionIdleDays?: number
   /** One reverse proxy in front, whose X-Forwarded-For/-Proto count; else STANDIN_TRUST_PROXY=1. */
   trustProxy?: boolean
+  /** How often sockets are pinged, one silent since the last ping dropped; default 30 000 ms. */
+  socketPingMs?: number
 }
 
 export interface StandIn {
@@ -82,7 +84,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const clock = options.clock ?? systemClock
   let world = await createWorld(settings, clock)
   const sessions = new SessionStore(clock, settings.sessionIdleDays * DAY_MS)
-  const hub = new Hub(sessions, () => settings.socketPrefix)
+  const hub = new Hub(sessions, () => settings.socketPrefix, { pingMs: options.socketPingMs })
   const recorder = new Recorder()
   const replacements = new Replacements()
   const hung = new Set<ServerResponse>()
@@ -111,7 +113,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.server.on('upgrade', (request, socket, head) => {
     const target = parseTarget(request.url ?? '/')
     if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
-      sockets.handleUpgrade(request, socket, head, (ws) => hub.accept(ws, request))
+      sockets.handleUpgrade(request, socket, head, (ws) =>
+        hub.accept(ws, request, clientAddress(request, settings.trustProxy)),
+      )
     } else if (!(options.dev && isViteSocket(request.headers['sec-websocket-protocol']))) {
       socket.destroy()
     }

@@ -136,3 +136,50 @@ describe('ended sessions', () => {
     expect(standIn.push(10002, { action: 'x' })).toBe(1)
   })
 })
+
+describe('limits', () => {
+  it('closes the oldest unbound socket beyond 20 of one address, not those of another', async () => {
+    const proxied = await startStandIn({ trustProxy: true })
+    const from = (address: string) =>
+      openSocket(proxied.url, undefined, { headers: { 'x-forwarded-for': `203.0.113.9, ${address}` } })
+    try {
+      const other = await from('10.0.0.2')
+      const sockets: TestSocket[] = []
+      for (let i = 0; i < 21; i++) sockets.push(await from('10.0.0.1'))
+      open.push(other, ...sockets)
+      expect(await sockets[0].closed).toBe(CLOSE.LIMIT)
+      await Promise.all([other, ...sockets.slice(1)].map(settled))
+      expect([other, ...sockets].filter((s) => s.socket.readyState === s.socket.OPEN)).toHaveLength(21)
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('closes the oldest bound socket of a user beyond 10', async () => {
+    const cookie = standIn.signIn(10004)
+    const sockets: TestSocket[] = []
+    for (let i = 0; i < 11; i++) {
+      const test = await socketAs(10004, cookie)
+      await bind(test, 'yy_10004')
+      sockets.push(test)
+    }
+    expect(await sockets[0].closed).toBe(CLOSE.LIMIT)
+    expect(standIn.push(10004, { action: 'x' })).toBe(10)
+  })
+
+  it('drops a socket that leaves a ping unanswered, keeps one that answers', async () => {
+    const quick = await startStandIn({ socketPingMs: 50 })
+    try {
+      const cookie = quick.signIn(10001)
+      const silent = await openSocket(quick.url, cookie, { autoPong: false })
+      const answering = await openSocket(quick.url, cookie)
+      open.push(silent, answering)
+      await bind(answering, 'yy_10001')
+      expect(await silent.closed).toBe(1006)
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(quick.push(10001, { action: 'x' })).toBe(1)
+    } finally {
+      await quick.close()
+    }
+  })
+})
