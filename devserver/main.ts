@@ -4,7 +4,8 @@
 //   --test-api  the /__standin/ control endpoints for browser tests
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
-// Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS (see README).
+// Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS,
+// STANDIN_SESSION_IDLE_DAYS, STANDIN_TRUST_PROXY (see README).
 import { resolve } from 'node:path'
 import { REPO_ROOT } from './server/app-files'
 import { startStandIn } from './server'

@@ -76,7 +76,7 @@ export async function handleApi(
   const { path } = target
   const endpoint = deps.registry.get(path)
   const world = deps.world()
-  const sessionUser = deps.sessions.userOf(request.headers)
+  const sessionUser = deps.sessions.use(request.headers)
   // A session whose account is gone counts as none.
   const user = sessionUser === null ? null : (findUser(world, sessionUser) ?? null)
   const userId = user?.id ?? null

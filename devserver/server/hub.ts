@@ -1,8 +1,10 @@
 // The real-time channel: sockets bound to users, and pushes to every socket of a user. A socket is
-// bound by the app's bind frame {userid: <prefix><id>}, only to the user of the handshake's session.
+// bound by the app's bind frame {userid: <prefix><id>}, only to the user of the handshake's session,
+// and closed when that session ends. Unbound sockets get no push; each client address may hold a few
+// of them and each user a few bound ones. A socket that leaves a ping unanswered is dropped.
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
-import type { SessionStore } from './session'
+import type { SessionEnd, SessionStore } from './session'
 import { parseJson } from './fields'
 import { isRecord } from './envelopes'
 
@@ -12,40 +14,78 @@ export interface PushFrame {
   code?: number
 }
 
-/** Close code for a bind that names another user than the session's. */
-export const BIND_REFUSED = 4001
+/** Close codes the app acts on. */
+export const CLOSE = {
+  /** No session: it ended (or never was), or a bind named another user. The app signs out. */
+  NO_SESSION: 4001,
+  /** A limit closed the oldest socket of the address or the user. */
+  LIMIT: 4002,
+  /** The browser's session is another one than the socket's (signed in after the socket opened): reconnect. */
+  RECONNECT: 4003,
+} as const
+
+export interface HubOptions {
+  /** Unbound sockets per client address. */
+  maxUnboundPerAddress?: number
+  /** Bound sockets per user. */
+  maxBoundPerUser?: number
+  /** How often every socket is pinged; one that has not answered the previous ping is dropped. */
+  pingMs?: number
+}
+
+interface Client {
+  socket: WebSocket
+  /** The session id of the handshake's cookie, live or not. */
+  sessionId: string | undefined
+  address: string
+  user: number | null
+  answered: boolean
+}
 
 export class Hub {
-  private readonly bound = new Map<number, Set<WebSocket>>()
-  private readonly open = new Set<WebSocket>()
+  /** In the order they opened. */
+  private readonly clients = new Map<WebSocket, Client>()
+  private readonly pinger: NodeJS.Timeout
+  private readonly maxUnbound: number
+  private readonly maxBound: number
 
   constructor(
     private readonly sessions: SessionStore,
     private readonly prefix: () => string,
-  ) {}
+    options: HubOptions = {},
+  ) {
+    this.maxUnbound = options.maxUnboundPerAddress ?? 20
+    this.maxBound = options.maxBoundPerUser ?? 10
+    this.pinger = setInterval(() => this.pingAll(), options.pingMs ?? 30_000).unref()
+    sessions.onEnd((id, why) => this.endSession(id, why))
+  }
 
-  accept(socket: WebSocket, handshake: IncomingMessage): void {
+  accept(socket: WebSocket, handshake: IncomingMessage, address: string): void {
     const sessionId = this.sessions.idOf(handshake.headers)
-    let user: number | null = null
-    this.open.add(socket)
+    // Opening a socket is a use of its session.
+    this.sessions.use(handshake.headers)
+    const client: Client = { socket, sessionId, address, user: null, answered: true }
+    this.clients.set(socket, client)
+    this.limit((c) => c.user === null && c.address === address, this.maxUnbound)
     socket.on('message', (message, isBinary) => {
-      if (isBinary) return
-      const claimed = this.claimedUser(message.toString())
-      if (claimed === undefined) return
-      const sessionUser = this.sessions.userOfId(sessionId)
-      if (sessionUser === null || claimed !== String(sessionUser)) {
-        this.unbind(socket, user)
-        socket.close(BIND_REFUSED, 'bind refused')
-        return
-      }
-      user = sessionUser
-      this.socketsOf(user).add(socket)
+      if (!isBinary) this.bind(client, message.toString())
     })
-    socket.on('close', () => {
-      this.open.delete(socket)
-      this.unbind(socket, user)
-    })
+    socket.on('pong', () => (client.answered = true))
+    socket.on('close', () => this.clients.delete(socket))
     socket.on('error', () => socket.terminate())
+  }
+
+  private bind(client: Client, text: string): void {
+    const claimed = this.claimedUser(text)
+    if (claimed === undefined) return
+    // Opened before this browser signed in: a new socket carries the new cookie.
+    if (!client.sessionId) return this.close(client, CLOSE.RECONNECT, 'sign-in after open')
+    const sessionUser = this.sessions.userOfId(client.sessionId)
+    if (sessionUser === null || claimed !== String(sessionUser)) {
+      return this.close(client, CLOSE.NO_SESSION, 'no session')
+    }
+    client.user = sessionUser
+    this.limit((c) => c.user === sessionUser, this.maxBound)
   }
 
   /** The user id a bind frame names, prefix removed; undefined for frames that are no bind. */
@@ -61,33 +101,69 @@ export class Hub {
     return id === '' ? undefined : id
   }
 
-  private socketsOf(user: number): Set<WebSocket> {
-    let sockets = this.bound.get(user)
-    if (!sockets) this.bound.set(user, (sockets = new Set()))
-    return sockets
+  /** Closes the oldest of the sockets that match beyond the first `max`. */
+  private limit(matches: (client: Client) => boolean, max: number): void {
+    const group = [...this.clients.values()].filter(matches)
+    for (const client of group.slice(0, Math.max(0, group.length - max))) {
+      this.close(client, CLOSE.LIMIT, 'too many sockets')
+    }
   }
 
-  private unbind(socket: WebSocket, user: number | null): void {
-    if (user === null) return
-    const sockets = this.bound.get(user)
-    sockets?.delete(socket)
-    if (sockets?.size === 0) this.bound.delete(user)
+  /** Closes the socket and forgets it at once, so that nothing more is pushed to it. */
+  private close(client: Client, code: number, reason: string): void {
+    this.clients.delete(client.socket)
+    client.socket.close(code, reason)
+  }
+
+  private endSession(id: string, why: SessionEnd): void {
+    for (const client of [...this.clients.values()]) {
+      if (client.sessionId !== id) continue
+      if (why === 'renewed') this.close(client, CLOSE.RECONNECT, 'session renewed')
+      else this.close(client, CLOSE.NO_SESSION, 'session ended')
+    }
+  }
+
+  /** The sockets bound to the user whose session is still live (reading it ends an expired one). */
+  private boundTo(userId: number): Client[] {
+    return [...this.clients.values()].filter(
+      (c) =>
+        c.user === userId && this.sessions.userOfId(c.sessionId) === userId && this.clients.has(c.socket),
+    )
   }
 
   /** Sends the frame to every socket bound to the user; answers how many it reached. */
   pushTo(userId: number | string, frame: PushFrame): number {
-    const sockets = [...(this.bound.get(Number(userId)) ?? [])].filter((s) => s.readyState === s.OPEN)
+    const sockets = this.boundTo(Number(userId))
+      .map((c) => c.socket)
+      .filter((s) => s.readyState === s.OPEN)
     const text = JSON.stringify(frame)
     for (const socket of sockets) socket.send(text)
     return sockets.length
   }
 
-  boundCount(userId: number | string): number {
-    return this.bound.get(Number(userId))?.size ?? 0
+  private pingAll(): void {
+    for (const client of [...this.clients.values()]) {
+      if (!client.answered) {
+        this.clients.delete(client.socket)
+        client.socket.terminate()
+        continue
+      }
+      // A session that expired meanwhile closes its sockets here.
+      if (client.user !== null) this.sessions.userOfId(client.sessionId)
+      if (!this.clients.has(client.socket)) continue
+      client.answered = false
+      client.socket.ping()
+    }
   }
 
-  /** Closes every socket, e.g. when the server stops or the world is reset. */
+  /** Closes every socket, e.g. when the world is reset. */
   closeAll(code = 1001): void {
-    for (const socket of this.open) socket.close(code)
+    for (const client of [...this.clients.values()]) this.close(client, code, '')
+  }
+
+  /** Closes every socket and stops pinging, when the server stops. */
+  stop(): void {
+    clearInterval(this.pinger)
+    this.closeAll()
   }
 }

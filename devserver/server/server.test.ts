@@ -147,14 +147,14 @@ describe('sessions', () => {
   it('signs in with an HttpOnly, SameSite=Lax cookie naming the user', async () => {
     const sessions = new SessionStore()
     const app = Fastify()
-    app.get('/in', (_request, reply) => {
-      sessions.signIn(reply, 10003)
+    app.get('/in', (request, reply) => {
+      sessions.signIn(request, reply, 10003)
       return {}
     })
     const res = await app.inject({ method: 'GET', url: '/in' })
     const cookie = String(res.headers['set-cookie'])
     expect(cookie).toMatch(new RegExp(`^${SESSION_COOKIE}=[\\w-]{20,}; Path=/; HttpOnly; SameSite=Lax$`))
-    expect(sessions.userOf({ cookie: cookie.split(';')[0] })).toBe(10003)
+    expect(sessions.use({ cookie: cookie.split(';')[0] })).toBe(10003)
     await app.close()
   })
 

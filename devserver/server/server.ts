@@ -15,7 +15,8 @@ import { createRegistry } from './registry'
 import { Recorder, type RecordedRequest } from '../testing/recorder'
 import { Replacements, type Replacement } from '../testing/replacements'
 import { endpoints } from '../routes'
-import { SESSION_COOKIE, SessionStore } from './session'
+import { clientAddress, trustedHops } from './proxy'
+import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
 import { createWorld, findUser, systemClock, type Clock, type World } from '../world'
@@ -48,6 +49,12 @@ export interface StandInOptions {
   allowedOrigins?: string[]
   /** The clock of the world and the sessions; default the system's. */
   clock?: Clock
+  /** Days without use after which a session ends; else STANDIN_SESSION_IDLE_DAYS, else 30. */
+  sessionIdleDays?: number
+  /** One reverse proxy in front, whose X-Forwarded-For/-Proto count; else STANDIN_TRUST_PROXY=1. */
+  trustProxy?: boolean
+  /** How often sockets are pinged, one silent since the last ping dropped; default 30 000 ms. */
+  socketPingMs?: number
 }
 
 export interface StandIn {
@@ -76,15 +83,19 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1'
   const clock = options.clock ?? systemClock
   let world = await createWorld(settings, clock)
-  const sessions = new SessionStore(clock)
-  const hub = new Hub(sessions, () => settings.socketPrefix)
+  const sessions = new SessionStore(clock, settings.sessionIdleDays * DAY_MS)
+  const hub = new Hub(sessions, () => settings.socketPrefix, { pingMs: options.socketPingMs })
   const recorder = new Recorder()
   const replacements = new Replacements()
   const hung = new Set<ServerResponse>()
   const registry = createRegistry(endpoints)
   const deps = { registry, sessions, hub, settings, recorder, replacements, hung, world: () => world }
 
-  const app = Fastify({ logger: false, forceCloseConnections: true })
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    trustProxy: trustedHops(settings.trustProxy),
+  })
   await app.register(formbody)
   // Oversized files are measured and refused by uploads.ts, which reads each part to its end.
   await app.register(multipart, { throwFileSizeLimit: false })
@@ -102,7 +113,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.server.on('upgrade', (request, socket, head) => {
     const target = parseTarget(request.url ?? '/')
     if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
-      sockets.handleUpgrade(request, socket, head, (ws) => hub.accept(ws, request))
+      sockets.handleUpgrade(request, socket, head, (ws) =>
+        hub.accept(ws, request, clientAddress(request, settings.trustProxy)),
+      )
     } else if (!(options.dev && isViteSocket(request.headers['sec-websocket-protocol']))) {
       socket.destroy()
     }
@@ -123,7 +136,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const standIn: StandIn = {
     url: '',
     async close() {
-      hub.closeAll()
+      hub.stop()
       sockets.close()
       for (const response of hung) response.destroy()
       await app.close()

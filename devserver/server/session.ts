@@ -1,10 +1,14 @@
 // Sessions: a sign-in issues a fresh random id in an HttpOnly cookie; the id maps to the user here.
+// A session ends on sign-out, on a sign-in elsewhere, on a change of what identifies the account, or
+// after a while without use; whoever listens (the socket hub) hears of every end.
 import { randomBytes } from 'node:crypto'
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { systemClock, type Clock } from '../world'
 
 export const SESSION_COOKIE = 'standin_sid'
+
+export const DAY_MS = 24 * 60 * 60 * 1000
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -18,43 +22,86 @@ interface Session {
   userId: number
   /** When it began, by the stand-in's clock. */
   since: number
+  /** When a request last carried it. */
+  usedAt: number
 }
+
+/**
+ * Why a session ended: `ended` for good (the device must sign in again), `renewed` when the same
+ * browser signed in afresh and holds the new session's cookie.
+ */
+export type SessionEnd = 'ended' | 'renewed'
 
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
+  private readonly listeners: ((id: string, why: SessionEnd) => void)[] = []
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(
+    private readonly clock: Clock = systemClock,
+    /** A session unused this long has ended. */
+    private readonly idleMs = 30 * DAY_MS,
+  ) {}
+
+  /** Calls the listener with the id of every session that ends, however it ends. */
+  onEnd(listener: (id: string, why: SessionEnd) => void): void {
+    this.listeners.push(listener)
+  }
 
   /** A new session for the user; the id is what the cookie carries. */
   create(userId: number | string): string {
     const id = randomBytes(24).toString('base64url')
-    this.sessions.set(id, { userId: Number(userId), since: this.clock.now() })
+    const now = this.clock.now()
+    this.sessions.set(id, { userId: Number(userId), since: now, usedAt: now })
     return id
+  }
+
+  /** The live session of the id; one idle too long ends here. */
+  private live(id: string | undefined): Session | undefined {
+    const session = id ? this.sessions.get(id) : undefined
+    if (!session || this.clock.now() - session.usedAt < this.idleMs) return session
+    this.end(id!)
+    return undefined
   }
 
   /** When the session began; undefined for no session. */
   since(id: string | undefined): number | undefined {
-    return id ? this.sessions.get(id)?.since : undefined
+    return this.live(id)?.since
   }
 
-  /** Starts a session for the user and sets its cookie on the reply; returns the session id. */
-  signIn(reply: FastifyReply, userId: number | string): string {
+  /**
+   * Signs the request's browser in as the user: its former session is renewed, every other session
+   * of the user ends, and the new session's cookie goes on the reply.
+   */
+  signIn(request: FastifyRequest, reply: FastifyReply, userId: number | string): string {
+    const previous = this.idOf(request.headers)
+    if (previous && this.sessions.has(previous)) this.end(previous, 'renewed')
+    this.endAllOf(userId)
     const id = this.create(userId)
-    const secure = reply.request.protocol === 'https' ? '; Secure' : ''
-    void reply.header('set-cookie', `${SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax${secure}`)
+    void reply.header('set-cookie', this.cookie(request, id))
     return id
   }
 
-  /** Ends the request's session and clears its cookie. */
+  /** Ends the request's session, if any, and clears its cookie. */
   signOut(request: FastifyRequest, reply: FastifyReply): void {
     const id = this.idOf(request.headers)
-    if (id) this.sessions.delete(id)
-    void reply.header('set-cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`)
+    if (id && this.sessions.has(id)) this.end(id)
+    void reply.header('set-cookie', `${this.cookie(request, '')}; Max-Age=0`)
   }
 
-  /** Ends every session of the user (account deleted, signed in elsewhere). */
+  /** Behind a trusted proxy the protocol is the one the browser used (server.ts). */
+  private cookie(request: FastifyRequest, value: string): string {
+    const secure = request.protocol === 'https' ? '; Secure' : ''
+    return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; SameSite=Lax${secure}`
+  }
+
+  end(id: string, why: SessionEnd = 'ended'): void {
+    if (!this.sessions.delete(id)) return
+    for (const listener of this.listeners) listener(id, why)
+  }
+
+  /** Ends every session of the user (account deleted, password or phone changed, signed in elsewhere). */
   endAllOf(userId: number | string): void {
-    for (const [id, session] of this.sessions) if (session.userId === Number(userId)) this.sessions.delete(id)
+    for (const [id, session] of [...this.sessions]) if (session.userId === Number(userId)) this.end(id)
   }
 
   idOf(headers: IncomingHttpHeaders): string | undefined {
@@ -62,14 +109,17 @@ export class SessionStore {
   }
 
   userOfId(id: string | undefined): number | null {
-    if (!id) return null
-    return this.sessions.get(id)?.userId ?? null
+    return this.live(id)?.userId ?? null
   }
 
-  userOf(headers: IncomingHttpHeaders): number | null {
-    return this.userOfId(this.idOf(headers))
+  /** The user of the request's session, which counts as a use of it. */
+  use(headers: IncomingHttpHeaders): number | null {
+    const session = this.live(this.idOf(headers))
+    if (session) session.usedAt = this.clock.now()
+    return session?.userId ?? null
   }
 
+  /** Forgets every session without telling the listeners (the world is reset, its sockets closed). */
   clear(): void {
     this.sessions.clear()
   }

@@ -28,3 +28,19 @@ describe('allowed origins', () => {
     expect(resolveSettings(options, env).allowedOrigins).toEqual(allowedOrigins)
   })
 })
+
+describe('sessions and the proxy', () => {
+  it.each([
+    [{}, {}, 30, false],
+    [{}, { STANDIN_SESSION_IDLE_DAYS: '7', STANDIN_TRUST_PROXY: '1' }, 7, true],
+    [{}, { STANDIN_SESSION_IDLE_DAYS: '-1', STANDIN_TRUST_PROXY: 'no' }, 30, false],
+    [
+      { sessionIdleDays: 2, trustProxy: false },
+      { STANDIN_SESSION_IDLE_DAYS: '7', STANDIN_TRUST_PROXY: 'true' },
+      2,
+      false,
+    ],
+  ])('options %j over environment %j', (options, env, sessionIdleDays, trustProxy) => {
+    expect(resolveSettings(options, env)).toMatchObject({ sessionIdleDays, trustProxy })
+  })
+})

@@ -14,6 +14,10 @@ export interface Settings {
   verbose: boolean
   /** Origins besides the app's own whose requests are answered with credentials, normalised. */
   allowedOrigins: string[]
+  /** Days without use after which a session has ended. */
+  sessionIdleDays: number
+  /** One reverse proxy is in front: its X-Forwarded-For and X-Forwarded-Proto are believed. */
+  trustProxy: boolean
 }
 
 export interface SettingOptions {
@@ -22,6 +26,14 @@ export interface SettingOptions {
   review?: boolean
   verbose?: boolean
   allowedOrigins?: readonly string[]
+  sessionIdleDays?: number
+  trustProxy?: boolean
+}
+
+/** A positive number of the text, else the fallback. */
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text)
+  return text && Number.isFinite(value) && value > 0 ? value : fallback
 }
 
 /** The origins of a comma-separated list, normalised; what is no origin is left out. */
@@ -37,5 +49,7 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     socketPrefix: 'yy_',
     verbose: options.verbose ?? false,
     allowedOrigins: originList(options.allowedOrigins ?? (env.STANDIN_ALLOWED_ORIGINS ?? '').split(',')),
+    sessionIdleDays: options.sessionIdleDays ?? positive(env.STANDIN_SESSION_IDLE_DAYS, 30),
+    trustProxy: options.trustProxy ?? /^(1|true|yes)$/i.test(env.STANDIN_TRUST_PROXY ?? ''),
   }
 }

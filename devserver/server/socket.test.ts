@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { BIND_REFUSED } from './hub'
+import { CLOSE } from './hub'
 import { startStandIn, type StandIn } from './server'
 import { bind, openSocket, post, settled, type TestSocket } from '../testing/helpers'
 
@@ -14,8 +14,11 @@ afterEach(() => {
 })
 afterAll(() => standIn.close())
 
-async function socketAs(userId?: number): Promise<TestSocket> {
-  const test = await openSocket(standIn.url, userId ? standIn.signIn(userId) : undefined)
+async function socketAs(
+  userId?: number,
+  cookie = userId ? standIn.signIn(userId) : undefined,
+): Promise<TestSocket> {
+  const test = await openSocket(standIn.url, cookie)
   open.push(test)
   return test
 }
@@ -31,13 +34,14 @@ describe('bind', () => {
   })
 
   it.each([
-    ['another user', 10001, 'yy_10002'],
-    ['a user without a session', undefined, 'yy_10001'],
-    ['another prefix', 10001, 'xx_10001'],
-  ])('refuses a bind naming %s with close code 4001 and no frame', async (_name, session, userid) => {
+    ['another user', 10001, 'yy_10002', CLOSE.NO_SESSION],
+    ['another prefix', 10001, 'xx_10001', CLOSE.NO_SESSION],
+    // Opened before the browser signed in: its new socket will carry the cookie.
+    ['a user without a session', undefined, 'yy_10001', CLOSE.RECONNECT],
+  ])('refuses a bind naming %s with close code %i and no frame', async (_name, session, userid, code) => {
     const test = await socketAs(session)
     await bind(test, userid)
-    expect(await test.closed).toBe(BIND_REFUSED)
+    expect(await test.closed).toBe(code)
     expect(test.frames).toEqual([])
     expect(standIn.push(10001, { action: 'x' }) + standIn.push(10002, { action: 'x' })).toBe(0)
   })
@@ -78,5 +82,104 @@ describe('pushes', () => {
       code: 200,
       data: { chat_count: 0, message_count: 2, message: 0 },
     })
+  })
+})
+
+describe('ended sessions', () => {
+  const api = (path: string, fields: Record<string, string>, cookie?: string) =>
+    post(`${standIn.url}/index.php/${path}`, fields, cookie)
+
+  it.each([
+    [
+      'sign-in elsewhere',
+      () => api('api/login/index', { phone: '13800000006', password: '123456', device_id: 'b' }),
+    ],
+    [
+      'password change',
+      (c: string) => api('api/user/editPwd', { user_id: '10006', password: 'abcdef', code: '123456' }, c),
+    ],
+    [
+      'phone change',
+      (c: string) => api('api/user/editInfo', { user_id: '10006', phone: '13911110000', code: '123456' }, c),
+    ],
+    [
+      'account deletion',
+      (c: string) => api('api/Member/deleteAccount', { user_id: '10006', code: '123456' }, c),
+    ],
+    ['sign-out', (c: string) => api('api/login/logout', {}, c)],
+  ])('after a %s close their sockets with 4001 and push them nothing', async (_name, end) => {
+    await standIn.reset()
+    const cookie = standIn.signIn(10006)
+    const [bound, unbound] = await Promise.all([socketAs(10006, cookie), socketAs(10006, cookie)])
+    await bind(bound, 'yy_10006')
+    expect((await end(cookie)).body.code).toBe(200)
+    expect([await bound.closed, await unbound.closed]).toEqual([CLOSE.NO_SESSION, CLOSE.NO_SESSION])
+    expect(standIn.push(10006, { action: 'home/privatechat/torequest', data: {} })).toBe(0)
+    expect(bound.frames.filter((f) => (f as { action: string }).action !== 'login')).toEqual([])
+  })
+
+  it('a browser signing in afresh is told to reconnect, not signed out', async () => {
+    await standIn.reset()
+    const cookie = standIn.signIn(10002)
+    const own = await socketAs(10002, cookie)
+    await bind(own, 'yy_10002')
+    const again = await post(
+      `${standIn.url}/index.php/api/login/index`,
+      { phone: '13800000002', password: '123456', device_id: 'a' },
+      cookie,
+    )
+    expect(again.body.code).toBe(200)
+    expect(await own.nextFrame()).toEqual({ action: 'login', code: 200, data: { device_id: 'a' } })
+    expect(await own.closed).toBe(CLOSE.RECONNECT)
+    const fresh = await socketAs(10002, String(again.headers.get('set-cookie')).split(';')[0])
+    await bind(fresh, 'yy_10002')
+    expect(standIn.push(10002, { action: 'x' })).toBe(1)
+  })
+})
+
+describe('limits', () => {
+  it('closes the oldest unbound socket beyond 20 of one address, not those of another', async () => {
+    const proxied = await startStandIn({ trustProxy: true })
+    const from = (address: string) =>
+      openSocket(proxied.url, undefined, { headers: { 'x-forwarded-for': `203.0.113.9, ${address}` } })
+    try {
+      const other = await from('10.0.0.2')
+      const sockets: TestSocket[] = []
+      for (let i = 0; i < 21; i++) sockets.push(await from('10.0.0.1'))
+      open.push(other, ...sockets)
+      expect(await sockets[0].closed).toBe(CLOSE.LIMIT)
+      await Promise.all([other, ...sockets.slice(1)].map(settled))
+      expect([other, ...sockets].filter((s) => s.socket.readyState === s.socket.OPEN)).toHaveLength(21)
+    } finally {
+      await proxied.close()
+    }
+  })
+
+  it('closes the oldest bound socket of a user beyond 10', async () => {
+    const cookie = standIn.signIn(10004)
+    const sockets: TestSocket[] = []
+    for (let i = 0; i < 11; i++) {
+      const test = await socketAs(10004, cookie)
+      await bind(test, 'yy_10004')
+      sockets.push(test)
+    }
+    expect(await sockets[0].closed).toBe(CLOSE.LIMIT)
+    expect(standIn.push(10004, { action: 'x' })).toBe(10)
+  })
+
+  it('drops a socket that leaves a ping unanswered, keeps one that answers', async () => {
+    const quick = await startStandIn({ socketPingMs: 50 })
+    try {
+      const cookie = quick.signIn(10001)
+      const silent = await openSocket(quick.url, cookie, { autoPong: false })
+      const answering = await openSocket(quick.url, cookie)
+      open.push(silent, answering)
+      await bind(answering, 'yy_10001')
+      expect(await silent.closed).toBe(1006)
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      expect(quick.push(10001, { action: 'x' })).toBe(1)
+    } finally {
+      await quick.close()
+    }
   })
 })

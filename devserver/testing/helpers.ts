@@ -1,6 +1,6 @@
 // Small clients for the stand-in server's own tests: form posts, multipart uploads and sockets,
 // all over loopback with Node's fetch and the ws package.
-import { WebSocket } from 'ws'
+import { WebSocket, type ClientOptions } from 'ws'
 
 export interface Answer {
   status: number
@@ -71,8 +71,13 @@ export interface TestSocket {
   nextFrame(): Promise<unknown>
 }
 
-export async function openSocket(baseUrl: string, cookie?: string): Promise<TestSocket> {
-  const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/ws', { headers: cookie ? { cookie } : {} })
+export async function openSocket(
+  baseUrl: string,
+  cookie?: string,
+  options: ClientOptions = {},
+): Promise<TestSocket> {
+  const headers = { ...options.headers, ...(cookie ? { cookie } : {}) }
+  const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/ws', { ...options, headers })
   const frames: unknown[] = []
   const waiting: ((frame: unknown) => void)[] = []
   socket.on('message', (data) => {

@@ -3,11 +3,10 @@
 import type { HandlerContext } from '../../server/registry'
 
 export function completeSignIn(ctx: HandlerContext, userId: number, deviceId: string): void {
-  // Only sockets bound before this sign-in get it; a device whose own id it carries ignores it.
+  // Only sockets bound before this sign-in get it; a device whose own id it carries ignores it. The
+  // older devices' sessions end right after it, their sockets closed behind the push.
   ctx.hub.pushTo(userId, { action: 'login', code: 200, data: { device_id: deviceId } })
-  // The older devices' sessions end with it, so their last reports cannot act for the account.
-  ctx.session.endAllOf(userId)
-  ctx.session.signIn(ctx.reply, userId)
+  ctx.session.signIn(ctx.request, ctx.reply, userId)
   const user = ctx.world.users.find((u) => u.id === userId)
   if (user) user.device_id = deviceId
 }

@@ -11,7 +11,8 @@ export const shellEndpoints: readonly Endpoint[] = [
   ...configEndpoints, // api/member/config, api/page/view
   ...uploadEndpoints, // api/Tool/imagesUpload, api/Tool/imagesUploads, api/Tool/videoUpload
   ...counterEndpoints, // Home/Privatechat/getreadcount, unread announcements, the newest notice
-  ...sessionEndpoints, // api/user/info, api/login/setOnline, api/login/checkLogin, api/Member/resetPush
+  ...sessionEndpoints, // api/user/info, api/login/setOnline, api/login/checkLogin, api/Member/resetPush,
+  // api/login/logout
   ...presenceEndpoints, // api/userstate/*: call state and online state
   ...lookupEndpoints, // api/Slide/lists, home/User/sharenum
 ]

@@ -172,6 +172,8 @@ describe('sign-in on another device', () => {
     })
     expect(signedIn.body.code).toBe(200)
     expect(await earlier.nextFrame()).toEqual({ action: 'login', code: 200, data: { device_id: 'phone-b' } })
+    // The login push first, then the old session's socket closes, so it hears nothing more.
+    expect(await earlier.closed).toBe(4001)
 
     const cookie = String(signedIn.headers.get('set-cookie')).split(';')[0]
     const later = await boundSocket(10005, cookie)

@@ -1,6 +1,6 @@
-// Endpoints of the session: the full user record, the own online report, the device check and the
-// push registration.
-import { ok, refuse } from '../../server/envelopes'
+// Endpoints of the session: the full user record, the own online report, the device check, the
+// push registration and the sign-out.
+import { ApiError, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { ownUserRecord, otherUserRecord } from '../../views/users'
 import { setOnline } from '../../world'
@@ -43,6 +43,18 @@ export const sessionEndpoints: Endpoint[] = [
       const user = me(ctx)
       if (user.device_id && user.device_id !== deviceId) return refuse(201, '您的账号已在其他设备登录')
       return ok('')
+    },
+  },
+  {
+    // Ends this browser's session, closing its sockets, and clears the cookie. Signed out already is
+    // fine too: the app may sign out twice, or after its session ended elsewhere.
+    path: 'api/login/logout',
+    actingUser: [],
+    handler(ctx) {
+      // A cross-site page may send a GET with the cookie (SameSite=Lax); it must not sign anybody out.
+      if (ctx.method !== 'POST') throw new ApiError(405, 405, '请求方式不正确')
+      ctx.session.signOut(ctx.request, ctx.reply)
+      return ok(undefined, '已退出登录')
     },
   },
 ]
