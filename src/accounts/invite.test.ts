@@ -6,7 +6,7 @@ import { useStandIn } from '@/test/standin'
 import { bus } from '@/platform/events'
 import { findUser, INVITE_REWARD } from '../../devserver/world'
 import { CLOSE_EVENT, ENTRY_PAGE } from './invite'
-import { fill, tap, toasts, toastShown, until } from './test-helpers'
+import { fill, tap, toasts, toastShown, until } from '@/test/actions'
 
 const standIn = useStandIn()
 const USER = 10004

@@ -13,7 +13,7 @@ import { findUserByPhone, signUpProofs } from '../../devserver/world'
 import { birthdayWheel, firstProblem, newRegistrationForm, registrationFields } from './registration'
 import { REGISTRATION_PAGE } from './signin'
 import { inviteCodeInput } from './invite'
-import { fill, tap, toasts, toastShown, until } from './test-helpers'
+import { fill, tap, toasts, toastShown, until } from '@/test/actions'
 
 const standIn = useStandIn()
 const NEW_PHONE = '13912345678'

@@ -4,6 +4,7 @@ import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { findUser, findUserByPhone, verifyPassword } from '../../devserver/world'
+import { fill, tap } from '@/test/actions'
 import {
   confirmProblem,
   hasPayPassword,
@@ -55,16 +56,6 @@ function freshWorld(): void {
 function signIn(id = ALICE): void {
   store.set('userid', String(id))
   document.cookie = standIn.server.signIn(id)
-}
-
-function fill(el: HTMLElement, placeholder: string, value: string): void {
-  const input = el.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
-
-function tap(el: HTMLElement, text: string): void {
-  byText(el, text)!.click()
 }
 
 async function toast(text: string): Promise<void> {

@@ -7,7 +7,7 @@ import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { isPassword, isPhone, REGISTRATION_PAGE } from './signin'
-import { fill, tap, toasts, toastShown, until } from './test-helpers'
+import { fill, tap, toasts, toastShown, until } from '@/test/actions'
 
 const standIn = useStandIn()
 const CODE = '123456'

@@ -4,7 +4,7 @@ import { openScreen } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { createCodeSender, RESEND_TEXT, SEND_TEXT } from './smscode'
 import { watchKeyboard } from './keyboard'
-import { toastShown, until } from './test-helpers'
+import { toastShown, until } from '@/test/actions'
 
 const standIn = useStandIn()
 afterEach(() => vi.useRealTimers())

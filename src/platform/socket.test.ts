@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws'
 import type { AddressInfo } from 'node:net'
 import { openSocket, socketAddress, type SocketHandlers } from './socket'
+import { until } from '@/test/actions'
 
 let server: WebSocketServer
 let url = ''
@@ -33,10 +34,6 @@ function recorder() {
     error: () => events.push('error'),
   }
   return { events, handlers }
-}
-
-async function until(check: () => boolean): Promise<void> {
-  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 })
 }
 
 describe('socketAddress', () => {

@@ -14,6 +14,7 @@ import type { Lumo } from './lumo'
 import { LIST_DELAY_MS, RECONNECT_MS } from './channel'
 import { dispatch } from '@/pushes'
 import { CALL_NOTICE } from '@/calls/callstate'
+import { until, pause } from '@/test/actions'
 
 const standIn = useStandIn()
 const USER = 10005
@@ -70,16 +71,6 @@ function quietExchange(): void {
   standIn.server.replace('home/privatechat/getreadcount', { code: 200, msg: '', result: '' })
   standIn.server.replace('home/privatechat/getotherlist', { code: 200, msg: '', result: '' })
 }
-
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function signIn(id: number): void {
   document.cookie = standIn.server.signIn(id)

@@ -4,6 +4,7 @@ import type { ScreenHost } from '@/platform/host/host'
 import { startApp } from './boot'
 import { byText, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { until } from '@/test/actions'
 
 const standIn = useStandIn()
 
@@ -19,14 +20,6 @@ async function boot(): Promise<ScreenHost> {
   await host.idle()
   await settle()
   return host
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
 }
 
 async function bootedTo(host: ScreenHost, frame: string): Promise<HTMLElement> {

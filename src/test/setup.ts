@@ -1,3 +1,4 @@
+import './quiet'
 import { afterEach, vi } from 'vitest'
 
 // Screens load lazily and the whole suite runs in parallel: give waits more than the default second.

@@ -6,6 +6,7 @@ import { useStandIn } from '@/test/standin'
 import { lumoOf } from '../mount'
 import { FRESH_DELAY_MS, presenceOf, type PresenceStatus } from './session'
 import type { ApiResponse } from './requests'
+import { until, pause } from '@/test/actions'
 
 const standIn = useStandIn()
 const USER = 10006
@@ -24,15 +25,6 @@ function signIn(id = USER): void {
   store.set('sex', '男')
 }
 
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 10))
-  }
-}
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const paths = () => standIn.server.requests().map((r) => r.path)
 const fieldsOf = (path: string) => standIn.server.requests(path).map((r) => r.fields)
 

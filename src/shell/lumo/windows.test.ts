@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
-import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 
@@ -188,6 +187,5 @@ describe('frame groups', () => {
       false,
     ])
     expect(screenEl(host, 'test/tabs', 'one2_1')!.textContent).toContain('"k": 1')
-    expect(bus).toBeDefined()
   })
 })

@@ -1,12 +1,12 @@
-// Helpers of the account screens' tests: typing into fields, tapping texts, reading toasts, and
-// waiting for the stand-in over real time while the app's timers run on fake time.
+// What a test does as a person would: typing into fields, tapping texts, reading toasts; and waiting
+// for the stand-in over real time, also while the app's timers run on fake time.
 import { nextTick } from 'vue'
-import { byText, settle } from '@/test/host'
+import { byText, settle } from './host'
 
 const realSetTimeout = globalThis.setTimeout
 
 /** Waits in real time (requests keep going under fake timers) until the check passes. */
-export async function until(check: () => unknown, ms = 3000): Promise<void> {
+export async function until(check: () => unknown, ms = 5000): Promise<void> {
   // Counted in steps: under fake timers the clock stands still.
   for (let waited = 0; ; waited += 10) {
     await settle(1)
@@ -14,6 +14,11 @@ export async function until(check: () => unknown, ms = 3000): Promise<void> {
     if (waited > ms) throw new Error('timed out')
     await new Promise((resolve) => realSetTimeout(resolve, 10))
   }
+}
+
+/** Waits in real time, also under fake timers. */
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => realSetTimeout(resolve, ms))
 }
 
 export function fill(el: ParentNode, placeholder: string, value: string): void {
