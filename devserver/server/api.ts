@@ -15,7 +15,7 @@ import {
 import { FieldReader, parseJson, toFields, type Fields } from './fields'
 import type { Hub } from './hub'
 import { logRequest } from './log'
-import { ACTING_USER_FIELDS, type Endpoint, type Registry } from './registry'
+import { actingUserFields, type Endpoint, type Registry } from './registry'
 import type { Recorder, RecordedRequest } from '../testing/recorder'
 import { resolveReplacement, type Replacements } from '../testing/replacements'
 import type { SessionStore } from './session'
@@ -50,7 +50,7 @@ async function readRequest(
 
 /** The non-empty values of the fields that name the acting user. */
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
-  const names = endpoint.actingUser ?? ACTING_USER_FIELDS
+  const names = actingUserFields(endpoint)
   const nested = parseJson(fields.data ?? '')
   const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
   return claims

@@ -111,6 +111,11 @@ describe('registration', () => {
     expect(again.body).toMatchObject({ code: 200, result: { id: user.id } })
   })
 
+  it('stores the nickname without the characters that hide or reorder it', async () => {
+    await api('api/reg/index', await registration({ name: '\u202e新\u200b同学\u0007' }))
+    expect(findUserByPhone(standIn.world, '13911112222')!.name).toBe('新同学')
+  })
+
   it('accepts the carrier token in place of the code, once, for its own number only', async () => {
     signUpProofs(standIn.world).carrierPhones.set('tok-1', '13911112222')
     const other = await api(

@@ -53,7 +53,7 @@ function birthdayField(ctx: HandlerContext): string {
 }
 
 async function register(ctx: HandlerContext) {
-  const name = ctx.read.text('name', { max: 20 })
+  const name = ctx.read.name('name', { max: 20 })
   if (!name) throw badRequest('昵称尚未填写')
   const birthday = birthdayField(ctx)
   const sex = sexField(ctx)

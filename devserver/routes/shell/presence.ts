@@ -21,7 +21,7 @@ export const presenceEndpoints: Endpoint[] = [
     // `user_id` is the user asked about, not the one asking.
     path: 'api/userstate/getChatStatus',
     session: true,
-    actingUser: [],
+    otherUser: ['user_id'],
     handler(ctx) {
       return ok({ chat_status: presenceOf(userNamed(ctx, 'user_id')).chat_status })
     },
@@ -29,7 +29,7 @@ export const presenceEndpoints: Endpoint[] = [
   {
     path: 'api/userstate/hadLanded',
     session: true,
-    actingUser: [],
+    otherUser: ['user_id'],
     handler(ctx) {
       const user = findUser(ctx.world, ctx.read.int('user_id', { required: true, min: 1 }))
       return ok({ education_state: user?.education.education_state ?? 0 })

@@ -12,6 +12,7 @@ export const sessionEndpoints: Endpoint[] = [
     path: 'api/user/info',
     session: true,
     actingUser: ['to_user'],
+    otherUser: ['user_id'],
     shape: 'result',
     handler(ctx) {
       const user = userNamed(ctx, 'user_id')
