@@ -9,9 +9,12 @@ import {
   isRecord,
   notFound,
   notYours,
+  otherSite,
+  postOnly,
   shapeOf,
   signInFirst,
 } from './envelopes'
+import { requestOriginAllowed } from './cors'
 import { FieldReader, parseJson, toFields, type Fields } from './fields'
 import type { Hub } from './hub'
 import { logRequest } from './log'
@@ -104,6 +107,8 @@ export async function handleApi(
   }
 
   try {
+    if (!requestOriginAllowed(request.raw, deps.settings)) throw otherSite()
+    if (request.method === 'GET' && endpoint && !endpoint.read) throw postOnly()
     const replacement = deps.replacements.take(path)
     if (replacement) {
       const answer = await resolveReplacement(replacement, structuredClone(recorded))

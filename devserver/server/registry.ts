@@ -33,6 +33,8 @@ export interface HandlerContext {
 export interface Endpoint {
   /** The app's path, any letter case: `api/member/config`, `Home/Privatechat/getreadcount`. */
   path: string
+  /** Taken by GET as well as POST: it changes nothing a session owns. Anything else is POST only. */
+  read?: boolean
   /** Refuse requests without a signed-in session. */
   session?: boolean
   /** Fields besides ACTING_USER_FIELDS whose non-empty value must be the session's user. */

@@ -168,9 +168,21 @@ describe('sessions', () => {
     ['another user inside data', endpoint, { data: '{"userid":8}' }, 7, '无权操作'],
     ['own user inside data', endpoint, { data: '{"user_id":7}' }, 7, undefined],
     ['an endpoint that needs a session', { ...endpoint, session: true }, {}, null, '请先登录'],
-    ['a field that names another user', { ...endpoint, otherUser: ['user_id'] }, { user_id: '8' }, 7, undefined],
+    [
+      'a field that names another user',
+      { ...endpoint, otherUser: ['user_id'] },
+      { user_id: '8' },
+      7,
+      undefined,
+    ],
     ['an own acting field', { ...endpoint, actingUser: ['to_user'] }, { to_user: '8' }, 7, '无权操作'],
-    ['the defaults beside an own field', { ...endpoint, actingUser: ['to_user'] }, { uid: '8' }, 7, '无权操作'],
+    [
+      'the defaults beside an own field',
+      { ...endpoint, actingUser: ['to_user'] },
+      { uid: '8' },
+      7,
+      '无权操作',
+    ],
   ])('%s', (_name, declared, fields, userId, refusal) => {
     const check = () => checkSession(declared, fields as Record<string, string>, userId)
     if (refusal) expect(check).toThrow(refusal)

@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws'
 import type { ServerResponse } from 'node:http'
 import { handleApi } from './api'
 import { mountVite, serveBuiltApp } from './app-files'
-import { mountCors } from './cors'
+import { mountCors, requestOriginAllowed } from './cors'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
 import { Hub, type PushFrame } from './hub'
 import { parseTarget } from './paths'
@@ -101,7 +101,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   app.server.on('upgrade', (request, socket, head) => {
     const target = parseTarget(request.url ?? '/')
-    if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
+    if (!requestOriginAllowed(request, settings)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+    } else if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
       sockets.handleUpgrade(request, socket, head, (ws) => hub.accept(ws, request))
     } else if (!(options.dev && isViteSocket(request.headers['sec-websocket-protocol']))) {
       socket.destroy()

@@ -13,7 +13,19 @@ import { lumoOf } from './mount'
 import type { Lumo } from './lumo'
 import { CALL_NOTICE, dispatch, LIST_DELAY_MS, RECONNECT_MS } from './channel'
 
-const standIn = useStandIn()
+/** A port nobody listens on now, for a server whose origin must be known before it starts. */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+// The reconnection tests reach the socket through a relay on another port, so the page's origin is
+// not the socket's: it is allowed as a phone's on the LAN would be.
+const PAGE_PORT = await freePort()
+const standIn = useStandIn({ port: PAGE_PORT, allowedOrigins: [`http://127.0.0.1:${PAGE_PORT}`] })
 const USER = 10005
 const PEER = 10002
 const OWNER = 'channel-test'

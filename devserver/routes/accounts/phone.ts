@@ -25,6 +25,7 @@ export const phoneEndpoints: Endpoint[] = [
   {
     // Asked before a code goes to a number that must not have an account yet.
     path: 'home/user/sel',
+    read: true,
     handler(ctx) {
       const phone = phoneField(ctx)
       if (findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')

@@ -111,6 +111,7 @@ export const registrationEndpoints: Endpoint[] = [
   {
     // The invite code of the registration road that begins with the gender choice, checked before the form.
     path: 'Home/User/invite',
+    read: true,
     handler(ctx) {
       const code = ctx.read.text('code', { required: true, max: 40 })
       ctx.read.text('phone', { max: 40 })
@@ -120,6 +121,7 @@ export const registrationEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/hasFillInviteCode',
+    read: true,
     session: true,
     shape: 'result',
     handler(ctx) {

@@ -33,6 +33,7 @@ export const counterEndpoints: Endpoint[] = [
   },
   {
     path: 'api/publicmessage/getUnreadCount',
+    read: true,
     session: true,
     handler(ctx) {
       return ok({ unread: unreadAnnouncements(ctx.world, me(ctx).id) })

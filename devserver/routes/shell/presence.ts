@@ -20,6 +20,7 @@ export const presenceEndpoints: Endpoint[] = [
   {
     // `user_id` is the user asked about, not the one asking.
     path: 'api/userstate/getChatStatus',
+    read: true,
     session: true,
     otherUser: ['user_id'],
     handler(ctx) {
@@ -28,6 +29,7 @@ export const presenceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/hadLanded',
+    read: true,
     session: true,
     otherUser: ['user_id'],
     handler(ctx) {
@@ -37,6 +39,7 @@ export const presenceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/getOnlineStatus',
+    read: true,
     session: true,
     handler(ctx) {
       const target = userNamed(ctx, 'target_id')
@@ -45,6 +48,7 @@ export const presenceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/getUsersStatus',
+    read: true,
     session: true,
     shape: 'result',
     handler(ctx) {

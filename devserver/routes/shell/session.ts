@@ -10,6 +10,7 @@ export const sessionEndpoints: Endpoint[] = [
   {
     // `user_id` names whose record is asked; the viewer, when given, is the acting user.
     path: 'api/user/info',
+    read: true,
     session: true,
     actingUser: ['to_user'],
     otherUser: ['user_id'],
