@@ -102,8 +102,9 @@ export async function handleApi(
   deps.recorder.add(recorded)
 
   const send = (status: number, body: unknown): FastifyReply => {
+    const sent = reply.code(status).send(body)
     if (deps.settings.verbose) logRequest(request.url, recorded, status)
-    return reply.code(status).send(body)
+    return sent
   }
 
   try {
