@@ -23,11 +23,14 @@ function portOf(args: string[]): number {
 
 const args = process.argv.slice(2)
 const dev = args.includes('--dev')
+const testApi = args.includes('--test-api')
 const standIn = await startStandIn({
   port: portOf(args),
   staticDir: dev ? undefined : resolve(REPO_ROOT, 'dist'),
   dev,
-  testApi: args.includes('--test-api'),
+  testApi,
+  // Only browser tests read the requests; a server for people keeps none.
+  record: testApi,
   review: args.includes('--review'),
   verbose: args.includes('--verbose'),
 })

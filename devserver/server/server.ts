@@ -44,6 +44,11 @@ export interface StandInOptions {
   testApi?: boolean
   /** Log every API request, secrets masked. */
   verbose?: boolean
+  /**
+   * Keep the latest requests (secrets masked) for tests to read; default on, for the tests that start
+   * the server in their own process. `npm start` keeps them only with the test API.
+   */
+  record?: boolean
   /** Origins besides the app's own that may call with credentials; else STANDIN_ALLOWED_ORIGINS. */
   allowedOrigins?: string[]
   /** The clock of the world and the sessions; default the system's. */
@@ -78,7 +83,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let world = await createWorld(settings, clock)
   const sessions = new SessionStore(clock)
   const hub = new Hub(sessions, () => settings.socketPrefix)
-  const recorder = new Recorder()
+  const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
   const hung = new Set<ServerResponse>()
   const registry = createRegistry(endpoints)

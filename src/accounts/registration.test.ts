@@ -14,6 +14,7 @@ import { birthdayWheel, firstProblem, newRegistrationForm, registrationFields } 
 import { REGISTRATION_PAGE } from './signin'
 import { inviteCodeInput } from './invite'
 import { fill, tap, toasts, toastShown, until } from './test-helpers'
+import { MASK } from '@/shell/masking'
 
 const standIn = useStandIn()
 const NEW_PHONE = '13912345678'
@@ -180,7 +181,7 @@ describe('the registration form', () => {
       device_id: device.id,
       qq_openID: 'qq-left-over',
       phone: NEW_PHONE,
-      code: CODE,
+      code: MASK,
     })
     expect(sent('api/tool/imagesupload')[0].fields).toEqual({ thumb: '1', water: '0' })
     const user = findUserByPhone(standIn.server.world, NEW_PHONE)!
@@ -268,7 +269,7 @@ describe('the gender road', () => {
     fill(el, '输入邀请码', ' YY10001 ')
     await tap(el, '确定')
     await until(() => host.hasWindow(REGISTRATION_PAGE))
-    expect(sent('home/user/invite')[1].fields).toMatchObject({ code: 'YY10001', phone: NEW_PHONE })
+    expect(sent('home/user/invite')[1].fields).toMatchObject({ code: MASK, phone: NEW_PHONE })
     expect(lumoOf(screenEl(host, REGISTRATION_PAGE)!)!.pageParam).toMatchObject({
       title: '完善资料',
       phone: NEW_PHONE,

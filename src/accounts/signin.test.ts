@@ -8,6 +8,7 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { isPassword, isPhone, REGISTRATION_PAGE } from './signin'
 import { fill, tap, toasts, toastShown, until } from './test-helpers'
+import { MASK } from '@/shell/masking'
 
 const standIn = useStandIn()
 const CODE = '123456'
@@ -164,7 +165,7 @@ describe('sign-in by SMS code', () => {
     expect(toasts()).toContain('登录成功')
     expect(sent('api/login/codeLogin')[0].fields).toEqual({
       phone: '13800000003',
-      code: CODE,
+      code: MASK,
       device_id: device.id,
       device_model: device.model,
       device_name: device.model,
@@ -221,7 +222,7 @@ describe('sign-in by password', () => {
     await signedInOn(host)
     expect(sent('api/login/index')[0].fields).toEqual({
       phone: '138 0000 0002',
-      password: CODE,
+      password: MASK,
       device_id: device.id,
     })
     expect([store.get('userid'), store.get('sex')]).toEqual([10002, '男'])
