@@ -28,6 +28,15 @@ export async function post(
   return answerOf(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }))
 }
 
+/**
+ * Sends an SMS code to the phone through the stand-in, as the app's send button does: a road then
+ * accepts the code of the settings for that phone, for 5 minutes.
+ */
+export async function sendSmsCode(baseUrl: string, phone: string): Promise<void> {
+  const answer = await post(`${baseUrl}/index.php/api/code/sms`, { phone, deviceId: 'test' })
+  if (answer.body.code !== 200) throw new Error(`no code sent to ${phone}: ${String(answer.body.msg)}`)
+}
+
 export async function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
   return answerOf(await fetch(url, { headers }))
 }

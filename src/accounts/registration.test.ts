@@ -15,6 +15,7 @@ import { REGISTRATION_PAGE } from './signin'
 import { inviteCodeInput } from './invite'
 import { fill, tap, toasts, toastShown, until } from './test-helpers'
 import { MASK } from '@/shell/masking'
+import { sendSmsCode } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn()
 const NEW_PHONE = '13912345678'
@@ -125,6 +126,8 @@ describe('the registration form', () => {
 
   it('an SMS road registers, signs the new user in and opens the main window', async () => {
     store.set('qq_openID', 'qq-left-over')
+    // The road before the form sent the code to the number.
+    await sendSmsCode(standIn.server.url, NEW_PHONE)
     const { host, el, lumo } = await form({ phone: NEW_PHONE, code: CODE })
     const wheels: unknown[][] = []
     lumo.openPic = (callback) =>
@@ -194,6 +197,7 @@ describe('the registration form', () => {
   it('a WeChat road links the open id; a refusal keeps the form as filled in', async () => {
     signUpProofs(standIn.server.world).openIds.add('wx-9')
     store.set('wechat', 'wx-9')
+    await sendSmsCode(standIn.server.url, NEW_PHONE)
     const { host, el, lumo } = await form({
       openid: 'wx-9',
       sex: '男',

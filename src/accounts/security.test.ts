@@ -12,6 +12,7 @@ import {
   phoneAndCodeProblem,
 } from './security'
 import { MASK } from '@/shell/masking'
+import { sendSmsCode } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn()
 const CODE = '123456'
@@ -48,9 +49,16 @@ function manualClock(): { advance(ms: number): void } {
 
 afterEach(() => useClock(null))
 
-/** The roads change accounts (passwords, phones, deletion): each screen test starts from the seeded world. */
+/**
+ * The roads change accounts (passwords, phones, deletion): each screen test starts from the seeded
+ * world, with a code just sent to Alice's phone as the screens' send buttons send one.
+ */
 function freshWorld(): void {
-  beforeEach(() => standIn.server.reset())
+  beforeEach(async () => {
+    await standIn.server.reset()
+    await sendSmsCode(standIn.server.url, ALICE_PHONE)
+    standIn.server.clearRequests()
+  })
 }
 
 function signIn(id = ALICE): void {

@@ -22,7 +22,7 @@ const MIN_PASSWORD = 6
 /** The road a registration came by must prove the phone: an SMS code, or the carrier's token. */
 function phoneProven(ctx: HandlerContext, phone: string): boolean {
   const code = ctx.read.text('code', { max: 20 })
-  if (code) return smsCodeMatches(ctx, code)
+  if (code) return smsCodeMatches(ctx, phone, code)
   const token = ctx.read.text('token', { max: 512 })
   return !!token && signUpProofs(ctx.world).carrierPhones.get(token) === phone
 }
