@@ -23,7 +23,13 @@ import type { Recorder, RecordedRequest } from '../testing/recorder'
 import { resolveReplacement, type Replacements } from '../testing/replacements'
 import type { SessionStore } from './session'
 import type { Settings } from './settings'
-import { DEFAULT_LIMITS, readMultipart, type UploadedFile } from './uploads'
+import {
+  DEFAULT_LIMITS,
+  readMultipart,
+  tooManyUploads,
+  type AnonymousUploads,
+  type UploadedFile,
+} from './uploads'
 import { findUser, type World } from '../world'
 
 export interface ApiDeps {
@@ -33,6 +39,7 @@ export interface ApiDeps {
   settings: Settings
   recorder: Recorder
   replacements: Replacements
+  anonymousUploads: AnonymousUploads
   world(): World
   /** Requests a test left without an answer, ended when the server closes. */
   hung: Set<ServerResponse>
@@ -86,7 +93,10 @@ export async function handleApi(
 
   let parsed: { fields: Fields; files: UploadedFile[] } = { fields: {}, files: [] }
   let failure: unknown
+  // Counted per client address before a byte is read.
+  const anonymousUpload = userId === null && request.isMultipart()
   try {
+    if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) throw tooManyUploads()
     parsed = await readRequest(request, target.query, endpoint)
   } catch (err) {
     failure = err
@@ -140,6 +150,12 @@ export async function handleApi(
       reply,
     })
     const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
+    if (anonymousUpload && parsed.files.length && 'code' in answer && answer.code === 200) {
+      deps.anonymousUploads.add(
+        request.ip,
+        parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
+      )
+    }
     return send(status, body)
   } catch (err) {
     if (err instanceof ApiError) {

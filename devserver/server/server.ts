@@ -18,6 +18,7 @@ import { endpoints } from '../routes'
 import { SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
+import { AnonymousUploads } from './uploads'
 import { createWorld, findUser, systemClock, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
@@ -85,9 +86,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const hub = new Hub(sessions, () => settings.socketPrefix)
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
+  const anonymousUploads = new AnonymousUploads(clock)
   const hung = new Set<ServerResponse>()
   const registry = createRegistry(endpoints)
-  const deps = { registry, sessions, hub, settings, recorder, replacements, hung, world: () => world }
+  const deps = {
+    registry,
+    sessions,
+    hub,
+    settings,
+    recorder,
+    replacements,
+    anonymousUploads,
+    hung,
+    world: () => world,
+  }
 
   const app = Fastify({ logger: false, forceCloseConnections: true })
   await app.register(formbody)
@@ -151,6 +163,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       hub.closeAll()
       replacements.restore()
       recorder.clear()
+      anonymousUploads.clear()
     },
     get world() {
       return world
