@@ -1,7 +1,7 @@
 // `npm start` / `npm run dev`: the app, the stand-in API and the socket on one origin.
 //   --port N    port (else $PORT, else 8080; 0 = a free port)
 //   --dev       Vite dev middleware with hot reload in place of dist/
-//   --test-api  the /__standin/ control endpoints for browser tests
+//   --test-api  the /__standin/ control endpoints for browser tests, and the record of requests they read
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
 // Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS (see README).

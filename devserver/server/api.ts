@@ -1,5 +1,6 @@
 // The API dispatcher: fields from the query, the form or the multipart body; the request recorded;
-// a test's replacement, or the endpoint with its session checks; the answer in its envelope.
+// requests from other sites and GETs of changes refused; a test's replacement, or the endpoint with
+// its session checks; the answer in its envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import {

@@ -35,7 +35,7 @@ export interface StandInOptions {
   staticDir?: string
   /** Serve the app through Vite's dev middleware with hot reload instead of staticDir. */
   dev?: boolean
-  /** The SMS code every phone sign-in accepts; else STANDIN_SMS_CODE, else "123456". */
+  /** The SMS code every send issues; else STANDIN_SMS_CODE, else "123456". */
   smsCode?: string
   /** Password of the seeded accounts; else STANDIN_DEMO_PASSWORD, else "123456". */
   demoPassword?: string
