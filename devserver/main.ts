@@ -1,7 +1,7 @@
 // `npm start` / `npm run dev`: the app, the stand-in API and the socket on one origin.
 //   --port N    port (else $PORT, else 8080; 0 = a free port)
 //   --dev       Vite dev middleware with hot reload in place of dist/
-//   --test-api  the /__standin/ control endpoints for browser tests
+//   --test-api  the /__standin/ control endpoints for browser tests, and the record of requests they read
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
 // Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS,
@@ -24,11 +24,14 @@ function portOf(args: string[]): number {
 
 const args = process.argv.slice(2)
 const dev = args.includes('--dev')
+const testApi = args.includes('--test-api')
 const standIn = await startStandIn({
   port: portOf(args),
   staticDir: dev ? undefined : resolve(REPO_ROOT, 'dist'),
   dev,
-  testApi: args.includes('--test-api'),
+  testApi,
+  // Only browser tests read the requests; a server for people keeps none.
+  record: testApi,
   review: args.includes('--review'),
   verbose: args.includes('--verbose'),
 })

@@ -5,9 +5,20 @@ import { post, upload, PNG } from '../devserver/testing'
 
 const CODE = '123456'
 
-/** A fresh account of its own, so that no other test meets the changed password. */
+/**
+ * A fresh account of its own, so that no other test meets the changed password. It comes by the
+ * carrier's one-click road, so that no SMS code has been sent to its number yet: the reset sends one.
+ */
 async function newAccount(baseURL: string): Promise<string> {
   const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
+  const carrier = await post(`${baseURL}/apis/shanyan/flash/token`, { appid: 'e2e', phone })
+  const token = String(carrier.body.token)
+  const fast = await post(`${baseURL}/index.php/api/login/fast`, {
+    token,
+    method: '0',
+    device_id: 'e2e-security',
+  })
+  expect(fast.body.code).toBe(300)
   const head = await upload(`${baseURL}/index.php/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
     { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
   ])
@@ -20,7 +31,7 @@ async function newAccount(baseURL: string): Promise<string> {
     head: (head.body.data as { image: string }).image,
     device_id: 'e2e-security',
     phone,
-    code: CODE,
+    token,
   })
   expect(answer.body.code).toBe(200)
   return phone

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { landing, pickAvatar } from './roads'
 import { standInControl } from '../devserver/testing'
+import { MASK } from '../src/shell/masking'
 
 const CODE = process.env.STANDIN_SMS_CODE ?? '123456'
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
@@ -47,7 +48,7 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   const [registered] = (await standInControl(baseURL!).requests('api/reg/index')).filter(
     (r) => r.fields.phone === phone,
   )
-  expect(registered.fields).toMatchObject({ sex: '男', education_state: '1', name: '新研友', code: CODE })
+  expect(registered.fields).toMatchObject({ sex: '男', education_state: '1', name: '新研友', code: MASK })
   expect(await page.evaluate(() => localStorage.getItem('kv:sex'))).toBe(JSON.stringify('男'))
   expect(await page.evaluate(() => localStorage.getItem('kv:userid'))).toMatch(/^\d+$/)
 })

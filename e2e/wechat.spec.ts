@@ -23,7 +23,10 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
   await wechatButton(page)
   const sheet = page.getByRole('dialog', { name: '微信授权登录' })
   await sheet.getByRole('textbox').fill(account)
+  // The platform's token as WeChat answered it: the stand-in's record of requests masks it.
+  const exchanged = page.waitForResponse((res) => res.url().includes('sns/oauth2/access_token'))
   await sheet.getByRole('button', { name: '允许' }).click()
+  const { access_token: token } = (await (await exchanged).json()) as { access_token: string }
 
   await expect(page.getByRole('heading', { name: '绑定手机' })).toBeVisible()
   const binding = page.locator('[data-page="user/phone"]')
@@ -32,7 +35,8 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
     (r) => r.fields.wechat === openid,
   )
   expect(sent).toHaveLength(1)
-  const { name, access_token: token } = sent[0].fields
+  const { name } = sent[0].fields
+  expect(token).toMatch(/\w{8,}/)
   // The open id waits for the registration; the platform's token is kept nowhere.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(JSON.parse(stored)['kv:wechat']).toBe(JSON.stringify(openid))

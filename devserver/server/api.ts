@@ -1,5 +1,6 @@
 // The API dispatcher: fields from the query, the form or the multipart body; the request recorded;
-// a test's replacement, or the endpoint with its session checks; the answer in its envelope.
+// requests from other sites and GETs of changes refused; a test's replacement, or the endpoint with
+// its session checks; the answer in its envelope.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
 import {
@@ -9,18 +10,27 @@ import {
   isRecord,
   notFound,
   notYours,
+  otherSite,
+  postOnly,
   shapeOf,
   signInFirst,
 } from './envelopes'
+import { requestOriginAllowed } from './cors'
 import { FieldReader, parseJson, toFields, type Fields } from './fields'
 import type { Hub } from './hub'
 import { logRequest } from './log'
-import { ACTING_USER_FIELDS, type Endpoint, type Registry } from './registry'
+import { actingUserFields, type Endpoint, type Registry } from './registry'
 import type { Recorder, RecordedRequest } from '../testing/recorder'
 import { resolveReplacement, type Replacements } from '../testing/replacements'
 import type { SessionStore } from './session'
 import type { Settings } from './settings'
-import { DEFAULT_LIMITS, readMultipart, type UploadedFile } from './uploads'
+import {
+  DEFAULT_LIMITS,
+  readMultipart,
+  tooManyUploads,
+  type AnonymousUploads,
+  type UploadedFile,
+} from './uploads'
 import { findUser, type World } from '../world'
 
 export interface ApiDeps {
@@ -30,6 +40,7 @@ export interface ApiDeps {
   settings: Settings
   recorder: Recorder
   replacements: Replacements
+  anonymousUploads: AnonymousUploads
   world(): World
   /** Requests a test left without an answer, ended when the server closes. */
   hung: Set<ServerResponse>
@@ -50,7 +61,7 @@ async function readRequest(
 
 /** The non-empty values of the fields that name the acting user. */
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
-  const names = endpoint.actingUser ?? ACTING_USER_FIELDS
+  const names = actingUserFields(endpoint)
   const nested = parseJson(fields.data ?? '')
   const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
   return claims
@@ -83,7 +94,10 @@ export async function handleApi(
 
   let parsed: { fields: Fields; files: UploadedFile[] } = { fields: {}, files: [] }
   let failure: unknown
+  // Counted per client address before a byte is read.
+  const anonymousUpload = userId === null && request.isMultipart()
   try {
+    if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) throw tooManyUploads()
     parsed = await readRequest(request, target.query, endpoint)
   } catch (err) {
     failure = err
@@ -99,11 +113,14 @@ export async function handleApi(
   deps.recorder.add(recorded)
 
   const send = (status: number, body: unknown): FastifyReply => {
+    const sent = reply.code(status).send(body)
     if (deps.settings.verbose) logRequest(request.url, recorded, status)
-    return reply.code(status).send(body)
+    return sent
   }
 
   try {
+    if (!requestOriginAllowed(request.raw, deps.settings)) throw otherSite()
+    if (request.method === 'GET' && endpoint && !endpoint.read) throw postOnly()
     const replacement = deps.replacements.take(path)
     if (replacement) {
       const answer = await resolveReplacement(replacement, structuredClone(recorded))
@@ -134,6 +151,12 @@ export async function handleApi(
       reply,
     })
     const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
+    if (anonymousUpload && parsed.files.length && 'code' in answer && answer.code === 200) {
+      deps.anonymousUploads.add(
+        request.ip,
+        parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
+      )
+    }
     return send(status, body)
   } catch (err) {
     if (err instanceof ApiError) {

@@ -18,6 +18,30 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+/**
+ * The built app runs only its own scripts: no inline or injected script, no plug-ins, no other base,
+ * no framing by other sites, forms only to itself. It talks to its own origin and its socket on the
+ * same host; pictures and media may also be local files and data it made (blob:, data:). Pages it
+ * opens in its web window may be any http(s) address.
+ */
+export function contentSecurityPolicy(host: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+    `connect-src 'self' ws://${host} wss://${host} blob: data:`,
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    'frame-src http: https:',
+  ].join('; ')
+}
+
 /** Serves files of the built app; unknown pages that ask for HTML get index.html. */
 export async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
   const root = resolve(staticDir)
@@ -27,6 +51,7 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
     reply: FastifyReply,
     path: string,
   ): Promise<FastifyReply | undefined> => {
+    void reply.header('content-security-policy', contentSecurityPolicy(request.host))
     const relative = path.replace(/^\/+/, '')
     const file = resolve(root, relative)
     if (relative && file.startsWith(root + sep) && (await isFile(file))) {

@@ -1,8 +1,11 @@
 // Cross-origin requests: the app on another origin (a phone on the LAN, a separate dev server) may
 // call the API with its session cookie when its origin is allowed. The app's own origin is always
-// allowed; others only when STANDIN_ALLOWED_ORIGINS names them.
+// allowed; others only when STANDIN_ALLOWED_ORIGINS names them. A request that a page of any other
+// site sent is refused outright, so that no link or form elsewhere can act with the user's session.
 // Node's URL, not the global: test environments such as happy-dom replace that.
 import { URL } from 'node:url'
+import type { IncomingMessage } from 'node:http'
+import type { TLSSocket } from 'node:tls'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from './settings'
 
@@ -18,10 +21,24 @@ export function normalOrigin(text: string): string | undefined {
 
 /** Whether requests from `origin` may be answered to it: the request's own origin, or an allowed one. */
 export function originAllowed(request: FastifyRequest, origin: string, settings: Settings): boolean {
+  return allowedFor(`${request.protocol}://${request.host}`, origin, settings)
+}
+
+function allowedFor(own: string, origin: string, settings: Settings): boolean {
   const wanted = normalOrigin(origin)
-  if (!wanted) return false
-  const own = `${request.protocol}://${request.host}`.toLowerCase()
-  return wanted === own || settings.allowedOrigins.includes(wanted)
+  return !!wanted && (wanted === own.toLowerCase() || settings.allowedOrigins.includes(wanted))
+}
+
+/**
+ * Whether a request may reach the API or open the socket: one without `Origin` (a same-origin GET,
+ * which changes nothing, or a client that is no browser page), or one from an allowed origin. Works
+ * on the raw request, so the socket's upgrade can ask it too.
+ */
+export function requestOriginAllowed(request: IncomingMessage, settings: Settings): boolean {
+  const origin = request.headers.origin
+  if (origin === undefined) return true
+  const scheme = (request.socket as TLSSocket).encrypted ? 'https' : 'http'
+  return allowedFor(`${scheme}://${request.headers.host ?? ''}`, origin, settings)
 }
 
 /** Answers preflights and marks answers for allowed origins; others get no CORS header at all. */

@@ -27,12 +27,12 @@ export class FieldReader {
 
   /** The trimmed text, '' when absent and not required. */
   text(name: FieldName, rule: TextRule = {}): string {
-    const value = (this.all[name] ?? '').trim()
-    if (!value && rule.required) throw badRequest(`${fieldLabel(name)}不能为空`)
-    if (rule.max !== undefined && [...value].length > rule.max) {
-      throw badRequest(`${fieldLabel(name)}不能超过${rule.max}个字`)
-    }
-    return value
+    return checkedText(name, (this.all[name] ?? '').trim(), rule)
+  }
+
+  /** A name shown to others (a nickname): the text without the characters that hide or reorder it. */
+  name(name: FieldName, rule: TextRule = {}): string {
+    return checkedText(name, cleanName(this.all[name] ?? '').trim(), rule)
   }
 
   /** A whole number; undefined when absent and not required. */
@@ -56,6 +56,24 @@ export class FieldReader {
     if (!isRecord(parsed)) throw malformed(name)
     return parsed
   }
+}
+
+function checkedText(name: FieldName, value: string, rule: TextRule): string {
+  if (!value && rule.required) throw badRequest(`${fieldLabel(name)}不能为空`)
+  if (rule.max !== undefined && [...value].length > rule.max) {
+    throw badRequest(`${fieldLabel(name)}不能超过${rule.max}个字`)
+  }
+  return value
+}
+
+// C0 and C1 controls, zero width space, direction marks, embeddings, overrides and isolates. The zero
+// width joiner stays: emoji are built with it.
+// eslint-disable-next-line no-control-regex -- control characters are what it removes
+const HIDDEN_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+
+/** The name without control, invisible and direction characters. */
+export function cleanName(text: string): string {
+  return text.replace(HIDDEN_CHARACTERS, '')
 }
 
 /** The refusal of a field whose value has the wrong form. */

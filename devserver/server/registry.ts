@@ -33,15 +33,26 @@ export interface HandlerContext {
 export interface Endpoint {
   /** The app's path, any letter case: `api/member/config`, `Home/Privatechat/getreadcount`. */
   path: string
+  /** Taken by GET as well as POST: it changes nothing a session owns. Anything else is POST only. */
+  read?: boolean
   /** Refuse requests without a signed-in session. */
   session?: boolean
-  /** Fields whose non-empty value must be the session's user; default ACTING_USER_FIELDS. */
+  /** Fields besides ACTING_USER_FIELDS whose non-empty value must be the session's user. */
   actingUser?: readonly string[]
+  /** Fields of ACTING_USER_FIELDS that here name another user (the one asked about or called). */
+  otherUser?: readonly string[]
   /** Where the payload goes; by default from the path (envelopes.ts). */
   shape?: Shape
   /** Multipart limits, for endpoints that take files. */
   upload?: UploadLimits
   handler(ctx: HandlerContext): Answer | Promise<Answer>
+}
+
+/** The fields whose non-empty value must be the session's user at the endpoint. */
+export function actingUserFields(endpoint: Endpoint): string[] {
+  const others = endpoint.otherUser ?? []
+  const defaults = ACTING_USER_FIELDS.filter((name) => !others.includes(name))
+  return [...new Set([...defaults, ...(endpoint.actingUser ?? [])])]
 }
 
 export type Registry = ReadonlyMap<string, Endpoint>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises'
+import { mkdtemp, mkdir, readFile, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -168,7 +168,21 @@ describe('sessions', () => {
     ['another user inside data', endpoint, { data: '{"userid":8}' }, 7, '无权操作'],
     ['own user inside data', endpoint, { data: '{"user_id":7}' }, 7, undefined],
     ['an endpoint that needs a session', { ...endpoint, session: true }, {}, null, '请先登录'],
-    ['a target field that is not the actor', { ...endpoint, actingUser: [] }, { user_id: '8' }, 7, undefined],
+    [
+      'a field that names another user',
+      { ...endpoint, otherUser: ['user_id'] },
+      { user_id: '8' },
+      7,
+      undefined,
+    ],
+    ['an own acting field', { ...endpoint, actingUser: ['to_user'] }, { to_user: '8' }, 7, '无权操作'],
+    [
+      'the defaults beside an own field',
+      { ...endpoint, actingUser: ['to_user'] },
+      { uid: '8' },
+      7,
+      '无权操作',
+    ],
   ])('%s', (_name, declared, fields, userId, refusal) => {
     const check = () => checkSession(declared, fields as Record<string, string>, userId)
     if (refusal) expect(check).toThrow(refusal)
@@ -201,6 +215,30 @@ describe('serving the built app', () => {
     expect(res.status).toBe(status)
     expect(res.headers.get('cache-control')).toBe(cache)
     if (accept === 'text/html') expect(await res.text()).toContain('<title>app</title>')
+  })
+
+  it('serves the app with a policy that runs only its own scripts', async () => {
+    const res = await fetch(app.url + '/', { headers: { accept: 'text/html' } })
+    const policy = res.headers.get('content-security-policy') ?? ''
+    const host = new URL(app.url).host
+    for (const directive of [
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "frame-ancestors 'none'",
+      "form-action 'self'",
+      `connect-src 'self' ws://${host} wss://${host}`,
+      "img-src 'self' blob: data:",
+    ]) {
+      expect(policy).toContain(directive)
+    }
+  })
+
+  it('has no inline script in the page the policy would block', async () => {
+    const page = await readFile(join(REPO_ROOT, 'index.html'), 'utf8')
+    const scripts = page.match(/<script\b[^>]*>/g) ?? []
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const tag of scripts) expect(tag).toMatch(/\ssrc=/)
   })
 
   it('keeps a path that climbs out of the folder inside it', async () => {

@@ -7,7 +7,7 @@ import { WebSocketServer } from 'ws'
 import type { ServerResponse } from 'node:http'
 import { handleApi } from './api'
 import { mountVite, serveBuiltApp } from './app-files'
-import { mountCors } from './cors'
+import { mountCors, requestOriginAllowed } from './cors'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
 import { Hub, type PushFrame } from './hub'
 import { parseTarget } from './paths'
@@ -19,6 +19,7 @@ import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
+import { AnonymousUploads } from './uploads'
 import { createWorld, findUser, systemClock, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
@@ -35,7 +36,7 @@ export interface StandInOptions {
   staticDir?: string
   /** Serve the app through Vite's dev middleware with hot reload instead of staticDir. */
   dev?: boolean
-  /** The SMS code every phone sign-in accepts; else STANDIN_SMS_CODE, else "123456". */
+  /** The SMS code every send issues; else STANDIN_SMS_CODE, else "123456". */
   smsCode?: string
   /** Password of the seeded accounts; else STANDIN_DEMO_PASSWORD, else "123456". */
   demoPassword?: string
@@ -45,6 +46,11 @@ export interface StandInOptions {
   testApi?: boolean
   /** Log every API request, secrets masked. */
   verbose?: boolean
+  /**
+   * Keep the latest requests (secrets masked) for tests to read; default on, for the tests that start
+   * the server in their own process. `npm start` keeps them only with the test API.
+   */
+  record?: boolean
   /** Origins besides the app's own that may call with credentials; else STANDIN_ALLOWED_ORIGINS. */
   allowedOrigins?: string[]
   /** The clock of the world and the sessions; default the system's. */
@@ -85,11 +91,22 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let world = await createWorld(settings, clock)
   const sessions = new SessionStore(clock, settings.sessionIdleDays * DAY_MS)
   const hub = new Hub(sessions, () => settings.socketPrefix, { pingMs: options.socketPingMs })
-  const recorder = new Recorder()
+  const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
+  const anonymousUploads = new AnonymousUploads(clock)
   const hung = new Set<ServerResponse>()
   const registry = createRegistry(endpoints)
-  const deps = { registry, sessions, hub, settings, recorder, replacements, hung, world: () => world }
+  const deps = {
+    registry,
+    sessions,
+    hub,
+    settings,
+    recorder,
+    replacements,
+    anonymousUploads,
+    hung,
+    world: () => world,
+  }
 
   const app = Fastify({
     logger: false,
@@ -112,7 +129,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   app.server.on('upgrade', (request, socket, head) => {
     const target = parseTarget(request.url ?? '/')
-    if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
+    if (!requestOriginAllowed(request, settings)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
+    } else if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
       sockets.handleUpgrade(request, socket, head, (ws) =>
         hub.accept(ws, request, clientAddress(request, settings.trustProxy)),
       )
@@ -157,6 +176,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       hub.closeAll()
       replacements.restore()
       recorder.clear()
+      anonymousUploads.clear()
     },
     get world() {
       return world

@@ -2,7 +2,7 @@
 import { normalOrigin } from './cors'
 
 export interface Settings {
-  /** The SMS code every sign-in by phone accepts. */
+  /** The SMS code every send issues, accepted for the phone it went to (routes/accounts/sms-code.ts). */
   smsCode: string
   /** Password of every seeded account. */
   demoPassword: string

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { CLOSE } from './hub'
 import { startStandIn, type StandIn } from './server'
-import { bind, openSocket, post, settled, type TestSocket } from '../testing/helpers'
+import { bind, openSocket, post, sendSmsCode, settled, type TestSocket } from '../testing/helpers'
 
 let standIn: StandIn
 const open: TestSocket[] = []
@@ -96,15 +96,24 @@ describe('ended sessions', () => {
     ],
     [
       'password change',
-      (c: string) => api('api/user/editPwd', { user_id: '10006', password: 'abcdef', code: '123456' }, c),
+      async (c: string) => {
+        await sendSmsCode(standIn.url, '13800000006')
+        return api('api/user/editPwd', { user_id: '10006', password: 'abcdef', code: '123456' }, c)
+      },
     ],
     [
       'phone change',
-      (c: string) => api('api/user/editInfo', { user_id: '10006', phone: '13911110000', code: '123456' }, c),
+      async (c: string) => {
+        await sendSmsCode(standIn.url, '13911110000')
+        return api('api/user/editInfo', { user_id: '10006', phone: '13911110000', code: '123456' }, c)
+      },
     ],
     [
       'account deletion',
-      (c: string) => api('api/Member/deleteAccount', { user_id: '10006', code: '123456' }, c),
+      async (c: string) => {
+        await sendSmsCode(standIn.url, '13800000006')
+        return api('api/Member/deleteAccount', { user_id: '10006', code: '123456' }, c)
+      },
     ],
     ['sign-out', (c: string) => api('api/login/logout', {}, c)],
   ])('after a %s close their sockets with 4001 and push them nothing', async (_name, end) => {

@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from './envelopes'
 import type { Fields } from './fields'
-import type { StoredFile, World } from '../world'
+import { pictureSize } from './picture-size'
+import type { Clock, StoredFile, World } from '../world'
 
 export const MB = 1024 * 1024
 
@@ -59,6 +60,52 @@ export async function readMultipart(
   return { fields, files }
 }
 
+interface Quota {
+  count: number
+  bytes: number
+}
+
+/** What uploads without a session may store within the window: from one address, and from all. */
+export const ANONYMOUS_UPLOADS = {
+  windowMs: 10 * 60_000,
+  perAddress: { count: 30, bytes: 100 * MB } as Quota,
+  total: { count: 300, bytes: 500 * MB } as Quota,
+}
+
+export const tooManyUploads = (): ApiError => new ApiError(429, 400, '上传过于频繁，请稍后再试')
+
+/**
+ * Uploads stored without a session (the registration's avatar), by client address: a stranger cannot
+ * fill the server's memory with them. Signed-in users are known and not counted.
+ */
+export class AnonymousUploads {
+  private stored: { address: string; at: number; bytes: number }[] = []
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly limits = ANONYMOUS_UPLOADS,
+  ) {}
+
+  /** Whether one more upload from the address may be taken now. */
+  allows(address: string): boolean {
+    const since = this.clock.now() - this.limits.windowMs
+    this.stored = this.stored.filter((entry) => entry.at > since)
+    const room = (entries: { bytes: number }[], quota: Quota) =>
+      entries.length < quota.count && entries.reduce((sum, entry) => sum + entry.bytes, 0) < quota.bytes
+    const own = this.stored.filter((entry) => entry.address === address)
+    return room(own, this.limits.perAddress) && room(this.stored, this.limits.total)
+  }
+
+  /** Counts an upload that was stored. */
+  add(address: string, bytes: number): void {
+    this.stored.push({ address, at: this.clock.now(), bytes })
+  }
+
+  clear(): void {
+    this.stored = []
+  }
+}
+
 export type FileKind = 'image' | 'media'
 
 interface Signature {
@@ -105,11 +152,15 @@ function dateFolder(now: Date): string {
   return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`
 }
 
-/** Checks every file first, then stores them all: a refused upload stores nothing. */
+/**
+ * Checks every file first, then stores them all: a refused upload stores nothing. A file of another
+ * kind gets `refusal`; a picture whose size cannot be read from it is refused as malformed.
+ */
 export function storeUploads(world: World, files: UploadedFile[], kind: FileKind, refusal: string): string[] {
   const checked = files.map((file) => {
     const signature = sniff(file.bytes)
     if (!signature || signature.kind !== kind) throw badRequest(refusal)
+    if (kind === 'image' && !pictureSize(signature.type, file.bytes)) throw badRequest('图片格式不正确')
     return { file, signature }
   })
   return checked.map(({ file, signature }) => {

@@ -28,6 +28,15 @@ export async function post(
   return answerOf(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }))
 }
 
+/**
+ * Sends an SMS code to the phone through the stand-in, as the app's send button does: a road then
+ * accepts the code of the settings for that phone, for 5 minutes.
+ */
+export async function sendSmsCode(baseUrl: string, phone: string): Promise<void> {
+  const answer = await post(`${baseUrl}/index.php/api/code/sms`, { phone, deviceId: 'test' })
+  if (answer.body.code !== 200) throw new Error(`no code sent to ${phone}: ${String(answer.body.msg)}`)
+}
+
 export async function get(url: string, headers: Record<string, string> = {}): Promise<Answer> {
   return answerOf(await fetch(url, { headers }))
 }
@@ -57,9 +66,32 @@ export async function upload(
   return answerOf(await fetch(url, { method: 'POST', body: form, headers: cookie ? { cookie } : {} }))
 }
 
-/** Smallest valid-looking files of each kind: the signature bytes, padded. */
-export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(56).fill(7)])
-export const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(60).fill(3)])
+/** Small files of each kind. The pictures carry real headers, since the server reads their size. */
+export const PNG = Uint8Array.from(
+  Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+)
+/** Start of image, a JFIF header, a 2x1 baseline frame header, end of image. */
+export const JPEG = new Uint8Array([
+  ...[0xff, 0xd8],
+  ...[
+    0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00,
+    0x00,
+  ],
+  ...[0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x01, 0x00, 0x02, 0x01, 0x01, 0x11, 0x00],
+  ...[0xff, 0xd9],
+])
+/** A GIF header of a 3x2 picture. */
+export const GIF = new Uint8Array([
+  ...new TextEncoder().encode('GIF89a'),
+  3,
+  0,
+  2,
+  0,
+  ...new Array(20).fill(0),
+])
 export const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(1)])
 export const TEXT = new TextEncoder().encode('<html><script>alert(1)</script></html>')
 

@@ -149,6 +149,17 @@ export interface World {
   slides?: SlideRow[]
   /** Successful shares per user. */
   shareCounts?: Map<number, number>
+  /** SMS codes sent and wrong guesses by phone (codes.ts). */
+  phoneGuards?: Map<string, PhoneGuard>
+}
+
+export interface PhoneGuard {
+  /** When the latest code was sent to the phone. */
+  codeSentAt?: number
+  /** Times of the wrong passwords and codes that still count. */
+  wrongAt: number[]
+  /** Until when the phone's sign-ins are refused. */
+  lockedUntil?: number
 }
 
 export interface UnreadCounters {

@@ -8,6 +8,7 @@ import { lumoOf } from '@/shell/mount'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { fastLoginInit, OPEN_DELAY_MS } from './oneclick'
+import { signUpProofs } from '../../devserver/world'
 
 const standIn = useStandIn()
 
@@ -92,7 +93,10 @@ describe('the carrier page and the server step', () => {
   it('a number without an account opens the registration form with the number and the token', async () => {
     const { host } = await startRoad({ phone: '13911115555', page: 'allow' })
     const { window } = await hosted(host, 'frame0/she_zhi_ji_ben_zi_liao_frame')
-    expect(window.pageParam.info).toEqual({ phone: '13911115555', token: fastRequests()[0].fields.token })
+    const info = window.pageParam.info as { token: string }
+    expect(info).toEqual({ phone: '13911115555', token: expect.any(String) })
+    // The token the server took for this number, not a masked copy.
+    expect(signUpProofs(standIn.server.world).carrierPhones.get(info.token)).toBe('13911115555')
     expect(store.has('userid')).toBe(false)
   })
 

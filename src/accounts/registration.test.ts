@@ -14,6 +14,8 @@ import { birthdayWheel, firstProblem, newRegistrationForm, registrationFields } 
 import { REGISTRATION_PAGE } from './signin'
 import { inviteCodeInput } from './invite'
 import { fill, tap, toasts, toastShown, until } from '@/test/actions'
+import { MASK } from '@/shell/masking'
+import { sendSmsCode } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn()
 const NEW_PHONE = '13912345678'
@@ -127,6 +129,8 @@ describe('the registration form', () => {
 
   it('an SMS road registers, signs the new user in and opens the main window', async () => {
     store.set('qq_openID', 'qq-left-over')
+    // The road before the form sent the code to the number.
+    await sendSmsCode(standIn.server.url, NEW_PHONE)
     const { host, el, lumo } = await form({ phone: NEW_PHONE, code: CODE })
     const wheels: unknown[][] = []
     lumo.openPic = (callback) =>
@@ -183,7 +187,7 @@ describe('the registration form', () => {
       device_id: device.id,
       qq_openID: 'qq-left-over',
       phone: NEW_PHONE,
-      code: CODE,
+      code: MASK,
     })
     expect(sent('api/tool/imagesupload')[0].fields).toEqual({ thumb: '1', water: '0' })
     const user = findUserByPhone(standIn.server.world, NEW_PHONE)!
@@ -196,6 +200,7 @@ describe('the registration form', () => {
   it('a WeChat road links the open id; a refusal keeps the form as filled in', async () => {
     signUpProofs(standIn.server.world).openIds.add('wx-9')
     store.set('wechat', 'wx-9')
+    await sendSmsCode(standIn.server.url, NEW_PHONE)
     const { host, el, lumo } = await form({
       openid: 'wx-9',
       sex: '男',
@@ -224,6 +229,7 @@ describe('the registration form', () => {
 
   it('a prefilled nickname over the server’s limit is refused before any request', async () => {
     signUpProofs(standIn.server.world).openIds.add('wx-7')
+    await sendSmsCode(standIn.server.url, NEW_PHONE)
     const long = '研'.repeat(21)
     const { host, el, lumo } = await form({
       openid: 'wx-7',
@@ -299,7 +305,7 @@ describe('the gender road', () => {
     fill(el, '输入邀请码', ' YY10001 ')
     await tap(el, '确定')
     await until(() => host.hasWindow(REGISTRATION_PAGE))
-    expect(sent('home/user/invite')[1].fields).toMatchObject({ code: 'YY10001', phone: NEW_PHONE })
+    expect(sent('home/user/invite')[1].fields).toMatchObject({ code: MASK, phone: NEW_PHONE })
     expect(lumoOf(screenEl(host, REGISTRATION_PAGE)!)!.pageParam).toMatchObject({
       title: '完善资料',
       phone: NEW_PHONE,

@@ -12,6 +12,8 @@ import {
   payPasswordProblem,
   phoneAndCodeProblem,
 } from './security'
+import { MASK } from '@/shell/masking'
+import { sendSmsCode } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn()
 const CODE = '123456'
@@ -48,9 +50,16 @@ function manualClock(): { advance(ms: number): void } {
 
 afterEach(() => useClock(null))
 
-/** The roads change accounts (passwords, phones, deletion): each screen test starts from the seeded world. */
+/**
+ * The roads change accounts (passwords, phones, deletion): each screen test starts from the seeded
+ * world, with a code just sent to Alice's phone as the screens' send buttons send one.
+ */
 function freshWorld(): void {
-  beforeEach(() => standIn.server.reset())
+  beforeEach(async () => {
+    await standIn.server.reset()
+    await sendSmsCode(standIn.server.url, ALICE_PHONE)
+    standIn.server.clearRequests()
+  })
 }
 
 function signIn(id = ALICE): void {
@@ -114,8 +123,8 @@ describe('login password screen', () => {
     await toast('修改密码成功')
     expect(sent('api/user/editPwd')[0].fields).toEqual({
       phone: '138 0000 0001',
-      password: 'newpass',
-      code: CODE,
+      password: MASK,
+      code: MASK,
     })
     expect(await verifyPassword('newpass', findUser(standIn.server.world, ALICE)!.password_hash)).toBe(true)
     await vi.waitFor(() => expect(host.frontWindow).toBe('user/login_win'))
@@ -129,7 +138,7 @@ describe('login password screen', () => {
     fill(el, '请设置登录密码', 'abcdef')
     tap(el, '立即重置')
     await toast('修改密码成功')
-    expect(sent('api/user/editPwd')[0].fields).toEqual({ user_id: '10001', password: 'abcdef', code: CODE })
+    expect(sent('api/user/editPwd')[0].fields).toEqual({ user_id: '10001', password: MASK, code: MASK })
     await vi.waitFor(() => expect(host.frontWindow).toBe('user/login_win'))
     expect(store.get('userid')).toBeUndefined()
   })
@@ -191,7 +200,7 @@ describe('pay password screen', () => {
     fill(el, '请输入6位数字支付密码', '024680')
     tap(el, '立即修改')
     await toast('修改密码成功')
-    expect(sent('api/user/editInfo')[0].fields).toEqual({ user_id: '10001', paypwd: '024680', code: CODE })
+    expect(sent('api/user/editInfo')[0].fields).toEqual({ user_id: '10001', paypwd: MASK, code: MASK })
     expect(await verifyPassword('024680', findUser(standIn.server.world, ALICE)!.paypwd_hash!)).toBe(true)
     time.advance(999)
     expect(host.hasWindow('user/change_paypwd')).toBe(true)

@@ -8,12 +8,19 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { isPassword, isPhone, REGISTRATION_PAGE } from './signin'
 import { fill, tap, toasts, toastShown, until } from '@/test/actions'
+import { MASK } from '@/shell/masking'
+import { sendSmsCode } from '../../devserver/testing/helpers'
 
-const standIn = useStandIn()
+// The server's clock runs ahead of the real one when a test moves the screens' time on.
+const serverTime = { ahead: 0 }
+const standIn = useStandIn({ clock: { now: () => Date.now() + serverTime.ahead } })
 const CODE = '123456'
 const NEW_PHONE = '13912345678'
 
-beforeEach(() => standIn.server.reset())
+beforeEach(() => {
+  serverTime.ahead = 0
+  return standIn.server.reset()
+})
 afterEach(() => vi.useRealTimers())
 
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())
@@ -133,6 +140,7 @@ describe('sign-in by SMS code', () => {
     vi.advanceTimersByTime(1)
     await nextTick()
     expect(el.textContent).not.toContain('S后重新获取验证码')
+    serverTime.ahead += 61_000
     await tap(el, '重新获取验证码')
     await until(() => el.textContent!.includes('60S后重新获取验证码'))
     expect(sent('api/code/sms')).toHaveLength(2)
@@ -170,7 +178,7 @@ describe('sign-in by SMS code', () => {
     expect(toasts()).toContain('登录成功')
     expect(sent('api/login/codeLogin')[0].fields).toEqual({
       phone: '13800000003',
-      code: CODE,
+      code: MASK,
       device_id: device.id,
       device_model: device.model,
       device_name: device.model,
@@ -227,7 +235,7 @@ describe('sign-in by password', () => {
     await signedInOn(host)
     expect(sent('api/login/index')[0].fields).toEqual({
       phone: '138 0000 0002',
-      password: CODE,
+      password: MASK,
       device_id: device.id,
     })
     expect([store.get('userid'), store.get('sex')]).toEqual([10002, '男'])
@@ -304,6 +312,8 @@ describe('the phone check', () => {
   it('a number with an account signs in', async () => {
     const { host, el } = await openScreen('user/phone', {})
     fill(el, '请输入手机号', '13800000001')
+    // The page sends codes only to free numbers: this one got its code on another page just before.
+    await sendSmsCode(standIn.server.url, '13800000001')
     fill(el, '请输入验证码', CODE)
     await tap(el, '下一步')
     await signedInOn(host)

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { device } from '@/platform/device'
 import { openScreen } from '@/test/host'
 import { useStandIn } from '@/test/standin'
@@ -7,6 +7,8 @@ import { watchKeyboard } from './keyboard'
 import { toastShown, until } from '@/test/actions'
 
 const standIn = useStandIn()
+// A fresh world: the server sends a phone a new code only 60 s after the last.
+beforeEach(() => standIn.server.reset())
 afterEach(() => vi.useRealTimers())
 
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())

@@ -16,7 +16,19 @@ import { dispatch } from '@/pushes'
 import { CALL_NOTICE } from '@/calls/callstate'
 import { until, pause } from '@/test/actions'
 
-const standIn = useStandIn()
+/** A port nobody listens on now, for a server whose origin must be known before it starts. */
+async function freePort(): Promise<number> {
+  const probe = createServer()
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve))
+  const { port } = probe.address() as AddressInfo
+  await new Promise((resolve) => probe.close(resolve))
+  return port
+}
+
+// The reconnection tests reach the socket through a relay on another port, so the page's origin is
+// not the socket's: it is allowed as a phone's on the LAN would be.
+const PAGE_PORT = await freePort()
+const standIn = useStandIn({ port: PAGE_PORT, allowedOrigins: [`http://127.0.0.1:${PAGE_PORT}`] })
 const USER = 10005
 const PEER = 10002
 const OWNER = 'channel-test'

@@ -1,4 +1,6 @@
-// Server rich text: sanitised, and its upload paths pointed at the right server.
+// Server rich text: sanitised, and its upload paths pointed at the right server. Nothing in it may
+// restyle the screen or navigate the app away: `style` is dropped, and every link is marked so that
+// the screen opens it in its own window, keeping only an http(s) address.
 import DOMPurify from 'dompurify'
 
 const ALLOWED_TAGS = [
@@ -44,7 +46,6 @@ const ALLOWED_ATTR = [
   'src',
   'alt',
   'title',
-  'style',
   'width',
   'height',
   'colspan',
@@ -53,12 +54,30 @@ const ALLOWED_ATTR = [
   'color',
 ]
 
+/** The attribute every link of sanitised rich text carries; the screen's click handler looks for it. */
+export const RICH_LINK_ATTR = 'data-rich-link'
+
+const WEB_ADDRESS = /^https?:\/\//i
+
+function markLink(node: Element): void {
+  if (node.tagName !== 'A') return
+  const href = node.getAttribute('href') ?? ''
+  if (!WEB_ADDRESS.test(href.trim())) node.removeAttribute('href')
+  node.removeAttribute('target')
+  node.setAttribute(RICH_LINK_ATTR, '')
+}
+
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html ?? '', {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: /^(?:https?:|\/|data:image\/)/i,
-  })
+  DOMPurify.addHook('afterSanitizeAttributes', markLink)
+  try {
+    return DOMPurify.sanitize(html ?? '', {
+      ALLOWED_TAGS,
+      ALLOWED_ATTR,
+      ALLOWED_URI_REGEXP: /^(?:https?:|\/|data:image\/)/i,
+    })
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes')
+  }
 }
 
 /** Every "/public/uploads" of the body, in any letter case, put under the given server. */

@@ -22,6 +22,7 @@ function ensureCategoryPictures(ctx: HandlerContext): void {
 export const choiceEndpoints: Endpoint[] = [
   {
     path: 'home/dymanic/category',
+    read: true,
     handler(ctx) {
       ensureCategoryPictures(ctx)
       return ok(MOMENT_CATEGORIES.map((c) => ({ ...c, image: categoryPicturePath(c.id) })))
@@ -29,12 +30,14 @@ export const choiceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/Member/occupation',
+    read: true,
     handler() {
       return ok(OCCUPATIONS.map((name, i) => ({ id: i + 1, name })))
     },
   },
   {
     path: 'api/Member/conditions',
+    read: true,
     handler(ctx) {
       const type = ctx.read.int('type', { required: true, min: 1, max: 2 }) as 1 | 2
       return ok(DATE_CONDITIONS[type].map((name) => ({ name })))

@@ -1,14 +1,20 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import { post, PNG, upload, type Answer } from '../../testing/helpers'
+import { post, PNG, sendSmsCode, upload, type Answer } from '../../testing/helpers'
 import { findUserByPhone, INVITE_REWARD, signUpProofs } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
   standIn = await startStandIn({ smsCode: '246810' })
 })
-beforeEach(() => standIn.reset())
+// Every phone of these tests has been sent a code, as the app sends one before each road.
+beforeEach(async () => {
+  await standIn.reset()
+  for (const phone of ['13800000001', '13800000002', '13800000004', '13911112222', '13933334444']) {
+    await sendSmsCode(standIn.url, phone)
+  }
+})
 afterAll(() => standIn.close())
 
 const api = (path: string, fields: Record<string, string>, cookie?: string): Promise<Answer> =>
@@ -41,7 +47,8 @@ async function registration(extra: Record<string, string> = {}): Promise<Record<
 
 describe('phone sign-in', () => {
   it.each([
-    ['api/code/sms', { phone: '139 1111 2222', deviceId: 'd' }, 200, '验证码已发送'],
+    ['api/code/sms', { phone: '139 1111 5555', deviceId: 'd' }, 200, '验证码已发送'],
+    ['api/code/sms', { phone: '139 1111 2222', deviceId: 'd' }, 400, '发送过于频繁，请稍后再试'],
     ['api/code/sms', { phone: '1391111222', deviceId: 'd' }, 400, '手机号格式不正确'],
     ['api/code/sms', { phone: 'abcdefghijk', deviceId: 'd' }, 400, '手机号格式不正确'],
     ['home/user/sel', { phone: '13911112222' }, 200, '手机号可以使用'],
@@ -109,6 +116,11 @@ describe('registration', () => {
     expect(task.body).toMatchObject({ code: 200, result: { finished: false } })
     const again = await api('api/login/index', { phone: '13911112222', password: 'secret7', device_id: 'c' })
     expect(again.body).toMatchObject({ code: 200, result: { id: user.id } })
+  })
+
+  it('stores the nickname without the characters that hide or reorder it', async () => {
+    await api('api/reg/index', await registration({ name: '\u202e新\u200b同学\u0007' }))
+    expect(findUserByPhone(standIn.world, '13911112222')!.name).toBe('新同学')
   })
 
   it('accepts the carrier token in place of the code, once, for its own number only', async () => {

@@ -1,12 +1,12 @@
 // Endpoints of the phone sign-in roads: the SMS code, the number check, sign-in by code and by
-// password. No SMS is ever sent: every phone road accepts the code of the settings
-// (STANDIN_SMS_CODE, "123456" by default).
+// password. No SMS is ever sent: a code sent is the code of the settings (STANDIN_SMS_CODE, "123456"
+// by default), good for 5 minutes and for the phone it went to (sms-code.ts).
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { findUserByPhone, verifyPassword, type WorldUser } from '../../world'
+import { findUserByPhone, sendCode, type WorldUser } from '../../world'
 import { deviceIdField, ID_MAX, phoneField } from './fields'
 import { completeSignIn } from './sign-in'
-import { smsCodeMatches } from './sms-code'
+import { passwordMatches, smsCodeMatches } from './sms-code'
 
 function signedIn(ctx: HandlerContext, user: WorldUser, device: string) {
   completeSignIn(ctx, user.id, device)
@@ -17,14 +17,16 @@ export const phoneEndpoints: Endpoint[] = [
   {
     path: 'api/code/sms',
     handler(ctx) {
-      phoneField(ctx)
+      const phone = phoneField(ctx)
       ctx.read.text('deviceId', { max: ID_MAX })
+      if (!sendCode(ctx.world, phone)) return refuse(400, '发送过于频繁，请稍后再试')
       return ok(undefined, '验证码已发送')
     },
   },
   {
     // Asked before a code goes to a number that must not have an account yet.
     path: 'home/user/sel',
+    read: true,
     handler(ctx) {
       const phone = phoneField(ctx)
       if (findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')
@@ -40,7 +42,7 @@ export const phoneEndpoints: Endpoint[] = [
       const device = deviceIdField(ctx)
       ctx.read.text('device_model', { max: ID_MAX })
       ctx.read.text('device_name', { max: ID_MAX })
-      if (!smsCodeMatches(ctx, code)) return refuse(400, '验证码错误')
+      if (!smsCodeMatches(ctx, phone, code)) return refuse(400, '验证码错误')
       const user = findUserByPhone(ctx.world, phone)
       if (!user) return refuse(300, '该手机号尚未注册')
       return signedIn(ctx, user, device)
@@ -55,7 +57,9 @@ export const phoneEndpoints: Endpoint[] = [
       const device = deviceIdField(ctx)
       const user = findUserByPhone(ctx.world, phone)
       if (!user) return refuse(300, '该手机号尚未注册')
-      if (!(await verifyPassword(password, user.password_hash))) return refuse(400, '账号或密码错误')
+      if (!(await passwordMatches(ctx, phone, password, user.password_hash))) {
+        return refuse(400, '账号或密码错误')
+      }
       return signedIn(ctx, user, device)
     },
   },

@@ -22,7 +22,7 @@ const MIN_PASSWORD = 6
 /** The road a registration came by must prove the phone: an SMS code, or the carrier's token. */
 function phoneProven(ctx: HandlerContext, phone: string): boolean {
   const code = ctx.read.text('code', { max: 20 })
-  if (code) return smsCodeMatches(ctx, code)
+  if (code) return smsCodeMatches(ctx, phone, code)
   const token = ctx.read.text('token', { max: 512 })
   return !!token && signUpProofs(ctx.world).carrierPhones.get(token) === phone
 }
@@ -53,7 +53,7 @@ function birthdayField(ctx: HandlerContext): string {
 }
 
 async function register(ctx: HandlerContext) {
-  const name = ctx.read.text('name', { max: 20 })
+  const name = ctx.read.name('name', { max: 20 })
   if (!name) throw badRequest('昵称尚未填写')
   const birthday = birthdayField(ctx)
   const sex = sexField(ctx)
@@ -111,6 +111,7 @@ export const registrationEndpoints: Endpoint[] = [
   {
     // The invite code of the registration road that begins with the gender choice, checked before the form.
     path: 'Home/User/invite',
+    read: true,
     handler(ctx) {
       const code = ctx.read.text('code', { required: true, max: 40 })
       ctx.read.text('phone', { max: 40 })
@@ -120,6 +121,7 @@ export const registrationEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/hasFillInviteCode',
+    read: true,
     session: true,
     shape: 'result',
     handler(ctx) {

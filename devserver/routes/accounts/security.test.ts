@@ -2,14 +2,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { verifyPassword } from '../../world/passwords'
-import { get, post, type Answer } from '../../testing/helpers'
+import { get, post, sendSmsCode, type Answer } from '../../testing/helpers'
 import { findUser, findUserByPhone } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
   standIn = await startStandIn({ smsCode: '246810' })
 })
-beforeEach(() => standIn.reset())
+// Every phone of these tests has been sent a code, as the app sends one before each change.
+beforeEach(async () => {
+  await standIn.reset()
+  for (const phone of ['13800000001', '13800000002', '13911112222']) await sendSmsCode(standIn.url, phone)
+})
 afterAll(() => standIn.close())
 
 const CODE = '246810'

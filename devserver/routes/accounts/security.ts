@@ -1,6 +1,6 @@
 // Endpoints of the account security screens: login password, pay password, phone, deletion and the
-// check of a code sent to the own phone. Every change that identifies the user needs the SMS code of
-// the settings; no SMS is ever sent.
+// check of a code sent to the own phone. Every change that identifies the user needs an SMS code sent
+// to the phone concerned (sms-code.ts); no SMS is ever sent.
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { FieldName } from '../../server/field-labels'
 import type { Endpoint, HandlerContext } from '../../server/registry'
@@ -44,10 +44,10 @@ interface ProfileEdit {
 const PROFILE_EDITS: ProfileEdit[] = [
   {
     field: 'paypwd',
-    async check(ctx) {
+    async check(ctx, user) {
       const paypwd = ctx.read.text('paypwd')
       if (!/^\d{6}$/.test(paypwd)) throw badRequest('密码格式不正确')
-      if (!smsCodeMatches(ctx, codeOf(ctx))) return WRONG_CODE
+      if (!smsCodeMatches(ctx, user.phone, codeOf(ctx))) return WRONG_CODE
       const hash = await hashPassword(paypwd)
       return (user) => (user.paypwd_hash = hash)
     },
@@ -58,7 +58,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const phone = phoneOf(ctx)
       const holder = findUserByPhone(ctx.world, phone)
       if (holder) return holder.id === user.id ? '新手机号与当前手机号相同' : '手机号已经被注册'
-      if (!smsCodeMatches(ctx, codeOf(ctx))) return WRONG_CODE
+      if (!smsCodeMatches(ctx, phone, codeOf(ctx))) return WRONG_CODE
       return (user) => {
         user.phone = phone
         // The phone identifies the account: every session signs in again with it.
@@ -92,7 +92,7 @@ export const securityEndpoints: Endpoint[] = [
       const password = loginPasswordOf(ctx)
       const user = passwordOwner(ctx)
       if (!user) return refuse(400, '该手机号尚未注册')
-      if (!smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, WRONG_CODE)
+      if (!smsCodeMatches(ctx, user.phone, codeOf(ctx))) return refuse(400, WRONG_CODE)
       user.password_hash = await hashPassword(password)
       // The old password may be known to someone else: every session signs in again.
       ctx.session.endAllOf(user.id)
@@ -108,7 +108,7 @@ export const securityEndpoints: Endpoint[] = [
     path: 'api/Member/deleteAccount',
     session: true,
     handler(ctx) {
-      if (!smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, WRONG_CODE)
+      if (!smsCodeMatches(ctx, ctx.user!.phone, codeOf(ctx))) return refuse(400, WRONG_CODE)
       deleteUser(ctx.world, ctx.user!.id)
       ctx.session.endAllOf(ctx.user!.id)
       return ok(undefined, '注销成功')
@@ -120,7 +120,9 @@ export const securityEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       const phone = phoneOf(ctx)
-      if (phone !== ctx.user!.phone || !smsCodeMatches(ctx, codeOf(ctx))) return refuse(400, '验证码不正确')
+      if (phone !== ctx.user!.phone || !smsCodeMatches(ctx, phone, codeOf(ctx))) {
+        return refuse(400, '验证码不正确')
+      }
       return ok(undefined, '验证通过')
     },
   },

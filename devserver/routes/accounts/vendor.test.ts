@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import { get, post, upload, type Answer } from '../../testing/helpers'
+import { get, post, sendSmsCode, upload, type Answer } from '../../testing/helpers'
 import { findUser, signUpProofs, vendorOpenId } from '../../world'
 
 let standIn: StandIn
@@ -144,6 +144,7 @@ describe('WeChat and QQ sign-in', () => {
       { thumb: '1', water: '0' },
       [{ field: 'image', name: 'head.png', bytes: avatar, type: 'image/png' }],
     )
+    await sendSmsCode(standIn.url, '13911113333')
     const registered = await api('api/reg/index', {
       name: '新同学',
       birthday: '2003-6-15',

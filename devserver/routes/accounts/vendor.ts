@@ -25,7 +25,7 @@ export const vendorLoginEndpoints: Endpoint[] = [
       const platform: VendorPlatform = type === 0 ? 'wechat' : 'qq'
       const openid = ctx.read.text('wechat', { required: true, max: ID_MAX })
       sexField(ctx)
-      ctx.read.text('name', { max: 100 })
+      ctx.read.name('name', { max: 100 })
       ctx.read.text('images', { max: 500 })
       const device = deviceIdField(ctx)
       const grant = vendorGrant(

@@ -6,6 +6,7 @@ import { beautyOf } from '../../world'
 export const beautyEndpoints: Endpoint[] = [
   {
     path: 'api/user/beauty',
+    read: true,
     session: true,
     handler(ctx) {
       ctx.read.text('user_id', { required: true })

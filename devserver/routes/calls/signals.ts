@@ -10,6 +10,7 @@ export const signalEndpoints: Endpoint[] = [
     path: 'home/Privatechat/toRequest',
     session: true,
     actingUser: ['another_id'],
+    otherUser: ['user_id'],
     handler(ctx) {
       const callee = userNamed(ctx, 'user_id')
       if (callee.id === ctx.userId) throw badRequest('不能呼叫自己')
@@ -32,6 +33,7 @@ export const signalEndpoints: Endpoint[] = [
     path: 'home/Privatechat/returnRequest',
     session: true,
     actingUser: ['another_id'],
+    otherUser: ['user_id'],
     handler(ctx) {
       const peer = userNamed(ctx, 'user_id')
       const status = ctx.read.int('status', { required: true, min: 0, max: 4 })

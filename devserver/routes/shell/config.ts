@@ -42,6 +42,7 @@ function config(ctx: HandlerContext): Record<string, unknown> {
 export const configEndpoints: Endpoint[] = [
   {
     path: 'api/member/config',
+    read: true,
     handler(ctx) {
       ctx.read.int('init', { min: 0, max: 1 })
       return ok(config(ctx))
@@ -49,6 +50,7 @@ export const configEndpoints: Endpoint[] = [
   },
   {
     path: 'api/page/view',
+    read: true,
     handler(ctx) {
       const page = contentPage(ctx.read.int('id', { required: true, min: 1 }))
       if (!page) return refuse(400, '页面不存在')

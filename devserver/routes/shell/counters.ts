@@ -12,7 +12,7 @@ export const counterEndpoints: Endpoint[] = [
     // (a like, a read mark), so it is a target, not the acting user.
     path: 'Home/Privatechat/getreadcount',
     session: true,
-    actingUser: [],
+    otherUser: ['user_id'],
     handler(ctx) {
       const target = ctx.read.record('data').user_id
       if (
@@ -33,6 +33,7 @@ export const counterEndpoints: Endpoint[] = [
   },
   {
     path: 'api/publicmessage/getUnreadCount',
+    read: true,
     session: true,
     handler(ctx) {
       return ok({ unread: unreadAnnouncements(ctx.world, me(ctx).id) })

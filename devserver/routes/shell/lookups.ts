@@ -6,6 +6,7 @@ import { countShare, slidesOf } from '../../world'
 export const lookupEndpoints: Endpoint[] = [
   {
     path: 'api/Slide/lists',
+    read: true,
     handler(ctx) {
       const tid = ctx.read.int('tid', { required: true, min: 0 })
       const rows = slidesOf(ctx.world).filter((slide) => slide.tid === tid)

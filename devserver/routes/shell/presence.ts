@@ -20,16 +20,18 @@ export const presenceEndpoints: Endpoint[] = [
   {
     // `user_id` is the user asked about, not the one asking.
     path: 'api/userstate/getChatStatus',
+    read: true,
     session: true,
-    actingUser: [],
+    otherUser: ['user_id'],
     handler(ctx) {
       return ok({ chat_status: presenceOf(userNamed(ctx, 'user_id')).chat_status })
     },
   },
   {
     path: 'api/userstate/hadLanded',
+    read: true,
     session: true,
-    actingUser: [],
+    otherUser: ['user_id'],
     handler(ctx) {
       const user = findUser(ctx.world, ctx.read.int('user_id', { required: true, min: 1 }))
       return ok({ education_state: user?.education.education_state ?? 0 })
@@ -37,6 +39,7 @@ export const presenceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/getOnlineStatus',
+    read: true,
     session: true,
     handler(ctx) {
       const target = userNamed(ctx, 'target_id')
@@ -45,6 +48,7 @@ export const presenceEndpoints: Endpoint[] = [
   },
   {
     path: 'api/userstate/getUsersStatus',
+    read: true,
     session: true,
     shape: 'result',
     handler(ctx) {

@@ -1,7 +1,7 @@
 // Endpoints of the session: the full user record, the own online report, the device check, the
 // push registration and the sign-out.
-import { ApiError, ok, refuse } from '../../server/envelopes'
-import type { Endpoint } from '../../server/registry'
+import { ok, refuse } from '../../server/envelopes'
+import { ACTING_USER_FIELDS, type Endpoint } from '../../server/registry'
 import { ownUserRecord, otherUserRecord } from '../../views/users'
 import { setOnline } from '../../world'
 import { me, userNamed } from '../users'
@@ -10,8 +10,10 @@ export const sessionEndpoints: Endpoint[] = [
   {
     // `user_id` names whose record is asked; the viewer, when given, is the acting user.
     path: 'api/user/info',
+    read: true,
     session: true,
     actingUser: ['to_user'],
+    otherUser: ['user_id'],
     shape: 'result',
     handler(ctx) {
       const user = userNamed(ctx, 'user_id')
@@ -49,10 +51,9 @@ export const sessionEndpoints: Endpoint[] = [
     // Ends this browser's session, closing its sockets, and clears the cookie. Signed out already is
     // fine too: the app may sign out twice, or after its session ended elsewhere.
     path: 'api/login/logout',
-    actingUser: [],
+    // It acts on the cookie's session alone, so a user id sent along decides nothing.
+    otherUser: ACTING_USER_FIELDS,
     handler(ctx) {
-      // A cross-site page may send a GET with the cookie (SameSite=Lax); it must not sign anybody out.
-      if (ctx.method !== 'POST') throw new ApiError(405, 405, '请求方式不正确')
       ctx.session.signOut(ctx.request, ctx.reply)
       return ok(undefined, '已退出登录')
     },

@@ -73,6 +73,20 @@ describe('refused, storing nothing', () => {
       '只能上传图片',
     ],
     [
+      'a PNG without its header',
+      'api/Tool/imagesUpload',
+      [{ field: 'image', name: 'a.png', bytes: padded(PNG.slice(0, 8), 64) }],
+      400,
+      '图片格式不正确',
+    ],
+    [
+      'a JPEG without a frame',
+      'api/Tool/imagesUploads',
+      [{ field: 'image[]', name: 'a.jpg', bytes: padded(JPEG.slice(0, 4), 64) }],
+      400,
+      '图片格式不正确',
+    ],
+    [
       'a video as a picture',
       'api/Tool/imagesUpload',
       [{ field: 'image', name: 'a.webm', bytes: WEBM }],

@@ -22,6 +22,7 @@ export const qqEndpoints: Endpoint[] = [
   },
   {
     path: 'qq/user/get_user_info',
+    read: true,
     handler(ctx) {
       ctx.read.text('oauth_consumer_key', { max: ID_MAX })
       const grant = vendorGrant(ctx.world, 'qq', ctx.read.text('access_token', { max: 200 }))

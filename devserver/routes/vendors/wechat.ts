@@ -9,6 +9,7 @@ const WECHAT_TOKEN_SECONDS = 7200
 export const wechatEndpoints: Endpoint[] = [
   {
     path: 'wx/sns/oauth2/access_token',
+    read: true,
     handler(ctx) {
       ctx.read.text('appid', { required: true, max: ID_MAX })
       const code = ctx.read.text('code', { max: 200 })
@@ -29,6 +30,7 @@ export const wechatEndpoints: Endpoint[] = [
   },
   {
     path: 'wx/sns/userinfo',
+    read: true,
     handler(ctx) {
       const grant = vendorGrant(ctx.world, 'wechat', ctx.read.text('access_token', { max: 200 }))
       if (!grant || grant.openid !== ctx.read.text('openid', { max: ID_MAX })) {

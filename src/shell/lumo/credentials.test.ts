@@ -1,9 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createServer, type AddressInfo } from 'node:net'
 import { store } from '@/platform/storage'
 import { openScreen } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 
-const standIn = useStandIn()
+// The page on localhost, the API on 127.0.0.1: the stand-in allows the page's origin by its setting.
+const options = { port: 0, allowedOrigins: [] as string[] }
+beforeAll(async () => {
+  const probe = createServer().listen(0, '127.0.0.1')
+  await new Promise((resolve) => probe.once('listening', resolve))
+  options.port = (probe.address() as AddressInfo).port
+  await new Promise((resolve) => probe.close(resolve))
+  options.allowedOrigins.push(`http://localhost:${options.port}`)
+})
+const standIn = useStandIn(options)
 
 type HappyDom = { setURL(url: string): void; settings: { fetch: { disableSameOriginPolicy: boolean } } }
 const happyDOM = (window as unknown as { happyDOM: HappyDom }).happyDOM
