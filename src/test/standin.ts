@@ -1,22 +1,56 @@
-// Screen tests talk to the stand-in server over loopback, with the page on the server's origin so that
-// requests and the session cookie are same-origin, as in the browser.
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { startStandIn, type StandIn } from '../../devserver/server'
+// The stand-in server for one test file, over loopback. Screen tests put the page on the server's
+// origin so that requests and the session cookie are same-origin, as in the browser; the stand-in's
+// own tests ask for a fresh world before each test.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { startStandIn, type StandIn, type StandInOptions } from '../../devserver/server'
+import { bind, openSocket, type TestSocket } from '../../devserver/testing/helpers'
 
-export function useStandIn(options: Parameters<typeof startStandIn>[0] = {}): { readonly server: StandIn } {
-  const holder = {} as { server: StandIn }
+export interface UseStandInOptions extends StandInOptions {
+  /** A fresh world before each test (sessions, sockets and records gone), not only fresh records. */
+  freshWorld?: boolean
+}
+
+export interface TestStandIn {
+  readonly server: StandIn
+  /** "index.php/" paths. */
+  api(path: string): string
+  /** "apis/index.php/" paths (home/ controllers). */
+  home(path: string): string
+  /** A socket signed in and bound as the user, closed after the test. */
+  boundSocket(userId: number, cookie?: string): Promise<TestSocket>
+}
+
+export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
+  let server: StandIn | undefined
+  const sockets: TestSocket[] = []
   beforeAll(async () => {
-    holder.server = await startStandIn({ port: 0, ...options })
+    const { freshWorld: _fresh, ...standInOptions } = options
+    server = await startStandIn({ port: 0, ...standInOptions })
   })
-  beforeEach(() => {
-    ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(
-      holder.server.url + '/',
-    )
-    holder.server.restore()
-    holder.server.clearRequests()
+  beforeEach(async () => {
+    if (typeof window !== 'undefined')
+      (window as unknown as { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(server!.url + '/')
+    if (options.freshWorld) await server!.reset()
+    server!.restore()
+    server!.clearRequests()
+  })
+  afterEach(() => {
+    for (const test of sockets.splice(0)) test.socket.terminate()
   })
   afterAll(async () => {
-    await holder.server?.close()
+    await server?.close()
   })
-  return holder
+  return {
+    get server() {
+      return server!
+    },
+    api: (path) => `${server!.url}/index.php/${path}`,
+    home: (path) => `${server!.url}/apis/index.php/${path}`,
+    async boundSocket(userId, cookie = server!.signIn(userId)) {
+      const test = await openSocket(server!.url, cookie)
+      sockets.push(test)
+      await bind(test, `yy_${userId}`)
+      return test
+    },
+  }
 }

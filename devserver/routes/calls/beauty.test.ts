@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import { post } from '../../testing/helpers'
-import { useTestStandIn } from '../../testing/fixture'
+import { useStandIn } from '../../../src/test/standin'
 import { findUser } from '../../world'
 
-const standIn = useTestStandIn()
+const standIn = useStandIn({ freshWorld: true })
 const { api } = standIn
 const ALICE = '10001'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { post, settled } from '../../testing/helpers'
-import { useTestStandIn } from '../../testing/fixture'
+import { useStandIn } from '../../../src/test/standin'
 
-const standIn = useTestStandIn()
+const standIn = useStandIn({ freshWorld: true })
 const { home, boundSocket } = standIn
 
 describe('call signals', () => {

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { post } from '../../testing/helpers'
-import { useTestStandIn } from '../../testing/fixture'
+import { useStandIn } from '../../../src/test/standin'
 import { nextId } from '../../world'
 
-const standIn = useTestStandIn()
+const standIn = useStandIn({ freshWorld: true })
 const { home, boundSocket } = standIn
 
 describe('conversation list', () => {
