@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { vendorOpenId } from '../devserver/world'
+import { expectAccessible } from './a11y'
 
 const CODE = '123456'
 
@@ -22,10 +23,13 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
   const account = `wx-e2e-${Date.now().toString(36)}`
   await wechatButton(page)
   const sheet = page.getByRole('dialog', { name: '微信授权登录' })
+  await expect(sheet).toBeVisible()
+  await expectAccessible(page, 'WeChat sheet')
   await sheet.getByRole('textbox').fill(account)
   await sheet.getByRole('button', { name: '允许' }).click()
 
   await expect(page.getByRole('heading', { name: '绑定手机' })).toBeVisible()
+  await expectAccessible(page, 'phone check')
   const binding = page.locator('[data-page="user/phone"]')
   const openid = vendorOpenId('wechat', account)
   const sent = (await standInControl(baseURL!).requests('api/login/wechat')).filter(
@@ -51,6 +55,7 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
     'src',
     /\/vendor\/wechat\/.+\.png$/,
   )
+  await expectAccessible(page, 'registration form with the WeChat profile')
   await form.getByRole('button', { name: '备考中' }).click()
   await page.getByRole('button', { name: '知道了' }).click()
   await form.getByPlaceholder('请选择生日').click()
@@ -72,6 +77,7 @@ test('refusing in WeChat leaves the user on the landing with the alert', async (
   await wechatButton(page)
   await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '拒绝' }).click()
   await expect(page.getByText('无法获取相关信息')).toBeVisible()
+  await expectAccessible(page, 'alert on the landing')
   await expect(page.getByRole('dialog', { name: '微信授权登录' })).toHaveCount(0)
   await expect(page.locator('[data-page="user/phone"]')).toHaveCount(0)
 })

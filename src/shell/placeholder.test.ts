@@ -5,20 +5,32 @@ import { MASK } from './masking'
 describe('paramRows', () => {
   it.each([
     ['no parameters', {}, []],
-    ['flat values as text', { id: 10, title: '遇到问题', on: true }, [
-      { name: 'id', value: '10' },
-      { name: 'title', value: '遇到问题' },
-      { name: 'on', value: 'true' },
-    ]],
-    ['nested records by their path, secrets masked', { info: { phone: '138', password: 'pw', tags: [] } }, [
-      { name: 'info.phone', value: '138' },
-      { name: 'info.password', value: MASK },
-      { name: 'info.tags', value: '[]' },
-    ]],
-    ['list items by index', { ids: [3, 4] }, [
-      { name: 'ids.0', value: '3' },
-      { name: 'ids.1', value: '4' },
-    ]],
+    [
+      'flat values as text',
+      { id: 10, title: '遇到问题', on: true },
+      [
+        { name: 'id', value: '10' },
+        { name: 'title', value: '遇到问题' },
+        { name: 'on', value: 'true' },
+      ],
+    ],
+    [
+      'nested records by their path, secrets masked',
+      { info: { phone: '138', password: 'pw', tags: [] } },
+      [
+        { name: 'info.phone', value: '138' },
+        { name: 'info.password', value: MASK },
+        { name: 'info.tags', value: '[]' },
+      ],
+    ],
+    [
+      'list items by index',
+      { ids: [3, 4] },
+      [
+        { name: 'ids.0', value: '3' },
+        { name: 'ids.1', value: '4' },
+      ],
+    ],
   ])('%s', (_, params, rows) => {
     expect(paramRows(params)).toEqual(rows)
   })

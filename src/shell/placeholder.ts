@@ -16,6 +16,8 @@ export function paramRows(params: unknown, prefix = ''): ParamRow[] {
   return entries.flatMap(([key, value]) => {
     const name = prefix ? `${prefix}.${key}` : key
     if (isSecretField(key)) return [{ name, value: MASK }]
-    return value !== null && typeof value === 'object' ? paramRows(value, name) : [{ name, value: String(value) }]
+    return value !== null && typeof value === 'object'
+      ? paramRows(value, name)
+      : [{ name, value: String(value) }]
   })
 }
