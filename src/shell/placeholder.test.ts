@@ -3,6 +3,10 @@ import { paramRows } from './placeholder'
 import { MASK } from './masking'
 
 describe('paramRows', () => {
+  it('keeps each value itself as JSON, so 2 and "2" stay apart', () => {
+    expect(paramRows({ n: 2, s: '2' }).map((r) => r.json)).toEqual(['2', '"2"'])
+  })
+
   it.each([
     ['no parameters', {}, []],
     [
@@ -32,6 +36,6 @@ describe('paramRows', () => {
       ],
     ],
   ])('%s', (_, params, rows) => {
-    expect(paramRows(params)).toEqual(rows)
+    expect(paramRows(params).map(({ name, value }) => ({ name, value }))).toEqual(rows)
   })
 })
