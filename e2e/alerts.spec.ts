@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 
 const PACKAGE = '/download/yanyuan-9.0.0.apk'
 
@@ -14,6 +15,7 @@ test('the back key on the sign-in page asks before leaving; a second press close
   await agreeAndBoot(page)
   await page.goBack()
   await expect(page.getByText('真的要走了吗？')).toBeVisible()
+  await expectAccessible(page, 'exit prompt')
   await page.goBack()
   await expect(page.getByText('真的要走了吗？')).toHaveCount(0)
   await page.goBack()
@@ -42,6 +44,7 @@ test('an offered update downloads inside the app with progress and is handed on 
   )
   await agreeAndBoot(page)
   await expect(page.getByText('检测到有新的版本,是否下载并安装？')).toBeVisible()
+  await expectAccessible(page, 'update offer')
   const saved = page.waitForEvent('download')
   await page.getByRole('button', { name: '确认' }).click()
   expect((await saved).suggestedFilename()).toBe('yanyuan-9.0.0.apk')

@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { standInControl, type StandInControl } from '../devserver/testing'
+import { expectAccessible } from './a11y'
 
 const PROBE = { action: 'test/probe' }
 
@@ -54,6 +55,7 @@ test('signing in on another device: the notice, then the sign-in page', async ({
   // The other device has its own cookie jar.
   await signInElsewhere(request, baseURL!)
   await expect(page.getByText('您的账号已在其他设备登录，如非本人操作，请及时更改密码')).toBeVisible()
+  await expectAccessible(page, 'signed-in-elsewhere notice')
   expect(await stored(page, 'userid')).toBeNull()
   await page.getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('.sh-win[data-name="user/login_win"]')).toBeVisible()

@@ -2,6 +2,7 @@
 // the conversion to MP4 and the crop view. They run on the app's own modules, served by Vite.
 import { expect, test } from '@playwright/test'
 import { landing, pickAvatar, useDevStandIn } from './roads'
+import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
 
@@ -103,6 +104,7 @@ test('the crop view hands back the square in its frame; dragging moves the pictu
     await page.evaluate(() => (window as unknown as { crop: () => void }).crop())
     const view = page.locator('.lu-crop')
     await expect(view.locator('img')).toHaveJSProperty('complete', true)
+    await expectAccessible(page, 'crop view')
     const box = (await view.boundingBox())!
     if (drag) {
       await page.mouse.move(box.x + 100, box.y + box.height / 2)

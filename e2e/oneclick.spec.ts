@@ -3,6 +3,7 @@
 // would, on the app's own modules served by Vite.
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { landing, useDevStandIn } from './roads'
+import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
 
@@ -37,6 +38,7 @@ for (const system of ['android', 'ios'] as const) {
     const carrier = page.getByTestId('carrier-page')
     await expect(carrier).toBeVisible()
     await expect(screen.getByText('其他方式')).toBeHidden()
+    await expectAccessible(page, `carrier page on ${system}`)
     expect(await box(carrier.getByRole('button', { name: '本机号码一键登录' }))).toEqual(spots.login)
     expect(await box(carrier.getByRole('button', { name: '其他方式' }))).toEqual(spots.otherWay)
     expect(await box(carrier.getByRole('button', { name: '遇到问题' }))).toEqual(spots.help)

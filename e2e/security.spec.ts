@@ -2,6 +2,7 @@
 // its countdown, the reset, and signing in with the new password.
 import { expect, test, type Page } from '@playwright/test'
 import { post, upload, PNG } from '../devserver/testing'
+import { expectAccessible } from './a11y'
 
 const CODE = '123456'
 
@@ -53,6 +54,7 @@ test('a forgotten password is reset by SMS code, and the new one signs in', asyn
 
   const form = page.locator('[data-page="user/pwd"]')
   await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible()
+  await expectAccessible(page, 'password reset')
   await form.getByPlaceholder('请输入手机号').fill(phone)
   await form.getByRole('button', { name: '发送验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()

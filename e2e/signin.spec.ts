@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { landing, pickAvatar } from './roads'
 import { standInControl } from '../devserver/testing'
 import { MASK } from '../src/shell/masking'
+import { expectAccessible } from './a11y'
 
 const CODE = process.env.STANDIN_SMS_CODE ?? '123456'
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
@@ -18,6 +19,8 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   await (await landing(page)).getByRole('button', { name: '手机登录' }).click()
 
   const sms = page.locator('[data-page="user/login"]')
+  await expect(sms.getByPlaceholder('请输入手机号')).toBeVisible()
+  await expectAccessible(page, 'SMS sign-in page')
   await sms.getByPlaceholder('请输入手机号').fill(phone)
   await sms.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('验证码已发送')).toBeVisible()
@@ -29,6 +32,7 @@ test('a new number signs in by SMS code, registers and reaches the main window',
 
   await form.getByRole('button', { name: '男生' }).click()
   await expect(page.getByRole('dialog').getByText('注册成功后，性别不可修改！')).toBeVisible()
+  await expectAccessible(page, 'registration notice')
   await page.getByRole('button', { name: '知道了' }).click()
   await form.getByRole('button', { name: '已上岸' }).click()
   await page.getByRole('button', { name: '知道了' }).click()
@@ -42,9 +46,11 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   await page.getByRole('button', { name: '知道了' }).click()
   await wheel.getByRole('button', { name: '确定' }).click()
   await expect(form.getByPlaceholder('请选择当前所在城市')).not.toHaveValue('')
+  await expectAccessible(page, 'registration form, filled in')
   await form.getByRole('button', { name: '完成' }).click()
 
   await expect(mainWindow(page)).toHaveText('index_win')
+  await expectAccessible(page, 'main window placeholder')
   const [registered] = (await standInControl(baseURL!).requests('api/reg/index')).filter(
     (r) => r.fields.phone === phone,
   )
@@ -56,6 +62,8 @@ test('a new number signs in by SMS code, registers and reaches the main window',
 test('a demo account signs in by password', async ({ page }) => {
   await (await landing(page)).getByText('其他方式').click()
   const form = page.locator('[data-page="user/loginpwd"]')
+  await expect(form.getByPlaceholder('请输入手机号/账号')).toBeVisible()
+  await expectAccessible(page, 'password sign-in page')
   await form.getByPlaceholder('请输入手机号/账号').fill('13800000004')
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await form.getByRole('button', { name: '登录' }).click()

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 
 const CONSENT = 'APP协议'
 const signInPage = (page: Page) => page.locator('[data-page="user/login_win"]').getByText('手机登录')
@@ -11,6 +12,7 @@ async function freshStart(page: Page): Promise<void> {
 test('first start: refusing consent quits to an empty page', async ({ page }) => {
   await freshStart(page)
   await expect(page.getByText('使用本APP需先仔细查看并同意《用户隐私政策》和《用户使用协议》')).toBeVisible()
+  await expectAccessible(page, 'consent box')
   await page.getByRole('button', { name: '拒绝' }).click()
   await expect(page.locator('#app')).toBeEmpty()
 })
@@ -27,6 +29,7 @@ test('agreeing boots: one configuration fetch by the boot window, then the sign-
   await freshStart(page)
   await page.getByRole('button', { name: '同意' }).click()
   await expect(signInPage(page)).toBeVisible()
+  await expectAccessible(page, 'sign-in landing')
   expect(configRequests).toEqual(['POST init=1'])
 
   await page.reload()
@@ -38,6 +41,7 @@ test('the privacy link opens the privacy policy text', async ({ page }) => {
   await freshStart(page)
   await page.getByRole('link', { name: '《用户隐私政策》' }).click()
   await expect(page.locator('.agreement-page')).toContainText('隐私')
+  await expectAccessible(page, 'privacy policy page')
   await page.goBack()
   await expect(page.locator('.agreement-page')).toHaveCount(0)
   await expect(page.getByText(CONSENT)).toBeVisible()

@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { vendorOpenId } from '../devserver/world'
+import { expectAccessible } from './a11y'
 
 const CODE = '123456'
 
@@ -22,6 +23,8 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
   const account = `wx-e2e-${Date.now().toString(36)}`
   await wechatButton(page)
   const sheet = page.getByRole('dialog', { name: '微信授权登录' })
+  await expect(sheet).toBeVisible()
+  await expectAccessible(page, 'WeChat sheet')
   await sheet.getByRole('textbox').fill(account)
   // The platform's token as WeChat answered it: the stand-in's record of requests masks it.
   const exchanged = page.waitForResponse((res) => res.url().includes('sns/oauth2/access_token'))
@@ -29,6 +32,7 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
   const { access_token: token } = (await (await exchanged).json()) as { access_token: string }
 
   await expect(page.getByRole('heading', { name: '绑定手机' })).toBeVisible()
+  await expectAccessible(page, 'phone check')
   const binding = page.locator('[data-page="user/phone"]')
   const openid = vendorOpenId('wechat', account)
   const sent = (await standInControl(baseURL!).requests('api/login/wechat')).filter(
@@ -55,6 +59,7 @@ test('a new WeChat user binds a phone, registers with the WeChat profile and rea
     'src',
     /\/vendor\/wechat\/.+\.png$/,
   )
+  await expectAccessible(page, 'registration form with the WeChat profile')
   await form.getByRole('button', { name: '备考中' }).click()
   await page.getByRole('button', { name: '知道了' }).click()
   await form.getByPlaceholder('请选择生日').click()
@@ -76,6 +81,7 @@ test('refusing in WeChat leaves the user on the landing with the alert', async (
   await wechatButton(page)
   await page.getByRole('dialog', { name: '微信授权登录' }).getByRole('button', { name: '拒绝' }).click()
   await expect(page.getByText('无法获取相关信息')).toBeVisible()
+  await expectAccessible(page, 'alert on the landing')
   await expect(page.getByRole('dialog', { name: '微信授权登录' })).toHaveCount(0)
   await expect(page.locator('[data-page="user/phone"]')).toHaveCount(0)
 })

@@ -18,6 +18,8 @@ import { settings, SHOWQQ } from '@/shell/settings'
 import { onSignInAnswer, openRegistration } from './signin'
 import { signIn } from './api'
 import { login as vendorLogin, QQ, WECHAT } from './vendorlogin'
+import qqMark from '@/res/icons/qq.svg'
+import wechatMark from '@/res/icons/wechat.svg'
 
 /** The landing's view field that is 1 while the carrier page is up. */
 export interface CarrierLanding {
@@ -58,20 +60,6 @@ export function measureLanding(lumo: Lumo): LandingSpots {
   }
   return spots
 }
-
-const WECHAT_ICON =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#2aae67"/>' +
-      '<ellipse cx="20" cy="21" rx="10" ry="8.5" fill="#fff"/>' +
-      '<ellipse cx="29" cy="27.5" rx="8.5" ry="7" fill="#fff" stroke="#2aae67" stroke-width="1.5"/></svg>',
-  )
-const QQ_ICON =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#12b7f5"/>' +
-      '<ellipse cx="24" cy="22" rx="9" ry="11" fill="#fff"/><ellipse cx="24" cy="33" rx="12" ry="4" fill="#fff"/></svg>',
-  )
 
 const ios = () => device.systemType === 'ios'
 
@@ -128,7 +116,7 @@ export class SHANYAN {
       {
         id: 'customView_for',
         text: '微信登录',
-        image: WECHAT_ICON,
+        image: wechatMark,
         width: 35,
         height: 35,
         place: 'icons',
@@ -139,7 +127,7 @@ export class SHANYAN {
       controls.push({
         id: 'customView_fiv',
         text: 'QQ登录',
-        image: QQ_ICON,
+        image: qqMark,
         width: 35,
         height: 35,
         place: 'icons',

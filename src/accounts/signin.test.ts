@@ -110,9 +110,9 @@ describe('the landing', () => {
   ])('review mode %s: the WeChat button is %s and keeps its room', async (review, shown) => {
     if (review) store.set('shang', 1)
     const { el } = await openScreen('user/login_win')
-    const button = el.querySelector('[aria-label="微信登录"]')!
-    expect(button.classList.contains('hidden')).toBe(shown === 'hidden')
-    expect(el.querySelector('.landing-wechat-row')).not.toBeNull()
+    // The other roads' block (divider and WeChat button) is hidden by visibility, so its room stays.
+    const roads = el.querySelector('[aria-label="微信登录"]')!.closest('.landing-roads')!
+    expect(roads.classList.contains('hidden')).toBe(shown === 'hidden')
   })
 })
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { shownParams } from '@/test/actions'
 
 const standIn = useStandIn()
 
@@ -24,7 +25,7 @@ describe('group chat entry', () => {
     if (outcome === 'opens') {
       await vi.waitFor(() => expect(host.frontWindow).toBe('frame0/qunliao_win'))
       await settle()
-      expect(screenEl(host, 'frame0/qunliao_win')!.textContent).toContain('"qunType": 2')
+      expect(shownParams(screenEl(host, 'frame0/qunliao_win')!)).toMatchObject({ qunType: 2 })
     } else if (outcome === 'offers') {
       await vi.waitFor(() =>
         expect(byText(host.root, '您还不是会员，成为会员才能进行该操作~')).not.toBeNull(),

@@ -9,6 +9,7 @@ import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world'
 import { Push, type CallPushExtra } from './bootservices'
 import type { Lumo } from './lumo'
+import { shownParams } from '@/test/actions'
 
 const standIn = useStandIn()
 // The last boot window's configuration answer arrives before the stand-in stops, so that no refused
@@ -204,9 +205,9 @@ describe('call notices', () => {
       expect(store.get('nowWin')).toBe(page)
       expect(standIn.server.requests('api/userstate/getChatStatus')[0].fields.user_id).toBe(String(CALLER))
       await settle()
-      expect(host.root.querySelector(`.sh-win[data-name="${page}"] > .sh-page`)!.textContent).toContain(
-        '"orderid": "order-7"',
-      )
+      expect(shownParams(host.root.querySelector(`.sh-win[data-name="${page}"] > .sh-page`)!)).toMatchObject({
+        orderid: 'order-7',
+      })
       expect(byText(host.root, '对方邀请你通话')).not.toBeNull()
       expect(store.get('notifiId')).toEqual(expect.any(Number))
     },

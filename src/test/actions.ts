@@ -45,3 +45,11 @@ export function toasts(): string[] {
 export async function toastShown(text: string): Promise<void> {
   await until(() => toasts().includes(text))
 }
+
+/** The page parameters that a placeholder screen inside `el` lists, by their dotted names. */
+export function shownParams(el: ParentNode): Record<string, unknown> {
+  const rows = [...el.querySelectorAll<HTMLElement>('[data-param]')]
+  return Object.fromEntries(
+    rows.map((r) => [r.dataset.param, JSON.parse(r.querySelector<HTMLElement>('dd')!.dataset.json!)]),
+  )
+}

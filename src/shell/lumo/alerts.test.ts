@@ -3,6 +3,7 @@ import { store } from '@/platform/storage'
 import { installBrowserNotices } from '@/platform/notify'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { bannerMessage, previewText, unreadTotal } from './alerts'
+import { shownParams } from '@/test/actions'
 
 const ME = '10001'
 const PARTNER = { userid: 10002, name: '陈子昂', sumb_headimg: '/disk/seed/avatar-10002.svg', count: 2 }
@@ -135,7 +136,7 @@ describe('message banner', () => {
     byText(host.root, '在吗')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/liaotian_win')
-    expect(screenEl(host, 'frame0/liaotian_win')!.textContent).toContain('"title": "与陈子昂的聊天"')
+    expect(shownParams(screenEl(host, 'frame0/liaotian_win')!)).toMatchObject({ title: '与陈子昂的聊天' })
     vi.advanceTimersByTime(1)
     expect(host.hasFrame('test/tab', 'modal/msg_modal')).toBe(false)
   })
@@ -202,9 +203,8 @@ describe('exit prompt on the back key', () => {
     byText(host.root, '去看看')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/liaotian_win')
-    const chat = screenEl(host, 'frame0/liaotian_win')!.textContent
-    expect(chat).toContain('"touserid": 10002')
-    expect(chat).toContain('"moreType": 1')
+    const chat = shownParams(screenEl(host, 'frame0/liaotian_win')!)
+    expect(chat).toMatchObject({ touserid: 10002, moreType: 1 })
     expect(host.hasFrame('test/tab', 'modal/keyback_modal')).toBe(false)
     expect(lumo.kchat).toBe(0)
   })

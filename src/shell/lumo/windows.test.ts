@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { shownParams } from '@/test/actions'
 
 function pointer(el: Element, type: string, clientX: number, clientY = 100): void {
   el.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX, clientY, pointerType: 'touch' }))
@@ -31,7 +32,7 @@ describe('windows', () => {
     expect(page.textContent).toContain('任务中心')
     const frame = screenEl(host, 'frame4/renwu', 'frame4/renwu')!
     expect(frame.dataset.page).toBe('frame4/renwu')
-    expect(frame.textContent).toContain('"title": "任务中心"')
+    expect(shownParams(frame)).toMatchObject({ title: '任务中心' })
   })
 
   it.each([
@@ -53,7 +54,7 @@ describe('windows', () => {
     await settle()
     lumo._url({ a: 2 }, 'test/target')
     await settle()
-    expect(screenEl(host, 'test/target')!.textContent).toContain('"a": 2')
+    expect(shownParams(screenEl(host, 'test/target')!)).toMatchObject({ a: 2 })
 
     lumo._index(4)
     await settle()
@@ -186,6 +187,6 @@ describe('frame groups', () => {
       true,
       false,
     ])
-    expect(screenEl(host, 'test/tabs', 'one2_1')!.textContent).toContain('"k": 1')
+    expect(shownParams(screenEl(host, 'test/tabs', 'one2_1')!)).toMatchObject({ k: 1 })
   })
 })
