@@ -2,7 +2,7 @@
 // list (`index_msglist`) and its first unread private row (`msgList`). This module is their one writer.
 import { store } from '@/platform/storage'
 import type { ConversationRow, UnreadCounts } from '@/shell/events'
-import { countOf, isRecord } from '@/shell/frames'
+import { countOf, isRecord } from '@/shell/decode'
 
 export function storeCounts(counts: UnreadCounts): void {
   store.set('msgNum', counts)

@@ -4,9 +4,9 @@
 import { push as pushPlugin, type PushAnswer, type PushRecord, type PushService } from '@/platform/push'
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
-import { store } from '@/platform/storage'
 import { postCallNotice, ringAsCallee } from '@/calls/callstate'
-import { isRecord } from './frames'
+import { isRecord } from './decode'
+import { ownUserId, storeKeys } from './storekeys'
 import { codeIs, type Lumo } from './lumo'
 
 /** The extras of a push notice that announces a call. */
@@ -136,8 +136,8 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
 
   /** The device check: a refusal means the account was signed in on another device. */
   function judgeDevice(): void {
-    if (!store.has('userid')) return
-    const userId = String(store.get('userid'))
+    const userId = ownUserId()
+    if (!userId) return
     lumo._ajax(
       'api/login/checkLogin',
       (answer) => {
@@ -158,7 +158,7 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
   }
 
   function onCallRequestPush(extra: CallPushExtra): void {
-    if (!callStillFresh(extra, clock.now(), store.has('userid'))) return
+    if (!callStillFresh(extra, clock.now(), !!ownUserId())) return
     lumo.getChatStatus(extra.call_from, (state) => {
       // Above 1: the caller is in a call, that is, still calling.
       if (!(Number(state) > 1)) return
@@ -185,13 +185,13 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
     initModal(): void {
       if (lumo.myuserid) mrvPush?.setAlias(lumo.myuserid)
       lumo._listener('resume', () => {
-        store.set('resume', 1)
+        storeKeys.set('resume', 1)
         lumo.setOnline(1)
         judgeDevice()
         boot.openSocketFrm()
       })
       lumo._listener('pause', () => {
-        store.set('resume', 0)
+        storeKeys.set('resume', 0)
         lumo.setOnline(0)
       })
       lumo._listener('appintent', (event) => {

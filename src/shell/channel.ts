@@ -2,9 +2,10 @@
 // frame's one connection, with its states, its reconnection, its binding and the app-wide events that
 // say it opened. What a pushed frame does is the push tables' business (src/pushes.ts).
 import { openSocket, type SocketConnection } from '@/platform/socket'
-import { store } from '@/platform/storage'
 import { dispatch } from '@/pushes'
-import { ownId, parseFrame, isRecord, countOf } from './frames'
+import { parseFrame } from './frames'
+import { countOf, isRecord } from './decode'
+import { ownUserId, storeKeys } from './storekeys'
 import type { Lumo } from './lumo'
 
 /** Index of the frame's own connection; other holders use other numbers. */
@@ -43,7 +44,7 @@ export class WS {
   /** Closed for good: a new object takes its place. */
   ended = false
   /** Who was signed in when the connection was made: its handshake carried that session. */
-  readonly sessionUser = ownId()
+  readonly sessionUser = ownUserId()
   private readonly connection: SocketConnection | null
   private onOpen?: () => void
   private onText?: (text: string) => void
@@ -56,7 +57,7 @@ export class WS {
     private readonly later: Scheduler,
     private readonly closed: (index: number) => void,
   ) {
-    const url = String(store.get('wsurl') ?? '')
+    const url = String(storeKeys.get('wsurl') ?? '')
     this.connection = openSocket(url, {
       open: () => {
         this.status = 1
@@ -64,7 +65,7 @@ export class WS {
       },
       message: (text) => {
         // Signed out: nothing is dispatched until the next sign-in.
-        if (ownId()) this.onText?.(text)
+        if (ownUserId()) this.onText?.(text)
       },
       close: () => this.onclose(),
       error: () => this.onerror(),
@@ -98,9 +99,9 @@ export class WS {
    * connecting the open binds anyway.
    */
   band(): void {
-    const id = ownId()
+    const id = ownUserId()
     if (!id || this.state === 'connecting') return
-    this.send(JSON.stringify({ userid: `${String(store.get('pre') ?? '')}${id}` }))
+    this.send(JSON.stringify({ userid: `${String(storeKeys.get('pre') ?? '')}${id}` }))
   }
 
   get(callback: (text: string) => void): void {
@@ -155,14 +156,14 @@ export function startChannel(lu: Lumo): Channel {
   const later: Scheduler = (fn, ms) => lu.later(fn, ms)
 
   function getMsgList(): void {
-    const id = ownId()
+    const id = ownUserId()
     if (!id) return
     lu._ajax('Home/Privatechat/getOtherList', undefined, { data: JSON.stringify({ userid: id }) })
   }
 
   function takeUp(ws: WS): void {
     ws.band()
-    lu.pushMsg(ownId())
+    lu.pushMsg(ownUserId())
     later(getMsgList, LIST_DELAY_MS)
   }
 
@@ -194,7 +195,7 @@ export function startChannel(lu: Lumo): Channel {
     openWS(CHANNEL_INDEX)
   })
   lu._listener('fresh', () => {
-    const user = ownId()
+    const user = ownUserId()
     if (current && !current.closedByApp && current.sessionUser === user) takeUp(current)
     else if (user) openWS(CHANNEL_INDEX)
     else signedOut()
