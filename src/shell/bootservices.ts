@@ -183,6 +183,8 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
 
     /** Push alias and the shell listeners (foreground, background, notice taps). */
     initModal(): void {
+      // The boot window starts in front.
+      storeKeys.set('resume', 1)
       if (lumo.myuserid) mrvPush?.setAlias(lumo.myuserid)
       lumo._listener('resume', () => {
         storeKeys.set('resume', 1)

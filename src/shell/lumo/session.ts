@@ -6,6 +6,8 @@ import type { Fields } from '@/platform/http'
 import { chatStatus, unreadNoticeCount } from '../api'
 import { isRecord, numberOf, present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
+import { CallStatus, setCallStatus } from '@/calls/callstate'
+import { forgetUnreadRow } from '@/messaging/unread'
 import { codeIs, type ApiResponse, type RequestOps } from './requests'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -67,6 +69,11 @@ export function setSignedInUser(user: { id: string | number; sex: string } | nul
   storeKeys.remove('sex')
 }
 
+/** The sex chosen on the registration road, before the account exists. */
+export function keepChosenSex(sex: '男' | '女'): void {
+  storeKeys.set('sex', sex)
+}
+
 function storeOrRemove(key: 'education_state' | 'rz', value: number | string | undefined): void {
   if (present(value)) storeKeys.set(key, value as number | string)
   else storeKeys.remove(key)
@@ -109,7 +116,7 @@ export function sessionOps({
 
   const ops = {
     loginToUpdate(id?: unknown): void {
-      storeKeys.set('callStatus', 0)
+      setCallStatus(CallStatus.idle)
       storeKeys.set('mapTime', 0)
       storeKeys.set('gpsTime', 0)
       let user = present(id) ? String(id) : ''
@@ -235,13 +242,15 @@ export function sessionOps({
     },
 
     _logout(): void {
-      storeKeys.set('callStatus', 0)
+      setCallStatus(CallStatus.idle)
       // Both reports read `userid` now, before it goes, so they name the user who signs out.
       ops.setOnline(0)
       ops.setChatStatus(0)
       setSignedInUser(null)
-      storeKeys.remove('msgList')
+      forgetUnreadRow()
       setBadge(0)
+      // The channel closes its connection for good on it (not `logout`, which clears the push alias).
+      requests._send('signedout')
     },
 
     _login(): void {
