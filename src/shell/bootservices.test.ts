@@ -141,6 +141,13 @@ describe('boot window services', () => {
     byText(front, 'OK')!.click()
     await settle()
     expect(host.frontWindow).toBe('user/login_win')
+    // The session ends on the server once, after the offline reports.
+    await vi.waitFor(() => expect(standIn.server.requests('api/login/logout')).toHaveLength(1))
+    const paths = standIn.server.requests().map((r) => r.path)
+    expect(paths.filter((p) => p === 'api/login/logout')).toHaveLength(1)
+    expect(paths.indexOf('api/login/logout')).toBeGreaterThan(
+      paths.lastIndexOf('api/userstate/setchatstatus'),
+    )
     bus.removeOwner('test')
   })
 
@@ -160,7 +167,9 @@ describe('boot window services', () => {
 })
 
 describe('call notices', () => {
-  const TAP_AT = Date.UTC(2025, 5, 1, 12, 0, 0) + 100
+  // Near the real time: an earlier sign-out's expired cookie must not come back to life, nor may the
+  // session look idle for days.
+  const TAP_AT = Math.floor(Date.now() / 1000) * 1000 + 100
 
   /** Extras of a call placed `age` seconds before the check runs, 2000 ms after the tap. */
   function callExtras(age: number, more: Partial<CallPushExtra> = {}): CallPushExtra {

@@ -7,6 +7,7 @@ import { clock } from '@/platform/clock'
 import { postCallNotice, ringAsCallee } from '@/calls/callstate'
 import { isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
+import { answerLostSession } from './lostsession'
 import { codeIs, type Lumo } from './lumo'
 
 /** The extras of a push notice that announces a call. */
@@ -210,9 +211,10 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
       lumo._heibai(1)
     },
 
-    /** Clears the push alias when `logout` is heard. */
+    /** Clears the push alias when `logout` is heard; signs out once when the session is lost. */
     subscribeLogout(): void {
       lumo._listener('logout', () => mrvPush?.setAlias(0))
+      answerLostSession(lumo)
     },
 
     judgeDevice,

@@ -675,7 +675,7 @@ class FakeSocket {
   readyState = FakeSocket.CONNECTING
   onopen: (() => void) | null = null
   onmessage: ((event: { data: unknown }) => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((event: { code: number }) => void) | null = null
   onerror: (() => void) | null = null
   readonly sent: string[] = []
   readonly at = Date.now()
@@ -693,7 +693,7 @@ class FakeSocket {
   }
 
   close(): void {
-    this.end()
+    this.end(1005)
   }
 
   accept(): void {
@@ -703,21 +703,22 @@ class FakeSocket {
 
   refuse(): void {
     this.onerror?.()
-    this.end()
+    this.end(1006)
   }
 
-  drop(): void {
-    this.end()
+  /** The server ends it with its code, or the network drops it. */
+  drop(code = 1006): void {
+    this.end(code)
   }
 
   deliver(frame: PushFrame): void {
     this.onmessage?.({ data: JSON.stringify(frame) })
   }
 
-  private end(): void {
+  private end(code: number): void {
     if (this.readyState === FakeSocket.CLOSED) return
     this.readyState = FakeSocket.CLOSED
-    this.onclose?.()
+    this.onclose?.({ code })
   }
 }
 

@@ -6,6 +6,7 @@ import { dispatch } from '@/pushes'
 import { parseFrame } from './frames'
 import { countOf, isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
+import { CloseCode, RECONNECTS_WITHOUT_SESSION, sessionLost } from './lostsession'
 import type { Lumo } from './lumo'
 
 /** Index of the frame's own connection; other holders use other numbers. */
@@ -51,6 +52,8 @@ export class WS {
   private retired = false
   /** The connection had been open when it was lost (not merely refused while connecting). */
   lostOpen = false
+  /** The code it closed with; 0 while it has not. */
+  closeCode = 0
 
   constructor(
     readonly index: number,
@@ -67,7 +70,7 @@ export class WS {
         // Signed out: nothing is dispatched until the next sign-in.
         if (ownUserId()) this.onText?.(text)
       },
-      close: () => this.onclose(),
+      close: (code) => this.onclose(code),
       error: () => this.onerror(),
     })
     if (!this.connection) console.log(`[socket ${index}] no usable address: ${url || '(none)'}`)
@@ -118,10 +121,11 @@ export class WS {
     this.close()
   }
 
-  private onclose(): void {
+  private onclose(code: number): void {
     const wasOpen = this.status === 1
     this.status = 0
     this.ended = true
+    this.closeCode = code
     if (this.retired) return
     this.lostOpen = wasOpen
     this.later(() => {
@@ -153,6 +157,8 @@ export function startChannel(lu: Lumo): Channel {
   let current: WS | undefined
   // A connection of this frame that had been open was lost: the next open is a reconnection.
   let lost = false
+  // Closes in a row that asked to reconnect with a newer cookie.
+  let reconnectAsks = 0
   const later: Scheduler = (fn, ms) => lu.later(fn, ms)
 
   function getMsgList(): void {
@@ -171,6 +177,7 @@ export function startChannel(lu: Lumo): Channel {
     // Never two live connections: the one being replaced must not report its close.
     current?.retire()
     const ws = new WS(index, later, (i) => {
+      if (sessionGone(ws)) return
       lost ||= ws.lostOpen
       lu._send('socketclose', { index: i })
     })
@@ -181,6 +188,21 @@ export function startChannel(lu: Lumo): Channel {
       lost = false
     })
     ws.get((text) => dispatch(lu, text))
+  }
+
+  /**
+   * The server closed for want of a session, or asked again and again for a newer cookie that never
+   * came: no reconnection until the next sign-in or a new frame (the next return to the front), and
+   * a user still signed in has lost the session. Reported a second after the close, so that a road
+   * that ended the session itself has signed out by then.
+   */
+  function sessionGone(ws: WS): boolean {
+    reconnectAsks = ws.closeCode === CloseCode.reconnect ? reconnectAsks + 1 : 0
+    if (ws.closeCode !== CloseCode.noSession && reconnectAsks < RECONNECTS_WITHOUT_SESSION) return false
+    reconnectAsks = 0
+    ws.retire()
+    sessionLost(ws.sessionUser)
+    return true
   }
 
   /** Signed out: the connection goes and stays gone until the next sign-in's `fresh`. */

@@ -3,7 +3,8 @@
 import { clock } from '@/platform/clock'
 import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
-import { chatStatus, unreadNoticeCount } from '../api'
+import { chatStatus, endSession, unreadNoticeCount } from '../api'
+import { sessionStarted, signOutUnderWay } from '../lostsession'
 import { isRecord, numberOf, present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
 import { CallStatus, setCallStatus } from '@/calls/callstate'
@@ -92,7 +93,7 @@ export function sessionOps({
   windows,
 }: {
   core: LumoCore
-  requests: Pick<RequestOps, '_ajax' | '_send' | 'pushMsg'>
+  requests: Pick<RequestOps, '_ajax' | '_send' | 'pushMsg' | 'request'>
   dialogs: Pick<DialogOps, '_alert' | '_msg'>
   windows: Pick<WindowOps, '_url' | '_closeToWin'>
 }) {
@@ -102,6 +103,12 @@ export function sessionOps({
     if (!own) return false
     requests._ajax(path, callback, { ...fields, user_id: own })
     return true
+  }
+
+  /** An own presence report, answered or failed; nothing goes while nobody is signed in. */
+  async function reportOwn(path: string, fields: Fields): Promise<void> {
+    const own = ownId()
+    if (own) await requests.request(path, { ...fields, user_id: own })
   }
 
   function writeOwnCache(profile: UserProfile): void {
@@ -125,6 +132,7 @@ export function sessionOps({
         core.mrvPush?.setAlias(user)
       }
       if (!user) return
+      sessionStarted()
       ops.resetNotice(user)
       ops.setOnline(1)
       ops.setChatStatus(1)
@@ -174,11 +182,11 @@ export function sessionOps({
     },
 
     setOnline(state: number): void {
-      postAsOwn('api/login/setOnline', { state })
+      void reportOwn('api/login/setOnline', { state })
     },
 
     setChatStatus(status: number): void {
-      postAsOwn('api/userstate/setChatStatus', { chat_status: status })
+      void reportOwn('api/userstate/setChatStatus', { chat_status: status })
     },
 
     getChatStatus(target: unknown, callback: (status: number) => void): void {
@@ -243,9 +251,19 @@ export function sessionOps({
 
     _logout(): void {
       setCallStatus(CallStatus.idle)
-      // Both reports read `userid` now, before it goes, so they name the user who signs out.
-      ops.setOnline(0)
-      ops.setChatStatus(0)
+      signOutUnderWay()
+      // Both reports read `userid` now, before it goes, so they name the user who signs out; the
+      // session ends on the server only after both, which need it. Signed out already: nothing goes.
+      if (ownId()) {
+        const reports = [
+          reportOwn('api/login/setOnline', { state: 0 }),
+          reportOwn('api/userstate/setChatStatus', { chat_status: 0 }),
+        ]
+        void Promise.all(reports).then(() => {
+          // Signed in again meanwhile: the cookie is the new session's now.
+          if (!ownId()) void endSession()
+        })
+      }
       setSignedInUser(null)
       forgetUnreadRow()
       setBadge(0)
