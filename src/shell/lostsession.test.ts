@@ -1,14 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import { findUser } from '../../devserver/world'
 import { byText, makeHost, openScreen, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { answerLostSession, NO_SESSION_MSG } from './lostsession'
+import { answerLostSession, NO_SESSION_MSG, sessionStarted } from './lostsession'
 import { LOGIN_WINDOW } from './lumo/session'
 
 const standIn = useStandIn()
 const USER = 10004
+
+// As every sign-in does; an earlier test's sign-out is over.
+beforeEach(sessionStarted)
 
 afterEach(() => {
   vi.restoreAllMocks()
