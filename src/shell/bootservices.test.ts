@@ -167,9 +167,12 @@ describe('boot window services', () => {
 })
 
 describe('call notices', () => {
-  // Near the real time: an earlier sign-out's expired cookie must not come back to life, nor may the
-  // session look idle for days.
-  const TAP_AT = Math.floor(Date.now() / 1000) * 1000 + 100
+  // From the real time on: an earlier sign-out's expired cookie must not come back to life, nor may
+  // the session look idle for days.
+  let TAP_AT = 0
+  beforeEach(() => {
+    TAP_AT = Math.ceil(Date.now() / 1000) * 1000 + 1100
+  })
 
   /** Extras of a call placed `age` seconds before the check runs, 2000 ms after the tap. */
   function callExtras(age: number, more: Partial<CallPushExtra> = {}): CallPushExtra {
@@ -222,12 +225,12 @@ describe('call notices', () => {
   )
 
   it.each([
-    ['60 s old', callExtras(60), 2, false],
-    ['from the future', callExtras(0), 2, false],
-    ['without a caller', callExtras(10, { call_from: '' }), 2, false],
-    ['whose caller no longer calls', callExtras(10), 1, true],
-  ])('a call notice %s opens nothing', async (_, extras, state, asks) => {
-    const { host } = await tapCallNotice(extras, state)
+    ['60 s old', 60, {}, 2, false],
+    ['from the future', 0, {}, 2, false],
+    ['without a caller', 10, { call_from: '' }, 2, false],
+    ['whose caller no longer calls', 10, {}, 1, true],
+  ])('a call notice %s opens nothing', async (_, age, more, state, asks) => {
+    const { host } = await tapCallNotice(callExtras(age, more), state)
     vi.advanceTimersByTime(2000)
     vi.useRealTimers()
     await new Promise((resolve) => setTimeout(resolve, 150))
