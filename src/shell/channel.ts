@@ -16,8 +16,8 @@ export const LIST_DELAY_MS = 500
 
 /**
  * `connecting` until the connection opens, then `open`; `waiting` from a close the app did not ask for
- * until the next connection is made; `closed` when the app closed it (replaced, signed out, frame gone)
- * or there is no usable address.
+ * until the next connection is made; `closed` when the app closed it (replaced, signed out, frame gone),
+ * the server closed it for want of a session, or there is no usable address.
  */
 export type ChannelState = 'connecting' | 'open' | 'waiting' | 'closed'
 
