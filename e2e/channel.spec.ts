@@ -1,43 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { createServer, type AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
-import { standInControl, type StandInControl } from '../devserver/testing'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { standInControl } from '../devserver/testing'
+import {
+  asInstalledApp,
+  boundSockets,
+  freePort,
+  openSignedIn,
+  OwnServer,
+  PROBE,
+  signIn,
+  stored,
+  storeUser,
+} from './roads'
 import { expectAccessible } from './a11y'
-
-const PROBE = { action: 'test/probe' }
-
-/** Consent given, this browser's device id fixed, before any script of the app runs. */
-async function asInstalledApp(page: Page, deviceId: string): Promise<void> {
-  await page.addInitScript((id) => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', id)
-  }, deviceId)
-}
-
-/** Signs in through the API with this page's cookie jar and stores the user as the sign-in pages do. */
-async function signIn(page: Page, baseURL: string, phone: string, deviceId: string): Promise<string> {
-  const answer = await page.request.post(`${baseURL}/index.php/api/login/index`, {
-    form: { phone, password: '123456', device_id: deviceId },
-  })
-  const body = (await answer.json()) as { code: number; result: { id: number; sex: string } }
-  expect(body.code).toBe(200)
-  return String(body.result.id)
-}
-
-async function storeUser(page: Page, userId: string): Promise<void> {
-  await page.evaluate((id) => {
-    localStorage.setItem('kv:userid', JSON.stringify(id))
-    localStorage.setItem('kv:sex', JSON.stringify('男'))
-  }, userId)
-}
-
-async function boundSockets(control: StandInControl, userId: string, count = 1): Promise<void> {
-  await expect.poll(() => control.push(userId, PROBE), { timeout: 10000 }).toBe(count)
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => JSON.parse(localStorage.getItem(`kv:${k}`) ?? 'null') as unknown, key)
 
 test('signing in on another device: the notice, then the sign-in page', async ({
   page,
@@ -45,12 +19,7 @@ test('signing in on another device: the notice, then the sign-in page', async ({
   request,
 }) => {
   const control = standInControl(baseURL!)
-  await asInstalledApp(page, 'e2e-channel-phone-a')
-  await page.goto('/')
-  const userId = await signIn(page, baseURL!, '13800000008', 'e2e-channel-phone-a')
-  await storeUser(page, userId)
-  await page.reload()
-  await boundSockets(control, userId)
+  await openSignedIn(page, baseURL!, '13800000008', 'e2e-channel-phone-a', control)
 
   // The other device has its own cookie jar.
   await signInElsewhere(request, baseURL!)
@@ -69,66 +38,13 @@ async function signInElsewhere(request: APIRequestContext, baseURL: string): Pro
   expect(((await answer.json()) as { code: number }).code).toBe(200)
 }
 
-/** A stand-in server of this test's own, on a port of its own. */
-class OwnServer {
-  private child?: ChildProcess
-  constructor(readonly port: number) {}
-
-  get url(): string {
-    return `http://127.0.0.1:${this.port}`
-  }
-
-  async start(): Promise<void> {
-    const tsx = resolve(import.meta.dirname, '../node_modules/.bin/tsx')
-    this.child = spawn(tsx, ['devserver/main.ts', '--port', String(this.port), '--test-api'], {
-      cwd: resolve(import.meta.dirname, '..'),
-      stdio: 'ignore',
-      detached: true,
-    })
-    await expect
-      .poll(
-        () =>
-          fetch(this.url + '/').then(
-            (r) => r.ok,
-            () => false,
-          ),
-        { timeout: 20000 },
-      )
-      .toBe(true)
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child
-    if (!child?.pid || child.exitCode !== null) return
-    const exited = new Promise((done) => child.once('exit', done))
-    process.kill(-child.pid, 'SIGTERM')
-    await exited
-  }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo
-      probe.close(() => done(port))
-    })
-  })
-}
-
 test('the channel survives a restart of the server', async ({ page }) => {
   test.setTimeout(60000)
   const server = new OwnServer(await freePort())
   await server.start()
   try {
     const control = standInControl(server.url)
-    await asInstalledApp(page, 'e2e-restart-phone')
-    await page.goto(server.url + '/')
-    const userId = await signIn(page, server.url, '13800000007', 'e2e-restart-phone')
-    await storeUser(page, userId)
-    await page.reload()
-    await boundSockets(control, userId)
+    const userId = await openSignedIn(page, server.url, '13800000007', 'e2e-restart-phone', control)
 
     const tries: number[] = []
     page.on('websocket', () => tries.push(Date.now()))
@@ -140,8 +56,12 @@ test('the channel survives a restart of the server', async ({ page }) => {
     expect(whileDown.length).toBeLessThanOrEqual(4)
 
     await server.start()
-    // A fresh server knows no session: signing in again lets the next connection bind.
+    // A fresh server knows no session: the app signs out, and signing in again lets the next
+    // connection bind.
+    await expect(page.getByText('请先登录')).toBeVisible()
     await signIn(page, server.url, '13800000007', 'e2e-restart-phone')
+    await storeUser(page, userId)
+    await page.reload()
     await boundSockets(control, userId)
     await control.push(userId, {
       action: 'home/privatechat/getreadcount',

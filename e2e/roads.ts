@@ -1,6 +1,9 @@
 // What several browser tests share on their way to what they test.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PNG } from '../devserver/testing'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer, type AddressInfo } from 'node:net'
+import { resolve } from 'node:path'
+import { PNG, type StandInControl } from '../devserver/testing'
 import { startStandIn, type StandIn } from '../devserver/server'
 
 /**
@@ -37,4 +40,103 @@ export async function pickAvatar(page: Page): Promise<Locator> {
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: Buffer.from(PNG) })
   await expect(form.getByRole('button', { name: '上传头像' }).locator('img')).toHaveAttribute('src', /^blob:/)
   return form
+}
+
+export const PROBE = { action: 'test/probe' }
+
+/** Consent given, this browser's device id fixed, before any script of the app runs. */
+export async function asInstalledApp(page: Page, deviceId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    localStorage.setItem('native:agreementAccepted', 'true')
+    localStorage.setItem('device:id', id)
+  }, deviceId)
+}
+
+/** Signs in through the API with this page's cookie jar and stores the user as the sign-in pages do. */
+export async function signIn(page: Page, baseURL: string, phone: string, deviceId: string): Promise<string> {
+  const answer = await page.request.post(`${baseURL}/index.php/api/login/index`, {
+    form: { phone, password: '123456', device_id: deviceId },
+  })
+  const body = (await answer.json()) as { code: number; result: { id: number; sex: string } }
+  expect(body.code).toBe(200)
+  return String(body.result.id)
+}
+
+export async function storeUser(page: Page, userId: string): Promise<void> {
+  await page.evaluate((id) => {
+    localStorage.setItem('kv:userid', JSON.stringify(id))
+    localStorage.setItem('kv:sex', JSON.stringify('男'))
+  }, userId)
+}
+
+export async function boundSockets(control: StandInControl, userId: string, count = 1): Promise<void> {
+  await expect.poll(() => control.push(userId, PROBE), { timeout: 10000 }).toBe(count)
+}
+
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem(`kv:${k}`) ?? 'null') as unknown, key)
+
+/** A stand-in server of this test's own, on a port of its own. */
+export class OwnServer {
+  private child?: ChildProcess
+  constructor(readonly port: number) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`
+  }
+
+  async start(): Promise<void> {
+    const tsx = resolve(import.meta.dirname, '../node_modules/.bin/tsx')
+    this.child = spawn(tsx, ['devserver/main.ts', '--port', String(this.port), '--test-api'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      stdio: 'ignore',
+      detached: true,
+    })
+    await expect
+      .poll(
+        () =>
+          fetch(this.url + '/').then(
+            (r) => r.ok,
+            () => false,
+          ),
+        { timeout: 20000 },
+      )
+      .toBe(true)
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child
+    if (!child?.pid || child.exitCode !== null) return
+    const exited = new Promise((done) => child.once('exit', done))
+    process.kill(-child.pid, 'SIGTERM')
+    await exited
+  }
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo
+      probe.close(() => done(port))
+    })
+  })
+}
+
+/** The app installed, signed in through the API and restarted, its connection bound; answers the user id. */
+export async function openSignedIn(
+  page: Page,
+  baseURL: string,
+  phone: string,
+  deviceId: string,
+  control: StandInControl,
+): Promise<string> {
+  await asInstalledApp(page, deviceId)
+  await page.goto(baseURL + '/')
+  const userId = await signIn(page, baseURL, phone, deviceId)
+  await storeUser(page, userId)
+  await page.reload()
+  await boundSockets(control, userId)
+  return userId
 }

@@ -1,10 +1,10 @@
 // The call state of this device, kept in the store so that every screen sees it: whether this user is
 // in a call (`callStatus`), how the last incoming call stands (`requestStatus`) and the id of the
 // ringing notice (`notifiId`). This module is the one writer of those keys.
-import { store } from '@/platform/storage'
 import { notices } from '@/platform/notify'
 import { device } from '@/platform/device'
 import type { Lumo } from '@/shell/lumo'
+import { storeKeys } from '@/shell/storekeys'
 
 /** `callStatus`: 1 while a call is under way; an invitation then is refused at once. */
 export const CallStatus = { idle: 0, inCall: 1 } as const
@@ -17,16 +17,17 @@ export type CallStatus = (typeof CallStatus)[keyof typeof CallStatus]
 export const RequestStatus = { ringing: 1, ended: 0, accepted: 1 } as const
 
 export const CALL_NOTICE = '对方邀请你通话'
+/** The incoming-call notice's sound, also when the call is refused at once because one is under way. */
 export const CALL_SOUND = 'res/tip.mp3'
 const CALL_VIBRATION: readonly number[] = Array<number>(8).fill(500)
 
 export function inCall(): boolean {
-  return Number(store.get('callStatus')) === CallStatus.inCall
+  return Number(storeKeys.get('callStatus')) === CallStatus.inCall
 }
 
 /** Set by the call screens while a call is under way, and back to idle at each session start and end. */
 export function setCallStatus(status: CallStatus): void {
-  store.set('callStatus', status)
+  storeKeys.set('callStatus', status)
 }
 
 /** An invitation to this user, as the callee's screen takes it. */
@@ -38,7 +39,7 @@ export interface IncomingCall {
 
 /** Opens the voice or video call screen as callee, ringing. */
 export function ringAsCallee(lu: Lumo, call: IncomingCall): void {
-  store.set('requestStatus', RequestStatus.ringing)
+  storeKeys.set('requestStatus', RequestStatus.ringing)
   const page = call.voice ? 'frame0/lianmai' : 'frame0/videochat'
   lu._url({ id: call.caller, type: 0, slidBackEnabled: 0, orderid: call.orderid }, page)
 }
@@ -54,19 +55,19 @@ export function postCallNotice(): void {
       light: device.systemType !== 'ios',
     },
     (id) => {
-      if (id !== undefined) store.set('notifiId', id)
+      if (id !== undefined) storeKeys.set('notifiId', id)
     },
   )
 }
 
 /** The peer's answer, kept as `requestStatus`; true when it ended the call. */
 export function peerAnswered(status: unknown): boolean {
-  store.set('requestStatus', (status ?? null) as number | string | null)
+  storeKeys.set('requestStatus', (status ?? null) as number | string | null)
   return status !== undefined && status !== null && status !== '' && Number(status) === RequestStatus.ended
 }
 
 /** Takes the ringing notice away. */
 export function cancelCallNotice(): void {
-  const id = store.get<number | string>('notifiId')
+  const id = storeKeys.get('notifiId')
   if (id !== undefined && id !== null) notices.cancel(id)
 }

@@ -1,7 +1,8 @@
 // What the call pushes do: an invitation rings (or is refused while a call is under way), and the
 // peer's answer is handed to the call screens.
-import { store } from '@/platform/storage'
-import { countOf, isRecord, ownId, type PushTable } from '@/shell/frames'
+import { countOf, isRecord } from '@/shell/decode'
+import type { PushTable } from '@/shell/frames'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
 import type { Lumo } from '@/shell/lumo'
 import { cancelCallNotice, inCall, peerAnswered, postCallNotice, ringAsCallee } from './callstate'
 
@@ -13,14 +14,14 @@ function incomingCall(lu: Lumo, call: Record<string, unknown>): void {
   } else {
     lu._ajax('home/Privatechat/returnRequest', undefined, {
       user_id: String(caller),
-      another_id: String(call.user_id ?? ownId()),
+      another_id: String(call.user_id ?? ownUserId()),
       channel: `channel${String(caller)}`,
       status: 0,
       types: String(call.types ?? ''),
     })
   }
   // In the background the invitation is also a notice, refused or not.
-  if (countOf(store.get('resume')) !== 1) postCallNotice()
+  if (countOf(storeKeys.get('resume')) !== 1) postCallNotice()
 }
 
 export const pushes: PushTable = {

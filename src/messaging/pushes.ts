@@ -2,7 +2,8 @@
 // burnt pictures and the system-notice list.
 import { setBadge } from '@/platform/badge'
 import type { ConversationRow, MessageBatch } from '@/shell/events'
-import { countOf, isRecord, type PushTable } from '@/shell/frames'
+import { countOf, isRecord } from '@/shell/decode'
+import type { PushTable } from '@/shell/frames'
 import type { Lumo } from '@/shell/lumo'
 import { storeConversations, storeCounts } from './unread'
 

@@ -1,9 +1,10 @@
 // WebSocket client of the shell: one connection to a ws(s) address, text frames only, and exactly one
-// close report per connection however it ends (refused, dropped, closed by either side).
+// close report per connection however it ends (refused, dropped, closed by either side), with its code.
 export interface SocketHandlers {
   open(): void
   message(text: string): void
-  close(): void
+  /** `code` is the close code: the server's own (4000 and above), 1006 for a dropped connection, ... */
+  close(code: number): void
   error(): void
 }
 
@@ -51,10 +52,10 @@ export function openSocket(url: string, handlers: SocketHandlers): SocketConnect
   socket.onerror = () => {
     if (!closed) report(handlers.error)
   }
-  socket.onclose = () => {
+  socket.onclose = (event: CloseEvent) => {
     if (closed) return
     closed = true
-    report(handlers.close)
+    report(() => handlers.close(event.code))
   }
   return {
     send(text: string): boolean {

@@ -17,6 +17,11 @@ export function unreadNoticeCount(userId: string): Promise<ApiResult<number>> {
   )
 }
 
+/** Ends this browser's session on the server and clears its cookie; it changes state, so it posts. */
+export function endSession(): Promise<ApiResult<unknown>> {
+  return request('api/login/logout', {})
+}
+
 /** A user's call state: above 1 while a call is under way. */
 export function chatStatus(userId: string): Promise<ApiResult<number>> {
   return request('api/userstate/getChatStatus', { user_id: userId }, (record) =>

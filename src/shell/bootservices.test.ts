@@ -142,6 +142,13 @@ describe('boot window services', () => {
     byText(front, 'OK')!.click()
     await settle()
     expect(host.frontWindow).toBe('user/login_win')
+    // The session ends on the server once, after the offline reports.
+    await vi.waitFor(() => expect(standIn.server.requests('api/login/logout')).toHaveLength(1))
+    const paths = standIn.server.requests().map((r) => r.path)
+    expect(paths.filter((p) => p === 'api/login/logout')).toHaveLength(1)
+    expect(paths.indexOf('api/login/logout')).toBeGreaterThan(
+      paths.lastIndexOf('api/userstate/setchatstatus'),
+    )
     bus.removeOwner('test')
   })
 
@@ -161,7 +168,12 @@ describe('boot window services', () => {
 })
 
 describe('call notices', () => {
-  const TAP_AT = Date.UTC(2025, 5, 1, 12, 0, 0) + 100
+  // From the real time on: an earlier sign-out's expired cookie must not come back to life, nor may
+  // the session look idle for days.
+  let TAP_AT = 0
+  beforeEach(() => {
+    TAP_AT = Math.ceil(Date.now() / 1000) * 1000 + 1100
+  })
 
   /** Extras of a call placed `age` seconds before the check runs, 2000 ms after the tap. */
   function callExtras(age: number, more: Partial<CallPushExtra> = {}): CallPushExtra {
@@ -214,12 +226,12 @@ describe('call notices', () => {
   )
 
   it.each([
-    ['60 s old', callExtras(60), 2, false],
-    ['from the future', callExtras(0), 2, false],
-    ['without a caller', callExtras(10, { call_from: '' }), 2, false],
-    ['whose caller no longer calls', callExtras(10), 1, true],
-  ])('a call notice %s opens nothing', async (_, extras, state, asks) => {
-    const { host } = await tapCallNotice(extras, state)
+    ['60 s old', 60, {}, 2, false],
+    ['from the future', 0, {}, 2, false],
+    ['without a caller', 10, { call_from: '' }, 2, false],
+    ['whose caller no longer calls', 10, {}, 1, true],
+  ])('a call notice %s opens nothing', async (_, age, more, state, asks) => {
+    const { host } = await tapCallNotice(callExtras(age, more), state)
     vi.advanceTimersByTime(2000)
     vi.useRealTimers()
     await new Promise((resolve) => setTimeout(resolve, 150))

@@ -4,9 +4,10 @@
 import { push as pushPlugin, type PushAnswer, type PushRecord, type PushService } from '@/platform/push'
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
-import { store } from '@/platform/storage'
 import { postCallNotice, ringAsCallee } from '@/calls/callstate'
-import { isRecord } from './frames'
+import { isRecord } from './decode'
+import { ownUserId, storeKeys } from './storekeys'
+import { answerLostSession } from './lostsession'
 import { codeIs, type Lumo } from './lumo'
 
 /** The extras of a push notice that announces a call. */
@@ -136,8 +137,8 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
 
   /** The device check: a refusal means the account was signed in on another device. */
   function judgeDevice(): void {
-    if (!store.has('userid')) return
-    const userId = String(store.get('userid'))
+    const userId = ownUserId()
+    if (!userId) return
     lumo._ajax(
       'api/login/checkLogin',
       (answer) => {
@@ -158,7 +159,7 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
   }
 
   function onCallRequestPush(extra: CallPushExtra): void {
-    if (!callStillFresh(extra, clock.now(), store.has('userid'))) return
+    if (!callStillFresh(extra, clock.now(), !!ownUserId())) return
     lumo.getChatStatus(extra.call_from, (state) => {
       // Above 1: the caller is in a call, that is, still calling.
       if (!(Number(state) > 1)) return
@@ -183,15 +184,17 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
 
     /** Push alias and the shell listeners (foreground, background, notice taps). */
     initModal(): void {
+      // The boot window starts in front.
+      storeKeys.set('resume', 1)
       if (lumo.myuserid) mrvPush?.setAlias(lumo.myuserid)
       lumo._listener('resume', () => {
-        store.set('resume', 1)
+        storeKeys.set('resume', 1)
         lumo.setOnline(1)
         judgeDevice()
         boot.openSocketFrm()
       })
       lumo._listener('pause', () => {
-        store.set('resume', 0)
+        storeKeys.set('resume', 0)
         lumo.setOnline(0)
       })
       lumo._listener('appintent', (event) => {
@@ -208,9 +211,10 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
       lumo._heibai(1)
     },
 
-    /** Clears the push alias when `logout` is heard. */
+    /** Clears the push alias when `logout` is heard; signs out once when the session is lost. */
     subscribeLogout(): void {
       lumo._listener('logout', () => mrvPush?.setAlias(0))
+      answerLostSession(lumo)
     },
 
     judgeDevice,

@@ -15,6 +15,8 @@ import { LIST_DELAY_MS, RECONNECT_MS } from './channel'
 import { dispatch } from '@/pushes'
 import { CALL_NOTICE } from '@/calls/callstate'
 import { until, pause } from '@/test/actions'
+import { ui } from '@/platform/ui'
+import { answerLostSession, NO_SESSION_MSG, sessionStarted } from './lostsession'
 
 /** A port nobody listens on now, for a server whose origin must be known before it starts. */
 async function freePort(): Promise<number> {
@@ -586,6 +588,7 @@ describe('signed in elsewhere', () => {
     store.set('nowWin', 'member_win')
     await settle()
     const logouts = heard('logout')
+    const lost = heard('sessionlost')
     standIn.server.clearRequests()
 
     const answer = await postAs('', 'api/login/index', {
@@ -612,6 +615,9 @@ describe('signed in elsewhere', () => {
     expect(host.frontWindow).toBe('user/login_win')
     expect(lumoOf(screenEl(host, 'user/login_win')!)!.pageParam).toEqual({ slidBackEnabled: 0 })
     expect(host.hasFrame('member_win', 'modal/login_modal')).toBe(false)
+    // Its socket closed for want of a session too: this road's own sign-out, not a lost session.
+    await pause(RECONNECT_MS + 200)
+    expect(lost).toEqual([])
   })
 
   it('a sign-in push carrying this device is ignored', async () => {
@@ -678,7 +684,7 @@ class FakeSocket {
   readyState = FakeSocket.CONNECTING
   onopen: (() => void) | null = null
   onmessage: ((event: { data: unknown }) => void) | null = null
-  onclose: (() => void) | null = null
+  onclose: ((event: { code: number }) => void) | null = null
   onerror: (() => void) | null = null
   readonly sent: string[] = []
   readonly at = Date.now()
@@ -696,7 +702,7 @@ class FakeSocket {
   }
 
   close(): void {
-    this.end()
+    this.end(1005)
   }
 
   accept(): void {
@@ -706,21 +712,22 @@ class FakeSocket {
 
   refuse(): void {
     this.onerror?.()
-    this.end()
+    this.end(1006)
   }
 
-  drop(): void {
-    this.end()
+  /** The server ends it with its code, or the network drops it. */
+  drop(code = 1006): void {
+    this.end(code)
   }
 
   deliver(frame: PushFrame): void {
     this.onmessage?.({ data: JSON.stringify(frame) })
   }
 
-  private end(): void {
+  private end(code: number): void {
     if (this.readyState === FakeSocket.CLOSED) return
     this.readyState = FakeSocket.CLOSED
-    this.onclose?.()
+    this.onclose?.({ code })
   }
 }
 
@@ -884,5 +891,53 @@ describe('signing out and in on one device', () => {
     await until(() => bound(PEER) === 1)
     expect(bound(USER)).toBe(0)
     expect(binds().every((text) => text === JSON.stringify({ userid: `yy_${PEER}` }))).toBe(true)
+  })
+})
+
+describe('a lost session', () => {
+  // As every sign-in does; an earlier test's sign-out is over.
+  beforeEach(sessionStarted)
+
+  /** The frame, with the boot window answering a lost session as the app's does; toasts counted. */
+  async function watchedFrame(waitBound = true) {
+    const { host, lumo } = await startFrame({ waitBound })
+    answerLostSession(lumoOf(screenEl(host, 'home')!)!)
+    const toasts = vi.spyOn(ui, 'toast')
+    return { host, lumo, toasts: () => toasts.mock.calls.map((c) => c[0]) }
+  }
+
+  it('a session ended on the server: one toast, the sign-in page, no reconnection until the next sign-in', async () => {
+    signIn(USER)
+    const cookie = document.cookie
+    configure()
+    const { host, lumo, toasts } = await watchedFrame()
+    const lost = heard('sessionlost')
+    const closes = heard('socketclose')
+    await postAs(cookie, 'api/login/logout', {})
+    await until(() => host.frontWindow === 'user/login_win')
+    expect(toasts()).toEqual([NO_SESSION_MSG])
+    expect(lost).toHaveLength(1)
+    expect(store.get('userid')).toBeUndefined()
+    await pause(RECONNECT_MS * 2.5)
+    expect(made).toHaveLength(1)
+    expect(closes).toEqual([])
+    expect(lumo.ops.socketState()).toBe('closed')
+
+    signIn(USER)
+    bus.send('fresh')
+    await until(() => bound(USER) === 1)
+    expect(made).toHaveLength(2)
+  })
+
+  it('every socket told to reconnect for want of a cookie: after the second, a lost session', async () => {
+    quietExchange()
+    configure()
+    store.set('userid', String(USER))
+    const { host, toasts } = await watchedFrame(false)
+    await until(() => host.frontWindow === 'user/login_win', 5000)
+    expect(made).toHaveLength(2)
+    expect(toasts()).toEqual([NO_SESSION_MSG])
+    await pause(RECONNECT_MS * 1.5)
+    expect(made).toHaveLength(2)
   })
 })

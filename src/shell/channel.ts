@@ -2,9 +2,11 @@
 // frame's one connection, with its states, its reconnection, its binding and the app-wide events that
 // say it opened. What a pushed frame does is the push tables' business (src/pushes.ts).
 import { openSocket, type SocketConnection } from '@/platform/socket'
-import { store } from '@/platform/storage'
 import { dispatch } from '@/pushes'
-import { ownId, parseFrame, isRecord, countOf } from './frames'
+import { parseFrame } from './frames'
+import { countOf, isRecord } from './decode'
+import { ownUserId, storeKeys } from './storekeys'
+import { CloseCode, RECONNECTS_WITHOUT_SESSION, sessionLost } from './lostsession'
 import type { Lumo } from './lumo'
 
 /** Index of the frame's own connection; other holders use other numbers. */
@@ -14,8 +16,8 @@ export const LIST_DELAY_MS = 500
 
 /**
  * `connecting` until the connection opens, then `open`; `waiting` from a close the app did not ask for
- * until the next connection is made; `closed` when the app closed it (replaced, signed out, frame gone)
- * or there is no usable address.
+ * until the next connection is made; `closed` when the app closed it (replaced, signed out, frame gone),
+ * the server closed it for want of a session, or there is no usable address.
  */
 export type ChannelState = 'connecting' | 'open' | 'waiting' | 'closed'
 
@@ -43,20 +45,22 @@ export class WS {
   /** Closed for good: a new object takes its place. */
   ended = false
   /** Who was signed in when the connection was made: its handshake carried that session. */
-  readonly sessionUser = ownId()
+  readonly sessionUser = ownUserId()
   private readonly connection: SocketConnection | null
   private onOpen?: () => void
   private onText?: (text: string) => void
   private retired = false
   /** The connection had been open when it was lost (not merely refused while connecting). */
   lostOpen = false
+  /** The code it closed with; 0 while it has not. */
+  closeCode = 0
 
   constructor(
     readonly index: number,
     private readonly later: Scheduler,
     private readonly closed: (index: number) => void,
   ) {
-    const url = String(store.get('wsurl') ?? '')
+    const url = String(storeKeys.get('wsurl') ?? '')
     this.connection = openSocket(url, {
       open: () => {
         this.status = 1
@@ -64,9 +68,9 @@ export class WS {
       },
       message: (text) => {
         // Signed out: nothing is dispatched until the next sign-in.
-        if (ownId()) this.onText?.(text)
+        if (ownUserId()) this.onText?.(text)
       },
-      close: () => this.onclose(),
+      close: (code) => this.onclose(code),
       error: () => this.onerror(),
     })
     if (!this.connection) console.log(`[socket ${index}] no usable address: ${url || '(none)'}`)
@@ -98,9 +102,9 @@ export class WS {
    * connecting the open binds anyway.
    */
   band(): void {
-    const id = ownId()
+    const id = ownUserId()
     if (!id || this.state === 'connecting') return
-    this.send(JSON.stringify({ userid: `${String(store.get('pre') ?? '')}${id}` }))
+    this.send(JSON.stringify({ userid: `${String(storeKeys.get('pre') ?? '')}${id}` }))
   }
 
   get(callback: (text: string) => void): void {
@@ -117,10 +121,11 @@ export class WS {
     this.close()
   }
 
-  private onclose(): void {
+  private onclose(code: number): void {
     const wasOpen = this.status === 1
     this.status = 0
     this.ended = true
+    this.closeCode = code
     if (this.retired) return
     this.lostOpen = wasOpen
     this.later(() => {
@@ -152,17 +157,19 @@ export function startChannel(lu: Lumo): Channel {
   let current: WS | undefined
   // A connection of this frame that had been open was lost: the next open is a reconnection.
   let lost = false
+  // Closes in a row that asked to reconnect with a newer cookie.
+  let reconnectAsks = 0
   const later: Scheduler = (fn, ms) => lu.later(fn, ms)
 
   function getMsgList(): void {
-    const id = ownId()
+    const id = ownUserId()
     if (!id) return
     lu._ajax('Home/Privatechat/getOtherList', undefined, { data: JSON.stringify({ userid: id }) })
   }
 
   function takeUp(ws: WS): void {
     ws.band()
-    lu.pushMsg(ownId())
+    lu.pushMsg(ownUserId())
     later(getMsgList, LIST_DELAY_MS)
   }
 
@@ -170,6 +177,7 @@ export function startChannel(lu: Lumo): Channel {
     // Never two live connections: the one being replaced must not report its close.
     current?.retire()
     const ws = new WS(index, later, (i) => {
+      if (sessionGone(ws)) return
       lost ||= ws.lostOpen
       lu._send('socketclose', { index: i })
     })
@@ -180,6 +188,21 @@ export function startChannel(lu: Lumo): Channel {
       lost = false
     })
     ws.get((text) => dispatch(lu, text))
+  }
+
+  /**
+   * The server closed for want of a session, or asked again and again for a newer cookie that never
+   * came: no reconnection until the next sign-in or a new frame (the next return to the front), and
+   * a user still signed in has lost the session. Reported a second after the close, so that a road
+   * that ended the session itself has signed out by then.
+   */
+  function sessionGone(ws: WS): boolean {
+    reconnectAsks = ws.closeCode === CloseCode.reconnect ? reconnectAsks + 1 : 0
+    if (ws.closeCode !== CloseCode.noSession && reconnectAsks < RECONNECTS_WITHOUT_SESSION) return false
+    reconnectAsks = 0
+    ws.retire()
+    sessionLost(ws.sessionUser)
+    return true
   }
 
   /** Signed out: the connection goes and stays gone until the next sign-in's `fresh`. */
@@ -194,7 +217,7 @@ export function startChannel(lu: Lumo): Channel {
     openWS(CHANNEL_INDEX)
   })
   lu._listener('fresh', () => {
-    const user = ownId()
+    const user = ownUserId()
     if (current && !current.closedByApp && current.sessionUser === user) takeUp(current)
     else if (user) openWS(CHANNEL_INDEX)
     else signedOut()

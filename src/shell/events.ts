@@ -56,6 +56,8 @@ export interface AppEvents {
   logout: { uid: unknown }
   /** `_logout` has run: nobody is signed in any more. */
   signedout: undefined
+  /** The server no longer knows the signed-in user's session; the boot window signs out. */
+  sessionlost: undefined
 
   // Real-time channel.
   /** A connection closed; `index` names its holder. */

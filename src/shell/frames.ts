@@ -1,31 +1,16 @@
 // What every push table is made of: the shape of a table, the reading of pushed values, and the
 // opener that the pop-ups of pushes share.
-import { store } from '@/platform/storage'
 import type { PageParams } from '@/platform/host/types'
 import type { Lumo } from './lumo'
 import type { SocketMessage } from './events'
+import { isRecord } from './decode'
+import { storeKeys } from './storekeys'
 
 /** What one pushed action does. */
 export type PushAction = (lu: Lumo, frame: SocketMessage) => void
 
 /** A subsystem's pushed actions, by their path in lower case. */
 export type PushTable = Readonly<Record<string, PushAction>>
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-/** A count that arrives as a number or a decimal text; anything else counts 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() === '' ? NaN : Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
-/** The signed-in user's id as text, empty when nobody is signed in. */
-export function ownId(): string {
-  const id = store.get('userid')
-  return id === undefined || id === null ? '' : String(id)
-}
 
 /** The pushed frame as a record with a text `action`, or null for anything else. */
 export function parseFrame(text: string): SocketMessage | null {
@@ -42,7 +27,7 @@ export function parseFrame(text: string): SocketMessage | null {
 
 /** Opens a modal frame in the window opened last, or the front window when that one has closed since. */
 export function openInLastWindow(lu: Lumo, page: string, pageParam: PageParams): void {
-  const named = String(store.get('nowWin') ?? '')
+  const named = String(storeKeys.get('nowWin') ?? '')
   const win = named && lu.host.hasWindow(named) ? named : lu.host.frontWindow
   if (!win) return
   lu.host.openFrame(win, {

@@ -53,12 +53,15 @@ describe('start-up', () => {
 
   it('skips consent once agreed and opens the main window for a stored user', async () => {
     await agreed()
+    // Stored with its session: without one, the server's first answer would sign it out.
     store.set('userid', '10001')
+    document.cookie = standIn.server.signIn('10001')
     const host = await boot()
     expect(byText(host.root, 'APP协议')).toBeNull()
     const main = await bootedTo(host, 'home')
     expect(main.dataset.page).toBe('index_win')
     host.quit()
+    document.cookie = 'standin_sid=; Max-Age=0'
   })
 
   it.each([

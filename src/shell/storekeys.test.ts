@@ -1,5 +1,5 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { STORE_OWNERS } from './storekeys'
 
@@ -25,6 +25,21 @@ describe('the store key schema', () => {
     }
     expect(used.size).toBeGreaterThan(20)
     expect([...used].filter((key) => !(key in STORE_OWNERS))).toEqual([])
+  })
+
+  it('is written only by the owner of each key', () => {
+    const strays: string[] = []
+    for (const file of sources(join(ROOT, 'src'))) {
+      const at = relative(ROOT, file).split(sep).join('/')
+      const text = readFileSync(file, 'utf8')
+      for (const m of text.matchAll(/\bstore(?:Keys)?\.(?:set|remove)(?:<[^(]*>)?\('([A-Za-z_0-9]+)'/g)) {
+        const owner: string = STORE_OWNERS[m[1] as keyof typeof STORE_OWNERS]
+        // An owner without an extension is a subsystem folder whose screens share the key.
+        const owns = /\.(ts|vue)$/.test(owner) ? at === owner : at.startsWith(`${owner}/`)
+        if (!owns) strays.push(`${at}: ${m[1]}`)
+      }
+    }
+    expect(strays).toEqual([])
   })
 
   it('names an owner that exists, or the realtime modules still to come', () => {

@@ -12,7 +12,6 @@ export interface StoreSchema {
   isVip: number | string
   ws_rw: number
   rz: number | string
-  callStatus: number
   mapTime: number
   gpsTime: number
   showSysNotify: number
@@ -40,11 +39,13 @@ export interface StoreSchema {
   qq_openID: string
   // src/shell/bootservices.ts: whether the app is in the foreground.
   resume: number
-  // src/shell/channel.ts: counters and lists the server pushes.
+  // src/messaging/unread.ts: counters and lists the server pushes.
   msgNum: { cnum: number; mnum: number }
   index_msglist: unknown[]
   msgList: Record<string, unknown>
   // src/calls/callstate.ts: the call under way and the pending invitation.
+  /** 1 while a call is under way. */
+  callStatus: number
   requestStatus: number | string | null
   notifiId: number | string
   // src/usercentre (notice settings): 1 turns the vibration or the tone off.
@@ -87,9 +88,9 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string>> = {
   wechat: 'src/accounts/vendorlogin.ts',
   qq_openID: 'src/accounts/vendorlogin.ts',
   resume: 'src/shell/bootservices.ts',
-  msgNum: 'src/shell/channel.ts',
-  index_msglist: 'src/shell/channel.ts',
-  msgList: 'src/shell/channel.ts',
+  msgNum: 'src/messaging/unread.ts',
+  index_msglist: 'src/messaging/unread.ts',
+  msgList: 'src/messaging/unread.ts',
   requestStatus: 'src/calls/callstate.ts',
   notifiId: 'src/calls/callstate.ts',
   shake: 'src/usercentre',

@@ -4,6 +4,7 @@ import { addLocalFile } from '@/platform/files'
 import { byText, openScreen, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { END_TEXT, MORE_TEXT } from './lists'
+import type { Lumo } from '.'
 
 const standIn = useStandIn()
 
@@ -234,5 +235,36 @@ describe('typed requests', () => {
       water: '1',
       user_id: '10001',
     })
+  })
+})
+
+describe('request methods', () => {
+  const USER = 10002
+  const until = async (check: () => boolean) => {
+    for (let end = Date.now() + 3000; !check(); await new Promise((r) => setTimeout(r, 10)))
+      if (Date.now() > end) throw new Error('timed out')
+  }
+
+  // What changes anything on the server posts, also without fields; reads without fields stay GETs.
+  it.each([
+    ['setOnline', 'api/login/setonline', 'POST', (lu: Lumo) => lu.setOnline(1)],
+    ['setChatStatus', 'api/userstate/setchatstatus', 'POST', (lu: Lumo) => lu.setChatStatus(1)],
+    ['_logout', 'api/login/logout', 'POST', (lu: Lumo) => lu._logout()],
+    ['resetNotice', 'api/member/resetpush', 'POST', (lu: Lumo) => lu.resetNotice()],
+    ['pushMsg', 'home/privatechat/getreadcount', 'POST', (lu: Lumo) => lu.pushMsg(USER)],
+    ['_rmMsg', 'home/privatechat/delchat', 'POST', (lu: Lumo) => lu._rmMsg(10003)],
+    ['getProgram', 'home/dymanic/category', 'GET', (lu: Lumo) => lu.getProgram(() => {})],
+    ['getOccupation', 'api/member/occupation', 'GET', (lu: Lumo) => lu.getOccupation(() => {})],
+    ['updateVision', 'api/member/config', 'GET', (lu: Lumo) => lu.updateVision()],
+  ])('%s: %s by %s', async (_, path, method, run) => {
+    document.cookie = standIn.server.signIn(USER)
+    store.set('userid', String(USER))
+    const { lumo } = await openScreen('test/screen')
+    run(lumo)
+    await until(() => standIn.server.requests(path).length > 0)
+    expect(standIn.server.requests(path).map((r) => [r.method, r.userId])).toEqual([[method, USER]])
+    // A sign-out's answer clears the cookie before the next case signs in.
+    await new Promise((r) => setTimeout(r, 50))
+    document.cookie = 'standin_sid=; Max-Age=0'
   })
 })

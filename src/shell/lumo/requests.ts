@@ -7,7 +7,8 @@ import { INDEXTYPE, settings } from '../settings'
 import { imageAddress, requestUrl } from './routing'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
-import { storeKeys } from '../storekeys'
+import { ownUserId, storeKeys } from '../storekeys'
+import { saysNoSession, sessionLost } from '../lostsession'
 
 /** The server's answer: `code` with `msg` and `data` or `result`; the points shop answers `ret`/`err`. */
 export interface ApiResponse<T = unknown> {
@@ -25,7 +26,15 @@ export type ApiCallback<T = unknown> = (answer: ApiResponse<T> | undefined, erro
 /** What a typed request ends in: the decoded record, the server's refusal, or no usable answer. */
 export type ApiResult<T> =
   | { ok: true; data: T; answer: ApiResponse }
-  | { ok: false; kind: 'refused'; code: number; msg: string; answer: ApiResponse }
+  | {
+      ok: false
+      kind: 'refused'
+      code: number
+      msg: string
+      answer: ApiResponse
+      /** The signed-in user's session is gone: the sign-out speaks for it (src/shell/lostsession.ts). */
+      sessionLost?: true
+    }
   | { ok: false; kind: 'failed'; reason: HttpFailure; error: HttpError; answer?: undefined }
 
 /** Turns the record of an accepted answer (its `data`, else its `result`) into the caller's type. */
@@ -83,7 +92,8 @@ function logRequest(path: string, url: string, fields: Fields | undefined, optio
 
 /**
  * One request to the server's API, as a typed result. Every request carries the session cookie, also
- * when the API lives on another origin than the page. Without fields it is a GET.
+ * when the API lives on another origin than the page. Without fields it is a GET, for reads only: a
+ * request that changes anything on the server posts, with `{}` when it has no fields.
  */
 export async function request<T = unknown>(
   path: string,
@@ -93,6 +103,7 @@ export async function request<T = unknown>(
 ): Promise<ApiResult<T>> {
   const url = requestUrl(settings.baseUrl, path, INDEXTYPE)
   const log = logRequest(path, url, fields, options)
+  const user = ownUserId()
   const { answer, error } = await httpRequest({
     url,
     method: fields || options.files ? 'POST' : 'GET',
@@ -109,22 +120,29 @@ export async function request<T = unknown>(
   }
   const reply = answer as ApiResponse
   if (!codeIs(reply, 200)) {
-    return {
+    const refused = {
       ok: false,
       kind: 'refused',
       code: numberOf(reply.code, -1),
       msg: text(reply.msg ?? reply.err),
       answer: reply,
-    }
+    } as const
+    return saysNoSession(reply) && sessionLost(user) ? { ...refused, sessionLost: true } : refused
   }
   const record = reply.data !== undefined ? reply.data : reply.result
   return { ok: true, data: decode ? decode(record, reply) : (record as T), answer: reply }
 }
 
-/** The answer and error of a result, as the callbacks of `_ajax` take them. */
-function callbackArgs<T>(result: ApiResult<unknown>): [ApiResponse<T> | undefined, HttpError | null] {
-  if (!result.ok && result.kind === 'failed') return [undefined, result.error]
-  return [result.answer as ApiResponse<T>, null]
+/**
+ * Hands a result to a callback of `_ajax` as its answer and error. A lost session reaches no callback:
+ * the sign-out's one toast says it all, and the screen's own alerts would only repeat it.
+ */
+function answerWith<T>(callback: ApiCallback<T> | undefined): (result: ApiResult<unknown>) => void {
+  return (result) => {
+    if (!callback || (!result.ok && result.kind === 'refused' && result.sessionLost)) return
+    if (!result.ok && result.kind === 'failed') callback(undefined, result.error)
+    else callback(result.answer as ApiResponse<T>, null)
+  }
 }
 
 /** The fields of a picture upload: a watermark with the user unless `water` is the number 0. */
@@ -151,7 +169,7 @@ export function requestOps({
     request,
 
     _ajax<T = unknown>(path: string, callback?: ApiCallback<T>, fields?: Fields): void {
-      void request(path, fields).then((result) => callback?.(...callbackArgs<T>(result)))
+      void request(path, fields).then(answerWith(callback))
     },
 
     _ajaxFile<T = unknown>(
@@ -162,7 +180,7 @@ export function requestOps({
     ): void {
       const { timeout, ...rest } = fields ?? {}
       void request(path, rest, undefined, { files, timeout: Number(timeout) || UPLOAD_TIMEOUT }).then(
-        (result) => callback?.(...callbackArgs<T>(result)),
+        answerWith(callback),
       )
     },
     _upImg(options: UploadOptions | undefined, callback?: (path: string) => void): void {

@@ -5,7 +5,7 @@ import { byText, makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '../mount'
 import { FRESH_DELAY_MS, presenceOf, type PresenceStatus } from './session'
-import type { ApiResponse } from './requests'
+import { request, type ApiResponse } from './requests'
 import { until, pause } from '@/test/actions'
 
 const standIn = useStandIn()
@@ -148,7 +148,7 @@ describe('_getUser', () => {
 
   it('the own record refused asks to sign in again and signs out', async () => {
     signIn()
-    standIn.server.replace('api/user/info', { code: 401, msg: '请先登录' })
+    standIn.server.replace('api/user/info', { code: 0, msg: '用户不存在' })
     const { host, lumo } = await openScreen('test/screen')
     lumo._getUser(vi.fn())
     await alertShown(host.root, '获取用户信息失败，请重新登录')
@@ -254,27 +254,55 @@ describe('loginToUpdate', () => {
 })
 
 describe('signing out', () => {
-  it('_logout reports the leaving user offline once, removes the session keys and clears the badge', async () => {
+  it('_logout reports the leaving user offline once, then ends the session; removes the session keys and clears the badge', async () => {
     signIn()
+    const cookie = document.cookie
     store.set('msgList', { userid: OTHER })
     store.set('callStatus', 1)
     store.set('user', { id: USER })
     store.set('load', 1)
     document.title = '(5) 研缘'
     const { lumo } = await openScreen('test/screen')
+    const signedOut: unknown[] = []
+    bus.listen('signedout', () => signedOut.push(store.get('userid')), OWNER)
     lumo._logout()
     lumo._logout()
-    await until(() => paths().length === 2)
+    await until(() => paths().length === 3)
     await pause(50)
-    expect(standIn.server.requests().map((r) => [r.path, r.fields, r.userId])).toEqual([
-      ['api/login/setonline', { state: '0', user_id: String(USER) }, USER],
-      ['api/userstate/setchatstatus', { chat_status: '0', user_id: String(USER) }, USER],
+    expect(standIn.server.requests().map((r) => [r.method, r.path, r.fields, r.userId])).toEqual([
+      ['POST', 'api/login/setonline', { state: '0', user_id: String(USER) }, USER],
+      ['POST', 'api/userstate/setchatstatus', { chat_status: '0', user_id: String(USER) }, USER],
+      ['POST', 'api/login/logout', {}, USER],
     ])
+    // Said after the user is gone, once per run.
+    expect(signedOut).toEqual([undefined, undefined])
+    // The old cookie names no session any more.
+    document.cookie = cookie
+    expect(await request('api/user/info', { user_id: String(USER) })).toMatchObject({
+      ok: false,
+      code: 401,
+      msg: '请先登录',
+    })
     for (const key of ['userid', 'sex', 'msgList']) expect(store.get(key)).toBeUndefined()
     expect(store.get('callStatus')).toBe(0)
     expect(store.get('user')).toEqual({ id: USER })
     expect(store.get('load')).toBe(1)
     expect(document.title).toBe('研缘')
+  })
+
+  it('_logout ends the session only once a slow report has failed', async () => {
+    signIn()
+    let answeredAt = 0
+    standIn.server.replace('api/userstate/setChatStatus', async () => {
+      await pause(300)
+      answeredAt = Date.now()
+      return { status: 502, body: 'Bad Gateway' }
+    })
+    const { lumo } = await openScreen('test/screen')
+    lumo._logout()
+    await until(() => standIn.server.requests('api/login/logout').length === 1)
+    expect(standIn.server.requests('api/login/logout')[0].time).toBeGreaterThanOrEqual(answeredAt)
+    expect(answeredAt).toBeGreaterThan(0)
   })
 
   it('_rmMsg removes the conversation and asks for fresh own counters whatever the answer', async () => {

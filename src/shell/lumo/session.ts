@@ -3,9 +3,12 @@
 import { clock } from '@/platform/clock'
 import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
-import { chatStatus, unreadNoticeCount } from '../api'
+import { chatStatus, endSession, unreadNoticeCount } from '../api'
+import { sessionStarted, signOutUnderWay } from '../lostsession'
 import { isRecord, numberOf, present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
+import { CallStatus, setCallStatus } from '@/calls/callstate'
+import { forgetUnreadRow } from '@/messaging/unread'
 import { codeIs, type ApiResponse, type RequestOps } from './requests'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -67,6 +70,11 @@ export function setSignedInUser(user: { id: string | number; sex: string } | nul
   storeKeys.remove('sex')
 }
 
+/** The sex chosen on the registration road, before the account exists. */
+export function keepChosenSex(sex: '男' | '女'): void {
+  storeKeys.set('sex', sex)
+}
+
 function storeOrRemove(key: 'education_state' | 'rz', value: number | string | undefined): void {
   if (present(value)) storeKeys.set(key, value as number | string)
   else storeKeys.remove(key)
@@ -85,7 +93,7 @@ export function sessionOps({
   windows,
 }: {
   core: LumoCore
-  requests: Pick<RequestOps, '_ajax' | '_send' | 'pushMsg'>
+  requests: Pick<RequestOps, '_ajax' | '_send' | 'pushMsg' | 'request'>
   dialogs: Pick<DialogOps, '_alert' | '_msg'>
   windows: Pick<WindowOps, '_url' | '_closeToWin'>
 }) {
@@ -95,6 +103,12 @@ export function sessionOps({
     if (!own) return false
     requests._ajax(path, callback, { ...fields, user_id: own })
     return true
+  }
+
+  /** An own presence report, answered or failed; nothing goes while nobody is signed in. */
+  async function reportOwn(path: string, fields: Fields): Promise<void> {
+    const own = ownId()
+    if (own) await requests.request(path, { ...fields, user_id: own })
   }
 
   function writeOwnCache(profile: UserProfile): void {
@@ -109,7 +123,7 @@ export function sessionOps({
 
   const ops = {
     loginToUpdate(id?: unknown): void {
-      storeKeys.set('callStatus', 0)
+      setCallStatus(CallStatus.idle)
       storeKeys.set('mapTime', 0)
       storeKeys.set('gpsTime', 0)
       let user = present(id) ? String(id) : ''
@@ -118,6 +132,7 @@ export function sessionOps({
         core.mrvPush?.setAlias(user)
       }
       if (!user) return
+      sessionStarted()
       ops.resetNotice(user)
       ops.setOnline(1)
       ops.setChatStatus(1)
@@ -167,11 +182,11 @@ export function sessionOps({
     },
 
     setOnline(state: number): void {
-      postAsOwn('api/login/setOnline', { state })
+      void reportOwn('api/login/setOnline', { state })
     },
 
     setChatStatus(status: number): void {
-      postAsOwn('api/userstate/setChatStatus', { chat_status: status })
+      void reportOwn('api/userstate/setChatStatus', { chat_status: status })
     },
 
     getChatStatus(target: unknown, callback: (status: number) => void): void {
@@ -235,13 +250,25 @@ export function sessionOps({
     },
 
     _logout(): void {
-      storeKeys.set('callStatus', 0)
-      // Both reports read `userid` now, before it goes, so they name the user who signs out.
-      ops.setOnline(0)
-      ops.setChatStatus(0)
+      setCallStatus(CallStatus.idle)
+      signOutUnderWay()
+      // Both reports read `userid` now, before it goes, so they name the user who signs out; the
+      // session ends on the server only after both, which need it. Signed out already: nothing goes.
+      if (ownId()) {
+        const reports = [
+          reportOwn('api/login/setOnline', { state: 0 }),
+          reportOwn('api/userstate/setChatStatus', { chat_status: 0 }),
+        ]
+        void Promise.all(reports).then(() => {
+          // Signed in again meanwhile: the cookie is the new session's now.
+          if (!ownId()) void endSession()
+        })
+      }
       setSignedInUser(null)
-      storeKeys.remove('msgList')
+      forgetUnreadRow()
       setBadge(0)
+      // The channel closes its connection for good on it (not `logout`, which clears the push alias).
+      requests._send('signedout')
     },
 
     _login(): void {
