@@ -62,7 +62,8 @@ async function readRequest(
 /** The non-empty values of the fields that name the acting user. */
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
   const names = actingUserFields(endpoint)
-  const nested = parseJson(fields.data ?? '')
+  // Most requests carry no `data`; parsing an empty text would throw and be caught on every one.
+  const nested = fields.data ? parseJson(fields.data) : undefined
   const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
   return claims
     .filter((value) => typeof value === 'string' || typeof value === 'number')
