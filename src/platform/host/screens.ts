@@ -10,7 +10,7 @@ export interface ScreenRecord {
   ctx: ScreenContext
   mounted?: MountedScreen
   ready: Promise<void>
-  /** Mounted and in the next animation frame. */
+  /** Mounted, and a frame with it drawn. */
   drawn: Promise<void>
   closed: boolean
   dispose: (() => void)[]
@@ -59,7 +59,8 @@ export class Screens {
         },
         (err) => console.error(`[host] page ${spec.page} failed to load`, err),
       )
-    record.drawn = record.ready.then(nextFrame)
+    // The frame after mounting draws the screen; the one after that comes once it is drawn.
+    record.drawn = record.ready.then(nextFrame).then(nextFrame)
     this.loading.add(record.ready)
     record.ready.finally(() => this.loading.delete(record.ready))
     return record

@@ -243,7 +243,7 @@ export class WindowStack {
 
   /**
    * A window slides in once what it shows has drawn its first frame, so that every frame of the slide
-   * shows it; until then it is held out of sight.
+   * shows it; until then it is held in place under the windows below it, where it draws.
    */
   private playOpening(win: WindowRecord): void {
     const transition = win.options.animation ?? 'push'
