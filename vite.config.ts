@@ -1,9 +1,29 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { precompress } from './scripts/precompress.ts'
+import { pickerWithoutGroup, startupPreload } from './scripts/startup-preload.ts'
 
-export default defineConfig({
-  plugins: [vue()],
+// The screens of every start-up: the start page, the boot window and its hidden real-time frame, and
+// the sign-in page it shows first to a new user.
+const STARTUP_PAGES = [
+  'src/shell/screens/index.vue',
+  'src/shell/screens/home.vue',
+  'src/shell/screens/socket.vue',
+  'src/accounts/screens/user/login_win.vue',
+]
+
+export default defineConfig(({ command }) => ({
+  // The app's components are all written with setup; the build leaves out the options API.
+  define:
+    command === 'build'
+      ? {
+          __VUE_OPTIONS_API__: 'false',
+          __VUE_PROD_DEVTOOLS__: 'false',
+          __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+        }
+      : {},
+  plugins: [vue(), pickerWithoutGroup(), startupPreload(STARTUP_PAGES), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,4 +43,4 @@ export default defineConfig({
     // Vant's modules import their style sheets; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

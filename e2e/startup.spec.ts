@@ -60,3 +60,35 @@ test('a configuration that never answers ends with the network message after 21 
   expect(tries).toBe(21)
   await expect(signInPage(page)).toHaveCount(0)
 })
+
+test('start-up fetches the sign-in page while the configuration is under way, and the files come compressed', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('native:agreementAccepted', 'true'))
+  const events: string[] = []
+  const encodings = new Map<string, string | undefined>()
+  page.on('request', (req) => {
+    if (/\/assets\/login_win-[^/]*\.js$/.test(req.url())) events.push('landing requested')
+  })
+  page.on('response', async (res) => {
+    if (res.url().includes('/assets/')) encodings.set(res.url(), (await res.allHeaders())['content-encoding'])
+  })
+  // The configuration answers late, as on a slow network.
+  await page.route(/api\/member\/config/i, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue()
+    events.push('configuration asked')
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    const answer = await route.fetch()
+    events.push('configuration answered')
+    await route.fulfill({ response: answer })
+  })
+  const html = await page.goto('/')
+  expect((await html!.allHeaders())['cache-control']).toBe('no-cache')
+  await expect(signInPage(page)).toBeVisible()
+  expect(events.indexOf('landing requested')).toBeGreaterThanOrEqual(0)
+  expect(events.indexOf('landing requested')).toBeLessThan(events.indexOf('configuration answered'))
+  // The entry and the sign-in page's code, each big enough to have a compressed copy.
+  const scripts = [...encodings].filter(([url]) => /\/(index|login_win)-[^/]*\.js$/.test(url))
+  expect(scripts).toHaveLength(2)
+  for (const [url, encoding] of scripts) expect([url, encoding]).toEqual([url, 'br'])
+})

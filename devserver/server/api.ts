@@ -59,10 +59,15 @@ async function readRequest(
   return { fields: toFields(fromQuery, request.body), files: [] }
 }
 
+// Each endpoint's list is fixed once registered; worked out once, not on every request.
+const actingFieldsOf = new WeakMap<Endpoint, string[]>()
+
 /** The non-empty values of the fields that name the acting user. */
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
-  const names = actingUserFields(endpoint)
-  const nested = parseJson(fields.data ?? '')
+  let names = actingFieldsOf.get(endpoint)
+  if (!names) actingFieldsOf.set(endpoint, (names = actingUserFields(endpoint)))
+  // Most requests carry no `data`; parsing an empty text would throw and be caught on every one.
+  const nested = fields.data ? parseJson(fields.data) : undefined
   const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
   return claims
     .filter((value) => typeof value === 'string' || typeof value === 'number')

@@ -42,10 +42,13 @@ export function contentSecurityPolicy(host: string): string {
   ].join('; ')
 }
 
-/** Serves files of the built app; unknown pages that ask for HTML get index.html. */
+/**
+ * Serves files of the built app; unknown pages that ask for HTML get index.html. The build writes
+ * Brotli and gzip copies beside the files, sent by the browser's Accept-Encoding.
+ */
 export async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
   const root = resolve(staticDir)
-  await app.register(fastifyStatic, { root, serve: false })
+  await app.register(fastifyStatic, { root, serve: false, preCompressed: true })
   return async (
     request: FastifyRequest,
     reply: FastifyReply,

@@ -1,15 +1,17 @@
 // @vitest-environment node
 import { existsSync } from 'node:fs'
 import { mkdtemp, mkdir, readFile, writeFile } from 'node:fs/promises'
-import { request } from 'node:http'
+import { request, type IncomingHttpHeaders } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { checkSession } from './api'
 import { REPO_ROOT } from './app-files'
 import type { Endpoint } from './registry'
 import { startStandIn, type StandIn } from './server'
+import { precompressFile } from '../../scripts/precompress'
 import { SESSION_COOKIE, SessionStore } from './session'
 import { get, post } from '../testing/helpers'
 
@@ -190,6 +192,23 @@ describe('sessions', () => {
   })
 })
 
+const BIG_SCRIPT = Array.from({ length: 200 }, (_, i) => `export const v${i} = ${i};`).join('\n')
+
+/** A GET over plain HTTP that leaves the body as it came on the wire. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((done, fail) => {
+    const req = request(url, { headers }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      )
+    })
+    req.on('error', fail)
+    req.end()
+  })
+}
+
 describe('serving the built app', () => {
   let app: StandIn
   beforeAll(async () => {
@@ -199,6 +218,8 @@ describe('serving the built app', () => {
     await mkdir(join(dir, 'assets'), { recursive: true })
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     await writeFile(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
+    await writeFile(join(dir, 'assets', 'big-def456.js'), BIG_SCRIPT)
+    await precompressFile(join(dir, 'assets', 'big-def456.js'))
     await writeFile(join(dir, 'manifest.webmanifest'), '{}')
     app = await startStandIn({ staticDir: dir })
   })
@@ -215,6 +236,21 @@ describe('serving the built app', () => {
     expect(res.status).toBe(status)
     expect(res.headers.get('cache-control')).toBe(cache)
     if (accept === 'text/html') expect(await res.text()).toContain('<title>app</title>')
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['identity', null, (body: Buffer) => body],
+  ])('sends the built copy that Accept-Encoding %s names', async (accept, encoding, decode) => {
+    const res = await rawGet(app.url + '/assets/big-def456.js', { 'accept-encoding': accept })
+    expect(res.status).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined)
+    expect(res.headers.vary).toMatch(/accept-encoding/i)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    if (encoding) expect(res.body.length).toBeLessThan(BIG_SCRIPT.length / 4)
+    expect(decode(res.body).toString()).toBe(BIG_SCRIPT)
   })
 
   it('serves the app with a policy that runs only its own scripts', async () => {

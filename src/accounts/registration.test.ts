@@ -148,6 +148,8 @@ describe('the registration form', () => {
     expect(toasts()).toEqual(['头像尚未上传'])
     el.querySelector<HTMLElement>('.reg-avatar')!.click()
     await nextTick()
+    // Picking loads with its first use.
+    await vi.waitFor(() => expect(el.querySelector('.reg-avatar img')).not.toBeNull())
     expect(el.querySelector('.reg-avatar img')!.getAttribute('src')).toMatch(/^blob:/)
 
     await tap(el, '女生')

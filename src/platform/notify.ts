@@ -1,7 +1,6 @@
 // Local notices of the shell: text, vibration pattern and sound, and their cancellation; and the
 // notification bar they and push notices are shown in.
 import { clock } from './clock'
-import { Audio } from './audio'
 import { addStyleOnce, overlayTarget } from './ui/browser'
 
 export interface LocalNotice {
@@ -134,8 +133,9 @@ function vibrate(pattern: number[] | undefined): void {
   if (pattern?.length) navigator.vibrate?.(pattern)
 }
 
+// The player loads with the first notice that sounds.
 function playSound(sound: string | undefined): void {
-  if (sound) new Audio().play({ url: sound })
+  if (sound) void import('./audio').then(({ Audio }) => new Audio().play({ url: sound }))
 }
 
 const browserNotices: LocalNotices = {

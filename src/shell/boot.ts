@@ -4,10 +4,12 @@ import { installBackKey } from '@/platform/host/backkey'
 import { installBrowserUi } from '@/platform/ui/browser'
 import { installBrowserNotices } from '@/platform/notify'
 import { mountScreen } from './mount'
+import { preloadFirstPage } from './startup'
 
 export const START_WINDOW = 'root'
 
 export function startApp(container: HTMLElement, options: { animate?: boolean } = {}): ScreenHost {
+  preloadFirstPage()
   installBrowserUi()
   installBrowserNotices()
   const host = new ScreenHost(container, { mount: mountScreen, animate: options.animate })

@@ -1,5 +1,5 @@
 // Mounts a page into its container as its own Vue app, with its own library instance.
-import { createApp, h } from 'vue'
+import { createApp, h, type Component } from 'vue'
 import type { MountedScreen, ScreenContext } from '@/platform/host/types'
 import { pageLoader } from '@/pages'
 import { createLumo, type Lumo } from './lumo'
@@ -14,11 +14,18 @@ export function lumoOf(el: HTMLElement): Lumo | undefined {
   return lumos.get(el)
 }
 
+/** A screen that pulls to refresh says so: `defineOptions({ pullRefresh: true })`. */
+function wantsPullRefresh(page: Component): boolean {
+  return (page as { pullRefresh?: unknown }).pullRefresh === true
+}
+
 export async function mountScreen(ctx: ScreenContext): Promise<MountedScreen> {
   const loader = pageLoader(ctx.page)
   const page = loader ? (await loader()).default : Placeholder
+  // The refresh header and its Vant code load only for the screens that have one.
+  const refresh = wantsPullRefresh(page) ? (await import('./lumo/RefreshShell.vue')).default : undefined
   const lumo = createLumo(ctx)
-  const app = createApp({ render: () => h(ScreenShell, { page, lumo }) })
+  const app = createApp({ render: () => h(ScreenShell, { page, lumo, refresh }) })
   app.provide(LUMO_KEY, lumo)
   app.config.errorHandler = (err) => console.error(`[${ctx.page}]`, err)
   app.mount(ctx.el)

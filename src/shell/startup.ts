@@ -2,6 +2,7 @@
 import type { ScreenHost } from '@/platform/host/host'
 import { storeKeys } from './storekeys'
 import { settings } from './settings'
+import { pageLoader } from '@/pages'
 
 export const BOOT_WINDOW = 'home'
 export const MAX_CONFIG_TRIES = 21
@@ -33,8 +34,29 @@ export interface AppConfig {
   [field: string]: unknown
 }
 
+/** The frames the boot window shows: the main window for a stored user, else the sign-in page. */
+export const MAIN_FRAME = { name: 'home', page: 'index_win' }
+export const LOGIN_FRAME = { name: 'login', page: 'user/login_win' }
+
+/** The page the boot window will show first, by whether a user is stored. */
+export function firstPage(): string {
+  return (storeKeys.has('userid') ? MAIN_FRAME : LOGIN_FRAME).page
+}
+
+/** Fetches the first page's code now, while the configuration is under way, rather than after it. */
+export function preloadFirstPage(): void {
+  void pageLoader(firstPage())?.().catch(() => {})
+}
+
+/** The boot window itself draws nothing: it slides in with the page it shows. */
 export function openBootWindow(host: ScreenHost): void {
-  host.openWin({ name: BOOT_WINDOW, page: 'home', backCloses: false, slidBackEnabled: false })
+  host.openWin({
+    name: BOOT_WINDOW,
+    page: 'home',
+    backCloses: false,
+    slidBackEnabled: false,
+    openWithFrames: [MAIN_FRAME.name, LOGIN_FRAME.name],
+  })
 }
 
 /** Default position and city, each only where nothing usable is stored. */

@@ -9,6 +9,12 @@ vi.waitFor = ((callback, options) =>
     typeof options === 'number' ? options : { timeout: 5000, ...options },
   )) as typeof vi.waitFor
 
+// Toasts load with the first touch in the app; tests read them at once, so their panel is there first.
+if (typeof document !== 'undefined') {
+  const { preloadToastPanel } = await import('@/platform/ui/browser')
+  await preloadToastPanel()
+}
+
 afterEach(() => {
   // The stand-in server's own tests run in Node, without a page.
   if (typeof localStorage === 'undefined') return

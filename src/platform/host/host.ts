@@ -138,6 +138,14 @@ export class ScreenHost {
     return !screen.closed
   }
 
+  /** Waits until the target screen has mounted and its first frame is drawn. */
+  async whenDrawn(target: ScriptTarget): Promise<boolean> {
+    const screen = this.windows.findScreen(target)
+    if (!screen) return false
+    await screen.drawn
+    return !screen.closed
+  }
+
   /** Resolves once no screen is still loading, including screens opened meanwhile. */
   idle(): Promise<void> {
     return this.screens.idle()

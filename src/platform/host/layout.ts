@@ -50,6 +50,17 @@ export function play(
   }, ms)
 }
 
+/**
+ * Resolves in the first animation frame after now: a screen mounted before it is in that frame, so a
+ * transition started then shows the screen from its first frame.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve())
+    else clock.setTimeout(resolve, 0)
+  })
+}
+
 /** Safe-area insets, from CSS env(): the status bar at the top and the home bar at the bottom. */
 export function readInsets(root: HTMLElement): { top: number; bottom: number } {
   const probe = document.createElement('div')

@@ -4,11 +4,14 @@ import { bus } from '../events'
 import type { MountedScreen, PageParams, ScreenContext, ScreenMounter, ScriptTarget } from './types'
 import type { ScreenHost } from './host'
 import { installLongPress } from './longpress'
+import { nextFrame } from './layout'
 
 export interface ScreenRecord {
   ctx: ScreenContext
   mounted?: MountedScreen
   ready: Promise<void>
+  /** Mounted, and a frame with it drawn. */
+  drawn: Promise<void>
   closed: boolean
   dispose: (() => void)[]
 }
@@ -39,7 +42,13 @@ export class Screens {
     el.dataset.page = spec.page
     parent.prepend(el)
     const ctx: ScreenContext = { id: `s${nextId++}`, ...spec, el, host: this.host }
-    const record: ScreenRecord = { ctx, closed: false, dispose: [], ready: Promise.resolve() }
+    const record: ScreenRecord = {
+      ctx,
+      closed: false,
+      dispose: [],
+      ready: Promise.resolve(),
+      drawn: Promise.resolve(),
+    }
     record.dispose.push(installLongPress(el, () => bus.send('longpress', {}, new Set([ctx.id]))))
     record.ready = Promise.resolve()
       .then(() => this.mounter(ctx))
@@ -50,6 +59,8 @@ export class Screens {
         },
         (err) => console.error(`[host] page ${spec.page} failed to load`, err),
       )
+    // The frame after mounting draws the screen; the one after that comes once it is drawn.
+    record.drawn = record.ready.then(nextFrame).then(nextFrame)
     this.loading.add(record.ready)
     record.ready.finally(() => this.loading.delete(record.ready))
     return record

@@ -53,6 +53,11 @@ export interface OpenWinOptions {
   reload?: boolean
   /** Without a back-key listener the back key closes the window; default true. */
   backCloses?: boolean
+  /**
+   * A window whose own page draws nothing: its opening waits until one of these frames has drawn
+   * its first frame, rather than its own page.
+   */
+  openWithFrames?: string[]
 }
 
 export interface OpenFrameOptions {

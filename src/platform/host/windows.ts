@@ -22,6 +22,8 @@ export interface WindowRecord {
   options: OpenWinOptions
   closing: boolean
   dispose?: () => void
+  /** Called with each frame that has drawn its first frame. */
+  onFrameDrawn?: (name: string) => void
 }
 
 export class WindowStack {
@@ -83,7 +85,7 @@ export class WindowStack {
     win.screen = this.mountPage(win, options)
     this.stack.push(win)
     this.restack()
-    play(layer, options.animation ?? 'push', 'in', this.animate)
+    this.playOpening(win)
     win.dispose = installSwipeBack(
       layer,
       () => this.canSwipeBack(win),
@@ -138,6 +140,9 @@ export class WindowStack {
     win.layer.appendChild(layer)
     const frame: FrameRecord = { name: options.name, layer, screen: this.mountFrame(win, layer, options) }
     win.frames.push(frame)
+    void frame.screen.drawn.then(() => {
+      if (!frame.screen.closed) win.onFrameDrawn?.(frame.name)
+    })
     this.appearScreen(win, frame.screen)
     play(layer, options.animation ?? 'none', 'in', this.animate)
   }
@@ -234,6 +239,26 @@ export class WindowStack {
       },
       layer,
     )
+  }
+
+  /**
+   * A window slides in once what it shows has drawn its first frame, so that every frame of the slide
+   * shows it; until then it is held in place under the windows below it, where it draws.
+   */
+  private playOpening(win: WindowRecord): void {
+    const transition = win.options.animation ?? 'push'
+    if (!this.animate || transition === 'none') return play(win.layer, transition, 'in', this.animate)
+    win.layer.classList.add('sh-held')
+    const start = () => {
+      if (win.closing || !win.layer.classList.contains('sh-held')) return
+      win.layer.classList.remove('sh-held')
+      play(win.layer, transition, 'in', true)
+    }
+    const frames = win.options.openWithFrames
+    if (!frames) return void win.screen.drawn.then(start)
+    win.onFrameDrawn = (name) => {
+      if (frames.includes(name)) start()
+    }
   }
 
   private canSwipeBack(win: WindowRecord): boolean {

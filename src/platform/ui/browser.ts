@@ -2,7 +2,6 @@
 import { createApp, type Component } from 'vue'
 import { clock } from '../clock'
 import { ui, type InterfaceServices } from './index'
-import ToastPanel from './ToastPanel.vue'
 import './ui.css'
 
 const TOAST_MS = 3000
@@ -30,6 +29,31 @@ function mountOverlay<T = unknown>(component: Component, props: Record<string, u
   const holder = document.createElement('div')
   const app = createApp(component, { ...props, teleport: overlayTarget(), onDone: () => app.unmount() })
   return app.mount(holder) as T
+}
+
+// The toast and progress panel bring Vant's toast, which the first page does not need: it loads with
+// the first touch of the page, or with the first toast.
+let toastPanel: Component | undefined
+let toastLoading: Promise<unknown> | undefined
+
+export function preloadToastPanel(): Promise<unknown> {
+  return (toastLoading ??= import('./ToastPanel.vue').then((m) => (toastPanel = m.default)))
+}
+
+/** A toast panel at once when loaded, else as soon as it is, unless closed before. */
+function toastOverlay(props: Record<string, unknown>): Closable {
+  if (toastPanel) return mountOverlay<Closable>(toastPanel, props)
+  let shown: Closable | null = null
+  let closed = false
+  void preloadToastPanel().then(() => {
+    if (!closed) shown = mountOverlay<Closable>(toastPanel!, props)
+  })
+  return {
+    close() {
+      closed = true
+      shown?.close()
+    },
+  }
 }
 
 async function loadPanel(load: () => Promise<{ default: Component }>, props: Record<string, unknown>) {
@@ -63,7 +87,7 @@ function browserUi(): InterfaceServices {
       // One toast at a time: a newer one takes the place of the one shown. Drawn over the shell's root;
       // the caller ends a toast that is not app-wide when its window goes.
       shownToast?.close()
-      const toast = mountOverlay<Closable>(ToastPanel, { message: text, type: 'text', className: 'lu-toast' })
+      const toast = toastOverlay({ message: text, type: 'text', className: 'lu-toast' })
       shownToast = toast
       clock.setTimeout(() => {
         toast.close()
@@ -75,7 +99,7 @@ function browserUi(): InterfaceServices {
     showProgress(options = {}) {
       progress?.close()
       const msg = options.msg ?? '加载中'
-      progress = mountOverlay<Closable>(ToastPanel, {
+      progress = toastOverlay({
         message: options.title ? `${options.title}\n${msg}` : msg,
         type: 'loading',
         forbidClick: true,
@@ -127,4 +151,5 @@ const services = browserUi()
 
 export function installBrowserUi(): void {
   Object.assign(ui, services)
+  window.addEventListener('pointerdown', () => void preloadToastPanel(), { once: true, capture: true })
 }

@@ -81,7 +81,8 @@ describe('new-message alert', () => {
     const { lumo } = await openScreen('test/tab')
     lumo.setWarnning()
     expect(vibrate.mock.calls).toEqual(vibrates ? [[[100, 500]]] : [])
-    expect(play).toHaveBeenCalledTimes(tone ? 1 : 0)
+    // The tone's player loads with the first tone.
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(tone ? 1 : 0))
   })
 })
 

@@ -2,7 +2,7 @@
 // for new messages and the back key's exit prompt.
 import { notices } from '@/platform/notify'
 import { badgeText, setBadge } from '@/platform/badge'
-import { Audio, audioAvailable } from '@/platform/audio'
+import { lazyModule } from './lazy'
 import type { DialogPageParams } from './dialogs'
 import { isRecord } from '../decode'
 import { TIP_TONE } from '../sounds'
@@ -12,6 +12,9 @@ import type { LumoCore } from './core'
 import type { RequestOps } from './requests'
 import type { WindowOps } from './windows'
 import { storeKeys } from '../storekeys'
+
+// The tone's player loads with the first message that sounds it.
+const audio = lazyModule(() => import('@/platform/audio'))
 
 export const MSG_BANNER = 'modal/msg_modal'
 export const UNREAD_PROMPT = 'modal/keyback_modal'
@@ -120,7 +123,10 @@ export function alertOps({
 
     setWarnning(): void {
       if (Number(storeKeys.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
-      if (Number(storeKeys.get('voice')) !== 1 && audioAvailable()) new Audio().play({ url: TIP_TONE })
+      if (Number(storeKeys.get('voice')) !== 1)
+        audio.use(({ Audio, audioAvailable }) => {
+          if (audioAvailable()) new Audio().play({ url: TIP_TONE })
+        })
     },
 
     showMsgFrm(batch: unknown): void {

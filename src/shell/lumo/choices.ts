@@ -1,11 +1,15 @@
 // The shared choice lists and wheel pickers that screens with a wheel picker use.
 import { reactive } from 'vue'
 import { device } from '@/platform/device'
-import { openDateWheel, openWheel, type WheelNode } from '@/platform/pickers'
+import type { WheelNode } from '@/platform/pickers'
+import { lazyModule } from './lazy'
 import { codeIs, type RequestOps } from './requests'
 import { overlayLayer } from './dialogs'
 import type { LumoCore } from './core'
 import { storeKeys } from '../storekeys'
+
+// The wheels and their Vant code load with the first wheel.
+const pickers = lazyModule(() => import('@/platform/pickers'))
 
 /** One row of a choice list; the valued lists store `value`, the others the name. */
 export interface ChoiceItem {
@@ -188,28 +192,31 @@ export function choiceOps({
   ): void {
     const ios = device.systemType === 'ios'
     const levels = Math.min(3, Math.max(1, Number(options.col) || 1))
-    const close = openWheel(
-      {
-        title: `请选择${options.title ?? ''}`,
-        rows: data as readonly WheelNode[] | string,
-        levels,
-        start: layout.start ?? options.actives ?? [2, 0, 0].slice(0, levels),
-        visibleRows: ios ? 3 : 5,
-        rowHeight: ios ? 50 : 40,
-        fontSize: layout.fontSize ?? 14,
-        activeFontSize: ios ? 14 : 16,
-        container: overlayLayer(core),
-      },
-      (chosen) => {
-        if (!chosen) return callback({ eventType: 'cancel', selectedInfo: [] })
-        const answer: WheelAnswer = { eventType: 'ok', selectedInfo: chosen.map(ownFields) }
-        chosen.forEach((node, i) => {
-          answer[`level${i + 1}` as 'level1'] = String(node.name ?? '')
-        })
-        callback(answer)
-      },
-    )
-    core.addDisposer(close)
+    pickers.use(({ openWheel }) => {
+      if (core.disposed) return
+      const close = openWheel(
+        {
+          title: `请选择${options.title ?? ''}`,
+          rows: data as readonly WheelNode[] | string,
+          levels,
+          start: layout.start ?? options.actives ?? [2, 0, 0].slice(0, levels),
+          visibleRows: ios ? 3 : 5,
+          rowHeight: ios ? 50 : 40,
+          fontSize: layout.fontSize ?? 14,
+          activeFontSize: ios ? 14 : 16,
+          container: overlayLayer(core),
+        },
+        (chosen) => {
+          if (!chosen) return callback({ eventType: 'cancel', selectedInfo: [] })
+          const answer: WheelAnswer = { eventType: 'ok', selectedInfo: chosen.map(ownFields) }
+          chosen.forEach((node, i) => {
+            answer[`level${i + 1}` as 'level1'] = String(node.name ?? '')
+          })
+          callback(answer)
+        },
+      )
+      core.addDisposer(close)
+    })
   }
 
   const ops: ChoiceOps = {
@@ -220,10 +227,13 @@ export function choiceOps({
     },
 
     openDatePicker(options: DatePickerOptions, callback: (answer: DateAnswer) => void): void {
-      const close = openDateWheel({ ...options, container: overlayLayer(core) }, (date) =>
-        callback(date ? { eventType: 'ok', ...date } : { eventType: 'cancel' }),
-      )
-      core.addDisposer(close)
+      pickers.use(({ openDateWheel }) => {
+        if (core.disposed) return
+        const close = openDateWheel({ ...options, container: overlayLayer(core) }, (date) =>
+          callback(date ? { eventType: 'ok', ...date } : { eventType: 'cancel' }),
+        )
+        core.addDisposer(close)
+      })
     },
 
     getProgram(callback?: (list: ChoiceItem[]) => void): void {

@@ -133,7 +133,11 @@ export class LumoCore {
     this.timers.delete(id)
   }
 
+  /** The screen has closed. */
+  disposed = false
+
   dispose(): void {
+    this.disposed = true
     this.timers.forEach((id) => clock.clearTimeout(id))
     this.timers.clear()
     this.disposers.splice(0).forEach((fn) => fn())

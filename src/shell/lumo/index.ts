@@ -10,7 +10,8 @@ import { windowOps } from './windows'
 import { dialogOps } from './dialogs'
 import { sessionOps } from './session'
 import { alertOps } from './alerts'
-import { mediaOps, type MediaOps, type MediaParts } from './media'
+import type { MediaOps, MediaParts } from './media'
+import { lazyOps } from './lazy'
 import { sharedOps } from './shared'
 import { updateOps } from './update'
 import { choiceOps } from './choices'
@@ -41,8 +42,25 @@ export type Lumo = ReturnType<typeof compose> & MediaOps
 export function createLumo(ctx: ScreenContext): Lumo {
   const lumo = compose(ctx) as Lumo
   // Picking calls its own operations through the face, so that a screen (or a test) may replace one.
-  return Object.assign(lumo, mediaOps(lumo as MediaParts))
+  // It loads with its first use; the picture-source sheet opens once it is there, so that the choice
+  // of the album opens the file chooser within the tap.
+  const media = lazyOps<MediaOps>(
+    () => import('./media').then((m) => m.mediaOps(lumo as MediaParts)),
+    MEDIA_OPS,
+  )
+  return Object.assign(lumo, media.ops)
 }
+
+const MEDIA_OPS = {
+  getPermission: true,
+  requireQuanXian: true,
+  askPermis: true,
+  openPic: true,
+  openPicUrl: true,
+  changeVideoType: true,
+  getVideoCover: true,
+  changeHeader: true,
+} as const
 
 export type { View, BoxState, ScreenUi } from './core'
 export type { ApiResponse, ApiCallback, ApiResult, ContentPage } from './requests'

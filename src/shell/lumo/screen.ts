@@ -2,6 +2,13 @@
 import { inject, type InjectionKey } from 'vue'
 import type { Lumo, View } from './index'
 
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** The screen has a pull-to-refresh header (its action set by `_shangla`). */
+    pullRefresh?: boolean
+  }
+}
+
 export const LUMO_KEY: InjectionKey<Lumo> = Symbol('lumo')
 
 /**

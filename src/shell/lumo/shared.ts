@@ -1,5 +1,6 @@
 // Sharing, banners and the small shared lookups and text helpers.
-import { qqShare, wechatShare, type QQTarget, type WechatScene } from '@/platform/vendors/share'
+import type { QQTarget, WechatScene } from '@/platform/vendors/share'
+import { lazyModule } from './lazy'
 import { settings } from '../settings'
 import { isRecord } from '../decode'
 import { codeIs, type RequestOps } from './requests'
@@ -7,6 +8,9 @@ import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { WindowOps } from './windows'
 import { storeKeys } from '../storekeys'
+
+// The vendors' share layers load with the first share.
+const vendors = lazyModule(() => import('@/platform/vendors/share'))
 
 interface ShareParts {
   core: LumoCore
@@ -168,10 +172,12 @@ export class Share {
       thumb: this.picture,
       contentUrl: this.link,
     }
-    wechatShare.shareWebpage(params, (answer) => {
-      this.parts.dialogs._loadingClose()
-      this.done(answer.status)
-    })
+    vendors.use(({ wechatShare }) =>
+      wechatShare.shareWebpage(params, (answer) => {
+        this.parts.dialogs._loadingClose()
+        this.done(answer.status)
+      }),
+    )
   }
 
   shareQQ(type: QQTarget, options: { title?: unknown } = {}): void {
@@ -183,7 +189,7 @@ export class Share {
       // QQ takes only pictures from the network.
       imgUrl: `${settings.imageBaseUrl}/logo.png`,
     }
-    qqShare.shareNews(params, (answer) => this.done(answer.status))
+    vendors.use(({ qqShare }) => qqShare.shareNews(params, (answer) => this.done(answer.status)))
   }
 
   private titleOf(options: { title?: unknown }): string {

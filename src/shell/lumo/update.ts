@@ -2,7 +2,7 @@
 // with a progress dialog, the store, or the download page in a browser window).
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
-import { download, installPackage, openExternal, progressDialog } from '@/platform/download'
+import { lazyModule } from './lazy'
 import { codeIs, type RequestOps } from './requests'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -12,6 +12,8 @@ export const UPDATE_DIALOG = 'up_modal'
 export const DOWNLOAD_WINDOW = 'must_download'
 const APP_STORE_HOST = 'apps.apple.com'
 const CLOSE_AFTER_MS = 300
+// The download road loads with the dialog that offers it, so that the dialog's tap finds it there.
+const downloads = lazyModule(() => import('@/platform/download'))
 
 /** The version fields of the server configuration. */
 export interface ReleaseConfig {
@@ -88,20 +90,26 @@ export function updateOps({
 }) {
   const ops = {
     updateVision(type?: number, callback?: (shown: number) => void): void {
-      requests._ajax<ReleaseConfig>('api/member/config', (answer) => {
-        let shown = 0
-        const config = answer?.data
-        if (codeIs(answer, 200) && config && typeof config === 'object') {
-          const offer = updateOffer(config, device.systemType, device.appVersion)
+      // The check's own request waits for the screen's first frame: the screen comes first.
+      void core.host.whenDrawn(core.selfTarget()).then(() =>
+        requests._ajax<ReleaseConfig>('api/member/config', (answer) => {
+          const config = answer?.data
+          const valid = codeIs(answer, 200) && !!config && typeof config === 'object'
+          const offer = valid ? updateOffer(config, device.systemType, device.appVersion) : null
           if (offer) {
-            windows.showDetail(UPDATE_DIALOG, { ...offer })
-            shown = 1
-          } else if (Number(type) === 1) {
-            dialogs._msg('当前已是最新版本')
+            void downloads
+              .load()
+              .catch(() => undefined)
+              .then(() => {
+                windows.showDetail(UPDATE_DIALOG, { ...offer })
+                callback?.(1)
+              })
+            return
           }
-        }
-        callback?.(shown)
-      })
+          if (valid && Number(type) === 1) dialogs._msg('当前已是最新版本')
+          callback?.(0)
+        }),
+      )
     },
 
     versionCompare,
@@ -109,40 +117,44 @@ export function updateOps({
     downNewVersion(url: unknown, must: unknown): void {
       const address = String(url ?? '')
       const road = versionRoad(address, device.systemType)
-      if (road === 'store') openExternal(address)
+      if (road === 'store') downloads.use((d) => d.openExternal(address))
       else if (road === 'download') ops.openUIActionProgress(address, must)
       else windows._url({ url: address, must: Number(must) === 1 ? 1 : 0 }, DOWNLOAD_WINDOW)
     },
 
     openUIActionProgress(url: string, must: unknown): void {
-      progressDialog.open({ title: '正在连接服务器...', msg: '', value: 0, veil: 0.4 }, () => {
-        download(url, (report) => {
-          if (report.state === 0) {
-            ops.setData(report.percent)
-          } else if (report.state === 1) {
-            installPackage(report.savePath, report.fileName)
-          } else {
-            ops.closeUIActionProgress()
-            // A mandatory update quits once the user has read why it failed.
-            dialogs._alert(report.msg, () => {
-              if (Number(must) === 1) core.host.quit()
-            })
-          }
-        })
-      })
+      downloads.use(({ progressDialog, download, installPackage }) =>
+        progressDialog.open({ title: '正在连接服务器...', msg: '', value: 0, veil: 0.4 }, () => {
+          download(url, (report) => {
+            if (report.state === 0) {
+              ops.setData(report.percent)
+            } else if (report.state === 1) {
+              installPackage(report.savePath, report.fileName)
+            } else {
+              ops.closeUIActionProgress()
+              // A mandatory update quits once the user has read why it failed.
+              dialogs._alert(report.msg, () => {
+                if (Number(must) === 1) core.host.quit()
+              })
+            }
+          })
+        }),
+      )
     },
 
     setData(percent: number): void {
-      if (percent >= 100) {
-        progressDialog.update({ title: '下载完成', msg: '', value: 100 })
-        clock.setTimeout(() => ops.closeUIActionProgress(), CLOSE_AFTER_MS)
-      } else {
-        progressDialog.update({ title: '下载中...', msg: '', value: percent })
-      }
+      downloads.use(({ progressDialog }) => {
+        if (percent >= 100) {
+          progressDialog.update({ title: '下载完成', msg: '', value: 100 })
+          clock.setTimeout(() => ops.closeUIActionProgress(), CLOSE_AFTER_MS)
+        } else {
+          progressDialog.update({ title: '下载中...', msg: '', value: percent })
+        }
+      })
     },
 
     closeUIActionProgress(): void {
-      progressDialog.close()
+      downloads.use(({ progressDialog }) => progressDialog.close())
     },
   }
   return ops

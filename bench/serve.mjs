@@ -1,0 +1,51 @@
+// What the benchmarks share: the stand-in serving the built app on a free port, in a process of its
+// own, and the median.
+import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
+import { resolve } from 'node:path'
+
+export const REPO = resolve(import.meta.dirname, '..')
+
+export function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+/** Runs a command that prints a line with the address it serves once it is up; resolves with its stopper. */
+export function startProcess(command, args, ready) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] })
+    let out = ''
+    child.stdout.on('data', (chunk) => {
+      out += chunk
+      if (ready.test(out)) done(stop)
+    })
+    const exited = new Promise((ended) => child.once('exit', ended))
+    const stop = () => {
+      child.kill()
+      return exited
+    }
+    void exited.then((code) => fail(new Error(`${command} ${args.join(' ')} ended with ${code}: ${out}`)))
+  })
+}
+
+/** The stand-in with the built app of dist/. */
+export async function startStandIn() {
+  const port = await freePort()
+  const tsx = resolve(REPO, 'node_modules/.bin/tsx')
+  const stop = await startProcess(tsx, ['devserver/main.ts', '--port', String(port)], /http:\/\//)
+  return { url: `http://127.0.0.1:${port}`, stop }
+}
+
+export function median(values) {
+  const sorted = [...values].filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
