@@ -35,6 +35,7 @@ export * from './lists'
 export * from './pages'
 export * from './extras'
 export * from './places'
+export { CROWD_SIZE, FIRST_CROWD_ID } from './crowd'
 export * from './discovery'
 export { hashPassword, verifyPassword } from './passwords'
 

@@ -37,6 +37,13 @@ function rangeOf(read: FieldReader, name: 'age' | 'stature'): Range | undefined 
   return { min: Number(match[1]), max: match[2] === undefined ? undefined : Number(match[2]) }
 }
 
+// `id` names a page elsewhere; here it is a user.
+function userIdOf(read: FieldReader): number | undefined {
+  const id = read.text('id', { max: 20 })
+  if (id && !/^\d+$/.test(id)) throw badRequest('用户不正确')
+  return id ? Number(id) : undefined
+}
+
 function orderOf(read: FieldReader): ListOrder {
   if (flag(read, 'hot')) return 'hot'
   if (flag(read, 'nearby')) return 'nearby'
@@ -64,7 +71,7 @@ export function userQueryOf(read: FieldReader): UserQuery {
     education_state: read.int('education_state', { min: 1, max: 2 }) as 1 | 2 | undefined,
     sex: sex ? (sex as '男' | '女') : undefined,
     keyword: read.text('name', { max: TEXT_MAX }) || undefined,
-    id: read.int('id', { min: 1 }),
+    id: userIdOf(read),
     fate: flag(read, 'fate'),
     matching: flag(read, 'voice_mate') || flag(read, 'video_mate'),
     contains,

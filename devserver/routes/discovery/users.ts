@@ -1,7 +1,6 @@
 // The user lists (home list, search, greeting suggestions, matching) and the card actions on a user:
 // greeting, follow and block.
-import { ok, refuse } from '../../server/envelopes'
-import { malformed } from '../../server/fields'
+import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { userCardRow } from '../../views/users'
 import {
@@ -49,7 +48,8 @@ export const userListEndpoints: Endpoint[] = [
         .map((id) => id.trim())
         .filter((id) => id !== '')
       if (!ids.length) return refuse(400, '请选择打招呼的对象')
-      if (ids.length > MAX_GREETED || ids.some((id) => !/^\d+$/.test(id))) throw malformed('id')
+      if (ids.length > MAX_GREETED || ids.some((id) => !/^\d+$/.test(id)))
+        throw badRequest('打招呼的对象不正确')
       const named = [...new Set(ids)].map((id) => findUser(ctx.world, id))
       const others = named.filter((u): u is WorldUser => !!u && u.id !== user.id && !blockedBetween(u, user))
       if (!others.length)
