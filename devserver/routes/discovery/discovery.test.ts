@@ -133,6 +133,7 @@ describe('card actions', () => {
   })
 
   it('greets once per user, and the rows and the follow toggle say so', async () => {
+    const greeted = await stand.boundSocket(Number(OTHER))
     const cookie = stand.server.signIn(ME)
     const greet = (id: string) => post(stand.api('api/privatechat/fate'), { user_id: ME, id }, cookie)
     expect((await greet(`${OTHER},${FIRST_CROWD_ID + 3}`)).body).toMatchObject({
@@ -143,6 +144,10 @@ describe('card actions', () => {
     expect((await greet('')).body).toMatchObject({ code: 400 })
     expect((await greet(ME)).body).toMatchObject({ code: 400, msg: '不能和自己打招呼' })
     expect(stand.server.world.messages.filter((m) => m.from_id === 10001)).toHaveLength(2)
+    expect(await greeted.nextFrame()).toMatchObject({
+      action: 'home/privatechat/getreadcount',
+      data: { chat_count: 1 },
+    })
     const follow = () => post(stand.api('api/user/attention'), { user_id: ME, to_user: OTHER }, cookie)
     expect((await follow()).body).toMatchObject({ code: 200, data: { love: 1 } })
     expect((await list({ id: OTHER }))[0]).toMatchObject({ dashan: 1, love: 1 })
@@ -242,6 +247,13 @@ describe('profile city and position', () => {
     })
     expect((await list({ samecity: '1' }))[0].current_city).toBe('北京')
     expect((await list({ nearby: '1' }))[0].current_city).toBe('北京')
+    const reported = await post(
+      stand.home('Home/User/setJW'),
+      { userid: ME, longitude: '121.5', latitude: '31.26' },
+      stand.server.signIn(ME),
+    )
+    expect(reported.body).toMatchObject({ code: 200 })
+    expect((await list({ nearby: '1' }))[0].current_city).toBe('上海')
   })
 
   it.each([

@@ -5,6 +5,7 @@ import { headlineEndpoints } from './headlines'
 import { userListEndpoints } from './users'
 
 export const discoveryEndpoints: readonly Endpoint[] = [
-  ...userListEndpoints, // api/user/index, api/privatechat/fate, api/user/attention, api/user/addBlackList
+  ...userListEndpoints, // api/user/index, api/privatechat/fate, Home/User/setJW, api/user/attention,
+  // api/user/addBlackList
   ...headlineEndpoints, // api/Speaker/newest, api/Speaker/publish
 ]

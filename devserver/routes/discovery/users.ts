@@ -1,6 +1,7 @@
 // The user lists (home list, search, greeting suggestions, matching) and the card actions on a user:
 // greeting, follow and block.
 import { badRequest, ok, refuse } from '../../server/envelopes'
+import { malformed } from '../../server/fields'
 import type { Endpoint } from '../../server/registry'
 import { userCardRow } from '../../views/users'
 import {
@@ -15,8 +16,9 @@ import {
   userPosition,
   type WorldUser,
 } from '../../world'
+import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
-import { userQueryOf } from './query'
+import { positionOf, userQueryOf } from './query'
 
 const MAX_GREETED = 50
 const GREETING = '你好，很高兴认识你~'
@@ -59,17 +61,30 @@ export const userListEndpoints: Endpoint[] = [
       const time = ctx.world.clock.now()
       for (const other of fresh) {
         markGreeted(user, other)
+        // A text message (type 0), which the greeted user's counters then count.
         ctx.world.messages.push({
           id: nextId(ctx.world),
           from_id: user.id,
           to_id: other.id,
-          type: 1,
+          type: 0,
           content: GREETING,
           read: false,
           time,
         })
+        pushUnreadCounters(ctx, other.id)
       }
       return ok(undefined, '打招呼成功')
+    },
+  },
+  {
+    // The position alone, reported by the map wrapper; `userid` is the acting user.
+    path: 'Home/User/setJW',
+    session: true,
+    handler(ctx) {
+      const position = positionOf(ctx.read)
+      if (!position) throw malformed('longitude')
+      Object.assign(me(ctx), { lon: position.lon, lat: position.lat })
+      return ok('', '更新成功')
     },
   },
   {
