@@ -141,11 +141,11 @@ function homes(random: () => number): CityCentre[] {
   return list
 }
 
-export function crowdUsers(now: number): WorldUser[] {
+export function crowdUsers(now: number, size = CROWD_SIZE): WorldUser[] {
   const random = generator(20_270_101)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const cities = homes(random)
-  return Array.from({ length: CROWD_SIZE }, (_, i): WorldUser => {
+  return Array.from({ length: size }, (_, i): WorldUser => {
     const id = FIRST_CROWD_ID + i
     // Every four in a row cover both sexes and both states.
     const sex: Sex = i % 2 === 0 ? '女' : '男'

@@ -78,7 +78,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   })
 
   const now = clock.now()
-  users.push(...crowdUsers(now))
+  users.push(...crowdUsers(now, settings.crowdSize))
   users.forEach((user, index) =>
     files.set(avatarPath(user.id), svgFile(avatarSvg(user.name, user.sex, index))),
   )

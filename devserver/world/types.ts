@@ -209,6 +209,8 @@ export interface UnreadCounters {
 export interface WorldSettings {
   /** Password of every seeded account. */
   demoPassword: string
+  /** Users of the seeded crowd; 64 by default. */
+  crowdSize?: number
 }
 
 // ---- Accounts ----

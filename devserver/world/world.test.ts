@@ -57,6 +57,11 @@ describe('the seeded world', () => {
       expect(crowd.some(marks)).toBe(true)
     }
 
+    // A long list for the benchmarks: every one of the crowd its own id and phone.
+    const large = await createWorld({ demoPassword: '123456', crowdSize: 2000 })
+    expect(new Set(large.users.map((u) => u.id)).size).toBe(SEEDS.length + 2000)
+    expect(new Set(large.users.map((u) => u.phone)).size).toBe(SEEDS.length + 2000)
+
     const voiced = crowd.find((u) => u.voice)!
     const voice = world.files.get(voiced.voice!)!
     expect(voice.type).toBe('audio/wav')
