@@ -3,7 +3,7 @@
 // education states, with every mark a card can show. They have no password (SMS sign-in only).
 import { dayText } from './clock'
 import { avatarPath, CAR_PATH, voicePath } from './files'
-import { cityNamed, shortCityName, shortProvinceName, type CityCentre } from './places'
+import { cityNamed, placeName, shortCityName, shortProvinceName, type CityCentre } from './places'
 import type { EducationRecord, Sex, VerificationState, WorldUser } from './types'
 
 export const CROWD_SIZE = 64
@@ -186,7 +186,7 @@ export function crowdUsers(now: number, size = CROWD_SIZE): WorldUser[] {
       head_portrait: avatarPath(id),
       slogan: i % 7 === 3 ? '' : pick(SLOGANS),
       self_slogan: '',
-      city: `${shortProvinceName(home)}${home.city}`,
+      city: placeName(shortProvinceName(home), shortCityName(home)),
       current_province: shortProvinceName(home),
       current_city: shortCityName(home),
       offten_city: [...new Set(often)].join(','),

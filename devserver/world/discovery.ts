@@ -123,7 +123,9 @@ function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean 
   if (query.matching && (user.is_online !== 1 || (user.chat_status ?? 0) > 1)) return false
   for (const field of CONTAINS_FIELDS)
     if (!contains(fieldOf(user, field), query.contains[field])) return false
-  if (query.city && !contains(user.city, query.city) && !contains(user.current_city, query.city)) return false
+  // The region wheel names cities with their suffix ("广州市"); users' places go without.
+  const city = query.city?.replace(/市$/, '')
+  if (city && !contains(user.city, city) && !contains(user.current_city, city)) return false
   if (!inRange(user.age, query.age)) return false
   if (query.stature && !inRange(Number(user.stature) || 0, query.stature)) return false
   // Nobody of the world has given an emotional state.

@@ -84,6 +84,10 @@ export function nearestCity(lon: number, lat: number): CityCentre {
 export const shortCityName = (city: CityCentre): string => city.city.replace(/市$/, '')
 export const shortProvinceName = (city: CityCentre): string => city.province.replace(/[省市]$/, '')
 
+/** A user's place as the lists word it: "广东广州", and "北京" where the city is its own province. */
+export const placeName = (province: string, city: string): string =>
+  province === city ? city : `${province}${city}`
+
 /** The centre of a city named as users name it ("广州" or "广州市"). */
 export function cityNamed(name: string): CityCentre | undefined {
   const wanted = name.replace(/市$/, '')

@@ -11,6 +11,7 @@ import {
   findUserByPhone,
   hashPassword,
   normalPhone,
+  placeName,
   shortProvinceName,
   type WorldUser,
 } from '../../world'
@@ -87,7 +88,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
       return (user) => {
         user.current_city = city
         if (known) user.current_province = shortProvinceName(known)
-        user.city = known ? `${user.current_province}${city}` : city
+        user.city = known ? placeName(user.current_province, city) : city
       }
     },
   },

@@ -58,6 +58,7 @@ describe('user lists', () => {
     ['up to a height', { stature: '0,160' }, (row) => Number(row.stature) <= 160],
     ['from a height', { stature: '180' }, (row) => Number(row.stature) >= 180],
     ['a city', { city: '深圳' }, (row) => String(row.city).includes('深圳')],
+    ['a city of the region wheel', { city: '深圳市' }, (row) => row.current_city === '深圳'],
     ['a degree', { education_background: '博士' }, (row) => row.degree === 3],
     ['one user', { id: String(FIRST_CROWD_ID) }, (row) => row.user_id === FIRST_CROWD_ID],
     ['greeting suggestions', { fate: '1' }, (row, _i, rows) => rows.length <= 9 && row.user_sex === '男'],
@@ -240,7 +241,7 @@ describe('profile city and position', () => {
     expect(findUser(stand.server.world, ME)).toMatchObject({
       current_city: '北京',
       current_province: '北京',
-      city: '北京北京',
+      city: '北京',
       offten_city: '北京,广州',
       lon: 116.3,
       lat: 39.9,

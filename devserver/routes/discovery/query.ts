@@ -68,7 +68,8 @@ export function userQueryOf(read: FieldReader): UserQuery {
     page: read.int('page', { min: 0, max: 10_000 }) ?? 0,
     size,
     position: positionOf(read),
-    education_state: read.int('education_state', { min: 1, max: 2 }) as 1 | 2 | undefined,
+    // 0 and empty mean either state.
+    education_state: (read.int('education_state', { min: 0, max: 2 }) || undefined) as 1 | 2 | undefined,
     sex: sex ? (sex as '男' | '女') : undefined,
     keyword: read.text('name', { max: TEXT_MAX }) || undefined,
     id: userIdOf(read),
