@@ -13,7 +13,7 @@ const flag = (read: FieldReader, name: string): boolean => (read.all[name] ?? ''
 
 /** A decimal text in the bounds, or undefined when absent. */
 export function decimal(read: FieldReader, name: FieldName, limit: number): number | undefined {
-  const text = read.text(name, { max: 20 })
+  const text = read.text(name, { max: 32 })
   if (!text) return undefined
   if (!/^-?\d+(\.\d+)?$/.test(text)) throw malformed(name)
   const value = Number(text)
