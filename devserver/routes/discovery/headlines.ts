@@ -24,7 +24,7 @@ export const headlineEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       const user = me(ctx)
-      const content = ctx.read.text('content', { max: HEADLINE_MAX })
+      const content = ctx.read.name('content', { max: HEADLINE_MAX })
       if (!content) return refuse(400, '请填写你想说的话')
       if (user.volley < HEADLINE_PRICE) return refuse(400, '余额不足')
       user.volley -= HEADLINE_PRICE
