@@ -3,6 +3,7 @@
 import type { Endpoint } from '../server/registry'
 import { accountsEndpoints } from './accounts'
 import { callsEndpoints } from './calls'
+import { discoveryEndpoints } from './discovery'
 import { messagingEndpoints } from './messaging'
 import { shellEndpoints } from './shell'
 import { vendorEndpoints } from './vendors'
@@ -10,6 +11,7 @@ import { vendorEndpoints } from './vendors'
 export const endpoints: readonly Endpoint[] = [
   ...shellEndpoints,
   ...accountsEndpoints,
+  ...discoveryEndpoints,
   ...messagingEndpoints,
   ...callsEndpoints,
   ...vendorEndpoints,

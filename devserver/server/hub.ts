@@ -141,6 +141,14 @@ export class Hub {
     return sockets.length
   }
 
+  /** Sends the frame to every bound socket of a live session; answers how many it reached. */
+  pushToEveryone(frame: PushFrame): number {
+    const users = new Set([...this.clients.values()].flatMap((c) => (c.user === null ? [] : [c.user])))
+    let reached = 0
+    for (const user of users) reached += this.pushTo(user, frame)
+    return reached
+  }
+
   private pingAll(): void {
     for (const client of [...this.clients.values()]) {
       if (!client.answered) {

@@ -40,6 +40,8 @@ export interface StandInOptions {
   smsCode?: string
   /** Password of the seeded accounts; else STANDIN_DEMO_PASSWORD, else "123456". */
   demoPassword?: string
+  /** Users of the seeded crowd; else STANDIN_CROWD_SIZE, else 64 (at most 5000). */
+  crowdSize?: number
   /** Review mode: the configuration answers `sshang` 1. */
   review?: boolean
   /** Mount the HTTP control endpoints under /__standin/. */

@@ -1,5 +1,9 @@
 // Settings of the stand-in server: from the start options, else the environment, else the defaults.
 import { normalOrigin } from './cors'
+import { CROWD_SIZE } from '../world/crowd'
+
+/** Enough for a long home list; the world is still built in a few tens of milliseconds. */
+const MAX_CROWD = 5000
 
 export interface Settings {
   /** The SMS code every send issues, accepted for the phone it went to (routes/accounts/sms-code.ts). */
@@ -18,6 +22,8 @@ export interface Settings {
   sessionIdleDays: number
   /** One reverse proxy is in front: its X-Forwarded-For and X-Forwarded-Proto are believed. */
   trustProxy: boolean
+  /** Users of the seeded crowd besides the named accounts. */
+  crowdSize: number
 }
 
 export interface SettingOptions {
@@ -28,6 +34,7 @@ export interface SettingOptions {
   allowedOrigins?: readonly string[]
   sessionIdleDays?: number
   trustProxy?: boolean
+  crowdSize?: number
 }
 
 /** A positive number of the text, else the fallback. */
@@ -51,5 +58,8 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     allowedOrigins: originList(options.allowedOrigins ?? (env.STANDIN_ALLOWED_ORIGINS ?? '').split(',')),
     sessionIdleDays: options.sessionIdleDays ?? positive(env.STANDIN_SESSION_IDLE_DAYS, 30),
     trustProxy: options.trustProxy ?? /^(1|true|yes)$/i.test(env.STANDIN_TRUST_PROXY ?? ''),
+    crowdSize: Math.floor(
+      Math.min(MAX_CROWD, options.crowdSize ?? positive(env.STANDIN_CROWD_SIZE, CROWD_SIZE)),
+    ),
   }
 }

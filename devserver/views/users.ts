@@ -1,12 +1,19 @@
 // The user on the wire: the full record (`api/user/info`), for its owner or for another user, and the
 // short form that list rows carry.
 import {
+  distanceTo,
   familyOf,
+  findUser,
+  follows,
+  hasGreeted,
   inviteCodeOf,
   inviteCount,
+  lastActive,
   minuteText,
+  noblePath,
   payPasswordFlag,
   presenceOf,
+  type Headline,
   type World,
   type WorldUser,
 } from '../world'
@@ -90,9 +97,9 @@ function userRecord(world: World, user: WorldUser, own: boolean): Record<string,
       ? Math.max(0, Math.floor((world.clock.now() - registered) / DAY_MS))
       : 0,
     ...presenceOf(user),
-    voice: '',
-    voice_time: 0,
-    voice_auth: 0,
+    voice: user.voice ?? '',
+    voice_time: user.voice_time ?? 0,
+    voice_auth: user.voice_auth ?? 0,
     voice_zan: 0,
     had_voice_zan: 0,
     heart: 0,
@@ -190,5 +197,81 @@ export function userListRow(user: WorldUser): Record<string, unknown> {
     monthly_salary: user.monthly_salary,
     is_vip: user.is_vip,
     ...user.education,
+  }
+}
+
+const MINUTE_MS = 60_000
+
+/** Last activity as the lists word it: "在线", "刚刚", "26分钟前", "3小时前", "5天前". */
+export function activityText(user: WorldUser, now: number): string {
+  if (user.is_online === 1) return '在线'
+  const minutes = Math.floor((now - lastActive(user, now)) / MINUTE_MS)
+  if (minutes < 1) return '刚刚'
+  if (minutes < 60) return `${minutes}分钟前`
+  if (minutes < 24 * 60) return `${Math.floor(minutes / 60)}小时前`
+  return `${Math.floor(minutes / (24 * 60))}天前`
+}
+
+/** "592.2km", or metres below one kilometre: "850m". */
+export function distanceText(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+const NEW_USER_DAYS = 7
+
+/** A user card of the user lists (`api/user/index`), as the viewer sees it. */
+export function userCardRow(
+  world: World,
+  user: WorldUser,
+  viewer: WorldUser,
+  position: { lon: number; lat: number } | undefined,
+): Record<string, unknown> {
+  const now = world.clock.now()
+  const km = user.hide_distance ? undefined : distanceTo(user, position)
+  const grade = user.noble_grade ?? 0
+  const registered = Date.parse(user.register_date)
+  return {
+    ...userListRow(user),
+    user_distance: km === undefined ? '' : distanceText(km),
+    last_login_datetime: user.hide_online_time ? '' : activityText(user, now),
+    ...presenceOf(user),
+    hide_online_time: user.hide_online_time ?? 0,
+    hide_distance: user.hide_distance ?? 0,
+    noble_grade: grade,
+    noble_icon: grade ? noblePath(grade) : '',
+    car_cover: user.car_cover ?? '',
+    is_new: now - registered < NEW_USER_DAYS * DAY_MS ? 1 : 0,
+    is_daren: user.is_daren ?? 0,
+    nvshen: 0,
+    kejian: 0,
+    role: 0,
+    love: follows(viewer, user) ? 1 : 0,
+    dashan: hasGreeted(viewer, user) ? 1 : 0,
+    imgcount: user.imgcount ?? 0,
+    img_auth: 0,
+    voice: user.voice ?? '',
+    voice_time: user.voice_time ?? 0,
+    voice_auth: user.voice_auth ?? 0,
+    self_slogan: user.slogan || user.self_slogan,
+    is_identity_authentication: user.is_identity_authentication,
+    realname_auth: user.realname_auth,
+    is_education_authentication: user.is_education_authentication,
+  }
+}
+
+/** A headline as `api/Speaker/newest` and the headline push carry it, with the names of its users. */
+export function headlineRecord(world: World, headline: Headline): Record<string, unknown> {
+  return {
+    id: headline.id,
+    user_id: headline.user_id,
+    user_name: findUser(world, headline.user_id)?.name ?? '',
+    another_id: headline.another_id || '',
+    another_name: headline.another_id ? (findUser(world, headline.another_id)?.name ?? '') : '',
+    gift_num: headline.gift_num,
+    gift_name: headline.gift_name,
+    gift_cover: headline.gift_cover,
+    background: headline.background,
+    content: headline.content,
+    time: minuteText(headline.time),
   }
 }

@@ -6,3 +6,7 @@ export const avatarPath = (id: number): string => `/disk/seed/avatar-${id}.svg`
 export const pagePicturePath = (name: string): string => `/public/uploads/pages/${name}.svg`
 
 export const svgFile = (text: string): StoredFile => ({ type: 'image/svg+xml', bytes: Buffer.from(text) })
+export const voicePath = (id: number): string => `/disk/seed/voice-${id}.wav`
+export const noblePath = (grade: number): string => `/disk/seed/noble-${grade}.svg`
+export const CAR_PATH = '/disk/seed/car.svg'
+export const giftPath = (id: number): string => `/disk/seed/gift-${id}.svg`

@@ -1,10 +1,22 @@
 // The stand-in server's world: users and what they share, in memory, fresh at every start, with one
 // clock for every time it keeps.
 import { systemClock, type Clock } from './clock'
-import { avatarPath, LOGO_PATH, pagePicturePath, svgFile } from './files'
+import { crowdUsers } from './crowd'
+import {
+  avatarPath,
+  CAR_PATH,
+  giftPath,
+  LOGO_PATH,
+  noblePath,
+  pagePicturePath,
+  svgFile,
+  voicePath,
+} from './files'
 import { hashPassword } from './passwords'
-import { avatarSvg, bannerSvg, logoSvg } from './pictures'
+import { cityNamed } from './places'
+import { avatarSvg, bannerSvg, labelSvg, logoSvg, nobleSvg } from './pictures'
 import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS } from './seed'
+import { toneWav, wavFile } from './sounds'
 import type { StoredFile, World, WorldSettings, WorldUser } from './types'
 import { nextId } from './users'
 
@@ -22,7 +34,23 @@ export * from './codes'
 export * from './lists'
 export * from './pages'
 export * from './extras'
+export * from './places'
+export { CROWD_SIZE, FIRST_CROWD_ID } from './crowd'
+export * from './discovery'
 export { hashPassword, verifyPassword } from './passwords'
+
+// Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
+// seeded accounts are made once per demo password and shared by every world built after.
+const hashesByPassword = new Map<string, Promise<string[]>>()
+
+function seedHashes(password: string): Promise<string[]> {
+  let hashes = hashesByPassword.get(password)
+  if (!hashes) {
+    hashes = Promise.all(SEEDS.map(() => hashPassword(password)))
+    hashesByPassword.set(password, hashes)
+  }
+  return hashes
+}
 
 export async function createWorld(settings: WorldSettings, clock: Clock = systemClock): Promise<World> {
   const files = new Map<string, StoredFile>()
@@ -30,11 +58,13 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   files.set(pagePicturePath('agreement'), svgFile(bannerSvg('用户使用协议')))
   files.set(pagePicturePath('privacy'), svgFile(bannerSvg('用户隐私政策')))
 
-  const hashes = await Promise.all(SEEDS.map(() => hashPassword(settings.demoPassword)))
+  const hashes = await seedHashes(settings.demoPassword)
   const users = SEEDS.map((seed, index): WorldUser => {
     const id = FIRST_USER_ID + index
-    files.set(avatarPath(id), svgFile(avatarSvg(seed.name, seed.sex, index)))
+    const home = cityNamed(seed.current_city)
     return {
+      lon: home?.lon,
+      lat: home?.lat,
       ...seed,
       id,
       password_hash: hashes[index],
@@ -47,6 +77,23 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     }
   })
 
+  const now = clock.now()
+  users.push(...crowdUsers(now, settings.crowdSize))
+  users.forEach((user, index) =>
+    files.set(avatarPath(user.id), svgFile(avatarSvg(user.name, user.sex, index))),
+  )
+  // One tone per length, shared by the introductions of that length.
+  const tones = new Map<number, StoredFile>()
+  for (const user of users) {
+    if (!user.voice || !user.voice_time) continue
+    const seconds = user.voice_time
+    if (!tones.has(seconds)) tones.set(seconds, wavFile(toneWav(seconds, 330 + 110 * seconds)))
+    files.set(voicePath(user.id), tones.get(seconds)!)
+  }
+  for (let grade = 1; grade <= 5; grade++) files.set(noblePath(grade), svgFile(nobleSvg(grade)))
+  files.set(CAR_PATH, svgFile(labelSvg('座驾', '#546e7a')))
+  files.set(giftPath(1), svgFile(labelSvg('玫瑰', '#e91e63')))
+
   const world: World = {
     clock,
     users,
@@ -54,11 +101,22 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     messages: [],
     groups: [],
     moments: [],
+    headlines: [],
     files,
     lastId: 20000,
   }
-  const now = clock.now()
-  for (const user of users) {
+  world.headlines.push({
+    id: nextId(world),
+    user_id: FIRST_USER_ID + 1,
+    another_id: FIRST_USER_ID,
+    gift_num: 9,
+    gift_name: '玫瑰',
+    gift_cover: giftPath(1),
+    background: '',
+    content: '',
+    time: now - 600_000,
+  })
+  for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
       {
         id: nextId(world),

@@ -38,3 +38,24 @@ export function bannerSvg(title: string): string {
     `</svg>`
   )
 }
+
+/** The badge of a nobility grade: a shield with the grade's number. */
+export function nobleSvg(grade: number): string {
+  const fill = ['#9e9e9e', '#8d6e63', '#78909c', '#ffb300', '#ab47bc', '#e53935'][grade % 6]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+    `<path d="M32 4 58 14v16c0 16-11 26-26 30C17 56 6 46 6 30V14z" fill="${fill}"/>` +
+    `<text x="32" y="42" font-size="26" text-anchor="middle" fill="#fff" font-family="sans-serif">${grade}</text>` +
+    `</svg>`
+  )
+}
+
+/** A small picture with a word on a coloured card: cars and gifts of the seeded world. */
+export function labelSvg(label: string, fill: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect x="6" y="6" width="108" height="108" rx="24" fill="${fill}"/>` +
+    `<text x="60" y="72" font-size="30" text-anchor="middle" fill="#fff" font-family="sans-serif">${escapeXml(label)}</text>` +
+    `</svg>`
+  )
+}

@@ -1,4 +1,5 @@
 // The accounts the world starts with: the four demo accounts and a few more of both education states.
+import { placeName } from './places'
 import type { EducationRecord, EducationState, WorldUser } from './types'
 
 export const FIRST_USER_ID = 10001
@@ -24,7 +25,7 @@ export const EMPTY_EDUCATION: EducationRecord = {
 }
 
 const place = (province: string, city: string) => ({
-  city: `${province}${city}`,
+  city: placeName(province, city),
   current_province: province,
   current_city: city,
   offten_city: city,

@@ -83,6 +83,43 @@ export interface WorldUser {
 
   // Shell extras.
   beauty?: BeautyEntries
+
+  // Discovery.
+  /** Last reported position, in degrees. */
+  lon?: number
+  lat?: number
+  /** Voice introduction: its served path and length in seconds; `voice_auth` 1 while under review. */
+  voice?: string
+  voice_time?: number
+  voice_auth?: number
+  /** Nobility grade, 0 for none. */
+  noble_grade?: number
+  /** A featured user. */
+  is_daren?: 0 | 1
+  car_cover?: string
+  hide_online_time?: 0 | 1
+  hide_distance?: 0 | 1
+  /** Order of the recommended list, higher first. */
+  popularity?: number
+  imgcount?: number
+  /** Ids of the users this user follows, has blocked and has greeted. */
+  following?: number[]
+  blocked?: number[]
+  greeted?: number[]
+}
+
+/** One headline: a gift shown on the gift TV, or a text bought for a coin. */
+export interface Headline {
+  id: number
+  user_id: number
+  /** The gift's receiver; 0 for a text headline. */
+  another_id: number
+  gift_num: number
+  gift_name: string
+  gift_cover: string
+  background: string
+  content: string
+  time: number
 }
 
 /** A notice of the system to one user; unread ones count in `message_count`. */
@@ -137,6 +174,8 @@ export interface World {
   messages: PrivateMessage[]
   groups: Group[]
   moments: Moment[]
+  /** Newest last. */
+  headlines: Headline[]
   /** Served files by their URL path in lower case: seeded pictures and uploads. */
   files: Map<string, StoredFile>
   /** Last id handed out by `nextId`, shared by every kind of record. */
@@ -170,6 +209,8 @@ export interface UnreadCounters {
 export interface WorldSettings {
   /** Password of every seeded account. */
   demoPassword: string
+  /** Users of the seeded crowd; 64 by default. */
+  crowdSize?: number
 }
 
 // ---- Accounts ----

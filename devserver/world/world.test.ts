@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from './passwords'
-import { createWorld, findUserByPhone } from '.'
+import { createWorld, findUserByPhone, SEEDS, type WorldUser } from '.'
 
 describe('the seeded world', () => {
   it.each([
@@ -20,6 +20,54 @@ describe('the seeded world', () => {
 
   it('salts every hash', async () => {
     const world = await createWorld({ demoPassword: '123456' })
-    expect(new Set(world.users.map((u) => u.password_hash)).size).toBe(world.users.length)
+    // The crowd signs in by SMS code only; every account with a password has its own salt.
+    const withPassword = world.users.filter((u) => u.password_hash)
+    expect(withPassword).toHaveLength(SEEDS.length)
+    expect(new Set(withPassword.map((u) => u.password_hash)).size).toBe(withPassword.length)
+  })
+
+  it('seeds a crowd that shows every kind of card, the same at every reset, quickly', async () => {
+    await createWorld({ demoPassword: '123456' })
+    const started = performance.now()
+    const world = await createWorld({ demoPassword: '123456' })
+    expect(performance.now() - started).toBeLessThan(50)
+    const again = await createWorld({ demoPassword: '123456' })
+    const people = (w: typeof world) => w.users.map((u) => [u.id, u.name, u.current_city, u.lon, u.voice])
+    expect(people(again)).toEqual(people(world))
+
+    const crowd = world.users.filter((u) => !u.password_hash)
+    expect(crowd.length).toBeGreaterThanOrEqual(60)
+    const kinds = new Set(crowd.map((u) => `${u.sex}${u.education.education_state}`))
+    expect(kinds).toEqual(new Set(['男1', '男2', '女1', '女2']))
+    // Both states of both sexes live in the demo accounts' own city.
+    const cantonese = crowd.filter((u) => u.current_city === '广州')
+    expect(new Set(cantonese.map((u) => `${u.sex}${u.education.education_state}`)).size).toBe(4)
+    expect(new Set(crowd.map((u) => u.current_city)).size).toBeGreaterThanOrEqual(8)
+    for (const marks of [
+      (u: WorldUser) => !!u.voice,
+      (u: WorldUser) => !u.voice && !!u.slogan,
+      (u: WorldUser) => u.is_online === 1 && (u.chat_status ?? 0) > 1,
+      (u: WorldUser) => u.is_online === 1 && u.chat_status === 1,
+      (u: WorldUser) => u.is_online !== 1,
+      (u: WorldUser) => u.is_education_authentication === 2,
+      (u: WorldUser) => u.is_daren === 1,
+      (u: WorldUser) => (u.noble_grade ?? 0) > 0,
+      (u: WorldUser) => u.is_vip === 1,
+    ]) {
+      expect(crowd.some(marks)).toBe(true)
+    }
+
+    // A long list for the benchmarks: every one of the crowd its own id and phone.
+    const large = await createWorld({ demoPassword: '123456', crowdSize: 2000 })
+    expect(new Set(large.users.map((u) => u.id)).size).toBe(SEEDS.length + 2000)
+    expect(new Set(large.users.map((u) => u.phone)).size).toBe(SEEDS.length + 2000)
+
+    const voiced = crowd.find((u) => u.voice)!
+    const voice = world.files.get(voiced.voice!)!
+    expect(voice.type).toBe('audio/wav')
+    expect(voice.bytes.subarray(0, 4).toString()).toBe('RIFF')
+    // 8000 one-byte samples a second after the 44-byte header.
+    expect(voice.bytes.length).toBe(44 + 8000 * voiced.voice_time!)
+    expect(world.files.get(voiced.head_portrait)?.type).toBe('image/svg+xml')
   })
 })

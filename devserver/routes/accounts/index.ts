@@ -1,6 +1,7 @@
 // Endpoints of the accounts subsystem, one module per topic.
 import type { Endpoint } from '../../server/registry'
 import { choiceEndpoints } from './choices'
+import { educationEndpoints } from './education'
 import { phoneEndpoints } from './phone'
 import { registrationEndpoints } from './registration'
 import { securityEndpoints } from './security'
@@ -12,4 +13,5 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...vendorLoginEndpoints, // api/login/wechat (WeChat and QQ), api/login/fast (carrier)
   ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
+  ...educationEndpoints, // api/userstate/checkUserEducation
 ]

@@ -4,10 +4,23 @@
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { FieldName } from '../../server/field-labels'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { deleteUser, findUserByPhone, hashPassword, normalPhone, type WorldUser } from '../../world'
+import { malformed } from '../../server/fields'
+import {
+  cityNamed,
+  deleteUser,
+  findUserByPhone,
+  hashPassword,
+  normalPhone,
+  placeName,
+  shortProvinceName,
+  type WorldUser,
+} from '../../world'
+import { positionOf } from '../discovery/query'
 import { smsCodeMatches } from './sms-code'
 
 const MIN_PASSWORD = 6
+const CITY_MAX = 20
+const USUAL_CITIES_MAX = 10
 const WRONG_CODE = '验证码错误'
 
 /** The SMS code sent to the user's phone; an empty code is judged wrong like any other. */
@@ -63,6 +76,46 @@ const PROFILE_EDITS: ProfileEdit[] = [
         user.phone = phone
         // The phone identifies the account: every session signs in again with it.
         ctx.session.endAllOf(user.id)
+      }
+    },
+  },
+  {
+    // The current city as the app names it ("广州"); the province comes from the known cities.
+    field: 'city',
+    async check(ctx) {
+      const city = ctx.read.name('city', { max: CITY_MAX })
+      const known = cityNamed(city)
+      return (user) => {
+        user.current_city = city
+        if (known) user.current_province = shortProvinceName(known)
+        user.city = known ? placeName(user.current_province, city) : city
+      }
+    },
+  },
+  {
+    field: 'offten_city',
+    async check(ctx) {
+      const cities = ctx.read
+        .name('offten_city', { max: (CITY_MAX + 1) * USUAL_CITIES_MAX })
+        .split(',')
+        .map((city) => city.trim())
+        .filter((city) => city !== '')
+      if (cities.length > USUAL_CITIES_MAX || cities.some((city) => [...city].length > CITY_MAX)) {
+        throw malformed('offten_city')
+      }
+      const joined = [...new Set(cities)].join(',')
+      return (user) => (user.offten_city = joined)
+    },
+  },
+  {
+    // Longitude and latitude come together.
+    field: 'longitude',
+    async check(ctx) {
+      const position = positionOf(ctx.read)
+      if (!position) throw malformed('latitude')
+      return (user) => {
+        user.lon = position.lon
+        user.lat = position.lat
       }
     },
   },

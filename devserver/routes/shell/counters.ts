@@ -2,9 +2,18 @@
 // unread announcements and the newest notice.
 import { badRequest, ok } from '../../server/envelopes'
 import { malformed } from '../../server/fields'
-import type { Endpoint } from '../../server/registry'
+import type { Endpoint, HandlerContext } from '../../server/registry'
 import { findUser, newestNotice, unreadAnnouncements, unreadCounters } from '../../world'
 import { me } from '../users'
+
+/** Pushes the user's unread counters to the user's sockets. */
+export function pushUnreadCounters(ctx: HandlerContext, userId: number): void {
+  ctx.hub.pushTo(userId, {
+    action: 'home/privatechat/getreadcount',
+    code: 200,
+    data: { ...unreadCounters(ctx.world, userId), message: 0 },
+  })
+}
 
 export const counterEndpoints: Endpoint[] = [
   {
@@ -23,11 +32,7 @@ export const counterEndpoints: Endpoint[] = [
       }
       const user = findUser(ctx.world, String(target).trim())
       if (!user) throw badRequest('用户不存在')
-      ctx.hub.pushTo(user.id, {
-        action: 'home/privatechat/getreadcount',
-        code: 200,
-        data: { ...unreadCounters(ctx.world, user.id), message: 0 },
-      })
+      pushUnreadCounters(ctx, user.id)
       return ok('')
     },
   },

@@ -1,0 +1,193 @@
+// Discovery: who lists whom (follows, blocks, greetings) and how the user lists choose and order
+// their rows. Filters are compared as plain data.
+import { distanceKm } from './places'
+import type { EducationState, Headline, Sex, World, WorldUser } from './types'
+
+export type ListOrder = 'newest' | 'hot' | 'nearby' | 'samecity'
+
+/** Bounds of a range filter; `max` undefined means no upper bound. */
+export interface Range {
+  min: number
+  max?: number
+}
+
+/** Text fields of a user that a search matches by containment. */
+export const CONTAINS_FIELDS = [
+  'user_name',
+  'undergraduate_school',
+  'undergraduate_major',
+  'graduate_school',
+  'graduate_major',
+  'examination_school',
+  'examination_major',
+  'other_experience',
+] as const
+export type ContainsField = (typeof CONTAINS_FIELDS)[number]
+
+export interface UserQuery {
+  order: ListOrder
+  page: number
+  size: number
+  position?: { lon: number; lat: number }
+  education_state?: EducationState
+  sex?: Sex
+  /** Nickname contains it, or the id equals it. */
+  keyword?: string
+  id?: number
+  /** Greeting suggestions: the other sex, not greeted yet, online first. */
+  fate?: boolean
+  /** Quick matching: online, not in a call, the other sex. */
+  matching?: boolean
+  contains: Partial<Record<ContainsField, string>>
+  city?: string
+  age?: Range
+  stature?: Range
+  emotion?: string
+  education_background?: string
+  monthly_salary?: string
+  is_identity_authentication?: number
+}
+
+export const FATE_SIZE = 9
+export const DEGREE_NAMES = ['', '本科', '硕士', '博士', '其他']
+
+const has = (list: number[] | undefined, id: number): boolean => !!list?.includes(id)
+
+export function follows(user: WorldUser, other: WorldUser): boolean {
+  return has(user.following, other.id)
+}
+
+export function hasGreeted(user: WorldUser, other: WorldUser): boolean {
+  return has(user.greeted, other.id)
+}
+
+/** Either of the two has blocked the other. */
+export function blockedBetween(a: WorldUser, b: WorldUser): boolean {
+  return has(a.blocked, b.id) || has(b.blocked, a.id)
+}
+
+/** Follows or stops following; answers whether the user now follows the other. */
+export function toggleFollow(user: WorldUser, other: WorldUser): boolean {
+  const now = !follows(user, other)
+  user.following = now
+    ? [...(user.following ?? []), other.id]
+    : user.following!.filter((id) => id !== other.id)
+  return now
+}
+
+/** Blocks or lifts the block; a block also ends the user's follow of the other. Answers whether blocked now. */
+export function toggleBlock(user: WorldUser, other: WorldUser): boolean {
+  const now = !has(user.blocked, other.id)
+  user.blocked = now ? [...(user.blocked ?? []), other.id] : user.blocked!.filter((id) => id !== other.id)
+  if (now && follows(user, other)) toggleFollow(user, other)
+  return now
+}
+
+export function markGreeted(user: WorldUser, other: WorldUser): void {
+  if (!hasGreeted(user, other)) user.greeted = [...(user.greeted ?? []), other.id]
+}
+
+/** Kilometres from the position to the user, undefined when either is unknown. */
+export function distanceTo(
+  user: WorldUser,
+  position: { lon: number; lat: number } | undefined,
+): number | undefined {
+  if (!position || user.lon === undefined || user.lat === undefined) return undefined
+  return distanceKm(position.lon, position.lat, user.lon, user.lat)
+}
+
+/** When the user was last active: now while online. */
+export function lastActive(user: WorldUser, now: number): number {
+  if (user.is_online === 1) return now
+  return user.last_seen ?? (Date.parse(user.register_date) || 0)
+}
+
+const inRange = (value: number, range: Range | undefined): boolean =>
+  !range || (value >= range.min && (range.max === undefined || value <= range.max))
+
+const contains = (value: string, wanted: string | undefined): boolean =>
+  !wanted || value.toLowerCase().includes(wanted.toLowerCase())
+
+function fieldOf(user: WorldUser, field: ContainsField): string {
+  return field === 'user_name' ? user.name : user.education[field]
+}
+
+function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean {
+  if (user.id === viewer.id || blockedBetween(user, viewer)) return false
+  if (query.id !== undefined && user.id !== query.id) return false
+  if (query.education_state && user.education.education_state !== query.education_state) return false
+  if (query.sex && user.sex !== query.sex) return false
+  if (query.keyword && !contains(user.name, query.keyword) && String(user.id) !== query.keyword) return false
+  if ((query.fate || query.matching) && user.sex === viewer.sex) return false
+  if (query.fate && hasGreeted(viewer, user)) return false
+  if (query.matching && (user.is_online !== 1 || (user.chat_status ?? 0) > 1)) return false
+  for (const field of CONTAINS_FIELDS)
+    if (!contains(fieldOf(user, field), query.contains[field])) return false
+  // The region wheel names cities with their suffix ("广州市"); users' places go without.
+  const city = query.city?.replace(/市$/, '')
+  if (city && !contains(user.city, city) && !contains(user.current_city, city)) return false
+  if (!inRange(user.age, query.age)) return false
+  if (query.stature && !inRange(Number(user.stature) || 0, query.stature)) return false
+  // Nobody of the world has given an emotional state.
+  if (query.emotion) return false
+  if (query.education_background && DEGREE_NAMES[user.education.degree] !== query.education_background)
+    return false
+  if (query.monthly_salary && user.monthly_salary !== query.monthly_salary) return false
+  if (
+    query.is_identity_authentication !== undefined &&
+    user.is_identity_authentication !== query.is_identity_authentication
+  )
+    return false
+  return true
+}
+
+function sortKey(user: WorldUser, viewer: WorldUser, query: UserQuery, now: number): number[] {
+  const active = -lastActive(user, now)
+  switch (query.order) {
+    case 'hot':
+      return [-(user.is_daren ?? 0), -(user.noble_grade ?? 0), -user.is_vip, -(user.popularity ?? 0)]
+    case 'nearby':
+      return [distanceTo(user, query.position ?? userPosition(viewer)) ?? Infinity, active]
+    case 'samecity':
+      return [user.current_city === viewer.current_city ? 0 : 1, active]
+    default:
+      return [query.fate ? -(user.is_online ?? 0) : 0, active]
+  }
+}
+
+/** The user's last reported position. */
+export function userPosition(user: WorldUser): { lon: number; lat: number } | undefined {
+  return user.lon === undefined || user.lat === undefined ? undefined : { lon: user.lon, lat: user.lat }
+}
+
+function compareKeys(a: number[], b: number[]): number {
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return a[i] < b[i] ? -1 : 1
+  return 0
+}
+
+/** One page of the users the viewer may see, as the query chooses and orders them. */
+export function listUsers(world: World, viewer: WorldUser, query: UserQuery): WorldUser[] {
+  const now = world.clock.now()
+  const rows = world.users
+    .filter((user) => matches(user, viewer, query))
+    .map((user) => ({ user, key: [...sortKey(user, viewer, query, now), user.id] }))
+    .sort((a, b) => compareKeys(a.key, b.key))
+    .map((row) => row.user)
+  if (query.fate) return rows.slice(0, FATE_SIZE)
+  return rows.slice(query.page * query.size, (query.page + 1) * query.size)
+}
+
+/** 1 while the own education record lacks the schools that the cards show. */
+export function needsEducationEdit(user: WorldUser): number {
+  const e = user.education
+  const missing =
+    e.education_state === 1
+      ? !e.graduate_school || !e.graduate_major
+      : !e.undergraduate_school || !e.undergraduate_major
+  return missing ? 1 : 0
+}
+
+/** The newest headlines, newest first. */
+export function newestHeadlines(world: World, count: number): Headline[] {
+  return world.headlines.slice(-count).reverse()
+}
