@@ -4,7 +4,7 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { fill, shownParams, tap, toastShown, until } from '@/test/actions'
-import { dealUserData, returnUserData, toggleChosen } from './search'
+import { dealUserData, returnUserData, shownImage, toggleChosen } from './search'
 
 const standIn = useStandIn()
 const USER = 10004
@@ -174,5 +174,18 @@ describe('the multi-choice picker', () => {
     expect(opener).toHaveBeenCalledWith('emotion', '单身,离异')
     expect(other).not.toHaveBeenCalled()
     expect(screenEl(host, 'test/opener', 'frame0/more_filter')).toBeNull()
+  })
+})
+
+describe('avatar addresses', () => {
+  it.each([
+    ['https://cdn.example.com/a.png', true],
+    ['/disk/seed/avatar-1.svg', true],
+    ['disk/seed/avatar-1.svg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+    ['', false],
+  ])('%s is shown: %s', (address, shown) => {
+    expect(shownImage(address)).toBe(shown ? address : '')
   })
 })

@@ -139,7 +139,13 @@ export function toggleChosen(chosen: readonly string[], name: string, marked: bo
   return at < 0 ? [...chosen] : [...chosen.slice(0, at), ...chosen.slice(at + 1)]
 }
 
-/** An avatar address that may be shown: http(s) or this origin's own; anything else is none. */
+/** An avatar address that may be shown: http(s), this origin's own included; anything else is none. */
 export function shownImage(address: string): string {
-  return /^https?:\/\//i.test(address) || /^\/(?!\/)/.test(address) ? address : ''
+  if (!address) return ''
+  try {
+    const url = new URL(address, location.href)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? address : ''
+  } catch {
+    return ''
+  }
 }
