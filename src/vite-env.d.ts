@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE_URL?: string
   readonly VITE_CONTENT_BASE_URL?: string
   readonly VITE_INVITE_URL?: string
+  /** The map web service (reverse geocoding), ending in a slash; empty: the stand-in's. */
+  readonly VITE_MAP_API_URL?: string
+  /** The map web-service key; empty: none is sent. */
+  readonly VITE_MAP_AK?: string
 }
 
 interface ImportMeta {

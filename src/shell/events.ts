@@ -59,6 +59,10 @@ export interface AppEvents {
   /** The server no longer knows the signed-in user's session; the boot window signs out. */
   sessionlost: undefined
 
+  // Discovery.
+  /** A position fix moved the user: the home lists reload with the new position. */
+  areaupdate: undefined
+
   // Real-time channel.
   /** A connection closed; `index` names its holder. */
   socketclose: { index: number }

@@ -33,9 +33,11 @@ describe('the store key schema', () => {
       const at = relative(ROOT, file).split(sep).join('/')
       const text = readFileSync(file, 'utf8')
       for (const m of text.matchAll(/\bstore(?:Keys)?\.(?:set|remove)(?:<[^(]*>)?\('([A-Za-z_0-9]+)'/g)) {
-        const owner: string = STORE_OWNERS[m[1] as keyof typeof STORE_OWNERS]
+        const owners = [STORE_OWNERS[m[1] as keyof typeof STORE_OWNERS]].flat()
         // An owner without an extension is a subsystem folder whose screens share the key.
-        const owns = /\.(ts|vue)$/.test(owner) ? at === owner : at.startsWith(`${owner}/`)
+        const owns = owners.some((owner) =>
+          /\.(ts|vue)$/.test(owner) ? at === owner : at.startsWith(`${owner}/`),
+        )
         if (!owns) strays.push(`${at}: ${m[1]}`)
       }
     }
@@ -44,9 +46,9 @@ describe('the store key schema', () => {
 
   it('names an owner that exists, or the realtime modules still to come', () => {
     const pending = ['src/calls/callstate.ts']
-    const missing = Object.values(STORE_OWNERS).filter(
-      (owner) => !pending.includes(owner) && !existsSync(join(ROOT, owner)),
-    )
+    const missing = Object.values(STORE_OWNERS)
+      .flat()
+      .filter((owner) => !pending.includes(owner) && !existsSync(join(ROOT, owner)))
     expect(missing).toEqual([])
   })
 })

@@ -12,8 +12,10 @@ export interface StoreSchema {
   isVip: number | string
   ws_rw: number
   rz: number | string
-  mapTime: number
-  gpsTime: number
+  // Also written by src/discovery/position.ts: the date the location permission was last asked
+  // ("2027-01-05") and the date and hour a fix last failed ("2027-01-05 10"); 0 after a session start.
+  mapTime: number | string
+  gpsTime: number | string
   showSysNotify: number
   load: number
   // src/shell/lumo/windows.ts: the window opened last.
@@ -31,6 +33,8 @@ export interface StoreSchema {
   pre: string
   /** 1 in review mode; absent otherwise. */
   shang: number
+  // Also written by src/discovery/map.ts (the position of each fix) and src/discovery/position.ts
+  // (the current city).
   lon: number
   lat: number
   appCity: Record<string, unknown>
@@ -57,8 +61,8 @@ export interface StoreSchema {
 
 export type StoreKey = keyof StoreSchema
 
-/** The module that writes each key. */
-export const STORE_OWNERS: Readonly<Record<StoreKey, string>> = {
+/** The module that writes each key; a few keys have a second writer. */
+export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>> = {
   userid: 'src/shell/lumo/session.ts',
   sex: 'src/shell/lumo/session.ts',
   user: 'src/shell/lumo/session.ts',
@@ -67,8 +71,8 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string>> = {
   ws_rw: 'src/shell/lumo/session.ts',
   rz: 'src/shell/lumo/session.ts',
   callStatus: 'src/calls/callstate.ts',
-  mapTime: 'src/shell/lumo/session.ts',
-  gpsTime: 'src/shell/lumo/session.ts',
+  mapTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
+  gpsTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   showSysNotify: 'src/shell/lumo/session.ts',
   load: 'src/shell/lumo/session.ts',
   nowWin: 'src/shell/lumo/windows.ts',
@@ -82,9 +86,9 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string>> = {
   wsurl: 'src/shell/startup.ts',
   pre: 'src/shell/startup.ts',
   shang: 'src/shell/startup.ts',
-  lon: 'src/shell/startup.ts',
-  lat: 'src/shell/startup.ts',
-  appCity: 'src/shell/startup.ts',
+  lon: ['src/shell/startup.ts', 'src/discovery/map.ts'],
+  lat: ['src/shell/startup.ts', 'src/discovery/map.ts'],
+  appCity: ['src/shell/startup.ts', 'src/discovery/position.ts'],
   wechat: 'src/accounts/vendorlogin.ts',
   qq_openID: 'src/accounts/vendorlogin.ts',
   resume: 'src/shell/bootservices.ts',

@@ -1,0 +1,80 @@
+// The discovery endpoints over the typed request layer, with their records and decoders.
+import type { Fields } from '@/platform/http'
+import { idOf, isRecord, recordsOf, text } from '@/shell/decode'
+import { request, type ApiResult } from '@/shell/lumo/requests'
+
+// ---- Greeting modal, search, position and city ----
+
+/** A user row as the greeting grid and the search results draw it; texts as they came. */
+export interface FoundUser {
+  user_id: string
+  user_name: string
+  user_head: string
+  user_sex: string
+  city: string
+  user_distance: string
+  education_state: number
+  graduate_school: string
+  graduate_major: string
+  self_slogan: string
+  voice: string
+  voice_time: number
+  is_new: number
+  is_daren: number
+  is_education_authentication: number
+}
+
+export function foundUser(row: unknown): FoundUser {
+  const r = isRecord(row) ? row : {}
+  return {
+    user_id: idOf(r.user_id),
+    user_name: text(r.user_name),
+    user_head: text(r.user_head),
+    user_sex: text(r.user_sex),
+    city: text(r.city),
+    user_distance: text(r.user_distance),
+    education_state: Number(r.education_state) || 0,
+    graduate_school: text(r.graduate_school),
+    graduate_major: text(r.graduate_major),
+    self_slogan: text(r.self_slogan),
+    voice: text(r.voice),
+    voice_time: Number(r.voice_time) || 0,
+    is_new: Number(r.is_new) || 0,
+    is_daren: Number(r.is_daren) || 0,
+    is_education_authentication: Number(r.is_education_authentication) || 0,
+  }
+}
+
+export const USER_LIST_PATH = 'api/user/index'
+
+/** The users the server recommends for a greeting, in its order (one call, not paged). */
+export function recommendedUsers(
+  userId: string,
+  lon: unknown,
+  lat: unknown,
+): Promise<ApiResult<FoundUser[]>> {
+  return request(
+    USER_LIST_PATH,
+    { user_id: userId, longitude: text(lon), latitude: text(lat), fate: 1 },
+    (_record, answer) => recordsOf(answer.result).map(foundUser),
+  )
+}
+
+/** Greets the users named, ids joined by "," without blanks. */
+export function greetUsers(userId: string, ids: readonly string[]): Promise<ApiResult<unknown>> {
+  return request('api/privatechat/fate', { user_id: userId, id: ids.join(',') })
+}
+
+/** Profile fields of the own user: city, usual cities, position. */
+export function editUserInfo(fields: Fields): Promise<ApiResult<unknown>> {
+  return request('api/user/editInfo', fields)
+}
+
+/** The own position for the server's distances. */
+export function setPosition(
+  userId: string,
+  longitude: string,
+  latitude: string,
+): Promise<ApiResult<unknown>> {
+  return request('Home/User/setJW', { userid: userId, longitude, latitude })
+}
