@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  frame0: null,
+  frame0: () => import('./screens/frame0.vue'),
   'frame0/city': null,
   'frame0/city0': null,
   'frame0/index_rank_love': null,
@@ -16,6 +16,6 @@ export const pages: PageTable = {
   'frame0/search_case': null,
   'frame0/search_win': null,
   'modal/hi_modal': null,
-  'modal/index_toutiao': null,
+  'modal/index_toutiao': () => import('./screens/modal/index_toutiao.vue'),
   'other/rule': null,
 }

@@ -82,6 +82,18 @@ export interface AppEvents {
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined
+
+  // Home list.
+  /** The main window's 5000 ms tick while shown: the list frame shown refreshes its cards' state. */
+  refresh_list: { index: unknown; type: unknown; ctype: unknown } | undefined
+  /** The own position moved noticeably. */
+  areaupdate: unknown
+  /** The own profile was saved: a new current city, or only a new `city`. */
+  index_city: { current_city?: unknown; city?: unknown } | undefined
+  /** A profile opens from a home list card: the main window skips its next reload. */
+  showuserdetail: undefined
+  onlineFirst: unknown
+  show_msg_dlg: { title?: unknown; msg?: unknown; btn?: unknown; hideClose?: unknown; action?: unknown }
 }
 
 export type AppEventName = keyof AppEvents & string
