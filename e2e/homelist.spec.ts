@@ -46,7 +46,7 @@ test('the home list: cards with avatars, tabs, next pages while scrolling, a gre
   await expect
     .poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true)
-  await expectAccessible(page)
+  await expectAccessible(page, 'home list')
 
   // The list tab "同城" of state 2: its own frame, loaded when first shown.
   await switchTo(page, [6, 2, 7])
