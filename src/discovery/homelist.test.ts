@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { appBus } from '@/shell/events'
 import { byText, openScreen, settle, viewOf } from '@/test/host'
+import { Audio } from '@/platform/audio'
 import { tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world/users'
@@ -317,5 +318,48 @@ describe('card actions', () => {
     expect(sent('api/user/index').at(-1)!.fields.page).toBe('0')
     expect(view.luList.map((c) => String(c.user_id))).not.toContain(uid)
     expect(new Set(view.luList.map((c) => c.user_id)).size).toBe(10)
+  })
+})
+
+describe('voice introduction', () => {
+  beforeEach(() => store.clear())
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('one player per screen: another card takes it over, a second tap stops, the length ends it', async () => {
+    const { host, view } = await openList()
+    view.luList[0].voice = '/disk/seed/voice-10010.wav'
+    view.luList[0].voice_time = 12
+    view.luList[1].voice = '/disk/seed/voice-10010.wav'
+    view.luList[1].voice_time = 2
+    const players = new Set<Audio>()
+    const urls: string[] = []
+    vi.spyOn(Audio.prototype, 'play').mockImplementation(function (this: Audio, options, callback) {
+      players.add(this)
+      urls.push(options.url)
+      expect(options.volume).toBe(0.5)
+      callback?.({ status: true })
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const run = (op: string, row: number) => host.execScript({ win: 'frame0' }, op, row)
+
+    run('openVoice', 0)
+    expect(view.playIndex).toBe(0)
+    expect(urls[0]).toMatch(/\/disk\/seed\/voice-10010\.wav$/)
+    run('openVoice', 1)
+    expect(view.playIndex).toBe(1)
+    run('openVoice', 1)
+    expect(view.playIndex).toBe(-1)
+    vi.advanceTimersByTime(3000)
+    expect(view.playIndex).toBe(-1)
+
+    run('openVoice', 0)
+    vi.advanceTimersByTime(11900)
+    expect(view.playIndex).toBe(0)
+    vi.advanceTimersByTime(200)
+    expect(view.playIndex).toBe(-1)
+    expect(players.size).toBe(1)
   })
 })
