@@ -4,6 +4,7 @@ import { Audio } from '@/platform/audio'
 import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
 import { greet, toggleFavourite, type UserListItem } from './api'
+import { safeAddress } from './cards'
 
 export const BLOCK = '拉黑'
 
@@ -42,7 +43,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     view.playIndex = index
     if (!player) player = new Audio()
     const seconds = Number(row.voice_time) || 0
-    player.play({ url: lumo.returnImg(row.voice), volume: 0.5 }, (answer) => {
+    player.play({ url: safeAddress(lumo.returnImg(row.voice)), volume: 0.5 }, (answer) => {
       if (view.playIndex !== index) return
       // The introduction's length as the server gives it; none, or a stream that would not open, ends at once.
       if (!answer.status || seconds <= 0) stopVoice()

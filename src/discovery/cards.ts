@@ -65,11 +65,12 @@ export const educationVerified = (card: UserListItem): boolean =>
   Number(card.is_education_authentication) === 2
 export const isWoman = (card: UserListItem): boolean => card.user_sex === '女'
 
-/** A picture address the card may load: http(s) or this origin's own paths; anything else is dropped. */
-export function safePicture(address: string): string {
+/** An address a card may load (picture, voice): http(s) or a path of this origin; anything else is dropped. */
+export function safeAddress(address: string): string {
   if (/^https?:\/\//i.test(address)) return address
-  if (address.startsWith('/') && !address.startsWith('//')) return address
-  return ''
+  const otherScheme = /^[a-z][a-z\d+.-]*:/i.test(address)
+  const otherHost = /^[/\\]{2}/.test(address)
+  return otherScheme || otherHost ? '' : address
 }
 
 /**

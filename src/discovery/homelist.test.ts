@@ -12,7 +12,7 @@ import {
   GUESS_HEADING,
   NO_SAME_CITY,
   listEntries,
-  safePicture,
+  safeAddress,
   sameCityCount,
   statusDot,
   tagLine,
@@ -113,9 +113,11 @@ describe('card rules', () => {
     ['/disk/seed/avatar.svg', '/disk/seed/avatar.svg'],
     ['javascript:alert(1)', ''],
     ['//evil.example/a.png', ''],
+    ['\\\\evil.example/a.png', ''],
+    ['disk/a.png', 'disk/a.png'],
     ['data:image/svg+xml,<svg/>', ''],
   ])('avatar %s is loaded as %j', (address, shown) => {
-    expect(safePicture(address)).toBe(shown)
+    expect(safeAddress(address)).toBe(shown)
   })
 })
 
