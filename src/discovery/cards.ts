@@ -42,6 +42,9 @@ export type ListEntry =
   | { kind: 'card'; row: number; tinted: boolean }
   | { kind: 'none'; text: string }
   | { kind: 'heading'; text: string }
+  | { kind: 'banner' }
+
+export const BANNER: ListEntry = { kind: 'banner' }
 
 export function listEntries(length: number, sameCityFrame: boolean, count: number): ListEntry[] {
   const cards = (from: number, tinted: boolean): ListEntry[] =>

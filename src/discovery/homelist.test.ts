@@ -132,6 +132,7 @@ async function openList(params: Record<string, unknown> = { type: 1, online: 1 }
 
 describe('home list frame', () => {
   beforeEach(() => store.clear())
+  afterEach(() => vi.unstubAllGlobals())
 
   it('loads the newest list of its state from the stand-in and draws the cards as text', async () => {
     const { el, view } = await openList({ type: 2, online: 1 })
@@ -181,6 +182,22 @@ describe('home list frame', () => {
     expect(view.luList).toHaveLength(10)
     expect(view.luList.some((c) => Number(c.user_id) >= 90000)).toBe(false)
     expect(lumo.pagenum).toBe(0)
+  })
+
+  it.each([
+    ['index 0, not verified', { type: 1, online: 1, index: 0 }, 0, true],
+    ['index 0, verified', { type: 1, online: 1, index: 0 }, 2, false],
+    ["no index (the main window's group)", { type: 1, online: 1 }, 0, false],
+  ])('verification picture after the first load-more: %s', async (_, params, rz, shown) => {
+    store.set('rz', rz)
+    // A tall view, so that the windowed list draws the end of the list too.
+    vi.stubGlobal('innerHeight', 6000)
+    const { el, view } = await openList(params)
+    expect(byText(el, '身份认证')).toBeNull()
+    appBus.send('scrolltobottom', {})
+    await until(() => view.luList.length === 20)
+    await settle()
+    expect(byText(el, '身份认证') !== null).toBe(shown)
   })
 
   it('status: only the shown frame asks, for the cards in view, and sets every card with the id', async () => {

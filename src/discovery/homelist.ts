@@ -95,9 +95,11 @@ export function homeList(lumo: Lumo, view: HomeView) {
     load(page, (rows) => (page === 0 ? rows : [...view.luList, ...rows]))
   }
 
-  function nextPage(): void {
-    if (lumo.heigutgao !== 1 || inFlight) return
+  /** The bottom loader; answers the page it asked for, or null when none was due. */
+  function nextPage(): number | null {
+    if (lumo.heigutgao !== 1 || inFlight) return null
     getData(lumo.pagenum + 1)
+    return lumo.pagenum
   }
 
   /** After a row left the list: page `pagenum` again, appending only the rows not listed yet. */
