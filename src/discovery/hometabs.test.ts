@@ -6,14 +6,14 @@ import { tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world/users'
 import {
-  FRAMES,
-  GROUP,
-  LIST_TABS,
-  PILLS,
-  frameParams,
+  HOME_FRAMES,
+  HOME_GROUP,
+  HOME_LIST_TABS,
+  HOME_PILLS,
+  homeFrameParams,
   openHomeGroup,
   tvEntry,
-  type HomeTabState,
+  type HomeTabsView,
 } from './hometabs'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -27,19 +27,19 @@ function signIn(): void {
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())
 
 describe('frame table', () => {
-  it.each(FRAMES.map((f, i) => [i, f] as const))('frame %i', (_, frame) => {
-    const param = frameParams(frame, '广州')
+  it.each(HOME_FRAMES.map((f, i) => [i, f] as const))('frame %i', (i, frame) => {
+    const param = homeFrameParams('广州')[i]
     expect(param.type).toBe(frame.type)
     const kinds = ['hot', 'online', 'nearby', 'samecity'].filter((k) => k in param)
     expect(kinds).toEqual([frame.kind])
   })
 
   it('every pill and list tab leads to a frame of its own state and tab number', () => {
-    for (const tab of [...PILLS, ...LIST_TABS]) {
-      const [index, type, ctype] = tab.call
-      expect(FRAMES[index]).toMatchObject({ type, ctype })
-      if (tab.type) expect(type).toBe(tab.type)
-    }
+    for (const { to } of HOME_PILLS)
+      expect(HOME_FRAMES[to[0]]).toMatchObject({ kind: 'online', type: to[1], ctype: to[2] })
+    for (const [state, tabs] of Object.entries(HOME_LIST_TABS))
+      for (const { to } of tabs)
+        expect(HOME_FRAMES[to[0]]).toMatchObject({ type: Number(state), ctype: to[2] })
   })
 
   it.each([
@@ -65,7 +65,7 @@ describe('home group in a window', () => {
   async function openGroup() {
     signIn()
     const { host, lumo } = await openScreen('win', { title: '首页' })
-    const state = reactive<HomeTabState>({ index: 0, type: 1, ctype: 0, current_city: '广州' })
+    const state = reactive<HomeTabsView>({ index: 0, type: 1, ctype: 0, current_city: '广州' })
     let positions = 0
     const group = openHomeGroup(lumo, state, { top: 0, bottom: 0, getAddress: () => positions++ })
     group.changeFrame(1)
@@ -83,8 +83,8 @@ describe('home group in a window', () => {
     await until(() => sent('api/user/index').length === 2)
     expect(sent('api/user/index')[1].fields).toMatchObject({ education_state: '2', samecity: '1' })
     expect(state).toMatchObject({ index: 6, type: 2, ctype: 7 })
-    expect(screenEl(host, 'win', `${GROUP}_6`)).not.toBeNull()
-    expect(screenEl(host, 'win', `${GROUP}_0`)).toBeNull()
+    expect(screenEl(host, 'win', `${HOME_GROUP}_6`)).not.toBeNull()
+    expect(screenEl(host, 'win', `${HOME_GROUP}_0`)).toBeNull()
 
     expect(positions()).toBe(0)
     group.randomSwitchBtn(5, 2, 5)
