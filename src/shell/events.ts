@@ -79,19 +79,21 @@ export interface AppEvents {
   zbMsg: { data: unknown[] }
 
   // Between screens.
+  /** The main window's list refresh tick, every 5000 ms while it is shown; the chat tab sends none. */
+  refresh_list: { index: number; type: number; ctype: number } | undefined
+  /** A home list frame opens a profile: the main window sends no `fresh` on its return. */
+  showuserdetail: undefined
+  /** The own profile editor saved a new current city. */
+  current_city_changed: { current_city: string }
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined
 
   // Home list.
-  /** The main window's 5000 ms tick while shown: the list frame shown refreshes its cards' state. */
-  refresh_list: { index: unknown; type: unknown; ctype: unknown } | undefined
   /** The own position moved noticeably. */
   areaupdate: unknown
   /** The own profile was saved: a new current city, or only a new `city`. */
   index_city: { current_city?: unknown; city?: unknown } | undefined
-  /** A profile opens from a home list card: the main window skips its next reload. */
-  showuserdetail: undefined
   onlineFirst: unknown
   show_msg_dlg: { title?: unknown; msg?: unknown; btn?: unknown; hideClose?: unknown; action?: unknown }
 }
