@@ -4,7 +4,7 @@ import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
 
-/** Signed in as a demo user, with the home group opened in the main window as the main window opens it. */
+/** Signed in as a demo user, with the home group opened in a titled window of its own. */
 async function openHome(page: Page): Promise<void> {
   const url = standIn().url
   await asInstalledApp(page, 'e2e-homelist')
@@ -16,16 +16,35 @@ async function openHome(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const load = (path: string) => import(path)
     const { lumoOf } = await load('/src/shell/mount.ts')
+    lumoOf(document.querySelector('[data-page="index_win"]'))._url(
+      { title: '首页', slidBackEnabled: 0 },
+      'win',
+    )
+  })
+  // The window's screen mounts once its page has loaded.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const { lumoOf } = await import('/src/shell/mount.ts' as string)
+        return !!lumoOf(document.querySelector('.sh-win[data-name="win"] > .sh-page'))
+      }),
+    )
+    .toBe(true)
+  await page.evaluate(async () => {
+    const load = (path: string) => import(path)
+    const { lumoOf } = await load('/src/shell/mount.ts')
     const { openHomeGroup } = await load('/src/discovery/hometabs.ts')
-    const el = document.querySelector('[data-page="index_win"]')
+    const el = document.querySelector('.sh-win[data-name="win"] > .sh-page')!
+    const top = el.querySelector('header')?.getBoundingClientRect().height ?? 0
     const state = { index: 0, type: 1, ctype: 0, current_city: '广州' }
-    const group = openHomeGroup(lumoOf(el), state, { top: 0, bottom: 0 })
+    const group = openHomeGroup(lumoOf(el), state, { top, bottom: 0 })
     group.changeFrame(1)
     ;(window as unknown as { homeGroup: unknown }).homeGroup = group
   })
 }
 
-const frame = (page: Page, n: number) => page.locator(`.sh-slot[data-name="one2_${n}"] > .sh-screen`)
+const home = (page: Page) => page.locator('.sh-win[data-name="win"]')
+const frame = (page: Page, n: number) => home(page).locator(`.sh-slot[data-name="one2_${n}"] > .sh-screen`)
 const switchTo = (page: Page, call: [number, number, number]) =>
   page.evaluate(
     (c) =>
