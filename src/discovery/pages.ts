@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  frame0: null,
+  frame0: () => import('./screens/frame0.vue'),
   'frame0/city': null,
   'frame0/city0': null,
   'frame0/index_rank_love': null,
@@ -11,7 +11,7 @@ export const pages: PageTable = {
   'frame0/rank_love': null,
   'frame0/rank_money': null,
   'frame0/rank_win': null,
-  'modal/index_toutiao': null,
+  'modal/index_toutiao': () => import('./screens/modal/index_toutiao.vue'),
   'other/rule': null,
   // Greeting modal and search.
   'modal/hi_modal': () => import('./screens/modal/hi_modal.vue'),

@@ -1,0 +1,154 @@
+// The home list frame's loading and presence: one page at a time with a guard against overlapping
+// pages and stale answers, and the presence of the cards in view, asked only by the frame shown.
+import type { Fields } from '@/platform/http'
+import { storeKeys } from '@/shell/storekeys'
+import { END_TEXT, MORE_TEXT, pageRows } from '@/shell/lumo/lists'
+import { request } from '@/shell/lumo/requests'
+import type { Lumo, View } from '@/shell/lumo'
+import { USER_INDEX, getUsersStatus, type UserListItem } from './api'
+import { applyPresence, distinctIds, sameCityCount, tagLine } from './cards'
+
+export const STATUS_FAILED = '获取用户状态失败!'
+/** Cards above and below the view whose presence is asked too, so a short scroll finds them current. */
+export const NEAR_ROWS = 10
+
+export interface HomeListView {
+  filterSameCity: number
+  current_city: string
+  sameCityCount: number
+  playIndex: number
+}
+
+export type HomeView = Omit<View, 'luList'> & HomeListView & { luList: UserListItem[] }
+
+const marked = (value: unknown): boolean =>
+  value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0'
+
+/** The request of one page for the frame's page parameters. */
+export function listFields(param: Record<string, unknown>, sameCity: boolean): Fields {
+  const fields: Fields = {
+    pagesize: 10,
+    user_id: String(storeKeys.get('userid') ?? ''),
+    education_state: Number(param.type) || 1,
+    longitude: String(storeKeys.get('lon') ?? ''),
+    latitude: String(storeKeys.get('lat') ?? ''),
+  }
+  if (Number(param.hot) === 1) fields.hot = 1
+  if (marked(param.online)) fields.new = 1
+  if (marked(param.nearby)) fields.nearby = 1
+  if (sameCity) fields.samecity = 1
+  return fields
+}
+
+export function homeList(lumo: Lumo, view: HomeView) {
+  const footer = lumo.ui.footer
+  let inFlight = false
+  /** Counts reloads of page 0; an answer sent under an older count is dropped. */
+  let generation = 0
+  let shown = false
+  let stale = false
+  let failing = false
+  let range = { first: 0, last: -1 }
+
+  function relabel(): void {
+    const sameCity = view.filterSameCity === 1
+    if (sameCity && view.current_city) view.sameCityCount = sameCityCount(view.luList, view.current_city)
+    for (const card of view.luList) card.tag_line = tagLine(card, sameCity)
+  }
+
+  /** Sends page `page`; its rows reach `merge` unless a reload of page 0 left after it. */
+  function load(page: number, merge: (rows: UserListItem[]) => UserListItem[]): void {
+    const sentUnder = generation
+    inFlight = true
+    lumo.pagenum = page
+    footer.shown = true
+    const fields = {
+      ...listFields(lumo.pageParam, view.filterSameCity === 1),
+      pagecount: lumo.pagecount,
+      pagesize: lumo.pagesize,
+      page,
+    }
+    void request(USER_INDEX, fields).then((result) => {
+      if (sentUnder !== generation) return
+      inFlight = false
+      lumo.ui.refresh.loading = false
+      if (!result.ok && result.kind === 'failed') {
+        if (page === 0) view.luList = []
+        return
+      }
+      const rows = pageRows(result.answer) as UserListItem[]
+      view.luList = merge(rows)
+      lumo.heigutgao = rows.length < lumo.pagecount ? 0 : 1
+      footer.text = lumo.heigutgao ? MORE_TEXT : END_TEXT
+      footer.empty = view.luList.length === 0
+      if (footer.empty) footer.text = ''
+      relabel()
+    })
+  }
+
+  function getData(page: number): void {
+    if (page !== 0 && inFlight) return
+    if (page === 0) {
+      generation++
+      lumo.ctx.el.scrollTo?.({ top: 0 })
+    }
+    load(page, (rows) => (page === 0 ? rows : [...view.luList, ...rows]))
+  }
+
+  /** The bottom loader; answers the page it asked for, or null when none was due. */
+  function nextPage(): number | null {
+    if (lumo.heigutgao !== 1 || inFlight) return null
+    getData(lumo.pagenum + 1)
+    return lumo.pagenum
+  }
+
+  /** After a row left the list: page `pagenum` again, appending only the rows not listed yet. */
+  function refill(): void {
+    if (lumo.heigutgao !== 1 || inFlight) return
+    load(lumo.pagenum, (rows) => {
+      const listed = new Set(view.luList.map((c) => String(c.user_id)))
+      return [...view.luList, ...rows.filter((r) => !listed.has(String(r.user_id)))]
+    })
+  }
+
+  function rowsNearView(): UserListItem[] {
+    const first = Math.max(0, range.first - NEAR_ROWS)
+    return view.luList.slice(first, Math.max(first, range.last + NEAR_ROWS + 1))
+  }
+
+  function refreshUsersStatus(): void {
+    const asked = rowsNearView()
+    const own = String(storeKeys.get('userid') ?? '')
+    void getUsersStatus(own, distinctIds(asked).join(',')).then((result) => {
+      if (result.ok) {
+        failing = false
+        applyPresence(asked, result.data)
+        return
+      }
+      if (result.kind === 'refused' && result.sessionLost) return
+      if (shown && !failing) lumo._msg(STATUS_FAILED)
+      failing = true
+    })
+  }
+
+  function onTick(): void {
+    if (shown) refreshUsersStatus()
+    else stale = true
+  }
+
+  function setShown(on: boolean): void {
+    shown = on
+    if (on && stale) {
+      stale = false
+      refreshUsersStatus()
+    }
+  }
+
+  function setRange(first: number, last: number): void {
+    range = { first, last }
+  }
+
+  return { getData, nextPage, refill, refreshUsersStatus, onTick, setShown, setRange, relabel }
+}
+
+export type HomeList = ReturnType<typeof homeList>
