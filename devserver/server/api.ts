@@ -50,9 +50,10 @@ async function readRequest(
   request: FastifyRequest,
   query: string,
   endpoint: Endpoint | undefined,
+  multipart: boolean,
 ): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fromQuery = toFields(Object.fromEntries(new URLSearchParams(query)))
-  if (request.isMultipart()) {
+  const fromQuery = query ? Object.fromEntries(new URLSearchParams(query)) : undefined
+  if (multipart) {
     const { fields, files } = await readMultipart(request, endpoint?.upload ?? DEFAULT_LIMITS)
     return { fields: toFields(fromQuery, fields), files }
   }
@@ -66,13 +67,21 @@ const actingFieldsOf = new WeakMap<Endpoint, string[]>()
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
   let names = actingFieldsOf.get(endpoint)
   if (!names) actingFieldsOf.set(endpoint, (names = actingUserFields(endpoint)))
+  const claims: string[] = []
   // Most requests carry no `data`; parsing an empty text would throw and be caught on every one.
   const nested = fields.data ? parseJson(fields.data) : undefined
-  const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
+  const inner = isRecord(nested) ? nested : undefined
+  for (const name of names) {
+    addClaim(claims, fields[name])
+    if (inner) addClaim(claims, inner[name])
+  }
   return claims
-    .filter((value) => typeof value === 'string' || typeof value === 'number')
-    .map((value) => String(value).trim())
-    .filter((value) => value !== '')
+}
+
+function addClaim(claims: string[], value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return
+  const text = String(value).trim()
+  if (text !== '') claims.push(text)
 }
 
 export function checkSession(endpoint: Endpoint, fields: Fields, userId: number | null): void {
@@ -83,11 +92,44 @@ export function checkSession(endpoint: Endpoint, fields: Fields, userId: number 
   }
 }
 
+/** What the recorder, the log and a test's replacement see of a request. */
+function recordOf(
+  request: FastifyRequest,
+  path: string,
+  parsed: { fields: Fields; files: UploadedFile[] },
+  userId: number | null,
+  world: World,
+): RecordedRequest {
+  return {
+    method: request.method,
+    path,
+    fields: { ...parsed.fields },
+    files: parsed.files.map((f) => ({ field: f.field, name: f.name, size: f.bytes.length })),
+    userId,
+    time: world.clock.now(),
+  }
+}
+
+function send(
+  deps: ApiDeps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  recorded: RecordedRequest | undefined,
+  status: number,
+  body: unknown,
+): FastifyReply {
+  const sent = reply.code(status).send(body)
+  if (recorded && deps.settings.verbose) logRequest(request.url, recorded, status)
+  return sent
+}
+
+/** `multipart`: the request's body is multipart (an upload), read by the route's multipart parser. */
 export async function handleApi(
   deps: ApiDeps,
   request: FastifyRequest,
   reply: FastifyReply,
   target: { path: string; query: string },
+  multipart: boolean,
 ): Promise<FastifyReply> {
   const { path } = target
   const endpoint = deps.registry.get(path)
@@ -100,27 +142,18 @@ export async function handleApi(
   let parsed: { fields: Fields; files: UploadedFile[] } = { fields: {}, files: [] }
   let failure: unknown
   // Counted per client address before a byte is read.
-  const anonymousUpload = userId === null && request.isMultipart()
+  const anonymousUpload = userId === null && multipart
   try {
     if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) throw tooManyUploads()
-    parsed = await readRequest(request, target.query, endpoint)
+    parsed = await readRequest(request, target.query, endpoint, multipart)
   } catch (err) {
     failure = err
   }
-  const recorded: RecordedRequest = {
-    method: request.method,
-    path,
-    fields: { ...parsed.fields },
-    files: parsed.files.map((f) => ({ field: f.field, name: f.name, size: f.bytes.length })),
-    userId,
-    time: world.clock.now(),
-  }
-  deps.recorder.add(recorded)
-
-  const send = (status: number, body: unknown): FastifyReply => {
-    const sent = reply.code(status).send(body)
-    if (deps.settings.verbose) logRequest(request.url, recorded, status)
-    return sent
+  // Only built when something keeps or shows it.
+  let recorded: RecordedRequest | undefined
+  if (deps.recorder.on || deps.settings.verbose) {
+    recorded = recordOf(request, path, parsed, userId, world)
+    deps.recorder.add(recorded)
   }
 
   try {
@@ -128,7 +161,8 @@ export async function handleApi(
     if (request.method === 'GET' && endpoint && !endpoint.read) throw postOnly()
     const replacement = deps.replacements.take(path)
     if (replacement) {
-      const answer = await resolveReplacement(replacement, structuredClone(recorded))
+      const seen = recordOf(request, path, parsed, userId, world)
+      const answer = await resolveReplacement(replacement, seen)
       if (answer.kind === 'hang') {
         reply.hijack()
         deps.hung.add(reply.raw)
@@ -136,7 +170,7 @@ export async function handleApi(
         return reply
       }
       if (answer.kind === 'text') void reply.type('text/plain; charset=utf-8')
-      return send(answer.status, answer.body)
+      return send(deps, request, reply, recorded, answer.status, answer.body)
     }
     if (failure) throw failure
     if (!endpoint) throw notFound()
@@ -162,13 +196,13 @@ export async function handleApi(
         parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
       )
     }
-    return send(status, body)
+    return send(deps, request, reply, recorded, status, body)
   } catch (err) {
     if (err instanceof ApiError) {
       const { status, body } = errorBody(err)
-      return send(status, body)
+      return send(deps, request, reply, recorded, status, body)
     }
     console.error(`stand-in: ${request.method} ${path} failed`, err)
-    return send(500, { code: 500, msg: '服务器内部错误' })
+    return send(deps, request, reply, recorded, 500, { code: 500, msg: '服务器内部错误' })
   }
 }
