@@ -207,13 +207,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   if (options.testApi) mountControl(app, standIn)
 
-  async function handler(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
+  function handler(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
     const target = parseTarget(request.url)
     if (target.kind === 'api') return handleApi(deps, request, reply, target, multipart)
+    return otherRequest(request, reply, target.path)
+  }
+  async function otherRequest(request: FastifyRequest, reply: FastifyReply, path: string) {
     if (request.method === 'GET') {
-      const file = world.files.get(target.path.toLowerCase())
+      const file = world.files.get(path.toLowerCase())
       if (file) return sendStoredFile(request, reply, file)
-      const sent = await serveApp?.(request, reply, target.path)
+      const sent = await serveApp?.(request, reply, path)
       if (sent) return sent
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在' })
