@@ -2,7 +2,7 @@
 import type { ScreenHost } from '@/platform/host/host'
 import { storeKeys } from './storekeys'
 import { settings } from './settings'
-import { pageLoader } from '@/pages'
+import { findPage } from '@/startpages'
 
 export const BOOT_WINDOW = 'home'
 export const MAX_CONFIG_TRIES = 21
@@ -45,7 +45,9 @@ export function firstPage(): string {
 
 /** Fetches the first page's code now, while the configuration is under way, rather than after it. */
 export function preloadFirstPage(): void {
-  void pageLoader(firstPage())?.().catch(() => {})
+  void findPage(firstPage())
+    .then((loader) => loader?.())
+    .catch(() => {})
 }
 
 /** The boot window itself draws nothing: it slides in with the page it shows. */
