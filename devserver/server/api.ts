@@ -6,6 +6,7 @@ import type { ServerResponse } from 'node:http'
 import {
   ApiError,
   answerBody,
+  type Answer,
   errorBody,
   isRecord,
   notFound,
@@ -21,7 +22,7 @@ import type { Hub } from './hub'
 import { logRequest } from './log'
 import { actingUserFields, type Endpoint, type Registry } from './registry'
 import type { Recorder, RecordedRequest } from '../testing/recorder'
-import { resolveReplacement, type Replacements } from '../testing/replacements'
+import { resolveReplacement, type Replacement, type Replacements } from '../testing/replacements'
 import type { SessionStore } from './session'
 import type { Settings } from './settings'
 import {
@@ -31,7 +32,7 @@ import {
   type AnonymousUploads,
   type UploadedFile,
 } from './uploads'
-import { findUser, type World } from '../world'
+import { findUser, type World, type WorldUser } from '../world'
 
 export interface ApiDeps {
   registry: Registry
@@ -46,17 +47,19 @@ export interface ApiDeps {
   hung: Set<ServerResponse>
 }
 
-async function readRequest(
+type Parsed = { fields: Fields; files: UploadedFile[] }
+
+function fromQuery(query: string): Record<string, string> | undefined {
+  return query ? Object.fromEntries(new URLSearchParams(query)) : undefined
+}
+
+async function readUpload(
   request: FastifyRequest,
   query: string,
   endpoint: Endpoint | undefined,
-): Promise<{ fields: Fields; files: UploadedFile[] }> {
-  const fromQuery = toFields(Object.fromEntries(new URLSearchParams(query)))
-  if (request.isMultipart()) {
-    const { fields, files } = await readMultipart(request, endpoint?.upload ?? DEFAULT_LIMITS)
-    return { fields: toFields(fromQuery, fields), files }
-  }
-  return { fields: toFields(fromQuery, request.body), files: [] }
+): Promise<Parsed> {
+  const { fields, files } = await readMultipart(request, endpoint?.upload ?? DEFAULT_LIMITS)
+  return { fields: toFields(fromQuery(query), fields), files }
 }
 
 // Each endpoint's list is fixed once registered; worked out once, not on every request.
@@ -66,13 +69,21 @@ const actingFieldsOf = new WeakMap<Endpoint, string[]>()
 function claimedUsers(endpoint: Endpoint, fields: Fields): string[] {
   let names = actingFieldsOf.get(endpoint)
   if (!names) actingFieldsOf.set(endpoint, (names = actingUserFields(endpoint)))
+  const claims: string[] = []
   // Most requests carry no `data`; parsing an empty text would throw and be caught on every one.
   const nested = fields.data ? parseJson(fields.data) : undefined
-  const claims = names.flatMap((name) => [fields[name], isRecord(nested) ? nested[name] : undefined])
+  const inner = isRecord(nested) ? nested : undefined
+  for (const name of names) {
+    addClaim(claims, fields[name])
+    if (inner) addClaim(claims, inner[name])
+  }
   return claims
-    .filter((value) => typeof value === 'string' || typeof value === 'number')
-    .map((value) => String(value).trim())
-    .filter((value) => value !== '')
+}
+
+function addClaim(claims: string[], value: unknown): void {
+  if (typeof value !== 'string' && typeof value !== 'number') return
+  const text = String(value).trim()
+  if (text !== '') claims.push(text)
 }
 
 export function checkSession(endpoint: Endpoint, fields: Fields, userId: number | null): void {
@@ -83,31 +94,15 @@ export function checkSession(endpoint: Endpoint, fields: Fields, userId: number 
   }
 }
 
-export async function handleApi(
-  deps: ApiDeps,
+/** What the recorder, the log and a test's replacement see of a request. */
+function recordOf(
   request: FastifyRequest,
-  reply: FastifyReply,
-  target: { path: string; query: string },
-): Promise<FastifyReply> {
-  const { path } = target
-  const endpoint = deps.registry.get(path)
-  const world = deps.world()
-  const sessionUser = deps.sessions.use(request.headers)
-  // A session whose account is gone counts as none.
-  const user = sessionUser === null ? null : (findUser(world, sessionUser) ?? null)
-  const userId = user?.id ?? null
-
-  let parsed: { fields: Fields; files: UploadedFile[] } = { fields: {}, files: [] }
-  let failure: unknown
-  // Counted per client address before a byte is read.
-  const anonymousUpload = userId === null && request.isMultipart()
-  try {
-    if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) throw tooManyUploads()
-    parsed = await readRequest(request, target.query, endpoint)
-  } catch (err) {
-    failure = err
-  }
-  const recorded: RecordedRequest = {
+  path: string,
+  parsed: Parsed,
+  userId: number | null,
+  world: World,
+): RecordedRequest {
+  return {
     method: request.method,
     path,
     fields: { ...parsed.fields },
@@ -115,39 +110,98 @@ export async function handleApi(
     userId,
     time: world.clock.now(),
   }
-  deps.recorder.add(recorded)
+}
 
-  const send = (status: number, body: unknown): FastifyReply => {
-    const sent = reply.code(status).send(body)
-    if (deps.settings.verbose) logRequest(request.url, recorded, status)
-    return sent
+function send(
+  deps: ApiDeps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  recorded: RecordedRequest | undefined,
+  status: number,
+  body: unknown,
+): FastifyReply {
+  const sent = reply.code(status).send(body)
+  if (recorded && deps.settings.verbose) logRequest(request.url, recorded, status)
+  return sent
+}
+
+interface Call {
+  deps: ApiDeps
+  request: FastifyRequest
+  reply: FastifyReply
+  path: string
+  endpoint: Endpoint | undefined
+  world: World
+  user: WorldUser | null
+  userId: number | null
+  /** Whether this is an upload without a session, counted per client address. */
+  anonymousUpload: boolean
+}
+
+/**
+ * `multipart`: the request's body is multipart (an upload), read by the route's multipart parser.
+ * Only uploads, replacements and endpoints that wait answer through a promise: the common request
+ * is answered without one.
+ */
+export function handleApi(
+  deps: ApiDeps,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  target: { path: string; query: string },
+  multipart: boolean,
+): FastifyReply | Promise<FastifyReply> {
+  const { path } = target
+  const endpoint = deps.registry.get(path)
+  const world = deps.world()
+  const sessionUser = deps.sessions.use(request.headers)
+  // A session whose account is gone counts as none.
+  const user = sessionUser === null ? null : (findUser(world, sessionUser) ?? null)
+  const userId = user?.id ?? null
+  // Counted per client address before a byte is read.
+  const anonymousUpload = userId === null && multipart
+  const call: Call = { deps, request, reply, path, endpoint, world, user, userId, anonymousUpload }
+  if (!multipart) {
+    let parsed: Parsed = { fields: {}, files: [] }
+    let failure: unknown
+    try {
+      parsed = { fields: toFields(fromQuery(target.query), request.body), files: [] }
+    } catch (err) {
+      failure = err
+    }
+    return answer(call, parsed, failure)
   }
+  if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) {
+    return answer(call, { fields: {}, files: [] }, tooManyUploads())
+  }
+  return readUpload(request, target.query, endpoint).then(
+    (parsed) => answer(call, parsed, undefined),
+    (err: unknown) => answer(call, { fields: {}, files: [] }, err),
+  )
+}
 
+function answer(call: Call, parsed: Parsed, failure: unknown): FastifyReply | Promise<FastifyReply> {
+  const { deps, request, reply, path, endpoint, world, userId } = call
+  // Only built when something keeps or shows it.
+  let recorded: RecordedRequest | undefined
+  if (deps.recorder.on || deps.settings.verbose) {
+    recorded = recordOf(request, path, parsed, userId, world)
+    deps.recorder.add(recorded)
+  }
   try {
     if (!requestOriginAllowed(request.raw, deps.settings)) throw otherSite()
     if (request.method === 'GET' && endpoint && !endpoint.read) throw postOnly()
     const replacement = deps.replacements.take(path)
-    if (replacement) {
-      const answer = await resolveReplacement(replacement, structuredClone(recorded))
-      if (answer.kind === 'hang') {
-        reply.hijack()
-        deps.hung.add(reply.raw)
-        reply.raw.on('close', () => deps.hung.delete(reply.raw))
-        return reply
-      }
-      if (answer.kind === 'text') void reply.type('text/plain; charset=utf-8')
-      return send(answer.status, answer.body)
-    }
+    if (replacement) return answerReplacement(call, replacement, parsed, recorded)
     if (failure) throw failure
     if (!endpoint) throw notFound()
     checkSession(endpoint, parsed.fields, userId)
-    const answer = await endpoint.handler({
+    const answer = endpoint.handler({
       path,
       method: request.method,
       read: new FieldReader(parsed.fields),
       files: parsed.files,
       userId,
-      user,
+      user: call.user,
       world,
       hub: deps.hub,
       session: deps.sessions,
@@ -155,20 +209,65 @@ export async function handleApi(
       request,
       reply,
     })
-    const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
-    if (anonymousUpload && parsed.files.length && 'code' in answer && answer.code === 200) {
-      deps.anonymousUploads.add(
-        request.ip,
-        parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
+    if (answer instanceof Promise) {
+      return answer.then(
+        (given: Answer) => sendAnswer(call, endpoint, parsed, recorded, given),
+        (err: unknown) => sendFailure(call, recorded, err),
       )
     }
-    return send(status, body)
+    return sendAnswer(call, endpoint, parsed, recorded, answer)
   } catch (err) {
-    if (err instanceof ApiError) {
-      const { status, body } = errorBody(err)
-      return send(status, body)
-    }
-    console.error(`stand-in: ${request.method} ${path} failed`, err)
-    return send(500, { code: 500, msg: '服务器内部错误' })
+    return sendFailure(call, recorded, err)
   }
+}
+
+async function answerReplacement(
+  call: Call,
+  replacement: Replacement,
+  parsed: Parsed,
+  recorded: RecordedRequest | undefined,
+): Promise<FastifyReply> {
+  const { deps, request, reply } = call
+  try {
+    const seen = recordOf(request, call.path, parsed, call.userId, call.world)
+    const answer = await resolveReplacement(replacement, seen)
+    if (answer.kind === 'hang') {
+      reply.hijack()
+      deps.hung.add(reply.raw)
+      reply.raw.on('close', () => deps.hung.delete(reply.raw))
+      return reply
+    }
+    if (answer.kind === 'text') void reply.type('text/plain; charset=utf-8')
+    return send(deps, request, reply, recorded, answer.status, answer.body)
+  } catch (err) {
+    return sendFailure(call, recorded, err)
+  }
+}
+
+function sendAnswer(
+  call: Call,
+  endpoint: Endpoint,
+  parsed: Parsed,
+  recorded: RecordedRequest | undefined,
+  answer: Answer,
+): FastifyReply {
+  const { deps, request, reply, path } = call
+  const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
+  if (call.anonymousUpload && parsed.files.length && 'code' in answer && answer.code === 200) {
+    deps.anonymousUploads.add(
+      request.ip,
+      parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
+    )
+  }
+  return send(deps, request, reply, recorded, status, body)
+}
+
+function sendFailure(call: Call, recorded: RecordedRequest | undefined, err: unknown): FastifyReply {
+  const { deps, request, reply } = call
+  if (err instanceof ApiError) {
+    const { status, body } = errorBody(err)
+    return send(deps, request, reply, recorded, status, body)
+  }
+  console.error(`stand-in: ${request.method} ${call.path} failed`, err)
+  return send(deps, request, reply, recorded, 500, { code: 500, msg: '服务器内部错误' })
 }

@@ -43,9 +43,10 @@ export function requestOriginAllowed(request: IncomingMessage, settings: Setting
 
 /** Answers preflights and marks answers for allowed origins; others get no CORS header at all. */
 export function mountCors(app: FastifyInstance, settings: Settings): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook, not an async one: most requests carry no Origin and pass at once.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin
-    if (!origin) return
+    if (!origin) return done()
     void reply.header('vary', 'Origin')
     const preflight = request.method === 'OPTIONS' && !!request.headers['access-control-request-method']
     if (originAllowed(request, origin, settings)) {
@@ -59,6 +60,7 @@ export function mountCors(app: FastifyInstance, settings: Settings): void {
           .header('access-control-max-age', '600')
       }
     }
-    if (preflight) return reply.code(204).send()
+    if (preflight) return void reply.code(204).send()
+    done()
   })
 }

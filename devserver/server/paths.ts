@@ -22,7 +22,20 @@ function decode(path: string): string {
   }
 }
 
+// The app asks the same few addresses over and over; kept, so that each is worked out once.
+const known = new Map<string, Target>()
+const KNOWN_MAX = 1000
+
 export function parseTarget(url: string): Target {
+  let target = known.get(url)
+  if (target) return target
+  target = Object.freeze(targetOf(url))
+  if (known.size >= KNOWN_MAX) known.clear()
+  known.set(url, target)
+  return target
+}
+
+function targetOf(url: string): Target {
   const queryAt = url.indexOf('?')
   const rawPath = queryAt < 0 ? url : url.slice(0, queryAt)
   const query = queryAt < 0 ? '' : url.slice(queryAt + 1)

@@ -1,10 +1,15 @@
 // The stand-in server: the app's API, the real-time socket and uploaded files on one origin, with
 // hooks for tests (replaced answers, recorded requests, pushes on demand).
-import Fastify from 'fastify'
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type HTTPMethods,
+} from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { WebSocketServer } from 'ws'
-import type { ServerResponse } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { handleApi } from './api'
 import { mountVite, serveBuiltApp } from './app-files'
 import { mountCors, requestOriginAllowed } from './cors'
@@ -83,6 +88,22 @@ export interface StandIn {
   readonly world: World
 }
 
+/** Routes requests with a multipart body (uploads) to the scope that parses them. */
+type ConstraintStrategy = Parameters<FastifyInstance['addConstraintStrategy']>[0]
+const multipartRequests: ConstraintStrategy = {
+  name: 'multipart',
+  storage() {
+    const routes = new Map<
+      unknown,
+      NonNullable<ReturnType<ReturnType<ConstraintStrategy['storage']>['get']>>
+    >()
+    return { get: (value: unknown) => routes.get(value) ?? null, set: routes.set.bind(routes) }
+  },
+  deriveConstraint: (request: IncomingMessage) =>
+    request.headers['content-type']?.trimStart().toLowerCase().startsWith('multipart/') ? true : undefined,
+  validate() {},
+}
+
 const isViteSocket = (protocol: string | undefined): boolean =>
   protocol === 'vite-hmr' || protocol === 'vite-ping'
 
@@ -116,8 +137,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     trustProxy: trustedHops(settings.trustProxy),
   })
   await app.register(formbody)
-  // Oversized files are measured and refused by uploads.ts, which reads each part to its end.
-  await app.register(multipart, { throwFileSizeLimit: false })
+  // Multipart requests take a route of their own (below), so that every other request passes
+  // without the multipart plugin's hooks.
+  app.addConstraintStrategy(multipartRequests)
   // Bodies fastify cannot read (bad encoding, unknown type, too large) get the app's envelope too.
   app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -187,20 +209,32 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   if (options.testApi) mountControl(app, standIn)
 
-  app.route({
-    method: ['GET', 'POST'],
-    url: '/*',
-    async handler(request, reply) {
-      const target = parseTarget(request.url)
-      if (target.kind === 'api') return handleApi(deps, request, reply, target)
-      if (request.method === 'GET') {
-        const file = world.files.get(target.path.toLowerCase())
-        if (file) return sendStoredFile(request, reply, file)
-        const sent = await serveApp?.(request, reply, target.path)
-        if (sent) return sent
-      }
-      return reply.code(404).send({ code: 404, msg: '接口不存在' })
-    },
+  function handler(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
+    const target = parseTarget(request.url)
+    if (target.kind === 'api') return handleApi(deps, request, reply, target, multipart)
+    return otherRequest(request, reply, target.path)
+  }
+  async function otherRequest(request: FastifyRequest, reply: FastifyReply, path: string) {
+    if (request.method === 'GET') {
+      const file = world.files.get(path.toLowerCase())
+      if (file) return sendStoredFile(request, reply, file)
+      const sent = await serveApp?.(request, reply, path)
+      if (sent) return sent
+    }
+    return reply.code(404).send({ code: 404, msg: '接口不存在' })
+  }
+  const methods: HTTPMethods[] = ['GET', 'POST']
+  app.route({ method: methods, url: '/*', handler: (request, reply) => handler(request, reply, false) })
+  // Registered last, so that it has every hook and decorator of the app's own scope.
+  await app.register(async (scope) => {
+    // Oversized files are measured and refused by uploads.ts, which reads each part to its end.
+    await scope.register(multipart, { throwFileSizeLimit: false })
+    scope.route({
+      method: methods,
+      url: '/*',
+      constraints: { [multipartRequests.name]: true },
+      handler: (request, reply) => handler(request, reply, request.isMultipart()),
+    })
   })
 
   await app.listen({ port: options.port ?? 0, host })

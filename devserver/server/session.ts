@@ -11,7 +11,8 @@ export const SESSION_COOKIE = 'standin_sid'
 export const DAY_MS = 24 * 60 * 60 * 1000
 
 export function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
+  if (!header) return undefined
+  for (const part of header.split(';')) {
     const at = part.indexOf('=')
     if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim()
   }

@@ -40,7 +40,7 @@ export class Recorder {
   private list: RecordedRequest[] = []
 
   /** Records nothing when off: a server that is no test's keeps no requests. */
-  constructor(private readonly on: boolean) {}
+  constructor(readonly on: boolean) {}
 
   add(request: RecordedRequest): void {
     if (!this.on) return

@@ -1,5 +1,6 @@
 // Pages of sign-in, registration, verification and account screens; null until the screen is built.
 import type { PageTable } from '../pages'
+import { startPages } from '../startpages'
 
 export const pages: PageTable = {
   'frame0/she_zhi_ji_ben_zi_liao_frame': () => import('./screens/frame0/she_zhi_ji_ben_zi_liao_frame.vue'),
@@ -37,7 +38,7 @@ export const pages: PageTable = {
   'user/change_paypwd': () => import('./screens/user/change_paypwd.vue'),
   'user/delete': () => import('./screens/user/delete.vue'),
   'user/login': () => import('./screens/user/login.vue'),
-  'user/login_win': () => import('./screens/user/login_win.vue'),
+  'user/login_win': startPages['user/login_win'],
   'user/loginpwd': () => import('./screens/user/loginpwd.vue'),
   'user/male_frame': () => import('./screens/user/male_frame.vue'),
   'user/man_frame': () => import('./screens/user/man_frame.vue'),

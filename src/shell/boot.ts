@@ -4,7 +4,7 @@ import { installBackKey } from '@/platform/host/backkey'
 import { installBrowserUi } from '@/platform/ui/browser'
 import { installBrowserNotices } from '@/platform/notify'
 import { mountScreen } from './mount'
-import { preloadFirstPage } from './startup'
+import { fetchConfigEarly, preloadFirstPage } from './startup'
 
 export const START_WINDOW = 'root'
 
@@ -13,6 +13,7 @@ export function startApp(container: HTMLElement, options: { animate?: boolean } 
   installBrowserUi()
   installBrowserNotices()
   const host = new ScreenHost(container, { mount: mountScreen, animate: options.animate })
+  fetchConfigEarly(host)
   const removeBackKey = installBackKey(() => host.backKey())
   host.onQuit(removeBackKey)
   host.openWin({

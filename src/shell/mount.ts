@@ -1,11 +1,10 @@
 // Mounts a page into its container as its own Vue app, with its own library instance.
 import { createApp, h, type Component } from 'vue'
 import type { MountedScreen, ScreenContext } from '@/platform/host/types'
-import { pageLoader } from '@/pages'
+import { findPage } from '@/startpages'
 import { createLumo, type Lumo } from './lumo'
 import { LUMO_KEY } from './lumo/screen'
 import ScreenShell from './lumo/ScreenShell.vue'
-import Placeholder from './Placeholder.vue'
 
 const lumos = new WeakMap<HTMLElement, Lumo>()
 
@@ -20,8 +19,9 @@ function wantsPullRefresh(page: Component): boolean {
 }
 
 export async function mountScreen(ctx: ScreenContext): Promise<MountedScreen> {
-  const loader = pageLoader(ctx.page)
-  const page = loader ? (await loader()).default : Placeholder
+  const loader = await findPage(ctx.page)
+  // The placeholder of a screen not built yet loads only when one opens.
+  const page = (await (loader ? loader() : import('./Placeholder.vue'))).default
   // The refresh header and its Vant code load only for the screens that have one.
   const refresh = wantsPullRefresh(page) ? (await import('./lumo/RefreshShell.vue')).default : undefined
   const lumo = createLumo(ctx)

@@ -1,5 +1,6 @@
 // Pages of start-up, boot, main window, real-time frame, generic windows and dialogs; null until the screen is built.
 import type { PageTable } from '../pages'
+import { startPages } from '../startpages'
 
 export const pages: PageTable = {
   about: () => import('./screens/about.vue'),
@@ -7,8 +8,8 @@ export const pages: PageTable = {
   clip: () => import('./screens/clip.vue'),
   confirm: () => import('./screens/confirm.vue'),
   error: () => import('./screens/error.vue'),
-  home: () => import('./screens/home.vue'),
-  index: () => import('./screens/index.vue'),
+  home: startPages.home,
+  index: startPages.index,
   index_win: null,
   launch_frm: () => import('./screens/launch_frm.vue'),
   'modal/alert_modal': () => import('./screens/modal/alert_modal.vue'),
@@ -18,7 +19,7 @@ export const pages: PageTable = {
   'modal/msg_modal': () => import('./screens/modal/msg_modal.vue'),
   'modal/qinshaonian_modal': null,
   must_download: () => import('./screens/must_download.vue'),
-  socket: () => import('./screens/socket.vue'),
+  socket: startPages.socket,
   up_modal: () => import('./screens/up_modal.vue'),
   web: () => import('./screens/web.vue'),
   win: () => import('./screens/win.vue'),

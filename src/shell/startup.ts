@@ -2,7 +2,10 @@
 import type { ScreenHost } from '@/platform/host/host'
 import { storeKeys } from './storekeys'
 import { settings } from './settings'
-import { pageLoader } from '@/pages'
+import { findPage } from '@/startpages'
+import { nativeStore } from '@/platform/storage'
+import { appConfig } from './api'
+import type { ApiResult } from './lumo/requests'
 
 export const BOOT_WINDOW = 'home'
 export const MAX_CONFIG_TRIES = 21
@@ -45,7 +48,29 @@ export function firstPage(): string {
 
 /** Fetches the first page's code now, while the configuration is under way, rather than after it. */
 export function preloadFirstPage(): void {
-  void pageLoader(firstPage())?.().catch(() => {})
+  void findPage(firstPage())
+    .then((loader) => loader?.())
+    .catch(() => {})
+}
+
+const earlyConfig = new WeakMap<ScreenHost, Promise<ApiResult<AppConfig>>>()
+
+/**
+ * With consent given in an earlier run, the configuration request goes out as the app starts rather
+ * than once the start page and the boot window have loaded and run; the boot window's first fetch
+ * takes its answer. Without consent nothing is sent before the user agrees.
+ */
+export function fetchConfigEarly(host: ScreenHost): void {
+  nativeStore.get<boolean>('agreementAccepted', (result) => {
+    if (result.status && result.value === true) earlyConfig.set(host, appConfig())
+  })
+}
+
+/** The boot window's configuration fetch: the early one, once, if it went out; else a fresh one. */
+export function fetchConfig(host: ScreenHost): Promise<ApiResult<AppConfig>> {
+  const early = earlyConfig.get(host)
+  earlyConfig.delete(host)
+  return early ?? appConfig()
 }
 
 /** The boot window itself draws nothing: it slides in with the page it shows. */
