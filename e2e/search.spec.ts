@@ -44,7 +44,8 @@ test.beforeEach(async ({ page }) => {
   const userId = await signIn(page, server.url, PHONE, 'search-device')
   await storeUser(page, userId)
   await page.reload()
-  await expect(page.locator('[data-page="index_win"]')).toHaveCount(1)
+  // Served by Vite's dev server: a cold start compiles the app's modules first.
+  await expect(page.locator('[data-page="index_win"]')).toHaveCount(1, { timeout: 15000 })
 })
 
 /** Runs a library operation of the main window. */
