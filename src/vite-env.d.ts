@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_IMAGE_BASE_URL?: string
   readonly VITE_CONTENT_BASE_URL?: string
   readonly VITE_INVITE_URL?: string
+  /** "1": pages open from the address `/?open=<page path>&...`. */
+  readonly VITE_PAGE_ENTRY?: string
 }
 
 interface ImportMeta {

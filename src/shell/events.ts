@@ -79,6 +79,12 @@ export interface AppEvents {
   zbMsg: { data: unknown[] }
 
   // Between screens.
+  /** The main window's list refresh tick, every 5000 ms while it is shown; the chat tab sends none. */
+  refresh_list: { index: number; type: number; ctype: number } | undefined
+  /** A home list frame opens a profile: the main window sends no `fresh` on its return. */
+  showuserdetail: undefined
+  /** The own profile editor saved a new current city. */
+  current_city_changed: { current_city: string }
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined

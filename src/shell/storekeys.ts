@@ -14,8 +14,12 @@ export interface StoreSchema {
   rz: number | string
   mapTime: number
   gpsTime: number
-  showSysNotify: number
   load: number
+  // src/shell/startdialogs.ts: what the main window's start-up dialogs still have to show.
+  /** Above 0 while the own education record must be completed. */
+  need_edit_education: number
+  /** Unread system announcements counted at the session start; 0 once their dialog was shown. */
+  showSysNotify: number
   // src/shell/lumo/windows.ts: the window opened last.
   nowWin: string
   // src/shell/lumo/shared.ts: the own beauty settings.
@@ -69,8 +73,9 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string>> = {
   callStatus: 'src/calls/callstate.ts',
   mapTime: 'src/shell/lumo/session.ts',
   gpsTime: 'src/shell/lumo/session.ts',
-  showSysNotify: 'src/shell/lumo/session.ts',
   load: 'src/shell/lumo/session.ts',
+  need_edit_education: 'src/shell/startdialogs.ts',
+  showSysNotify: 'src/shell/startdialogs.ts',
   nowWin: 'src/shell/lumo/windows.ts',
   meiyan: 'src/shell/lumo/shared.ts',
   config: 'src/shell/startup.ts',
