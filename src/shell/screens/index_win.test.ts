@@ -88,7 +88,7 @@ describe('the main window', () => {
 
   it('opens the search window and the task centre; review mode hides the task icon', async () => {
     signIn(10001)
-    let { host, el } = await openMain()
+    const { host, el } = await openMain()
     el.querySelector<HTMLElement>('[aria-label="搜索"]')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/search_case')
@@ -102,8 +102,8 @@ describe('the main window', () => {
     host.quit()
 
     store.set('shang', 1)
-    ;({ el } = await openMain())
-    expect(el.querySelector('[aria-label="任务中心"]')).toBeNull()
+    const review = await openMain()
+    expect(review.el.querySelector('[aria-label="任务中心"]')).toBeNull()
   })
 
   it('shows the stored unread counts on the chat tab and follows msgNum', async () => {
