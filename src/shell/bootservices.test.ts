@@ -9,7 +9,7 @@ import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world'
 import { Push, type CallPushExtra } from './bootservices'
 import type { Lumo } from './lumo'
-import { shownParams } from '@/test/actions'
+import { shownParams, until } from '@/test/actions'
 
 const standIn = useStandIn()
 // The last boot window's configuration answer arrives before the stand-in stops, so that no refused
@@ -101,6 +101,8 @@ describe('boot window services', () => {
   it('follows the foreground: resume stores 1, reports online and opens a fresh real-time frame; pause stores 0', async () => {
     signIn()
     const { host } = await bootWindow()
+    // The session start and the main window, once its profile has arrived, report the user online.
+    await until(() => standIn.server.requests('api/login/setOnline').length === 2)
     standIn.server.clearRequests()
     bus.send('pause', {})
     expect(store.get('resume')).toBe(0)
