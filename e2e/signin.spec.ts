@@ -9,7 +9,8 @@ import { expectAccessible } from './a11y'
 const CODE = process.env.STANDIN_SMS_CODE ?? '123456'
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
 
-const mainWindow = (page: Page) => page.locator('[data-page="index_win"]').getByTestId('placeholder')
+const mainWindow = (page: Page) =>
+  page.locator('[data-page="index_win"]').last().getByRole('navigation', { name: '主菜单' })
 
 test('a new number signs in by SMS code, registers and reaches the main window', async ({
   page,
@@ -49,8 +50,8 @@ test('a new number signs in by SMS code, registers and reaches the main window',
   await expectAccessible(page, 'registration form, filled in')
   await form.getByRole('button', { name: '完成' }).click()
 
-  await expect(mainWindow(page)).toHaveText('index_win')
-  await expectAccessible(page, 'main window placeholder')
+  await expect(mainWindow(page)).toBeVisible()
+  await expectAccessible(page, 'main window')
   const [registered] = (await standInControl(baseURL!).requests('api/reg/index')).filter(
     (r) => r.fields.phone === phone,
   )
@@ -68,7 +69,7 @@ test('a demo account signs in by password', async ({ page }) => {
   await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
   await form.getByRole('button', { name: '登录' }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
-  await expect(mainWindow(page)).toHaveText('index_win')
+  await expect(mainWindow(page)).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('kv:userid'))).toBe('10004')
 })
 

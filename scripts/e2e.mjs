@@ -16,8 +16,11 @@ if (!chromiumPath()) {
     process.exit(1)
   }
 }
-// The stand-in server serves the built app.
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+// The stand-in server serves the built app, with the page entry on.
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_PAGE_ENTRY: '1' },
+})
 if (build.status !== 0) process.exit(build.status ?? 1)
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
 process.exit(run.status ?? 1)

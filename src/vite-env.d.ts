@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_API_URL?: string
   /** The map web-service key; empty: none is sent. */
   readonly VITE_MAP_AK?: string
+  /** "1": pages open from the address `/?open=<page path>&...`. */
+  readonly VITE_PAGE_ENTRY?: string
 }
 
 interface ImportMeta {

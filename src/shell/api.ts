@@ -28,3 +28,10 @@ export function chatStatus(userId: string): Promise<ApiResult<number>> {
     isRecord(record) ? numberOf(record.chat_status) : 0,
   )
 }
+
+/** Whether the own education record must be completed (above 0). */
+export function educationCheck(userId: string): Promise<ApiResult<number | null>> {
+  return request('api/userstate/checkUserEducation', { user_id: userId }, (record) =>
+    isRecord(record) ? numberOf(record.needEditEducation) : null,
+  )
+}

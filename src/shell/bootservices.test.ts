@@ -9,7 +9,7 @@ import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world'
 import { Push, type CallPushExtra } from './bootservices'
 import type { Lumo } from './lumo'
-import { shownParams } from '@/test/actions'
+import { pause, shownParams, until } from '@/test/actions'
 
 const standIn = useStandIn()
 // The last boot window's configuration answer arrives before the stand-in stops, so that no refused
@@ -101,6 +101,8 @@ describe('boot window services', () => {
   it('follows the foreground: resume stores 1, reports online and opens a fresh real-time frame; pause stores 0', async () => {
     signIn()
     const { host } = await bootWindow()
+    // The session start and the main window, once its profile has arrived, report the user online.
+    await until(() => standIn.server.requests('api/login/setOnline').length === 2, 15000)
     standIn.server.clearRequests()
     bus.send('pause', {})
     expect(store.get('resume')).toBe(0)
@@ -115,10 +117,14 @@ describe('boot window services', () => {
   })
 
   it('a refused device check signs out, sends logout with the id, and the alert in the front window leads to sign-in', async () => {
+    // The connections an earlier test left reconnect 1000 ms after their close; let them find nobody signed in.
+    await pause(1500)
     signIn()
     store.set('msgList', { userid: 10002 })
     const { host, lumo } = await bootWindow()
     lumo._url({ url: 'about', title: '关于' })
+    // The alert goes to the window in front, which must have loaded to show it.
+    await host.whenReady({ win: 'about' })
     await settle()
     // The account signs in on another phone meanwhile.
     findUser(standIn.server.world, USER)!.device_id = 'another-phone'
@@ -129,9 +135,9 @@ describe('boot window services', () => {
     await vi.waitFor(() => expect(byText(host.root, '您的账号已在其他设备登录')).not.toBeNull(), {
       timeout: 5000,
     })
-    expect(standIn.server.requests('api/login/checkLogin').map((r) => r.fields)).toEqual([
-      { user_id: USER, device_id: device.id },
-    ])
+    // A boot window of the test before may still hear the foreground (it names that test's device).
+    const checks = standIn.server.requests('api/login/checkLogin').map((r) => r.fields)
+    expect(checks.filter((f) => f.device_id === device.id)).toEqual([{ user_id: USER, device_id: device.id }])
     expect(heard).toEqual([{ uid: USER }])
     expect(store.has('userid')).toBe(false)
     expect(store.has('msgList')).toBe(false)

@@ -26,6 +26,14 @@ export const settings = {
   get inviteUrl(): string {
     return env.VITE_INVITE_URL || origin() + '/invite.html'
   },
+  /** The page entry `/?open=<page path>`: on in the demo and test builds, off in a plain production build. */
+  get pageEntry(): boolean {
+    return env.VITE_PAGE_ENTRY === '1' || env.VITE_PAGE_ENTRY === 'true'
+  },
+  /** A development build: no update check at start. */
+  get debug(): boolean {
+    return !!env.DEV
+  },
 }
 
 /** Build switches: the same in every screen. */

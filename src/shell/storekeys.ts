@@ -16,8 +16,12 @@ export interface StoreSchema {
   // ("2027-01-05") and the date and hour a fix last failed ("2027-01-05 10"); 0 after a session start.
   mapTime: number | string
   gpsTime: number | string
-  showSysNotify: number
   load: number
+  // src/shell/startdialogs.ts: what the main window's start-up dialogs still have to show.
+  /** Above 0 while the own education record must be completed. */
+  need_edit_education: number
+  /** Unread system announcements counted at the session start; 0 once their dialog was shown. */
+  showSysNotify: number
   // src/shell/lumo/windows.ts: the window opened last.
   nowWin: string
   // src/shell/lumo/shared.ts: the own beauty settings.
@@ -73,8 +77,9 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   callStatus: 'src/calls/callstate.ts',
   mapTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   gpsTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
-  showSysNotify: 'src/shell/lumo/session.ts',
   load: 'src/shell/lumo/session.ts',
+  need_edit_education: 'src/shell/startdialogs.ts',
+  showSysNotify: 'src/shell/startdialogs.ts',
   nowWin: 'src/shell/lumo/windows.ts',
   meiyan: 'src/shell/lumo/shared.ts',
   config: 'src/shell/startup.ts',

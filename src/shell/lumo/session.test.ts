@@ -133,7 +133,8 @@ describe('_getUser', () => {
     signIn()
     standIn.server.replace('api/user/info', reply)
     const host = makeHost()
-    host.openWin({ name: 'index_win', page: 'index_win', animation: 'none' })
+    // A plain window below, which asks for nothing of its own.
+    host.openWin({ name: 'web', page: 'web', animation: 'none' })
     const { lumo } = await openScreen('frame0/user_info_frame', { user_id: USER }, host)
     const callback = vi.fn()
     // Even the own id, when given, is a given user here.
@@ -141,7 +142,7 @@ describe('_getUser', () => {
     await alertShown(host.root, '该用户可能已经注销')
     byText(host.root, 'OK')!.click()
     await settle()
-    expect(host.windowNames).toEqual(['index_win'])
+    expect(host.windowNames).toEqual(['web'])
     expect(store.get('userid')).toBe(String(USER))
     expect(callback).not.toHaveBeenCalled()
   })

@@ -5,6 +5,7 @@ import { setBadge } from '@/platform/badge'
 import type { Fields } from '@/platform/http'
 import { chatStatus, endSession, unreadNoticeCount } from '../api'
 import { sessionStarted, signOutUnderWay } from '../lostsession'
+import { keepUnreadAnnouncements } from '../startdialogs'
 import { isRecord, numberOf, present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
 import { CallStatus, setCallStatus } from '@/calls/callstate'
@@ -137,7 +138,7 @@ export function sessionOps({
       ops.setOnline(1)
       ops.setChatStatus(1)
       void unreadNoticeCount(user).then((result) => {
-        if (result.ok && result.answer.data) storeKeys.set('showSysNotify', result.data)
+        if (result.ok && result.answer.data) keepUnreadAnnouncements(result.data)
       })
       // App-wide, so it goes out even when the calling screen closes meanwhile.
       clock.setTimeout(() => requests._send('fresh'), FRESH_DELAY_MS)

@@ -1,0 +1,119 @@
+// The page entry of the demo and test builds: `/?open=<page path>&<param>=<value>...` opens that page
+// once start-up is done. Only page paths of the registry open; parameters stay texts, and a
+// parameter that a page draws as markup is escaped so that it shows as text.
+import type { PageParams } from '@/platform/host/types'
+import { pageLoader } from '@/pages'
+import { settings } from './settings'
+
+/** Review-mode sign-in pages: they open over the landing at once. */
+export const OVER_LANDING = ['shang/login_win', 'shang/login', 'shang/reg']
+
+/** The start-up pages themselves never open a second time. */
+const START_PAGES = ['index', 'xieyi', 'home', 'socket']
+
+/** Parameters that their page draws as markup. */
+const MARKUP_PARAMS: Record<string, string[]> = { 'modal/alert_modal': ['content'] }
+
+/** Pages that the app opens inside the generic titled window, with the title it gives them there. */
+export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
+  about: { title: '' },
+  'frame0/search': { title: '搜索结果' },
+  'frame2/sys_msg_list': { title: '公告列表' },
+  'frame4/authentication_frame': { title: '身份认证' },
+  'frame4/bang_ding_shou_ji_frm': { title: '修改手机' },
+  'frame4/chongzhicenter': { title: '充值中心', moreTitle: '账单' },
+  'frame4/confirm_phone': { title: '账号校验' },
+  'frame4/input_invite_code': { title: '邀请码' },
+  'frame4/jieshao': { title: '自我介绍' },
+  'frame4/renwu': { title: '任务中心' },
+  'frame4/set_paya': { title: '支付宝' },
+  'frame4/set_tong': { title: '通用设置' },
+  'frame4/user': { title: '个人资料', moreTitle: '保存' },
+  'frame4/xueliedit': { title: '学历资料修改' },
+  'frame4/yi_jian_fan_kui_frame': { title: '意见反馈' },
+  'other/dianshi': { title: '上电视' },
+  'other/rule': { title: '上榜规则' },
+  'rz/ready_car': { title: '车辆认证' },
+  'rz/ready_edu': { title: '学历认证' },
+  'rz/ready_house': { title: '房产认证' },
+  'rz/ready_name': { title: '实名认证' },
+  'rz/ready_phone': { title: '手机认证' },
+  'rz/rzcenter': { title: '认证中心' },
+  'shop/area': { title: '地址管理', moreTitle: '添加地址' },
+  'user/change_paypwd': { title: '修改支付密码' },
+  'user/delete': { title: '注销账号' },
+  'user/login': { title: '登录' },
+  'user/loginpwd': { title: '登录' },
+  'user/man_frame': { title: '欢迎' },
+}
+
+export interface PageEntry {
+  page: string
+  params: Record<string, string>
+}
+
+/** How an entry opens: a modal frame, the generic titled window, or a window of its own. */
+export type EntryOpening =
+  | { by: 'showDetail'; page: string; params: PageParams }
+  | { by: 'generic'; params: PageParams }
+  | { by: 'window'; page: string; params: PageParams }
+
+function escapeMarkup(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+}
+
+/** The entry an address asks for; null when it names none or a page that is not in the registry. */
+export function parseEntry(search: string): PageEntry | null {
+  const query = new URLSearchParams(search)
+  const page = query.get('open') ?? ''
+  if (!page || START_PAGES.includes(page) || pageLoader(page) === undefined) return null
+  const params: Record<string, string> = {}
+  for (const [name, value] of query) if (name !== 'open') params[name] = value
+  for (const name of MARKUP_PARAMS[page] ?? []) if (name in params) params[name] = escapeMarkup(params[name])
+  return { page, params }
+}
+
+export function entryOpening(entry: PageEntry): EntryOpening {
+  const { page, params } = entry
+  if (page.startsWith('modal/')) return { by: 'showDetail', page, params }
+  const hosted = GENERIC_WINDOW_PAGES[page]
+  if (hosted) return { by: 'generic', params: { ...hosted, ...params, url: page } }
+  return { by: 'window', page, params }
+}
+
+/** The screen operations an entry opens through. */
+export interface EntryOpener {
+  showDetail(page: string, data?: PageParams): void
+  _url(params?: PageParams, page?: string): void
+}
+
+/** The entry of this address when the build has it on, taken once: the address loses its query. */
+function takeEntry(accept: (entry: PageEntry) => boolean): PageEntry | null {
+  if (!settings.pageEntry || typeof location === 'undefined') return null
+  const entry = parseEntry(location.search)
+  if (!entry || !accept(entry)) return null
+  history.replaceState(history.state, '', location.pathname + location.hash)
+  return entry
+}
+
+function open(screen: EntryOpener, entry: PageEntry): void {
+  const opening = entryOpening(entry)
+  if (opening.by === 'showDetail') screen.showDetail(opening.page, opening.params)
+  else if (opening.by === 'generic') screen._url(opening.params)
+  else screen._url(opening.params, opening.page)
+}
+
+/** Run by the main window at its start: a signed-in user has come through start-up. */
+export function openPageEntry(screen: EntryOpener): void {
+  const entry = takeEntry(() => true)
+  if (entry) open(screen, entry)
+}
+
+/** Run by the boot window when it shows the landing: the review-mode sign-in pages open at once. */
+export function openEntryOverLanding(screen: EntryOpener): void {
+  const entry = takeEntry((e) => OVER_LANDING.includes(e.page))
+  if (entry) open(screen, entry)
+}
