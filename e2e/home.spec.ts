@@ -70,7 +70,7 @@ test('a demo user signs in and reaches the main window: pills, list tabs, tab ba
   await expect(head.getByRole('button', { name: '备考中' })).toHaveAttribute('aria-pressed', 'true')
   await head.getByRole('button', { name: '同城' }).click()
   await expect(head.getByRole('button', { name: '同城' })).toHaveAttribute('aria-pressed', 'true')
-  await expect(page.locator('[data-page="frame0"]').getByText('samecity')).toBeVisible()
+  await expect(page.locator('[data-page="frame0"] .home-card').first()).toBeVisible()
   await head.getByRole('button', { name: '已上岸' }).click()
   await expect(head.getByRole('button', { name: '最新' })).toHaveAttribute('aria-pressed', 'true')
 })

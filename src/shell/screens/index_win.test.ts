@@ -58,7 +58,10 @@ describe('the main window', () => {
     expect(host.frameGroupIndex('index_win', 'one2')).toBe(3)
     const city = String(worldUser(10001).current_city ?? '')
     expect(city).not.toBe('')
-    expect(shownParams(screenEl(host, 'index_win', 'one2_3')!)).toEqual({ type: 1, samecity: city })
+    expect(lumoOf(screenEl(host, 'index_win', 'one2_3')!)!.pageParam).toMatchObject({
+      type: 1,
+      samecity: city,
+    })
 
     await tap(el, '备考中')
     await settle()
@@ -132,7 +135,12 @@ describe('the start-up dialog of the main window', () => {
     worldUser(10001).is_education_authentication = 0
   }
   it.each<[string, number, Setup, string | null]>([
-    ['an incomplete education record', 10001, () => store.set('need_edit_education', 1), '请完善您的信息'],
+    [
+      'an incomplete education record',
+      10001,
+      () => (worldUser(10001).education.graduate_major = ''),
+      '请完善您的信息',
+    ],
     ['unread announcements', 10001, () => store.set('showSysNotify', 2), '您有未读系统公告'],
     ['no inviter and the step still open', 10001, () => {}, '输入正确的邀请码，立即奖励'],
     ['an admitted user without education verification', 10001, admittedWithInviter, '请进行学历认证'],
@@ -162,7 +170,7 @@ describe('the start-up dialog of the main window', () => {
 
   it('the education record dialog comes back at every appearance; its button opens the editor', async () => {
     signIn(10001)
-    store.set('need_edit_education', 1)
+    worldUser(10001).education.graduate_major = ''
     const { host } = await openMain()
     await until(() => dialogText(host)?.includes('请完善您的信息'))
     await tap(host.root, '确定')
