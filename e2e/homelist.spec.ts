@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { asInstalledApp, signIn, storeUser, useDevStandIn } from './roads'
+import { asInstalledApp, mainWindowMounted, signIn, storeUser, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
@@ -12,7 +12,7 @@ async function openHome(page: Page): Promise<void> {
   const userId = await signIn(page, url, '13800000001', 'e2e-homelist')
   await storeUser(page, userId)
   await page.reload()
-  await expect(page.locator('[data-page="index_win"]')).toBeVisible({ timeout: 15000 })
+  await mainWindowMounted(page)
   await page.evaluate(async () => {
     const load = (path: string) => import(path)
     const { lumoOf } = await load('/src/shell/mount.ts')

@@ -140,3 +140,18 @@ export async function openSignedIn(
   await boundSockets(control, userId)
   return userId
 }
+
+/** Waits until the main window's screen has mounted (served by Vite's dev server, it compiles first). */
+export async function mainWindowMounted(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const { lumoOf } = await import('/src/shell/mount.ts' as string)
+          const el = document.querySelector<HTMLElement>('[data-page="index_win"]')
+          return !!el && !!lumoOf(el)
+        }),
+      { timeout: 15000 },
+    )
+    .toBe(true)
+}

@@ -2,7 +2,7 @@
 // start-up dialogs open these pages; here the test opens them from the main window's own library,
 // on the app's modules served by Vite, with the browser's position granted and set.
 import { expect, test, type Page } from '@playwright/test'
-import { asInstalledApp, signIn, storeUser, useDevStandIn } from './roads'
+import { asInstalledApp, mainWindowMounted, signIn, storeUser, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
@@ -44,8 +44,7 @@ test.beforeEach(async ({ page }) => {
   const userId = await signIn(page, server.url, PHONE, 'search-device')
   await storeUser(page, userId)
   await page.reload()
-  // Served by Vite's dev server: a cold start compiles the app's modules first.
-  await expect(page.locator('[data-page="index_win"]')).toHaveCount(1, { timeout: 15000 })
+  await mainWindowMounted(page)
 })
 
 /** Runs a library operation of the main window. */
@@ -71,7 +70,9 @@ test('searches with filters and opens a result', async ({ page }) => {
   const results = page.locator('[data-page="frame0/search"]')
   await expect(results.locator('.search-card')).toHaveCount(3)
   await expect(results.locator('.search-card').first()).toContainText('中山大学')
-  const asked = standIn().requests('api/user/index')[0].fields
+  const asked = standIn()
+    .requests('api/user/index')
+    .find((r) => r.fields.user_name)!.fields
   expect(asked).toMatchObject({
     sex: '女',
     user_name: '小',
