@@ -102,7 +102,9 @@ test('a sign-in on the password page binds on a connection made for the new sess
   const userId = String(await stored(page, 'userid'))
   await boundSockets(control, userId)
   // The connection made signed out never carried the bind, which its session would refuse.
-  expect(sockets).toHaveLength(2)
+  // The browser reports a connection and its frames a little after the server has bound the socket.
+  await expect.poll(() => sockets.length).toBe(2)
   expect(sockets[0]).toEqual([])
-  expect(sockets[1]).toEqual([JSON.stringify({ userid: `yy_${userId}` })])
+  await expect.poll(() => sockets[1]).toContain(JSON.stringify({ userid: `yy_${userId}` }))
+  expect(new Set(sockets[1])).toEqual(new Set([JSON.stringify({ userid: `yy_${userId}` })]))
 })
