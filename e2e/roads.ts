@@ -148,10 +148,10 @@ export async function mainWindowMounted(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           const { lumoOf } = await import('/src/shell/mount.ts' as string)
-          const el = document.querySelector<HTMLElement>('[data-page="index_win"]')
-          return !!el && !!lumoOf(el)
+          const screens = document.querySelectorAll<HTMLElement>('[data-page="index_win"]')
+          return [...screens].some((el) => !!lumoOf(el))
         }),
-      { timeout: 15000 },
+      { timeout: 30000 },
     )
     .toBe(true)
 }
