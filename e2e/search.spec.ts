@@ -11,34 +11,10 @@ const HERE = { longitude: 113.3245, latitude: 23.1064 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
 
-const ROWS = [
-  {
-    user_id: 10021,
-    user_name: '小林',
-    user_head: '/disk/seed/avatar-10021.svg',
-    user_sex: '女',
-    city: '广东广州',
-    user_distance: '3.2km',
-    education_state: 1,
-    graduate_school: '中山大学',
-    graduate_major: '法学',
-    self_slogan: '一起上岸',
-  },
-  { user_id: 10022, user_name: '小周', user_sex: '女', city: '深圳', education_state: 2, self_slogan: '' },
-  { user_id: 10023, user_name: '小吴', user_sex: '女', education_state: 2, self_slogan: '加油' },
-]
-
 test.beforeEach(async ({ page }) => {
   const server = standIn()
   server.restore()
   server.clearRequests()
-  // The user rows, the greeting and the geocoder in the stand-in's wire shapes.
-  server.replace('api/user/index', { code: 200, msg: '', result: ROWS })
-  server.replace('api/privatechat/fate', { code: 200, msg: '打招呼成功' })
-  server.replace('map/reverse_geocoding/v3', {
-    status: 0,
-    result: { addressComponent: { province: '广东省', city: '广州市', district: '海珠区' } },
-  })
   // A user with nothing left to complete, so that no start-up dialog of the main window comes up.
   const me = server.world.users.find((u) => u.phone === PHONE)!
   me.inviter_id = 10002
@@ -64,16 +40,17 @@ async function fromMainWindow(page: Page, op: '_url' | 'showDetail', ...args: un
   )
 }
 
-test('searches with filters and opens a result', async ({ page }) => {
-  await fromMainWindow(page, '_url', {}, 'frame0/search_case')
+test('searches with filters from the main window and opens a result', async ({ page }) => {
+  await page.locator('[data-page="index_win"]').getByRole('button', { name: '搜索' }).click()
   const form = page.locator('[data-page="frame0/search_case"]')
-  await form.getByPlaceholder('输入昵称').fill('小')
+  await form.getByPlaceholder('输入昵称').fill('林')
   await form.getByPlaceholder('输入读研学校').fill('中山')
   await expectAccessible(page, 'search form')
   await form.getByRole('button', { name: '搜索' }).click()
 
   const results = page.locator('[data-page="frame0/search"]')
-  await expect(results.locator('.search-card')).toHaveCount(3)
+  // Of the seeded women only 林晓雨 has both the name and the school.
+  await expect(results.locator('.search-card')).toHaveCount(1)
   await expect(results.locator('.search-card').first()).toContainText('中山大学')
   // The home list behind asks for its rows too.
   const asked = standIn()
@@ -81,30 +58,45 @@ test('searches with filters and opens a result', async ({ page }) => {
     .find((r) => r.fields.user_name)!.fields
   expect(asked).toMatchObject({
     sex: '女',
-    user_name: '小',
+    user_name: '林',
     graduate_school: '中山',
     page: '0',
   })
   await expectAccessible(page, 'search results')
 
-  await results.getByRole('button', { name: '小周' }).click()
+  await results.getByRole('button', { name: '林晓雨' }).click()
   const profile = page.locator('[data-page="frame0/user_info_frame"]')
   await expect(profile).toBeVisible()
-  await expect(profile).toContainText('10022')
+  await expect(profile).toContainText('10001')
 })
 
-test('sends greetings from the modal to the chosen users', async ({ page }) => {
+test('sends greetings from the modal to the chosen users, who then leave its recommendations', async ({
+  page,
+}) => {
   await fromMainWindow(page, 'showDetail', 'modal/hi_modal')
   const modal = page.locator('[data-page="modal/hi_modal"]')
   const cards = modal.locator('.hi-card')
-  await expect(cards).toHaveCount(3)
+  await expect(cards.first()).toBeVisible()
   await expectAccessible(page, 'greeting modal')
+  const ids = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-user')!))
+  expect(ids.length).toBeGreaterThan(1)
   await cards.nth(1).click()
   await expect(cards.nth(1)).toHaveAttribute('aria-pressed', 'false')
   await modal.getByRole('button', { name: '打个招呼' }).click()
   await expect(page.locator('.lu-toast')).toHaveText('打招呼成功')
   await expect(modal).toHaveCount(0)
-  expect(standIn().requests('api/privatechat/fate')[0].fields).toMatchObject({ id: '10021,10023' })
+  const greeted = ids.filter((_, i) => i !== 1)
+  expect(standIn().requests('api/privatechat/fate')[0].fields).toMatchObject({ id: greeted.join(',') })
+
+  // Recommendations leave out who has been greeted; the one left out stays.
+  await page.locator('.lu-toast').waitFor({ state: 'detached' })
+  await fromMainWindow(page, 'showDetail', 'modal/hi_modal')
+  await expect(modal.locator('.hi-card').first()).toBeVisible()
+  const again = await modal
+    .locator('.hi-card')
+    .evaluateAll((all) => all.map((c) => c.getAttribute('data-user')!))
+  expect(again).toContain(ids[1])
+  expect(again.filter((id) => greeted.includes(id))).toEqual([])
 })
 
 test('takes the browser position and turns it into the current city', async ({ page }) => {
@@ -115,10 +107,17 @@ test('takes the browser position and turns it into the current city', async ({ p
   })
   const stored = (key: string) =>
     page.evaluate((k) => JSON.parse(localStorage.getItem(`kv:${k}`) ?? 'null') as unknown, key)
-  await expect.poll(() => stored('appCity')).toEqual({ p: '广东', c: '广州', q: '海珠' })
-  expect([await stored('lon'), await stored('lat')]).toEqual([HERE.longitude, HERE.latitude])
+  // The start-up default lies in the same district, so the city alone would not tell the fix arrived.
+  await expect
+    .poll(async () => [await stored('lon'), await stored('lat')])
+    .toEqual([HERE.longitude, HERE.latitude])
   await expect.poll(() => standIn().requests('api/user/editinfo').length).toBe(1)
-  expect(standIn().requests('map/reverse_geocoding/v3')[0].fields).toEqual({
+  expect(await stored('appCity')).toEqual({ p: '广东', c: '广州', q: '天河' })
+  expect(standIn().requests('api/user/editinfo')[0].fields).toMatchObject({
+    city: '广州',
+    longitude: '113.3245',
+  })
+  expect(standIn().requests('map/reverse_geocoding/v3').at(-1)!.fields).toEqual({
     output: 'json',
     coordtype: 'wgs84ll',
     location: `${HERE.latitude},${HERE.longitude}`,

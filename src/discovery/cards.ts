@@ -68,13 +68,7 @@ export const educationVerified = (card: UserListItem): boolean =>
   Number(card.is_education_authentication) === 2
 export const isWoman = (card: UserListItem): boolean => card.user_sex === '女'
 
-/** An address a card may load (picture, voice): http(s) or a path of this origin; anything else is dropped. */
-export function safeAddress(address: string): string {
-  if (/^https?:\/\//i.test(address)) return address
-  const otherScheme = /^[a-z][a-z\d+.-]*:/i.test(address)
-  const otherHost = /^[/\\]{2}/.test(address)
-  return otherScheme || otherHost ? '' : address
-}
+export { safeAddress } from '@/shell/addresses'
 
 /**
  * Sets the answered presence on every card of `list` with that id; `list` is the list as it was when

@@ -26,20 +26,44 @@ beforeEach(() => {
   store.set('lon', 113.32)
   store.set('lat', 23.02)
   document.cookie = standIn.server.signIn(USER)
-  standIn.server.replace('api/user/index', { code: 200, msg: '', result: ROWS })
 })
 afterEach(() => vi.useRealTimers())
 
-async function modal() {
+async function modal(rows = ROWS.length) {
   const { host, lumo } = await openScreen('test/main')
   lumo.showDetail(GREETING_PAGE)
   await settle()
   const el = () => screenEl(host, 'test/main', GREETING_PAGE)
-  await until(() => el()?.querySelectorAll('.hi-card').length === 3)
+  await until(() => (el()?.querySelectorAll('.hi-card').length ?? 0) >= rows)
   return { host, el: el()! }
 }
 
-describe('the greeting modal', () => {
+const shownIds = (el: Element) => [...el.querySelectorAll('.hi-card')].map((c) => c.getAttribute('data-user'))
+
+describe('the greeting modal over the seeded world', () => {
+  it('greets the recommended users of the other sex, who then leave the recommendations', async () => {
+    const { host, el } = await modal(2)
+    const ids = shownIds(el)
+    const { users } = standIn.server.world
+    expect(ids.every((id) => users.find((u) => String(u.id) === id)?.sex === '女')).toBe(true)
+    el.querySelector<HTMLElement>(`[data-user="${ids[0]}"]`)!.click()
+    await settle(1)
+    el.querySelector<HTMLElement>('.hi-send')!.click()
+    await toastShown('打招呼成功')
+    expect(sent('api/privatechat/fate')[0].fields.id).toBe(ids.slice(1).join(','))
+    await until(() => screenEl(host, 'test/main', GREETING_PAGE) === null)
+
+    const again = await modal(1)
+    expect(shownIds(again.el)).toContain(ids[0])
+    expect(shownIds(again.el).filter((id) => ids.slice(1).includes(id))).toEqual([])
+  })
+})
+
+describe('the greeting modal over answers the seeded world does not give', () => {
+  beforeEach(() => {
+    standIn.server.replace('api/user/index', { code: 200, msg: '', result: ROWS })
+  })
+
   it('asks for recommendations and shows every row chosen, names as text, a line per rule', async () => {
     const { el } = await modal()
     expect(sent('api/user/index')[0].fields).toEqual({

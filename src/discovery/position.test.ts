@@ -46,7 +46,7 @@ function fakeBrowser(): void {
   })
 }
 
-/** The reverse-geocoding web service answers the city table's shape for any point. */
+/** Answers the stand-in's city table never gives: an empty city, a failure. */
 function geocoder(component: Record<string, string> | null): void {
   standIn.server.replace(GEOCODER, () =>
     component
@@ -73,7 +73,6 @@ beforeEach(async () => {
   store.set('gpsTime', 0)
   store.set('user', { offten_city: '广州,深圳' })
   document.cookie = standIn.server.signIn(USER)
-  geocoder({ province: '广东省', city: '广州市', district: '天河区' })
   lumo = (await openScreen('test/main')).lumo
   appBus.listen('areaupdate', () => moved++, 'position-test')
 })

@@ -4,7 +4,8 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { fill, shownParams, tap, toastShown, until } from '@/test/actions'
-import { dealUserData, returnUserData, shownImage, toggleChosen } from './search'
+import { dealUserData, returnUserData, toggleChosen } from './search'
+import { safeAddress } from '@/shell/addresses'
 
 const standIn = useStandIn()
 const USER = 10004
@@ -33,8 +34,6 @@ beforeEach(() => {
   store.set('lon', 113.32)
   store.set('lat', 23.02)
   document.cookie = standIn.server.signIn(USER)
-  // Rows of the stand-in's user list as its wire shape gives them.
-  standIn.server.replace('api/user/index', { code: 200, msg: '', result: ROWS })
 })
 
 describe('range texts of the filter pickers', () => {
@@ -108,8 +107,35 @@ describe('the search form', () => {
   })
 })
 
+async function searchFor(keyword: string) {
+  const { host, el } = await openScreen('frame0/search_win')
+  fill(el, '输入ID', keyword)
+  await tap(el, '搜索')
+  await until(() => screenEl(host, 'frame0/search_win', 'frame0/search'))
+  return { host, el, results: screenEl(host, 'frame0/search_win', 'frame0/search')! }
+}
+
 describe('the results', () => {
+  it('finds a seeded user by a part of the name and shows the same card as the home list', async () => {
+    const { results } = await searchFor('晓雨')
+    await until(() => results.querySelectorAll('.search-card').length === 1)
+    const card = results.querySelector('.search-card')!
+    expect(card.querySelector('.search-card-name')!.textContent).toContain('林晓雨')
+    expect(card.textContent).toContain('中山大学')
+    expect(card.querySelector<HTMLImageElement>('.search-card-portrait img')!.getAttribute('src')).toContain(
+      'avatar-10001',
+    )
+    // The home card's greeting: one request however often it is tapped, and the user is greeted.
+    const hi = card.querySelector<HTMLElement>('.search-card-hi')!
+    hi.click()
+    hi.click()
+    await toastShown('打招呼成功')
+    expect(sent('api/privatechat/fate').map((r) => r.fields.id)).toEqual(['10001'])
+  })
+
   it('draws names as text, refuses foreign avatar addresses and opens a profile from the card', async () => {
+    // Rows of the stand-in's wire shape with what no seeded user has: markup in a name, a script address.
+    standIn.server.replace('api/user/index', { code: 200, msg: '', result: ROWS })
     const { host, el } = await openScreen('frame0/search_win')
     fill(el, '输入ID', '   ')
     await tap(el, '搜索')
@@ -184,8 +210,9 @@ describe('avatar addresses', () => {
     ['disk/seed/avatar-1.svg', true],
     ['javascript:alert(1)', false],
     ['data:image/svg+xml,<svg/>', false],
+    ['//other.example.com/a.png', false],
     ['', false],
   ])('%s is shown: %s', (address, shown) => {
-    expect(shownImage(address)).toBe(shown ? address : '')
+    expect(safeAddress(address)).toBe(shown ? address : '')
   })
 })

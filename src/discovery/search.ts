@@ -138,14 +138,3 @@ export function toggleChosen(chosen: readonly string[], name: string, marked: bo
   const at = chosen.indexOf(name)
   return at < 0 ? [...chosen] : [...chosen.slice(0, at), ...chosen.slice(at + 1)]
 }
-
-/** An avatar address that may be shown: http(s), this origin's own included; anything else is none. */
-export function shownImage(address: string): string {
-  if (!address) return ''
-  try {
-    const url = new URL(address, location.href)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? address : ''
-  } catch {
-    return ''
-  }
-}
