@@ -45,6 +45,9 @@ test('a demo user signs in and reaches the main window: pills, list tabs, tab ba
   )
   await back(page, 'frame2/sys_msg_list').click()
   await expect(dialog.getByText('输入正确的邀请码，立即奖励')).toBeVisible()
+  // The reward and "金币" stand out in red.
+  await expect(dialog.locator('.lu-reward')).toHaveText(/^\d+金币$/)
+  await expect(dialog.locator('.lu-reward')).toHaveCSS('color', 'rgb(214, 48, 49)')
   await dialog.getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('.sh-win[data-name="frame4/input_invite_code"] .title-bar-title')).toHaveText(
     '邀请码',

@@ -37,7 +37,7 @@ async function openHome(page: Page): Promise<void> {
     const el = document.querySelector('.sh-win[data-name="win"] > .sh-page')!
     const top = el.querySelector('header')?.getBoundingClientRect().height ?? 0
     const state = { index: 0, type: 1, ctype: 0, current_city: '广州' }
-    const group = openHomeGroup(lumoOf(el), state, { top, bottom: 0 })
+    const group = openHomeGroup(lumoOf(el), state, { header: () => top, footer: () => 0 })
     group.changeFrame(1)
     ;(window as unknown as { homeGroup: unknown }).homeGroup = group
   })

@@ -83,6 +83,10 @@ export interface WorldUser {
 
   // Shell extras.
   beauty?: BeautyEntries
+  /** 1: the main window recommends greetings at start. */
+  zhaohu?: 0 | 1
+  /** The gesture password; empty or absent while none is set. */
+  shoushi?: string
 
   // Discovery.
   /** Last reported position, in degrees. */

@@ -5,6 +5,7 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world/users'
+import { newestHeadlines } from '../../devserver/world'
 import {
   HOME_FRAMES,
   HOME_GROUP,
@@ -67,10 +68,14 @@ describe('home group in a window', () => {
     const { host, lumo } = await openScreen('win', { title: '首页' })
     const state = reactive<HomeTabsView>({ index: 0, type: 1, ctype: 0, current_city: '广州' })
     let positions = 0
-    const group = openHomeGroup(lumo, state, { top: 0, bottom: 0, getAddress: () => positions++ })
+    const group = openHomeGroup(lumo, state, {
+      header: () => 0,
+      footer: () => 0,
+      getAddress: () => positions++,
+    })
     group.changeFrame(1)
     await settle()
-    return { host, state, group, positions: () => positions }
+    return { host, lumo, state, group, positions: () => positions }
   }
 
   it('opens on the newest frame of state 1, loads frames as they are shown and follows the tabs', async () => {
@@ -93,12 +98,23 @@ describe('home group in a window', () => {
     expect(state.ctype).toBe(5)
   })
 
-  it('getBapin asks for the newest headline and keeps its entry', async () => {
-    const { group } = await openGroup()
+  it('getBapin asks for the newest headline and keeps its entry, its picture at the image address', async () => {
+    const { group, lumo } = await openGroup()
     group.getBapin()
     await until(() => group.strip.length === 1)
     expect(sent('api/Speaker/newest')[0].method).toBe('GET')
-    expect(group.strip[0].cover).not.toBe('')
+    const [newest] = newestHeadlines(standIn.server.world, 1)
+    expect(group.strip[0].cover).toBe(lumo.returnImg(newest.gift_cover))
+    expect(group.strip[0].cover).toMatch(/^(https?:\/\/|\/[^/\\])/)
+  })
+
+  it.each([
+    ['javascript:alert(1)', ''],
+    ['//elsewhere.example/g.png', ''],
+  ])('a headline picture %s is left out', async (cover, address) => {
+    const { group } = await openGroup()
+    group.setTVScroll({ gift_cover: cover, user_name: '甲', another_name: '乙' })
+    expect(group.strip.at(-1)?.cover).toBe(address)
   })
 })
 
@@ -128,5 +144,32 @@ describe('headline form', () => {
     await tap(el, '立即申请')
     await toastShown('余额不足')
     await until(() => host.frontWindow === 'frame4/chongzhicenter')
+  })
+
+  it('as a modal frame: a tap in the panel keeps it, a publish closes it, a tap on the backdrop closes it', async () => {
+    signIn()
+    findUser(standIn.server.world, ME)!.volley = 5
+    const { host, lumo } = await openScreen('win')
+    const FORM = 'modal/index_toutiao'
+    const open = async () => {
+      lumo.showDetail(FORM)
+      await until(() => !!host.root.querySelector('.toutiao-panel'))
+    }
+    await open()
+    host.root.querySelector<HTMLElement>('.toutiao-panel')!.click()
+    await settle()
+    expect(host.hasFrame('win', FORM)).toBe(true)
+    const area = host.root.querySelector('textarea')!
+    area.value = '今晚一起自习'
+    area.dispatchEvent(new Event('input'))
+    await tap(host.root, '立即申请')
+    await toastShown('发布成功并扣除了1金币')
+    expect(host.hasFrame('win', FORM)).toBe(true)
+    await until(() => !host.hasFrame('win', FORM))
+
+    await open()
+    host.root.querySelector<HTMLElement>('.toutiao-mask')!.click()
+    await settle()
+    expect(host.hasFrame('win', FORM)).toBe(false)
   })
 })

@@ -3,6 +3,7 @@
 import type { PageParams } from '@/platform/host/types'
 import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
+import { safeAddress } from '@/shell/addresses'
 import { newestHeadline, type HeadlineRecord } from './api'
 
 export const HOME_GROUP = 'one2'
@@ -119,12 +120,17 @@ export function homeTabs(screen: HomeTabsScreen) {
   return { changeFrame, randomSwitchBtn }
 }
 
-/** The gift-TV strip as data: at most two entries, the newest last. */
-export function giftTV() {
+/** The gift-TV strip as data: at most two entries, the newest last; `picture` turns a server path into an address. */
+export function giftTV(picture: (path: string) => string = (path) => path) {
   const strip: TVEntry[] = []
   function setTVScroll(record: HeadlineRecord | null | undefined): TVEntry | null {
-    const entry = tvEntry(record, Number(storeKeys.get('shang')) === 1, new Date())
-    if (!entry) return null
+    const made = tvEntry(record, Number(storeKeys.get('shang')) === 1, new Date())
+    if (!made) return null
+    const entry = {
+      ...made,
+      cover: picture(made.cover),
+      background: made.background && picture(made.background),
+    }
     if (strip.length > 1) strip.shift()
     strip.push(entry)
     return entry
@@ -149,24 +155,21 @@ export function openSP(lumo: Pick<Lumo, 'openRZ' | '_url'>, type: number): void 
   lumo._url({ type, slidBackEnabled: 0 }, 'frame0/supei')
 }
 
-export interface HomeGroupOptions {
-  /** The main window's header and tab bar heights. */
-  top: number
-  bottom: number
-  getAddress?: () => void
-}
+export type HomeGroupOptions = Pick<HomeTabsScreen, 'header' | 'footer' | 'getAddress'>
 
 /** The whole home tab for a main window: the group and its tabs, the headline and the quick-match opener. */
-export function openHomeGroup(lumo: Lumo, state: HomeTabsView, options: HomeGroupOptions) {
+export function openHomeGroup(
+  lumo: Pick<Lumo, 'groupInit' | 'setFrameGroupIndex' | 'returnImg' | 'openRZ' | '_url'>,
+  state: HomeTabsView,
+  options: HomeGroupOptions,
+) {
   const tabs = homeTabs({
     view: state,
     groupInit: lumo.groupInit,
     setFrameGroupIndex: lumo.setFrameGroupIndex,
-    header: () => options.top,
-    footer: () => options.bottom,
-    getAddress: options.getAddress,
+    ...options,
   })
-  const tv = giftTV()
+  const tv = giftTV((path) => safeAddress(lumo.returnImg(path)))
   return {
     ...tabs,
     ...tv,

@@ -3,7 +3,7 @@ import { globalData, nativeStore, store } from '@/platform/storage'
 import { bus } from '@/platform/events'
 import type { WorldUser } from '../../../devserver/world/types'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
-import { pause, shownParams, tap, until } from '@/test/actions'
+import { pause, shownParams, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { startApp } from '@/shell/boot'
@@ -52,6 +52,7 @@ describe('the main window', () => {
     for (let i = 0; i < 7; i++)
       expect(host.root.querySelector(`[data-name="one2_${i}"]`), `one2_${i}`).not.toBeNull()
     expect(host.frameGroupIndex('index_win', 'one2')).toBe(1)
+    expect(standIn.server.requests('api/speaker/newest').map((r) => r.method)).toEqual(['GET'])
     // Each frame loads when first shown; the same-city frames list the own current city first.
     await tap(el, '同城')
     await until(() => !!screenEl(host, 'index_win', 'one2_3')?.textContent)
@@ -72,6 +73,60 @@ describe('the main window', () => {
     expect(byText(el, '同城')!.getAttribute('aria-pressed')).toBe('true')
     await tap(el, '备考中')
     expect(host.frameGroupIndex('index_win', 'one2')).toBe(4)
+  })
+
+  it.each<[string, number, number, string[]]>([
+    ['back from 已上岸 / 最新 to the recommended frame', 1, 0, ['已上岸']],
+    ['on from 已上岸 / 同城 to 备考中 / 最新', 3, 4, ['备考中', '最新']],
+    ['on from 备考中 / 最新 to its nearby frame', 4, 5, ['备考中']],
+  ])('a swipe %s marks the pill and list tab of the frame shown', async (_, from, to, marked) => {
+    signIn(10001)
+    const { host, el } = await openMain()
+    host.setFrameGroupIndex('index_win', 'one2', from)
+    host.setFrameGroupIndex('index_win', 'one2', to)
+    await settle()
+    const pressed = [...el.querySelectorAll('[aria-pressed="true"]')].map((b) => b.textContent?.trim())
+    expect(pressed).toEqual(marked)
+  })
+
+  it('同城 without an own current city is an ordinary list of that state', async () => {
+    signIn(10001)
+    worldUser(10001).current_city = ''
+    const { host, el } = await openMain()
+    await tap(el, '同城')
+    await until(() => standIn.server.requests('api/user/index').length === 2)
+    expect(lumoOf(screenEl(host, 'index_win', 'one2_3')!)!.pageParam).toMatchObject({ samecity: '' })
+    const [, sameCity] = standIn.server.requests('api/user/index')
+    expect(sameCity.fields).toMatchObject({ education_state: '1' })
+    expect(sameCity.fields).not.toHaveProperty('samecity')
+  })
+
+  it.each([
+    ['a debug build never checks for an update', true, 0],
+    ['a release build checks 2000 ms after start', false, 1],
+  ])('%s', async (_, dev, checks) => {
+    vi.stubEnv('DEV', dev)
+    signIn(10001)
+    await openMain()
+    await pause(2300)
+    expect(standIn.server.requests('api/member/config')).toHaveLength(checks)
+  })
+
+  it('opens the gesture lock without an opening animation 100 ms after a profile with a gesture password', async () => {
+    signIn(10001)
+    worldUser(10001).shoushi = '1478'
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { host } = await openMain()
+    vi.advanceTimersByTime(99)
+    await settle()
+    expect(host.windowNames).not.toContain('frame4/pwd')
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(host.frontWindow).toBe('frame4/pwd')
+    expect(shownParams(host.root.querySelector('.sh-win[data-name="frame4/pwd"]')!)).toMatchObject({
+      type: 2,
+      animationType: 0,
+    })
   })
 
   it.each([
@@ -130,6 +185,11 @@ describe('the main window', () => {
 
 describe('the start-up dialog of the main window', () => {
   type Setup = () => void
+  const GREETING = 'modal/hi_modal'
+  const recommended: Setup = () => {
+    worldUser(10003).inviter_id = 10002
+    worldUser(10003).zhaohu = 1
+  }
   const admittedWithInviter: Setup = () => {
     worldUser(10001).inviter_id = 10002
     worldUser(10001).is_education_authentication = 0
@@ -155,17 +215,51 @@ describe('the start-up dialog of the main window', () => {
     ],
     ['a preparing user with an inviter', 10003, () => (worldUser(10003).inviter_id = 10002), null],
     ['an action dialog shown earlier in this run', 10001, () => globalData.set('actionNotifyShown', 1), null],
+    ['greetings recommended, nothing else to do', 10003, recommended, GREETING],
+    [
+      'greetings recommended in review mode',
+      10003,
+      () => {
+        recommended()
+        store.set('shang', 1)
+      },
+      null,
+    ],
   ])('%s', async (_, user, setup, expected) => {
     signIn(user)
     setup()
     const { host } = await openMain()
-    if (expected) {
+    if (expected === GREETING) {
+      await until(() => host.hasFrame('index_win', GREETING))
+      expect(dialogText(host)).toBeNull()
+      expect(globalData.get('actionNotifyShown')).toBe(1)
+    } else if (expected) {
       await until(() => dialogText(host)?.includes(expected))
     } else {
       await pause(1300)
       await settle()
       expect(dialogText(host)).toBeNull()
+      expect(host.hasFrame('index_win', GREETING)).toBe(false)
     }
+  })
+
+  it.each<[string, string, string | null, string]>([
+    ['showEditEducationDlg', '确定', 'frame4/xueliedit', '学历资料修改'],
+    ['showSystemMessageDlg', '去看看', 'frame2/sys_msg_list', '公告列表'],
+    ['showInviteCodeDlg', 'OK', 'frame4/input_invite_code', '邀请码'],
+    ['showEducationAuthDlg', '立即认证', 'rz/rzcenter', '认证中心'],
+    ['showEducationAuthDlg', '下次再说', null, ''],
+  ])('%s run by name: %s opens %s and closes the dialog', async (op, button, win, title) => {
+    signIn(10001)
+    globalData.set('actionNotifyShown', 1)
+    const { host } = await openMain()
+    host.execScript({ win: 'index_win' }, op)
+    await until(() => !!dialogText(host) && !!byText(host.root, button))
+    await tap(host.root, button)
+    await settle()
+    expect(dialogText(host)).toBeNull()
+    expect(host.frontWindow).toBe(win ?? 'index_win')
+    if (win) expect(host.root.querySelector(`[data-name="${win}"] .title-bar-title`)?.textContent).toBe(title)
   })
 
   it('the education record dialog comes back at every appearance; its button opens the editor', async () => {
@@ -209,6 +303,21 @@ describe('the start-up dialog of the main window', () => {
     await pause(200)
     expect(dialogText(host)).toBeNull()
     expect(globalData.get('actionNotifyShown')).toBe(1)
+  })
+
+  it('an invite-code check the server refuses shows its message, and no other action dialog follows in this run', async () => {
+    signIn(10001)
+    worldUser(10001).is_education_authentication = 0
+    standIn.server.replace('api/userstate/hasFillInviteCode', { code: 400, msg: '邀请活动已结束' })
+    const { host, lumo } = await openMain()
+    await toastShown('邀请活动已结束')
+    expect(globalData.get('actionNotifyShown')).toBe(1)
+    lumo._url({}, 'frame0/search_case')
+    await settle()
+    host.closeWin('frame0/search_case')
+    await pause(1300)
+    await settle()
+    expect(dialogText(host)).toBeNull()
   })
 })
 
