@@ -3,8 +3,8 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   frame0: () => import('./screens/frame0.vue'),
-  'frame0/city': null,
-  'frame0/city0': null,
+  'frame0/city': () => import('./screens/frame0/city.vue'),
+  'frame0/city0': () => import('./screens/frame0/city0.vue'),
   'frame0/index_rank_love': null,
   'frame0/index_rank_win': null,
   'frame0/rank_frm': null,
