@@ -141,7 +141,7 @@ describe('the ranking window', () => {
     expect(lumoOf(screenEl(host, 'frame0/index_rank_win', 'rank_0')!)!.ctx.page).toBe('frame0/rank_frm')
   })
 
-  // Each step: what is tapped, then the tab and period shown, and the board asked when a period is.
+  // Each step: what is tapped; then the tab and period shown, and the last board asked for a period.
   it.each<[string, [string, string][], string, string, Record<string, string> | null]>([
     ['each tab starts on day', [], '恩爱榜', '日榜', null],
     ['a period goes to the active board', [['period', '周榜']], '恩爱榜', '周榜', { types: '1', time: '2' }],
@@ -153,7 +153,7 @@ describe('the ranking window', () => {
       ],
       '女神榜',
       '日榜',
-      null,
+      { types: '1', time: '2' },
     ],
     [
       'coming back keeps the period chosen there',
@@ -165,7 +165,7 @@ describe('the ranking window', () => {
       ],
       '恩爱榜',
       '周榜',
-      null,
+      { types: '3', time: '4' },
     ],
     [
       'a period on another tab asks that board',
@@ -185,8 +185,9 @@ describe('the ranking window', () => {
     }
     expect(tabShown(el)).toBe(tab)
     expect(periodShown(el)).toBe(period)
-    if (asked) await until(() => boardAsks().some((f) => f.types === asked.types && f.time === asked.time))
-    else expect(boardAsks().every((f) => f.time === '1' || steps.some(([k]) => k === 'period'))).toBe(true)
+    const periodAsks = () => boardAsks().filter((f) => f.time !== '1')
+    if (asked) await until(() => periodAsks().length === steps.filter(([k]) => k === 'period').length)
+    expect(periodAsks().at(-1) ?? null).toEqual(asked && expect.objectContaining(asked))
   })
 
   it('follows a swipe with its tab and opens the rules in the titled window', async () => {
