@@ -16,6 +16,7 @@ import { hashPassword } from './passwords'
 import { cityNamed } from './places'
 import { avatarSvg, bannerSvg, labelSvg, logoSvg, nobleSvg } from './pictures'
 import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS } from './seed'
+import { seedFamilies } from './rankings'
 import { toneWav, wavFile } from './sounds'
 import type { StoredFile, World, WorldSettings, WorldUser } from './types'
 import { nextId } from './users'
@@ -37,6 +38,7 @@ export * from './extras'
 export * from './places'
 export { CROWD_SIZE, FIRST_CROWD_ID } from './crowd'
 export * from './discovery'
+export * from './rankings'
 export { hashPassword, verifyPassword } from './passwords'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
@@ -99,7 +101,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     users,
     notices: [],
     messages: [],
-    groups: [],
+    groups: seedFamilies(users),
     moments: [],
     headlines: [],
     files,

@@ -2,6 +2,7 @@
 import type { Fields } from '@/platform/http'
 import { idOf, isRecord, recordsOf, text } from '@/shell/decode'
 import { request, type ApiResult } from '@/shell/lumo/requests'
+import { pageRows } from '@/shell/lumo/lists'
 
 /** One user row of `api/user/index`; ids and flags come as numbers or digit texts. */
 export interface UserListItem extends Record<string, unknown> {
@@ -158,4 +159,72 @@ export function setPosition(
   latitude: string,
 ): Promise<ApiResult<unknown>> {
   return request('Home/User/setJW', { userid: userId, longitude, latitude })
+}
+
+// ---- Rankings ----
+
+/** One row of `api/Ranking/lists`; the couples board adds the second user. Texts as they came. */
+export interface RankRow {
+  user_id: string
+  name: string
+  avatar: string
+  /** A number or a text with two decimals ("1535.00"). */
+  count: string
+  to_user: string
+  name_2: string
+  avatar_2: string
+}
+
+/** One row of `api/cluster/ranking`: a member (types 1, 2) or a pair with its intimacy (type 3). */
+export interface ClusterRankRow {
+  user_id: string
+  name: string
+  head_100: string
+  user1_id: string
+  user1_name: string
+  user1_avatar: string
+  user2_id: string
+  user2_name: string
+  user2_avatar: string
+  intimate: string
+}
+
+/** Every field of a row as text, missing ones empty. */
+function textRow<K extends string>(row: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
+  return Object.fromEntries(keys.map((k) => [k, text(row[k])])) as Record<K, string>
+}
+
+const RANK_FIELDS = ['user_id', 'name', 'avatar', 'count', 'to_user', 'name_2', 'avatar_2'] as const
+const CLUSTER_RANK_FIELDS = [
+  'user_id',
+  'name',
+  'head_100',
+  'user1_id',
+  'user1_name',
+  'user1_avatar',
+  'user2_id',
+  'user2_name',
+  'user2_avatar',
+  'intimate',
+] as const
+
+export const RANKING_LISTS = 'api/Ranking/lists'
+
+/** One page (from 1) of a board for a period; the rows from `data`, or `result`. */
+export function rankingPage(
+  types: number,
+  time: number,
+  page: number,
+  pagesize: number,
+): Promise<ApiResult<RankRow[]>> {
+  return request(RANKING_LISTS, { types, time, page, pagesize, pagecount: pagesize }, (_record, answer) =>
+    recordsOf(pageRows(answer)).map((r) => textRow(r, RANK_FIELDS)),
+  )
+}
+
+/** A family's whole board of one type (1 wealth, 2 charm, 3 couples), not paged. */
+export function familyRanking(id: string, types: number): Promise<ApiResult<ClusterRankRow[]>> {
+  return request('api/cluster/ranking', { id, types }, (record) =>
+    recordsOf(record).map((r) => textRow(r, CLUSTER_RANK_FIELDS)),
+  )
 }

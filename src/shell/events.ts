@@ -98,6 +98,10 @@ export interface AppEvents {
   index_city: { current_city?: unknown; city?: unknown } | undefined
   onlineFirst: unknown
   show_msg_dlg: { title?: unknown; msg?: unknown; btn?: unknown; hideClose?: unknown; action?: unknown }
+
+  // City pickers: the answer, under the name the opener passed as `event` (these are the known ones).
+  fabuCity: { city: string }
+  dy_city: { city: string }
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -17,6 +17,8 @@ const MARKUP_PARAMS: Record<string, string[]> = { 'modal/alert_modal': ['content
 /** Pages that the app opens inside the generic titled window, with the title it gives them there. */
 export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   about: { title: '' },
+  'frame0/city': { title: '选择城市', moreTitle: '确定' },
+  'frame0/city0': { title: '选择城市', moreTitle: '确定' },
   'frame0/search': { title: '搜索结果' },
   'frame2/sys_msg_list': { title: '公告列表' },
   'frame4/authentication_frame': { title: '身份认证' },

@@ -1,0 +1,53 @@
+// The rankings and a city picker in a real browser, entered by their page paths: tabs and periods of
+// the ranking window over the stand-in's boards, then cities picked up to the limit.
+import { expect, test, type Page } from '@playwright/test'
+import { standInControl } from '../devserver/testing'
+import { openSignedIn } from './roads'
+import { expectAccessible } from './a11y'
+
+const win = (page: Page, name: string) => page.locator(`.sh-win[data-name="${name}"]`)
+
+test('switches a board and its period, and picks two cities', async ({ page, baseURL }) => {
+  const control = standInControl(baseURL!)
+  await openSignedIn(page, baseURL!, '13800000003', 'rank-device', control)
+
+  await page.goto(`${baseURL}/?open=frame0/index_rank_win`)
+  const rankings = win(page, 'frame0/index_rank_win')
+  const tab = (name: string) => rankings.locator('.rank-tabs').getByRole('button', { name })
+  const period = (name: string) => rankings.locator('.rank-periods').getByRole('button', { name })
+  await expect(tab('恩爱榜')).toHaveAttribute('aria-pressed', 'true')
+  await expect(rankings.locator('[data-page="frame0/index_rank_love"] .place-1')).toContainText('亲密度')
+  await expectAccessible(page, 'ranking window')
+
+  await tab('女神榜').click()
+  await expect(tab('女神榜')).toHaveAttribute('aria-pressed', 'true')
+  const goddesses = rankings.locator('[data-page="frame0/rank_frm"]').first()
+  await expect(goddesses.locator('.place-1')).toContainText('女神指数')
+  await period('周榜').click()
+  await expect(period('周榜')).toHaveAttribute('aria-pressed', 'true')
+  await expect
+    .poll(async () =>
+      (await control.requests('api/ranking/lists')).some(
+        (r) => r.fields.types === '2' && r.fields.time === '2',
+      ),
+    )
+    .toBe(true)
+  await tab('恩爱榜').click()
+  await expect(period('日榜')).toHaveAttribute('aria-pressed', 'true')
+  await tab('女神榜').click()
+  await expect(period('周榜')).toHaveAttribute('aria-pressed', 'true')
+
+  await page.goto(`${baseURL}/?open=frame0/city&cityLen=2&event=fabuCity`)
+  const picker = win(page, 'frame0/city')
+  await expect(picker.locator('.title-bar-title')).toHaveText('选择城市')
+  await picker.locator('.city-provinces').getByRole('button', { name: '广东省' }).click()
+  const cities = picker.locator('.city-cities')
+  await cities.getByRole('button', { name: '广州市' }).click()
+  await cities.getByRole('button', { name: '深圳市' }).click()
+  await cities.getByRole('button', { name: '珠海市' }).click()
+  await expect(page.locator('.lu-toast')).toHaveText('最多只能选择2个城市')
+  await expect(picker.locator('.city-tag')).toHaveText(['广州市', '深圳市'])
+  await expectAccessible(page, 'city picker')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(picker).toHaveCount(0)
+})
