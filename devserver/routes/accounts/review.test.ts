@@ -1,17 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import {
-  bind,
-  get,
-  openSocket,
-  PNG,
-  post,
-  sendSmsCode,
-  settled,
-  upload,
-  type Answer,
-} from '../../testing/helpers'
+import { bind, get, openSocket, PNG, post, sendSmsCode, upload, type Answer } from '../../testing/helpers'
 import { findUser, findUserByPhone } from '../../world'
 
 let standIn: StandIn
@@ -97,7 +87,7 @@ describe('sign-in and registration without a device', () => {
     ['no name', { name: ' ' }, '昵称尚未填写'],
     ['an unknown sex', { sex: '其他' }, '性别格式不正确'],
   ])('refuses a registration with %s', async (_, extra, msg) => {
-    await sendSmsCode(standIn.url, extra.phone ?? NEW_PHONE)
+    await sendSmsCode(standIn.url, (extra as { phone?: string }).phone ?? NEW_PHONE)
     const before = standIn.world.users.length
     const answer = await api('api/reg/index', registration(extra))
     expect(answer.body).toMatchObject({ msg })
