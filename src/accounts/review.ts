@@ -72,7 +72,10 @@ export function shortRegistration(
   lumo._loading()
   void register(shortRegistrationFields(form)).then((result) => {
     lumo._loadingClose()
-    if (!result.ok) return lumo._msg(result.kind === 'refused' ? result.msg : '')
+    if (!result.ok) {
+      if (result.kind === 'refused') lumo._msg(result.msg)
+      return
+    }
     forgetVendorIds()
     lumo._msg('提交成功')
     enterApp(lumo, result.data.id, '')
