@@ -116,7 +116,8 @@ test('the page entry opens a page of the registry once start-up is done', async 
 test('the review-mode sign-in opens over the landing at once', async ({ page }) => {
   await asInstalledApp(page, 'home-landing-entry')
   await page.goto('/?open=shang/login_win')
-  await expect(page.locator('.sh-win[data-name="shang/login_win"]').getByTestId('placeholder')).toHaveText(
-    'shang/login_win',
-  )
+  await expect(
+    page.locator('.sh-win[data-name="shang/login_win"]').getByRole('button', { name: '注册' }),
+  ).toBeVisible()
+  await expect(page.locator('[data-page="user/login_win"]')).toHaveCount(1)
 })

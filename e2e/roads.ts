@@ -79,7 +79,11 @@ export const stored = (page: Page, key: string) =>
 /** A stand-in server of this test's own, on a port of its own. */
 export class OwnServer {
   private child?: ChildProcess
-  constructor(readonly port: number) {}
+  /** `options`: more of the stand-in's command-line options, e.g. `--review`. */
+  constructor(
+    readonly port: number,
+    readonly options: string[] = [],
+  ) {}
 
   get url(): string {
     return `http://127.0.0.1:${this.port}`
@@ -87,11 +91,15 @@ export class OwnServer {
 
   async start(): Promise<void> {
     const tsx = resolve(import.meta.dirname, '../node_modules/.bin/tsx')
-    this.child = spawn(tsx, ['devserver/main.ts', '--port', String(this.port), '--test-api'], {
-      cwd: resolve(import.meta.dirname, '..'),
-      stdio: 'ignore',
-      detached: true,
-    })
+    this.child = spawn(
+      tsx,
+      ['devserver/main.ts', '--port', String(this.port), '--test-api', ...this.options],
+      {
+        cwd: resolve(import.meta.dirname, '..'),
+        stdio: 'ignore',
+        detached: true,
+      },
+    )
     await expect
       .poll(
         () =>

@@ -163,6 +163,8 @@ export interface Moment {
   images: string[]
   time: number
   like_ids: number[]
+  /** A date broadcast's own fields: moment type, day, city, theme and time of day. */
+  broadcast?: { type: number; date: string; city: string; category_id: number; between: string }
 }
 
 export interface StoredFile {

@@ -40,7 +40,8 @@ export function createUser(world: World, fields: NewUser): WorldUser {
   const user: WorldUser = {
     ...rest,
     id: nextId(world),
-    age: ageOn(fields.birthday, new Date(now)),
+    // An account made without a birthday (review mode) has no age until one is set.
+    age: fields.birthday ? ageOn(fields.birthday, new Date(now)) : 0,
     slogan: '',
     self_slogan: '',
     city: `${fields.current_province}${fields.current_city}`,

@@ -1,6 +1,6 @@
 // The account endpoints over the typed request layer, with their records and decoders.
 import type { Fields } from '@/platform/http'
-import { idOf, isRecord, numberOf, text } from '@/shell/decode'
+import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
 import { request, type ApiResult } from '@/shell/lumo/requests'
 
 /** The invite-code task as the server keeps it. */
@@ -58,4 +58,40 @@ export function sendSmsCode(phone: string, deviceId: string): Promise<ApiResult<
 /** Accepted while the number has no account. */
 export function phoneFree(phone: string): Promise<ApiResult<unknown>> {
   return request('home/user/sel', { phone })
+}
+
+/** Changes one field of the own profile by its name (`ziduan`); the server takes only the name. */
+export function editProfileField(userId: string, ziduan: string, value: string): Promise<ApiResult<unknown>> {
+  return request('user_info_edit.php', { user_id: userId, ziduan, value })
+}
+
+/** The own verification states, asked before a date broadcast is published. */
+export function verificationStates(userId: string): Promise<ApiResult<unknown>> {
+  return request('Home/User/isrenzheng', { user_id: userId })
+}
+
+/** A date theme of the broadcast publisher. */
+export interface BroadcastTheme {
+  id: string
+  name: string
+}
+
+/** The moment categories, which are also the date themes (read by GET). */
+export function broadcastThemes(): Promise<ApiResult<BroadcastTheme[]>> {
+  return request('home/dymanic/category', undefined, (record) =>
+    recordsOf(record).map((row) => ({ id: idOf(row.id), name: text(row.name) })),
+  )
+}
+
+/** Publishes a date broadcast; `masterimg` only when pictures were added. */
+export function publishBroadcast(fields: {
+  datetime: string
+  userid: string
+  type: string
+  citys: string
+  category_id: string
+  between: string
+  masterimg?: string
+}): Promise<ApiResult<unknown>> {
+  return request('home/Dymanic/adddymanic', fields)
 }

@@ -157,3 +157,30 @@ export async function clearAppCache(): Promise<void> {
   if (typeof caches === 'undefined') return
   for (const key of await caches.keys()) await caches.delete(key)
 }
+
+/**
+ * Account deletion from a menu: after the warning, the deletion screen with the own phone, where the
+ * SMS code is asked; without a phone the phone is bound first.
+ */
+export function confirmDeletion(lumo: Lumo, phoneOf: () => string): void {
+  lumo._confirm({ msg: DELETE_WARNING, btn: ['确定', '取消'] }, (choice) => {
+    if (choice !== 1) return
+    const phone = phoneOf()
+    if (!phone) lumo._url({ url: 'frame4/bang_ding_shou_ji_frm', title: '绑定手机' })
+    else lumo._url({ url: 'user/delete', title: '注销账号', phone })
+  })
+}
+
+/** Bytes held by the app's own response caches. */
+export async function appCacheSize(): Promise<number> {
+  if (typeof caches === 'undefined') return 0
+  let bytes = 0
+  for (const key of await caches.keys()) {
+    const cache = await caches.open(key)
+    for (const request of await cache.keys()) {
+      const response = await cache.match(request)
+      if (response) bytes += (await response.blob()).size
+    }
+  }
+  return bytes
+}

@@ -7,6 +7,7 @@ import { overlayTarget } from './ui/browser'
 // The sheets and Vant's pickers load with the first wheel, not with the app.
 const wheelSheet = () => import('./pickers/WheelSheet.vue').then((m) => m.default)
 const dateSheet = () => import('./pickers/DateSheet.vue').then((m) => m.default)
+const areaLayer = () => import('./pickers/AreaLayer.vue').then((m) => m.default)
 
 /** One row of a wheel; the rows of the next level hang under `children`. */
 export interface WheelNode {
@@ -36,6 +37,17 @@ export interface DateWheelOptions {
   minDate: Date
   maxDate: Date
   start: Date
+  /** The label of a shortcut that answers today; none without it. */
+  todayText?: string
+  container?: HTMLElement
+}
+
+export interface AreaLayerOptions {
+  title: string
+  /** The places, or the package path of a record file that holds them. */
+  rows: readonly WheelNode[] | string
+  /** How many levels down a choice goes. */
+  levels: number
   container?: HTMLElement
 }
 
@@ -130,14 +142,41 @@ export function openWheel(options: WheelOptions, answer: (chosen: WheelNode[] | 
       options.container,
     )
   }
-  if (typeof options.rows === 'string') {
-    packageFile(options.rows).then(
-      (rows) => (Array.isArray(rows) ? show(rows as WheelNode[]) : answer(null)),
-      () => answer(null),
-    )
-  } else {
-    show(options.rows)
+  withRows(options.rows, (rows) => (rows ? show(rows) : answer(null)))
+  return () => {
+    closed = true
+    close?.()
   }
+}
+
+/** The rows of a wheel or layer: given, or read from a package file (null when it cannot be read). */
+function withRows(
+  rows: readonly WheelNode[] | string,
+  use: (rows: readonly WheelNode[] | null) => void,
+): void {
+  if (typeof rows !== 'string') return use(rows)
+  packageFile(rows).then(
+    (read) => use(Array.isArray(read) ? (read as WheelNode[]) : null),
+    () => use(null),
+  )
+}
+
+/** Opens the region layer; the answer is the chosen place of each level, or null when closed. */
+export function openAreaLayer(
+  options: AreaLayerOptions,
+  answer: (chosen: WheelNode[] | null) => void,
+): CloseSheet {
+  let close: CloseSheet | null = null
+  let closed = false
+  withRows(options.rows, (rows) => {
+    if (closed) return
+    if (!rows) return answer(null)
+    close = mountSheet(
+      areaLayer,
+      { title: options.title, rows, levels: options.levels, onAnswer: answer },
+      options.container,
+    )
+  })
   return () => {
     closed = true
     close?.()
@@ -145,6 +184,7 @@ export function openWheel(options: WheelOptions, answer: (chosen: WheelNode[] | 
 }
 
 const two = (n: number) => String(n).padStart(2, '0')
+const dayValues = (date: Date) => [String(date.getFullYear()), two(date.getMonth() + 1), two(date.getDate())]
 
 /** Opens the date wheel; the answer is the chosen day, or null when cancelled. */
 export function openDateWheel(
@@ -158,7 +198,8 @@ export function openDateWheel(
       title: options.title,
       minDate: options.minDate,
       maxDate: options.maxDate,
-      start: [String(start.getFullYear()), two(start.getMonth() + 1), two(start.getDate())],
+      start: dayValues(start),
+      today: options.todayText ? { text: options.todayText, values: dayValues(new Date()) } : undefined,
       onAnswer: (values: string[] | null) =>
         answer(values ? { year: Number(values[0]), month: Number(values[1]), day: Number(values[2]) } : null),
     },

@@ -92,6 +92,8 @@ export interface AppEvents {
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined
+  /** The own name was changed on the review-mode profile page. */
+  my_name: { name: string }
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */

@@ -17,6 +17,14 @@ export function deviceIdField(ctx: HandlerContext): string {
   return ctx.read.text('device_id', { required: true, max: ID_MAX })
 }
 
+/**
+ * Whether the request names a device at all. The review-mode sign-in and registration send none;
+ * every other road must send one.
+ */
+export function hasDeviceField(ctx: HandlerContext): boolean {
+  return 'device_id' in ctx.read.all
+}
+
 export function sexField(ctx: HandlerContext): Sex {
   const sex = ctx.read.text('sex', { required: true })
   if (sex !== '男' && sex !== '女') throw malformed('sex')

@@ -4,6 +4,7 @@ import { choiceEndpoints } from './choices'
 import { educationEndpoints } from './education'
 import { phoneEndpoints } from './phone'
 import { registrationEndpoints } from './registration'
+import { reviewEndpoints } from './review'
 import { securityEndpoints } from './security'
 import { vendorLoginEndpoints } from './vendor'
 
@@ -14,4 +15,5 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
   ...educationEndpoints, // api/userstate/checkUserEducation
+  ...reviewEndpoints, // user_info_edit.php, Home/User/isrenzheng, home/Dymanic/adddymanic
 ]

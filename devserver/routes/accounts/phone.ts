@@ -4,7 +4,7 @@
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { findUserByPhone, sendCode, type WorldUser } from '../../world'
-import { deviceIdField, ID_MAX, phoneField } from './fields'
+import { deviceIdField, hasDeviceField, ID_MAX, phoneField } from './fields'
 import { completeSignIn } from './sign-in'
 import { passwordMatches, smsCodeMatches } from './sms-code'
 
@@ -49,16 +49,18 @@ export const phoneEndpoints: Endpoint[] = [
     },
   },
   {
+    // The review-mode sign-in sends no device: it answers its own codes and keeps no device.
     path: 'api/login/index',
     shape: 'result',
     async handler(ctx) {
       const phone = phoneField(ctx)
       const password = ctx.read.text('password', { required: true, max: 128 })
-      const device = deviceIdField(ctx)
+      const review = !hasDeviceField(ctx)
+      const device = review ? '' : deviceIdField(ctx)
       const user = findUserByPhone(ctx.world, phone)
-      if (!user) return refuse(300, '该手机号尚未注册')
+      if (!user) return review ? refuse(201, '该账号还没为注册') : refuse(300, '该手机号尚未注册')
       if (!(await passwordMatches(ctx, phone, password, user.password_hash))) {
-        return refuse(400, '账号或密码错误')
+        return review ? refuse(202, '密码不正确') : refuse(400, '账号或密码错误')
       }
       return signedIn(ctx, user, device)
     },

@@ -11,9 +11,10 @@ import {
   inviteTaskFinished,
   signUpProofs,
   type EducationState,
+  type NewUser,
   type WorldUser,
 } from '../../world'
-import { deviceIdField, ID_MAX, phoneField, sexField } from './fields'
+import { deviceIdField, hasDeviceField, ID_MAX, phoneField, sexField } from './fields'
 import { completeSignIn } from './sign-in'
 import { smsCodeMatches } from './sms-code'
 
@@ -39,6 +40,12 @@ function openIdField(ctx: HandlerContext, field: 'wechat' | 'qq_openID'): string
   return taken ? undefined : openId
 }
 
+function nameField(ctx: HandlerContext): string {
+  const name = ctx.read.name('name', { max: 20 })
+  if (!name) throw badRequest('昵称尚未填写')
+  return name
+}
+
 function birthdayField(ctx: HandlerContext): string {
   const text = ctx.read.text('birthday', { required: true, max: 10 })
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
@@ -52,9 +59,53 @@ function birthdayField(ctx: HandlerContext): string {
   return text
 }
 
+/** Takes the number for a new account unless an account holds it; the hash takes a while. */
+async function createAccount(
+  ctx: HandlerContext,
+  fields: Omit<NewUser, 'password_hash'>,
+  password: string,
+): Promise<WorldUser | undefined> {
+  if (findUserByPhone(ctx.world, fields.phone)) return undefined
+  const passwordHash = password ? await hashPassword(password) : ''
+  // Another registration may have taken the number meanwhile.
+  if (findUserByPhone(ctx.world, fields.phone)) return undefined
+  return createUser(ctx.world, { ...fields, password_hash: passwordHash })
+}
+
+/**
+ * The review-mode registration: phone, SMS code, password, a name and a sex, and no device. The
+ * account starts preparing for the exam, without birthday, city or avatar, and keeps no device.
+ */
+async function registerWithoutDevice(ctx: HandlerContext) {
+  const phone = phoneField(ctx)
+  const password = ctx.read.text('password', { required: true, max: 128 })
+  if ([...password].length < MIN_PASSWORD) throw badRequest('密码不能少于6位')
+  const name = nameField(ctx)
+  const sex = sexField(ctx)
+  if (!phoneProven(ctx, phone)) return refuse(400, '验证码错误')
+  const user = await createAccount(
+    ctx,
+    {
+      phone,
+      name,
+      sex,
+      birthday: '',
+      education_state: 2,
+      current_province: '',
+      current_city: '',
+      head_portrait: '',
+      device_id: '',
+    },
+    password,
+  )
+  if (!user) return refuse(400, '该手机号已注册')
+  completeSignIn(ctx, user.id, '')
+  return ok(undefined, '注册成功', { id: user.id })
+}
+
 async function register(ctx: HandlerContext) {
-  const name = ctx.read.name('name', { max: 20 })
-  if (!name) throw badRequest('昵称尚未填写')
+  if (!hasDeviceField(ctx)) return registerWithoutDevice(ctx)
+  const name = nameField(ctx)
   const birthday = birthdayField(ctx)
   const sex = sexField(ctx)
   const educationState = ctx.read.int('education_state', { required: true, min: 1, max: 2 }) as EducationState
@@ -72,26 +123,25 @@ async function register(ctx: HandlerContext) {
   const wechat = openIdField(ctx, 'wechat')
   const qq = openIdField(ctx, 'qq_openID')
   if (!phoneProven(ctx, phone)) return refuse(400, '验证码错误')
-  if (findUserByPhone(ctx.world, phone)) return refuse(400, '该手机号已注册')
-
-  const passwordHash = password ? await hashPassword(password) : ''
-  // The hash took a while: another registration may have taken the number meanwhile.
-  if (findUserByPhone(ctx.world, phone)) return refuse(400, '该手机号已注册')
-  const user = createUser(ctx.world, {
-    phone,
-    password_hash: passwordHash,
-    name,
-    sex,
-    birthday,
-    education_state: educationState,
-    current_province: province,
-    current_city: city,
-    head_portrait: head,
-    device_id: device,
-    wechat_openid: wechat,
-    qq_openid: qq,
-    inviter,
-  })
+  const user = await createAccount(
+    ctx,
+    {
+      phone,
+      name,
+      sex,
+      birthday,
+      education_state: educationState,
+      current_province: province,
+      current_city: city,
+      head_portrait: head,
+      device_id: device,
+      wechat_openid: wechat,
+      qq_openid: qq,
+      inviter,
+    },
+    password,
+  )
+  if (!user) return refuse(400, '该手机号已注册')
   const proofs = signUpProofs(ctx.world)
   for (const openId of [wechat, qq]) if (openId) proofs.openIds.delete(openId)
   for (const [token, owner] of proofs.carrierPhones) if (owner === phone) proofs.carrierPhones.delete(token)

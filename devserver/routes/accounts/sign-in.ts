@@ -3,6 +3,9 @@
 import type { HandlerContext } from '../../server/registry'
 
 export function completeSignIn(ctx: HandlerContext, userId: number, deviceId: string): void {
+  // A sign-in without a device (review mode) keeps the account's device and tells nobody: the push
+  // would reach this browser's own socket and sign it out. The other sessions still end.
+  if (!deviceId) return void ctx.session.signIn(ctx.request, ctx.reply, userId)
   // Only sockets bound before this sign-in get it; a device whose own id it carries ignores it. The
   // older devices' sessions end right after it, their sockets closed behind the push.
   ctx.hub.pushTo(userId, { action: 'login', code: 200, data: { device_id: deviceId } })

@@ -50,6 +50,8 @@ export interface DatePickerOptions {
   minDate: Date
   maxDate: Date
   start: Date
+  /** The label of a shortcut that picks today. */
+  todayText?: string
 }
 
 /** The region tree of the app package: province, city, district. */
@@ -167,6 +169,8 @@ export interface ChoiceOps {
     callback: (answer: WheelAnswer) => void,
   ): void
   openDatePicker(options: DatePickerOptions, callback: (answer: DateAnswer) => void): void
+  /** The region layer over the region file, `levels` deep; answers the chosen names, or null when closed. */
+  openAreaLayer(title: string, levels: number, callback: (names: string[] | null) => void): void
   getProgram(callback?: (list: ChoiceItem[]) => void): void
   getOccupation(callback?: (list: ChoiceItem[]) => void): void
   getConditions(callback?: (list: ChoiceItem[]) => void): void
@@ -231,6 +235,17 @@ export function choiceOps({
         if (core.disposed) return
         const close = openDateWheel({ ...options, container: overlayLayer(core) }, (date) =>
           callback(date ? { eventType: 'ok', ...date } : { eventType: 'cancel' }),
+        )
+        core.addDisposer(close)
+      })
+    },
+
+    openAreaLayer(title: string, levels: number, callback: (names: string[] | null) => void): void {
+      pickers.use(({ openAreaLayer }) => {
+        if (core.disposed) return
+        const close = openAreaLayer(
+          { title, rows: REGION_FILE, levels, container: overlayLayer(core) },
+          (chosen) => callback(chosen ? chosen.map((node) => String(node.name ?? '')) : null),
         )
         core.addDisposer(close)
       })
