@@ -10,6 +10,8 @@ const PHONE = '13800000004'
 const HERE = { longitude: 113.3245, latitude: 23.1064 }
 
 test.use({ geolocation: HERE, permissions: ['geolocation'] })
+// Each test signs in and loads the main window's modules unbundled from Vite: slow on a busy machine.
+test.describe.configure({ timeout: 60000 })
 
 test.beforeEach(async ({ page }) => {
   const server = standIn()
