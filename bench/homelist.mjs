@@ -108,10 +108,19 @@ try {
   })
   await page.reload()
   await page.locator('[data-page="index_win"]').waitFor({ timeout: 30000 })
-  await page.evaluate(async () => {
-    const { lumoOf } = await import('/src/shell/mount.ts')
-    lumoOf(document.querySelector('[data-page="index_win"]'))._url({ type: 1, online: 1 }, 'frame0')
-  })
+  // The element comes before its library: wait for the screen to have mounted.
+  await page.waitForFunction(
+    async () => {
+      const { lumoOf } = await import('/src/shell/mount.ts')
+      const main = [...document.querySelectorAll('[data-page="index_win"]')]
+        .map((el) => lumoOf(el))
+        .find(Boolean)
+      if (main) main._url({ type: 1, online: 1 }, 'frame0')
+      return !!main
+    },
+    undefined,
+    { timeout: 30000, polling: 200 },
+  )
   const list = page.locator('.sh-page[data-page="frame0"]')
   await list.locator('.home-card').first().waitFor({ timeout: 30000 })
 
