@@ -94,7 +94,11 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     lumo._action('', [loved ? '取消收藏' : '收藏', BLOCK], (button) => {
       if (button === 1) {
         void toggleFavourite(own(), uid).then((result) => {
-          if (!result.ok) return lumo._msg('操作失败')
+          if (!result.ok) {
+            // A lost session has its own toast from the sign-out.
+            if (!(result.kind === 'refused' && result.sessionLost)) lumo._msg('操作失败')
+            return
+          }
           lumo._msg('操作成功')
           flipLove(index, uid)
         })

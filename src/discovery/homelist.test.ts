@@ -160,6 +160,16 @@ describe('home list frame', () => {
     expect(el.querySelectorAll('.home-card.tinted').length).toBe(Math.min(view.sameCityCount, 10))
   })
 
+  it('a same-city frame without a city is an ordinary frame: no flag, line or heading', async () => {
+    const { el } = await openList({ type: 1, samecity: '' })
+    const fields = sent('api/user/index')[0].fields
+    expect(fields).not.toHaveProperty('samecity')
+    expect(fields).not.toHaveProperty('new')
+    expect(byText(el, GUESS_HEADING)).toBeNull()
+    expect(byText(el, NO_SAME_CITY)).toBeNull()
+    expect(el.querySelectorAll('.home-card.tinted')).toHaveLength(0)
+  })
+
   it('pages: no second request while one is in flight, and a page sent before a reload is dropped', async () => {
     const { lumo, view } = await openList()
     standIn.server.clearRequests()
@@ -275,6 +285,12 @@ describe('home list frame', () => {
     await settle()
     expect(viewOf<Home>(lumo).luList).toEqual([])
     expect(toasts()).not.toContain(STATUS_FAILED)
+
+    // Signed out meanwhile: nothing is asked.
+    store.remove('userid')
+    appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await settle()
+    expect(sent('api/userstate/getUsersStatus')).toHaveLength(1)
   })
 
   it('brings the update dialog and the sign-in pop-up that opened before it in front of itself', async () => {
@@ -367,6 +383,26 @@ describe('card actions', () => {
     host.execScript({ win: 'frame0' }, 'sc', uid, 0)
     await toastShown('取消收藏成功')
     expect(Number(view.luList[0].love)).toBe(0)
+  })
+
+  it.each([
+    ['收藏', 0, null, '操作成功', 1],
+    ['取消收藏', 1, null, '操作成功', 0],
+    ['收藏', 0, { code: 400, msg: '稍后再试' }, '操作失败', 0],
+  ] as const)('_scAndBlack run by name: "%s" for love %s', async (button, love, answer, toast, after) => {
+    const { host, view } = await openList()
+    const uid = String(view.luList[0].user_id)
+    const me = findUser(standIn.server.world, ME)!
+    if (love) me.following = [...(me.following ?? []), Number(uid)]
+    view.luList[0].love = love
+    if (answer) standIn.server.replace('api/user/attention', answer, 1)
+    host.execScript({ win: 'frame0' }, '_scAndBlack', 0)
+    await until(() => byText(document.body, button) !== null)
+    expect(byText(document.body, '拉黑')).not.toBeNull()
+    await tap(document.body, button)
+    await toastShown(toast)
+    expect(sent('api/user/attention')[0].fields).toEqual({ user_id: ME, to_user: uid })
+    expect(Number(view.luList[0].love)).toBe(after)
   })
 
   it('_scAndBlack run by name blocks from the sheet, and refills from page pagenum without a gap', async () => {

@@ -124,6 +124,8 @@ export function homeList(lumo: Lumo, view: HomeView) {
     const listed = view.luList
     const asked = distinctIds(rowsNearView())
     const own = String(storeKeys.get('userid') ?? '')
+    // Signed out: nobody to ask for.
+    if (!own) return
     void getUsersStatus(own, asked.join(',')).then((result) => {
       if (result.ok) {
         failing = false
