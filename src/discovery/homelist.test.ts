@@ -308,6 +308,19 @@ describe('home list frame', () => {
     expect(order).toContain('frame0')
   })
 
+  it('a status failure while hidden says nothing and starts no run', async () => {
+    const { host } = await openList()
+    standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })
+    appBus.send('viewdisappear', {})
+    host.execScript({ win: 'frame0' }, 'refreshUsersStatus')
+    await until(() => sent('api/userstate/getUsersStatus').length === 1)
+    await settle()
+    expect(toasts()).not.toContain(STATUS_FAILED)
+    appBus.send('viewappear', {})
+    appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await toastShown(STATUS_FAILED)
+  })
+
   it('status failures toast once per run, and only from the shown frame', async () => {
     const { view } = await openList()
     standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })

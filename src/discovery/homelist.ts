@@ -132,8 +132,9 @@ export function homeList(lumo: Lumo, view: HomeView) {
         applyPresence(listed, result.data, asked)
         return
       }
-      if (result.kind === 'refused' && result.sessionLost) return
-      if (shown && !failing) lumo._msg(STATUS_FAILED)
+      // Only the frame shown speaks, once per run of failures; a hidden one's failure starts no run.
+      if ((result.kind === 'refused' && result.sessionLost) || !shown) return
+      if (!failing) lumo._msg(STATUS_FAILED)
       failing = true
     })
   }
