@@ -129,6 +129,8 @@ describe('card actions', () => {
     expect(ids(await everyPage({}))).not.toContain(Number(OTHER))
     expect(ids(await everyPage({}, OTHER))).not.toContain(Number(ME))
     expect(await list({ id: OTHER })).toEqual([])
+    const greet = await post(stand.api('api/privatechat/fate'), { user_id: ME, id: OTHER }, cookie)
+    expect(greet.body).toMatchObject({ code: 400, msg: '用户不存在' })
     expect((await block()).body).toMatchObject({ code: 200, msg: '已移出黑名单' })
     expect(ids(await everyPage({}))).toContain(Number(OTHER))
   })
