@@ -127,7 +127,7 @@ export function foundUser(row: unknown): FoundUser {
   }
 }
 
-export const USER_LIST_PATH = 'api/user/index'
+export const USER_LIST_PATH = USER_INDEX
 
 /** The users the server recommends for a greeting, in its order (one call, not paged). */
 export function recommendedUsers(
@@ -136,7 +136,7 @@ export function recommendedUsers(
   lat: unknown,
 ): Promise<ApiResult<FoundUser[]>> {
   return request(
-    USER_LIST_PATH,
+    USER_INDEX,
     { user_id: userId, longitude: text(lon), latitude: text(lat), fate: 1 },
     (_record, answer) => recordsOf(answer.result).map(foundUser),
   )
@@ -144,7 +144,7 @@ export function recommendedUsers(
 
 /** Greets the users named, ids joined by "," without blanks. */
 export function greetUsers(userId: string, ids: readonly string[]): Promise<ApiResult<unknown>> {
-  return request('api/privatechat/fate', { user_id: userId, id: ids.join(',') })
+  return greet(userId, ids.join(','))
 }
 
 /** Profile fields of the own user: city, usual cities, position. */

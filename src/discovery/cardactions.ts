@@ -23,7 +23,7 @@ const own = () => String(storeKeys.get('userid') ?? '')
 export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptions = {}) {
   let player: Audio | null = null
   let stopTimer: number | undefined
-  /** Ids greeted or being greeted: set when the request leaves, so a second tap sends nothing. */
+  /** Ids being greeted: set when the request leaves, so a second tap sends nothing; `dashan` guards after. */
   const greeting = new Set<string>()
 
   function stopVoice(): void {
@@ -42,10 +42,10 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     if (!row) return
     view.playIndex = index
     if (!player) player = new Audio()
-    const seconds = Number(row.voice_time) || 0
     player.play({ url: safeAddress(lumo.returnImg(row.voice)), volume: 0.5 }, (answer) => {
       if (view.playIndex !== index) return
-      // The introduction's length as the server gives it; none, or a stream that would not open, ends at once.
+      // The stream's own length; a live stream has none, so the length the server gives stands in.
+      const seconds = answer.duration || Number(row.voice_time) || 0
       if (!answer.status || seconds <= 0) stopVoice()
       else stopTimer = lumo.later(stopVoice, seconds * 1000)
     })
@@ -58,12 +58,12 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     if (greeting.has(id)) return
     greeting.add(id)
     void greet(own(), id).then((result) => {
+      greeting.delete(id)
       if (result.ok) {
         lumo._msg('打招呼成功')
         for (const card of view.luList) if (String(card.user_id) === id) card.dashan = 1
         return
       }
-      greeting.delete(id)
       if (result.kind === 'refused') {
         if (!result.sessionLost) lumo._msg(result.msg)
       } else lumo._msg(result.error.msg)
@@ -94,7 +94,11 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     lumo._action('', [loved ? '取消收藏' : '收藏', BLOCK], (button) => {
       if (button === 1) {
         void toggleFavourite(own(), uid).then((result) => {
-          if (!result.ok) return lumo._msg('操作失败')
+          if (!result.ok) {
+            // A lost session has its own toast from the sign-out.
+            if (!(result.kind === 'refused' && result.sessionLost)) lumo._msg('操作失败')
+            return
+          }
           lumo._msg('操作成功')
           flipLove(index, uid)
         })

@@ -71,11 +71,12 @@ export const isWoman = (card: UserListItem): boolean => card.user_sex === '女'
 export { safeAddress } from '@/shell/addresses'
 
 /**
- * Sets the answered presence on every card of `list` with that id; `list` is the list as it was when
- * the request left, so cards of a list reloaded meanwhile are left alone.
+ * Sets the answered presence of the ids asked on every card of `list` with that id; `list` is the list
+ * as it was when the request left, so cards of a list reloaded meanwhile are left alone.
  */
-export function applyPresence(list: UserListItem[], answer: PresenceEntry[]): void {
-  const byId = new Map(answer.map((e) => [String(e.user_id), e]))
+export function applyPresence(list: UserListItem[], answer: PresenceEntry[], asked: string[]): void {
+  const wanted = new Set(asked)
+  const byId = new Map(answer.filter((e) => wanted.has(String(e.user_id))).map((e) => [String(e.user_id), e]))
   for (const card of list) {
     const entry = byId.get(String(card.user_id))
     if (!entry) continue

@@ -88,6 +88,7 @@ describe('the greeting modal over answers the seeded world does not give', () =>
     [{ code: 400, msg: '已经打过招呼了' }, '已经打过招呼了', false],
     [{ code: 300, msg: '余额不足' }, '余额不足', false],
     [{ code: 201, msg: '稍后再试' }, '稍后再试', false],
+    [{ code: 500 }, '错误', false],
   ])('answered %j toasts %s; closes: %s', async (answer, toast, closes) => {
     standIn.server.replace('api/privatechat/fate', answer)
     const { host, el } = await modal()

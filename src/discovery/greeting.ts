@@ -19,9 +19,12 @@ export function chosenIds(rows: readonly GreetingRow[]): string[] {
   return rows.filter((row) => row.hi).map((row) => row.user_id)
 }
 
-/** Only 200 is a greeting sent; any other code shows the server's reason, no answer the error's. */
-export function greetingOutcome(result: ApiResult<unknown>): { toast: string; close: boolean } {
+/**
+ * Only 200 is a greeting sent; any other code shows the server's reason, no answer the error's (an
+ * empty one toasts as "错误"). A lost session toasts nothing here: the sign-out says it.
+ */
+export function greetingOutcome(result: ApiResult<unknown>): { toast: string | null; close: boolean } {
   if (result.ok) return { toast: GREETED, close: true }
-  if (result.kind === 'refused') return { toast: result.msg, close: false }
+  if (result.kind === 'refused') return { toast: result.sessionLost ? null : result.msg, close: false }
   return { toast: result.error.msg, close: false }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { appBus } from '@/shell/events'
-import { byText, openScreen, settle, viewOf } from '@/test/host'
+import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { Audio } from '@/platform/audio'
 import { tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
@@ -160,6 +160,16 @@ describe('home list frame', () => {
     expect(el.querySelectorAll('.home-card.tinted').length).toBe(Math.min(view.sameCityCount, 10))
   })
 
+  it('a same-city frame without a city is an ordinary frame: no flag, line or heading', async () => {
+    const { el } = await openList({ type: 1, samecity: '' })
+    const fields = sent('api/user/index')[0].fields
+    expect(fields).not.toHaveProperty('samecity')
+    expect(fields).not.toHaveProperty('new')
+    expect(byText(el, GUESS_HEADING)).toBeNull()
+    expect(byText(el, NO_SAME_CITY)).toBeNull()
+    expect(el.querySelectorAll('.home-card.tinted')).toHaveLength(0)
+  })
+
   it('pages: no second request while one is in flight, and a page sent before a reload is dropped', async () => {
     const { lumo, view } = await openList()
     standIn.server.clearRequests()
@@ -202,7 +212,13 @@ describe('home list frame', () => {
 
   it('status: only the shown frame asks, for the cards in view, and sets every card with the id', async () => {
     const { lumo, view } = await openList()
+    for (const rows of [20, 30]) {
+      appBus.send('scrolltobottom', {})
+      await until(() => view.luList.length === rows)
+    }
     const id = String(view.luList[1].user_id)
+    const far = String(view.luList[29].user_id)
+    // The same user again, far below the view.
     view.luList = [...view.luList, { ...view.luList[1] }]
     const user = findUser(standIn.server.world, id)!
     setOnline(standIn.server.world, user, 1)
@@ -214,9 +230,12 @@ describe('home list frame', () => {
     const asked = String(sent('api/userstate/getUsersStatus')[0].fields.target_ids).split(',')
     expect(new Set(asked).size).toBe(asked.length)
     expect(asked).toContain(id)
+    expect(asked).not.toContain(far)
+    expect(asked.length).toBeLessThan(30)
     await until(() =>
       view.luList.filter((c) => String(c.user_id) === id).every((c) => Number(c.chat_status) === 3),
     )
+    expect(Number(view.luList[30].is_online)).toBe(1)
 
     // Hidden: no request on the tick, one as soon as it is shown again.
     appBus.send('viewdisappear', {})
@@ -251,6 +270,55 @@ describe('home list frame', () => {
     release()
     await until(() => Number(before[0].chat_status) === 2)
     expect(reloaded.every((c) => Number(c.is_online) === 0)).toBe(true)
+  })
+
+  it('status of an empty list asks for the own id and changes nothing', async () => {
+    // The seeded world lists somebody for every state.
+    standIn.server.replace('api/user/index', { code: 200, msg: '', result: [] })
+    signIn()
+    const { lumo } = await openScreen('frame0', { type: 1, online: 1 })
+    await until(() => sent('api/user/index').length === 1)
+    await settle()
+    appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await until(() => sent('api/userstate/getUsersStatus').length === 1)
+    expect(sent('api/userstate/getUsersStatus')[0].fields).toEqual({ user_id: ME, target_ids: ME })
+    await settle()
+    expect(viewOf<Home>(lumo).luList).toEqual([])
+    expect(toasts()).not.toContain(STATUS_FAILED)
+
+    // Signed out meanwhile: nothing is asked.
+    store.remove('userid')
+    appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await settle()
+    expect(sent('api/userstate/getUsersStatus')).toHaveLength(1)
+  })
+
+  it('brings the update dialog and the sign-in pop-up that opened before it in front of itself', async () => {
+    signIn()
+    const { host, lumo } = await openScreen('test/main')
+    for (const name of ['up_modal', 'modal/sign_modal'])
+      host.openFrame('test/main', { name, page: 'modal/sign_modal', animation: 'none' })
+    lumo._openFrame('frame0', undefined, undefined, { type: 1, online: 1 })
+    await settle()
+    await until(() => screenEl(host, 'test/main', 'frame0') !== null)
+    const order = [...host.root.querySelectorAll('.sh-win[data-name="test/main"] > .sh-frame')].map((f) =>
+      f.getAttribute('data-name'),
+    )
+    expect(order.slice(-2)).toEqual(['up_modal', 'modal/sign_modal'])
+    expect(order).toContain('frame0')
+  })
+
+  it('a status failure while hidden says nothing and starts no run', async () => {
+    const { host } = await openList()
+    standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })
+    appBus.send('viewdisappear', {})
+    host.execScript({ win: 'frame0' }, 'refreshUsersStatus')
+    await until(() => sent('api/userstate/getUsersStatus').length === 1)
+    await settle()
+    expect(toasts()).not.toContain(STATUS_FAILED)
+    appBus.send('viewappear', {})
+    appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await toastShown(STATUS_FAILED)
   })
 
   it('status failures toast once per run, and only from the shown frame', async () => {
@@ -297,6 +365,12 @@ describe('card actions', () => {
     greet(b.user_id)
     await until(() => sent('api/privatechat/fate').length === 3)
     await toastShown('打招呼成功')
+
+    // Once answered, only the row's own mark guards: a row without it (reloaded rows) greets again.
+    view.luList[0].dashan = 0
+    greet(a.user_id)
+    await until(() => sent('api/privatechat/fate').length === 4)
+    await toastShown('已经打过招呼了')
   })
 
   it('a greeting tap does not open the profile; a card tap does', async () => {
@@ -322,6 +396,26 @@ describe('card actions', () => {
     host.execScript({ win: 'frame0' }, 'sc', uid, 0)
     await toastShown('取消收藏成功')
     expect(Number(view.luList[0].love)).toBe(0)
+  })
+
+  it.each([
+    ['收藏', 0, null, '操作成功', 1],
+    ['取消收藏', 1, null, '操作成功', 0],
+    ['收藏', 0, { code: 400, msg: '稍后再试' }, '操作失败', 0],
+  ] as const)('_scAndBlack run by name: "%s" for love %s', async (button, love, answer, toast, after) => {
+    const { host, view } = await openList()
+    const uid = String(view.luList[0].user_id)
+    const me = findUser(standIn.server.world, ME)!
+    if (love) me.following = [...(me.following ?? []), Number(uid)]
+    view.luList[0].love = love
+    if (answer) standIn.server.replace('api/user/attention', answer, 1)
+    host.execScript({ win: 'frame0' }, '_scAndBlack', 0)
+    await until(() => byText(document.body, button) !== null)
+    expect(byText(document.body, '拉黑')).not.toBeNull()
+    await tap(document.body, button)
+    await toastShown(toast)
+    expect(sent('api/user/attention')[0].fields).toEqual({ user_id: ME, to_user: uid })
+    expect(Number(view.luList[0].love)).toBe(after)
   })
 
   it('_scAndBlack run by name blocks from the sheet, and refills from page pagenum without a gap', async () => {
@@ -380,5 +474,23 @@ describe('voice introduction', () => {
     vi.advanceTimersByTime(200)
     expect(view.playIndex).toBe(-1)
     expect(players.size).toBe(1)
+  })
+
+  it.each([
+    ['the length the player reports', { status: true, duration: 12 }, 3, 12_000],
+    ['the given length for a stream without one', { status: true }, 3, 3000],
+    ['none for a voice that will not open', { status: false }, 3, 0],
+  ])('the playing mark lasts %s', async (_, answer, voiceTime, ms) => {
+    const { host, view } = await openList()
+    Object.assign(view.luList[0], { voice: '/disk/seed/voice-10010.wav', voice_time: voiceTime })
+    vi.spyOn(Audio.prototype, 'play').mockImplementation((_options, callback) => callback?.(answer))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    host.execScript({ win: 'frame0' }, 'openVoice', 0)
+    if (ms) {
+      vi.advanceTimersByTime(ms - 100)
+      expect(view.playIndex).toBe(0)
+      vi.advanceTimersByTime(200)
+    }
+    expect(view.playIndex).toBe(-1)
   })
 })

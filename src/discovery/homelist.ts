@@ -5,10 +5,13 @@ import { storeKeys } from '@/shell/storekeys'
 import { END_TEXT, MORE_TEXT, pageRows } from '@/shell/lumo/lists'
 import { request } from '@/shell/lumo/requests'
 import type { Lumo, View } from '@/shell/lumo'
+import { UPDATE_DIALOG } from '@/shell/lumo/update'
 import { USER_INDEX, getUsersStatus, type UserListItem } from './api'
 import { applyPresence, distinctIds, sameCityCount, tagLine } from './cards'
 
 export const STATUS_FAILED = '获取用户状态失败!'
+/** The update dialog and the daily sign-in pop-up, brought in front of a list frame that opens under them. */
+export const FRONT_FRAMES = [UPDATE_DIALOG, 'modal/sign_modal'] as const
 /** Cards above and below the view whose presence is asked too, so a short scroll finds them current. */
 export const NEAR_ROWS = 10
 
@@ -117,16 +120,21 @@ export function homeList(lumo: Lumo, view: HomeView) {
   }
 
   function refreshUsersStatus(): void {
-    const asked = rowsNearView()
+    // The list as it is now: a reload meanwhile leaves the new cards to the next tick.
+    const listed = view.luList
+    const asked = distinctIds(rowsNearView())
     const own = String(storeKeys.get('userid') ?? '')
-    void getUsersStatus(own, distinctIds(asked).join(',')).then((result) => {
+    // Signed out: nobody to ask for.
+    if (!own) return
+    void getUsersStatus(own, asked.join(',')).then((result) => {
       if (result.ok) {
         failing = false
-        applyPresence(asked, result.data)
+        applyPresence(listed, result.data, asked)
         return
       }
-      if (result.kind === 'refused' && result.sessionLost) return
-      if (shown && !failing) lumo._msg(STATUS_FAILED)
+      // Only the frame shown speaks, once per run of failures; a hidden one's failure starts no run.
+      if ((result.kind === 'refused' && result.sessionLost) || !shown) return
+      if (!failing) lumo._msg(STATUS_FAILED)
       failing = true
     })
   }

@@ -28,6 +28,19 @@ describe('audio player', () => {
     expect(answer.status).toBe(status)
   })
 
+  it.each([
+    [12.5, 12.5],
+    [Number.NaN, undefined],
+    [Infinity, undefined],
+  ])('reports a sound of %s s as lasting %s s', async (seconds, reported) => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    vi.spyOn(HTMLMediaElement.prototype, 'duration', 'get').mockReturnValue(seconds)
+    const answer = await new Promise<PlayAnswer>((resolve) =>
+      new Audio().play({ url: 'res/tip.mp3' }, resolve),
+    )
+    expect(answer).toEqual(reported === undefined ? { status: true } : { status: true, duration: reported })
+  })
+
   it('plays one sound at a time and stops it', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')

@@ -11,6 +11,8 @@ export interface PlayOptions {
 export interface PlayAnswer {
   /** True once playback has started. */
   status: boolean
+  /** The sound's length in seconds once playback has started; absent when unknown (a live stream). */
+  duration?: number
   msg?: string
 }
 
@@ -52,7 +54,12 @@ export class Audio {
       return
     }
     Promise.resolve(started).then(
-      () => callback?.({ status: true }),
+      () => {
+        const seconds = element.duration
+        callback?.(
+          Number.isFinite(seconds) && seconds > 0 ? { status: true, duration: seconds } : { status: true },
+        )
+      },
       // Refused without a tap first, or not decodable.
       (err: unknown) => callback?.({ status: false, msg: String(err) }),
     )

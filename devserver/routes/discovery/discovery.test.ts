@@ -129,6 +129,8 @@ describe('card actions', () => {
     expect(ids(await everyPage({}))).not.toContain(Number(OTHER))
     expect(ids(await everyPage({}, OTHER))).not.toContain(Number(ME))
     expect(await list({ id: OTHER })).toEqual([])
+    const greet = await post(stand.api('api/privatechat/fate'), { user_id: ME, id: OTHER }, cookie)
+    expect(greet.body).toMatchObject({ code: 400, msg: '用户不存在' })
     expect((await block()).body).toMatchObject({ code: 200, msg: '已移出黑名单' })
     expect(ids(await everyPage({}))).toContain(Number(OTHER))
   })
@@ -169,6 +171,39 @@ describe('card actions', () => {
     expect(answer.body.result).toEqual(
       asked.map((u) => ({ user_id: u.id, is_online: u.is_online ?? 0, chat_status: u.chat_status ?? 0 })),
     )
+  })
+})
+
+describe('what an attacker meets', () => {
+  const OTHER = String(FIRST_CROWD_ID + 1)
+  const ENDPOINTS: [string, Record<string, string>, boolean][] = [
+    ['api/user/index', {}, false],
+    ['api/userstate/getUsersStatus', { target_ids: OTHER }, false],
+    ['api/privatechat/fate', { id: OTHER }, true],
+    ['api/user/attention', { to_user: OTHER }, true],
+    ['api/user/addBlackList', { to_user: OTHER }, true],
+  ]
+  const cases = ENDPOINTS.flatMap(([path, fields, changes]) => [
+    [path, 'no session', { user_id: ME, ...fields }, null, '请先登录'] as const,
+    [path, 'acting as another user', { user_id: OTHER, ...fields }, ME, '无权操作'] as const,
+    ...(changes ? [[path, 'a GET', { user_id: ME, ...fields }, ME, '该接口只接受POST请求'] as const] : []),
+  ])
+
+  it.each(cases)('%s refuses %s and changes nothing', async (path, how, fields, user, msg) => {
+    const cookie = user ? stand.server.signIn(user) : undefined
+    const answer =
+      how === 'a GET'
+        ? await get(`${stand.api(path)}?${new URLSearchParams(fields)}`, cookie ? { cookie } : {})
+        : await post(stand.api(path), fields, cookie)
+    expect(answer.body).toMatchObject({ msg })
+    expect(answer.body).not.toHaveProperty('result')
+    const me = findUser(stand.server.world, ME)!
+    const other = findUser(stand.server.world, OTHER)!
+    for (const who of [me, other]) {
+      expect(who.following ?? []).toEqual([])
+      expect(who.blocked ?? []).toEqual([])
+      expect(who.greeted ?? []).toEqual([])
+    }
   })
 })
 
