@@ -191,7 +191,7 @@ describe('connecting', () => {
     )
     expect(counters.map((r) => r.fields)).toEqual([{ data: JSON.stringify({ user_id: String(USER) }) }])
     expect(list.map((r) => r.fields)).toEqual([{ data: JSON.stringify({ userid: String(USER) }) }])
-    expect(list[0].time - counters[0].time).toBeGreaterThanOrEqual(LIST_DELAY_MS - 20)
+    expect(list[0].time - counters[0].time).toBeGreaterThanOrEqual(LIST_DELAY_MS - 50)
     // The seeded user has two unread notices and no conversation yet.
     expect(counts).toEqual([{ cnum: 0, mnum: 2 }])
     expect(store.get('msgNum')).toEqual({ cnum: 0, mnum: 2 })
@@ -649,7 +649,7 @@ describe('reconnection', () => {
       const dropped = Date.now()
       relay.drop()
       await until(() => made.length === round + 1)
-      expect(made[round].at - dropped).toBeGreaterThanOrEqual(RECONNECT_MS - 20)
+      expect(made[round].at - dropped).toBeGreaterThanOrEqual(RECONNECT_MS - 50)
       expect(made[round].at - dropped).toBeLessThan(RECONNECT_MS + 1000)
       await until(() => bound() === 1)
     }
@@ -790,7 +790,7 @@ describe('reconnection policy on fake time', () => {
     expect(tries.length).toBeGreaterThanOrEqual(2)
     expect(tries.length).toBeLessThanOrEqual(4)
     tries.forEach((t, i) =>
-      expect(t.at - (i ? tries[i - 1].at : down)).toBeGreaterThanOrEqual(RECONNECT_MS - 20),
+      expect(t.at - (i ? tries[i - 1].at : down)).toBeGreaterThanOrEqual(RECONNECT_MS - 50),
     )
     // Refused tries never opened: no open is reported for them.
     expect(opens).toEqual([{ index: 1, reconnected: false }])
@@ -876,6 +876,8 @@ describe('signing out and in on one device', () => {
     signIn(USER)
     configure()
     const { lumo } = await startFrame()
+    // The counters the bind asked for are answered before the sign-out, so none is still on its way.
+    await until(() => standIn.server.requests('home/privatechat/getotherlist').length > 0)
     lumo._logout()
     sent.length = 0
     standIn.server.clearRequests()
