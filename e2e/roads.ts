@@ -2,7 +2,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
+import { rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { PNG, type StandInControl } from '../devserver/testing'
 import { startStandIn, type StandIn } from '../devserver/server'
 
@@ -12,12 +14,16 @@ import { startStandIn, type StandIn } from '../devserver/server'
  */
 export function useDevStandIn(): () => StandIn {
   let standIn: StandIn | undefined
+  // A cache of its own: Vite servers of other workers re-optimising into a shared one pull modules
+  // from under this one's pages, and a screen then never mounts.
+  const viteCacheDir = join(tmpdir(), `e2e-vite-${process.pid}`)
   test.describe.configure({ mode: 'default' })
   test.beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, dev: true })
+    standIn = await startStandIn({ port: 0, dev: true, viteCacheDir })
   })
   test.afterAll(async () => {
     await standIn?.close()
+    await rm(viteCacheDir, { recursive: true, force: true })
   })
   return () => standIn!
 }

@@ -73,10 +73,12 @@ export async function serveBuiltApp(app: FastifyInstance, staticDir: string) {
 export async function mountVite(
   app: FastifyInstance,
   isOwn: (url: string) => boolean,
+  cacheDir?: string,
 ): Promise<() => Promise<void>> {
   const { createServer } = await import('vite')
   const vite = await createServer({
     root: REPO_ROOT,
+    cacheDir,
     appType: 'spa',
     server: { middlewareMode: true, hmr: { server: app.server } },
   })

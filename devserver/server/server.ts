@@ -41,6 +41,8 @@ export interface StandInOptions {
   staticDir?: string
   /** Serve the app through Vite's dev middleware with hot reload instead of staticDir. */
   dev?: boolean
+  /** Vite's cache of optimised dependencies; else its own under node_modules. */
+  viteCacheDir?: string
   /** The SMS code every send issues; else STANDIN_SMS_CODE, else "123456". */
   smsCode?: string
   /** Password of the seeded accounts; else STANDIN_DEMO_PASSWORD, else "123456". */
@@ -166,14 +168,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const serveApp = options.staticDir && !options.dev ? await serveBuiltApp(app, options.staticDir) : undefined
   const closeVite = options.dev
-    ? await mountVite(app, (url) => {
-        const target = parseTarget(url)
-        return (
-          target.kind === 'api' ||
-          world.files.has(target.path.toLowerCase()) ||
-          (!!options.testApi && target.path.startsWith(CONTROL_PREFIX + '/'))
-        )
-      })
+    ? await mountVite(
+        app,
+        (url) => {
+          const target = parseTarget(url)
+          return (
+            target.kind === 'api' ||
+            world.files.has(target.path.toLowerCase()) ||
+            (!!options.testApi && target.path.startsWith(CONTROL_PREFIX + '/'))
+          )
+        },
+        options.viteCacheDir,
+      )
     : undefined
 
   const standIn: StandIn = {
