@@ -69,6 +69,8 @@ export async function signIn(page: Page, baseURL: string, phone: string, deviceI
 }
 
 export async function storeUser(page: Page, userId: string): Promise<void> {
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 15000 })
   await page.evaluate((id) => {
     localStorage.setItem('kv:userid', JSON.stringify(id))
     localStorage.setItem('kv:sex', JSON.stringify('男'))
