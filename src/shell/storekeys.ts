@@ -78,7 +78,7 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   mapTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   gpsTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   load: 'src/shell/lumo/session.ts',
-  need_edit_education: 'src/shell/startdialogs.ts',
+  need_edit_education: ['src/shell/startdialogs.ts', 'src/accounts/education.ts'],
   showSysNotify: 'src/shell/startdialogs.ts',
   nowWin: 'src/shell/lumo/windows.ts',
   meiyan: 'src/shell/lumo/shared.ts',

@@ -13,5 +13,5 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...vendorLoginEndpoints, // api/login/wechat (WeChat and QQ), api/login/fast (carrier)
   ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
-  ...educationEndpoints, // api/userstate/checkUserEducation
+  ...educationEndpoints, // api/userstate/checkUserEducation, api/usereducation/*
 ]
