@@ -280,7 +280,7 @@ describe('the education record editor', () => {
     const post = (fields: Record<string, string>) =>
       fetch(standIn.api('api/usereducation/updateeducation'), {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: document.cookie },
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ user_id: String(LANDED_VERIFIED), ...fields }),
       }).then((r) => r.json())
     expect(await post({ graduate_school: '北京大学' })).toMatchObject({ code: 400 })

@@ -181,9 +181,9 @@ export function createMp3Recorder(): Mp3Recorder {
       session = null
       await current.drain()
       release(current)
+      // No sound came in (a microphone that delivered nothing): there is no recording.
+      if (!current.mp3.samples) return NOTHING
       const frames = current.mp3.finish()
-      const bytes = frames.reduce((sum, frame) => sum + frame.length, 0)
-      if (!bytes) return { ...NOTHING, duration: current.mp3.duration }
       const file = new File(frames as BlobPart[], `voice-${Date.now()}.mp3`, { type: 'audio/mpeg' })
       return { status: true, duration: current.mp3.duration, path: addLocalFile(file), file }
     },
