@@ -4,6 +4,7 @@
 import { clock } from './clock'
 import { addLocalFile } from './files'
 import type { Mp3Stream } from './mp3'
+import tapModule from './mp3-tap.worklet.js?url&no-inline'
 
 export interface Mp3Recording {
   /** False when nothing was being recorded or nothing came of it. */
@@ -32,33 +33,6 @@ const NOTHING: Mp3Recording = {
   file: new Blob([], { type: 'audio/mpeg' }),
 }
 
-// Samples are posted in batches, not every 128-sample render quantum.
-const TAP_SOURCE = `
-class Mp3Tap extends AudioWorkletProcessor {
-  constructor() {
-    super()
-    this.buffer = new Float32Array(4096)
-    this.filled = 0
-    // Asked on stop: hand over what is left, then say so.
-    this.port.onmessage = () => { this.flush(); this.port.postMessage('drained') }
-  }
-  process(inputs) {
-    const channel = inputs[0] && inputs[0][0]
-    if (channel) {
-      if (this.filled + channel.length > this.buffer.length) this.flush()
-      this.buffer.set(channel, this.filled)
-      this.filled += channel.length
-    }
-    return true
-  }
-  flush() {
-    if (this.filled) this.port.postMessage(this.buffer.slice(0, this.filled))
-    this.filled = 0
-  }
-}
-registerProcessor('mp3-tap', Mp3Tap)
-`
-
 function microphoneError(error: unknown): Error {
   const name = (error as { name?: string } | null)?.name
   if (name === 'NotAllowedError' || name === 'SecurityError') return new Error('麦克风权限被拒绝')
@@ -78,38 +52,52 @@ interface Session {
 
 const DRAIN_WAIT = 300
 
-/** Connects the microphone to a node that hands its samples over; an AudioWorklet where there is one. */
+interface Tap {
+  node: AudioNode
+  /** Waits for the samples still on their way. */
+  drain(): Promise<void>
+}
+
+/** The samples through an AudioWorklet: off the page's thread, so none are lost while it is busy. */
+async function workletTap(
+  context: AudioContext,
+  source: AudioNode,
+  take: (chunk: Float32Array) => void,
+): Promise<Tap> {
+  await context.audioWorklet.addModule(tapModule)
+  const node = new AudioWorkletNode(context, 'mp3-tap', { numberOfInputs: 1, numberOfOutputs: 1 })
+  let drained: (() => void) | null = null
+  node.port.onmessage = (event: MessageEvent<Float32Array | string>) => {
+    if (typeof event.data === 'string') drained?.()
+    else take(event.data)
+  }
+  source.connect(node)
+  // Silent output; connected so that the graph keeps pulling the node.
+  node.connect(context.destination)
+  const drain = () =>
+    new Promise<void>((resolve) => {
+      const timer = clock.setTimeout(resolve, DRAIN_WAIT)
+      drained = () => {
+        clock.clearTimeout(timer)
+        resolve()
+      }
+      node.port.postMessage('drain')
+    })
+  return { node, drain }
+}
+
+/** Connects the microphone to a node that hands its samples over; an AudioWorklet where it loads. */
 async function tap(
   context: AudioContext,
   source: AudioNode,
   take: (chunk: Float32Array) => void,
-): Promise<{ node: AudioNode; drain(): Promise<void> }> {
+): Promise<Tap> {
   if (context.audioWorklet && typeof AudioWorkletNode !== 'undefined') {
-    const url = URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }))
     try {
-      await context.audioWorklet.addModule(url)
-    } finally {
-      URL.revokeObjectURL(url)
+      return await workletTap(context, source, take)
+    } catch {
+      // Not loadable here (an older browser, a stricter policy): the script processor still works.
     }
-    const node = new AudioWorkletNode(context, 'mp3-tap', { numberOfInputs: 1, numberOfOutputs: 1 })
-    let drained: (() => void) | null = null
-    node.port.onmessage = (event: MessageEvent<Float32Array | string>) => {
-      if (typeof event.data === 'string') drained?.()
-      else take(event.data)
-    }
-    source.connect(node)
-    // Silent output; connected so that the graph keeps pulling the node.
-    node.connect(context.destination)
-    const drain = () =>
-      new Promise<void>((resolve) => {
-        const timer = clock.setTimeout(resolve, DRAIN_WAIT)
-        drained = () => {
-          clock.clearTimeout(timer)
-          resolve()
-        }
-        node.port.postMessage('drain')
-      })
-    return { node, drain }
   }
   const node = context.createScriptProcessor(4096, 1, 1)
   node.onaudioprocess = (event) => take(new Float32Array(event.inputBuffer.getChannelData(0)))
