@@ -240,6 +240,13 @@ describe('the education record editor', () => {
     expect(store.get('need_edit_education')).toBeUndefined()
   })
 
+  it('the window’s own "保存" saves the same way', async () => {
+    const { host } = await editor(PREPARING)
+    await tap(screenEl(host, 'win')!.querySelector('.win-header')!, '保存')
+    await toastShown('保存成功')
+    expect(sent('api/usereducation/updateeducation')[0].fields).toMatchObject({ user_id: String(PREPARING) })
+  })
+
   it('locked for a landed, verified user: read-only rows, no wheel, no button; the introduction still opens', async () => {
     const { host, el } = await editor(LANDED_VERIFIED)
     expect(input(el(), '读研学校').readOnly).toBe(true)

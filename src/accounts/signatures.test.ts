@@ -4,6 +4,7 @@ import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { pause, tap, toastShown, toasts, until } from '@/test/actions'
 import { findUser } from '../../devserver/world'
+import { openAutograph } from './signatures'
 
 const standIn = useStandIn({ freshWorld: true })
 const ME = 10003
@@ -62,6 +63,18 @@ describe('another user’s declaration', () => {
     const { el } = await openScreen('frame4/autograph')
     expect(el.querySelector('textarea')!.value).toBe(shown)
     expect(byText(el, '交友宣言')).not.toBeNull()
+  })
+
+  it('its opener stores whose declaration it is and opens it', async () => {
+    signIn()
+    const { host, lumo } = await openScreen('test/screen')
+    openAutograph(lumo, OTHER, '周末一起爬山')
+    await settle()
+    const el = screenEl(host, 'frame4/autograph')!
+    expect(el.querySelector('textarea')!.value).toBe('周末一起爬山')
+    await tap(el, '心动')
+    await until(() => sent('api/privatechat/greet').length === 1)
+    expect(sent('api/privatechat/greet')[0].fields.id).toBe(String(OTHER))
   })
 
   it('"心动" greets once per opening and shows the answer', async () => {
