@@ -27,6 +27,9 @@ export default defineConfig(({ command }) => ({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Loaded only with the first recording: bundled up front, so that the dev server does not find it
+  // late and reload the pages it serves.
+  optimizeDeps: { include: ['@breezystack/lamejs'] },
   build: {
     target: 'es2022',
     reportCompressedSize: true,

@@ -66,6 +66,8 @@ export interface WorldUser {
   inviter_id?: number
   /** The invite-code step was declined for good. */
   invite_declined?: boolean
+  /** How many voice-signature texts the user was offered, to offer the next one in turn. */
+  voice_template_turn?: number
 
   // Session and presence.
   /** 0 offline (the default), 1 online. */

@@ -2,6 +2,7 @@
 import type { Fields } from '@/platform/http'
 import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
 import { request, type ApiResult } from '@/shell/lumo/requests'
+import { recordFrom, type EducationRecord } from './education'
 
 /** The invite-code task as the server keeps it. */
 export interface InviteTask {
@@ -94,4 +95,37 @@ export function publishBroadcast(fields: {
   masterimg?: string
 }): Promise<ApiResult<unknown>> {
   return request('home/Dymanic/adddymanic', fields)
+}
+
+/** The own education record; null when the answer carries none. */
+export function educationDetail(userId: string): Promise<ApiResult<EducationRecord | null>> {
+  return request('/api/usereducation/getdetail', { user_id: userId }, (record) => recordFrom(record))
+}
+
+/** Saves the whole edited record. */
+export function updateEducation(fields: Fields): Promise<ApiResult<unknown>> {
+  return request('api/usereducation/updateeducation', fields)
+}
+
+/** A voice text to read or sing: `channel` 1 reads, any other sings; `content` lines split by <br>. */
+export interface VoiceTemplate {
+  channel: number
+  content: string
+}
+
+/** A proposed voice text, by the own sex (`types` 2 for women). */
+export function voiceTemplate(types: 1 | 2): Promise<ApiResult<VoiceTemplate | null>> {
+  return request('api/Tpl/slogan', { types }, (record) =>
+    isRecord(record) ? { channel: numberOf(record.channel), content: text(record.content) } : null,
+  )
+}
+
+/** Writes the voice signature (`voice`, `voice_time`) or the personal signature (`slogan`). */
+export function editSignature(fields: Fields): Promise<ApiResult<unknown>> {
+  return request('api/user/editInfo', fields)
+}
+
+/** The greeting of the declaration screen. */
+export function greet(userId: string, otherId: string): Promise<ApiResult<unknown>> {
+  return request('api/privatechat/greet', { user_id: userId, id: otherId })
 }

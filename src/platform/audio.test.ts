@@ -41,6 +41,24 @@ describe('audio player', () => {
     expect(answer).toEqual(reported === undefined ? { status: true } : { status: true, duration: reported })
   })
 
+  it('tells when the sound has played to its end, but not after it was stopped or replaced', () => {
+    const elements: HTMLMediaElement[] = []
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+      elements.push(this)
+      return Promise.resolve()
+    })
+    const ended = vi.fn()
+    const player = new Audio()
+    player.play({ url: 'res/tip.mp3', onEnded: ended })
+    elements[0].dispatchEvent(new Event('ended'))
+    expect(ended).toHaveBeenCalledTimes(1)
+    player.play({ url: 'res/tip.mp3', onEnded: ended })
+    player.play({ url: 'res/tishi.mp3' })
+    elements[1].dispatchEvent(new Event('ended'))
+    player.stop()
+    expect(ended).toHaveBeenCalledTimes(1)
+  })
+
   it('plays one sound at a time and stops it', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
     const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause')

@@ -6,6 +6,8 @@ export interface PlayOptions {
   loop?: boolean
   /** 0 to 1; default 1. */
   volume?: number
+  /** Called when the sound has played to its end (not when stopped). */
+  onEnded?: () => void
 }
 
 export interface PlayAnswer {
@@ -45,6 +47,9 @@ export class Audio {
     element.src = soundAddress(options.url)
     element.loop = !!options.loop
     element.volume = Math.min(1, Math.max(0, options.volume ?? 1))
+    const onEnded = options.onEnded
+    if (onEnded)
+      element.addEventListener('ended', () => this.element === element && onEnded(), { once: true })
     this.element = element
     let started: Promise<void> | undefined
     try {

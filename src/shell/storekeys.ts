@@ -45,6 +45,9 @@ export interface StoreSchema {
   // src/accounts/vendorlogin.ts: the vendor open ids of a sign-in that still needs registration.
   wechat: string
   qq_openID: string
+  // src/accounts/signatures.ts: whose declaration the declaration screen shows.
+  autograph: string
+  otherId: string | number
   // src/shell/bootservices.ts: whether the app is in the foreground.
   resume: number
   // src/messaging/unread.ts: counters and lists the server pushes.
@@ -78,7 +81,7 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   mapTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   gpsTime: ['src/shell/lumo/session.ts', 'src/discovery/position.ts'],
   load: 'src/shell/lumo/session.ts',
-  need_edit_education: 'src/shell/startdialogs.ts',
+  need_edit_education: ['src/shell/startdialogs.ts', 'src/accounts/education.ts'],
   showSysNotify: 'src/shell/startdialogs.ts',
   nowWin: 'src/shell/lumo/windows.ts',
   meiyan: 'src/shell/lumo/shared.ts',
@@ -96,6 +99,8 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   appCity: ['src/shell/startup.ts', 'src/discovery/position.ts'],
   wechat: 'src/accounts/vendorlogin.ts',
   qq_openID: 'src/accounts/vendorlogin.ts',
+  autograph: 'src/accounts/signatures.ts',
+  otherId: 'src/accounts/signatures.ts',
   resume: 'src/shell/bootservices.ts',
   msgNum: 'src/messaging/unread.ts',
   index_msglist: 'src/messaging/unread.ts',

@@ -6,14 +6,16 @@ import { phoneEndpoints } from './phone'
 import { registrationEndpoints } from './registration'
 import { reviewEndpoints } from './review'
 import { securityEndpoints } from './security'
+import { signatureEndpoints } from './signatures'
 import { vendorLoginEndpoints } from './vendor'
 
 export const accountsEndpoints: readonly Endpoint[] = [
   ...phoneEndpoints, // api/code/sms, home/user/sel, api/login/codeLogin, api/login/index
   ...registrationEndpoints, // api/reg/index, Home/User/invite, api/userstate/*InviteCode*
   ...vendorLoginEndpoints, // api/login/wechat (WeChat and QQ), api/login/fast (carrier)
-  ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
+  ...securityEndpoints, // api/user/editPwd, api/user/editInfo (also voice and slogan), api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
-  ...educationEndpoints, // api/userstate/checkUserEducation
   ...reviewEndpoints, // user_info_edit.php, Home/User/isrenzheng, home/Dymanic/adddymanic
+  ...educationEndpoints, // api/userstate/checkUserEducation, api/usereducation/*
+  ...signatureEndpoints, // api/Tpl/slogan, api/privatechat/greet
 ]

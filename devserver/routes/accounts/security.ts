@@ -19,6 +19,8 @@ import { positionOf } from '../discovery/query'
 import { smsCodeMatches } from './sms-code'
 
 const MIN_PASSWORD = 6
+const SLOGAN_MAX = 100
+const VOICE_SECONDS_MAX = 600
 const CITY_MAX = 20
 const USUAL_CITIES_MAX = 10
 const WRONG_CODE = '验证码错误'
@@ -105,6 +107,23 @@ const PROFILE_EDITS: ProfileEdit[] = [
       }
       const joined = [...new Set(cities)].join(',')
       return (user) => (user.offten_city = joined)
+    },
+  },
+  {
+    // The voice signature: an uploaded sound of ours and its length, reviewed before others hear it.
+    field: 'voice',
+    async check(ctx) {
+      const voice = ctx.read.text('voice', { max: 200 })
+      const seconds = ctx.read.int('voice_time', { required: true, min: 1, max: VOICE_SECONDS_MAX })
+      if (!ctx.world.files.get(voice)?.type.startsWith('audio/')) throw malformed('voice')
+      return (user) => Object.assign(user, { voice, voice_time: seconds, voice_auth: 1 })
+    },
+  },
+  {
+    field: 'slogan',
+    async check(ctx) {
+      const slogan = ctx.read.name('slogan', { max: SLOGAN_MAX })
+      return (user) => (user.slogan = slogan)
     },
   },
   {

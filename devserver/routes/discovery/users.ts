@@ -1,8 +1,8 @@
 // The user lists (home list, search, greeting suggestions, matching) and the card actions on a user:
 // greeting, follow and block.
-import { badRequest, ok, refuse } from '../../server/envelopes'
+import { badRequest, ok, refuse, type Answer } from '../../server/envelopes'
 import { malformed } from '../../server/fields'
-import type { Endpoint } from '../../server/registry'
+import type { Endpoint, HandlerContext } from '../../server/registry'
 import { userCardRow } from '../../views/users'
 import {
   blockedBetween,
@@ -22,6 +22,35 @@ import { positionOf, userQueryOf } from './query'
 
 const MAX_GREETED = 50
 const GREETING = '你好，很高兴认识你~'
+
+/** Greets each named user not greeted before with a private text message; ids are decimal texts. */
+export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
+  const user = me(ctx)
+  if (!ids.length) return refuse(400, '请选择打招呼的对象')
+  if (ids.length > MAX_GREETED || ids.some((id) => !/^\d+$/.test(id))) throw badRequest('打招呼的对象不正确')
+  const named = [...new Set(ids)].map((id) => findUser(ctx.world, id))
+  const others = named.filter((u): u is WorldUser => !!u && u.id !== user.id && !blockedBetween(u, user))
+  if (!others.length)
+    return refuse(400, named.some((u) => u?.id === user.id) ? '不能和自己打招呼' : '用户不存在')
+  const fresh = others.filter((other) => !hasGreeted(user, other))
+  if (!fresh.length) return refuse(400, '已经打过招呼了')
+  const time = ctx.world.clock.now()
+  for (const other of fresh) {
+    markGreeted(user, other)
+    // A text message (type 0), which the greeted user's counters then count.
+    ctx.world.messages.push({
+      id: nextId(ctx.world),
+      from_id: user.id,
+      to_id: other.id,
+      type: 0,
+      content: GREETING,
+      read: false,
+      time,
+    })
+    pushUnreadCounters(ctx, other.id)
+  }
+  return ok(undefined, '打招呼成功')
+}
 
 export const userListEndpoints: Endpoint[] = [
   {
@@ -43,37 +72,12 @@ export const userListEndpoints: Endpoint[] = [
     path: 'api/privatechat/fate',
     session: true,
     handler(ctx) {
-      const user = me(ctx)
       const ids = ctx.read
         .text('id', { max: 2000 })
         .split(',')
         .map((id) => id.trim())
         .filter((id) => id !== '')
-      if (!ids.length) return refuse(400, '请选择打招呼的对象')
-      if (ids.length > MAX_GREETED || ids.some((id) => !/^\d+$/.test(id)))
-        throw badRequest('打招呼的对象不正确')
-      const named = [...new Set(ids)].map((id) => findUser(ctx.world, id))
-      const others = named.filter((u): u is WorldUser => !!u && u.id !== user.id && !blockedBetween(u, user))
-      if (!others.length)
-        return refuse(400, named.some((u) => u?.id === user.id) ? '不能和自己打招呼' : '用户不存在')
-      const fresh = others.filter((other) => !hasGreeted(user, other))
-      if (!fresh.length) return refuse(400, '已经打过招呼了')
-      const time = ctx.world.clock.now()
-      for (const other of fresh) {
-        markGreeted(user, other)
-        // A text message (type 0), which the greeted user's counters then count.
-        ctx.world.messages.push({
-          id: nextId(ctx.world),
-          from_id: user.id,
-          to_id: other.id,
-          type: 0,
-          content: GREETING,
-          read: false,
-          time,
-        })
-        pushUnreadCounters(ctx, other.id)
-      }
-      return ok(undefined, '打招呼成功')
+      return greetUsers(ctx, ids)
     },
   },
   {

@@ -1,48 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { openScreen, settle } from '@/test/host'
+import { chosenRows, pick, press, shownWheel, wheel } from '@/test/wheels'
 import { useStandIn } from '@/test/standin'
 import { shortPlaceName, type WheelAnswer } from './choices'
 
 const standIn = useStandIn()
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())
-
-/** The wheel not answered yet (an answered one may still be leaving). */
-function wheel(): HTMLElement {
-  return document.querySelector<HTMLElement>('.lu-wheel:not([data-answered])')!
-}
-
-async function shownWheel(): Promise<HTMLElement> {
-  // The sheet loads with the first wheel.
-  const rows = '.lu-wheel:not([data-answered]) .van-picker-column__item'
-  await vi.waitFor(() => expect(document.querySelector(rows)).not.toBeNull(), { timeout: 5000 })
-  return wheel()
-}
-
-/** The row shown in the middle of each level. */
-function chosenRows(): string[] {
-  return [...wheel().querySelectorAll('.van-picker-column')].map(
-    (column) => column.querySelector('.van-picker-column__item--selected')?.textContent ?? '',
-  )
-}
-
-async function pick(level: number, name: string): Promise<void> {
-  const column = wheel().querySelectorAll('.van-picker-column')[level]
-  const row = [...column.querySelectorAll<HTMLElement>('.van-picker-column__item')].find(
-    (item) => item.textContent === name,
-  )
-  row!.click()
-  await settle(1)
-}
-
-async function press(button: '确定' | '取消'): Promise<void> {
-  const shown = wheel()
-  shown.dataset.answered = '1'
-  shown
-    .querySelector<HTMLElement>(button === '确定' ? '.van-picker__confirm' : '.van-picker__cancel')!
-    .click()
-  await settle(1)
-}
 
 describe('choice lists', () => {
   it('holds the lists in record order, the valued ones with their codes, the server ones empty', async () => {
