@@ -37,6 +37,7 @@ export * from './extras'
 export * from './places'
 export { CROWD_SIZE, FIRST_CROWD_ID } from './crowd'
 export * from './discovery'
+export * from './verification'
 export { hashPassword, verifyPassword } from './passwords'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the

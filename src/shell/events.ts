@@ -92,6 +92,8 @@ export interface AppEvents {
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined
+  /** The back button or key of the verification window shell: the screen inside decides. */
+  rz_keyback: undefined
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */

@@ -6,6 +6,7 @@ import { phoneEndpoints } from './phone'
 import { registrationEndpoints } from './registration'
 import { securityEndpoints } from './security'
 import { vendorLoginEndpoints } from './vendor'
+import { verificationEndpoints } from './verification'
 
 export const accountsEndpoints: readonly Endpoint[] = [
   ...phoneEndpoints, // api/code/sms, home/user/sel, api/login/codeLogin, api/login/index
@@ -14,4 +15,5 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...securityEndpoints, // api/user/editPwd, api/user/editInfo, api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
   ...educationEndpoints, // api/userstate/checkUserEducation
+  ...verificationEndpoints, // api/auth/lists, api/auth/detail, api/auth/certification, api/Faceid/*
 ]
