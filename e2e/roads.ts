@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { PNG, type StandInControl } from '../devserver/testing'
+import { PNG, post, upload, type StandInControl } from '../devserver/testing'
 import { startStandIn, type StandIn } from '../devserver/server'
 
 /**
@@ -154,4 +154,38 @@ export async function mainWindowMounted(page: Page): Promise<void> {
       { timeout: 30000 },
     )
     .toBe(true)
+}
+
+/**
+ * A fresh account of the test's own, so that what the test changes meets no other test. It comes by
+ * the carrier's one-click road, so that no SMS code has been sent to its number yet. With a password
+ * it also signs in by password.
+ */
+export async function newAccount(baseURL: string, deviceId: string, password?: string): Promise<string> {
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const carrier = await post(`${baseURL}/apis/shanyan/flash/token`, { appid: 'e2e', phone })
+  const token = String(carrier.body.token)
+  const fast = await post(`${baseURL}/index.php/api/login/fast`, {
+    token,
+    method: '0',
+    device_id: deviceId,
+  })
+  expect(fast.body.code).toBe(300)
+  const head = await upload(`${baseURL}/index.php/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
+    { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
+  ])
+  const answer = await post(`${baseURL}/index.php/api/reg/index`, {
+    name: '研友',
+    birthday: '2002-3-4',
+    sex: '女',
+    education_state: '2',
+    current_city: '武汉市',
+    head: (head.body.data as { image: string }).image,
+    device_id: deviceId,
+    phone,
+    token,
+    ...(password ? { password } : {}),
+  })
+  expect(answer.body.code).toBe(200)
+  return phone
 }
