@@ -2,7 +2,7 @@
 // photo brought within the service's limits, and the check's road from photo to verdict.
 import type { Lumo } from '@/shell/lumo'
 import type { ApiResult } from '@/shell/lumo/requests'
-import { clock, faceid, imagePlugin, removeLocalFile, type PictureAttributes } from '@/shell/lumo/services'
+import { clock, faceKit, removeLocalFile, type PictureAttributes } from '@/shell/lumo/services'
 import { faceBizToken, faceVerdict } from './api'
 
 /** `_index` number of the Me tab window. */
@@ -151,22 +151,26 @@ export function startFaceCheck(lumo: Lumo, photo: string): void {
     })
   // `openFace`: the scan with this attempt's token, which goes nowhere else.
   const openFace = (bizToken: string) =>
-    faceid.startDetect({ bizToken }, (result, error) => {
-      if (result?.dataFilePath) return verdict(result.dataFilePath)
-      fail(error?.messageStr || result?.messageStr || '')
-    })
+    void faceKit().then(({ faceid }) =>
+      faceid.startDetect({ bizToken }, (result, error) => {
+        if (result?.dataFilePath) return verdict(result.dataFilePath)
+        fail(error?.messageStr || result?.messageStr || '')
+      }),
+    )
 
   lumo._loading()
-  void referencePhoto(photo, imagePlugin, clock.now).then((reference) => {
-    if (!reference.ok) {
-      lumo._loadingClose()
-      return lumo._alert(JSON.stringify(reference.error))
-    }
-    // `jiaoyan`: a new token for every attempt.
-    void faceBizToken(userId, reference.path).then((result) => {
-      if (!result.ok) return refused(result)
-      if (result.data) openFace(result.data)
-      else fail('')
+  void faceKit()
+    .then(({ imagePlugin }) => referencePhoto(photo, imagePlugin, clock.now))
+    .then((reference) => {
+      if (!reference.ok) {
+        lumo._loadingClose()
+        return lumo._alert(JSON.stringify(reference.error))
+      }
+      // `jiaoyan`: a new token for every attempt.
+      void faceBizToken(userId, reference.path).then((result) => {
+        if (!result.ok) return refused(result)
+        if (result.data) openFace(result.data)
+        else fail('')
+      })
     })
-  })
 }

@@ -11,5 +11,14 @@ export { httpRequest } from '@/platform/http'
 export { CONFIRM, dialogButtons } from '@/platform/ui/dialogButtons'
 export { default as DialogBox } from '@/platform/ui/DialogBox.vue'
 export { default as AgreementTick } from '@/platform/ui/AgreementTick.vue'
-export { faceid, type LivenessResult, type LivenessError } from '@/platform/vendors/faceid'
-export { imagePlugin, type PictureAttributes } from '@/platform/images'
+export type { LivenessResult, LivenessError } from '@/platform/vendors/faceid'
+export type { PictureAttributes } from '@/platform/images'
+
+/** The face liveness and image plug-ins, loaded with the first face check: start-up needs neither. */
+export async function faceKit() {
+  const [{ faceid }, { imagePlugin }] = await Promise.all([
+    import('@/platform/vendors/faceid'),
+    import('@/platform/images'),
+  ])
+  return { faceid, imagePlugin }
+}
