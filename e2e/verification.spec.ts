@@ -30,19 +30,33 @@ async function centre(page: Page, baseURL: string, deviceId: string): Promise<st
 }
 
 /** Chooses a picture from the album through the picture-source sheet opened by the tap. */
-async function pickPicture(page: Page, tap: () => Promise<void>): Promise<void> {
+async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
   await tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '浏览相册' }).click()
-  await (await chooser).setFiles(PICTURE)
+  await (await chooser).setFiles(picture)
 }
 
-async function faceCheck(page: Page): Promise<void> {
+/** A PNG wider than the service takes, drawn by the browser. */
+async function widePicture(page: Page): Promise<typeof PICTURE> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 3200
+    canvas.height = 40
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#ff7aa2'
+    context.fillRect(0, 0, 3200, 40)
+    return canvas.toDataURL('image/png').split(',')[1]
+  })
+  return { name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
+}
+
+async function faceCheck(page: Page, picture = PICTURE): Promise<void> {
   const row = page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')
   await row.getByRole('button', { name: '去完成' }).click()
   const check = page.locator('[data-page="rz/rz_img"]')
   await expect(check.getByText('你的照片')).toBeVisible()
-  await pickPicture(page, () => check.getByRole('button', { name: '上传照片' }).click())
+  await pickPicture(page, () => check.getByRole('button', { name: '上传照片' }).click(), picture)
   await expect(check.getByAltText('已选照片')).toBeVisible()
   await check.getByRole('button', { name: '下一步' }).click()
   // The scan's own view shows the front camera under its guide until its frames are taken.
@@ -75,11 +89,18 @@ test('a face check the service fails shows its reason and keeps the photo', asyn
   await control.faceVerdict('LIVENESS_DETECT_FAILED')
   try {
     const userId = await centre(page, baseURL!, 'e2e-face-fail')
-    await faceCheck(page)
+    // Too wide for the service: a copy at half the size goes as the reference photo.
+    await faceCheck(page, await widePicture(page))
     await expect(page.locator('.lu-box').getByText('活体检测不通过')).toBeVisible({ timeout: 15000 })
     await page.locator('.lu-box').getByRole('button', { name: 'OK' }).click()
     await expect(page.locator('[data-page="rz/rz_img"]').getByAltText('已选照片')).toBeVisible()
     expect(await realPerson(page, baseURL!, userId)).toBe(0)
+    const [token] = (await control.requests('api/faceid/get_biz_token')).filter(
+      (r) => r.userId === Number(userId),
+    )
+    expect(token.files).toEqual([
+      { field: 'image_ref1', name: expect.stringMatching(/^\d+\.png$/), size: expect.any(Number) },
+    ])
   } finally {
     await control.faceVerdict('pass')
   }

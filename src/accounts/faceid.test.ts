@@ -109,7 +109,9 @@ describe('the reference photo', () => {
   function kit(start: { width: number; height: number; size: number }) {
     const pictures = new Map([['photo', start]])
     const compressed: { img: string; quality: number; scale: number; name: string }[] = []
+    const discarded: string[] = []
     const images: ImageKit = {
+      discard: (path) => discarded.push(path),
       getAttr: async (path) => ({ status: true, ...pictures.get(path)! }),
       compress: async (options) => {
         compressed.push(options)
@@ -123,7 +125,7 @@ describe('the reference photo', () => {
         return { status: true, path }
       },
     }
-    return { images, compressed }
+    return { images, compressed, discarded }
   }
 
   it.each([

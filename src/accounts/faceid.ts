@@ -99,6 +99,8 @@ export interface ImageKit {
     savePath: string
     name: string
   }): Promise<{ status: boolean; path?: string; msg?: string }>
+  /** Drops a compressed copy that is no longer needed. */
+  discard?(path: string): void
 }
 
 export type PhotoOutcome =
@@ -124,6 +126,7 @@ export async function referencePhoto(path: string, kit: ImageKit, now: () => num
       name: `${now()}.png`,
     })
     if (!copy.status || !copy.path) return { ok: false, stage: 'compression', error: copy }
+    if (current !== path) kit.discard?.(current)
     current = copy.path
   }
 }
@@ -160,7 +163,7 @@ export function startFaceCheck(lumo: Lumo, photo: string): void {
 
   lumo._loading()
   void faceKit()
-    .then(({ imagePlugin }) => referencePhoto(photo, imagePlugin, clock.now))
+    .then(({ imagePlugin }) => referencePhoto(photo, { ...imagePlugin, discard: removeLocalFile }, clock.now))
     .then((reference) => {
       if (!reference.ok) {
         lumo._loadingClose()
@@ -168,6 +171,8 @@ export function startFaceCheck(lumo: Lumo, photo: string): void {
       }
       // `jiaoyan`: a new token for every attempt.
       void faceBizToken(userId, reference.path).then((result) => {
+        // The compressed copy has served its purpose; the chosen photo stays for another try.
+        if (reference.path !== photo) removeLocalFile(reference.path)
         if (!result.ok) return refused(result)
         if (result.data) openFace(result.data)
         else fail('')
