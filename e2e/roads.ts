@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
-import { PNG, post, upload, type StandInControl } from '../devserver/testing'
+import { PNG, post, standInControl, upload, type StandInControl } from '../devserver/testing'
 import { startStandIn, type StandIn } from '../devserver/server'
 
 /**
@@ -188,4 +188,36 @@ export async function newAccount(baseURL: string, deviceId: string, password?: s
   })
   expect(answer.body.code).toBe(200)
   return phone
+}
+
+export const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(PNG) }
+
+/** A fresh account signed in, with the verification centre open from the page entry; answers its id. */
+export async function verificationCentre(page: Page, baseURL: string, deviceId: string): Promise<string> {
+  const phone = await newAccount(baseURL, deviceId, '123456')
+  const userId = await openSignedIn(page, baseURL, phone, deviceId, standInControl(baseURL))
+  await page.goto('/?open=rz/rzcenter')
+  await expect(page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')).toBeVisible({
+    timeout: 15000,
+  })
+  return userId
+}
+
+/** Chooses a picture from the album through the picture-source sheet opened by the tap. */
+export async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
+  await tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '浏览相册' }).click()
+  await (await chooser).setFiles(picture)
+}
+
+/** From the centre's real-person row to "下一步" with the photo chosen. */
+export async function startFaceCheck(page: Page, picture = PICTURE): Promise<void> {
+  const row = page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')
+  await row.getByRole('button', { name: '去完成' }).click()
+  const check = page.locator('[data-page="rz/rz_img"]')
+  await expect(check.getByText('你的照片')).toBeVisible()
+  await pickPicture(page, () => check.getByRole('button', { name: '上传照片' }).click(), picture)
+  await expect(check.getByAltText('已选照片')).toBeVisible()
+  await check.getByRole('button', { name: '下一步' }).click()
 }

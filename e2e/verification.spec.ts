@@ -1,9 +1,9 @@
 // Verification in Chromium with its fake camera: the face check from the verification centre, passed
 // and failed by the stand-in's verdict, and a real-name submission with both sides of the card.
 import { expect, test, type Page } from '@playwright/test'
-import { PNG, standInControl } from '../devserver/testing'
+import { standInControl } from '../devserver/testing'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { newAccount, openSignedIn } from './roads'
+import { PICTURE, startFaceCheck, verificationCentre as centre, pickPicture } from './roads'
 import { expectAccessible } from './a11y'
 
 test.use({
@@ -15,27 +15,6 @@ test.use({
 })
 // The face verdict is the server's for every test: these run one after the other.
 test.describe.configure({ mode: 'serial' })
-
-const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(PNG) }
-
-/** A fresh account signed in, with the verification centre open from the page entry. */
-async function centre(page: Page, baseURL: string, deviceId: string): Promise<string> {
-  const phone = await newAccount(baseURL, deviceId, '123456')
-  const userId = await openSignedIn(page, baseURL, phone, deviceId, standInControl(baseURL))
-  await page.goto('/?open=rz/rzcenter')
-  await expect(page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')).toBeVisible({
-    timeout: 15000,
-  })
-  return userId
-}
-
-/** Chooses a picture from the album through the picture-source sheet opened by the tap. */
-async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
-  await tap()
-  const chooser = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '浏览相册' }).click()
-  await (await chooser).setFiles(picture)
-}
 
 /** A PNG wider than the service takes, drawn by the browser. */
 async function widePicture(page: Page): Promise<typeof PICTURE> {
@@ -51,14 +30,9 @@ async function widePicture(page: Page): Promise<typeof PICTURE> {
   return { name: 'wide.png', mimeType: 'image/png', buffer: Buffer.from(data, 'base64') }
 }
 
+/** The photo taken to the scan, whose own view shows the front camera. */
 async function faceCheck(page: Page, picture = PICTURE): Promise<void> {
-  const row = page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')
-  await row.getByRole('button', { name: '去完成' }).click()
-  const check = page.locator('[data-page="rz/rz_img"]')
-  await expect(check.getByText('你的照片')).toBeVisible()
-  await pickPicture(page, () => check.getByRole('button', { name: '上传照片' }).click(), picture)
-  await expect(check.getByAltText('已选照片')).toBeVisible()
-  await check.getByRole('button', { name: '下一步' }).click()
+  await startFaceCheck(page, picture)
   // The scan's own view shows the front camera under its guide until its frames are taken.
   await expect(page.getByTestId('face-scan')).toBeVisible()
   await expect(page.getByTestId('face-scan').locator('video')).toHaveJSProperty('paused', false)
@@ -80,7 +54,8 @@ test('a face check with the front camera passes and leads to the Me tab', async 
   await page.locator('.lu-box').getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('.sh-win[data-name="member_win"]')).toBeVisible()
   expect(await realPerson(page, baseURL!, userId)).toBe(2)
-  const [scan] = await standInControl(baseURL!).requests('api/faceid/auth')
+  const scans = await standInControl(baseURL!).requests('api/faceid/auth')
+  const [scan] = scans.filter((r) => r.userId === Number(userId))
   expect(scan.files).toMatchObject([{ field: 'meglive_data' }])
 })
 
