@@ -81,6 +81,19 @@ test('a face check the service fails shows its reason and keeps the photo', asyn
   }
 })
 
+test('a scan cancelled on its own view says so, and nothing reaches the verdict', async ({
+  page,
+  baseURL,
+}) => {
+  const userId = await centre(page, baseURL!, 'e2e-face-cancel')
+  await startFaceCheck(page)
+  await page.getByTestId('face-scan').getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.lu-box').getByText('用户取消')).toBeVisible()
+  await expect(page.getByTestId('face-scan')).toHaveCount(0)
+  const scans = await standInControl(baseURL!).requests('api/faceid/auth')
+  expect(scans.filter((r) => r.userId === Number(userId))).toEqual([])
+})
+
 test('a real-name submission sends both sides of the card and shows the item under review', async ({
   page,
   baseURL,
