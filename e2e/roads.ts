@@ -221,3 +221,9 @@ export async function startFaceCheck(page: Page, picture = PICTURE): Promise<voi
   await expect(check.getByAltText('已选照片')).toBeVisible()
   await check.getByRole('button', { name: '下一步' }).click()
 }
+
+/** The scans the user's face checks sent for a verdict. */
+export async function scansOf(baseURL: string, userId: string) {
+  const scans = await standInControl(baseURL).requests('api/faceid/auth')
+  return scans.filter((r) => r.userId === Number(userId))
+}

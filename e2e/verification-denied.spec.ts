@@ -1,9 +1,8 @@
 // The face check in Chromium when the person refuses the camera: the browser's prompt is answered
 // "block", and the check ends with the vendor's reason before any scan.
 import { expect, test } from '@playwright/test'
-import { standInControl } from '../devserver/testing'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { startFaceCheck, verificationCentre } from './roads'
+import { scansOf, startFaceCheck, verificationCentre } from './roads'
 
 test.use({
   launchOptions: {
@@ -22,6 +21,5 @@ test('a refused camera ends the face check with its reason and keeps the photo',
   await expect(page.getByTestId('face-scan')).toHaveCount(0)
   await page.locator('.lu-box').getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('[data-page="rz/rz_img"]').getByAltText('已选照片')).toBeVisible()
-  const scans = await standInControl(baseURL!).requests('api/faceid/auth')
-  expect(scans.filter((r) => r.userId === Number(userId))).toEqual([])
+  expect(await scansOf(baseURL!, userId)).toEqual([])
 })

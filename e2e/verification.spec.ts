@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { PICTURE, startFaceCheck, verificationCentre as centre, pickPicture } from './roads'
+import { PICTURE, scansOf, startFaceCheck, verificationCentre as centre, pickPicture } from './roads'
 import { expectAccessible } from './a11y'
 
 test.use({
@@ -54,8 +54,7 @@ test('a face check with the front camera passes and leads to the Me tab', async 
   await page.locator('.lu-box').getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('.sh-win[data-name="member_win"]')).toBeVisible()
   expect(await realPerson(page, baseURL!, userId)).toBe(2)
-  const scans = await standInControl(baseURL!).requests('api/faceid/auth')
-  const [scan] = scans.filter((r) => r.userId === Number(userId))
+  const [scan] = await scansOf(baseURL!, userId)
   expect(scan.files).toMatchObject([{ field: 'meglive_data' }])
 })
 
@@ -90,8 +89,7 @@ test('a scan cancelled on its own view says so, and nothing reaches the verdict'
   await page.getByTestId('face-scan').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.lu-box').getByText('用户取消')).toBeVisible()
   await expect(page.getByTestId('face-scan')).toHaveCount(0)
-  const scans = await standInControl(baseURL!).requests('api/faceid/auth')
-  expect(scans.filter((r) => r.userId === Number(userId))).toEqual([])
+  expect(await scansOf(baseURL!, userId)).toEqual([])
 })
 
 test('a real-name submission sends both sides of the card and shows the item under review', async ({
