@@ -69,6 +69,8 @@ describe('the verification list', () => {
     })
     expect(rows[0]).toMatchObject({ types: '', data: {} })
     expect(rows[7]).toMatchObject({ status: 2, types: '' })
+    const icon = await fetch(standIn.url + String(rows[0].icon))
+    expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
 
   it('refuses a list asked for another user', async () => {
