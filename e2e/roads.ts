@@ -5,7 +5,7 @@ import { createServer, type AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
-import { PNG, type StandInControl } from '../devserver/testing'
+import { PNG, post, standInControl, upload, type StandInControl } from '../devserver/testing'
 import { startStandIn, type StandIn } from '../devserver/server'
 
 /**
@@ -170,4 +170,76 @@ export async function mainWindowMounted(page: Page): Promise<void> {
       { timeout: 30000 },
     )
     .toBe(true)
+}
+
+/**
+ * A fresh account of the test's own, so that what the test changes meets no other test. It comes by
+ * the carrier's one-click road, so that no SMS code has been sent to its number yet. With a password
+ * it also signs in by password.
+ */
+export async function newAccount(baseURL: string, deviceId: string, password?: string): Promise<string> {
+  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const carrier = await post(`${baseURL}/apis/shanyan/flash/token`, { appid: 'e2e', phone })
+  const token = String(carrier.body.token)
+  const fast = await post(`${baseURL}/index.php/api/login/fast`, {
+    token,
+    method: '0',
+    device_id: deviceId,
+  })
+  expect(fast.body.code).toBe(300)
+  const head = await upload(`${baseURL}/index.php/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
+    { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
+  ])
+  const answer = await post(`${baseURL}/index.php/api/reg/index`, {
+    name: '研友',
+    birthday: '2002-3-4',
+    sex: '女',
+    education_state: '2',
+    current_city: '武汉市',
+    head: (head.body.data as { image: string }).image,
+    device_id: deviceId,
+    phone,
+    token,
+    ...(password ? { password } : {}),
+  })
+  expect(answer.body.code).toBe(200)
+  return phone
+}
+
+export const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(PNG) }
+
+/** A fresh account signed in, with the verification centre open from the page entry; answers its id. */
+export async function verificationCentre(page: Page, baseURL: string, deviceId: string): Promise<string> {
+  const phone = await newAccount(baseURL, deviceId, '123456')
+  const userId = await openSignedIn(page, baseURL, phone, deviceId, standInControl(baseURL))
+  await page.goto('/?open=rz/rzcenter')
+  await expect(page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')).toBeVisible({
+    timeout: 15000,
+  })
+  return userId
+}
+
+/** Chooses a picture from the album through the picture-source sheet opened by the tap. */
+export async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
+  await tap()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '浏览相册' }).click()
+  await (await chooser).setFiles(picture)
+}
+
+/** From the centre's real-person row to "下一步" with the photo chosen. */
+export async function startFaceCheck(page: Page, picture = PICTURE): Promise<void> {
+  const row = page.locator('[data-page="rz/rzcenter"] .rzc-row[data-name="real_auth"]')
+  await row.getByRole('button', { name: '去完成' }).click()
+  const check = page.locator('[data-page="rz/rz_img"]')
+  await expect(check.getByText('你的照片')).toBeVisible()
+  await pickPicture(page, () => check.getByRole('button', { name: '上传照片' }).click(), picture)
+  await expect(check.getByAltText('已选照片')).toBeVisible()
+  await check.getByRole('button', { name: '下一步' }).click()
+}
+
+/** The scans the user's face checks sent for a verdict. */
+export async function scansOf(baseURL: string, userId: string) {
+  const scans = await standInControl(baseURL).requests('api/faceid/auth')
+  return scans.filter((r) => r.userId === Number(userId))
 }

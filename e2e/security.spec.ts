@@ -1,42 +1,10 @@
 // The forgotten-password road in the browser: from the sign-in landing to the reset form, a code with
 // its countdown, the reset, and signing in with the new password.
 import { expect, test, type Page } from '@playwright/test'
-import { post, upload, PNG } from '../devserver/testing'
 import { expectAccessible } from './a11y'
+import { newAccount } from './roads'
 
 const CODE = '123456'
-
-/**
- * A fresh account of its own, so that no other test meets the changed password. It comes by the
- * carrier's one-click road, so that no SMS code has been sent to its number yet: the reset sends one.
- */
-async function newAccount(baseURL: string): Promise<string> {
-  const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
-  const carrier = await post(`${baseURL}/apis/shanyan/flash/token`, { appid: 'e2e', phone })
-  const token = String(carrier.body.token)
-  const fast = await post(`${baseURL}/index.php/api/login/fast`, {
-    token,
-    method: '0',
-    device_id: 'e2e-security',
-  })
-  expect(fast.body.code).toBe(300)
-  const head = await upload(`${baseURL}/index.php/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
-    { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
-  ])
-  const answer = await post(`${baseURL}/index.php/api/reg/index`, {
-    name: '研友',
-    birthday: '2002-3-4',
-    sex: '女',
-    education_state: '2',
-    current_city: '武汉市',
-    head: (head.body.data as { image: string }).image,
-    device_id: 'e2e-security',
-    phone,
-    token,
-  })
-  expect(answer.body.code).toBe(200)
-  return phone
-}
 
 async function landing(page: Page): Promise<void> {
   const screen = page.locator('[data-page="user/login_win"]').last()
@@ -46,7 +14,7 @@ async function landing(page: Page): Promise<void> {
 }
 
 test('a forgotten password is reset by SMS code, and the new one signs in', async ({ page, baseURL }) => {
-  const phone = await newAccount(baseURL!)
+  const phone = await newAccount(baseURL!, 'e2e-security')
   await page.goto('/')
   await page.getByRole('button', { name: '同意' }).click()
   await landing(page)

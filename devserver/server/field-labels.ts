@@ -39,6 +39,9 @@ const FIELD_LABELS = {
   grant_type: '授权方式',
   head: '头像',
   id: '页面',
+  image_all: '证件照片',
+  image_behind: '证件反面照片',
+  image_front: '证件正面照片',
   images: '头像地址',
   init: '启动标记',
   invite_code: '邀请码',
@@ -63,6 +66,7 @@ const FIELD_LABELS = {
   phone: '手机号',
   qq_openID: 'QQ账号',
   score: '分数',
+  realname: '姓名',
   send_code: '邀请码',
   sex: '性别',
   slogan: '个性签名',
@@ -94,6 +98,8 @@ const FIELD_LABELS = {
 const FILE_LABELS = {
   image: '图片',
   'image[]': '图片',
+  image_ref1: '照片',
+  meglive_data: '检测数据',
   video: '视频',
 } as const
 

@@ -25,7 +25,7 @@ import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
 import { AnonymousUploads } from './uploads'
-import { createWorld, findUser, systemClock, type Clock, type World } from '../world'
+import { createWorld, findUser, systemClock, verificationOf, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
 export type { RecordedFile, RecordedRequest } from '../testing/recorder'
@@ -70,6 +70,8 @@ export interface StandInOptions {
   trustProxy?: boolean
   /** How often sockets are pinged, one silent since the last ping dropped; default 30 000 ms. */
   socketPingMs?: number
+  /** The face check's verdict: "pass" (the default) or a failure key; else STANDIN_FACE_VERDICT. */
+  faceVerdict?: string
 }
 
 export interface StandIn {
@@ -87,6 +89,8 @@ export interface StandIn {
   signIn(userId: string | number): string
   /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
   reset(): Promise<void>
+  /** The face check's verdict until the next reset: "pass" or the service's failure key. */
+  setFaceVerdict(verdict: string): void
   readonly world: World
 }
 
@@ -207,6 +211,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       replacements.restore()
       recorder.clear()
       anonymousUploads.clear()
+    },
+    setFaceVerdict(verdict) {
+      verificationOf(world).faceVerdict = verdict
     },
     get world() {
       return world

@@ -44,3 +44,14 @@ describe('sessions and the proxy', () => {
     expect(resolveSettings(options, env)).toMatchObject({ sessionIdleDays, trustProxy })
   })
 })
+
+describe('the face verdict', () => {
+  it.each([
+    [{}, {}, 'pass'],
+    [{}, { STANDIN_FACE_VERDICT: 'NO_FACE_FOUND' }, 'NO_FACE_FOUND'],
+    [{ faceVerdict: 'pass' }, { STANDIN_FACE_VERDICT: 'NO_FACE_FOUND' }, 'pass'],
+    [{}, { STANDIN_FACE_VERDICT: 'fail<b>' }, 'pass'],
+  ])('options %j over environment %j', (options, env, faceVerdict) => {
+    expect(resolveSettings(options, env).faceVerdict).toBe(faceVerdict)
+  })
+})

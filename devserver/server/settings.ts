@@ -24,6 +24,8 @@ export interface Settings {
   trustProxy: boolean
   /** Users of the seeded crowd besides the named accounts. */
   crowdSize: number
+  /** The face check's verdict: "pass" or the failure key the service answers (e.g. LIVENESS_DETECT_FAILED). */
+  faceVerdict: string
 }
 
 export interface SettingOptions {
@@ -35,12 +37,19 @@ export interface SettingOptions {
   sessionIdleDays?: number
   trustProxy?: boolean
   crowdSize?: number
+  faceVerdict?: string
 }
 
 /** A positive number of the text, else the fallback. */
 function positive(text: string | undefined, fallback: number): number {
   const value = Number(text)
   return text && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+/** A face verdict: "pass" or a failure key in capitals; anything else is no verdict. */
+export function faceVerdict(text: unknown): string | undefined {
+  const value = typeof text === 'string' ? text.trim() : ''
+  return value === 'pass' || /^[A-Z][A-Z_]{2,63}$/.test(value) ? value : undefined
 }
 
 /** The origins of a comma-separated list, normalised; what is no origin is left out. */
@@ -61,5 +70,6 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     crowdSize: Math.floor(
       Math.min(MAX_CROWD, options.crowdSize ?? positive(env.STANDIN_CROWD_SIZE, CROWD_SIZE)),
     ),
+    faceVerdict: faceVerdict(options.faceVerdict ?? env.STANDIN_FACE_VERDICT) ?? 'pass',
   }
 }

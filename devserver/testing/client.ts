@@ -13,6 +13,8 @@ export interface StandInControl {
   push(userId: string | number, frame: PushFrame): Promise<number>
   /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
   reset(): Promise<void>
+  /** The face check's verdict until the next reset: "pass" or the service's failure key. */
+  faceVerdict(verdict: string): Promise<void>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -46,6 +48,9 @@ export function standInControl(baseURL: string): StandInControl {
     },
     async reset() {
       await call('/reset', {})
+    },
+    async faceVerdict(verdict) {
+      await call('/face', { verdict })
     },
   }
 }

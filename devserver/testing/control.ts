@@ -1,6 +1,7 @@
 // HTTP control of the stand-in for browser tests in another process; mounted only with --test-api.
 import type { FastifyInstance } from 'fastify'
 import { isRecord } from '../server/envelopes'
+import { faceVerdict } from '../server/settings'
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
@@ -13,6 +14,7 @@ export interface Controlled {
   requests(path?: string): RecordedRequest[]
   push(userId: string | number, frame: PushFrame): number
   reset(): Promise<void>
+  setFaceVerdict(verdict: string): void
 }
 
 const refuse = (msg: string) => ({ code: 400, msg })
@@ -51,6 +53,13 @@ export function mountControl(app: FastifyInstance, standIn: Controlled): void {
       return reply.code(400).send(refuse('参数 frame 必须带 action'))
     }
     return { code: 200, data: { sockets: standIn.push(userId, frame as unknown as PushFrame) } }
+  })
+
+  app.post(`${CONTROL_PREFIX}/face`, async (request, reply) => {
+    const verdict = faceVerdict(body(request.body).verdict)
+    if (!verdict) return reply.code(400).send(refuse('参数 verdict 必须是 pass 或失败原因'))
+    standIn.setFaceVerdict(verdict)
+    return { code: 200, msg: 'ok' }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

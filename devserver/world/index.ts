@@ -41,6 +41,7 @@ export * from './discovery'
 export * from './rankings'
 export * from './education'
 export * from './signatures'
+export * from './verification'
 export { hashPassword, verifyPassword } from './passwords'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the

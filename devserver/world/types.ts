@@ -198,6 +198,8 @@ export interface World {
   shareCounts?: Map<number, number>
   /** SMS codes sent and wrong guesses by phone (codes.ts). */
   phoneGuards?: Map<string, PhoneGuard>
+  /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
+  verification?: VerificationWorld
 }
 
 export interface PhoneGuard {
@@ -306,4 +308,39 @@ export interface SlideRow {
   title: string
   /** Where the picture is: `img` or `image`; the link: `url`, `imginfo` or `link`. */
   fields: Record<string, string>
+}
+
+// ---- Verification ----
+
+/** The documents a user submits for review: 1 real-name, 2 education, 3 car, 4 house. */
+export type DocumentType = 1 | 2 | 3 | 4
+
+export interface Certification {
+  user_id: number
+  types: DocumentType
+  realname: string
+  images: string[]
+  at: number
+}
+
+/** A business token of the face check: one scan of one user, within its time. */
+export interface FaceToken {
+  user_id: number
+  /** The stored reference photo. */
+  photo: string
+  expires: number
+  used: boolean
+}
+
+export interface VerificationWorld {
+  certifications: Certification[]
+  /** Car and house states by user id (the other items live on the user). */
+  car: Map<number, VerificationState>
+  house: Map<number, VerificationState>
+  /** When an item was passed, by `${user id}:${detail type}`. */
+  passedAt: Map<string, number>
+  /** Keyed by a digest of the token: the token itself is kept nowhere. */
+  faceTokens: Map<string, FaceToken>
+  /** The verdict of the next scans: "pass" or the service's failure key; unset, the setting's. */
+  faceVerdict?: string
 }

@@ -3,6 +3,7 @@ import type { Fields } from '@/platform/http'
 import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
 import { request, type ApiResult } from '@/shell/lumo/requests'
 import { recordFrom, type EducationRecord } from './education'
+import { verificationItem, type VerificationItem } from './verification'
 
 /** The invite-code task as the server keeps it. */
 export interface InviteTask {
@@ -128,4 +129,47 @@ export function editSignature(fields: Fields): Promise<ApiResult<unknown>> {
 /** The greeting of the declaration screen. */
 export function greet(userId: string, otherId: string): Promise<ApiResult<unknown>> {
   return request('api/privatechat/greet', { user_id: userId, id: otherId })
+}
+
+// ---- Verification ----
+
+/** The verification centre's items, in the server's order. */
+export function verificationItems(userId: string): Promise<ApiResult<VerificationItem[]>> {
+  return request('api/auth/lists', { user_id: userId }, (record) =>
+    Array.isArray(record) ? record.map(verificationItem) : [],
+  )
+}
+
+/** The fields of a document submission; the photos are server paths of uploads made just before. */
+export interface CertificationRequest {
+  user_id: string
+  types: string | number
+  realname?: string
+  image_front: string
+  image_behind: string
+  image_all?: string
+}
+
+/** Documents sent for review; 200 means accepted for review, the message says so either way. */
+export function certification(fields: CertificationRequest): Promise<ApiResult<unknown>> {
+  return request('api/auth/certification', { ...fields })
+}
+
+const FACE_UPLOAD_TIMEOUT = 6000
+
+/** A one-time business token for the reference photo; the token never reaches the request log. */
+export function faceBizToken(userId: string, photo: string): Promise<ApiResult<string>> {
+  return request('api/Faceid/get_biz_token', { user_id: userId }, (record) => text(record), {
+    files: { image_ref1: photo },
+    timeout: FACE_UPLOAD_TIMEOUT,
+    secretData: true,
+  })
+}
+
+/** The server's verdict on a scan's data file: 200 passed. */
+export function faceVerdict(userId: string, dataFile: string): Promise<ApiResult<unknown>> {
+  return request('api/Faceid/auth', { user_id: userId }, undefined, {
+    files: { meglive_data: dataFile },
+    timeout: FACE_UPLOAD_TIMEOUT,
+  })
 }

@@ -21,3 +21,15 @@ export function fileName(path: string, blob: Blob): string {
   const ext = blob.type.split('/')[1]?.split(/[;+]/)[0]
   return `${path.split('/').pop() || 'file'}${ext ? '.' + ext : ''}`
 }
+
+/** The file at a local path, else fetched from its address; undefined when it cannot be read. */
+export async function readFileAt(path: string): Promise<Blob | undefined> {
+  const local = localFile(path)
+  if (local) return local
+  try {
+    const response = await fetch(path)
+    return response.ok ? await response.blob() : undefined
+  } catch {
+    return undefined
+  }
+}

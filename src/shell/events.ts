@@ -94,6 +94,8 @@ export interface AppEvents {
   close_frame_req: undefined
   /** The own name was changed on the review-mode profile page. */
   my_name: { name: string }
+  /** The back button or key of the verification window shell: the screen inside decides. */
+  rz_keyback: undefined
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */

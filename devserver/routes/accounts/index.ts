@@ -8,6 +8,7 @@ import { reviewEndpoints } from './review'
 import { securityEndpoints } from './security'
 import { signatureEndpoints } from './signatures'
 import { vendorLoginEndpoints } from './vendor'
+import { verificationEndpoints } from './verification'
 
 export const accountsEndpoints: readonly Endpoint[] = [
   ...phoneEndpoints, // api/code/sms, home/user/sel, api/login/codeLogin, api/login/index
@@ -18,4 +19,5 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...reviewEndpoints, // user_info_edit.php, Home/User/isrenzheng, home/Dymanic/adddymanic
   ...educationEndpoints, // api/userstate/checkUserEducation, api/usereducation/*
   ...signatureEndpoints, // api/Tpl/slogan, api/privatechat/greet
+  ...verificationEndpoints, // api/auth/lists, api/auth/detail, api/auth/certification, api/Faceid/*
 ]

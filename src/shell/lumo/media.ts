@@ -1,6 +1,6 @@
 // Permissions, and taking or picking pictures and videos.
 import { device } from '@/platform/device'
-import { addLocalFile, localFile } from '@/platform/files'
+import { addLocalFile, readFileAt as readable } from '@/platform/files'
 import { chooseMedia, convertToMp4, isMp4, videoFrame, type MediaSource } from '@/platform/media'
 import { checkPermissions, requestPermissions } from '@/platform/permissions'
 import type { View } from './core'
@@ -44,17 +44,6 @@ function once<A extends unknown[]>(callback?: (...args: A) => void): (...args: A
     if (called) return
     called = true
     callback?.(...args)
-  }
-}
-
-async function readable(path: string): Promise<Blob | undefined> {
-  const local = localFile(path)
-  if (local) return local
-  try {
-    const response = await fetch(path)
-    return response.ok ? await response.blob() : undefined
-  } catch {
-    return undefined
   }
 }
 

@@ -2,7 +2,7 @@
 import { httpRequest, type Fields, type FileFields, type HttpError, type HttpFailure } from '@/platform/http'
 import { appBus, type AppEventName, type AppEvents } from '../events'
 import { numberOf, text } from '../decode'
-import { maskFields, maskUrl } from '../masking'
+import { MASK, maskFields, maskUrl } from '../masking'
 import { INDEXTYPE, settings } from '../settings'
 import { imageAddress, requestUrl } from './routing'
 import type { LumoCore } from './core'
@@ -43,6 +43,8 @@ export type Decoder<T> = (record: unknown, answer: ApiResponse) => T
 export interface RequestOptions {
   files?: FileFields
   timeout?: number
+  /** The answer's `data` is a secret (a one-time token): the log shows it masked. */
+  secretData?: boolean
 }
 
 /** Answer codes compare loosely: the text "200" counts as 200. */
@@ -73,19 +75,23 @@ function json(value: unknown): string {
 
 function logRequest(path: string, url: string, fields: Fields | undefined, options: RequestOptions) {
   const shown = maskUrl(url)
+  const masked = (answer: unknown) =>
+    maskFields(
+      options.secretData && answer && typeof answer === 'object' ? { ...answer, data: MASK } : answer,
+    )
   if (options.files) {
     console.log(shown)
     if (fields) console.log(json(maskFields(fields)))
     console.log(json(options.files))
     return (answer: unknown, error: HttpError | null) => {
-      console.log(`${shown}===>${json(maskFields(answer))}`)
+      console.log(`${shown}===>${json(masked(answer))}`)
       console.log(`${shown}===>${json(error)}`)
     }
   }
   return (answer: unknown, error: HttpError | null) => {
     console.log(`${path}[requestUrl]:${shown}`)
     console.log(`${path}[requestParams]:${fields ? json(maskFields(fields)) : ''}`)
-    console.log(`${path}[successRes]:${json(maskFields(answer))}`)
+    console.log(`${path}[successRes]:${json(masked(answer))}`)
     console.log(`${path}[errorRes]:${json(error)}`)
   }
 }
