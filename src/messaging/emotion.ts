@@ -71,6 +71,8 @@ function emojiImage(token: string, name: string): HTMLImageElement {
   img.src = emoji.emojiAddress(name)
   img.alt = token
   img.width = 25
+  // Square: its line keeps its height while the picture loads.
+  img.height = 25
   img.style.border = '0'
   return img
 }
