@@ -233,6 +233,38 @@ describe('the entries', () => {
     expect(pictures[0].getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
   })
 
+  it('a group invitation links the first group name and "点击申请加入", carrying the group as data', async () => {
+    const { el, emitted } = await draw({
+      list: [
+        message({
+          id: 3,
+          content: '<b>研友群</b>邀请你，研友群欢迎你，点击申请加入',
+          data: { cluster_id: 55, cluster_name: '研友群' },
+        }),
+      ],
+    })
+    const links = [...el.querySelectorAll<HTMLElement>('.chat-text a.msg-link')]
+    expect(links.map((a) => [a.textContent, a.dataset.cluster_id])).toEqual([
+      ['研友群', '55'],
+      ['点击申请加入', '55'],
+    ])
+    expect(el.querySelector('.chat-text b')).toBeNull()
+    links[1].click()
+    expect(emitted).toEqual([['tap', 3, 'group']])
+  })
+
+  it('the voice note that plays is animated, the others not', async () => {
+    const { el, props } = await draw({
+      list: [message({ id: 4, type: 2, second: 2 }), message({ id: 5, type: 2, second: 3 })],
+      audio: { id: 5, play: 1 },
+    })
+    const playing = () => [...el.querySelectorAll('.chat-voice')].map((v) => v.classList.contains('playing'))
+    expect(playing()).toEqual([false, true])
+    props.audio = { id: 5, play: 0 }
+    await nextTick()
+    expect(playing()).toEqual([false, false])
+  })
+
   it('taps name their entry and part; a long press of 1000 ms, not 999, asks for the menu', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const { el, emitted } = await draw({
@@ -314,27 +346,15 @@ describe('the top of the list', () => {
 })
 
 describe('long lists', () => {
-  it('draws only the entries near the view, and keeps the one looked at when older ones go in front', async () => {
+  // Where the entry in view stays when older pages go in front is measured in Chromium
+  // (e2e/chatlist.spec.ts): happy-dom lays nothing out.
+  it('draws only the entries near the view, at 3,000 entries and after 2,000 more in front', async () => {
     const list = Array.from({ length: 5000 }, (_, i) => message({ id: i + 100, content: `m${i}` }))
     const { el, props } = await draw({ list: list.slice(2000) })
-    const scroller = el
     expect(el.querySelectorAll('.chat-entry').length).toBeLessThan(80)
-    // happy-dom lays nothing out: the guesses stand for the heights; the list starts at the top of
-    // the scroller's content, and the scroller shows 700 px.
-    Object.defineProperty(scroller, 'clientHeight', { value: 700, configurable: true })
-    Object.defineProperty(scroller, 'scrollHeight', { get: () => 400000, configurable: true })
-    const entries = el.querySelector<HTMLElement>('.chat-entries')!
-    entries.getBoundingClientRect = () => ({ top: -scroller.scrollTop }) as DOMRect
-    scroller.scrollTop = 3000
-    scroller.dispatchEvent(new Event('scroll'))
-    await settle()
-    const looked = () => el.querySelector<HTMLElement>('[data-index]')!
-    const firstBefore = Number(looked().dataset.index)
-    const idBefore = el.querySelectorAll('.chat-text')[0]?.textContent
+    expect(el.querySelector('.chat-entries')!.getAttribute('style')).toMatch(/padding-bottom: [1-9]\d{4,}px/)
     props.list.unshift(...list.slice(0, 2000))
     await settle()
-    expect(Number(looked().dataset.index)).toBe(firstBefore + 2000)
-    expect(el.querySelectorAll('.chat-text')[0]?.textContent).toBe(idBefore)
-    expect(scroller.scrollTop).toBeGreaterThan(3000)
+    expect(el.querySelectorAll('.chat-entry').length).toBeLessThan(80)
   })
 })
