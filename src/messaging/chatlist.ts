@@ -52,16 +52,11 @@ export function entryKind(m: ChatMessage): EntryKind {
   return num(m.state) === 1 && m.data && filled(m.data.chat_id) ? 'taken' : 'system'
 }
 
-/** The red-packet-taken line around the word "红包", by who sent the packet. */
-export function takenLine(
-  m: ChatMessage,
-  ownId: Numeric,
-  partnerName: string,
-): { before: string; after: string } {
+/** The red-packet-taken line before its word "红包", by who sent the packet. */
+export function takenLine(m: ChatMessage, ownId: Numeric, partnerName: string): string {
   const sender = m.data?.userid
-  if (filled(sender) && String(sender) === String(ownId))
-    return { before: `${partnerName}领取了你的`, after: '' }
-  return { before: `你领取了${partnerName}的`, after: '' }
+  if (filled(sender) && String(sender) === String(ownId)) return `${partnerName}领取了你的`
+  return `你领取了${partnerName}的`
 }
 
 // The app's own notices may carry a class for their look and a screen of the app to open.
