@@ -13,7 +13,7 @@ const OUT = root('public/res/img')
 const EMOJI_PX = 64
 const ICON_PX = 96
 
-function png(svg, width) {
+export function png(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' })
     .render()
     .asPng()
@@ -73,12 +73,16 @@ export const ICONS = {
   ),
 }
 
+/** The PNG of one emoji of the table, as the build writes it. */
+export function emojiPng(openmoji) {
+  return png(readFileSync(`${OPENMOJI}/${openmoji}.svg`, 'utf8'), EMOJI_PX)
+}
+
 function build() {
   const table = JSON.parse(readFileSync(TABLE, 'utf8'))
   mkdirSync(`${OUT}/emotion`, { recursive: true })
   for (const { name, openmoji } of table) {
-    const svg = readFileSync(`${OPENMOJI}/${openmoji}.svg`, 'utf8')
-    writeFileSync(`${OUT}/emotion/${name}.png`, png(svg, EMOJI_PX))
+    writeFileSync(`${OUT}/emotion/${name}.png`, emojiPng(openmoji))
   }
   for (const [name, svg] of Object.entries(ICONS)) writeFileSync(`${OUT}/${name}.png`, png(svg, ICON_PX))
   console.log(`chat pictures: ${table.length} emoji, ${Object.keys(ICONS).length} icons in public/res/img`)
