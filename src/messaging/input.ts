@@ -7,7 +7,7 @@ import { markRaw, reactive, toRaw } from 'vue'
 import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
 import { checkPermissions, clock, device } from '@/shell/lumo/services'
-import type { ChatBarEvent, ChatBarState } from '@/platform/ui/chatbar'
+import { emptyChatBar, type ChatBarEvent, type ChatBarState } from '@/platform/ui/chatbar'
 import type { Numeric } from './records'
 import type { ButtonChoice, ExtraButton, ExtraName } from './uibutton'
 
@@ -114,7 +114,7 @@ type HandlerName = 'open' | 'press' | 'move_out' | 'press_cancel' | 'move' | 'sh
 
 /** The input bar: its state, drawn by the shell's ChatBox, and the callbacks of its events. */
 export class UIBOX {
-  readonly bar: ChatBarState = reactive({ opened: false, shown: true, extras: [], closes: 0 })
+  readonly bar: ChatBarState = reactive(emptyChatBar())
   private readonly handlers: Partial<Record<HandlerName, Handler>> = {}
 
   open(extras: ExtraButton[], callback: Handler): void {
