@@ -35,11 +35,12 @@ export function startProcess(command, args, ready) {
   })
 }
 
-/** The stand-in with the built app of dist/. */
-export async function startStandIn() {
+/** The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite. */
+export async function startStandIn({ dev = false } = {}) {
   const port = await freePort()
   const tsx = resolve(REPO, 'node_modules/.bin/tsx')
-  const stop = await startProcess(tsx, ['devserver/main.ts', '--port', String(port)], /http:\/\//)
+  const args = ['devserver/main.ts', '--port', String(port), ...(dev ? ['--dev'] : [])]
+  const stop = await startProcess(tsx, args, /http:\/\//)
   return { url: `http://127.0.0.1:${port}`, stop }
 }
 
@@ -48,4 +49,9 @@ export function median(values) {
   if (!sorted.length) return NaN
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export function percentile(values, p) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }

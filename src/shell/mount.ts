@@ -22,6 +22,11 @@ export async function mountScreen(ctx: ScreenContext): Promise<MountedScreen> {
   const loader = await findPage(ctx.page)
   // The placeholder of a screen not built yet loads only when one opens.
   const page = (await (loader ? loader() : import('./Placeholder.vue'))).default
+  return mountPage(ctx, page)
+}
+
+/** Mounts a given page component (tests mount components that no page path names). */
+export async function mountPage(ctx: ScreenContext, page: Component): Promise<MountedScreen> {
   // The refresh header and its Vant code load only for the screens that have one.
   const refresh = wantsPullRefresh(page) ? (await import('./lumo/RefreshShell.vue')).default : undefined
   const lumo = createLumo(ctx)

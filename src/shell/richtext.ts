@@ -67,12 +67,13 @@ function markLink(node: Element): void {
   node.setAttribute(RICH_LINK_ATTR, '')
 }
 
-export function sanitizeHtml(html: string): string {
+/** `extraAttributes`: further attributes to keep, for markup the app itself made (a class, a page). */
+export function sanitizeHtml(html: string, extraAttributes: readonly string[] = []): string {
   DOMPurify.addHook('afterSanitizeAttributes', markLink)
   try {
     return DOMPurify.sanitize(html ?? '', {
       ALLOWED_TAGS,
-      ALLOWED_ATTR,
+      ALLOWED_ATTR: [...ALLOWED_ATTR, ...extraAttributes],
       ALLOWED_URI_REGEXP: /^(?:https?:|\/|data:image\/)/i,
     })
   } finally {

@@ -1,10 +1,11 @@
 // Screen-test helpers: the real host and mounter in happy-dom, with transitions off.
 import { afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { ScreenHost } from '@/platform/host/host'
 import type { PageParams } from '@/platform/host/types'
 import { installBrowserUi } from '@/platform/ui/browser'
-import { lumoOf, mountScreen } from '@/shell/mount'
+import { lumoOf, mountPage, mountScreen } from '@/shell/mount'
 import type { Lumo, View } from '@/shell/lumo'
 
 const hosts: ScreenHost[] = []
@@ -66,4 +67,17 @@ export function byText(root: ParentNode, text: string): HTMLElement | null {
 /** A screen's view model with the screen's own fields, as the screen declared them. */
 export function viewOf<V extends object>(lumo: Lumo): View & Partial<V> {
   return lumo.view as View & Partial<V>
+}
+
+/** Mounts a component as the page of a window of the real host, with its own library instance. */
+export async function openComponent(
+  page: Component,
+  pageParam: PageParams = {},
+): Promise<{ host: ScreenHost; lumo: Lumo; el: HTMLElement }> {
+  installBrowserUi()
+  const container = document.createElement('div')
+  document.body.appendChild(container)
+  const host = new ScreenHost(container, { mount: (ctx) => mountPage(ctx, page), animate: false })
+  hosts.push(host)
+  return openScreen('test/component', pageParam, host)
 }

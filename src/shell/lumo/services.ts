@@ -24,3 +24,6 @@ export async function faceKit() {
   ])
   return { faceid, imagePlugin }
 }
+export * as emoji from '@/platform/emoji'
+export { checkPermissions } from '@/platform/permissions'
+export { default as ChatBox } from '@/platform/ui/ChatBox.vue'

@@ -1,0 +1,3 @@
+export const ICONS: Record<string, string>
+export function png(svg: string, width: number): Buffer
+export function emojiPng(openmoji: string): Buffer
