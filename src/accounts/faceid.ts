@@ -2,7 +2,8 @@
 // photo brought within the service's limits, and the check's road from photo to verdict.
 import type { Lumo } from '@/shell/lumo'
 import type { ApiResult } from '@/shell/lumo/requests'
-import { clock, faceKit, removeLocalFile, type PictureAttributes } from '@/shell/lumo/services'
+import { clock, removeLocalFile } from '@/shell/lumo/services'
+import { faceKit, type PictureAttributes } from '@/shell/lumo/facekit'
 import { faceBizToken, faceVerdict } from './api'
 
 /** `_index` number of the Me tab window. */

@@ -1,7 +1,8 @@
 // The voice-signature recorder: record (0 ready, 1 recording, 2 recorded, 3 playing back), play the
 // recording back, and publish it as the profile's voice. Timers end with the screen.
 import type { Lumo } from '@/shell/lumo'
-import type { Audio, Mp3Recorder } from '@/shell/lumo/services'
+import type { Audio } from '@/shell/lumo/services'
+import type { Mp3Recorder } from '@/shell/lumo/recording'
 import { codeIs } from '@/shell/lumo'
 import { text } from '@/shell/decode'
 import { storeKeys } from '@/shell/storekeys'

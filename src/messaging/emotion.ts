@@ -4,7 +4,7 @@
 // markup; that markup passes the rich-text allow-list. Everything the app adds (pictures, mention
 // spans, the withdraw buttons) is made as elements, never joined from the text.
 import { sanitizeHtml } from '@/shell/richtext'
-import { emoji } from '@/shell/lumo/services'
+import { emoji } from '@/shell/lumo/chatkit'
 
 export const NOTICE_MARK = '#kd#'
 export const WITHDRAW_MARK = '#kdWithdraw#'

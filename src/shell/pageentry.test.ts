@@ -23,8 +23,8 @@ describe('the page entry', () => {
     ['a name of the registry object itself', '?open=constructor', null],
     ['the start page', '?open=index', null],
     ['the boot window', '?open=home', null],
-  ])('%s', (_, search, expected) => {
-    expect(parseEntry(search)).toEqual(expected)
+  ])('%s', async (_, search, expected) => {
+    expect(await parseEntry(search)).toEqual(expected)
   })
 
   it.each([
@@ -40,15 +40,14 @@ describe('the page entry', () => {
     expect(entryOpening({ page, params })).toEqual(expected)
   })
 
-  it('is off without the build setting, and taken once with it', () => {
+  it('is off without the build setting, and taken once with it', async () => {
     const screen = { showDetail: vi.fn(), _url: vi.fn() }
     history.replaceState(null, '', '/?open=modal/index_ad')
-    openPageEntry(screen)
+    await openPageEntry(screen)
     expect(screen.showDetail).not.toHaveBeenCalled()
 
     vi.stubEnv('VITE_PAGE_ENTRY', '1')
-    openPageEntry(screen)
-    openPageEntry(screen)
+    await Promise.all([openPageEntry(screen), openPageEntry(screen)])
     expect(screen.showDetail).toHaveBeenCalledTimes(1)
     expect(screen.showDetail).toHaveBeenCalledWith('modal/index_ad', {})
     expect(location.search).toBe('')

@@ -2,7 +2,7 @@
 // once start-up is done. Only page paths of the registry open; parameters stay texts, and a
 // parameter that a page draws as markup is escaped so that it shows as text.
 import type { PageParams } from '@/platform/host/types'
-import { pageLoader } from '@/pages'
+import { findPage } from '@/startpages'
 import { settings } from './settings'
 
 /** Review-mode sign-in pages: they open over the landing at once. */
@@ -75,21 +75,33 @@ function escapeMarkup(text: string): string {
   )
 }
 
-/** The entry an address asks for; null when it names none or a page that is not in the registry. */
-export function parseEntry(search: string): PageEntry | null {
+/** The entry an address asks for, before the registry is asked whether its page exists. */
+function readEntry(search: string): PageEntry | null {
   const query = new URLSearchParams(search)
   const page = query.get('open') ?? ''
-  if (!page || START_PAGES.includes(page) || pageLoader(page) === undefined) return null
+  if (!page || START_PAGES.includes(page)) return null
   const params: Record<string, string> = {}
   for (const [name, value] of query) if (name !== 'open') params[name] = value
-  for (const name of MARKUP_PARAMS[page] ?? []) if (name in params) params[name] = escapeMarkup(params[name])
+  for (const name of Object.hasOwn(MARKUP_PARAMS, page) ? MARKUP_PARAMS[page] : [])
+    if (name in params) params[name] = escapeMarkup(params[name])
   return { page, params }
+}
+
+/** Whether the registry knows the page. The registry loads after start-up, so it is asked late. */
+async function known(entry: PageEntry): Promise<PageEntry | null> {
+  return (await findPage(entry.page)) === undefined ? null : entry
+}
+
+/** The entry an address asks for; null when it names none or a page that is not in the registry. */
+export async function parseEntry(search: string): Promise<PageEntry | null> {
+  const entry = readEntry(search)
+  return entry && known(entry)
 }
 
 export function entryOpening(entry: PageEntry): EntryOpening {
   const { page, params } = entry
   if (page.startsWith('modal/')) return { by: 'showDetail', page, params }
-  const hosted = GENERIC_WINDOW_PAGES[page]
+  const hosted = Object.hasOwn(GENERIC_WINDOW_PAGES, page) ? GENERIC_WINDOW_PAGES[page] : undefined
   if (hosted) return { by: 'generic', params: { ...hosted, ...params, url: page } }
   return { by: 'window', page, params }
 }
@@ -101,12 +113,12 @@ export interface EntryOpener {
 }
 
 /** The entry of this address when the build has it on, taken once: the address loses its query. */
-function takeEntry(accept: (entry: PageEntry) => boolean): PageEntry | null {
+async function takeEntry(accept: (entry: PageEntry) => boolean): Promise<PageEntry | null> {
   if (!settings.pageEntry || typeof location === 'undefined') return null
-  const entry = parseEntry(location.search)
+  const entry = readEntry(location.search)
   if (!entry || !accept(entry)) return null
   history.replaceState(history.state, '', location.pathname + location.hash)
-  return entry
+  return known(entry)
 }
 
 function open(screen: EntryOpener, entry: PageEntry): void {
@@ -117,13 +129,13 @@ function open(screen: EntryOpener, entry: PageEntry): void {
 }
 
 /** Run by the main window at its start: a signed-in user has come through start-up. */
-export function openPageEntry(screen: EntryOpener): void {
-  const entry = takeEntry(() => true)
+export async function openPageEntry(screen: EntryOpener): Promise<void> {
+  const entry = await takeEntry(() => true)
   if (entry) open(screen, entry)
 }
 
 /** Run by the boot window when it shows the landing: the review-mode sign-in pages open at once. */
-export function openEntryOverLanding(screen: EntryOpener): void {
-  const entry = takeEntry((e) => OVER_LANDING.includes(e.page))
+export async function openEntryOverLanding(screen: EntryOpener): Promise<void> {
+  const entry = await takeEntry((e) => OVER_LANDING.includes(e.page))
   if (entry) open(screen, entry)
 }
