@@ -68,6 +68,8 @@ test('the education record edited and saved', async ({ page }) => {
   const screen = await openPage(page, '13800000004', 'e2e-education', 'frame4/xueliedit')
   await expect(screen.getByText('考研目标学校')).toBeVisible()
   const degree = screen.getByRole('button', { name: '学历', exact: true })
+  // The seeded user has a degree: once it shows, the stored record has arrived.
+  await expect(degree).not.toHaveText('待完善')
   const before = (await degree.textContent())?.trim()
   await degree.click()
   const wheel = page.locator('.lu-wheel')
