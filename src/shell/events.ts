@@ -92,6 +92,12 @@ export interface AppEvents {
   payways: { type: unknown }
   clip: { url: string }
   close_frame_req: undefined
+  /** The chat settings pinned or unpinned the conversation with `uid`. */
+  setMsgTop: { uid: unknown; val: unknown }
+  /** The conversation with `uid` was emptied. */
+  clearMsg: { uid: unknown }
+  /** A red packet's state changed. */
+  updateHB: { id: unknown; state: unknown }
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */
