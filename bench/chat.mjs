@@ -39,6 +39,7 @@ async function person(browser, phone) {
         super(...args)
         this.addEventListener('message', (event) => {
           if (String(event.data).includes('getreadcount')) window.benchFrame?.()
+          if (String(event.data).includes('getnewmsg')) window.benchPushAt = performance.now()
         })
       }
     }
@@ -85,14 +86,19 @@ try {
 
   // B reports each drawing of a bench text, and each relayed frame, to this process.
   const arrived = { drawn: () => {}, frame: () => {} }
-  await b.page.exposeFunction('benchDrawn', () => arrived.drawn())
+  const drawing = []
+  await b.page.exposeFunction('benchDrawn', (ms) => {
+    drawing.push(ms)
+    arrived.drawn()
+  })
   await b.page.exposeFunction('benchFrame', () => arrived.frame())
   await b.page.evaluate(() => {
     const list = document.querySelector('[data-page="frame0/liaotian"] .chat-scroll')
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node.textContent?.includes('测速')) return void window.benchDrawn()
+          if (node.textContent?.includes('测速'))
+            return void window.benchDrawn(performance.now() - window.benchPushAt)
     }).observe(list, { childList: true, subtree: true })
   })
   const timed = async (kind, start) => {
@@ -215,6 +221,7 @@ try {
   console.log(
     `post relayed as a push:    ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
   )
+  console.log(`of which push to drawn:     ${median(drawing).toFixed(1)} ms (in the receiving page)`)
   console.log(`ratio:                     ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
   console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
   console.log(

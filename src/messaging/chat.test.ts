@@ -66,7 +66,7 @@ describe('the chat window', () => {
     expect(win.querySelector<HTMLImageElement>('.chat-win-bg img')!.src).toContain(
       '/disk/seed/avatar-10001.svg',
     )
-    await until(() => screenEl(host, WIN, FRAME))
+    await until(() => screenEl(host, WIN, FRAME)?.querySelector('.chat-frame'))
     const frame = lumoOf(screenEl(host, WIN, FRAME)!)!
     await until(() => (frame.view as unknown as ChatFrameView).luList.length === 2)
     expect(kinds(frame.view as unknown as ChatFrameView)).toEqual(['pian', 'rz'])

@@ -97,7 +97,8 @@ function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
     touserid: stored.to_id,
     intimate: intimacyOf(world, stored.from_id, stored.to_id),
   }
-  for (const viewer of [stored.from_id, stored.to_id]) {
+  // The receiver first: the sender has the answer on its way too.
+  for (const viewer of [stored.to_id, stored.from_id]) {
     ctx.hub.pushTo(viewer, {
       action: 'home/privatechat/getnewmsg',
       code: 200,
