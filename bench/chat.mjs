@@ -34,6 +34,12 @@ async function person(browser, phone) {
     localStorage.setItem('native:agreementAccepted', 'true')
     localStorage.setItem('device:id', id)
     const Real = WebSocket
+    const realFetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      if (String(input).includes('addTalk') && window.benchTapAt !== undefined)
+        window.benchTapToPost = (window.benchTapToPost ?? []).concat(performance.now() - window.benchTapAt)
+      return realFetch(input, init)
+    }
     window.WebSocket = class extends Real {
       constructor(...args) {
         super(...args)
@@ -121,7 +127,14 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
     // Tapped from inside the page, as the floor's post is made, so that both pay the same to start.
-    send.push(await timed('drawn', () => sendButton.evaluate((button) => button.click())))
+    send.push(
+      await timed('drawn', () =>
+        sendButton.evaluate((button) => {
+          window.benchTapAt = performance.now()
+          button.click()
+        }),
+      ),
+    )
     // The read marks and counters of the send settle first.
     await a.page.waitForTimeout(400)
     relay.push(
@@ -221,6 +234,8 @@ try {
   console.log(
     `post relayed as a push:    ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
   )
+  const tapToPost = await a.page.evaluate(() => window.benchTapToPost)
+  console.log(`tap to post leaving:       ${median(tapToPost).toFixed(1)} ms (in the sending page)`)
   console.log(`of which push to drawn:     ${median(drawing).toFixed(1)} ms (in the receiving page)`)
   console.log(`ratio:                     ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
   console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
