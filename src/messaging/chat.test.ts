@@ -271,6 +271,30 @@ describe('the notices', () => {
   })
 })
 
+describe('what other screens and pushes change in the list', () => {
+  it('burns a picture, empties the list for its own partner only, and marks read only the partner’s reads', async () => {
+    const chat = await openChat()
+    await until(() => chat.view.luList.length === 2)
+    const picture = { id: 9, userid: ME, touserid: HER, self: 1, type: 1, content: '/disk/p.png', is_burn: 1 }
+    chat.lumo._send('newmsg', { data: { users: { userid: ME, touserid: HER }, new: [picture] } })
+    chat.lumo._send('chat_burnImg', {
+      result: { action: 'home/privatechat/burnimg', data: { id: 9 }, msg: '已焚毁' },
+    })
+    await toastShown('已焚毁')
+    expect(chat.view.luList.at(-1)).toMatchObject({ id: 9, is_burn: -1 })
+
+    chat.lumo._send('changeread', { result: { userid: ME, touserid: 10003 } })
+    expect(chat.view.luList.at(-1)!.isRead).toBeUndefined()
+    chat.lumo._send('changeread', { result: { userid: ME, touserid: HER } })
+    expect(chat.view.luList.at(-1)!.isRead).toBe(1)
+
+    chat.lumo._send('clearMsg', { uid: 10003 })
+    expect(chat.view.luList).toHaveLength(3)
+    chat.lumo._send('clearMsg', { uid: String(HER) })
+    expect(chat.view.luList).toHaveLength(0)
+  })
+})
+
 describe('live messages over the real-time channel', () => {
   it('draws the own message once it is pushed back, and the read mark when the partner reads', async () => {
     store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
