@@ -5,10 +5,9 @@
 // figures are an upper bound of a production build's.
 //
 //   node bench/homelist.mjs [--cards 2000] [--port 8532]
-import { spawn } from 'node:child_process'
-import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
+import { percentile, startDevStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -17,7 +16,6 @@ const arg = (name, fallback) => {
 const CARDS = arg('cards', 2000)
 const PORT = arg('port', Number(process.env.BENCH_PORT ?? 8532))
 const BASE = `http://127.0.0.1:${PORT}`
-const ROOT = resolve(import.meta.dirname, '..')
 const PAGE_SIZE = 10
 const SCROLL_STEP = 160
 
@@ -53,35 +51,9 @@ function rows(page) {
   })
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(BASE + '/').then(
-      (r) => r.ok,
-      () => false,
-    )
-    if (up) return
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('stand-in did not start')
-}
-
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
-
-const server = spawn(
-  resolve(ROOT, 'node_modules/.bin/tsx'),
-  ['devserver/main.ts', '--port', String(PORT), '--dev'],
-  {
-    cwd: ROOT,
-    stdio: 'ignore',
-    detached: true,
-  },
-)
+const server = await startDevStandIn(PORT)
 let browser
 try {
-  await waitForServer()
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -200,5 +172,5 @@ try {
   console.log(`JS heap used:              ${heap.toFixed(1)} MB`)
 } finally {
   await browser?.close()
-  if (server.pid) process.kill(-server.pid, 'SIGTERM')
+  server.stop()
 }

@@ -92,6 +92,12 @@ const FIELD_LABELS = {
   water: '水印选项',
   wechat: '微信账号',
   ziduan: '资料项',
+  touserid: '聊天对象',
+  userid: '用户',
+  is_burn: '阅后即焚选项',
+  second: '语音时长',
+  cover: '封面',
+  chat_id: '消息',
 } as const
 
 /** File fields of the uploads. */

@@ -12,7 +12,7 @@ const MESSAGE_PREVIEWS: Record<number, string> = {
 }
 
 /** The clock time for today's messages, else the month and day. */
-function timeText(time: number, now: number): string {
+export function timeText(time: number, now: number): string {
   const at = new Date(time)
   return at.toDateString() === new Date(now).toDateString()
     ? `${pad(at.getHours())}:${pad(at.getMinutes())}`

@@ -112,6 +112,16 @@ export interface WorldUser {
   following?: number[]
   blocked?: number[]
   greeted?: number[]
+
+  // Messaging.
+  /** Coins the user charges per message received; 0 or absent free. */
+  chat_price?: number
+  /** The customer-service account. */
+  kefu?: 1
+  /** Free messages used on one day ("2025-03-07"). */
+  free_used?: { day: string; count: number }
+  /** Quick phrases of the text channel. */
+  phrases?: { id: number; content: string }[]
 }
 
 /** One headline: a gift shown on the gift TV, or a text bought for a coin. */
@@ -147,6 +157,20 @@ export interface PrivateMessage {
   content: string
   read: boolean
   time: number
+  // Private chat: a picture's burn state (1 unseen, -1 burnt), a voice note's length, a video's
+  // cover, 3 for a recalled message.
+  is_burn?: number
+  second?: number
+  cover?: string
+  status?: number
+}
+
+/** How sending is charged and limited; tests change it on the running world. */
+export interface ChatRules {
+  /** Free messages a day for a sender without membership. */
+  freeDaily: number
+  /** Coins per message once the free ones are used, to a user of the other education state. */
+  overQuotaPrice: number
 }
 
 export interface Group {
@@ -188,6 +212,9 @@ export interface World {
   files: Map<string, StoredFile>
   /** Last id handed out by `nextId`, shared by every kind of record. */
   lastId: number
+  /** Intimacy of each pair of users, by "<lower id>:<higher id>". */
+  intimacy?: Map<string, number>
+  chatRules?: ChatRules
   /** Left by the other sign-in roads for the registration that follows them (see signUpProofs). */
   signUpProofs?: SignUpProofs
   vendorSignIn?: VendorSignIn

@@ -48,6 +48,8 @@ export interface ChatMessage {
   name?: string
   head_portrait?: string
   data?: Record<string, unknown> | null
+  /** Local notices only: their kind, so the list can tell them from a server's system line. */
+  notice?: string
 }
 
 /** The `newmsg` push as the chat reads it: the pair, the new messages oldest first, recalled ids. */

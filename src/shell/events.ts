@@ -96,6 +96,12 @@ export interface AppEvents {
   my_name: { name: string }
   /** The back button or key of the verification window shell: the screen inside decides. */
   rz_keyback: undefined
+  /** The chat settings pinned or unpinned the conversation with `uid`. */
+  setMsgTop: { uid: unknown; val: unknown }
+  /** The conversation with `uid` was emptied. */
+  clearMsg: { uid: unknown }
+  /** A red packet's state changed. */
+  updateHB: { id: unknown; state: unknown }
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */

@@ -6,7 +6,8 @@ import { conversationRows } from '../../views/conversations'
 import { clearConversation } from '../../world'
 import { me, userNamed } from '../users'
 
-function pushConversations(ctx: HandlerContext, userId: number): void {
+/** Pushes the user's conversation list to the user's sockets. */
+export function pushConversations(ctx: HandlerContext, userId: number): void {
   ctx.hub.pushTo(userId, {
     action: 'home/privatechat/getotherlist',
     code: 200,

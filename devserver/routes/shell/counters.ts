@@ -7,11 +7,12 @@ import { findUser, newestNotice, unreadAnnouncements, unreadCounters } from '../
 import { me } from '../users'
 
 /** Pushes the user's unread counters to the user's sockets. */
-export function pushUnreadCounters(ctx: HandlerContext, userId: number): void {
+export function pushUnreadCounters(ctx: HandlerContext, userId: number, message: 0 | 1 = 0): void {
   ctx.hub.pushTo(userId, {
     action: 'home/privatechat/getreadcount',
     code: 200,
-    data: { ...unreadCounters(ctx.world, userId), message: 0 },
+    // `message` 1: a new message arrived, the app signals it.
+    data: { ...unreadCounters(ctx.world, userId), message },
   })
 }
 

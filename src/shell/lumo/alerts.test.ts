@@ -3,7 +3,7 @@ import { store } from '@/platform/storage'
 import { installBrowserNotices } from '@/platform/notify'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { bannerMessage, previewText, unreadTotal } from './alerts'
-import { shownParams } from '@/test/actions'
+import { lumoOf } from '../mount'
 
 const ME = '10001'
 const PARTNER = { userid: 10002, name: '陈子昂', sumb_headimg: '/disk/seed/avatar-10002.svg', count: 2 }
@@ -137,7 +137,9 @@ describe('message banner', () => {
     byText(host.root, '在吗')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/liaotian_win')
-    expect(shownParams(screenEl(host, 'frame0/liaotian_win')!)).toMatchObject({ title: '与陈子昂的聊天' })
+    expect(lumoOf(screenEl(host, 'frame0/liaotian_win')!)!.pageParam).toMatchObject({
+      title: '与陈子昂的聊天',
+    })
     vi.advanceTimersByTime(1)
     expect(host.hasFrame('test/tab', 'modal/msg_modal')).toBe(false)
   })
@@ -204,7 +206,7 @@ describe('exit prompt on the back key', () => {
     byText(host.root, '去看看')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/liaotian_win')
-    const chat = shownParams(screenEl(host, 'frame0/liaotian_win')!)
+    const chat = lumoOf(screenEl(host, 'frame0/liaotian_win')!)!.pageParam
     expect(chat).toMatchObject({ touserid: 10002, moreType: 1 })
     expect(host.hasFrame('test/tab', 'modal/keyback_modal')).toBe(false)
     expect(lumo.kchat).toBe(0)

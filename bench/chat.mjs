@@ -1,0 +1,250 @@
+// Private chat: the time from "发送" in one browser to the message drawn in the other, against the
+// floor of that road, an HTTP post that the same server relays as a push to the other browser; then
+// a chat of 5,000 messages paged in from the top and scrolled end to end, with its 95th-percentile
+// frame time and the JS heap. The stand-in runs with Vite's dev middleware (the development build):
+// its figures are an upper bound of a production build's.
+//
+//   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
+import { chromium } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
+import { median, percentile, startDevStandIn } from './serve.mjs'
+
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 ? Number(process.argv[i + 1]) : fallback
+}
+const ROUNDS = arg('rounds', 20)
+const MESSAGES = arg('messages', 5000)
+const PORT = arg('port', Number(process.env.BENCH_CHAT_PORT ?? 8533))
+const BASE = `http://127.0.0.1:${PORT}`
+const PAGE_ROWS = 20
+// Top to bottom once, a finger's fast flick a frame.
+const SCROLL_STEP = 320
+
+/** A signed-in person in a context of their own; every text frame the page's sockets get is reported. */
+async function person(browser, phone) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  const device = `bench-chat-${phone}`
+  await page.addInitScript((id) => {
+    localStorage.setItem('native:agreementAccepted', 'true')
+    localStorage.setItem('device:id', id)
+    const Real = WebSocket
+    const realFetch = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      if (String(input).includes('addTalk') && window.benchTapAt !== undefined)
+        window.benchTapToPost = (window.benchTapToPost ?? []).concat(performance.now() - window.benchTapAt)
+      return realFetch(input, init)
+    }
+    window.WebSocket = class extends Real {
+      constructor(...args) {
+        super(...args)
+        this.addEventListener('message', (event) => {
+          if (String(event.data).includes('getreadcount')) window.benchFrame?.()
+          if (String(event.data).includes('getnewmsg')) window.benchPushAt = performance.now()
+        })
+      }
+    }
+  }, device)
+  await page.goto(BASE + '/')
+  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
+    form: { phone, password: '123456', device_id: device },
+  })
+  const id = String((await login.json()).result.id)
+  await page.evaluate((userId) => localStorage.setItem('kv:userid', JSON.stringify(userId)), id)
+  return { id, context, page }
+}
+
+async function openChat(me, other) {
+  await me.page.goto(BASE + '/')
+  await me.page.locator('[data-page="index_win"]').waitFor({ timeout: 60000 })
+  await me.page.evaluate(async (to) => {
+    const { lumoOf } = await import('/src/shell/mount.ts')
+    lumoOf(document.querySelector('[data-page="index_win"]'))._url(
+      { touserid: to, moreType: 1 },
+      'frame0/liaotian_win',
+    )
+  }, other.id)
+  await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
+}
+
+const server = await startDevStandIn(PORT)
+let browser
+try {
+  browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
+  const a = await person(browser, '13800000001')
+  const b = await person(browser, '13800000002')
+  // They follow each other, so that every message is free.
+  for (const [me, other] of [
+    [a, b],
+    [b, a],
+  ]) {
+    await me.page.request.post(`${BASE}/index.php/api/user/attention`, {
+      form: { user_id: me.id, to_user: other.id },
+    })
+  }
+  await openChat(a, b)
+  await openChat(b, a)
+
+  // B reports each drawing of a bench text, and each relayed frame, to this process.
+  const arrived = { drawn: () => {}, frame: () => {} }
+  const drawing = []
+  await b.page.exposeFunction('benchDrawn', (ms) => {
+    drawing.push(ms)
+    arrived.drawn()
+  })
+  await b.page.exposeFunction('benchFrame', () => arrived.frame())
+  await b.page.evaluate(() => {
+    const list = document.querySelector('[data-page="frame0/liaotian"] .chat-scroll')
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node.textContent?.includes('测速'))
+            return void window.benchDrawn(performance.now() - window.benchPushAt)
+    }).observe(list, { childList: true, subtree: true })
+  })
+  const timed = async (kind, start) => {
+    // The text must pass the contact filter: no run of six letters or digits.
+    const done = new Promise((resolve, reject) => {
+      arrived[kind] = resolve
+      setTimeout(() => reject(new Error(`no ${kind} within 10 s`)), 10000)
+    })
+    const t0 = performance.now()
+    await start()
+    await done
+    arrived[kind] = () => {}
+    return performance.now() - t0
+  }
+
+  const send = []
+  const relay = []
+  const field = a.page.locator('[data-page="frame0/liaotian"] .js-input')
+  const sendButton = a.page.locator('[data-page="frame0/liaotian"]').getByRole('button', { name: '发送' })
+  for (let round = 0; round < ROUNDS; round++) {
+    await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
+    // Tapped from inside the page, as the floor's post is made, so that both pay the same to start.
+    send.push(
+      await timed('drawn', () =>
+        sendButton.evaluate((button) => {
+          window.benchTapAt = performance.now()
+          button.click()
+        }),
+      ),
+    )
+    // The read marks and counters of the send settle first.
+    await a.page.waitForTimeout(400)
+    relay.push(
+      await timed('frame', () =>
+        a.page.evaluate((to) => {
+          void fetch('/apis/index.php/Home/Privatechat/getreadcount', {
+            method: 'POST',
+            body: new URLSearchParams({ data: JSON.stringify({ user_id: to }) }),
+          })
+        }, b.id),
+      ),
+    )
+    await a.page.waitForTimeout(100)
+  }
+
+  console.error(`sends timed: ${send.length}`)
+  // A long chat: pages of history from a route of the page, paged in from the top.
+  const reader = await person(browser, '13800000003')
+  await reader.page.route(/getMsgList/i, (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '')
+    const page = Number(fields.get('page') ?? 0)
+    const end = MESSAGES - page * PAGE_ROWS
+    if (end <= 0) return void route.fulfill({ json: { code: 201, msg: '没有更多了' } })
+    const rows = []
+    for (let n = Math.max(0, end - PAGE_ROWS); n < end; n++) {
+      const own = n % 3 === 0
+      rows.push({
+        id: 900000 + n,
+        userid: own ? reader.id : a.id,
+        touserid: own ? a.id : reader.id,
+        self: own ? 1 : 0,
+        type: 0,
+        content: `第${n}条消息，周末一起去图书馆自习吧[微笑]`,
+        isRead: 1,
+        status: 0,
+        showtime: n % 10 === 0,
+        time: '14:40',
+        name: own ? '我' : '她',
+        head_portrait: `/disk/seed/avatar-${own ? reader.id : a.id}.svg`,
+      })
+    }
+    void route.fulfill({ json: { code: 200, msg: '', result: rows } })
+  })
+  await openChat(reader, a)
+  const frame = reader.page.locator('[data-page="frame0/liaotian"]')
+  const listed = () =>
+    frame.evaluate(async (el) => {
+      const { lumoOf } = await import('/src/shell/mount.ts')
+      return lumoOf(el).view.luList.length
+    })
+  const pagingStart = performance.now()
+  await reader.page.waitForTimeout(1200)
+  for (let have = await listed(), stuck = 0; have < MESSAGES && stuck < 400;) {
+    await frame.locator('.chat-scroll').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await reader.page.waitForTimeout(5)
+    const now = await listed()
+    stuck = now === have ? stuck + 1 : 0
+    have = now
+  }
+  const pagingMs = performance.now() - pagingStart
+  console.error(`paged in: ${await listed()}`)
+  const count = await listed()
+
+  const frames = await frame.locator('.chat-scroll').evaluate(
+    (el, step) =>
+      new Promise((done) => {
+        el.scrollTop = 0
+        const times = []
+        let last = 0
+        const tick = (now) => {
+          if (last) times.push(now - last)
+          last = now
+          const bottom = el.scrollHeight - el.clientHeight
+          el.scrollTop = Math.min(bottom, el.scrollTop + step)
+          if (el.scrollTop >= bottom - 1) return done(times)
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      }),
+    SCROLL_STEP,
+  )
+  const cdp = await reader.context.newCDPSession(reader.page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  const nodes = await reader.page.evaluate(() => document.getElementsByTagName('*').length)
+
+  const sendMedian = median(send)
+  const relayMedian = median(relay)
+  console.log(
+    `send to drawn, median:     ${sendMedian.toFixed(1)} ms (p95 ${percentile(send, 95).toFixed(1)} ms, ${ROUNDS} rounds)`,
+  )
+  console.log(
+    `post relayed as a push:    ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
+  )
+  const tapToPost = await a.page.evaluate(() => window.benchTapToPost)
+  console.log(`tap to post leaving:       ${median(tapToPost).toFixed(1)} ms (in the sending page)`)
+  console.log(`of which push to drawn:     ${median(drawing).toFixed(1)} ms (in the receiving page)`)
+  console.log(`ratio:                     ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
+  console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
+  console.log(
+    `frame time p95:            ${percentile(frames, 95).toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)} ms, ${frames.length} frames; aim 16.7 ms or less)`,
+  )
+  console.log(`DOM nodes:                 ${nodes}`)
+  console.log(`JS heap used:              ${heap.toFixed(1)} MB (aim 50 MB or less)`)
+} finally {
+  await browser?.close()
+  server.stop()
+}

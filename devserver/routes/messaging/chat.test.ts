@@ -1,0 +1,240 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { PNG, post, upload, WEBM } from '../../testing/helpers'
+import { useStandIn } from '../../../src/test/standin'
+import { addMessage, findUser, HISTORY_PAGE_SIZE, type WorldUser } from '../../world'
+
+const standIn = useStandIn({ freshWorld: true })
+const { home, api, boundSocket } = standIn
+
+// 10001 上岸 member, 10002 上岸, 10003 备考中, 10004 备考中 (seed.ts).
+const user = (id: number): WorldUser => findUser(standIn.server.world, id)!
+const cookieOf = (id: number) => standIn.server.signIn(id)
+
+function send(from: number, to: number, fields: Record<string, string> = {}, cookie = cookieOf(from)) {
+  return post(
+    home('home/Privatechat/addTalk'),
+    { type: '0', userid: String(from), touserid: String(to), content: '你好', ...fields },
+    cookie,
+  )
+}
+
+describe('addTalk', () => {
+  type Setup = (world: typeof standIn.server.world) => void
+  const noFreeLeft: Setup = (w) => {
+    w.chatRules = { freeDaily: 0, overQuotaPrice: 5 }
+  }
+  // sender, partner, setup, expected code, coins the sender has afterwards (undefined: unchanged)
+  const cases: [string, number, number, Setup, number, number?][] = [
+    ['a free message of the day', 10002, 10001, () => {}, 200],
+    ['the free ones used, same education state: membership', 10002, 10001, noFreeLeft, 209],
+    ['the free ones used, other state: coins', 10003, 10002, noFreeLeft, 200, 300 - 5],
+    [
+      'the free ones used, other state, too few coins',
+      10003,
+      10002,
+      (w) => {
+        noFreeLeft(w)
+        user(10003).volley = 4
+      },
+      300,
+      4,
+    ],
+    ['a member with the same state, no free ones left', 10001, 10002, noFreeLeft, 200, 100],
+    ['the partner charges per message', 10001, 10002, () => (user(10002).chat_price = 30), 200, 100 - 30],
+    [
+      'the partner charges more than the sender has',
+      10001,
+      10002,
+      () => (user(10002).chat_price = 101),
+      300,
+      100,
+    ],
+    [
+      'mutual followers chat free whatever the price',
+      10003,
+      10002,
+      (w) => {
+        noFreeLeft(w)
+        user(10002).chat_price = 50
+        user(10003).following = [10002]
+        user(10002).following = [10003]
+      },
+      200,
+      300,
+    ],
+  ]
+  it.each(cases)('%s', async (_name, from, to, setup, code, coins) => {
+    setup(standIn.server.world)
+    const before = user(from).volley
+    const answer = await send(from, to)
+    expect(answer.body.code).toBe(code)
+    expect(user(from).volley).toBe(coins ?? before)
+    expect(standIn.server.world.messages).toHaveLength(code === 200 ? 1 : 0)
+  })
+
+  it('counts the day down in the detail and pushes the message to both sides with the pair', async () => {
+    standIn.server.world.chatRules = { freeDaily: 2, overQuotaPrice: 5 }
+    const detail = () =>
+      post(api('api/privatechat/detail'), { user_id: '10002', to_user: '10001' }, cookieOf(10002))
+    expect((await detail()).body).toMatchObject({ data: { self: { free_chat: 2 }, data: { intimate: 0 } } })
+    const mine = await boundSocket(10002)
+    const theirs = await boundSocket(10001)
+    await send(10002, 10001, { content: ' <b>hi</b> ' })
+    const frames = async (socket: typeof mine) => {
+      const got: Record<string, unknown>[] = []
+      for (let i = 0; i < (socket === mine ? 2 : 3); i++) got.push((await socket.nextFrame()) as never)
+      return got
+    }
+    const [own, other] = [await frames(mine), await frames(theirs)]
+    const batch = (list: Record<string, unknown>[]) =>
+      list.find((f) => f.action === 'home/privatechat/getnewmsg')!.data as Record<string, never>
+    expect(batch(own)).toMatchObject({
+      users: { userid: 10002, touserid: 10001, intimate: 1 },
+      new: [{ self: 1, content: ' <b>hi</b> ', type: 0, isRead: 0, userid: 10002 }],
+      recall: [],
+    })
+    expect(batch(other)).toMatchObject({ new: [{ self: 0 }] })
+    expect(other.find((f) => f.action === 'home/privatechat/getreadcount')).toMatchObject({
+      data: { chat_count: 1, message: 1 },
+    })
+    expect(own.some((f) => f.action === 'home/privatechat/getotherlist')).toBe(true)
+    expect((await detail()).body).toMatchObject({ data: { self: { free_chat: 1 }, data: { intimate: 1 } } })
+  })
+
+  it.each([
+    ['a phone number', { content: '138 0013 8000' }, '请勿留外部联系方式、引流等'],
+    ['a messenger', { content: '加我weixin' }, '请勿留外部联系方式、引流等'],
+    ['a blank text', { content: '   ' }, '内容不能为空'],
+    ['a picture from elsewhere', { type: '1', content: 'https://evil.example/x.png' }, '文件不存在'],
+    ['a seeded svg as a picture', { type: '1', content: '/disk/seed/logo.svg' }, '文件不存在'],
+    ['an unknown type', { type: '4' }, '不支持的消息类型'],
+    ['a message to oneself', { touserid: '10002' }, '不能和自己聊天'],
+  ])('refuses %s', async (_name, fields, msg) => {
+    const answer = await send(10002, 10001, fields)
+    expect(answer.body).toMatchObject({ code: 400, msg })
+    expect(standIn.server.world.messages).toHaveLength(0)
+  })
+
+  it('refuses a blocked pair', async () => {
+    user(10001).blocked = [10002]
+    expect((await send(10002, 10001)).body).toMatchObject({ code: 400, msg: '对方已拉黑您/您已拉黑对方' })
+  })
+
+  it('sends uploaded pictures, voice notes and videos', async () => {
+    const cookie = cookieOf(10002)
+    const picture = await upload(api('api/Tool/imagesUpload'), { thumb: '1', water: '0' }, [
+      { field: 'image', name: 'a.png', bytes: PNG },
+    ])
+    const voice = await upload(api('api/Tool/videoUpload'), {}, [
+      { field: 'video', name: 'a.webm', bytes: WEBM },
+    ])
+    const image = (picture.body.data as { image: string }).image
+    const media = (voice.body.data as { image: string }).image
+    expect((await send(10002, 10001, { type: '1', content: image, is_burn: '1' }, cookie)).body.code).toBe(
+      200,
+    )
+    expect((await send(10002, 10001, { type: '2', content: media, second: '3' }, cookie)).body.code).toBe(200)
+    expect((await send(10002, 10001, { type: '3', content: media, cover: image }, cookie)).body.code).toBe(
+      200,
+    )
+    expect(standIn.server.world.messages.map((m) => [m.type, m.is_burn, m.second, m.cover])).toEqual([
+      [1, 1, undefined, undefined],
+      [2, undefined, 3, undefined],
+      [3, undefined, undefined, image],
+    ])
+  })
+})
+
+describe('history', () => {
+  it('pages from the newest, oldest first in a page, and answers 201 past the oldest', async () => {
+    const world = standIn.server.world
+    for (let i = 0; i < HISTORY_PAGE_SIZE + 3; i++)
+      addMessage(world, i % 2 ? 10001 : 10002, i % 2 ? 10002 : 10001, { type: 0, content: `m${i}` })
+    addMessage(world, 10003, 10002, { type: 0, content: 'elsewhere' })
+    const page = (n: number) =>
+      post(
+        home('home/Privatechat/getMsgList'),
+        { userid: '10002', touserid: '10001', page: String(n) },
+        cookieOf(10002),
+      )
+    const first = (await page(0)).body as { code: number; result: { content: string; self: number }[] }
+    expect(first.code).toBe(200)
+    expect(first.result.map((r) => r.content)).toEqual(
+      Array.from({ length: HISTORY_PAGE_SIZE }, (_, i) => `m${i + 3}`),
+    )
+    expect(first.result[0]).toMatchObject({ self: 0 })
+    expect(((await page(1)).body.result as { content: string }[]).map((r) => r.content)).toEqual([
+      'm0',
+      'm1',
+      'm2',
+    ])
+    expect((await page(2)).body).toMatchObject({ code: 201 })
+  })
+})
+
+describe('only the two users of a chat read or change it', () => {
+  it.each([
+    [
+      'history asked as another user',
+      'home/Privatechat/getMsgList',
+      { userid: '10001', touserid: '10002', page: '0' },
+    ],
+    [
+      'a send in another user’s name',
+      'home/Privatechat/addTalk',
+      { userid: '10001', touserid: '10002', type: '0', content: 'x' },
+    ],
+    ['a read mark for another user', 'Home/Privatechat/changeread', { user_id: '10001', touserid: '10002' }],
+    ['a detail for another user', 'api/privatechat/detail', { user_id: '10001', to_user: '10002' }],
+  ])('refuses %s', async (_name, path, fields) => {
+    const answer = await post(path.startsWith('api/') ? api(path) : home(path), fields, cookieOf(10003))
+    expect(answer.status).toBe(401)
+    expect(standIn.server.world.messages).toHaveLength(0)
+  })
+
+  it('burns a picture only for its receiver, and pushes the burning to both', async () => {
+    const world = standIn.server.world
+    world.files.set('/disk/t/p.png', { type: 'image/png', bytes: Buffer.from(PNG) })
+    const picture = addMessage(world, 10001, 10002, { type: 1, content: '/disk/t/p.png', is_burn: 1 })
+    const burn = (as: number, fields: Record<string, string>) =>
+      post(home('home/privatechat/burnImg'), { id: String(picture.id), ...fields }, cookieOf(as))
+    // A third user, and the sender, may not burn it.
+    expect((await burn(10003, { user_id: '10001', touserid: '10003' })).body).toMatchObject({ code: 400 })
+    expect((await burn(10001, { user_id: '10001', touserid: '10002' })).status).toBe(401)
+    expect(picture.is_burn).toBe(1)
+    const sender = await boundSocket(10001)
+    expect((await burn(10002, { user_id: '10001', touserid: '10002' })).body.code).toBe(200)
+    expect(picture.is_burn).toBe(-1)
+    expect(await sender.nextFrame()).toMatchObject({
+      action: 'home/privatechat/burnimg',
+      data: { id: picture.id },
+    })
+  })
+
+  it('tells the partner of the read mark, once', async () => {
+    addMessage(standIn.server.world, 10001, 10002, { type: 0, content: 'hi' })
+    const partner = await boundSocket(10001)
+    const read = () =>
+      post(home('Home/Privatechat/changeread'), { user_id: '10002', touserid: '10001' }, cookieOf(10002))
+    await read()
+    await read()
+    expect(await partner.nextFrame()).toMatchObject({
+      action: 'home/privatechat/changeread',
+      data: { userid: 10001, touserid: 10002 },
+    })
+    expect(partner.frames).toHaveLength(0)
+    expect(standIn.server.world.messages[0].read).toBe(true)
+  })
+})
+
+describe('quick phrases', () => {
+  it('lists the own text phrases', async () => {
+    const answer = await post(
+      api('api/Privatechat/commonWords'),
+      { user_id: '10002', channel: '2' },
+      cookieOf(10002),
+    )
+    expect(answer.body).toMatchObject({ code: 200, data: [{ id: 1, content: '你好，很高兴认识你' }, {}, {}] })
+  })
+})

@@ -1,0 +1,207 @@
+// Endpoints of the private chat: the chat detail, history pages, sending, read marks, burnt pictures
+// and quick phrases. Only the two users of a conversation read or change it: the acting user is the
+// session's, and every message touched must be between that user and the partner named.
+import { namesContact } from '../../../src/messaging/contactfilter'
+import { badRequest, ok, refuse } from '../../server/envelopes'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import { chatDetail, chatRow } from '../../views/chat'
+import {
+  addMessage,
+  blockedBetween,
+  chargeMessage,
+  historyPage,
+  intimacyOf,
+  markRead,
+  pairMessages,
+  type PrivateMessage,
+  type WorldUser,
+} from '../../world'
+import { pushUnreadCounters } from '../shell/counters'
+import { me, userNamed } from '../users'
+import { pushConversations } from './conversations'
+
+const MAX_TEXT = 500
+
+export const BLOCKED = '对方已拉黑您/您已拉黑对方'
+export const CONTACT_REFUSED = '请勿留外部联系方式、引流等'
+export const NO_COINS = '余额不足'
+export const FREE_USED = '今日免费消息数已用完，开通会员后同类用户之间可无限免费畅聊'
+
+const DEFAULT_PHRASES = ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗']
+
+/** The partner named by the field: another user than the acting one. */
+function partnerOf(ctx: HandlerContext, field: 'touserid' | 'to_user'): WorldUser {
+  const partner = userNamed(ctx, field)
+  if (partner.id === me(ctx).id) throw badRequest('不能和自己聊天')
+  return partner
+}
+
+/** A file this server stored, of the wanted kind; anything else (an outside address) is refused. */
+function storedFile(ctx: HandlerContext, path: string, kind: 'image' | 'media'): string {
+  const file = ctx.world.files.get(path.toLowerCase()) ?? ctx.world.files.get(path)
+  const isImage = !!file && file.type.startsWith('image/') && file.type !== 'image/svg+xml'
+  if (!file || (kind === 'image') !== isImage) throw badRequest('文件不存在')
+  return path
+}
+
+type Outgoing = Pick<PrivateMessage, 'type' | 'content'> &
+  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
+
+/** The message the fields describe, checked before anything is charged or stored. */
+function outgoing(ctx: HandlerContext, partner: WorldUser): Outgoing {
+  const type = ctx.read.int('type', { required: true })
+  switch (type) {
+    case 0: {
+      // Sent as typed: the text is stored untrimmed, but a blank one is refused.
+      const content = ctx.read.all.content ?? ''
+      if (!content.trim()) throw badRequest('内容不能为空')
+      if ([...content].length > MAX_TEXT) throw badRequest(`内容不能超过${MAX_TEXT}个字`)
+      if (partner.kefu !== 1 && namesContact(content)) throw badRequest(CONTACT_REFUSED)
+      return { type, content }
+    }
+    case 1:
+      return {
+        type,
+        content: storedFile(ctx, ctx.read.text('content', { required: true }), 'image'),
+        is_burn: ctx.read.int('is_burn', { min: 0, max: 1 }) ?? 0,
+      }
+    case 2:
+      return {
+        type,
+        content: storedFile(ctx, ctx.read.text('content', { required: true }), 'media'),
+        second: ctx.read.int('second', { min: 1, max: 3600 }) ?? 1,
+      }
+    case 3:
+      return {
+        type,
+        content: storedFile(ctx, ctx.read.text('content', { required: true }), 'media'),
+        cover: storedFile(ctx, ctx.read.text('cover', { required: true }), 'image'),
+      }
+    case 6: {
+      const content = ctx.read.text('content', { required: true })
+      if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(content)) throw badRequest('位置不正确')
+      return { type, content }
+    }
+    default:
+      throw badRequest('不支持的消息类型')
+  }
+}
+
+/** The new message to both sides, then their counters and conversation lists. */
+function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
+  const { world } = ctx
+  const pair = pairMessages(world, stored.from_id, stored.to_id)
+  const previous = pair[pair.indexOf(stored) - 1]
+  const users = {
+    userid: stored.from_id,
+    touserid: stored.to_id,
+    intimate: intimacyOf(world, stored.from_id, stored.to_id),
+  }
+  // The receiver first: the sender has the answer on its way too.
+  for (const viewer of [stored.to_id, stored.from_id]) {
+    ctx.hub.pushTo(viewer, {
+      action: 'home/privatechat/getnewmsg',
+      code: 200,
+      data: { users, new: [chatRow(world, stored, viewer, previous)], recall: [] },
+    })
+  }
+  pushUnreadCounters(ctx, stored.to_id, 1)
+  for (const viewer of [stored.from_id, stored.to_id]) pushConversations(ctx, viewer)
+}
+
+export const chatEndpoints: Endpoint[] = [
+  {
+    path: 'api/privatechat/detail',
+    read: true,
+    session: true,
+    handler(ctx) {
+      return ok(chatDetail(ctx.world, me(ctx), partnerOf(ctx, 'to_user')))
+    },
+  },
+  {
+    path: 'home/Privatechat/getMsgList',
+    read: true,
+    session: true,
+    handler(ctx) {
+      const partner = partnerOf(ctx, 'touserid')
+      const page = ctx.read.int('page', { min: 0 }) ?? 0
+      const rows = historyPage(ctx.world, me(ctx).id, partner.id, page)
+      if (rows.length === 0) return refuse(201, '没有更多了')
+      const pair = pairMessages(ctx.world, me(ctx).id, partner.id)
+      const first = pair.indexOf(rows[0])
+      return ok(rows.map((m, i) => chatRow(ctx.world, m, me(ctx).id, pair[first + i - 1])))
+    },
+  },
+  {
+    path: 'home/Privatechat/addTalk',
+    session: true,
+    handler(ctx) {
+      const sender = me(ctx)
+      const partner = partnerOf(ctx, 'touserid')
+      if (blockedBetween(sender, partner)) return refuse(400, BLOCKED)
+      const message = outgoing(ctx, partner)
+      const charge = chargeMessage(ctx.world, sender, partner)
+      if (!charge.ok) return refuse(charge.code, charge.code === 300 ? NO_COINS : FREE_USED)
+      pushMessage(ctx, addMessage(ctx.world, sender.id, partner.id, message))
+      return ok('', '发送成功')
+    },
+  },
+  {
+    // The partner learns that the user has read the conversation.
+    path: 'Home/Privatechat/changeread',
+    session: true,
+    handler(ctx) {
+      const partner = partnerOf(ctx, 'touserid')
+      if (markRead(ctx.world, me(ctx).id, partner.id) > 0) {
+        ctx.hub.pushTo(partner.id, {
+          action: 'home/privatechat/changeread',
+          code: 200,
+          data: { userid: partner.id, touserid: me(ctx).id },
+        })
+      }
+      return ok('')
+    },
+  },
+  {
+    path: 'Home/Privatechat/changecount',
+    session: true,
+    handler(ctx) {
+      partnerOf(ctx, 'touserid')
+      pushConversations(ctx, me(ctx).id)
+      return ok('')
+    },
+  },
+  {
+    // Asked by the receiver on first sight; `user_id` is the sender, so it names another user.
+    path: 'home/privatechat/burnImg',
+    session: true,
+    otherUser: ['user_id'],
+    actingUser: ['touserid'],
+    handler(ctx) {
+      const id = ctx.read.int('id', { required: true, min: 1 })
+      const sender = userNamed(ctx, 'user_id')
+      const message = ctx.world.messages.find(
+        (m) => m.id === id && m.from_id === sender.id && m.to_id === me(ctx).id && m.type === 1,
+      )
+      if (!message) throw badRequest('消息不存在')
+      if (message.is_burn === 1) {
+        message.is_burn = -1
+        for (const viewer of [message.from_id, message.to_id]) {
+          ctx.hub.pushTo(viewer, { action: 'home/privatechat/burnimg', code: 200, data: { id } })
+        }
+      }
+      return ok('')
+    },
+  },
+  {
+    path: 'api/Privatechat/commonWords',
+    read: true,
+    session: true,
+    handler(ctx) {
+      ctx.read.int('channel', { min: 1, max: 2 })
+      const user = me(ctx)
+      user.phrases ??= DEFAULT_PHRASES.map((content, i) => ({ id: i + 1, content }))
+      return ok(user.phrases)
+    },
+  },
+]

@@ -1,0 +1,98 @@
+// Private chat on the wire: message rows as history pages and pushes carry them, and the chat detail.
+import {
+  blockedBetween,
+  countsFreeChats,
+  findUser,
+  follows,
+  freeChatsLeft,
+  intimacyOf,
+  pad,
+  type PrivateMessage,
+  type World,
+  type WorldUser,
+} from '../world'
+
+/** A time line stands above a message that follows the previous one after this long. */
+const TIME_LINE_GAP_MS = 5 * 60_000
+
+const money = (coins: number | undefined): string => (coins ?? 0).toFixed(2)
+
+function timeLine(time: number, now: number): string {
+  const at = new Date(time)
+  const clock = `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  return at.toDateString() === new Date(now).toDateString()
+    ? clock
+    : `${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${clock}`
+}
+
+/** One message as the viewer receives it; `previous` is the message before it in the conversation. */
+export function chatRow(
+  world: World,
+  message: PrivateMessage,
+  viewerId: number,
+  previous?: PrivateMessage,
+): Record<string, unknown> {
+  const sender = findUser(world, message.from_id)
+  return {
+    id: message.id,
+    userid: message.from_id,
+    touserid: message.to_id,
+    self: message.from_id === viewerId ? 1 : 0,
+    type: message.type,
+    content: message.content,
+    k: 0,
+    status: message.status ?? 0,
+    state: 0,
+    is_burn: message.is_burn ?? 0,
+    isRead: message.read ? 1 : 0,
+    second: message.second ?? 0,
+    chat_time: '',
+    score: 0,
+    finish: 0,
+    showtime: !previous || message.time - previous.time > TIME_LINE_GAP_MS,
+    time: timeLine(message.time, world.clock.now()),
+    addtime: Math.floor(message.time / 1000),
+    name: sender?.name ?? '',
+    head_portrait: sender?.head_portrait ?? '',
+    data: message.cover ? { cover: message.cover } : null,
+  }
+}
+
+/** The chat detail of the user with the partner. */
+export function chatDetail(world: World, user: WorldUser, partner: WorldUser): Record<string, unknown> {
+  const education = partner.education
+  return {
+    another: {
+      id: partner.id,
+      name: partner.name,
+      avatar: partner.head_portrait,
+      is_identity_authentication: partner.is_identity_authentication,
+      realname_auth: partner.realname_auth,
+      is_education_authentication: partner.is_education_authentication,
+      education_state: education.education_state,
+      graduate_school: education.graduate_school,
+      graduate_major: education.graduate_major,
+      examination_school: education.examination_school,
+      examination_major: education.examination_major,
+      chat_price: money(partner.chat_price),
+      configPersonal: {
+        chat_price: money(partner.chat_price),
+        voice_price: '0.00',
+        video_price: '0.00',
+        voice_switch: 1,
+        video_switch: 1,
+      },
+    },
+    self: {
+      avatar: user.head_portrait,
+      free_chat: countsFreeChats(user, partner) ? freeChatsLeft(world, user) : 0,
+    },
+    data: {
+      intimate: intimacyOf(world, user.id, partner.id),
+      kefu: partner.kefu === 1 ? 1 : 0,
+      attention: follows(user, partner) ? 1 : 0,
+      blacklist: blockedBetween(user, partner) ? 1 : 0,
+      topChat: 0,
+    },
+  }
+}

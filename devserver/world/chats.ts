@@ -1,0 +1,121 @@
+// Private chats: the messages of a pair, history pages, read marks, intimacy and what a message costs.
+import { dayText } from './clock'
+import { follows } from './discovery'
+import type { ChatRules, PrivateMessage, World, WorldUser } from './types'
+import { nextId } from './users'
+
+export const DEFAULT_CHAT_RULES: ChatRules = { freeDaily: 10, overQuotaPrice: 5 }
+
+/** Rows of one history page. */
+export const HISTORY_PAGE_SIZE = 20
+
+/** Each message warms the pair by this much. */
+const INTIMACY_PER_MESSAGE = 1
+
+export function chatRules(world: World): ChatRules {
+  return (world.chatRules ??= { ...DEFAULT_CHAT_RULES })
+}
+
+const pairKey = (a: number, b: number): string => (a < b ? `${a}:${b}` : `${b}:${a}`)
+
+export function intimacyOf(world: World, a: number, b: number): number {
+  return world.intimacy?.get(pairKey(a, b)) ?? 0
+}
+
+export function setIntimacy(world: World, a: number, b: number, value: number): void {
+  ;(world.intimacy ??= new Map()).set(pairKey(a, b), value)
+}
+
+export const mutualFollow = (a: WorldUser, b: WorldUser): boolean => follows(a, b) && follows(b, a)
+
+/** The messages between the two, oldest first. */
+export function pairMessages(world: World, a: number, b: number): PrivateMessage[] {
+  return world.messages.filter(
+    (m) => (m.from_id === a && m.to_id === b) || (m.from_id === b && m.to_id === a),
+  )
+}
+
+/** Page 0 is the newest rows; each page oldest first; empty past the oldest. */
+export function historyPage(world: World, a: number, b: number, page: number): PrivateMessage[] {
+  const all = pairMessages(world, a, b)
+  const end = all.length - page * HISTORY_PAGE_SIZE
+  if (end <= 0) return []
+  return all.slice(Math.max(0, end - HISTORY_PAGE_SIZE), end)
+}
+
+/** The free messages the user has left today; none counted for a chat that is free anyway. */
+export function freeChatsLeft(world: World, user: WorldUser): number {
+  const today = dayText(world.clock.now())
+  const used = user.free_used?.day === today ? user.free_used.count : 0
+  return Math.max(0, chatRules(world).freeDaily - used)
+}
+
+function useFreeChat(world: World, user: WorldUser): void {
+  const today = dayText(world.clock.now())
+  const used = user.free_used?.day === today ? user.free_used.count : 0
+  user.free_used = { day: today, count: used + 1 }
+}
+
+export type Charge = { ok: true } | { ok: false; code: 300 | 209 }
+
+/**
+ * What a message costs the sender, taken when it can be paid. In this order: the service account and
+ * mutual followers chat free; a partner's own price is paid in coins; a member chats free with users
+ * of the same education state; then the day's free messages; then a user of the same state needs a
+ * membership (209) and one of the other state costs coins. Short of coins: 300.
+ */
+export function chargeMessage(world: World, sender: WorldUser, partner: WorldUser): Charge {
+  if (partner.kefu === 1 || sender.kefu === 1 || mutualFollow(sender, partner)) return { ok: true }
+  const pay = (coins: number): Charge => {
+    if (sender.volley < coins) return { ok: false, code: 300 }
+    sender.volley -= coins
+    partner.score += coins
+    return { ok: true }
+  }
+  const price = partner.chat_price ?? 0
+  if (price > 0) return pay(price)
+  const sameState = sender.education.education_state === partner.education.education_state
+  if (sender.is_vip === 1 && sameState) return { ok: true }
+  if (freeChatsLeft(world, sender) > 0) {
+    useFreeChat(world, sender)
+    return { ok: true }
+  }
+  return sameState ? { ok: false, code: 209 } : pay(chatRules(world).overQuotaPrice)
+}
+
+/** Whether the sender's messages to the partner count down the day's free ones. */
+export function countsFreeChats(sender: WorldUser, partner: WorldUser): boolean {
+  if (partner.kefu === 1 || sender.kefu === 1 || mutualFollow(sender, partner)) return false
+  if ((partner.chat_price ?? 0) > 0) return false
+  return !(sender.is_vip === 1 && sender.education.education_state === partner.education.education_state)
+}
+
+export type NewMessage = Pick<PrivateMessage, 'type' | 'content'> &
+  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
+
+/** Stores a message and warms the pair; answers the stored record. */
+export function addMessage(world: World, from: number, to: number, message: NewMessage): PrivateMessage {
+  const stored: PrivateMessage = {
+    id: nextId(world),
+    from_id: from,
+    to_id: to,
+    read: false,
+    time: world.clock.now(),
+    ...message,
+  }
+  world.messages.push(stored)
+  setIntimacy(world, from, to, intimacyOf(world, from, to) + INTIMACY_PER_MESSAGE)
+  return stored
+}
+
+/** The partner's messages to the reader count as read; answers how many changed. */
+export function markRead(world: World, reader: number, partner: number): number {
+  let changed = 0
+  for (const m of world.messages) {
+    if (m.from_id === partner && m.to_id === reader && !m.read) {
+      m.read = true
+      changed++
+    }
+  }
+  return changed
+}

@@ -1,0 +1,222 @@
+// Two people chatting, each in a browser of their own.
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { chromiumPath } from '../scripts/chromium.mjs'
+import { PNG, standInControl, type StandInControl } from '../devserver/testing'
+import { asInstalledApp, boundSockets, storeUser } from './roads'
+
+// Chromium's own microphone, always allowed: voice notes record a tone.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath() ?? undefined,
+    args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+interface Person {
+  id: string
+  context: BrowserContext
+  page: Page
+  /** The chat frame. */
+  chat: Locator
+}
+
+/** A crowd account (SMS sign-in) in a browser of its own, with every socket it opens recorded. */
+async function person(
+  browser: Browser,
+  baseURL: string,
+  phone: string,
+  control: StandInControl,
+): Promise<Person> {
+  const context = await browser.newContext({ baseURL, permissions: ['microphone'] })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const Real = WebSocket
+    const opened: WebSocket[] = []
+    Object.assign(window, { __sockets: opened })
+    window.WebSocket = class extends Real {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        opened.push(this)
+      }
+    } as typeof WebSocket
+  })
+  const device = `e2e-chat-${phone}`
+  await asInstalledApp(page, device)
+  await page.goto('/')
+  expect(
+    (await (await page.request.post('/index.php/api/code/sms', { form: { phone, deviceId: device } })).json())
+      .code,
+  ).toBe(200)
+  const answer = await page.request.post('/index.php/api/login/codeLogin', {
+    form: { phone, code: '123456', device_id: device },
+  })
+  const body = (await answer.json()) as { code: number; result: { id: number } }
+  expect(body.code).toBe(200)
+  const id = String(body.result.id)
+  await storeUser(page, id)
+  await page.reload()
+  await boundSockets(control, id)
+  return { id, context, page, chat: page.locator('[data-page="frame0/liaotian"]') }
+}
+
+async function openChat(me: Person, other: Person): Promise<void> {
+  await me.page.goto(
+    `/?open=frame0/liaotian_win&touserid=${other.id}&title=${encodeURIComponent('与TA的聊天')}`,
+  )
+  await expect(me.chat.getByText('为配合公安部门反诈要求', { exact: false })).toBeVisible({ timeout: 15000 })
+}
+
+/** The id of the newest message of the person's chat with the other, as the server lists it. */
+async function newestId(me: Person, other: Person): Promise<number> {
+  const answer = await me.page.request.post('/apis/index.php/home/Privatechat/getMsgList', {
+    form: { userid: me.id, touserid: other.id, page: '0' },
+  })
+  const rows = ((await answer.json()) as { result: { id: number }[] }).result
+  return rows[rows.length - 1].id
+}
+
+async function sendText(me: Person, text: string): Promise<void> {
+  const field = me.chat.locator('.js-input')
+  await field.click()
+  await me.page.keyboard.type(text)
+  await me.chat.getByRole('button', { name: '发送' }).click()
+}
+
+let control: StandInControl
+let pair: [Person, Person]
+
+/** Each test its own two crowd users, so that tests in parallel never share an account. */
+async function twoPeople(browser: Browser, baseURL: string, first: number): Promise<[Person, Person]> {
+  control = standInControl(baseURL)
+  const phone = (n: number) => `139000000${String(n).padStart(2, '0')}`
+  pair = [
+    await person(browser, baseURL, phone(first), control),
+    await person(browser, baseURL, phone(first + 1), control),
+  ]
+  await openChat(pair[0], pair[1])
+  await openChat(pair[1], pair[0])
+  return pair
+}
+
+test.afterEach(async () => {
+  for (const p of pair ?? []) await p.context.close()
+})
+
+test('two people exchange a text, an emoji, a picture and a voice note, with read marks', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(90000)
+  const [a, b] = await twoPeople(browser, baseURL!, 41)
+
+  await sendText(a, '你好呀')
+  await expect(b.chat.getByText('你好呀')).toBeVisible()
+  await expect(a.chat.getByText('你好呀')).toBeVisible()
+  await expect(a.chat.getByText('已读')).toHaveCount(1)
+
+  // An emoji from the board, drawn as its picture on both sides.
+  await a.chat.getByRole('button', { name: '表情' }).click()
+  await a.chat.locator('.chat-emoji-board button').first().click()
+  await a.chat.getByRole('button', { name: '发送' }).click()
+  for (const side of [a, b])
+    await expect(side.chat.locator('.chat-scroll img[src*="emotion/Expression_"]')).toHaveCount(1)
+
+  // A picture from the album.
+  await a.chat.getByRole('button', { name: '图片' }).first().click()
+  await a.page.getByRole('button', { name: '普通图片' }).click()
+  const chooser = a.page.waitForEvent('filechooser')
+  await a.page.getByRole('button', { name: '浏览相册' }).click()
+  await (await chooser).setFiles({ name: 'hi.png', mimeType: 'image/png', buffer: Buffer.from(PNG) })
+  for (const side of [a, b]) await expect(side.chat.locator('img[src*="/disk/"][src$=".png"]')).toHaveCount(1)
+
+  // A voice note: held for 1.6 s.
+  await a.chat.getByRole('button', { name: '语音' }).click()
+  const pad = a.chat.getByRole('button', { name: '按住说话' })
+  const box = (await pad.boundingBox())!
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await a.page.mouse.down()
+  await expect(a.page.getByText('手指上划，取消发送')).toBeVisible()
+  await a.page.waitForTimeout(1600)
+  await a.page.mouse.up()
+  for (const side of [a, b]) await expect(side.chat.getByText(/^\d+s?"$/)).toHaveCount(1)
+
+  // Everything A sent is read; B answers and reads A's mark.
+  await expect(a.chat.getByText('已读')).toHaveCount(4)
+  await sendText(b, '收到')
+  await expect(a.chat.getByText('收到')).toBeVisible()
+  await expect(b.chat.getByText('已读')).toHaveCount(1)
+  const sent = await control.requests('home/Privatechat/addTalk')
+  expect(sent.filter((r) => r.fields.userid === a.id).map((r) => r.fields.type)).toEqual(['0', '0', '1', '2'])
+})
+
+test('a recall pushed to the other side shows the recalled line', async ({ browser, baseURL }) => {
+  const [a, b] = await twoPeople(browser, baseURL!, 43)
+  await sendText(a, '说错了')
+  await expect(b.chat.getByText('说错了')).toBeVisible()
+  await control.push(b.id, {
+    action: 'home/privatechat/getnewmsg',
+    code: 200,
+    data: { users: { userid: a.id, touserid: b.id }, new: [], recall: [await newestId(b, a)] },
+  })
+  await expect(b.chat.getByText('该消息已被撤回')).toBeVisible()
+  await expect(b.chat.getByText('说错了')).toHaveCount(0)
+})
+
+test('a text with contact details is refused on the device and never sent', async ({ browser, baseURL }) => {
+  const [a, b] = await twoPeople(browser, baseURL!, 45)
+  await sendText(a, '加我微信吧')
+  await expect(a.chat.getByText('加我微信吧')).toBeVisible()
+  await expect(a.chat.getByText('请勿留外部联系方式、引流等。如频繁违反，账号将被系统封禁。')).toBeVisible()
+  const sent = await control.requests('home/Privatechat/addTalk')
+  expect(sent.filter((r) => r.fields.userid === a.id)).toHaveLength(0)
+  await expect(b.chat.getByText('加我微信吧')).toHaveCount(0)
+})
+
+test('a reconnection in the middle of a conversation loses nothing and doubles nothing', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60000)
+  const [a, b] = await twoPeople(browser, baseURL!, 47)
+  await sendText(a, '第一条')
+  await expect(b.chat.getByText('第一条')).toBeVisible()
+
+  // B's connection drops and stays down while A sends on.
+  await b.context.setOffline(true)
+  await b.page.evaluate(() =>
+    (window as unknown as { __sockets: WebSocket[] }).__sockets.forEach((s) => s.close()),
+  )
+  for (const text of ['第二条', '第三条', '第四条']) {
+    await sendText(a, text)
+    await expect(a.chat.getByText(text)).toBeVisible()
+  }
+  await expect(b.chat.getByText('第四条')).toHaveCount(0)
+  await b.context.setOffline(false)
+  await boundSockets(control, b.id)
+  for (const text of ['第一条', '第二条', '第三条', '第四条'])
+    await expect(b.chat.getByText(text)).toHaveCount(1)
+
+  // The newest batch pushed again, as a replay would: drawn once.
+  const again = {
+    id: await newestId(b, a),
+    userid: Number(a.id),
+    touserid: Number(b.id),
+    self: 0,
+    type: 0,
+    content: '第四条',
+  }
+  await control.push(b.id, {
+    action: 'home/privatechat/getnewmsg',
+    code: 200,
+    data: { users: { userid: a.id, touserid: b.id }, new: [again], recall: [] },
+  })
+  await sendText(a, '第五条')
+  await expect(b.chat.getByText('第五条')).toBeVisible()
+  expect(await b.chat.getByText(/^第.条$/).allTextContents()).toEqual([
+    '第一条',
+    '第二条',
+    '第三条',
+    '第四条',
+    '第五条',
+  ])
+})

@@ -1,0 +1,40 @@
+// The chat window's rules: its header title, the more control, and what other screens change in it.
+import { countOf, idOf, numberOf, present } from '@/shell/decode'
+import type { ChatDetail } from './records'
+
+export const CHAT_WINDOW = 'frame0/liaotian_win'
+export const CHAT_FRAME = 'frame0/liaotian'
+export const CHAT_SETTINGS = 'frame0/chat_set'
+/** From the detail's answer to the opening of the chat frame. */
+export const FRAME_DELAY_MS = 300
+
+export interface ChatWindowView {
+  touserid: string
+  title: string
+  info: ChatDetail
+  /** 1 once the detail has loaded and the partner is not the service account. */
+  moreOn: number
+}
+
+/** The detail has loaded: the title when none was given, and whether the more control shows. */
+export function takeDetail(view: ChatWindowView, detail: ChatDetail, titleGiven: boolean): void {
+  view.info = detail
+  if (!titleGiven) view.title = String(detail.another.name ?? '')
+  view.moreOn = countOf(detail.data.kefu) === 1 ? 0 : 1
+}
+
+/** The chat settings open only from an enabled control, in a chat whose `kefu` is 0. */
+export function moreRuns(view: ChatWindowView): boolean {
+  return view.moreOn === 1 && present(view.info.data.kefu) && numberOf(view.info.data.kefu) === 0
+}
+
+/** `changeScore`: the intimacy the chat reports, kept unless 0 or a service chat. */
+export function takeScore(view: ChatWindowView, intimacy: unknown): void {
+  if (numberOf(intimacy) === 0 || countOf(view.info.data.kefu) === 1) return
+  view.info.data.intimate = numberOf(intimacy)
+}
+
+/** `setMsgTop` from the chat settings, for this partner only. */
+export function takeTop(view: ChatWindowView, uid: unknown, val: unknown): void {
+  if (idOf(uid) === view.touserid) view.info.data.topChat = numberOf(val)
+}

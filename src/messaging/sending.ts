@@ -1,0 +1,162 @@
+// How a private message leaves the chat: the typed-text pipeline with the contact filter, and
+// `sendMsg`, which uploads what the message carries and posts it. Nothing is drawn on sending: the
+// server pushes the message back to both sides. Sends leave one after another, each once the
+// previous one has its answer, so they reach the server in the order they were made.
+import { clearHtml } from '@/shell/lumo/shared'
+import type { ApiResult } from '@/shell/lumo/requests'
+import { numberOf } from '@/shell/decode'
+import { addTalk, uploadMedia, uploadPicture } from './api'
+import { checkMessageText, remember } from './contactfilter'
+import { chatNotice } from './notices'
+import { MessageType, type ChatMessage, type Numeric } from './records'
+
+export const EMPTY_TEXT = '内容不能为空'
+export const BLOCKED = '对方已拉黑您/您已拉黑对方'
+export const MEMBERSHIP_OFFER =
+  '开通会员后，同类用户（即同为“已上岸”用户，或者同为“备考中”用户）之间可无限免费畅聊'
+
+const ENTITIES: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&nbsp;': ' ',
+  '&#39;': "'",
+  '&quot;': '"',
+}
+
+/** The typed field's markup (emoji already turned into tokens) as the text to send. */
+export function typedText(markup: string): string {
+  return String(clearHtml(markup)).replace(/&(amp|lt|gt|nbsp|#39|quot);/g, (entity) => ENTITIES[entity])
+}
+
+/** The local entry of a text the filter refused: an own bubble that was never sent. */
+export function refusedEntry(text: string, userid: string, avatar: string | undefined): ChatMessage {
+  return {
+    type: MessageType.text,
+    k: 0,
+    id: 0,
+    self: 1,
+    isRead: -1,
+    userid,
+    head_portrait: avatar ?? '',
+    content: text,
+    is_burn: 0,
+    status: 0,
+    state: 0,
+    showtime: false,
+  }
+}
+
+export type TextOutcome =
+  | { kind: 'empty' }
+  | { kind: 'refused'; cache: string[]; entries: ChatMessage[] }
+  | { kind: 'send'; cache: string[]; text: string }
+
+/** What a typed text leads to: a toast, a refused entry with the warning, or a send. */
+export function judgeText(
+  text: string,
+  cache: readonly string[],
+  own: { userid: string; avatar?: string },
+): TextOutcome {
+  if (!text.trim()) return { kind: 'empty' }
+  if (checkMessageText(text, cache)) {
+    return {
+      kind: 'refused',
+      cache: [],
+      entries: [refusedEntry(text, own.userid, own.avatar), ...chatNotice([{ key: 'warning' }])],
+    }
+  }
+  return { kind: 'send', cache: remember(cache, text), text }
+}
+
+/** What `sendMsg` is given: the kind, the text or local path, and by kind its extras. */
+export interface OutgoingMessage {
+  type: Numeric
+  content: string
+  is_burn?: Numeric
+  second?: Numeric
+  /** A video's cover, a local path. */
+  cover?: string
+}
+
+/** What sending needs of its screen. */
+export interface SendHooks {
+  userid: string
+  touserid: string
+  blocked(): boolean
+  toast(text: string): void
+  showChong(): void
+  offerMembership(): void
+  /** The progress indicator closes before a failed upload's message. */
+  uploadFailed(msg: string): void
+}
+
+const MEDIA = new Set<number>([MessageType.picture, MessageType.voice, MessageType.video])
+
+/** A server path, or null after the failure has been shown. */
+async function uploaded(
+  result: Promise<ApiResult<string> | string>,
+  hooks: SendHooks,
+): Promise<string | null> {
+  const answer = await result
+  if (typeof answer === 'string') return answer
+  if (answer.ok && answer.data) return answer.data
+  if (answer.ok || answer.kind === 'refused') hooks.uploadFailed(answer.ok ? '' : answer.msg)
+  else hooks.uploadFailed('')
+  return null
+}
+
+/** The fields of `addTalk` once the files are on the server; null when an upload failed. */
+async function talkFields(
+  message: OutgoingMessage,
+  hooks: SendHooks,
+): Promise<Record<string, string | number> | null> {
+  const type = numberOf(message.type)
+  const fields: Record<string, string | number> = { type, userid: hooks.userid, touserid: hooks.touserid }
+  if (type === MessageType.picture) {
+    const path = await uploaded(uploadPicture(message.content, hooks.userid), hooks)
+    if (path === null) return null
+    return { ...fields, content: path, is_burn: numberOf(message.is_burn) === 1 ? 1 : 0 }
+  }
+  if (type === MessageType.voice) {
+    const path = await uploaded(uploadMedia(message.content), hooks)
+    if (path === null) return null
+    return { ...fields, content: path, second: numberOf(message.second) || 1 }
+  }
+  if (type === MessageType.video) {
+    const video = await uploaded(uploadMedia(message.content), hooks)
+    if (video === null) return null
+    const cover = await uploaded(uploadPicture(message.cover ?? '', hooks.userid), hooks)
+    if (cover === null) return null
+    return { ...fields, content: video, cover }
+  }
+  return { ...fields, content: message.content }
+}
+
+/** Uploads and posts one message and shows what its answer calls for; answers the code, null unsent. */
+export async function sendOne(message: OutgoingMessage, hooks: SendHooks): Promise<number | null> {
+  if (hooks.blocked()) {
+    hooks.toast(BLOCKED)
+    return null
+  }
+  const fields = await talkFields(message, hooks)
+  if (!fields) return null
+  const result = await addTalk(fields)
+  if (!result.ok && result.kind === 'failed') return null
+  const code = result.ok ? 200 : result.code
+  const msg = result.ok ? String(result.answer.msg ?? '') : result.msg
+  if (code === 300) hooks.showChong()
+  else if (code === 209 && !MEDIA.has(numberOf(message.type))) hooks.offerMembership()
+  else hooks.toast(msg)
+  return code
+}
+
+/** One send after another, in the order asked. */
+export function sendQueue(hooks: SendHooks): (message: OutgoingMessage) => Promise<number | null> {
+  let last: Promise<unknown> = Promise.resolve()
+  return (message) => {
+    const sent = last.then(() => sendOne(message, hooks))
+    last = sent.catch(() => null)
+    return sent
+  }
+}
