@@ -5,7 +5,8 @@ import { byText, openComponent, settle } from '@/test/host'
 import { emojiList } from '@/platform/emoji'
 import ChatBox from '@/platform/ui/ChatBox.vue'
 import type { ChatBarEvent } from '@/platform/ui/chatbar'
-import { editor, inputHooks, inputViewFields, type InputView, type OutgoingMessage } from './input'
+import { editor, inputHooks, inputViewFields, type InputView } from './input'
+import type { OutgoingMessage } from './sending'
 import { returnButton } from './uibutton'
 
 async function openBar() {

@@ -7,6 +7,9 @@ import { markRaw, reactive, toRaw } from 'vue'
 import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
 import { checkPermissions, clock, device } from '@/shell/lumo/services'
+import type { OutgoingMessage } from './sending'
+
+export type { OutgoingMessage }
 import { emptyChatBar, type ChatBarEvent, type ChatBarState } from '@/platform/ui/chatbar'
 import type { Numeric } from './records'
 import type { ButtonChoice, ExtraButton, ExtraName } from './uibutton'
@@ -29,15 +32,6 @@ export interface InputView {
   rangeStartOffset: number
   /** The page's own element, where `msg-bottom`, the own footer and `js-input` are looked up. */
   screenEl?: HTMLElement | null
-}
-
-/** A message as the hosting page's `sendMsg` takes it; paths are local. */
-export interface OutgoingMessage {
-  type: number
-  content: string
-  is_burn?: number
-  second?: number
-  cover?: string
 }
 
 /** The shell's MP3 recorder as the kit uses it. */
