@@ -2,3 +2,4 @@
 // which loads those, carries neither the emoji table nor the input bar.
 export * as emoji from '@/platform/emoji'
 export { default as ChatBox } from '@/platform/ui/ChatBox.vue'
+export { packageAddress } from '@/platform/ui/chatbar'
