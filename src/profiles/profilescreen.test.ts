@@ -4,6 +4,7 @@ import { Audio } from '@/platform/audio'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { pause, shownParams, tap, toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
+import { lumoOf } from '@/shell/mount'
 import { findUser, toggleBlock } from '../../devserver/world'
 import type { ProfileView } from './profilescreen'
 
@@ -397,5 +398,26 @@ describe('the profile of an owner with pictures', () => {
     await until(() => el.querySelectorAll('.pf-album img').length === 2)
     expect(el.querySelector('.pf-album h2')!.textContent).toBe('个人相册(2)')
     expect(el.querySelectorAll('.pf-swipe img').length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('shows one thumbnail per moment, the first picture or the cover, and opens the moment list', async () => {
+    standIn.server.replace('home/Dymanic/otherlist', {
+      code: 200,
+      msg: '',
+      result: [
+        { dy_id: 1, sumbImage: ['/m1_300.png', '/m2_300.png'] },
+        { dy_id: 2, sumbImage: [], cover: '/v1.png' },
+        { dy_id: 3, sumbImage: [] },
+      ],
+    })
+    const { host, el, view } = await profile(10001)
+    await until(() => el.querySelectorAll('.pf-moments img').length === 2)
+    expect(view().dyList).toEqual(['/m1_300.png', '/v1.png'])
+    el.querySelector<HTMLElement>('.pf-moments')!.click()
+    await until(() => host.hasWindow('frame4/broadcast_frame'))
+    expect(lumoOf(screenEl(host, 'frame4/broadcast_frame')!)!.pageParam).toMatchObject({
+      title: `${String(view().data!.name)}的动态`,
+      uid: '10001',
+    })
   })
 })

@@ -148,6 +148,22 @@ describe('the contact unlock', () => {
         get(home('home/user/buylian?user_id=10005&to_user=10001&types=1'), { cookie: standIn.signIn(10005) }),
       405,
     ],
+    [
+      'a like without a session',
+      () => post(api('api/user/like'), { user_id: '10002', to_uid: '10001' }),
+      401,
+    ],
+    [
+      'a like by GET',
+      () => get(api('api/user/like?user_id=10002&to_uid=10001'), { cookie: standIn.signIn(10002) }),
+      405,
+    ],
+    [
+      "moments asked in another viewer's name",
+      () =>
+        post(home('home/Dymanic/otherlist'), { userid: '10005', to_user: '10001' }, standIn.signIn(10002)),
+      401,
+    ],
     ['the phone', () => link('home/user/vipsee', 10002, 10001, '3'), 400],
     ["a man's contact", () => link('home/user/vipsee', 10001, 10002), 400],
     ['the own contact', () => link('home/user/vipsee', 10001, 10001), 400],
