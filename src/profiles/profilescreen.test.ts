@@ -242,6 +242,67 @@ describe('the calls and the gift animation', () => {
     expect(host.hasWindow('frame0/lianmai')).toBe(false)
   })
 
+  // The browser grants the microphone; the camera only where the case says so.
+  function devices(camera: PermissionState): () => void {
+    const saved = Object.getOwnPropertyDescriptors(navigator)
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: () => Promise.reject(Object.assign(new Error('no'), { name: 'NotAllowedError' })),
+      },
+    })
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: {
+        query: async ({ name }: { name: string }) => ({ state: name === 'camera' ? camera : 'granted' }),
+      },
+    })
+    return () => {
+      for (const name of ['mediaDevices', 'permissions'] as const) {
+        if (saved[name]) Object.defineProperty(navigator, name, saved[name])
+        else delete (navigator as unknown as Record<string, unknown>)[name]
+      }
+    }
+  }
+
+  it.each([
+    ['voice', 'denied', 'frame0/lianmai'],
+    ['video', 'granted', 'frame0/videochat'],
+  ] as const)(
+    'a %s call with the devices granted opens %s on the calling side',
+    async (kind, camera, win) => {
+      const restore = devices(camera)
+      try {
+        const { host, el } = await profile(10001)
+        ;(el.querySelector(`[data-call="${kind}"]`) as HTMLElement).click()
+        await until(() => host.hasWindow(win))
+        expect(lumoOf(screenEl(host, win)!)!.pageParam).toEqual({
+          winName: 'index_win',
+          id: 10001,
+          type: -1,
+          slidBackEnabled: 0,
+          intimate: 1,
+        })
+      } finally {
+        restore()
+      }
+    },
+  )
+
+  it('stops a video call whose camera is refused, although the microphone is granted', async () => {
+    const restore = devices('denied')
+    try {
+      const { host, el } = await profile(10001)
+      ;(el.querySelector('[data-call="video"]') as HTMLElement).click()
+      await until(() => box())
+      await press('稍后再去')
+      await toastShown('请先开启相关权限')
+      expect(host.hasWindow('frame0/videochat')).toBe(false)
+    } finally {
+      restore()
+    }
+  })
+
   it('plays the gift picture only for a gift sent to this owner, for 6000 ms', async () => {
     const { lumo, el } = await profile(10001)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
