@@ -2,6 +2,7 @@
 // card unlocked by a purchase that the balance cannot pay, which leads to the recharge prompt.
 import { expect, test } from '@playwright/test'
 import { atMainWindow, useDevStandIn } from './roads'
+import { expectAccessible } from './a11y'
 import { findUser } from '../devserver/world'
 
 const standIn = useDevStandIn()
@@ -28,6 +29,7 @@ test('views a profile, follows it, and meets the recharge prompt unlocking its W
   await expect(profile.locator('.pf-name strong')).toHaveText(owner.name)
   await expect(profile.getByText('读研学校：')).toBeVisible()
   await expect(profile.locator('.pf-status')).toContainText('对方')
+  await expectAccessible(page, 'profile')
 
   await profile.getByRole('button', { name: '☆ + 关注' }).click()
   await expect(page.locator('.lu-toast').getByText('关注成功')).toBeVisible()
@@ -39,6 +41,7 @@ test('views a profile, follows it, and meets the recharge prompt unlocking its W
   await wechat.click()
   const offer = page.locator('.lu-box')
   await expect(offer).toContainText('您还不是会员，成为会员才能进行该操作，或者支付288获取本次操作权限~')
+  await expectAccessible(page, 'membership offer')
   await offer.getByRole('button', { name: '确定购买' }).click()
   await expect(page.locator('.lu-toast').getByText('余额不足，请先充值')).toBeVisible()
   await expect(page.locator('[data-page="frame4/show_chong"]')).toBeVisible()
