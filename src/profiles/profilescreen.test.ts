@@ -199,6 +199,20 @@ describe('the partner-status poll', () => {
     expect(el.querySelector('.pf-online')!.textContent).toBeTruthy()
   })
 
+  it('ends the chain in the background; coming back restarts nothing until the next appearance', async () => {
+    const { lumo } = await profile(10001)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    lumo._send('pause')
+    await vi.advanceTimersByTimeAsync(3000)
+    lumo._send('resume')
+    await vi.advanceTimersByTimeAsync(9000)
+    await pause(50)
+    expect(polls()).toBe(0)
+    lumo._send('viewappear')
+    await vi.advanceTimersByTimeAsync(3000)
+    await until(() => polls() === 1)
+  })
+
   it('copies the answered state into the badge, and stops after a failed answer until shown again', async () => {
     const { host, el } = await profile(10001)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

@@ -3,6 +3,7 @@
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import {
+  blockedBetween,
   buyContact,
   contactOf,
   contactRight,
@@ -24,6 +25,7 @@ function linkType(ctx: HandlerContext): LinkType {
 function ownerOf(ctx: HandlerContext, types: LinkType): WorldUser {
   const owner = userNamed(ctx, 'to_user')
   if (owner.id === ctx.userId) throw badRequest('不能查看自己的联系方式')
+  if (blockedBetween(owner, me(ctx))) throw badRequest('对方已拉黑您')
   if (!contactOf(owner, types)) throw badRequest('对方未填写该联系方式')
   return owner
 }

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
-import { findUser } from '../../world'
+import { findUser, toggleBlock } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -118,6 +118,23 @@ describe('the contact unlock', () => {
     expect((await link('home/user/buylian', 10002, 10001, '2')).body.code).toBe(200)
     expect(user(10002).volley).toBe(12)
     expect((await link('home/user/getlink', 10002, 10001, '2')).body.result).toEqual({ qq: '100010086' })
+  })
+
+  it('refuses a viewer blocked by the owner: no unlock, no purchase, no like', async () => {
+    toggleBlock(user(10001), user(10005))
+    expect((await link('home/user/vipsee', 10005, 10001)).body).toMatchObject({
+      code: 400,
+      msg: '对方已拉黑您',
+    })
+    expect((await link('home/user/buylian', 10005, 10001)).body.code).toBe(400)
+    expect(user(10005).volley).toBe(500)
+    const like = await post(
+      api('api/user/like'),
+      { user_id: '10005', to_uid: '10001' },
+      standIn.signIn(10005),
+    )
+    expect(like.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    expect(standIn.world.profiles?.grants.size ?? 0).toBe(0)
   })
 
   it.each([

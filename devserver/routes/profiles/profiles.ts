@@ -56,6 +56,7 @@ export const profileEndpoints: Endpoint[] = [
     handler(ctx) {
       const owner = userNamed(ctx, 'to_uid')
       if (owner.id === ctx.userId) return refuse(400, '不能给自己点赞')
+      if (blockedBetween(owner, me(ctx))) return refuse(400, '对方已拉黑您')
       if (!likeProfile(ctx.world, me(ctx), owner)) return refuse(400, '您已经点过赞了')
       pushUnreadCounters(ctx, owner.id)
       return ok(undefined, '点赞成功')
@@ -67,6 +68,7 @@ export const profileEndpoints: Endpoint[] = [
     handler(ctx) {
       const owner = userNamed(ctx, 'to_user')
       if (owner.id === ctx.userId) return refuse(400, '不能给自己点赞')
+      if (blockedBetween(owner, me(ctx))) return refuse(400, '对方已拉黑您')
       if (!owner.voice) return refuse(400, '对方还没有语音介绍')
       if (!likeVoice(ctx.world, me(ctx), owner)) return refuse(400, '您已经点过赞了')
       return ok(undefined, '点赞成功')
