@@ -213,6 +213,26 @@ describe('the partner-status poll', () => {
     await until(() => polls() === 1)
   })
 
+  it('polls no more once the window has closed, also when an answer was on its way', async () => {
+    let answer: () => void = () => {}
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    standIn.server.replace('api/userstate/getOnlineStatus', async () => {
+      await held
+      return { code: 200, msg: '', data: { is_online: 1, chat_status: 1 } }
+    })
+    const { host } = await profile(10001)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await vi.advanceTimersByTimeAsync(3000)
+    await until(() => polls() === 1)
+    host.closeWin(PROFILE)
+    await settle()
+    answer()
+    await pause(100)
+    await vi.advanceTimersByTimeAsync(9000)
+    await pause(50)
+    expect(polls()).toBe(1)
+  })
+
   it('copies the answered state into the badge, and stops after a failed answer until shown again', async () => {
     const { host, el } = await profile(10001)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

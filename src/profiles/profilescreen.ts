@@ -285,8 +285,9 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
       poll.resume()
     })
     getDY(0)
-    // The introduction ends with the window.
+    // The introduction and the poll end with the window.
     lumo.addDisposer(stopVoice)
+    lumo.addDisposer(poll.stop)
   }
 
   return { ...ops, start, poll }
