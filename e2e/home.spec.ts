@@ -108,8 +108,7 @@ test('the page entry opens a page of the registry once start-up is done', async 
   await openSignedIn(page, baseURL!, '13800000002', 'home-entry', control)
   await page.goto(`${baseURL}/?open=frame0/user_info_frame&user_id=10003`)
   const profile = page.locator('.sh-win[data-name="frame0/user_info_frame"]')
-  await expect(profile.getByTestId('placeholder')).toHaveText('frame0/user_info_frame')
-  await expect(profile.locator('[data-param="user_id"] dd')).toHaveText('10003')
+  await expect(profile.locator('.pf-id')).toHaveText('ID:10003')
   await expect.poll(() => page.evaluate(() => location.search)).toBe('')
 })
 

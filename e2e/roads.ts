@@ -158,6 +158,31 @@ export async function openSignedIn(
 }
 
 /** Waits until the main window's screen has mounted (served by Vite's dev server, it compiles first). */
+/**
+ * Signed in as the phone's user at the main window, with nothing left for its start-up dialogs: an
+ * inviter entered and the notices read. `ready` completes anything else of the user first.
+ */
+export async function atMainWindow(
+  page: Page,
+  server: StandIn,
+  phone: string,
+  deviceId: string,
+  ready: (me: StandIn['world']['users'][number]) => void = () => {},
+): Promise<void> {
+  server.restore()
+  server.clearRequests()
+  const me = server.world.users.find((u) => u.phone === phone)!
+  me.inviter_id ??= me.id === 10002 ? 10004 : 10002
+  ready(me)
+  for (const notice of server.world.notices) if (notice.user_id === me.id) notice.read = true
+  await asInstalledApp(page, deviceId)
+  await page.goto(server.url + '/')
+  const userId = await signIn(page, server.url, phone, deviceId)
+  await storeUser(page, userId)
+  await page.reload()
+  await mainWindowMounted(page)
+}
+
 export async function mainWindowMounted(page: Page): Promise<void> {
   await expect
     .poll(

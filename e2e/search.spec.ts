@@ -2,7 +2,7 @@
 // start-up dialogs open these pages; here the test opens them from the main window's own library,
 // on the app's modules served by Vite, with the browser's position granted and set.
 import { expect, test, type Page } from '@playwright/test'
-import { asInstalledApp, mainWindowMounted, signIn, storeUser, useDevStandIn } from './roads'
+import { atMainWindow, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 
 const standIn = useDevStandIn()
@@ -14,20 +14,11 @@ test.use({ geolocation: HERE, permissions: ['geolocation'] })
 test.describe.configure({ timeout: 60000 })
 
 test.beforeEach(async ({ page }) => {
-  const server = standIn()
-  server.restore()
-  server.clearRequests()
   // A user with nothing left to complete, so that no start-up dialog of the main window comes up.
-  const me = server.world.users.find((u) => u.phone === PHONE)!
-  me.inviter_id = 10002
-  me.is_education_authentication = 2
-  for (const notice of server.world.notices) if (notice.user_id === me.id) notice.read = true
-  await asInstalledApp(page, 'search-device')
-  await page.goto(server.url + '/')
-  const userId = await signIn(page, server.url, PHONE, 'search-device')
-  await storeUser(page, userId)
-  await page.reload()
-  await mainWindowMounted(page)
+  await atMainWindow(page, standIn(), PHONE, 'search-device', (me) => {
+    me.inviter_id = 10002
+    me.is_education_authentication = 2
+  })
 })
 
 /** Runs a library operation of the main window. */

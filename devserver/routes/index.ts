@@ -5,6 +5,7 @@ import { accountsEndpoints } from './accounts'
 import { callsEndpoints } from './calls'
 import { discoveryEndpoints } from './discovery'
 import { messagingEndpoints } from './messaging'
+import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
 import { vendorEndpoints } from './vendors'
 
@@ -12,6 +13,7 @@ export const endpoints: readonly Endpoint[] = [
   ...shellEndpoints,
   ...accountsEndpoints,
   ...discoveryEndpoints,
+  ...profilesEndpoints,
   ...messagingEndpoints,
   ...callsEndpoints,
   ...vendorEndpoints,

@@ -78,6 +78,7 @@ const FIELD_LABELS = {
   thumb: '缩略图选项',
   tid: '位置',
   to_user: '用户',
+  to_uid: '用户',
   token: '登录凭证',
   touid: '聊天对象',
   type: '类型',

@@ -7,8 +7,10 @@ import {
   follows,
   hasGreeted,
   inviteCodeOf,
+  contactOf,
   inviteCount,
   lastActive,
+  likesOf,
   minuteText,
   noblePath,
   payPasswordFlag,
@@ -50,9 +52,23 @@ export function ownUserRecord(world: World, user: WorldUser): Record<string, unk
   return userRecord(world, user, true)
 }
 
-/** The user's full record as another user gets it: the phone masked, balances and tasks withheld. */
-export function otherUserRecord(world: World, user: WorldUser): Record<string, unknown> {
-  return userRecord(world, user, false)
+/**
+ * The user's full record as another user gets it: the phone masked, balances and tasks withheld, and
+ * the contact accounts too (they come only from `home/user/getlink` once unlocked): `has_wxcount` and
+ * `has_qq` say that there is one, so that the locked card shows. With the viewer, its own relation to
+ * the user: follow, likes, and whether the user has blocked it.
+ */
+export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUser): Record<string, unknown> {
+  const record = userRecord(world, user, false)
+  record.has_wxcount = contactOf(user, 1) ? 1 : 0
+  record.has_qq = contactOf(user, 2) ? 1 : 0
+  if (!viewer) return record
+  return {
+    ...record,
+    ...likesOf(world, user, viewer),
+    love: follows(viewer, user) ? 1 : 0,
+    pull_black: user.blocked?.includes(viewer.id) ? 1 : 0,
+  }
 }
 
 function userRecord(world: World, user: WorldUser, own: boolean): Record<string, unknown> {
@@ -157,8 +173,8 @@ function userRecord(world: World, user: WorldUser, own: boolean): Record<string,
       hide_online_time: 0,
       hide_distance: 0,
     },
-    wxcount: '',
-    qq: '',
+    wxcount: own ? contactOf(user, 1) : '',
+    qq: own ? contactOf(user, 2) : '',
     wechat_link: 0,
     qq_link: 0,
     line_price: '0.00',

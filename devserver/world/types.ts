@@ -227,6 +227,8 @@ export interface World {
   phoneGuards?: Map<string, PhoneGuard>
   /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
   verification?: VerificationWorld
+  /** Profile likes, voice likes and contact unlocks (profiles.ts). */
+  profiles?: ProfileWorld
 }
 
 export interface PhoneGuard {
@@ -370,4 +372,16 @@ export interface VerificationWorld {
   faceTokens: Map<string, FaceToken>
   /** The verdict of the next scans: "pass" or the service's failure key; unset, the setting's. */
   faceVerdict?: string
+}
+
+/** What viewers did on profiles: likes, voice likes, unlocked contacts and spent privileges. */
+export interface ProfileWorld {
+  /** Ids of the users who liked a profile, by owner id. */
+  likes: Map<number, Set<number>>
+  /** Ids of the users who liked an owner's voice introduction, by owner id. */
+  voiceLikes: Map<number, Set<number>>
+  /** Unlocked contacts, by `${viewer}:${owner}:${types}`. */
+  grants: Set<string>
+  /** Privileges spent per viewer and day, by `${viewer}:${yyyy-mm-dd}`. */
+  spent: Map<string, number>
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl, settle } from '@/test/host'
-import { shownParams, tap, until } from '@/test/actions'
+import { tap, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import type { ScreenHost } from '@/platform/host/host'
 import { DEFAULT_RANK_TABS, boardEntries, rankTabs } from './rankings'
@@ -72,7 +72,7 @@ describe('a board', () => {
     el.querySelector<HTMLElement>('.rank-row-person')!.click()
     await settle()
     expect(host.frontWindow).toBe('frame0/user_info_frame')
-    expect(shownParams(screenEl(host, 'frame0/user_info_frame')!)).toMatchObject({ user_id: '10104' })
+    expect(lumoOf(screenEl(host, 'frame0/user_info_frame')!)!.pageParam).toMatchObject({ user_id: '10104' })
   })
 
   it('pages the real board ten rows at a time from page 1 until a page is short', async () => {

@@ -3,7 +3,7 @@ import { store } from '@/platform/storage'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
-import { fill, shownParams, tap, toastShown, until } from '@/test/actions'
+import { fill, tap, toastShown, until } from '@/test/actions'
 import { dealUserData, returnUserData, toggleChosen } from './search'
 import { safeAddress } from '@/shell/addresses'
 
@@ -96,7 +96,7 @@ describe('the search form', () => {
     await tap(el, '搜索')
     await settle()
     expect(host.frontWindow).toBe('frame0/user_info_frame')
-    expect(shownParams(screenEl(host, 'frame0/user_info_frame')!)).toMatchObject({ user_id: '12345' })
+    expect(lumoOf(screenEl(host, 'frame0/user_info_frame')!)!.pageParam).toMatchObject({ user_id: '12345' })
     expect(sent('api/user/index')).toHaveLength(0)
 
     host.closeWin('frame0/user_info_frame')

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { openScreen, screenEl, settle } from '@/test/host'
-import { shownParams } from '@/test/actions'
+import { lumoOf } from '@/shell/mount'
 
 describe('go_userInfo', () => {
   it('go_userInfo opens the own profile editor for the own id and the profile for another', async () => {
@@ -14,7 +14,7 @@ describe('go_userInfo', () => {
     lumo.go_userInfo(43)
     await settle()
     expect(host.frontWindow).toBe('frame0/user_info_frame')
-    expect(shownParams(screenEl(host, 'frame0/user_info_frame')!)).toMatchObject({ user_id: 43 })
+    expect(lumoOf(screenEl(host, 'frame0/user_info_frame')!)!.pageParam).toMatchObject({ user_id: 43 })
   })
 
   it('opens the profile and keeps the tap from reaching the enclosing row', async () => {

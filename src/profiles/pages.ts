@@ -8,7 +8,7 @@ export const pages: PageTable = {
   'frame0/img_win': null,
   'frame0/ju_bao_frame': null,
   'frame0/pj_modal': null,
-  'frame0/user_info_frame': null,
+  'frame0/user_info_frame': () => import('./screens/frame0/user_info_frame.vue'),
   'frame0/user_info_frame0': null,
   'frame0/user_shouhu': null,
   'frame0/video': null,

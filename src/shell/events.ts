@@ -90,6 +90,8 @@ export interface AppEvents {
   /** The own profile editor saved a new current city. */
   current_city_changed: { current_city: string }
   payways: { type: unknown }
+  /** A gift was sent from the gift confirmation: profiles reload their record. */
+  updateGift: undefined
   clip: { url: string }
   close_frame_req: undefined
   /** The own name was changed on the review-mode profile page. */

@@ -73,9 +73,12 @@ describe('the verification list', () => {
     expect([icon.status, icon.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
   })
 
-  it('refuses a list asked for another user', async () => {
+  // A profile shows another user's badges: their names and states, nothing of the submissions.
+  it('gives a list asked for another user by names and states only', async () => {
     const answer = await post(api('api/auth/lists'), { user_id: '10002' }, standIn.signIn(LANDED_FEMALE))
-    expect(answer.body).toMatchObject({ code: 401 })
+    const rows = answer.body.data as Record<string, unknown>[]
+    expect(answer.body.code).toBe(200)
+    expect(rows.every((row) => Object.keys(row).join() === 'name,status')).toBe(true)
   })
 
   it('answers the detail of a passed item, and refuses one not passed', async () => {

@@ -18,7 +18,7 @@ import {
   DETAIL_TYPES,
   type DocumentType,
 } from '../../world'
-import { me } from '../users'
+import { me, userNamed } from '../users'
 
 /** The vendor's own limit of a reference photo's sides. */
 const MAX_PHOTO_SIDE = 4096
@@ -70,11 +70,16 @@ function scanOf(bytes: Buffer): { token: string; frames: Buffer[] } | undefined 
 
 export const verificationEndpoints: Endpoint[] = [
   {
+    // `user_id` is whose list: the own one in full, another user's (a profile's badges) by name and state.
     path: 'api/auth/lists',
     read: true,
     session: true,
+    otherUser: ['user_id'],
     handler(ctx) {
-      return ok(verificationRows(ctx.world, me(ctx)))
+      const user = ctx.read.text('user_id') ? userNamed(ctx, 'user_id') : me(ctx)
+      const rows = verificationRows(ctx.world, user)
+      if (user.id === ctx.userId) return ok(rows)
+      return ok(rows.map((row) => ({ name: row.name, status: row.status })))
     },
   },
   {

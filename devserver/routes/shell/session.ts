@@ -17,7 +17,9 @@ export const sessionEndpoints: Endpoint[] = [
     shape: 'result',
     handler(ctx) {
       const user = userNamed(ctx, 'user_id')
-      return ok(user.id === ctx.userId ? ownUserRecord(ctx.world, user) : otherUserRecord(ctx.world, user))
+      return ok(
+        user.id === ctx.userId ? ownUserRecord(ctx.world, user) : otherUserRecord(ctx.world, user, me(ctx)),
+      )
     },
   },
   {

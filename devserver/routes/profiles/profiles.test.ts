@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startStandIn, type StandIn } from '../../server'
+import { get, post } from '../../testing/helpers'
+import { findUser, toggleBlock } from '../../world'
+
+let standIn: StandIn
+beforeAll(async () => {
+  standIn = await startStandIn()
+})
+beforeEach(() => standIn.reset())
+afterAll(() => standIn.close())
+
+const api = (path: string) => `${standIn.url}/index.php/${path}`
+const home = (path: string) => `${standIn.url}/apis/index.php/${path}`
+const user = (id: number) => findUser(standIn.world, id)!
+
+// 10001 a verified woman and member (WeChat and QQ); 10002 a verified man, no member, 200 coins;
+// 10003 a woman whose contacts need the second nobility grade; 10004 not verified; 10101 gives hers away.
+const link = (path: string, viewer: number, owner: number, types = '1') =>
+  post(home(path), { user_id: String(viewer), to_user: String(owner), types }, standIn.signIn(viewer))
+
+describe('the profile record', () => {
+  it('withholds the contact accounts from others, with flags for the locked cards', async () => {
+    const other = await post(
+      api('api/user/info'),
+      { user_id: '10001', to_user: '10002' },
+      standIn.signIn(10002),
+    )
+    expect(other.body.result).toMatchObject({ wxcount: '', qq: '', has_wxcount: 1, has_qq: 1, pull_black: 0 })
+    const own = await post(api('api/user/info'), { user_id: '10001' }, standIn.signIn(10001))
+    expect(own.body.result).toMatchObject({ wxcount: 'yy_wx10001', qq: '100010086' })
+    await link('home/user/buylian', 10005, 10001)
+    const after = await post(
+      api('api/user/info'),
+      { user_id: '10001', to_user: '10005' },
+      standIn.signIn(10005),
+    )
+    expect(after.body.result).toMatchObject({ wxcount: '', has_wxcount: 1 })
+  })
+
+  it('carries the viewer relation: follow, likes, and a block by the owner', async () => {
+    const viewer = standIn.signIn(10002)
+    await post(api('api/user/attention'), { user_id: '10002', to_user: '10001' }, viewer)
+    expect((await post(api('api/user/like'), { user_id: '10002', to_uid: '10001' }, viewer)).body.msg).toBe(
+      '点赞成功',
+    )
+    expect((await post(api('api/user/like'), { user_id: '10002', to_uid: '10001' }, viewer)).body.code).toBe(
+      400,
+    )
+    await post(api('api/user/addBlackList'), { user_id: '10001', to_user: '10002' }, standIn.signIn(10001))
+    const record = await post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)
+    expect(record.body.result).toMatchObject({ is_like: 1, heart: 1, pull_black: 1, love: 1 })
+  })
+
+  it('answers a voice like once, only for an introduction', async () => {
+    const owner = standIn.world.users.find((u) => u.voice)!
+    const viewer = owner.id === 10002 ? 10001 : 10002
+    const like = () =>
+      post(
+        api('api/user/voiceLike'),
+        { user_id: String(viewer), to_user: String(owner.id) },
+        standIn.signIn(viewer),
+      )
+    expect((await like()).body.code).toBe(200)
+    expect((await like()).body.msg).toBe('您已经点过赞了')
+    const silent = await post(
+      api('api/user/voiceLike'),
+      { user_id: '10002', to_user: '10001' },
+      standIn.signIn(10002),
+    )
+    expect(silent.body).toMatchObject({ code: 400, msg: '对方还没有语音介绍' })
+  })
+})
+
+describe('the contact unlock', () => {
+  it.each([
+    ['not verified', 10004, 10001, { code: 201 }],
+    ['no member', 10002, 10001, { code: 202, money: 288 }],
+    ['a grade needed', 10002, 10003, { code: 203, money: 288, min_noble_name: '男爵', min_noble_grade: 2 }],
+    ['a member with privileges', 10005, 10001, { code: 200, num: 3 }],
+    ['a free contact', 10002, 10101, { code: 202, money: 0 }],
+  ])('vipsee, %s: %j', async (_case, viewer, owner, answer) => {
+    expect((await link('home/user/vipsee', viewer, owner)).body).toMatchObject(answer)
+  })
+
+  it('spends one privilege on the first getlink only, then answers 205 and the account', async () => {
+    const first = await link('home/user/getlink', 10005, 10001)
+    expect(first.body).toMatchObject({ code: 200, result: { wxcount: 'yy_wx10001' } })
+    await link('home/user/getlink', 10005, 10001)
+    expect((await link('home/user/vipsee', 10005, 10001)).body.code).toBe(205)
+    expect((await link('home/user/vipsee', 10005, 10001, '2')).body).toMatchObject({ code: 200, num: 2 })
+  })
+
+  it('answers 220 once the day is spent, and 200 with num 0 from the unlimited grade', async () => {
+    for (const id of [10103, 10105, 10107])
+      expect((await link('home/user/getlink', 10005, id)).body.code).toBe(200)
+    expect((await link('home/user/vipsee', 10005, 10109)).body).toMatchObject({ code: 220, money: 288 })
+    expect((await link('home/user/getlink', 10005, 10109)).body).toMatchObject({ code: 400 })
+    user(10002).noble_grade = 3
+    expect((await link('home/user/vipsee', 10002, 10001)).body).toMatchObject({ code: 200, num: 0 })
+    expect((await link('home/user/getlink', 10002, 10001)).body.result).toEqual({ wxcount: 'yy_wx10001' })
+  })
+
+  it('refuses getlink without a right, and opens a free contact', async () => {
+    expect((await link('home/user/getlink', 10002, 10001)).body).toMatchObject({ code: 400 })
+    expect((await link('home/user/getlink', 10002, 10101)).body).toMatchObject({ code: 200 })
+  })
+
+  it('buys with coins, refusing a short balance with a message of the recharge road', async () => {
+    expect((await link('home/user/buylian', 10002, 10001)).body).toMatchObject({
+      code: 400,
+      msg: '余额不足，请先充值',
+    })
+    expect(user(10002).volley).toBe(200)
+    expect((await link('home/user/buylian', 10002, 10001, '2')).body.code).toBe(200)
+    expect(user(10002).volley).toBe(12)
+    expect((await link('home/user/buylian', 10002, 10001, '2')).body.code).toBe(200)
+    expect(user(10002).volley).toBe(12)
+    expect((await link('home/user/getlink', 10002, 10001, '2')).body.result).toEqual({ qq: '100010086' })
+  })
+
+  it('refuses a viewer blocked by the owner: no unlock, no purchase, no like', async () => {
+    toggleBlock(user(10001), user(10005))
+    expect((await link('home/user/vipsee', 10005, 10001)).body).toMatchObject({
+      code: 400,
+      msg: '对方已拉黑您',
+    })
+    expect((await link('home/user/buylian', 10005, 10001)).body.code).toBe(400)
+    expect(user(10005).volley).toBe(500)
+    const like = await post(
+      api('api/user/like'),
+      { user_id: '10005', to_uid: '10001' },
+      standIn.signIn(10005),
+    )
+    expect(like.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    expect(standIn.world.profiles?.grants.size ?? 0).toBe(0)
+  })
+
+  it.each([
+    [
+      'no session',
+      () => post(home('home/user/getlink'), { user_id: '10002', to_user: '10001', types: '1' }),
+      401,
+    ],
+    [
+      'another acting user',
+      () =>
+        post(
+          home('home/user/buylian'),
+          { user_id: '10005', to_user: '10001', types: '1' },
+          standIn.signIn(10002),
+        ),
+      401,
+    ],
+    [
+      'a GET that would spend',
+      () =>
+        get(home('home/user/getlink?user_id=10005&to_user=10001&types=1'), { cookie: standIn.signIn(10005) }),
+      405,
+    ],
+    [
+      'a GET that would buy',
+      () =>
+        get(home('home/user/buylian?user_id=10005&to_user=10001&types=1'), { cookie: standIn.signIn(10005) }),
+      405,
+    ],
+    [
+      'a like without a session',
+      () => post(api('api/user/like'), { user_id: '10002', to_uid: '10001' }),
+      401,
+    ],
+    [
+      'a like by GET',
+      () => get(api('api/user/like?user_id=10002&to_uid=10001'), { cookie: standIn.signIn(10002) }),
+      405,
+    ],
+    [
+      "moments asked in another viewer's name",
+      () =>
+        post(home('home/Dymanic/otherlist'), { userid: '10005', to_user: '10001' }, standIn.signIn(10002)),
+      401,
+    ],
+    ['the phone', () => link('home/user/vipsee', 10002, 10001, '3'), 400],
+    ["a man's contact", () => link('home/user/vipsee', 10001, 10002), 400],
+    ['the own contact', () => link('home/user/vipsee', 10001, 10001), 400],
+  ])('refuses %s', async (_case, send, status) => {
+    const answer = await send()
+    expect(answer.status === status || answer.body.code === status).toBe(true)
+  })
+})

@@ -1,0 +1,77 @@
+// A profile's side records and its likes: the personal prices and switches, the car, a user's
+// moments, the profile like and the voice-introduction like.
+import { ok, refuse } from '../../server/envelopes'
+import type { Endpoint } from '../../server/registry'
+import { momentRow, personalConfig } from '../../views/profiles'
+import { blockedBetween, likeProfile, likeVoice } from '../../world'
+import { pushUnreadCounters } from '../shell/counters'
+import { me, userNamed } from '../users'
+
+const MOMENTS_PAGE = 10
+
+export const profileEndpoints: Endpoint[] = [
+  {
+    // `user_id` is the profile's owner, not the one asking.
+    path: 'api/personal/config',
+    read: true,
+    session: true,
+    otherUser: ['user_id'],
+    handler(ctx) {
+      return ok(personalConfig(userNamed(ctx, 'user_id')))
+    },
+  },
+  {
+    path: 'api/car/myCar',
+    read: true,
+    session: true,
+    otherUser: ['user_id'],
+    handler(ctx) {
+      const owner = userNamed(ctx, 'user_id')
+      if (!owner.car_cover) return ok([])
+      return ok([
+        { id: owner.id, cover: owner.car_cover, name: '座驾', is_expire: 0, expire: '', is_select: 1 },
+      ])
+    },
+  },
+  {
+    // `userid` is the viewer; `to_user` the owner; `type` 0 ordinary moments (broadcasts left out).
+    path: 'home/Dymanic/otherlist',
+    read: true,
+    session: true,
+    handler(ctx) {
+      const viewer = me(ctx)
+      const owner = userNamed(ctx, 'to_user')
+      const page = ctx.read.int('page', { min: 0, max: 10_000 }) ?? 0
+      if (owner.id !== viewer.id && blockedBetween(owner, viewer)) return ok([])
+      const rows = ctx.world.moments
+        .filter((m) => m.user_id === owner.id && !m.broadcast)
+        .sort((a, b) => b.time - a.time)
+        .slice(page * MOMENTS_PAGE, (page + 1) * MOMENTS_PAGE)
+      return ok(rows.map((m) => momentRow(ctx.world, m, viewer)))
+    },
+  },
+  {
+    path: 'api/user/like',
+    session: true,
+    handler(ctx) {
+      const owner = userNamed(ctx, 'to_uid')
+      if (owner.id === ctx.userId) return refuse(400, '不能给自己点赞')
+      if (blockedBetween(owner, me(ctx))) return refuse(400, '对方已拉黑您')
+      if (!likeProfile(ctx.world, me(ctx), owner)) return refuse(400, '您已经点过赞了')
+      pushUnreadCounters(ctx, owner.id)
+      return ok(undefined, '点赞成功')
+    },
+  },
+  {
+    path: 'api/user/voiceLike',
+    session: true,
+    handler(ctx) {
+      const owner = userNamed(ctx, 'to_user')
+      if (owner.id === ctx.userId) return refuse(400, '不能给自己点赞')
+      if (blockedBetween(owner, me(ctx))) return refuse(400, '对方已拉黑您')
+      if (!owner.voice) return refuse(400, '对方还没有语音介绍')
+      if (!likeVoice(ctx.world, me(ctx), owner)) return refuse(400, '您已经点过赞了')
+      return ok(undefined, '点赞成功')
+    },
+  },
+]

@@ -1,0 +1,294 @@
+// The profile screen's loading and actions over its view model: the record and its side requests
+// (only the latest load fills the screen), the voice introduction (one player, started by the first
+// load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
+// the calls, the partner-status poll and the gift animation for gifts sent to this owner.
+import { Audio } from '@/shell/lumo/services'
+import { safeAddress } from '@/shell/addresses'
+import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
+import type { Lumo } from '@/shell/lumo'
+import { storeKeys } from '@/shell/storekeys'
+import {
+  firstCar,
+  follow,
+  likeProfile,
+  likeVoice,
+  momentPictures,
+  onlineStatus,
+  personalConfig,
+  verificationBadges,
+  type PersonalConfig,
+  type VerificationBadge,
+} from './api'
+import { partnerStatusPoll } from './partnerstatus'
+import {
+  callSwitchOn,
+  DEFAULT_PERSONAL,
+  DO_NOT_DISTURB,
+  emptyRecord,
+  loadTurns,
+  type CallKind,
+  type ProfileRecord,
+} from './profile'
+
+export const REPORT_PAGE = 'frame0/ju_bao_frame'
+export const CHAT_WINDOW = 'frame0/liaotian_win'
+export const GIFT_MODAL = 'modal/send_gift'
+export const PICTURE_VIEWER = 'frame1/dy_img_win'
+export const ALBUM_VIEWER = 'frame0/img_win'
+export const REVIEWS_PAGE = 'frame2/evalist'
+export const MOMENTS_PAGE = 'frame4/broadcast_frame'
+export const BLOCKED_BY_OWNER = '对方已拉黑您'
+export const GIFT_SHOWN_MS = 6000
+export const CAROUSEL_DELAY_MS = 500
+
+export interface ProfileView {
+  touserid: string
+  myuserid: string
+  data: ProfileRecord
+  my_education_state: number
+  configInfo: PersonalConfig
+  car: string
+  rzInfo: Record<string, VerificationBadge>
+  dyList: string[]
+  photo: string[]
+  myInfo: Record<string, unknown>
+  vplay: 0 | 1
+  gCover: string
+  isShown: 0 | 1
+  /** Bumped when the carousel is built again (each load, 500 ms after the record). */
+  carousel: number
+}
+
+export function profileFields(lumo: Lumo): ProfileView {
+  return {
+    touserid: idOf(lumo.pageParam.user_id),
+    myuserid: idOf(storeKeys.get('userid')),
+    data: emptyRecord(),
+    my_education_state: numberOf(storeKeys.get('education_state'), 1) || 1,
+    configInfo: {},
+    car: '',
+    rzInfo: {},
+    dyList: [],
+    photo: [],
+    myInfo: {},
+    vplay: 0,
+    gCover: '',
+    isShown: 1,
+    carousel: 0,
+  }
+}
+
+export function profileScreen(lumo: Lumo, view: ProfileView) {
+  const owner = () => view.touserid
+  const own = () => view.myuserid
+  const other = () => owner() !== own()
+  const turns = loadTurns()
+  const player = new Audio()
+  let stopTimer: number | undefined
+  let giftTimer: number | undefined
+  let voiceStarted = false
+
+  function stopVoice(): void {
+    lumo.cancel(stopTimer)
+    stopTimer = undefined
+    view.vplay = 0
+    player.stop()
+  }
+
+  function playVoice(): void {
+    if (view.vplay === 1) return stopVoice()
+    lumo.cancel(stopTimer)
+    view.vplay = 1
+    const voice = view.data.voice
+    player.play({ url: safeAddress(lumo.returnImg(voice)) }, (answer) => {
+      if (view.vplay !== 1 || view.data.voice !== voice) return
+      const seconds = answer.duration || numberOf(view.data.voice_time)
+      if (!answer.status) return stopVoice()
+      stopTimer = lumo.later(stopVoice, (seconds + 2) * 1000)
+    })
+  }
+
+  /** Each answer fills its own field, and only while its load is the latest. */
+  function side<T>(turn: number, asked: Promise<{ ok: boolean; data?: T }>, fill: (data: T) => void): void {
+    void asked.then((result) => {
+      if (result.ok && turns.isLatest(turn)) fill(result.data as T)
+    })
+  }
+
+  function getInfo(): void {
+    const turn = turns.next()
+    lumo._getUser(
+      (answer) => {
+        if (!turns.isLatest(turn) || !isRecord(answer.result)) return
+        const record = answer.result as ProfileRecord
+        if (other() && numberOf(record.pull_black) === 1) {
+          lumo._alert(BLOCKED_BY_OWNER, () => lumo._closeToWin())
+          return
+        }
+        view.data = { ...record, configPersonal: { ...DEFAULT_PERSONAL, ...record.configPersonal } }
+        side(turn, personalConfig(owner()), (config) => {
+          if (config) view.configInfo = config
+        })
+        side(turn, firstCar(owner()), (cover) => {
+          if (cover) view.car = cover
+        })
+        side(turn, verificationBadges(owner()), (rz) => (view.rzInfo = rz))
+        // The introduction starts with the first load that brings one; a reload leaves it as it is.
+        if (other() && text(record.voice) && !voiceStarted) {
+          voiceStarted = true
+          playVoice()
+        }
+        const photos = Array.isArray(record.photo_show) ? record.photo_show.map(text) : []
+        view.photo = photos.slice(1)
+        if (photos.length) lumo.later(() => turns.isLatest(turn) && view.carousel++, CAROUSEL_DELAY_MS)
+        if (other())
+          lumo._getUser((mine) => {
+            if (turns.isLatest(turn) && isRecord(mine.result)) view.myInfo = mine.result
+          }, own())
+      },
+      owner(),
+      1,
+    )
+  }
+
+  function getDY(page: number): void {
+    void momentPictures(own(), owner(), page).then((result) => {
+      if (!result.ok) return
+      view.dyList = page === 0 ? result.data : [...view.dyList, ...result.data]
+    })
+  }
+
+  const poll = partnerStatusPoll({
+    later: (fn, ms) => lumo.later(fn, ms),
+    cancel: (id) => lumo.cancel(id),
+    async ask() {
+      if (!own()) return null
+      const result = await onlineStatus(own(), owner())
+      if (result.ok && result.data) return result.data
+      if (!(result.ok === false && result.kind === 'refused' && result.sessionLost))
+        lumo._msg('获取用户状态失败!')
+      return null
+    },
+    apply(status) {
+      view.data.is_online = status.is_online as ProfileRecord['is_online']
+      view.data.chat_status = status.chat_status as ProfileRecord['chat_status']
+    },
+  })
+
+  function onNewMessages(batch: unknown): void {
+    lumo.showMsgFrm(batch)
+    if (!isRecord(batch)) return
+    const first = recordsOf(batch.new)[0]
+    if (!first) return
+    const pair = isRecord(batch.users) ? batch.users : {}
+    const to = idOf(first.touserid ?? pair.touserid)
+    const gift = idOf(first.userid) === own() && numberOf(first.self) === 1 && numberOf(first.type) === 8
+    // Only a gift to this profile's owner plays here.
+    if (!gift || to !== owner()) return
+    view.gCover = text(isRecord(first.data) ? first.data.cover : '')
+    lumo.cancel(giftTimer)
+    giftTimer = lumo.later(() => (view.gCover = ''), GIFT_SHOWN_MS)
+  }
+
+  const ops = {
+    getInfo,
+    getDY,
+    playVoice,
+
+    dashan(): void {
+      void likeProfile(own(), owner()).then((result) => {
+        if (result.ok || result.kind === 'refused') lumo._msg(result.answer.msg)
+        if (result.answer) getInfo()
+      })
+    },
+
+    dianzan(): void {
+      void likeVoice(own(), owner()).then((result) => {
+        if (!result.answer) return
+        lumo._msg(result.answer.msg)
+        if (!result.ok) return
+        view.data.had_voice_zan = 1
+        view.data.voice_zan = numberOf(view.data.voice_zan) + 1
+      })
+    },
+
+    guanzhu(): void {
+      const following = numberOf(view.data.love) !== 0
+      const toast = following ? '取消关注' : '关注成功'
+      void follow(own(), owner()).then((result) => {
+        if (!result.ok) return
+        lumo._msg(toast)
+        view.data.love = following ? 0 : 1
+        lumo.pushMsg(owner())
+      })
+    },
+
+    _more(): void {
+      lumo._action('', ['举报', '拉黑'], (button) => {
+        if (button === 1) lumo._url({ url: REPORT_PAGE, title: '匿名举报', uid: owner() })
+        else if (button === 2)
+          lumo._addBlack(owner(), (blocked) => {
+            if (blocked) lumo.timerWin(1000)
+          })
+      })
+    },
+
+    showLink(types: 1 | 2): void {
+      lumo.judgeLinkQx(
+        owner(),
+        (account) => {
+          if (types === 1) view.data = { ...view.data, wxcount: account || view.data.wxcount, wechat_link: 1 }
+          else view.data = { ...view.data, qq: account || view.data.qq, qq_link: 1 }
+        },
+        types,
+      )
+    },
+
+    openChat(): void {
+      lumo.checkChat(owner(), () =>
+        lumo._url(
+          { touserid: view.data.id ?? owner(), title: `与${text(view.data.name)}的聊天`, moreType: 1 },
+          CHAT_WINDOW,
+        ),
+      )
+    },
+
+    /** 1 voice, 2 video. */
+    openVideo(type: 1 | 2): void {
+      if (numberOf(view.data.chat_status) > 1) return
+      const kind: CallKind = type === 1 ? 'voice' : 'video'
+      if (!callSwitchOn(view.data, kind)) return lumo._msg(DO_NOT_DISTURB[kind])
+      lumo.openChatRoom(view.data.id ?? owner(), 'index_win', 1, type === 2)
+    },
+
+    openGift(gift: unknown): void {
+      lumo.showDetail(GIFT_MODAL, { data: gift as Record<string, unknown>, touid: owner(), giftbox: 1 })
+    },
+  }
+
+  function start(): void {
+    lumo._heibai(1)
+    getInfo()
+    lumo._listener('updateGift', () => getInfo())
+    lumo._listener('newmsg', (event) => onNewMessages(event.value?.data))
+    lumo._listener('viewappear', () => {
+      view.isShown = 1
+      poll.appear()
+    })
+    for (const hidden of ['viewdisappear', 'pause'] as const)
+      lumo._listener(hidden, () => {
+        view.isShown = 0
+        poll.hide()
+      })
+    lumo._listener('resume', () => {
+      view.isShown = 1
+      poll.resume()
+    })
+    getDY(0)
+    // The introduction and the poll end with the window.
+    lumo.addDisposer(stopVoice)
+    lumo.addDisposer(poll.stop)
+  }
+
+  return { ...ops, start, poll }
+}
