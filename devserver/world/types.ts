@@ -200,6 +200,8 @@ export interface World {
   phoneGuards?: Map<string, PhoneGuard>
   /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
   verification?: VerificationWorld
+  /** Call orders (calls.ts). */
+  calls?: CallsWorld
 }
 
 export interface PhoneGuard {
@@ -343,4 +345,28 @@ export interface VerificationWorld {
   faceTokens: Map<string, FaceToken>
   /** The verdict of the next scans: "pass" or the service's failure key; unset, the setting's. */
   faceVerdict?: string
+}
+
+// ---- Calls ----
+
+export interface CallOrder {
+  /** The `orderid` the app carries. */
+  id: string
+  caller: number
+  callee: number
+  /** 1 voice, 2 video. */
+  type: 1 | 2
+  /** Coins per minute. */
+  price: number
+  /** 0 open (ORDER_OPEN); any other value is the status it ended with. */
+  status: number
+  opened_at: number
+  ended_at?: number
+  /** Minutes paid so far. */
+  billed_minutes: number
+}
+
+export interface CallsWorld {
+  /** Oldest first. */
+  orders: CallOrder[]
 }
