@@ -112,6 +112,18 @@ describe('relay', () => {
     expect(await caller.nextFrame()).toEqual({ type: 'peer-left', uid: CALLEE })
   })
 
+  it('sends the callee out within a second of the order ending, even when nothing passes', async () => {
+    const order = call()
+    const [caller, callee] = await pair()
+    endOrder(stand.server.world, order.id, 4)
+    const started = Date.now()
+    expect(await callee.closed).toBe(RTC_CLOSE.CALL_ENDED)
+    expect(Date.now() - started).toBeLessThan(1500)
+    expect(await caller.nextFrame()).toEqual({ type: 'peer-left', uid: CALLEE })
+    // The caller may wait on in its own room.
+    expect(caller.socket.readyState).toBe(caller.socket.OPEN)
+  })
+
   it('tells the other party when one leaves, and when its session ends', async () => {
     call()
     const [caller, callee] = await pair()

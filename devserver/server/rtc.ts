@@ -64,13 +64,18 @@ function signalOf(value: unknown): Record<string, unknown> | undefined {
   return undefined
 }
 
+/** How often the rooms are checked for guests whose order has ended meanwhile. */
+const SWEEP_MS = 1000
+
 export class RtcRelay {
   private readonly rooms = new Map<string, Member[]>()
+  private readonly sweeper: NodeJS.Timeout
 
   constructor(
     private readonly sessions: SessionStore,
     private readonly world: () => World,
   ) {
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_MS).unref()
     sessions.onEnd((id) => {
       for (const [room, members] of this.rooms) {
         for (const member of members.filter((m) => m.sessionId === id)) {
@@ -137,6 +142,22 @@ export class RtcRelay {
     if (!members.length) this.rooms.delete(room)
     if (code !== undefined) member.socket.close(code, reason)
     for (const other of members) send(other.socket, { type: 'peer-left', uid: member.user })
+  }
+
+  /** Sends out every guest whose order is no longer open: a call ended on the server ends in its room. */
+  private sweep(): void {
+    for (const [room, members] of [...this.rooms]) {
+      const owner = roomOwner(room)!
+      for (const guest of members.filter((m) => m.user !== owner && !this.orderLets(owner, m.user))) {
+        this.remove(room, guest, RTC_CLOSE.CALL_ENDED, 'call ended')
+      }
+    }
+  }
+
+  /** Closes every socket and stops checking, when the server stops. */
+  stop(): void {
+    clearInterval(this.sweeper)
+    this.closeAll()
   }
 
   /** Closes every socket, e.g. when the world is reset. */

@@ -194,7 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: '',
     async close() {
       hub.stop()
-      rtc.closeAll()
+      rtc.stop()
       sockets.close()
       for (const response of hung) response.destroy()
       await app.close()
