@@ -5,12 +5,11 @@
 // the baseline of one WebSocket message passed on by a bare relay of the `ws` package, in the same run.
 // The stand-in runs with Vite's dev middleware (the unminified development build).
 //
-//   node bench/calls.mjs [--rounds 5] [--messages 500] [--port 8533]
-import { spawn } from 'node:child_process'
-import { resolve } from 'node:path'
+//   node bench/calls.mjs [--rounds 5] [--messages 500]
 import { chromium } from '@playwright/test'
 import { WebSocket, WebSocketServer } from 'ws'
 import { chromiumPath } from '../scripts/chromium.mjs'
+import { median, percentile, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -18,30 +17,11 @@ const arg = (name, fallback) => {
 }
 const ROUNDS = arg('rounds', 5)
 const MESSAGES = arg('messages', 500)
-const PORT = arg('port', Number(process.env.BENCH_PORT ?? 8533))
-const BASE = `http://127.0.0.1:${PORT}`
-const ROOT = resolve(import.meta.dirname, '..')
 const CALLER = { id: 10001, phone: '13800000001' }
 const CALLEE = { id: 10002, phone: '13800000002' }
-
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
-    const up = await fetch(BASE + '/').then(
-      (r) => r.ok,
-      () => false,
-    )
-    if (up) return
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  throw new Error('stand-in did not start')
-}
-
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-const percentile = (values, p) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
-}
 const ms = (v) => `${v.toFixed(2)} ms`
+const standIn = await startStandIn({ dev: true, testApi: true })
+const BASE = standIn.url
 
 async function openOrder() {
   const answer = await fetch(`${BASE}/__standin/call-order`, {
@@ -161,14 +141,8 @@ async function relayFigures(callerCookie, calleeCookie) {
   return { relayed, raw }
 }
 
-const server = spawn(
-  resolve(ROOT, 'node_modules/.bin/tsx'),
-  ['devserver/main.ts', '--port', String(PORT), '--dev', '--test-api'],
-  { cwd: ROOT, stdio: 'ignore', detached: true },
-)
 let browser
 try {
-  await waitForServer()
   browser = await chromium.launch({
     executablePath: chromiumPath() ?? undefined,
     args: [
@@ -211,5 +185,5 @@ try {
   )
 } finally {
   await browser?.close()
-  process.kill(-server.pid)
+  await standIn.stop()
 }
