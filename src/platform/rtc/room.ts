@@ -103,7 +103,7 @@ export class MediaRoom {
     switch (frame.type) {
       case 'joined':
         current.admitted = true
-        this.events.joined(current.room, current.uid)
+        this.events.joined(current.room, frame.uid)
         // Those already there offer to the newcomer.
         if (frame.peers[0] !== undefined) this.connect(frame.peers[0], false, url)
         break
