@@ -35,11 +35,20 @@ export function startProcess(command, args, ready) {
   })
 }
 
-/** The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite. */
-export async function startStandIn({ dev = false } = {}) {
+/**
+ * The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite; with
+ * `testApi` its control endpoints too.
+ */
+export async function startStandIn({ dev = false, testApi = false } = {}) {
   const port = await freePort()
   const tsx = resolve(REPO, 'node_modules/.bin/tsx')
-  const args = ['devserver/main.ts', '--port', String(port), ...(dev ? ['--dev'] : [])]
+  const args = [
+    'devserver/main.ts',
+    '--port',
+    String(port),
+    ...(dev ? ['--dev'] : []),
+    ...(testApi ? ['--test-api'] : []),
+  ]
   const stop = await startProcess(tsx, args, /http:\/\//)
   return { url: `http://127.0.0.1:${port}`, stop }
 }

@@ -3,11 +3,24 @@
 import { test } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 
+const FAKE_DEVICES = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
+
 export function useFakeMediaDevices(): void {
+  test.use({
+    launchOptions: { executablePath: chromiumPath() ?? undefined, args: FAKE_DEVICES },
+  })
+}
+
+/** The fake devices, and calls between pages of this machine: loopback candidates, named by address. */
+export function useCallDevices(): void {
   test.use({
     launchOptions: {
       executablePath: chromiumPath() ?? undefined,
-      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      args: [
+        ...FAKE_DEVICES,
+        '--allow-loopback-in-peer-connection',
+        '--disable-features=WebRtcHideLocalIpsWithMdns',
+      ],
     },
   })
 }

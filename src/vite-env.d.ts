@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_MAP_AK?: string
   /** "1": pages open from the address `/?open=<page path>&...`. */
   readonly VITE_PAGE_ENTRY?: string
+  /** The calls' signalling socket; empty: /rtc on the page's origin. */
+  readonly VITE_RTC_SIGNAL_URL?: string
+  /** STUN and TURN servers of calls: a JSON list of RTCIceServer records or a comma list; empty: none. */
+  readonly VITE_RTC_ICE_SERVERS?: string
 }
 
 interface ImportMeta {

@@ -16,6 +16,7 @@ import { mountCors, requestOriginAllowed } from './cors'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
 import { Hub, type PushFrame } from './hub'
 import { parseTarget } from './paths'
+import { RTC_PATH, RtcRelay } from './rtc'
 import { createRegistry } from './registry'
 import { Recorder, type RecordedRequest } from '../testing/recorder'
 import { Replacements, type Replacement } from '../testing/replacements'
@@ -120,6 +121,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   let world = await createWorld(settings, clock)
   const sessions = new SessionStore(clock, settings.sessionIdleDays * DAY_MS)
   const hub = new Hub(sessions, () => settings.socketPrefix, { pingMs: options.socketPingMs })
+  const rtc = new RtcRelay(sessions, () => world)
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
   const anonymousUploads = new AnonymousUploads(clock)
@@ -165,6 +167,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sockets.handleUpgrade(request, socket, head, (ws) =>
         hub.accept(ws, request, clientAddress(request, settings.trustProxy)),
       )
+    } else if (target.kind === 'other' && target.path.toLowerCase() === RTC_PATH) {
+      sockets.handleUpgrade(request, socket, head, (ws) => rtc.accept(ws, request))
     } else if (!(options.dev && isViteSocket(request.headers['sec-websocket-protocol']))) {
       socket.destroy()
     }
@@ -190,6 +194,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: '',
     async close() {
       hub.stop()
+      rtc.stop()
       sockets.close()
       for (const response of hung) response.destroy()
       await app.close()
@@ -208,6 +213,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       world = await createWorld(settings, clock)
       sessions.clear()
       hub.closeAll()
+      rtc.closeAll()
       replacements.restore()
       recorder.clear()
       anonymousUploads.clear()

@@ -3,6 +3,7 @@
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import type { ReplacementAnswer } from './replacements'
+import type { CallOrder, NewCallOrder } from '../world'
 
 export interface StandInControl {
   /** Answers `path` with `answer` in place of its endpoint, `times` calls or until restored. */
@@ -15,6 +16,10 @@ export interface StandInControl {
   reset(): Promise<void>
   /** The face check's verdict until the next reset: "pass" or the service's failure key. */
   faceVerdict(verdict: string): Promise<void>
+  /** An open call order between two users, as a granted call order leaves it. */
+  openCallOrder(order: NewCallOrder): Promise<CallOrder>
+  /** Ends an open order with `status` (4 when not given). */
+  endCallOrder(orderid: string, status?: number): Promise<CallOrder>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -52,5 +57,7 @@ export function standInControl(baseURL: string): StandInControl {
     async faceVerdict(verdict) {
       await call('/face', { verdict })
     },
+    openCallOrder: (order) => call('/call-order', order),
+    endCallOrder: (orderid, status) => call('/call-order/end', { orderid, status }),
   }
 }

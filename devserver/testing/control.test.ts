@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { bind, openSocket, PNG, post, upload } from './helpers'
 import { standInControl } from './client'
+import { findOpenOrder } from '../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -174,5 +175,24 @@ describe('control endpoints', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('call orders', () => {
+  it('opens an order between two users and ends it, once', async () => {
+    const control = standInControl(standIn.url)
+    const order = await control.openCallOrder({ caller: 10001, callee: 10002, type: 2, price: 8 })
+    expect(order).toMatchObject({ caller: 10001, callee: 10002, type: 2, price: 8, status: 0 })
+    expect(findOpenOrder(standIn.world, 10002, 10001)?.id).toBe(order.id)
+    expect(await control.endCallOrder(order.id, 2)).toMatchObject({ id: order.id, status: 2 })
+    expect(findOpenOrder(standIn.world, 10001, 10002)).toBeUndefined()
+    await expect(control.endCallOrder(order.id)).rejects.toThrow(/400/)
+  })
+
+  it.each([
+    ['an unknown user', { caller: 10001, callee: 99999, type: 1, price: 0 }],
+    ['one user twice', { caller: 10001, callee: 10001, type: 1, price: 0 }],
+  ])('refuses an order with %s', async (_name, order) => {
+    await expect(standInControl(standIn.url).openCallOrder(order as never)).rejects.toThrow(/400/)
   })
 })

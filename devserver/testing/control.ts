@@ -5,6 +5,7 @@ import { faceVerdict } from '../server/settings'
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
+import { endOrder, findUser, openOrder, type World } from '../world'
 
 export const CONTROL_PREFIX = '/__standin'
 
@@ -15,6 +16,7 @@ export interface Controlled {
   push(userId: string | number, frame: PushFrame): number
   reset(): Promise<void>
   setFaceVerdict(verdict: string): void
+  readonly world: World
 }
 
 const refuse = (msg: string) => ({ code: 400, msg })
@@ -60,6 +62,29 @@ export function mountControl(app: FastifyInstance, standIn: Controlled): void {
     if (!verdict) return reply.code(400).send(refuse('参数 verdict 必须是 pass 或失败原因'))
     standIn.setFaceVerdict(verdict)
     return { code: 200, msg: 'ok' }
+  })
+
+  // A call order between two users, as a granted checkMic leaves it, and its end.
+  app.post(`${CONTROL_PREFIX}/call-order`, async (request, reply) => {
+    const { caller, callee, type, price } = body(request.body)
+    const world = standIn.world
+    if (!findUser(world, Number(caller)) || !findUser(world, Number(callee)) || caller === callee) {
+      return reply.code(400).send(refuse('参数 caller 和 callee 必须是两个用户'))
+    }
+    const order = openOrder(world, {
+      caller: Number(caller),
+      callee: Number(callee),
+      type: Number(type) === 1 ? 1 : 2,
+      price: Number(price) || 0,
+    })
+    return { code: 200, data: order }
+  })
+
+  app.post(`${CONTROL_PREFIX}/call-order/end`, async (request, reply) => {
+    const { orderid, status } = body(request.body)
+    const order = endOrder(standIn.world, String(orderid), Number(status) || 4)
+    if (!order) return reply.code(400).send(refuse('没有这个进行中的订单'))
+    return { code: 200, data: order }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

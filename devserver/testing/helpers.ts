@@ -107,9 +107,11 @@ export async function openSocket(
   baseUrl: string,
   cookie?: string,
   options: ClientOptions = {},
+  /** The socket's path and query; the app's channel by default. */
+  path = '/ws',
 ): Promise<TestSocket> {
   const headers = { ...options.headers, ...(cookie ? { cookie } : {}) }
-  const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + '/ws', { ...options, headers })
+  const socket = new WebSocket(baseUrl.replace(/^http/, 'ws') + path, { ...options, headers })
   const frames: unknown[] = []
   const waiting: ((frame: unknown) => void)[] = []
   socket.on('message', (data) => {

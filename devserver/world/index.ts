@@ -44,6 +44,7 @@ export * from './education'
 export * from './signatures'
 export * from './verification'
 export * from './profiles'
+export * from './calls'
 export { hashPassword, verifyPassword } from './passwords'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the

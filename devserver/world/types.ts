@@ -229,6 +229,8 @@ export interface World {
   verification?: VerificationWorld
   /** Profile likes, voice likes and contact unlocks (profiles.ts). */
   profiles?: ProfileWorld
+  /** Call orders (calls.ts). */
+  calls?: CallsWorld
 }
 
 export interface PhoneGuard {
@@ -384,4 +386,28 @@ export interface ProfileWorld {
   grants: Set<string>
   /** Privileges spent per viewer and day, by `${viewer}:${yyyy-mm-dd}`. */
   spent: Map<string, number>
+}
+
+// ---- Calls ----
+
+export interface CallOrder {
+  /** The `orderid` the app carries. */
+  id: string
+  caller: number
+  callee: number
+  /** 1 voice, 2 video. */
+  type: 1 | 2
+  /** Coins per minute. */
+  price: number
+  /** 0 open (ORDER_OPEN); any other value is the status it ended with. */
+  status: number
+  opened_at: number
+  ended_at?: number
+  /** Minutes paid so far. */
+  billed_minutes: number
+}
+
+export interface CallsWorld {
+  /** Oldest first. */
+  orders: CallOrder[]
 }

@@ -79,6 +79,16 @@ export class Audio {
     element.load?.()
   }
 
+  /** Repeats the current sound endlessly. */
+  setLoop(loop: boolean): void {
+    if (this.element) this.element.loop = loop
+  }
+
+  /** The current sound's volume, 0 to 1. */
+  setVolume(volume: number): void {
+    if (this.element && Number.isFinite(volume)) this.element.volume = Math.min(1, Math.max(0, volume))
+  }
+
   get playing(): boolean {
     return !!this.element && !this.element.paused
   }

@@ -18,6 +18,8 @@ export interface TestStandIn {
   home(path: string): string
   /** A socket signed in and bound as the user, closed after the test. */
   boundSocket(userId: number, cookie?: string): Promise<TestSocket>
+  /** A socket on `path` (with its query), with the cookie and headers given, closed after the test. */
+  socket(path: string, cookie?: string, headers?: Record<string, string>): Promise<TestSocket>
 }
 
 export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
@@ -50,6 +52,11 @@ export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
       const test = await openSocket(server!.url, cookie)
       sockets.push(test)
       await bind(test, `yy_${userId}`)
+      return test
+    },
+    async socket(path, cookie, headers = {}) {
+      const test = await openSocket(server!.url, cookie, { headers }, path)
+      sockets.push(test)
       return test
     },
   }

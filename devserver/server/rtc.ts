@@ -1,0 +1,173 @@
+// The media signalling of calls: a socket of its own at /rtc?room=<room>, apart from the app's channel.
+// A room is named after its owner, the caller ("channel10001" for voice, "10001" for video). The owner
+// may always wait in its room (alone, also for the camera preview); anyone else gets in only as the
+// callee of the owner's open call order. Offers, answers and candidates pass only between the two
+// members of a room while their order is open; a room holds each user once.
+import type { IncomingMessage } from 'node:http'
+import type { WebSocket } from 'ws'
+import { isRecord } from './envelopes'
+import { parseJson } from './fields'
+import type { SessionStore } from './session'
+import { findOpenOrder, type World } from '../world'
+
+export const RTC_PATH = '/rtc'
+
+/** Close codes of the signalling socket, each with its reason. */
+export const RTC_CLOSE = {
+  /** No room, or a name that names no owner. */
+  BAD_ROOM: 4400,
+  /** No live session behind the socket. */
+  NO_SESSION: 4401,
+  /** Not the owner and no open order with the owner as callee. */
+  NOT_IN_CALL: 4403,
+  /** The same user joined the room again elsewhere. */
+  REPLACED: 4409,
+  /** The order that let this member in has ended. */
+  CALL_ENDED: 4410,
+} as const
+
+interface Member {
+  socket: WebSocket
+  user: number
+  sessionId: string | undefined
+}
+
+/** The owner's user id of a room name, or undefined. */
+export function roomOwner(room: string | null | undefined): number | undefined {
+  const match = /^(?:channel)?([1-9]\d{0,15})$/.exec(room ?? '')
+  return match ? Number(match[1]) : undefined
+}
+
+/** What may be relayed of a signal: a session description or an ICE candidate, nothing else. */
+function signalOf(value: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(value)) return undefined
+  const description = value.description
+  if (isRecord(description)) {
+    const { type, sdp } = description
+    if ((type === 'offer' || type === 'answer') && typeof sdp === 'string')
+      return { description: { type, sdp } }
+    return undefined
+  }
+  if (value.candidate === null) return { candidate: null }
+  const candidate = value.candidate
+  if (isRecord(candidate) && typeof candidate.candidate === 'string') {
+    const { sdpMid, sdpMLineIndex, usernameFragment } = candidate
+    return {
+      candidate: {
+        candidate: candidate.candidate,
+        sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
+        sdpMLineIndex: typeof sdpMLineIndex === 'number' ? sdpMLineIndex : null,
+        ...(typeof usernameFragment === 'string' ? { usernameFragment } : {}),
+      },
+    }
+  }
+  return undefined
+}
+
+/** How often the rooms are checked for guests whose order has ended meanwhile. */
+const SWEEP_MS = 1000
+
+export class RtcRelay {
+  private readonly rooms = new Map<string, Member[]>()
+  private readonly sweeper: NodeJS.Timeout
+
+  constructor(
+    private readonly sessions: SessionStore,
+    private readonly world: () => World,
+  ) {
+    this.sweeper = setInterval(() => this.sweep(), SWEEP_MS).unref()
+    sessions.onEnd((id) => {
+      for (const [room, members] of this.rooms) {
+        for (const member of members.filter((m) => m.sessionId === id)) {
+          this.remove(room, member, RTC_CLOSE.NO_SESSION, 'session ended')
+        }
+      }
+    })
+  }
+
+  accept(socket: WebSocket, handshake: IncomingMessage): void {
+    socket.on('error', () => socket.terminate())
+    const room = new URLSearchParams((handshake.url ?? '').split('?')[1] ?? '').get('room') ?? ''
+    const owner = roomOwner(room)
+    if (owner === undefined) return socket.close(RTC_CLOSE.BAD_ROOM, 'no such room')
+    const user = this.sessions.use(handshake.headers)
+    if (user === null) return socket.close(RTC_CLOSE.NO_SESSION, 'no session')
+    if (user !== owner && !this.orderLets(owner, user)) {
+      return socket.close(RTC_CLOSE.NOT_IN_CALL, 'not in this call')
+    }
+    const members = this.rooms.get(room) ?? []
+    this.rooms.set(room, members)
+    const earlier = members.find((m) => m.user === user)
+    if (earlier) this.remove(room, earlier, RTC_CLOSE.REPLACED, 'joined elsewhere')
+    const member: Member = { socket, user, sessionId: this.sessions.idOf(handshake.headers) }
+    const peers = members.map((m) => m.user)
+    members.push(member)
+    send(socket, { type: 'joined', room, uid: user, peers })
+    for (const other of members) if (other !== member) send(other.socket, { type: 'peer-joined', uid: user })
+    socket.on('message', (message, isBinary) => {
+      if (!isBinary) this.relay(room, owner, member, message.toString())
+    })
+    socket.on('close', () => this.remove(room, member))
+  }
+
+  /** Whether `user` is the callee of an open order of `owner`. */
+  private orderLets(owner: number, user: number): boolean {
+    const order = findOpenOrder(this.world(), owner, user)
+    return !!order && order.caller === owner && order.callee === user
+  }
+
+  private relay(room: string, owner: number, from: Member, text: string): void {
+    const frame = parseJson(text)
+    if (!isRecord(frame) || frame.type !== 'signal') return
+    const data = signalOf(frame.data)
+    if (!data) return
+    for (const other of this.rooms.get(room) ?? []) {
+      if (other === from) continue
+      const guest = from.user === owner ? other : from
+      // The call ended since the guest came in: it leaves, and nothing more passes.
+      if (!this.orderLets(owner, guest.user)) {
+        this.remove(room, guest, RTC_CLOSE.CALL_ENDED, 'call ended')
+        continue
+      }
+      send(other.socket, { type: 'signal', from: from.user, data })
+    }
+  }
+
+  /** Takes the member out of the room (closing its socket with `code` when given) and tells the rest. */
+  private remove(room: string, member: Member, code?: number, reason = ''): void {
+    const members = this.rooms.get(room)
+    const at = members?.indexOf(member) ?? -1
+    if (!members || at < 0) return
+    members.splice(at, 1)
+    if (!members.length) this.rooms.delete(room)
+    if (code !== undefined) member.socket.close(code, reason)
+    for (const other of members) send(other.socket, { type: 'peer-left', uid: member.user })
+  }
+
+  /** Sends out every guest whose order is no longer open: a call ended on the server ends in its room. */
+  private sweep(): void {
+    for (const [room, members] of [...this.rooms]) {
+      const owner = roomOwner(room)!
+      for (const guest of members.filter((m) => m.user !== owner && !this.orderLets(owner, m.user))) {
+        this.remove(room, guest, RTC_CLOSE.CALL_ENDED, 'call ended')
+      }
+    }
+  }
+
+  /** Closes every socket and stops checking, when the server stops. */
+  stop(): void {
+    clearInterval(this.sweeper)
+    this.closeAll()
+  }
+
+  /** Closes every socket, e.g. when the world is reset. */
+  closeAll(code = 1001): void {
+    for (const [room, members] of [...this.rooms]) {
+      for (const member of [...members]) this.remove(room, member, code, '')
+    }
+  }
+}
+
+function send(socket: WebSocket, frame: Record<string, unknown>): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame))
+}

@@ -1,0 +1,38 @@
+// The call media, lent to the call screens apart from the other services: start-up loads none of it.
+// `ARtc` is the voice channel, `RTC` the video engine, `Audio` the sound wrapper of every call screen.
+// Leaving a channel or a room reports the own call state idle; a joined voice channel reports 2.
+import { ARtc as VoiceChannel } from '@/platform/rtc/voice'
+import { RTC as VideoEngine } from '@/platform/rtc/video'
+import { CallStatus, setCallStatus } from '@/calls/callstate'
+import { storeKeys } from '../storekeys'
+import type { Lumo } from '.'
+
+export { Audio } from '@/platform/rtc/sound'
+export type { SoundRecord, PlayAnswer } from '@/platform/rtc/sound'
+export type { ChannelListener, ChannelResult } from '@/platform/rtc/voice'
+export type { BeautyLevels, EngineEvent, EngineListener, EnterRoomParams } from '@/platform/rtc/video'
+
+type CallLumo = Pick<Lumo, 'setChatStatus'>
+
+/** In a voice call, as the server is told. */
+const IN_VOICE_CALL = 2
+const IDLE = 1
+
+export class ARtc extends VoiceChannel {
+  constructor(lu: CallLumo) {
+    super(storeKeys.get('lianmai'), {
+      leaving() {
+        setCallStatus(CallStatus.idle)
+        lu.setChatStatus(IDLE)
+      },
+      joined: () => lu.setChatStatus(IN_VOICE_CALL),
+    })
+  }
+}
+
+export class RTC extends VideoEngine {
+  /** `views`: the element the video views lie in (under the screen's overlays); the page by default. */
+  constructor(lu: CallLumo, views?: HTMLElement) {
+    super({ exited: () => lu.setChatStatus(IDLE) }, views)
+  }
+}
