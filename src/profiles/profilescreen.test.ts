@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { Audio } from '@/platform/audio'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
-import { pause, shownParams, tap, toasts, toastShown, until } from '@/test/actions'
+import { pause, tap, toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { findUser, toggleBlock } from '../../devserver/world'
@@ -116,8 +116,8 @@ describe('the profile over the seeded world', () => {
   it('opens the chat window through the chat gate', async () => {
     const { host, el, view } = await profile(10001)
     await tap(el, '私信聊天')
-    await until(() => screenEl(host, 'frame0/liaotian_win')?.querySelector('[data-param]'))
-    expect(shownParams(screenEl(host, 'frame0/liaotian_win')!)).toMatchObject({
+    await until(() => screenEl(host, 'frame0/liaotian_win'))
+    expect(lumoOf(screenEl(host, 'frame0/liaotian_win')!)!.pageParam).toMatchObject({
       touserid: 10001,
       title: `与${String(view().data!.name)}的聊天`,
       moreType: 1,
