@@ -42,6 +42,7 @@ export * from './rankings'
 export * from './education'
 export * from './signatures'
 export * from './verification'
+export * from './calls'
 export { hashPassword, verifyPassword } from './passwords'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the

@@ -1,0 +1,84 @@
+// Call orders: who calls whom, at what price, whether the callee answered, how far the caller has paid.
+import type { CallOrder, World, WorldUser } from './types'
+
+/** Coins per minute of a user who set no price. */
+export const DEFAULT_CALL_PRICE: Record<1 | 2, number> = { 1: 1, 2: 2 }
+
+function ordersOf(world: World): CallOrder[] {
+  return (world.callOrders ??= [])
+}
+
+export function callPrice(user: WorldUser, type: 1 | 2): number {
+  return (type === 1 ? user.voice_price : user.video_price) ?? DEFAULT_CALL_PRICE[type]
+}
+
+/** The user takes calls of this kind. */
+export function takesCalls(user: WorldUser, type: 1 | 2): boolean {
+  return (type === 1 ? user.voice_switch : user.video_switch) !== 0
+}
+
+export function openOrder(
+  world: World,
+  { caller, callee, type, price }: { caller: number; callee: number; type: 1 | 2; price: number },
+): CallOrder {
+  const order: CallOrder = {
+    id: `c${world.clock.now().toString(36)}${(ordersOf(world).length + 1).toString(36)}`,
+    caller,
+    callee,
+    type,
+    price,
+    createdAt: world.clock.now(),
+    minutesPaid: 0,
+  }
+  ordersOf(world).push(order)
+  return order
+}
+
+export function findOrder(world: World, orderId: string): CallOrder | undefined {
+  return ordersOf(world).find((order) => order.id === orderId)
+}
+
+/** The open order between the two users, whichever of them called. */
+export function findOpenOrder(world: World, userA: number, userB: number): CallOrder | undefined {
+  return ordersOf(world).findLast(
+    (o) =>
+      o.ended === undefined &&
+      ((o.caller === userA && o.callee === userB) || (o.caller === userB && o.callee === userA)),
+  )
+}
+
+/** The open orders the user takes part in. */
+export function openOrdersOf(world: World, userId: number): CallOrder[] {
+  return ordersOf(world).filter((o) => o.ended === undefined && (o.caller === userId || o.callee === userId))
+}
+
+export function endOrder(world: World, orderId: string, status: number): CallOrder | undefined {
+  const order = findOrder(world, orderId)
+  if (order && order.ended === undefined) order.ended = status
+  return order
+}
+
+/** The callee answered: from now on the caller pays ahead, minute by minute. */
+export function connectOrder(world: World, order: CallOrder): void {
+  if (order.connectedAt !== undefined) return
+  order.connectedAt = world.clock.now()
+  order.paidUntil = order.connectedAt
+}
+
+/** Charges the caller one minute; false when the balance is short (nothing is charged then). */
+export function payMinute(world: World, order: CallOrder, caller: WorldUser, minuteMs: number): boolean {
+  if (caller.volley < order.price) return false
+  caller.volley -= order.price
+  order.minutesPaid += 1
+  order.paidUntil = Math.max(order.paidUntil ?? 0, world.clock.now()) + minuteMs
+  return true
+}
+
+/** A connected order whose paid time ran out more than the grace ago. */
+export function overdue(world: World, order: CallOrder, graceMs: number): boolean {
+  return (
+    order.ended === undefined &&
+    order.paidUntil !== undefined &&
+    world.clock.now() > order.paidUntil + graceMs
+  )
+}
