@@ -2,6 +2,7 @@
 // joined in pages.ts. Openers modules import no screens.
 import type { LumoParts } from './shell/lumo/parts'
 import { accountOpeners } from './accounts/openers'
+import { callOpeners } from './calls/openers'
 import { groupOpeners } from './groups/openers'
 import { profileOpeners } from './profiles/openers'
 import { walletOpeners } from './wallet/openers'
@@ -10,6 +11,7 @@ export function subsystemOpeners(parts: LumoParts) {
   const wallet = walletOpeners(parts)
   return {
     ...accountOpeners(parts),
+    ...callOpeners(parts),
     ...profileOpeners(parts),
     ...wallet,
     ...groupOpeners({ ...parts, wallet }),
