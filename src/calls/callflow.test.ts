@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { bus } from '@/platform/events'
 import { openScreen, screenEl } from '@/test/host'
+import { lumoOf } from '@/shell/mount'
+import type { Lumo } from '@/shell/lumo'
 import { pause, tap, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { connectOrder, findOrder, findUser, openOrder } from '../../devserver/world'
@@ -12,7 +14,8 @@ const ME = 10002
 const PEER = 10003
 const VOICE = 'frame0/lianmai'
 
-let micState = 'granted'
+/** The browser's answer per permission; unlisted ones are granted. */
+let denied: string[] = []
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
@@ -22,14 +25,17 @@ beforeEach(() => {
   store.set('rtcid', 'app-video')
   store.set('callStatus', 0)
   store.remove('requestStatus')
-  micState = 'granted'
+  denied = []
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
     value: { getUserMedia: () => Promise.resolve({ getTracks: () => [] }) },
   })
   Object.defineProperty(navigator, 'permissions', {
     configurable: true,
-    value: { query: () => Promise.resolve({ state: micState }) },
+    value: {
+      query: ({ name }: { name: string }) =>
+        Promise.resolve({ state: denied.includes(name) ? 'denied' : 'granted' }),
+    },
   })
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
 })
@@ -274,7 +280,7 @@ describe('the callee', () => {
   })
 
   it('without the microphone keeps ringing', async () => {
-    micState = 'denied'
+    denied = ['microphone']
     const { el } = await callee()
     await tap(el, '接听')
     await until(() => document.body.textContent?.includes('稍后再去'))
@@ -316,19 +322,144 @@ describe('the callee', () => {
   })
 })
 
-describe('the video overlay', () => {
-  it('reports the video call state at start and idle when the call ends', async () => {
+describe('the video call', () => {
+  const WINDOW = 'frame0/videochat'
+  const MENU = 'frame0/videochat_menu'
+  const overlay = (host: Parameters<typeof screenEl>[0]) => screenEl(host, WINDOW, MENU)!
+  const gift = (from: number, to: number, name: string, num: number, type = 8) =>
+    bus.send('newmsg', {
+      data: {
+        new: [
+          {
+            id: 1,
+            type,
+            userid: from,
+            touserid: to,
+            self: 0,
+            content: '',
+            data: { cover: '/g.png', name, num },
+          },
+        ],
+      },
+    })
+  const banner = (host: Parameters<typeof screenEl>[0]) =>
+    overlay(host).querySelector('[data-testid="gift-banner"]')?.textContent?.trim() ?? null
+
+  beforeEach(() => {
     standIn.server.replace('api/Tencent/userSig', { code: 200, data: { userSig: 'sig' } })
-    const { host } = await openScreen('frame0/videochat', { id: PEER, type: -1, slidBackEnabled: 0 })
+  })
+
+  async function connectedVideo() {
+    const { host } = await openScreen(WINDOW, { id: PEER, type: -1, slidBackEnabled: 0 })
     await until(() => sent('home/Privatechat/toRequest').length === 1)
-    expect(screenEl(host, 'frame0/videochat', 'frame0/videochat_menu')?.textContent).toContain(
-      '正在等待对方接受邀请',
-    )
+    const orderid = String(sent('home/Privatechat/toRequest')[0].orderid)
+    connectOrder(standIn.server.world, findOrder(standIn.server.world, orderid)!)
+    reply(1, PEER, 2)
+    await until(() => sent('api/member/createMic').length === 1)
+    return host
+  }
+
+  it('reports the video call state at start and idle when the call ends', async () => {
+    const { host } = await openScreen(WINDOW, { id: PEER, type: -1, slidBackEnabled: 0 })
+    await until(() => sent('home/Privatechat/toRequest').length === 1)
+    expect(overlay(host).textContent).toContain('正在等待对方接受邀请')
     expect(sent('api/userstate/setChatStatus').map((f) => f.chat_status)).toContain('3')
     reply(0, PEER, 2)
     await until(() => sent('api/userstate/setChatStatus').at(-1)?.chat_status === '1')
     await seconds(1)
-    await until(() => !host.windowNames.includes('frame0/videochat'))
+    await until(() => !host.windowNames.includes(WINDOW))
+  })
+
+  it('connected: the clock from 00:00, the controls, the gift sheet for the peer', async () => {
+    const host = await connectedVideo()
+    const el = overlay(host)
+    expect(el.querySelector('[data-testid="call-time"]')!.textContent).toBe('00:00')
+    await seconds(1)
+    expect(el.querySelector('[data-testid="call-time"]')!.textContent).toBe('00:01')
+    for (const caption of ['切换摄像头', '挂断', '礼物']) expect(el.textContent).toContain(caption)
+    expect(el.textContent).not.toContain('接听')
+    await tap(el, '礼物')
+    await until(() => host.hasFrame(WINDOW, 'modal/gift_modal'))
+  })
+
+  it('shows only gifts between the two, each banner for 3500 ms on its own timer; a hang-up clears it', async () => {
+    const host = await connectedVideo()
+    gift(10004, ME, '玫瑰', 1)
+    gift(PEER, ME, '玫瑰', 1, 1)
+    await until(() => true)
+    expect(banner(host)).toBeNull()
+    gift(ME, PEER, '玫瑰', 2)
+    await until(() => banner(host) === '你给对方送了2个玫瑰')
+    await seconds(2)
+    gift(PEER, ME, '钻石', 1)
+    await until(() => banner(host) === '对方给你送了1个钻石')
+    await seconds(2)
+    expect(banner(host)).toBeNull()
+    gift(PEER, ME, '钻石', 3)
+    await until(() => banner(host) !== null)
+    await tap(overlay(host), '挂断')
+    expect(banner(host)).toBeNull()
+    await until(() => sent('home/Privatechat/returnRequest').length === 1)
+  })
+
+  it('the callee answers in the caller’s room; without the camera at start it refuses at once', async () => {
+    const order = openOrder(standIn.server.world, { caller: PEER, callee: ME, type: 2, price: 0 })
+    const { host } = await openScreen(WINDOW, { id: PEER, type: 0, slidBackEnabled: 0, orderid: order.id })
+    await until(() => overlay(host)?.textContent?.includes('邀请您视频'))
+    await tap(overlay(host), '接听')
+    await until(() => sent('home/Privatechat/returnRequest').length === 1)
+    expect(sent('home/Privatechat/returnRequest')[0]).toMatchObject({
+      status: '1',
+      types: '2',
+      orderid: order.id,
+    })
+    expect(sent('api/Tencent/userSig')).toEqual([{ user_id: String(ME) }])
+    host.quit()
+
+    denied = ['camera']
+    const second = openOrder(standIn.server.world, { caller: 10004, callee: ME, type: 2, price: 0 })
+    const again = await openScreen(WINDOW, { id: 10004, type: 0, slidBackEnabled: 0, orderid: second.id })
+    await until(() => document.body.textContent?.includes('稍后再去'))
+    await tap(document.body, '稍后再去')
+    await until(() => sent('home/Privatechat/returnRequest').length === 2)
+    expect(sent('home/Privatechat/returnRequest')[1]).toMatchObject({ status: '0', user_id: '10004' })
+    expect(toasts()).toContain('请先开启相关权限')
+    await seconds(1)
+    expect(again.host.windowNames).not.toContain(WINDOW)
+  })
+})
+
+describe('the call openers', () => {
+  it.each<[string, string[], (lu: Lumo) => void, string | null]>([
+    ['openLM: a voice call', [], (lu) => lu.openLM(PEER, 'index_win', 1), VOICE],
+    ['openVideoChat: a video call', [], (lu) => lu.openVideoChat(PEER, 'index_win', 1), 'frame0/videochat'],
+    [
+      'openChatRoom: video by default',
+      [],
+      (lu) => lu.openChatRoom(PEER, 'frame0/liaotian_win', 0),
+      'frame0/videochat',
+    ],
+    [
+      'openChatRoom: voice by its flag',
+      [],
+      (lu) => lu.openChatRoom(PEER, 'frame0/liaotian_win', 0, false),
+      VOICE,
+    ],
+    ['a video call without the camera', ['camera'], (lu) => lu.openVideoChat(PEER, 'index_win', 1), null],
+  ])('%s', async (_, refused, place, page) => {
+    denied = refused
+    const { host, lumo } = await openScreen('frame0/other')
+    place(lumo)
+    if (page === null) {
+      await until(() => document.body.textContent?.includes('稍后再去'))
+      await tap(document.body, '稍后再去')
+      await until(() => toasts().includes('请先开启相关权限'))
+      expect(host.windowNames).toEqual(['frame0/other'])
+      return
+    }
+    await until(() => host.hasWindow(page))
+    await host.whenReady({ win: page })
+    expect(lumoOf(screenEl(host, page)!)!.pageParam).toMatchObject({ id: PEER, type: -1, slidBackEnabled: 0 })
   })
 })
 
