@@ -245,6 +245,16 @@ describe('the caller', () => {
     expect(open(host)).toBe(true)
   })
 
+  it('reply 0 returns to the window that placed the call, closing those above it', async () => {
+    const { host } = await openScreen('frame0/chat_test')
+    await openScreen('frame0/above_test', {}, host)
+    await openScreen(VOICE, { id: PEER, type: -1, slidBackEnabled: 0, winName: 'frame0/chat_test' }, host)
+    await until(() => sent('home/Privatechat/toRequest').length === 1)
+    reply(0)
+    await seconds(1)
+    expect(host.windowNames).toEqual(['frame0/chat_test'])
+  })
+
   it('the back key while calling cancels with reply 0 and closes 1000 ms later', async () => {
     const { host } = await caller()
     host.backKey()
@@ -368,6 +378,15 @@ describe('the video call', () => {
     await until(() => sent('api/userstate/setChatStatus').at(-1)?.chat_status === '1')
     await seconds(1)
     await until(() => !host.windowNames.includes(WINDOW))
+  })
+
+  it('a refused signature leaves the room and closes the window 1000 ms later, with its message', async () => {
+    standIn.server.replace('api/Tencent/userSig', { code: 500, msg: '签名失败' })
+    const { host } = await openScreen(WINDOW, { id: PEER, type: -1, slidBackEnabled: 0 })
+    await until(() => toasts().includes('签名失败'))
+    expect(store.get('callStatus')).toBe(0)
+    await seconds(1)
+    expect(host.windowNames).not.toContain(WINDOW)
   })
 
   it('connected: the clock from 00:00, the controls, the gift sheet for the peer', async () => {

@@ -63,6 +63,16 @@ export function clockText(seconds: number): string {
   return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`
 }
 
+/**
+ * Back to the window that placed the call (`winName`), closing those above it; when that window is
+ * not open, only the call window closes.
+ */
+export function returnToCaller(lu: Lumo): void {
+  const target = String(lu.pageParam.winName ?? '')
+  if (target && lu.host.hasWindow(target)) lu.host.closeToWin(target)
+  else lu.host.closeWin(lu.ctx.winName)
+}
+
 /** The state a call screen starts with, from its page parameters. */
 export function callView(lu: Lumo, types: 1 | 2, time: string): CallView {
   const param = lu.pageParam
