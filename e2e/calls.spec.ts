@@ -13,7 +13,7 @@ interface Party {
 
 /** A fresh account in a browser of its own, signed in on the main window, with 20 coins of an invite code. */
 async function party(browser: Browser, baseURL: string, device: string): Promise<Party> {
-  const context = await browser.newContext({ permissions: ['microphone'] })
+  const context = await browser.newContext({ permissions: ['microphone', 'camera'] })
   const page = await context.newPage()
   const phone = await newAccount(baseURL, device, '123456')
   const id = await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
@@ -99,3 +99,45 @@ test('a call to a user already in a call is refused by the order', async ({ brow
   await expect(callScreen(callee.page).getByText('正在通话中')).toBeVisible()
   await expect(callScreen(callee.page)).toHaveCount(1)
 })
+
+test('a video call answered and hung up: both sides report idle once it ends', async ({
+  browser,
+  baseURL,
+}) => {
+  const control = standInControl(baseURL!)
+  // The engine's signature comes from the media layer's own endpoint; here only its answer is needed.
+  await control.replace('api/Tencent/userSig', { code: 200, data: { userSig: 'e2e-signature' } })
+  try {
+    const caller = await party(browser, baseURL!, 'calls-video-caller')
+    const callee = await party(browser, baseURL!, 'calls-video-callee')
+    const overlay = (side: Party) =>
+      side.page.locator('.sh-win[data-name="frame0/videochat"] [data-page="frame0/videochat_menu"]')
+    await caller.page.goto(`${baseURL}/?open=frame0/videochat&id=${callee.id}&type=-1&slidBackEnabled=0`)
+    await expect(overlay(caller).getByText('正在等待对方接受邀请')).toBeVisible()
+    await expect(overlay(callee).getByText('邀请您视频')).toBeVisible()
+    await overlay(callee).getByRole('button', { name: '接听' }).click()
+    for (const side of [caller, callee]) {
+      await expect(overlay(side).getByRole('button', { name: '切换摄像头' })).toBeVisible()
+      await expect(overlay(side).getByTestId('call-time')).toHaveText(/^00:0\d$/)
+    }
+    await overlay(caller).getByRole('button', { name: '挂断' }).click()
+    await expect(callee.page.locator('.lu-toast').getByText('对方已挂断')).toBeVisible()
+    for (const [side, other] of [
+      [caller, callee],
+      [callee, caller],
+    ]) {
+      await expect(side.page.locator('.sh-win[data-name="frame0/videochat"]')).toHaveCount(0)
+      await expect.poll(() => callState(other, side, baseURL!)).toBe(1)
+    }
+  } finally {
+    await control.restore('api/Tencent/userSig')
+  }
+})
+
+/** The call state that `viewer` reads of `user`. */
+async function callState(viewer: Party, user: Party, baseURL: string): Promise<number> {
+  const answer = await viewer.page.request.post(`${baseURL}/index.php/api/userstate/getChatStatus`, {
+    form: { user_id: user.id },
+  })
+  return Number(((await answer.json()) as { data: { chat_status: unknown } }).data.chat_status)
+}
