@@ -43,13 +43,18 @@ export function pushEnded(hub: Hub, order: CallOrder, status: number): void {
     })
 }
 
-/** Looks again once the paid time plus a grace of half a minute has passed; unpaid, the call ends with 4. */
+/**
+ * Looks again once the paid time plus a grace of half a minute has passed; unpaid, the call ends with
+ * 4. A later payment arms a look of its own, and a timer that fires a little early looks again.
+ */
 export function watchPayment(world: World, hub: Hub, order: CallOrder, minuteMs: number): void {
   const grace = minuteMs / 2
-  const wait = (order.paidUntil ?? world.clock.now()) + grace - world.clock.now() + 1
+  const paidUntil = order.paidUntil
+  const wait = (paidUntil ?? world.clock.now()) + grace - world.clock.now() + 1
   serverTimeout(
     () => {
-      if (!overdue(world, order, grace)) return
+      if (order.ended !== undefined || order.paidUntil !== paidUntil) return
+      if (!overdue(world, order, grace)) return watchPayment(world, hub, order, minuteMs)
       endOrder(world, order.id, 4)
       pushEnded(hub, order, 4)
     },

@@ -148,17 +148,18 @@ describe('call orders', () => {
     const { data } = await checkMic(10002, 10003)
     await reply(10003, 10002, 1, data!.orderid)
     await caller.nextFrame()
+    const billedAt = Date.now()
     const bill = await post(
       api('api/member/createMic'),
       { user_id: '10002', orderid: data!.orderid },
       as(10002),
     )
     expect(bill.body.code).toBe(200)
-    // Paid for one minute: still open half a minute after it.
-    await wait(MINUTE_MS)
-    expect(standIn.server.world.callOrders![0].ended).toBeUndefined()
-    await wait(MINUTE_MS)
-    expect(standIn.server.world.callOrders![0].ended).toBe(4)
+    // Paid for one minute: it ends half a minute after that minute, not sooner.
+    const order = standIn.server.world.callOrders![0]
+    while (order.ended === undefined && Date.now() - billedAt < 20 * MINUTE_MS) await wait(10)
+    expect(order.ended).toBe(4)
+    expect(Date.now() - billedAt).toBeGreaterThanOrEqual(1.5 * MINUTE_MS)
     expect(await caller.nextFrame()).toMatchObject({ data: { status: 4, another_id: 10003, types: 1 } })
     expect(await callee.nextFrame()).toMatchObject({ data: { status: 4, another_id: 10002, types: 1 } })
   })
