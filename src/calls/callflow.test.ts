@@ -448,6 +448,19 @@ describe('the video call', () => {
   })
 })
 
+it.each([
+  [VOICE, 'lianmai', '缺少语音通话配置，无法进行语音通话'],
+  ['frame0/videochat', 'rtcid', '缺少视频通话配置，无法进行视频通话'],
+])('%s without its application id alerts, orders nothing and closes on OK', async (page, key, text) => {
+  store.remove(key)
+  const { host } = await openScreen(page, { id: PEER, type: -1, slidBackEnabled: 0 })
+  await until(() => document.body.textContent?.includes(text))
+  await tap(document.body, 'OK')
+  await until(() => !host.windowNames.includes(page))
+  expect(sent('api/member/checkMic')).toEqual([])
+  expect(sent('api/userstate/setChatStatus')).toEqual([])
+})
+
 describe('the call openers', () => {
   it.each<[string, string[], (lu: Lumo) => void, string | null]>([
     ['openLM: a voice call', [], (lu) => lu.openLM(PEER, 'index_win', 1), VOICE],
