@@ -1,7 +1,6 @@
 // The openers each subsystem lends to lumo, joined into every screen's library as the pages are
 // joined in pages.ts. Openers modules import no screens.
 import type { LumoParts } from './shell/lumo/parts'
-import type { MediaOps } from './shell/lumo/media'
 import { accountOpeners } from './accounts/openers'
 import { callOpeners } from './calls/openers'
 import { groupOpeners } from './groups/openers'
@@ -11,9 +10,7 @@ import { walletOpeners } from './wallet/openers'
 
 export function subsystemOpeners(parts: LumoParts) {
   const wallet = walletOpeners(parts)
-  // The library's face is its core once composed; the permission asks load with the media kit.
-  const permissions = () => parts.core as unknown as Pick<MediaOps, 'getPermission'>
-  const calls = callOpeners({ ...parts, permissions })
+  const calls = callOpeners(parts)
   return {
     ...accountOpeners(parts),
     ...profileOpeners(parts),

@@ -73,6 +73,8 @@ export interface StandInOptions {
   socketPingMs?: number
   /** The face check's verdict: "pass" (the default) or a failure key; else STANDIN_FACE_VERDICT. */
   faceVerdict?: string
+  /** How long a paid call minute lasts (ms); else STANDIN_CALL_MINUTE_MS, else 60 000. */
+  callMinuteMs?: number
 }
 
 export interface StandIn {

@@ -26,6 +26,8 @@ export interface Settings {
   crowdSize: number
   /** The face check's verdict: "pass" or the failure key the service answers (e.g. LIVENESS_DETECT_FAILED). */
   faceVerdict: string
+  /** How long a paid call minute lasts (ms); tests shorten it. */
+  callMinuteMs: number
 }
 
 export interface SettingOptions {
@@ -38,6 +40,7 @@ export interface SettingOptions {
   trustProxy?: boolean
   crowdSize?: number
   faceVerdict?: string
+  callMinuteMs?: number
 }
 
 /** A positive number of the text, else the fallback. */
@@ -71,5 +74,6 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
       Math.min(MAX_CROWD, options.crowdSize ?? positive(env.STANDIN_CROWD_SIZE, CROWD_SIZE)),
     ),
     faceVerdict: faceVerdict(options.faceVerdict ?? env.STANDIN_FACE_VERDICT) ?? 'pass',
+    callMinuteMs: options.callMinuteMs ?? positive(env.STANDIN_CALL_MINUTE_MS, 60000),
   }
 }

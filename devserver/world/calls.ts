@@ -1,11 +1,21 @@
-// Call orders: a caller's order for one voice or video call with one callee, at the price the server
-// holds. An order is open from the moment it is granted until either side, the billing or the server
-// ends it; only the two parties of an open order may meet in its media room.
-import { nextId } from './users'
-import type { CallOrder, CallsWorld, World } from './types'
+// Call orders: who calls whom, at what price, whether the callee answered, how far the caller has paid.
+import type { CallOrder, World, WorldUser } from './types'
 
-/** `status` of an order that is still open; every other status is an ended order's. */
-export const ORDER_OPEN = 0
+/** Coins per minute of a user who set no price. */
+export const DEFAULT_CALL_PRICE: Record<1 | 2, number> = { 1: 1, 2: 2 }
+
+function ordersOf(world: World): CallOrder[] {
+  return (world.callOrders ??= [])
+}
+
+export function callPrice(user: WorldUser, type: 1 | 2): number {
+  return (type === 1 ? user.voice_price : user.video_price) ?? DEFAULT_CALL_PRICE[type]
+}
+
+/** The user takes calls of this kind. */
+export function takesCalls(user: WorldUser, type: 1 | 2): boolean {
+  return (type === 1 ? user.voice_switch : user.video_switch) !== 0
+}
 
 export interface NewCallOrder {
   caller: number
@@ -16,52 +26,67 @@ export interface NewCallOrder {
   price: number
 }
 
-export function callsOf(world: World): CallsWorld {
-  world.calls ??= { orders: [] }
-  return world.calls
-}
-
-export function openOrder(world: World, input: NewCallOrder): CallOrder {
+export function openOrder(world: World, { caller, callee, type, price }: NewCallOrder): CallOrder {
   const order: CallOrder = {
-    id: String(nextId(world)),
-    caller: input.caller,
-    callee: input.callee,
-    type: input.type,
-    price: input.price,
-    status: ORDER_OPEN,
-    opened_at: world.clock.now(),
-    billed_minutes: 0,
+    id: `c${world.clock.now().toString(36)}${(ordersOf(world).length + 1).toString(36)}`,
+    caller,
+    callee,
+    type,
+    price,
+    createdAt: world.clock.now(),
+    minutesPaid: 0,
   }
-  callsOf(world).orders.push(order)
+  ordersOf(world).push(order)
   return order
 }
 
-export function findOrder(world: World, orderId: string | number): CallOrder | undefined {
-  return callsOf(world).orders.find((order) => order.id === String(orderId))
+export function findOrder(world: World, orderId: string): CallOrder | undefined {
+  return ordersOf(world).find((order) => order.id === orderId)
 }
 
-/** The latest open order between the two users, whichever of them called. */
-export function findOpenOrder(
-  world: World,
-  userA: number | string,
-  userB: number | string,
-): CallOrder | undefined {
-  const [a, b] = [Number(userA), Number(userB)]
-  const orders = callsOf(world).orders
-  for (let i = orders.length - 1; i >= 0; i--) {
-    const order = orders[i]
-    if (order.status !== ORDER_OPEN) continue
-    if ((order.caller === a && order.callee === b) || (order.caller === b && order.callee === a)) return order
-  }
-  return undefined
+/** The open order between the two users, whichever of them called. */
+export function findOpenOrder(world: World, userA: number, userB: number): CallOrder | undefined {
+  return ordersOf(world).findLast(
+    (o) =>
+      o.ended === undefined &&
+      ((o.caller === userA && o.callee === userB) || (o.caller === userB && o.callee === userA)),
+  )
 }
 
-/** Ends an open order with `status` (not ORDER_OPEN); answers it, or undefined when none was open. */
-export function endOrder(world: World, orderId: string | number, status: number): CallOrder | undefined {
-  if (status === ORDER_OPEN) throw new Error('an order ends with a status of its own')
+/** The open orders the user takes part in. */
+export function openOrdersOf(world: World, userId: number): CallOrder[] {
+  return ordersOf(world).filter((o) => o.ended === undefined && (o.caller === userId || o.callee === userId))
+}
+
+/** Ends an open order with `status`; answers it, or undefined when none was open. */
+export function endOrder(world: World, orderId: string, status: number): CallOrder | undefined {
   const order = findOrder(world, orderId)
-  if (!order || order.status !== ORDER_OPEN) return undefined
-  order.status = status
-  order.ended_at = world.clock.now()
+  if (!order || order.ended !== undefined) return undefined
+  order.ended = status
   return order
+}
+
+/** The callee answered: from now on the caller pays ahead, minute by minute. */
+export function connectOrder(world: World, order: CallOrder): void {
+  if (order.connectedAt !== undefined) return
+  order.connectedAt = world.clock.now()
+  order.paidUntil = order.connectedAt
+}
+
+/** Charges the caller one minute; false when the balance is short (nothing is charged then). */
+export function payMinute(world: World, order: CallOrder, caller: WorldUser, minuteMs: number): boolean {
+  if (caller.volley < order.price) return false
+  caller.volley -= order.price
+  order.minutesPaid += 1
+  order.paidUntil = Math.max(order.paidUntil ?? 0, world.clock.now()) + minuteMs
+  return true
+}
+
+/** A connected order whose paid time ran out more than the grace ago. */
+export function overdue(world: World, order: CallOrder, graceMs: number): boolean {
+  return (
+    order.ended === undefined &&
+    order.paidUntil !== undefined &&
+    world.clock.now() > order.paidUntil + graceMs
+  )
 }

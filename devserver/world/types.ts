@@ -74,6 +74,12 @@ export interface WorldUser {
   is_online?: 0 | 1
   /** 0 offline or not reported (the default), 1 idle, 2 in a voice call, 3 in a video call. */
   chat_status?: number
+  /** Coins per minute the user charges for a voice or video call; unset, the defaults of calls.ts. */
+  voice_price?: number
+  video_price?: number
+  /** 0: the user takes no voice (video) calls; unset, 1. */
+  voice_switch?: 0 | 1
+  video_switch?: 0 | 1
   /** When the user last went offline (ms). */
   last_seen?: number
   /** Per partner id: messages up to this time (ms) no longer show in the user's conversation list. */
@@ -229,8 +235,8 @@ export interface World {
   verification?: VerificationWorld
   /** Profile likes, voice likes and contact unlocks (profiles.ts). */
   profiles?: ProfileWorld
-  /** Call orders (calls.ts). */
-  calls?: CallsWorld
+  /** Call orders, newest last (calls.ts). */
+  callOrders?: CallOrder[]
 }
 
 export interface PhoneGuard {
@@ -390,24 +396,21 @@ export interface ProfileWorld {
 
 // ---- Calls ----
 
+/** One call between two users, from its order to its end. */
 export interface CallOrder {
-  /** The `orderid` the app carries. */
   id: string
   caller: number
   callee: number
   /** 1 voice, 2 video. */
   type: 1 | 2
-  /** Coins per minute. */
+  /** Coins per minute, the callee's price when the call was ordered. */
   price: number
-  /** 0 open (ORDER_OPEN); any other value is the status it ended with. */
-  status: number
-  opened_at: number
-  ended_at?: number
-  /** Minutes paid so far. */
-  billed_minutes: number
-}
-
-export interface CallsWorld {
-  /** Oldest first. */
-  orders: CallOrder[]
+  createdAt: number
+  /** When the callee answered. */
+  connectedAt?: number
+  /** Until when the caller has paid; minutes are paid ahead. */
+  paidUntil?: number
+  minutesPaid: number
+  /** The reply status that ended it (0 hung up, 2 no longer paid, 3 busy, 4 ended by the server); unset while open. */
+  ended?: number
 }

@@ -116,7 +116,7 @@ describe('the profile over the seeded world', () => {
   it('opens the chat window through the chat gate', async () => {
     const { host, el, view } = await profile(10001)
     await tap(el, '私信聊天')
-    await until(() => screenEl(host, 'frame0/liaotian_win'))
+    await until(() => screenEl(host, 'frame0/liaotian_win') && lumoOf(screenEl(host, 'frame0/liaotian_win')!))
     expect(lumoOf(screenEl(host, 'frame0/liaotian_win')!)!.pageParam).toMatchObject({
       touserid: 10001,
       title: `与${String(view().data!.name)}的聊天`,
@@ -309,7 +309,7 @@ describe('the calls and the gift animation', () => {
       try {
         const { host, el } = await profile(10001)
         ;(el.querySelector(`[data-call="${kind}"]`) as HTMLElement).click()
-        await until(() => host.hasWindow(win))
+        await until(() => screenEl(host, win) && lumoOf(screenEl(host, win)!))
         expect(lumoOf(screenEl(host, win)!)!.pageParam).toEqual({
           winName: 'index_win',
           id: 10001,

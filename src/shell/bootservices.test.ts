@@ -9,7 +9,8 @@ import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world'
 import { Push, type CallPushExtra } from './bootservices'
 import type { Lumo } from './lumo'
-import { pause, shownParams, until } from '@/test/actions'
+import { pause, until } from '@/test/actions'
+import { lumoOf } from './mount'
 
 const standIn = useStandIn()
 // The last boot window's configuration answer arrives before the stand-in stops, so that no refused
@@ -223,7 +224,9 @@ describe('call notices', () => {
       expect(store.get('nowWin')).toBe(page)
       expect(standIn.server.requests('api/userstate/getChatStatus')[0].fields.user_id).toBe(String(CALLER))
       await settle()
-      expect(shownParams(host.root.querySelector(`.sh-win[data-name="${page}"] > .sh-page`)!)).toMatchObject({
+      expect(
+        lumoOf(host.root.querySelector(`.sh-win[data-name="${page}"] > .sh-page`)!)!.pageParam,
+      ).toMatchObject({
         orderid: 'order-7',
       })
       expect(byText(host.root, '对方邀请你通话')).not.toBeNull()

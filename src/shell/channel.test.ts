@@ -7,6 +7,7 @@ import { notices } from '@/platform/notify'
 import { device } from '@/platform/device'
 import type { ScreenHost } from '@/platform/host/host'
 import type { PushFrame } from '../../devserver/server'
+import { openOrder } from '../../devserver/world'
 import { byText, makeHost, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from './mount'
@@ -492,7 +493,8 @@ describe('incoming call', () => {
     configure()
     await startFrame({ user: PEER })
     const answers = heard('returnRequest')
-    // The callee is another app; its refusal is posted with its own session.
+    // The callee is another app; its refusal is posted with its own session, on the pair's order.
+    openOrder(standIn.server.world, { caller: PEER, callee: USER, type: 1, price: 0 })
     const callee = standIn.server.signIn(USER)
     await postAs(callee, 'home/Privatechat/returnRequest', {
       user_id: String(PEER),

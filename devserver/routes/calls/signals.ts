@@ -1,8 +1,13 @@
 // Endpoints of the call signals: the invitation and the answers, passed to the other side over the
-// real-time channel.
-import { badRequest, ok } from '../../server/envelopes'
+// real-time channel. Only the two parties of an open order reach each other, and the answers move the
+// order on: an answer connects it, a refusal or hang-up ends it.
+import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
+import { endOrder, findOpenOrder, findOrder } from '../../world'
 import { userNamed } from '../users'
+import { CALL_CODES, onAnswered } from './orders'
+
+const NO_CALL = '通话已结束'
 
 export const signalEndpoints: Endpoint[] = [
   {
@@ -15,21 +20,20 @@ export const signalEndpoints: Endpoint[] = [
       const callee = userNamed(ctx, 'user_id')
       if (callee.id === ctx.userId) throw badRequest('不能呼叫自己')
       const types = ctx.read.int('types', { required: true, min: 1, max: 2 })
+      const order = findOrder(ctx.world, ctx.read.text('orderid', { max: 64 }))
+      if (!order || order.ended !== undefined || order.caller !== ctx.userId || order.callee !== callee.id)
+        return refuse(CALL_CODES.noOrder, NO_CALL)
       ctx.hub.pushTo(callee.id, {
         action: 'home/privatechat/torequest',
         code: 200,
-        data: {
-          user_id: callee.id,
-          another_id: ctx.userId,
-          types,
-          orderid: ctx.read.text('orderid', { max: 64 }),
-        },
+        data: { user_id: callee.id, another_id: ctx.userId, types, orderid: order.id },
       })
       return ok('')
     },
   },
   {
-    // Either side answers: `user_id` is the peer to tell, `another_id` the answering user.
+    // Either side answers: `user_id` is the peer to tell, `another_id` the answering user. An answer
+    // without an order id (the busy refusal of a device already in a call) is matched by the pair.
     path: 'home/Privatechat/returnRequest',
     session: true,
     actingUser: ['another_id'],
@@ -38,6 +42,11 @@ export const signalEndpoints: Endpoint[] = [
       const peer = userNamed(ctx, 'user_id')
       const status = ctx.read.int('status', { required: true, min: 0, max: 4 })
       const types = ctx.read.int('types', { min: 1, max: 2 })
+      const orderid = ctx.read.text('orderid', { max: 64 })
+      const order = findOpenOrder(ctx.world, ctx.userId!, peer.id)
+      if (!order || (orderid !== '' && orderid !== order.id)) return refuse(CALL_CODES.noOrder, NO_CALL)
+      if (status === 1 && order.callee === ctx.userId) onAnswered(ctx, order)
+      else if (status !== 1) endOrder(ctx.world, order.id, status)
       ctx.hub.pushTo(peer.id, {
         action: 'home/privatechat/returnrequest',
         code: 200,
@@ -47,7 +56,7 @@ export const signalEndpoints: Endpoint[] = [
           channel: ctx.read.text('channel', { max: 64 }),
           status,
           types: types ?? '',
-          orderid: ctx.read.text('orderid', { max: 64 }),
+          orderid,
         },
       })
       return ok('')

@@ -1,0 +1,115 @@
+// Call orders and their billing: the caller orders a call at the callee's price, pays each minute
+// ahead while connected, and a call whose minutes go unpaid is ended by the server.
+import { badRequest, ok, refuse } from '../../server/envelopes'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import type { Hub } from '../../server/hub'
+import {
+  callPrice,
+  connectOrder,
+  findOrder,
+  endOrder,
+  openOrder,
+  openOrdersOf,
+  overdue,
+  payMinute,
+  takesCalls,
+  type CallOrder,
+  type World,
+} from '../../world'
+import { me, userNamed } from '../users'
+
+// Captured at load: tests that fake the app's timers leave the server's alone.
+const serverTimeout = globalThis.setTimeout
+
+export const CALL_CODES = { busy: 201, switchedOff: 202, shortBalance: 300, noOrder: 404 } as const
+
+/** Tells both sides of an ended call, each as a reply of the other. */
+export function pushEnded(hub: Hub, order: CallOrder, status: number): void {
+  for (const [to, from] of [
+    [order.caller, order.callee],
+    [order.callee, order.caller],
+  ])
+    hub.pushTo(to, {
+      action: 'home/privatechat/returnrequest',
+      code: 200,
+      data: {
+        user_id: to,
+        another_id: from,
+        channel: `channel${from}`,
+        status,
+        types: order.type,
+        orderid: order.id,
+      },
+    })
+}
+
+/**
+ * Looks again once the paid time plus a grace of half a minute has passed; unpaid, the call ends with
+ * 4. A later payment arms a look of its own, and a timer that fires a little early looks again.
+ */
+export function watchPayment(world: World, hub: Hub, order: CallOrder, minuteMs: number): void {
+  const grace = minuteMs / 2
+  const paidUntil = order.paidUntil
+  const wait = (paidUntil ?? world.clock.now()) + grace - world.clock.now() + 1
+  serverTimeout(
+    () => {
+      if (order.ended !== undefined || order.paidUntil !== paidUntil) return
+      if (!overdue(world, order, grace)) return watchPayment(world, hub, order, minuteMs)
+      endOrder(world, order.id, 4)
+      pushEnded(hub, order, 4)
+    },
+    Math.max(wait, 1),
+  ).unref?.()
+}
+
+export function onAnswered(ctx: HandlerContext, order: CallOrder): void {
+  connectOrder(ctx.world, order)
+  watchPayment(ctx.world, ctx.hub, order, ctx.settings.callMinuteMs)
+}
+
+export const orderEndpoints: Endpoint[] = [
+  {
+    path: 'api/member/checkMic',
+    session: true,
+    otherUser: ['to_user'],
+    handler(ctx) {
+      const caller = me(ctx)
+      const callee = userNamed(ctx, 'to_user')
+      if (callee.id === caller.id) throw badRequest('不能呼叫自己')
+      const type = ctx.read.int('types', { required: true, min: 1, max: 2 }) as 1 | 2
+      if (!takesCalls(callee, type))
+        return refuse(
+          CALL_CODES.switchedOff,
+          type === 1 ? '对方已开启音频勿扰模式' : '对方已开启视频勿扰模式',
+        )
+      if ((callee.chat_status ?? 0) > 1 || openOrdersOf(ctx.world, callee.id).length > 0)
+        return refuse(CALL_CODES.busy, '对方忙线中，请稍后再拨')
+      const price = callPrice(callee, type)
+      if (caller.volley < price) return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
+      // A new call of the caller's supersedes whatever it left open.
+      for (const stale of openOrdersOf(ctx.world, caller.id)) endOrder(ctx.world, stale.id, 0)
+      const order = openOrder(ctx.world, { caller: caller.id, callee: callee.id, type, price })
+      return ok({ orderid: order.id, price })
+    },
+  },
+  {
+    // Pays the minute that follows; only the caller of a connected call pays.
+    path: 'api/member/createMic',
+    session: true,
+    handler(ctx) {
+      const caller = me(ctx)
+      const order = findOrder(ctx.world, ctx.read.text('orderid', { required: true, max: 64 }))
+      if (
+        !order ||
+        order.caller !== caller.id ||
+        order.ended !== undefined ||
+        order.connectedAt === undefined
+      )
+        return refuse(CALL_CODES.noOrder, '通话已结束')
+      if (!payMinute(ctx.world, order, caller, ctx.settings.callMinuteMs))
+        return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
+      watchPayment(ctx.world, ctx.hub, order, ctx.settings.callMinuteMs)
+      return ok({ volley: caller.volley, minutes: order.minutesPaid })
+    },
+  },
+]

@@ -1,0 +1,294 @@
+// The call flow shared by the call screens, on both sides: ordering the call, inviting and ringing,
+// answering, refusing and hanging up, the peer's replies, per-minute billing and the call clock. The
+// media sit behind the screen's hooks.
+import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+import type { AppEvents } from '@/shell/events'
+import { storeKeys } from '@/shell/storekeys'
+import { CallStatus, setCallStatus } from './callstate'
+
+/** The video call's overlay, a frame over its window. */
+export const VIDEO_MENU = 'frame0/videochat_menu'
+
+/** `type`: -1 calling, 0 incoming, 1 connected. */
+export const CallType = { calling: -1, incoming: 0, connected: 1 } as const
+
+/** The caller rings this many ticks of a second after the invitation went out. */
+export const RING_TICKS = 60
+/** A callee that hears nothing gives up after this long. */
+export const CALLEE_TIMEOUT_MS = 70000
+export const BILLING_PERIOD_MS = 60000
+export const CLOSE_DELAY_MS = 1000
+/** Billing requests in a row without an answer after which the call is ended. */
+const UNANSWERED_BILLS = 2
+
+export const CALL_TEXTS = {
+  notAccepted: '对方未接受邀请',
+  hungUp: '对方已挂断',
+  peerShort: '对方余额不足，无法继续支持本次通话',
+  peerBusy: '对方忙线中，请稍后再拨',
+  noPermission: '请先开启相关权限',
+  callFailed: '呼叫失败，请稍后再试',
+  orderFailed: '网络异常，请稍后再试',
+  billingLost: '网络异常，通话已结束',
+} as const
+
+export interface CallView {
+  type: number
+  /** 1 voice, 2 video. */
+  types: 1 | 2
+  /** 1 once a reply of the peer for this call arrived. */
+  status: number
+  myuserid: string
+  touserid: string
+  order: string
+  intimate: number
+  time: string
+}
+
+/** What the screen supplies: its media and how it goes away after the peer hung up. */
+export interface CallHooks {
+  _join(uid: string): void
+  _leave(): void
+  /** Stops the ring tone; the video window also starts the microphone and raises its overlay. */
+  stopAudio(): void
+  /** The first step of every reply: the voice screen stops its ring here. */
+  heard?(): void
+  /** After reply 0: the voice screen returns to `winName`, the video overlay closes its window. */
+  closeAfterHangUp(): void
+}
+
+/** The call clock's text: minutes (not capped) and seconds, each below 10 with a leading 0. */
+export function clockText(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`
+}
+
+/**
+ * Back to the window that placed the call (`winName`), closing those above it; when that window is
+ * not open, only the call window closes.
+ */
+export function returnToCaller(lu: Lumo): void {
+  const target = String(lu.pageParam.winName ?? '')
+  if (target && lu.host.hasWindow(target)) lu.host.closeToWin(target)
+  else lu.host.closeWin(lu.ctx.winName)
+}
+
+/** The state a call screen starts with, from its page parameters. */
+export function callView(lu: Lumo, types: 1 | 2, time: string): CallView {
+  const param = lu.pageParam
+  return {
+    type: Number(param.type ?? CallType.calling),
+    types,
+    status: 0,
+    myuserid: String(storeKeys.get('userid') ?? ''),
+    touserid: String(param.id ?? ''),
+    order: param.orderid === undefined || param.orderid === null ? '' : String(param.orderid),
+    intimate: Number(param.intimate) || 0,
+    time,
+  }
+}
+
+export type CallFlow = ReturnType<typeof callFlow>
+
+export function callFlow(lu: Lumo, view: CallView, hooks: CallHooks) {
+  const caller = view.type === CallType.calling
+  // Ended on the screen without closing it (sign-out): no countdown, billing or time-out goes on.
+  let ended = false
+  let clock: number | undefined
+
+  const flow = {
+    createOrder(callback: () => void): void {
+      lu._ajax<{ orderid?: unknown }>(
+        'api/member/checkMic',
+        (answer) => {
+          if (ended) return
+          if (!answer) {
+            hooks._leave()
+            lu._msg(CALL_TEXTS.orderFailed)
+            flow._closeChat(CLOSE_DELAY_MS)
+          } else if (codeIs(answer, 200)) {
+            view.order = String(answer.data?.orderid ?? '')
+            callback()
+          } else {
+            hooks._leave()
+            lu._alert(answer.msg ?? '', () => flow._closeChat())
+          }
+        },
+        { user_id: view.myuserid, to_user: view.touserid, types: view.types, intimate: view.intimate },
+      )
+    },
+
+    sendB(): void {
+      hooks._join(view.myuserid)
+      setCallStatus(CallStatus.inCall)
+      lu._ajax(
+        'home/Privatechat/toRequest',
+        (answer) => {
+          if (ended || view.status === 1) return
+          if (!codeIs(answer, 200)) {
+            flow.end(CALL_TEXTS.callFailed)
+            flow.returnStatus(0)
+            flow._closeChat(CLOSE_DELAY_MS)
+          } else ring(RING_TICKS)
+        },
+        {
+          user_id: view.touserid,
+          another_id: view.myuserid,
+          channel: `channel${view.myuserid}`,
+          types: view.types,
+          orderid: view.order,
+        },
+      )
+    },
+
+    call(): void {
+      const names = view.types === 1 ? ['microphone'] : ['microphone', 'camera', 'photos', 'storage']
+      lu.getPermission(names, (code) => {
+        if (ended || view.type !== CallType.incoming) return
+        if (code !== 0) return lu._msg(CALL_TEXTS.noPermission)
+        view.type = CallType.connected
+        hooks._join(view.touserid)
+        setCallStatus(CallStatus.inCall)
+        flow.showCallTime()
+        flow.returnStatus(1)
+      })
+    },
+
+    refuse(status?: unknown, uid?: unknown, close?: unknown): void {
+      const word = view.type === CallType.calling ? '取消' : view.type === CallType.incoming ? '拒绝' : '挂断'
+      flow.end(`已${word}`)
+      flow.returnStatus(status, uid)
+      if (!close) flow._closeChat(CLOSE_DELAY_MS)
+    },
+
+    returnStatus(status?: unknown, uid?: unknown): void {
+      const from = uid === undefined || uid === null || uid === '' ? view.myuserid : String(uid)
+      lu._ajax('home/Privatechat/returnRequest', undefined, {
+        user_id: view.touserid,
+        another_id: from,
+        channel: `channel${from}`,
+        status: Number(status) || 0,
+        types: view.types,
+        orderid: view.order,
+      })
+    },
+
+    payForChat(): void {
+      let unanswered = 0
+      const bill = (): void => {
+        if (ended) return
+        lu._ajax(
+          'api/member/createMic',
+          (answer: ApiResponse | undefined) => {
+            if (ended) return
+            if (answer && !codeIs(answer, 200)) {
+              flow.end()
+              flow.returnStatus(2)
+              lu._alert(answer.msg ?? '', () => flow._closeChat())
+              return
+            }
+            unanswered = answer ? 0 : unanswered + 1
+            if (unanswered >= UNANSWERED_BILLS) {
+              flow.end()
+              flow.returnStatus(0)
+              lu._alert(CALL_TEXTS.billingLost, () => flow._closeChat())
+              return
+            }
+            lu.later(bill, BILLING_PERIOD_MS)
+          },
+          { user_id: view.myuserid, orderid: view.order },
+        )
+      }
+      bill()
+    },
+
+    showCallTime(): void {
+      hooks.stopAudio()
+      let seconds = 0
+      const tick = (): void => {
+        clock = lu.later(() => {
+          seconds += 1
+          view.time = clockText(seconds)
+          tick()
+        }, 1000)
+      }
+      lu.cancel(clock)
+      tick()
+    },
+
+    _closeChat(time?: unknown): void {
+      const close = () => lu.host.closeWin(lu.ctx.winName)
+      if (time) lu.later(close, CLOSE_DELAY_MS)
+      else close()
+    },
+
+    /** Leaves the media and stops every timer of the call; the toast, when given, says why. */
+    end(toast?: string): void {
+      ended = true
+      lu.cancel(clock)
+      hooks._leave()
+      if (toast) lu._msg(toast)
+    },
+
+    onReply(reply: AppEvents['returnRequest']): void {
+      hooks.heard?.()
+      if (Number(reply.types) !== view.types || String(reply.uid) !== view.touserid) return
+      if (!ended) act(Number(reply.status))
+      view.status = 1
+    },
+
+    /** Wires the screen's events and the callee's time-out; the caller's order and invitation follow. */
+    start(): void {
+      lu._listener('returnRequest', (event) => flow.onReply(event.value))
+      lu._listener('logout', (event) => flow.refuse(0, event.value?.uid ?? view.myuserid, true))
+      lu._listener('viewappear', () => {
+        if (Number(storeKeys.get('callStatus')) === 0 && Number(storeKeys.get('requestStatus')) === 0)
+          flow._closeChat()
+      })
+      setCallStatus(CallStatus.inCall)
+      if (caller) flow.createOrder(() => flow.sendB())
+      else if (view.type === CallType.incoming)
+        lu.later(() => {
+          if (ended || view.status === 1 || view.type !== CallType.incoming) return
+          flow.end(CALL_TEXTS.hungUp)
+          hooks.closeAfterHangUp()
+        }, CALLEE_TIMEOUT_MS)
+    },
+  }
+
+  function act(status: number): void {
+    switch (status) {
+      case 0:
+        flow.end(CALL_TEXTS.hungUp)
+        hooks.closeAfterHangUp()
+        break
+      case 1:
+        view.type = CallType.connected
+        if (caller) flow.payForChat()
+        flow.showCallTime()
+        break
+      case 2:
+      case 3:
+        flow.end()
+        lu._alert(status === 2 ? CALL_TEXTS.peerShort : CALL_TEXTS.peerBusy, () => flow._closeChat())
+        break
+      case 4:
+        flow.end(CALL_TEXTS.hungUp)
+        flow._closeChat(CLOSE_DELAY_MS)
+        break
+    }
+  }
+
+  function ring(count: number): void {
+    lu.later(() => {
+      const left = count - 1
+      if (ended || view.status === 1) return
+      if (left > 0) return ring(left)
+      flow.end(CALL_TEXTS.notAccepted)
+      flow.returnStatus(0)
+      flow._closeChat(CLOSE_DELAY_MS)
+    }, 1000)
+  }
+
+  return flow
+}
