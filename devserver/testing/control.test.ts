@@ -182,9 +182,10 @@ describe('call orders', () => {
   it('opens an order between two users and ends it, once', async () => {
     const control = standInControl(standIn.url)
     const order = await control.openCallOrder({ caller: 10001, callee: 10002, type: 2, price: 8 })
-    expect(order).toMatchObject({ caller: 10001, callee: 10002, type: 2, price: 8, status: 0 })
+    expect(order).toMatchObject({ caller: 10001, callee: 10002, type: 2, price: 8 })
+    expect(order.ended).toBeUndefined()
     expect(findOpenOrder(standIn.world, 10002, 10001)?.id).toBe(order.id)
-    expect(await control.endCallOrder(order.id, 2)).toMatchObject({ id: order.id, status: 2 })
+    expect(await control.endCallOrder(order.id, 2)).toMatchObject({ id: order.id, ended: 2 })
     expect(findOpenOrder(standIn.world, 10001, 10002)).toBeUndefined()
     await expect(control.endCallOrder(order.id)).rejects.toThrow(/400/)
   })
