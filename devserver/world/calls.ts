@@ -4,8 +4,20 @@ import type { CallOrder, World, WorldUser } from './types'
 /** Coins per minute of a user who set no price. */
 export const DEFAULT_CALL_PRICE: Record<1 | 2, number> = { 1: 1, 2: 2 }
 
+/**
+ * An order nobody answered is over once the longest ringing (the callee gives up after 70 s) is:
+ * a caller whose page went away mid-ring must not leave the pair busy for good.
+ */
+export const UNANSWERED_ORDER_MS = 80_000
+
 function ordersOf(world: World): CallOrder[] {
-  return (world.callOrders ??= [])
+  const orders = (world.callOrders ??= [])
+  const now = world.clock.now()
+  for (const o of orders) {
+    if (o.ended === undefined && o.connectedAt === undefined && now - o.createdAt > UNANSWERED_ORDER_MS)
+      o.ended = 0
+  }
+  return orders
 }
 
 export function callPrice(user: WorldUser, type: 1 | 2): number {

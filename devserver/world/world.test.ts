@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { verifyPassword } from './passwords'
-import { createWorld, findUserByPhone, SEEDS, type WorldUser } from '.'
+import {
+  connectOrder,
+  createWorld,
+  findOpenOrder,
+  findUserByPhone,
+  openOrder,
+  openOrdersOf,
+  SEEDS,
+  UNANSWERED_ORDER_MS,
+  type WorldUser,
+} from '.'
 
 describe('the seeded world', () => {
   it.each([
@@ -69,5 +79,21 @@ describe('the seeded world', () => {
     // 8000 one-byte samples a second after the 44-byte header.
     expect(voice.bytes.length).toBe(44 + 8000 * voiced.voice_time!)
     expect(world.files.get(voiced.head_portrait)?.type).toBe('image/svg+xml')
+  })
+})
+
+describe('call orders', () => {
+  it('ends an order nobody answered once the longest ringing is over, so the pair is free again', async () => {
+    const clock = { time: Date.UTC(2027, 0, 1, 9), now: () => clock.time }
+    const world = await createWorld({ demoPassword: '123456' }, clock)
+    const rung = openOrder(world, { caller: 10001, callee: 10002, type: 1, price: 1 })
+    const answered = openOrder(world, { caller: 10003, callee: 10004, type: 2, price: 2 })
+    connectOrder(world, answered)
+    clock.time += UNANSWERED_ORDER_MS
+    expect(findOpenOrder(world, 10002, 10001)?.id).toBe(rung.id)
+    clock.time += 1
+    expect(findOpenOrder(world, 10002, 10001)).toBeUndefined()
+    expect(openOrdersOf(world, 10002)).toEqual([])
+    expect(findOpenOrder(world, 10003, 10004)?.id).toBe(answered.id)
   })
 })
