@@ -72,6 +72,18 @@ describe('the profile over the seeded world', () => {
     })
   })
 
+  it("fills the moments strip with the first picture of each of the owner's moments, newest first", async () => {
+    const world = standIn.server.world
+    const owner = world.users.find((u) => world.moments.filter((m) => m.user_id === u.id).length > 2)!
+    const { el, view } = await profile(owner.id)
+    const expected = world.moments
+      .filter((m) => m.user_id === owner.id && m.images.length)
+      .sort((a, b) => b.time - a.time)
+      .map((m) => m.images[0])
+    await until(() => el.querySelectorAll('.pf-moments img').length === expected.length)
+    expect(view().dyList).toEqual(expected)
+  })
+
   it('never draws a profile whose owner blocked the viewer, and closes on the alert', async () => {
     const world = standIn.server.world
     toggleBlock(findUser(world, 10001)!, findUser(world, VIEWER)!)

@@ -81,6 +81,28 @@ describe('the profile record', () => {
       })
   })
 
+  it("pages a user's moments newest first, and none where the owner blocked the viewer", async () => {
+    const owner = standIn.world.users.find(
+      (u) => standIn.world.moments.filter((m) => m.user_id === u.id).length > 2,
+    )!
+    const page = async (n: number) =>
+      (
+        await post(
+          home('home/Dymanic/otherlist'),
+          { userid: '10002', to_user: String(owner.id), type: '0', page: String(n) },
+          standIn.signIn(10002),
+        )
+      ).body.result as { dy_id: number; id: number; sumbImage: string[] }[]
+    const rows = await page(0)
+    const own = standIn.world.moments.filter((m) => m.user_id === owner.id).sort((a, b) => b.time - a.time)
+    expect(rows.map((r) => [r.dy_id, r.id, r.sumbImage])).toEqual(own.map((m) => [m.id, owner.id, m.images]))
+    expect(await page(1)).toEqual([])
+    const picture = await get(`${standIn.url}${own.find((m) => m.images.length)!.images[0]}`)
+    expect(picture.status).toBe(200)
+    toggleBlock(owner, user(10002))
+    expect(await page(0)).toEqual([])
+  })
+
   it('answers a voice like once, only for an introduction', async () => {
     const owner = standIn.world.users.find((u) => u.voice)!
     const viewer = owner.id === 10002 ? 10001 : 10002
