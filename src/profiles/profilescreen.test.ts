@@ -6,6 +6,7 @@ import { pause, tap, toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { findUser, toggleBlock } from '../../devserver/world'
+import { otherUserRecord } from '../../devserver/views/users'
 import type { ProfileView } from './profilescreen'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -84,6 +85,23 @@ describe('the profile over the seeded world', () => {
     expect(view().dyList).toEqual(expected)
   })
 
+  it('fades the header in over the first 80 px of scrolling, also when run by name', async () => {
+    const { el, lumo } = await profile(10001)
+    const head = el.querySelector<HTMLElement>('.pf-head')!
+    const scroller = el.querySelector<HTMLElement>('.pf')!
+    scroller.scrollTop = 40
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect([head.style.backgroundColor, head.classList.contains('pf-head-dark')]).toEqual([
+      'rgba(255, 255, 255, 0.5)',
+      false,
+    ])
+    ;(lumo.ops.topNavScroll as (top: number) => void)(120)
+    await settle()
+    expect(head.classList.contains('pf-head-dark')).toBe(true)
+    expect(el.querySelector<HTMLElement>('.pf-title')!.style.opacity).toBe('1')
+  })
+
   it('never draws a profile whose owner blocked the viewer, and closes on the alert', async () => {
     const world = standIn.server.world
     toggleBlock(findUser(world, 10001)!, findUser(world, VIEWER)!)
@@ -157,6 +175,18 @@ describe('loads of the record', () => {
     await pause(100)
     await settle()
     expect(view().configInfo!.hide_gift).toBe(0)
+  })
+
+  it('asks the own record as the own one: a failure there leads to the sign-in', async () => {
+    const world = standIn.server.world
+    standIn.server.replace('api/user/info', (request) =>
+      request.fields.user_id === String(VIEWER)
+        ? { code: 400, msg: '' }
+        : { code: 200, msg: '', result: otherUserRecord(world, findUser(world, 10001)!, findUser(world, VIEWER)) },
+    )
+    await profile(10001)
+    await until(() => box())
+    expect(box()!.msg).toBe('获取用户信息失败，请重新登录')
   })
 
   it('starts the introduction once, leaves it on reloads, and stops it with the window', async () => {
@@ -464,7 +494,21 @@ describe('the contact unlock', () => {
     await until(() => box())
     expect(box()!.msg).toBe('子爵才有此权限，开通贵族。或者支付9获取本次操作权限~')
     await press('开通贵族')
-    await until(() => host.hasWindow('frame4'))
+    await until(() => screenEl(host, 'frame4') && lumoOf(screenEl(host, 'frame4')!))
+    expect(lumoOf(screenEl(host, 'frame4')!)!.pageParam).toMatchObject({ index: 2 })
+  })
+
+  it('locks an unlocked card again when a profile like reloads the record', async () => {
+    // 10101 gives her WeChat away: the offer's "确定购买" reveals it without a purchase.
+    const { el } = await profile(OWNER)
+    card(el).click()
+    await until(() => box())
+    await press('确定购买')
+    await until(() => card(el).textContent!.includes(account))
+    el.querySelector<HTMLElement>('.pf-like')!.click()
+    await toastShown('点赞成功')
+    await until(() => card(el).textContent!.includes('成为会员免费解锁'))
+    expect(card(el).textContent).not.toContain(account)
   })
 
   it.each([
