@@ -187,6 +187,13 @@ describe('the contact unlock', () => {
       standIn.signIn(10005),
     )
     expect(like.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    const follow = await post(
+      api('api/user/attention'),
+      { user_id: '10005', to_user: '10001' },
+      standIn.signIn(10005),
+    )
+    expect(follow.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    expect(user(10005).following ?? []).not.toContain(10001)
     expect(standIn.world.profiles?.grants.size ?? 0).toBe(0)
   })
 
