@@ -102,6 +102,19 @@ describe('the profile over the seeded world', () => {
     expect(el.querySelector<HTMLElement>('.pf-title')!.style.opacity).toBe('1')
   })
 
+  it("draws the footer from the owner's prices and switches as the server holds them", async () => {
+    Object.assign(findUser(standIn.server.world, 10001)!, { chat_price: 2, voice_price: 3, video_switch: 0 })
+    store.set('education_state', 2)
+    const { el } = await profile(10001)
+    const hint = (label: string) => byText(el, label)!.nextElementSibling!.textContent
+    expect([hint('私信聊天'), hint('语音通话'), hint('视频通话')]).toEqual([
+      '2.00金币/条',
+      '3.00金币/分钟',
+      '用户启用视频勿扰模式',
+    ])
+    expect(el.querySelector('[data-call="video"]')!.classList.contains('pf-grey')).toBe(true)
+  })
+
   it('never draws a profile whose owner blocked the viewer, and closes on the alert', async () => {
     const world = standIn.server.world
     toggleBlock(findUser(world, 10001)!, findUser(world, VIEWER)!)
