@@ -195,7 +195,11 @@ describe('loads of the record', () => {
     standIn.server.replace('api/user/info', (request) =>
       request.fields.user_id === String(VIEWER)
         ? { code: 400, msg: '' }
-        : { code: 200, msg: '', result: otherUserRecord(world, findUser(world, 10001)!, findUser(world, VIEWER)) },
+        : {
+            code: 200,
+            msg: '',
+            result: otherUserRecord(world, findUser(world, 10001)!, findUser(world, VIEWER)),
+          },
     )
     await profile(10001)
     await until(() => box())

@@ -99,8 +99,7 @@ export const userListEndpoints: Endpoint[] = [
       const other = userNamed(ctx, 'to_user')
       if (other.id === ctx.userId) return refuse(400, '不能关注自己')
       // Whom the other has blocked may stop following, not start.
-      if (!follows(me(ctx), other) && other.blocked?.includes(ctx.userId!))
-        return refuse(400, '对方已拉黑您')
+      if (!follows(me(ctx), other) && other.blocked?.includes(ctx.userId!)) return refuse(400, '对方已拉黑您')
       const love = toggleFollow(me(ctx), other)
       return ok({ love: love ? 1 : 0 }, love ? '关注成功' : '取消关注成功')
     },

@@ -63,13 +63,20 @@ describe('the profile record', () => {
     const owner = user(10001)
     const viewer = standIn.signIn(10002)
     const terms = async () => [
-      ((await post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)).body.result as {
-        configPersonal: unknown
-      }).configPersonal,
+      (
+        (await post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)).body.result as {
+          configPersonal: unknown
+        }
+      ).configPersonal,
       (await post(api('api/personal/config'), { user_id: '10001' }, viewer)).body.data,
     ]
     for (const shown of await terms())
-      expect(shown).toMatchObject({ voice_price: '1.00', video_price: '2.00', voice_switch: 1, video_switch: 1 })
+      expect(shown).toMatchObject({
+        voice_price: '1.00',
+        video_price: '2.00',
+        voice_switch: 1,
+        video_switch: 1,
+      })
     Object.assign(owner, { voice_price: 5, video_price: 8, chat_price: 3, voice_switch: 0 })
     for (const shown of await terms())
       expect(shown).toMatchObject({
