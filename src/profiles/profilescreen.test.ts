@@ -147,13 +147,22 @@ describe('the profile over the seeded world', () => {
     expect(sent('api/user/info').filter((r) => r.fields.user_id === '10001')).toHaveLength(2)
   })
 
-  it('blocks from the more menu and closes the window a second later', async () => {
+  it.each([
+    ['blocks and closes the window a second later', false, '成功加入黑名单', true],
+    ['shows any other answer and stays open', true, '已移出黑名单', false],
+  ])('the more menu\'s "拉黑" %s', async (_case, blockedBefore, msg, closes) => {
+    const world = standIn.server.world
+    if (blockedBefore) toggleBlock(findUser(world, VIEWER)!, findUser(world, 10001)!)
     const { host, el } = await profile(10001)
     el.querySelector<HTMLElement>('.pf-head [aria-label="更多"]')!.click()
     await until(() => byText(document.body, '拉黑') !== null)
     await tap(document.body, '拉黑')
-    await toastShown('成功加入黑名单')
-    await until(() => !host.hasWindow(PROFILE), 3000)
+    await toastShown(msg)
+    if (closes) await until(() => !host.hasWindow(PROFILE), 3000)
+    else {
+      await pause(1200)
+      expect(host.hasWindow(PROFILE)).toBe(true)
+    }
   })
 
   it('opens the chat window through the chat gate', async () => {
