@@ -469,6 +469,7 @@ describe('the contact unlock', () => {
       true,
     ],
     ['220 cancelled', { code: 220, money: 5 }, null, ['取消'], false],
+    ['220 free', { code: 220, money: 0 }, null, [], true],
     ['another code', { code: 400, msg: '' }, null, [], false],
   ])('vipsee %s', async (_case, answer, dialog, presses, unlocked) => {
     standIn.server.replace('home/user/vipsee', answer, 1)
