@@ -199,6 +199,21 @@ describe('loads of the record', () => {
     expect(view().configInfo!.hide_gift).toBe(0)
   })
 
+  it('on the own record runs no block test, starts no introduction and asks the record once', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const world = standIn.server.world
+    const voiced = world.users.find((u) => u.voice)!
+    Object.assign(findUser(world, VIEWER)!, { voice: voiced.voice, voice_time: voiced.voice_time })
+    const { el, view } = await profile(VIEWER)
+    await until(() => sent('api/auth/lists').length === 1)
+    await pause(100)
+    expect(box()).toBeNull()
+    expect(el.querySelector('.pf-voice')).not.toBeNull()
+    expect(view().vplay).toBe(0)
+    expect(sent('api/user/info')).toHaveLength(1)
+    expect(sent('api/user/info')[0].fields).not.toHaveProperty('to_user')
+  })
+
   it('asks the own record as the own one: a failure there leads to the sign-in', async () => {
     const world = standIn.server.world
     standIn.server.replace('api/user/info', (request) =>
