@@ -11,11 +11,10 @@ import {
   type World,
   type WorldUser,
 } from '../world'
+import { coins, personalPrices } from './users'
 
 /** A time line stands above a message that follows the previous one after this long. */
 const TIME_LINE_GAP_MS = 5 * 60_000
-
-const money = (coins: number | undefined): string => (coins ?? 0).toFixed(2)
 
 function timeLine(time: number, now: number): string {
   const at = new Date(time)
@@ -74,14 +73,8 @@ export function chatDetail(world: World, user: WorldUser, partner: WorldUser): R
       graduate_major: education.graduate_major,
       examination_school: education.examination_school,
       examination_major: education.examination_major,
-      chat_price: money(partner.chat_price),
-      configPersonal: {
-        chat_price: money(partner.chat_price),
-        voice_price: '0.00',
-        video_price: '0.00',
-        voice_switch: 1,
-        video_switch: 1,
-      },
+      chat_price: coins(partner.chat_price),
+      configPersonal: personalPrices(partner),
     },
     self: {
       avatar: user.head_portrait,

@@ -1,16 +1,13 @@
 // A profile's side records on the wire: the owner's personal prices and switches, and a moment row.
 import type { Moment, World, WorldUser } from '../world'
 import { findUser } from '../world'
+import { personalPrices } from './users'
 
 /** The owner's prices (texts with two decimals) and switches, as `api/personal/config` gives them. */
 export function personalConfig(user: WorldUser): Record<string, unknown> {
   return {
-    chat_price: '0.00',
-    voice_price: '0.00',
-    video_price: '0.00',
+    ...personalPrices(user),
     dymanic_price: '0.00',
-    voice_switch: 1,
-    video_switch: 1,
     fate_switch: 1,
     hide_gift: 0,
     hide_defend_angel: 1,

@@ -1,6 +1,7 @@
 // The user on the wire: the full record (`api/user/info`), for its owner or for another user, and the
 // short form that list rows carry.
 import {
+  callPrice,
   distanceTo,
   familyOf,
   findUser,
@@ -15,12 +16,30 @@ import {
   noblePath,
   payPasswordFlag,
   presenceOf,
+  takesCalls,
   type Headline,
   type World,
   type WorldUser,
 } from '../world'
 
 const DAY_MS = 86_400_000
+
+/** Coins as the records word them: "2.00". */
+export const coins = (amount: number | undefined): string => (amount ?? 0).toFixed(2)
+
+/**
+ * What the user charges and takes, as texts with two decimals: a message, and a minute of a voice or
+ * video call at the price the call orders bill, so that the profile and the call agree.
+ */
+export function personalPrices(user: WorldUser): Record<string, string | number> {
+  return {
+    chat_price: coins(user.chat_price),
+    voice_price: coins(callPrice(user, 1)),
+    video_price: coins(callPrice(user, 2)),
+    voice_switch: takesCalls(user, 1) ? 1 : 0,
+    video_switch: takesCalls(user, 2) ? 1 : 0,
+  }
+}
 
 /** A number as others see it, 138****0001. */
 export function maskedPhone(phone: string): string {
@@ -56,9 +75,19 @@ export function ownUserRecord(world: World, user: WorldUser): Record<string, unk
  * The user's full record as another user gets it: the phone masked, balances and tasks withheld, and
  * the contact accounts too (they come only from `home/user/getlink` once unlocked): `has_wxcount` and
  * `has_qq` say that there is one, so that the locked card shows. With the viewer, its own relation to
- * the user: follow, likes, and whether the user has blocked it.
+ * the user: follow and likes; a viewer the user has blocked gets only the block.
  */
 export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUser): Record<string, unknown> {
+  // Whom the user has blocked learns no more than who it is and that it is blocked.
+  if (viewer && user.blocked?.includes(viewer.id))
+    return {
+      id: user.id,
+      name: user.name,
+      sex: user.sex,
+      head_portrait: user.head_portrait,
+      pull_black: 1,
+      configPersonal: personalPrices(user),
+    }
   const record = userRecord(world, user, false)
   record.has_wxcount = contactOf(user, 1) ? 1 : 0
   record.has_qq = contactOf(user, 2) ? 1 : 0
@@ -67,7 +96,7 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
     ...record,
     ...likesOf(world, user, viewer),
     love: follows(viewer, user) ? 1 : 0,
-    pull_black: user.blocked?.includes(viewer.id) ? 1 : 0,
+    pull_black: 0,
   }
 }
 
@@ -163,15 +192,11 @@ function userRecord(world: World, user: WorldUser, own: boolean): Record<string,
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
     speaker: 1,
     configPersonal: {
-      chat_price: 0,
-      voice_price: 0,
-      video_price: 0,
-      dymanic_price: 0,
-      voice_switch: 1,
-      video_switch: 1,
+      ...personalPrices(user),
+      dymanic_price: '0.00',
       fate_switch: 1,
-      hide_online_time: 0,
-      hide_distance: 0,
+      hide_online_time: user.hide_online_time ?? 0,
+      hide_distance: user.hide_distance ?? 0,
     },
     wxcount: own ? contactOf(user, 1) : '',
     qq: own ? contactOf(user, 2) : '',

@@ -10,3 +10,4 @@ export const voicePath = (id: number): string => `/disk/seed/voice-${id}.wav`
 export const noblePath = (grade: number): string => `/disk/seed/noble-${grade}.svg`
 export const CAR_PATH = '/disk/seed/car.svg'
 export const giftPath = (id: number): string => `/disk/seed/gift-${id}.svg`
+export const momentPicturePath = (id: number, n: number): string => `/disk/seed/moment-${id}-${n}.svg`

@@ -1,12 +1,13 @@
 // The stand-in server's world: users and what they share, in memory, fresh at every start, with one
 // clock for every time it keeps.
 import { systemClock, type Clock } from './clock'
-import { crowdUsers } from './crowd'
+import { crowdUsers, FIRST_CROWD_ID } from './crowd'
 import {
   avatarPath,
   CAR_PATH,
   giftPath,
   LOGO_PATH,
+  momentPicturePath,
   noblePath,
   pagePicturePath,
   svgFile,
@@ -58,6 +59,33 @@ function seedHashes(password: string): Promise<string[]> {
     hashesByPassword.set(password, hashes)
   }
   return hashes
+}
+
+const MOMENT_TEXTS = ['图书馆的晚上', '复试结束，终于可以休息了', '今天的晚霞', '实验室日常']
+const MOMENT_COLOURS = ['#5c6bc0', '#26a69a', '#ef6c00', '#8d6e63']
+
+/** Every third of the crowd has posted a few moments, so that their profiles show some; demo accounts none. */
+function seedMoments(world: World, users: WorldUser[]): void {
+  const now = world.clock.now()
+  for (const user of users) {
+    const i = user.id - FIRST_CROWD_ID
+    if (i < 0 || i % 3 !== 0) continue
+    for (let k = 0; k < 1 + (i % 4); k++) {
+      const id = nextId(world)
+      const images = Array.from({ length: (k + 1) % 3 }, (_, n) => momentPicturePath(id, n))
+      images.forEach((path, n) =>
+        world.files.set(path, svgFile(labelSvg(String(n + 1), MOMENT_COLOURS[(i + k + n) % 4]))),
+      )
+      world.moments.push({
+        id,
+        user_id: user.id,
+        content: MOMENT_TEXTS[(i + k) % MOMENT_TEXTS.length],
+        images,
+        time: now - (k + 1) * 3_600_000 - i * 60_000,
+        like_ids: [],
+      })
+    }
+  }
 }
 
 export async function createWorld(settings: WorldSettings, clock: Clock = systemClock): Promise<World> {
@@ -124,6 +152,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     content: '',
     time: now - 600_000,
   })
+  seedMoments(world, users)
   for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
       {

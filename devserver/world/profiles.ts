@@ -139,6 +139,7 @@ export function openContact(
   if (right.code === 201) return { ok: false, msg: '您还未认证，请先去认证' }
   if (right.code === 203) return { ok: false, msg: `${right.min_noble_name}才有此权限` }
   const free = contactPrice(owner, types) === 0
+  if (!free && right.code === 202) return { ok: false, msg: '您还不是会员' }
   if (!free && right.code !== 200) return { ok: false, msg: '今日特权次数已用完' }
   if (!free && right.code === 200 && right.num > 0) spendPrivilege(world, viewer)
   grant(world, viewer, owner, types)
@@ -153,6 +154,8 @@ export function buyContact(
   types: LinkType,
 ): { ok: true; charged: number } | { ok: false; msg: string } {
   if (granted(world, viewer, owner, types)) return { ok: true, charged: 0 }
+  // No offer to buy stands before verification.
+  if (viewer.is_identity_authentication !== 2) return { ok: false, msg: '您还未认证，请先去认证' }
   const price = contactPrice(owner, types)
   if (viewer.volley < price) return { ok: false, msg: '余额不足，请先充值' }
   viewer.volley -= price

@@ -344,7 +344,7 @@ describe('the date-broadcast publisher', () => {
     expect(sent('api/Tool/imagesUploads')).toHaveLength(count ? 1 : 0)
     if (count) expect(fields.masterimg!.split(',')).toHaveLength(count)
     else expect(fields).not.toHaveProperty('masterimg')
-    expect(standIn.server.world.moments).toHaveLength(1)
+    expect(standIn.server.world.moments.filter((m) => m.user_id === ALICE)).toHaveLength(1)
     vi.advanceTimersByTime(999)
     expect(host.hasWindow('shang/fa_bu_yue_hui')).toBe(true)
     vi.advanceTimersByTime(1)

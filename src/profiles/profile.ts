@@ -227,5 +227,8 @@ export function loadTurns() {
     isLatest(turn: number): boolean {
       return turn === latest
     },
+    current(): number {
+      return latest
+    },
   }
 }

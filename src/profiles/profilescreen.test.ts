@@ -6,6 +6,7 @@ import { pause, tap, toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { findUser, toggleBlock } from '../../devserver/world'
+import { otherUserRecord } from '../../devserver/views/users'
 import type { ProfileView } from './profilescreen'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -72,6 +73,48 @@ describe('the profile over the seeded world', () => {
     })
   })
 
+  it("fills the moments strip with the first picture of each of the owner's moments, newest first", async () => {
+    const world = standIn.server.world
+    const owner = world.users.find((u) => world.moments.filter((m) => m.user_id === u.id).length > 2)!
+    const { el, view } = await profile(owner.id)
+    const expected = world.moments
+      .filter((m) => m.user_id === owner.id && m.images.length)
+      .sort((a, b) => b.time - a.time)
+      .map((m) => m.images[0])
+    await until(() => el.querySelectorAll('.pf-moments img').length === expected.length)
+    expect(view().dyList).toEqual(expected)
+  })
+
+  it('fades the header in over the first 80 px of scrolling, also when run by name', async () => {
+    const { el, lumo } = await profile(10001)
+    const head = el.querySelector<HTMLElement>('.pf-head')!
+    const scroller = el.querySelector<HTMLElement>('.pf')!
+    scroller.scrollTop = 40
+    scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect([head.style.backgroundColor, head.classList.contains('pf-head-dark')]).toEqual([
+      'rgba(255, 255, 255, 0.5)',
+      false,
+    ])
+    ;(lumo.ops.topNavScroll as (top: number) => void)(120)
+    await settle()
+    expect(head.classList.contains('pf-head-dark')).toBe(true)
+    expect(el.querySelector<HTMLElement>('.pf-title')!.style.opacity).toBe('1')
+  })
+
+  it("draws the footer from the owner's prices and switches as the server holds them", async () => {
+    Object.assign(findUser(standIn.server.world, 10001)!, { chat_price: 2, voice_price: 3, video_switch: 0 })
+    store.set('education_state', 2)
+    const { el } = await profile(10001)
+    const hint = (label: string) => byText(el, label)!.nextElementSibling!.textContent
+    expect([hint('私信聊天'), hint('语音通话'), hint('视频通话')]).toEqual([
+      '2.00金币/条',
+      '3.00金币/分钟',
+      '用户启用视频勿扰模式',
+    ])
+    expect(el.querySelector('[data-call="video"]')!.classList.contains('pf-grey')).toBe(true)
+  })
+
   it('never draws a profile whose owner blocked the viewer, and closes on the alert', async () => {
     const world = standIn.server.world
     toggleBlock(findUser(world, 10001)!, findUser(world, VIEWER)!)
@@ -104,13 +147,22 @@ describe('the profile over the seeded world', () => {
     expect(sent('api/user/info').filter((r) => r.fields.user_id === '10001')).toHaveLength(2)
   })
 
-  it('blocks from the more menu and closes the window a second later', async () => {
+  it.each([
+    ['blocks and closes the window a second later', false, '成功加入黑名单', true],
+    ['shows any other answer and stays open', true, '已移出黑名单', false],
+  ])('the more menu\'s "拉黑" %s', async (_case, blockedBefore, msg, closes) => {
+    const world = standIn.server.world
+    if (blockedBefore) toggleBlock(findUser(world, VIEWER)!, findUser(world, 10001)!)
     const { host, el } = await profile(10001)
     el.querySelector<HTMLElement>('.pf-head [aria-label="更多"]')!.click()
     await until(() => byText(document.body, '拉黑') !== null)
     await tap(document.body, '拉黑')
-    await toastShown('成功加入黑名单')
-    await until(() => !host.hasWindow(PROFILE), 3000)
+    await toastShown(msg)
+    if (closes) await until(() => !host.hasWindow(PROFILE), 3000)
+    else {
+      await pause(1200)
+      expect(host.hasWindow(PROFILE)).toBe(true)
+    }
   })
 
   it('opens the chat window through the chat gate', async () => {
@@ -145,6 +197,37 @@ describe('loads of the record', () => {
     await pause(100)
     await settle()
     expect(view().configInfo!.hide_gift).toBe(0)
+  })
+
+  it('on the own record runs no block test, starts no introduction and asks the record once', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const world = standIn.server.world
+    const voiced = world.users.find((u) => u.voice)!
+    Object.assign(findUser(world, VIEWER)!, { voice: voiced.voice, voice_time: voiced.voice_time })
+    const { el, view } = await profile(VIEWER)
+    await until(() => sent('api/auth/lists').length === 1)
+    await pause(100)
+    expect(box()).toBeNull()
+    expect(el.querySelector('.pf-voice')).not.toBeNull()
+    expect(view().vplay).toBe(0)
+    expect(sent('api/user/info')).toHaveLength(1)
+    expect(sent('api/user/info')[0].fields).not.toHaveProperty('to_user')
+  })
+
+  it('asks the own record as the own one: a failure there leads to the sign-in', async () => {
+    const world = standIn.server.world
+    standIn.server.replace('api/user/info', (request) =>
+      request.fields.user_id === String(VIEWER)
+        ? { code: 400, msg: '' }
+        : {
+            code: 200,
+            msg: '',
+            result: otherUserRecord(world, findUser(world, 10001)!, findUser(world, VIEWER)),
+          },
+    )
+    await profile(10001)
+    await until(() => box())
+    expect(box()!.msg).toBe('获取用户信息失败，请重新登录')
   })
 
   it('starts the introduction once, leaves it on reloads, and stops it with the window', async () => {
@@ -401,6 +484,7 @@ describe('the contact unlock', () => {
       true,
     ],
     ['220 cancelled', { code: 220, money: 5 }, null, ['取消'], false],
+    ['220 free', { code: 220, money: 0 }, null, [], true],
     ['another code', { code: 400, msg: '' }, null, [], false],
   ])('vipsee %s', async (_case, answer, dialog, presses, unlocked) => {
     standIn.server.replace('home/user/vipsee', answer, 1)
@@ -452,7 +536,21 @@ describe('the contact unlock', () => {
     await until(() => box())
     expect(box()!.msg).toBe('子爵才有此权限，开通贵族。或者支付9获取本次操作权限~')
     await press('开通贵族')
-    await until(() => host.hasWindow('frame4'))
+    await until(() => screenEl(host, 'frame4') && lumoOf(screenEl(host, 'frame4')!))
+    expect(lumoOf(screenEl(host, 'frame4')!)!.pageParam).toMatchObject({ index: 2 })
+  })
+
+  it('locks an unlocked card again when a profile like reloads the record', async () => {
+    // 10101 gives her WeChat away: the offer's "确定购买" reveals it without a purchase.
+    const { el } = await profile(OWNER)
+    card(el).click()
+    await until(() => box())
+    await press('确定购买')
+    await until(() => card(el).textContent!.includes(account))
+    el.querySelector<HTMLElement>('.pf-like')!.click()
+    await toastShown('点赞成功')
+    await until(() => card(el).textContent!.includes('成为会员免费解锁'))
+    expect(card(el).textContent).not.toContain(account)
   })
 
   it.each([

@@ -25,6 +25,7 @@ import {
   DEFAULT_PERSONAL,
   DO_NOT_DISTURB,
   emptyRecord,
+  headerFade,
   loadTurns,
   type CallKind,
   type ProfileRecord,
@@ -57,6 +58,8 @@ export interface ProfileView {
   isShown: 0 | 1
   /** Bumped when the carousel is built again (each load, 500 ms after the record). */
   carousel: number
+  /** The header over the pictures, as the scrolling left it. */
+  nav: { opacity: number; dark: boolean }
 }
 
 export function profileFields(lumo: Lumo): ProfileView {
@@ -75,6 +78,7 @@ export function profileFields(lumo: Lumo): ProfileView {
     gCover: '',
     isShown: 1,
     carousel: 0,
+    nav: headerFade(0),
   }
 }
 
@@ -115,6 +119,26 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     })
   }
 
+  function getYSConfig(): void {
+    side(turns.current(), personalConfig(owner()), (config) => {
+      if (config) view.configInfo = config
+    })
+  }
+
+  function getMyCar(): void {
+    side(turns.current(), firstCar(owner()), (cover) => {
+      if (cover) view.car = cover
+    })
+  }
+
+  function getRZ(uid: unknown): void {
+    side(turns.current(), verificationBadges(idOf(uid)), (rz) => (view.rzInfo = rz))
+  }
+
+  function topNavScroll(scrollTop: number): void {
+    view.nav = headerFade(scrollTop)
+  }
+
   function getInfo(): void {
     const turn = turns.next()
     lumo._getUser(
@@ -126,13 +150,9 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
           return
         }
         view.data = { ...record, configPersonal: { ...DEFAULT_PERSONAL, ...record.configPersonal } }
-        side(turn, personalConfig(owner()), (config) => {
-          if (config) view.configInfo = config
-        })
-        side(turn, firstCar(owner()), (cover) => {
-          if (cover) view.car = cover
-        })
-        side(turn, verificationBadges(owner()), (rz) => (view.rzInfo = rz))
+        getYSConfig()
+        getMyCar()
+        getRZ(owner())
         // The introduction starts with the first load that brings one; a reload leaves it as it is.
         if (other() && text(record.voice) && !voiceStarted) {
           voiceStarted = true
@@ -141,10 +161,11 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
         const photos = Array.isArray(record.photo_show) ? record.photo_show.map(text) : []
         view.photo = photos.slice(1)
         if (photos.length) lumo.later(() => turns.isLatest(turn) && view.carousel++, CAROUSEL_DELAY_MS)
+        // Asked as the own record, so that a failure leads to the sign-in.
         if (other())
           lumo._getUser((mine) => {
             if (turns.isLatest(turn) && isRecord(mine.result)) view.myInfo = mine.result
-          }, own())
+          })
       },
       owner(),
       1,
@@ -194,6 +215,10 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     getInfo,
     getDY,
     playVoice,
+    getYSConfig,
+    getMyCar,
+    getRZ,
+    topNavScroll,
 
     dashan(): void {
       void likeProfile(own(), owner()).then((result) => {

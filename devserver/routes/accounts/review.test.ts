@@ -172,6 +172,8 @@ describe('the field editor', () => {
 })
 
 describe('the date broadcast', () => {
+  // The crowd's seeded moments aside: what these accounts posted.
+  const posted = () => standIn.world.moments.filter((m) => m.user_id === ALICE || m.user_id === BOB)
   const broadcast = (extra: Record<string, string> = {}) => ({
     datetime: '2027-01-05',
     userid: String(ALICE),
@@ -197,7 +199,7 @@ describe('the date broadcast', () => {
     const answer = await api('home/Dymanic/adddymanic', broadcast({ masterimg: images }), cookie)
     expect(answer.body).toMatchObject({ code: 200, msg: '发布成功' })
     expect((await api('home/Dymanic/adddymanic', broadcast(), cookie)).body.code).toBe(200)
-    expect(standIn.world.moments.map((m) => [m.user_id, m.images, m.broadcast])).toEqual([
+    expect(posted().map((m) => [m.user_id, m.images, m.broadcast])).toEqual([
       [
         ALICE,
         [images],
@@ -218,6 +220,6 @@ describe('the date broadcast', () => {
   ])('refuses %s', async (_, extra) => {
     const answer = await api('home/Dymanic/adddymanic', broadcast(extra), standIn.signIn(ALICE))
     expect(answer.body.code).not.toBe(200)
-    expect(standIn.world.moments).toHaveLength(0)
+    expect(posted()).toHaveLength(0)
   })
 })

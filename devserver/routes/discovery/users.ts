@@ -7,6 +7,7 @@ import { userCardRow } from '../../views/users'
 import {
   blockedBetween,
   findUser,
+  follows,
   hasGreeted,
   listUsers,
   markGreeted,
@@ -97,6 +98,8 @@ export const userListEndpoints: Endpoint[] = [
     handler(ctx) {
       const other = userNamed(ctx, 'to_user')
       if (other.id === ctx.userId) return refuse(400, '不能关注自己')
+      // Whom the other has blocked may stop following, not start.
+      if (!follows(me(ctx), other) && other.blocked?.includes(ctx.userId!)) return refuse(400, '对方已拉黑您')
       const love = toggleFollow(me(ctx), other)
       return ok({ love: love ? 1 : 0 }, love ? '关注成功' : '取消关注成功')
     },

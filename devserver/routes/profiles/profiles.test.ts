@@ -48,9 +48,66 @@ describe('the profile record', () => {
     expect((await post(api('api/user/like'), { user_id: '10002', to_uid: '10001' }, viewer)).body.code).toBe(
       400,
     )
+    const record = () => post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)
+    expect((await record()).body.result).toMatchObject({ is_like: 1, heart: 1, pull_black: 0, love: 1 })
     await post(api('api/user/addBlackList'), { user_id: '10001', to_user: '10002' }, standIn.signIn(10001))
-    const record = await post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)
-    expect(record.body.result).toMatchObject({ is_like: 1, heart: 1, pull_black: 1, love: 1 })
+    // A blocked viewer learns who it is and that it is blocked, nothing of the record.
+    const blocked = (await record()).body.result as Record<string, unknown>
+    expect(blocked).toMatchObject({ id: 10001, pull_black: 1 })
+    expect(Object.keys(blocked).sort()).toEqual(
+      ['configPersonal', 'head_portrait', 'id', 'name', 'pull_black', 'sex'].sort(),
+    )
+  })
+
+  it('shows the prices the calls bill and the switches they obey, in the record and the config', async () => {
+    const owner = user(10001)
+    const viewer = standIn.signIn(10002)
+    const terms = async () => [
+      (
+        (await post(api('api/user/info'), { user_id: '10001', to_user: '10002' }, viewer)).body.result as {
+          configPersonal: unknown
+        }
+      ).configPersonal,
+      (await post(api('api/personal/config'), { user_id: '10001' }, viewer)).body.data,
+    ]
+    for (const shown of await terms())
+      expect(shown).toMatchObject({
+        voice_price: '1.00',
+        video_price: '2.00',
+        voice_switch: 1,
+        video_switch: 1,
+      })
+    Object.assign(owner, { voice_price: 5, video_price: 8, chat_price: 3, voice_switch: 0 })
+    for (const shown of await terms())
+      expect(shown).toMatchObject({
+        chat_price: '3.00',
+        voice_price: '5.00',
+        video_price: '8.00',
+        voice_switch: 0,
+        video_switch: 1,
+      })
+  })
+
+  it("pages a user's moments newest first, and none where the owner blocked the viewer", async () => {
+    const owner = standIn.world.users.find(
+      (u) => standIn.world.moments.filter((m) => m.user_id === u.id).length > 2,
+    )!
+    const page = async (n: number) =>
+      (
+        await post(
+          home('home/Dymanic/otherlist'),
+          { userid: '10002', to_user: String(owner.id), type: '0', page: String(n) },
+          standIn.signIn(10002),
+        )
+      ).body.result as { dy_id: number; id: number; sumbImage: string[] }[]
+    const rows = await page(0)
+    const own = standIn.world.moments.filter((m) => m.user_id === owner.id).sort((a, b) => b.time - a.time)
+    expect(rows.map((r) => [r.dy_id, r.id, r.sumbImage])).toEqual(own.map((m) => [m.id, owner.id, m.images]))
+    expect(await page(1)).toEqual([])
+    const picture = await get(`${standIn.url}${own.find((m) => m.images.length)!.images[0]}`)
+    expect(picture.status).toBe(200)
+    toggleBlock(owner, user(10002))
+    expect(await page(0)).toEqual([])
   })
 
   it('answers a voice like once, only for an introduction', async () => {
@@ -103,7 +160,10 @@ describe('the contact unlock', () => {
   })
 
   it('refuses getlink without a right, and opens a free contact', async () => {
-    expect((await link('home/user/getlink', 10002, 10001)).body).toMatchObject({ code: 400 })
+    expect((await link('home/user/getlink', 10002, 10001)).body).toMatchObject({
+      code: 400,
+      msg: '您还不是会员',
+    })
     expect((await link('home/user/getlink', 10002, 10101)).body).toMatchObject({ code: 200 })
   })
 
@@ -134,6 +194,13 @@ describe('the contact unlock', () => {
       standIn.signIn(10005),
     )
     expect(like.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    const follow = await post(
+      api('api/user/attention'),
+      { user_id: '10005', to_user: '10001' },
+      standIn.signIn(10005),
+    )
+    expect(follow.body).toMatchObject({ code: 400, msg: '对方已拉黑您' })
+    expect(user(10005).following ?? []).not.toContain(10001)
     expect(standIn.world.profiles?.grants.size ?? 0).toBe(0)
   })
 
@@ -176,16 +243,31 @@ describe('the contact unlock', () => {
       405,
     ],
     [
+      'a voice like by GET',
+      () => {
+        const owner = standIn.world.users.find((u) => u.voice && u.id !== 10002)!
+        return get(api(`api/user/voiceLike?user_id=10002&to_user=${owner.id}`), {
+          cookie: standIn.signIn(10002),
+        })
+      },
+      405,
+    ],
+    [
       "moments asked in another viewer's name",
       () =>
         post(home('home/Dymanic/otherlist'), { userid: '10005', to_user: '10001' }, standIn.signIn(10002)),
       401,
     ],
+    ['a purchase before verification', () => link('home/user/buylian', 10004, 10001), 400],
     ['the phone', () => link('home/user/vipsee', 10002, 10001, '3'), 400],
     ["a man's contact", () => link('home/user/vipsee', 10001, 10002), 400],
     ['the own contact', () => link('home/user/vipsee', 10001, 10001), 400],
   ])('refuses %s', async (_case, send, status) => {
+    const volleys = standIn.world.users.map((u) => u.volley)
     const answer = await send()
     expect(answer.status === status || answer.body.code === status).toBe(true)
+    expect(standIn.world.profiles?.grants.size ?? 0).toBe(0)
+    expect(standIn.world.profiles?.voiceLikes.size ?? 0).toBe(0)
+    expect(standIn.world.users.map((u) => u.volley)).toEqual(volleys)
   })
 })
