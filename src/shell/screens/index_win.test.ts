@@ -294,6 +294,16 @@ describe('the start-up dialog of the main window', () => {
     expect(dialogText(host)).toBeNull()
   })
 
+  it('shows no start-up dialog once the user is signed out before its check', async () => {
+    signIn(10001)
+    store.set('showSysNotify', 1)
+    await openMain()
+    store.remove('userid')
+    await pause(1300)
+    await settle()
+    expect(document.body.textContent).not.toContain('您有未读系统公告')
+  })
+
   it('an invite-code step already finished shows nothing and counts as the action dialog of the run', async () => {
     signIn(10001)
     worldUser(10001).invite_declined = true
