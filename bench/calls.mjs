@@ -190,6 +190,8 @@ async function atMainWindow(browser, user) {
     form: { phone: user.phone, password: '123456', device_id: device },
   })
   if ((await login.json()).code !== 200) throw new Error(`no sign-in for ${user.phone}`)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
   await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), String(user.id))
   await page.goto(BASE + '/')
   await page.locator('[data-page="index_win"]').waitFor({ timeout: 60000 })
