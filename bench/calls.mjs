@@ -3,6 +3,9 @@
 // printed is the time from the callee's enterRoom to the first remote frame drawn on each side. Then,
 // from Node, one signalling message relayed by the stand-in between the two parties' sockets, against
 // the baseline of one WebSocket message passed on by a bare relay of the `ws` package, in the same run.
+// Then the same through the call screens: a video call placed with `openVideoChat`, answered with
+// "接听" and hung up with "挂断", a few rounds: the time from the tap on "接听" to the first remote
+// frame drawn on each side, and from the tap on "挂断" to the reply's arrival on the other side.
 // The stand-in runs with Vite's dev middleware (the unminified development build).
 //
 //   node bench/calls.mjs [--rounds 5] [--messages 500]
@@ -23,14 +26,16 @@ const ms = (v) => `${v.toFixed(2)} ms`
 const standIn = await startStandIn({ dev: true, testApi: true })
 const BASE = standIn.url
 
-async function openOrder() {
-  const answer = await fetch(`${BASE}/__standin/call-order`, {
+async function control(path, body) {
+  const answer = await fetch(`${BASE}/__standin/${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ caller: CALLER.id, callee: CALLEE.id, type: 2, price: 0 }),
+    body: JSON.stringify(body),
   })
   return (await answer.json()).data
 }
+
+const openOrder = () => control('call-order', { caller: CALLER.id, callee: CALLEE.id, type: 2, price: 0 })
 
 async function signedIn(browser, user) {
   const context = await browser.newContext()
@@ -141,6 +146,105 @@ async function relayFigures(callerCookie, calleeCookie) {
   return { relayed, raw }
 }
 
+/**
+ * A person at the app's main window in a context of its own. The page notes, on one clock for both
+ * contexts, its taps on the call controls, each first frame a remote video element draws and each call
+ * reply its socket receives.
+ */
+async function atMainWindow(browser, user) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true })
+  const page = await context.newPage()
+  const device = `bench-call-screens-${user.id}`
+  await page.addInitScript((id) => {
+    localStorage.setItem('native:agreementAccepted', 'true')
+    localStorage.setItem('device:id', id)
+    const now = () => performance.timeOrigin + performance.now()
+    const bench = { 接听: [], 挂断: [], frames: [], replies: [] }
+    window.bench = bench
+    document.addEventListener(
+      'click',
+      (event) => {
+        const caption = event.target?.closest?.('button')?.textContent?.trim()
+        if (caption === '接听' || caption === '挂断') bench[caption].push(now())
+      },
+      true,
+    )
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node.matches?.('video[data-rtc-view="remote"]'))
+            node.requestVideoFrameCallback(() => bench.frames.push(now()))
+    }).observe(document, { childList: true, subtree: true })
+    const Real = WebSocket
+    window.WebSocket = class extends Real {
+      constructor(...args) {
+        super(...args)
+        this.addEventListener('message', (event) => {
+          if (String(event.data).includes('privatechat/returnrequest')) bench.replies.push(now())
+        })
+      }
+    }
+  }, device)
+  await page.goto(BASE + '/')
+  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
+    form: { phone: user.phone, password: '123456', device_id: device },
+  })
+  if ((await login.json()).code !== 200) throw new Error(`no sign-in for ${user.phone}`)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
+  await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), String(user.id))
+  await page.goto(BASE + '/')
+  await page.locator('[data-page="index_win"]').waitFor({ timeout: 60000 })
+  return page
+}
+
+const noted = (page, name) => page.evaluate((n) => window.bench[n].length, name)
+const last = (page, name) => page.evaluate((n) => window.bench[n].at(-1), name)
+
+async function until(check, what, timeout = 20000) {
+  const end = Date.now() + timeout
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`no ${what} within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 20))
+  }
+}
+
+async function callScreenFigures(browser) {
+  const caller = await atMainWindow(browser, CALLER)
+  const callee = await atMainWindow(browser, CALLEE)
+  const overlay = (page) => page.locator('[data-page="frame0/videochat_menu"]')
+  const answerToFrame = { callee: [], caller: [] }
+  const hangUpToReply = []
+  for (let round = 0; round < ROUNDS; round++) {
+    const frames = [await noted(caller, 'frames'), await noted(callee, 'frames')]
+    const replies = await noted(callee, 'replies')
+    await caller.evaluate(async (to) => {
+      const { lumoOf } = await import('/src/shell/mount.ts')
+      lumoOf(document.querySelector('[data-page="index_win"]')).openVideoChat(to, 'index_win', 0)
+    }, CALLEE.id)
+    await overlay(callee).getByRole('button', { name: '接听' }).click({ timeout: 30000 })
+    await until(
+      async () => (await noted(caller, 'frames')) > frames[0] && (await noted(callee, 'frames')) > frames[1],
+      'remote frame on both sides',
+    )
+    const answered = await last(callee, '接听')
+    answerToFrame.callee.push((await last(callee, 'frames')) - answered)
+    answerToFrame.caller.push((await last(caller, 'frames')) - answered)
+    await overlay(caller).getByRole('button', { name: '挂断' }).click()
+    await until(async () => (await noted(callee, 'replies')) > replies, 'reply on the callee’s side')
+    hangUpToReply.push((await last(callee, 'replies')) - (await last(caller, '挂断')))
+    for (const page of [caller, callee]) await overlay(page).waitFor({ state: 'detached' })
+    // The callee is idle again before the next call is ordered.
+    await until(async () => {
+      const answer = await caller.request.post(`${BASE}/index.php/api/userstate/getChatStatus`, {
+        form: { user_id: String(CALLEE.id) },
+      })
+      return Number((await answer.json()).data?.chat_status) <= 1
+    }, 'the callee idle')
+  }
+  return { answerToFrame, hangUpToReply }
+}
+
 let browser
 try {
   browser = await chromium.launch({
@@ -154,7 +258,7 @@ try {
   })
   const caller = await signedIn(browser, CALLER)
   const callee = await signedIn(browser, CALLEE)
-  await openOrder()
+  const order = await openOrder()
 
   const toCallee = []
   const toCaller = []
@@ -182,6 +286,20 @@ try {
   )
   console.log(
     `  bare ws relay (baseline)                 median ${ms(median(raw))}  p95 ${ms(percentile(raw, 95))}`,
+  )
+
+  await control('call-order/end', { orderid: order.id, status: 0 })
+  const { answerToFrame, hangUpToReply } = await callScreenFigures(browser)
+  console.log(`video calls through the call screens, ${ROUNDS} rounds`)
+  console.log('  from the tap on "接听" to the first remote frame drawn')
+  for (const side of ['callee', 'caller']) {
+    const times = answerToFrame[side]
+    console.log(`    on the ${side}'s side  median ${ms(median(times))}  worst ${ms(Math.max(...times))}`)
+  }
+  console.log('  from the tap on "挂断" to the reply\'s arrival on the other side')
+  console.log(
+    `    median ${ms(median(hangUpToReply))}  worst ${ms(Math.max(...hangUpToReply))}` +
+      `  (bare ws relay of one message: median ${ms(median(raw))})`,
   )
 } finally {
   await browser?.close()

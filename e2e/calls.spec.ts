@@ -1,8 +1,12 @@
-// Voice calls between two browsers: rung, answered, billed and hung up; refused; and a call to a user
-// who is already in a call.
-import { expect, test, type Browser, type Page } from '@playwright/test'
+// Calls between two browsers through the call screens, with Chromium's fake camera and microphone:
+// a voice call rung, answered, heard, billed and hung up; a video call whose pictures cross; a refused
+// call; and a call to a user who is already in a call.
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
+import { useCallDevices } from './microphone'
 import { newAccount, openSignedIn } from './roads'
+
+useCallDevices()
 
 const VOICE = 'frame0/lianmai'
 
@@ -47,6 +51,8 @@ test('a voice call rung, answered, billed and hung up leaves both sides where th
   const control = standInControl(baseURL!)
   const caller = await party(browser, baseURL!, 'calls-caller')
   const callee = await party(browser, baseURL!, 'calls-callee')
+  // The caller's clock runs on, and is moved a minute ahead for the second bill.
+  await caller.page.clock.install()
   await call(caller, callee, baseURL!)
 
   const ringing = callScreen(callee.page)
@@ -59,8 +65,20 @@ test('a voice call rung, answered, billed and hung up leaves both sides where th
   // Billed at connection: the first minute at the callee's price, paid by the caller only.
   await expect.poll(() => coins(caller, baseURL!)).toBe(19)
   expect(await coins(callee, baseURL!)).toBe(20)
-  const bills = (await control.requests('api/member/createMic')).filter((r) => String(r.userId) === caller.id)
-  expect(bills).toHaveLength(1)
+  const bills = async () =>
+    (await control.requests('api/member/createMic')).filter((r) => String(r.userId) === caller.id).length
+  expect(await bills()).toBe(1)
+
+  // Each side hears the other: the peer's sound plays in the call screen.
+  for (const side of [caller, callee]) {
+    await expect.poll(() => remoteSound(callScreen(side.page)), { timeout: 15000 }).toEqual(PLAYING_SOUND)
+  }
+
+  // A minute later the caller pays the next minute.
+  await caller.page.clock.fastForward(60000)
+  await expect.poll(bills).toBe(2)
+  await expect.poll(() => coins(caller, baseURL!)).toBe(18)
+  expect(await coins(callee, baseURL!)).toBe(20)
 
   await callScreen(caller.page).getByRole('button', { name: '挂断' }).click()
   await expect(caller.page.locator('.lu-toast').getByText('已挂断')).toBeVisible()
@@ -69,8 +87,35 @@ test('a voice call rung, answered, billed and hung up leaves both sides where th
     await expect(callScreen(side.page)).toHaveCount(0)
     await expect(side.page.locator('.sh-win[data-name="root"]')).toBeVisible()
     await expect.poll(() => side.page.evaluate(() => localStorage.getItem('kv:callStatus'))).toBe('0')
+    await expect(side.page.locator('[data-rtc-view]')).toHaveCount(0)
   }
 })
+
+const PLAYING_SOUND = { track: 'live', muted: false, paused: false, runs: true }
+
+/** The peer's sound in the call screen: its track, and whether the element plays it on. */
+function remoteSound(screen: Locator) {
+  return screen.locator('audio[data-rtc-view="remote-audio"]').evaluate(async (audio: HTMLAudioElement) => {
+    const track = (audio.srcObject as MediaStream | null)?.getAudioTracks()[0]
+    const before = audio.currentTime
+    await new Promise((r) => setTimeout(r, 400))
+    return {
+      track: track?.readyState,
+      muted: track?.muted,
+      paused: audio.paused,
+      runs: audio.currentTime > before,
+    }
+  })
+}
+
+/** A video element's picture: its width, and whether its time runs on. */
+function picture(video: Locator) {
+  return video.evaluate(async (element: HTMLVideoElement) => {
+    const before = element.currentTime
+    await new Promise((r) => setTimeout(r, 400))
+    return { drawn: element.videoWidth > 0, runs: element.currentTime > before }
+  })
+}
 
 test('a refused call: the callee refuses and the caller hears it', async ({ browser, baseURL }) => {
   const caller = await party(browser, baseURL!, 'calls-refused-caller')
@@ -100,37 +145,46 @@ test('a call to a user already in a call is refused by the order', async ({ brow
   await expect(callScreen(callee.page)).toHaveCount(1)
 })
 
-test('a video call answered and hung up: both sides report idle once it ends', async ({
+test('a video call answered: each side sees the other, and both are back and idle after the hang-up', async ({
   browser,
   baseURL,
 }) => {
-  const control = standInControl(baseURL!)
-  // The engine's signature comes from the media layer's own endpoint; here only its answer is needed.
-  await control.replace('api/Tencent/userSig', { code: 200, data: { userSig: 'e2e-signature' } })
-  try {
-    const caller = await party(browser, baseURL!, 'calls-video-caller')
-    const callee = await party(browser, baseURL!, 'calls-video-callee')
-    const overlay = (side: Party) =>
-      side.page.locator('.sh-win[data-name="frame0/videochat"] [data-page="frame0/videochat_menu"]')
-    await caller.page.goto(`${baseURL}/?open=frame0/videochat&id=${callee.id}&type=-1&slidBackEnabled=0`)
-    await expect(overlay(caller).getByText('正在等待对方接受邀请')).toBeVisible()
-    await expect(overlay(callee).getByText('邀请您视频')).toBeVisible()
-    await overlay(callee).getByRole('button', { name: '接听' }).click()
-    for (const side of [caller, callee]) {
-      await expect(overlay(side).getByRole('button', { name: '切换摄像头' })).toBeVisible()
-      await expect(overlay(side).getByTestId('call-time')).toHaveText(/^00:0\d$/)
+  const caller = await party(browser, baseURL!, 'calls-video-caller')
+  const callee = await party(browser, baseURL!, 'calls-video-callee')
+  const window = (side: Party) => side.page.locator('.sh-win[data-name="frame0/videochat"]')
+  const overlay = (side: Party) => window(side).locator('[data-page="frame0/videochat_menu"]')
+  await caller.page.goto(`${baseURL}/?open=frame0/videochat&id=${callee.id}&type=-1&slidBackEnabled=0`)
+  await expect(overlay(caller).getByText('正在等待对方接受邀请')).toBeVisible()
+  await expect(overlay(callee).getByText('邀请您视频')).toBeVisible()
+  await overlay(callee).getByRole('button', { name: '接听' }).click()
+  for (const side of [caller, callee]) {
+    await expect(overlay(side).getByRole('button', { name: '切换摄像头' })).toBeVisible()
+    await expect(overlay(side).getByTestId('call-time')).toHaveText(/^00:0\d$/)
+    // The peer's picture and the own preview play under the overlay, whose controls stay on top.
+    for (const view of ['remote', 'local']) {
+      await expect
+        .poll(() => picture(window(side).locator(`video[data-rtc-view="${view}"]`)), { timeout: 15000 })
+        .toEqual({ drawn: true, runs: true })
     }
-    await overlay(caller).getByRole('button', { name: '挂断' }).click()
-    await expect(callee.page.locator('.lu-toast').getByText('对方已挂断')).toBeVisible()
-    for (const [side, other] of [
-      [caller, callee],
-      [callee, caller],
-    ]) {
-      await expect(side.page.locator('.sh-win[data-name="frame0/videochat"]')).toHaveCount(0)
-      await expect.poll(() => callState(other, side, baseURL!)).toBe(1)
-    }
-  } finally {
-    await control.restore('api/Tencent/userSig')
+    const hangUp = overlay(side).getByRole('button', { name: '挂断' })
+    const box = (await hangUp.boundingBox())!
+    const onTop = await side.page.evaluate(
+      ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-page="frame0/videochat_menu"]'),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    )
+    expect(onTop).toBe(true)
+  }
+  await overlay(caller).getByRole('button', { name: '挂断' }).click()
+  await expect(callee.page.locator('.lu-toast').getByText('对方已挂断')).toBeVisible()
+  for (const [side, other] of [
+    [caller, callee],
+    [callee, caller],
+  ]) {
+    await expect(window(side)).toHaveCount(0)
+    await expect(side.page.locator('.sh-win[data-name="root"]')).toBeVisible()
+    await expect(side.page.locator('[data-rtc-view]')).toHaveCount(0)
+    await expect.poll(() => side.page.evaluate(() => localStorage.getItem('kv:callStatus'))).toBe('0')
+    await expect.poll(() => callState(other, side, baseURL!)).toBe(1)
   }
 })
 

@@ -44,6 +44,7 @@ const FIELD_LABELS = {
   image_front: '证件正面照片',
   images: '头像地址',
   init: '启动标记',
+  intimate: '亲密度要求',
   invite_code: '邀请码',
   is_identity_authentication: '真人认证',
   latitude: '纬度',

@@ -9,6 +9,9 @@ export const DEFAULT_CHAT_RULES: ChatRules = { freeDaily: 10, overQuotaPrice: 5 
 /** Rows of one history page. */
 export const HISTORY_PAGE_SIZE = 20
 
+/** The intimacy from which a pair's calls are unlocked (the app's `intimate_min`). */
+export const CALL_INTIMACY_MIN = 10
+
 /** Each message warms the pair by this much. */
 const INTIMACY_PER_MESSAGE = 1
 

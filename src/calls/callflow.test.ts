@@ -6,7 +6,14 @@ import { lumoOf } from '@/shell/mount'
 import type { Lumo } from '@/shell/lumo'
 import { pause, tap, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
-import { connectOrder, findOrder, findUser, openOrder } from '../../devserver/world'
+import {
+  CALL_INTIMACY_MIN,
+  connectOrder,
+  findOrder,
+  findUser,
+  openOrder,
+  setIntimacy,
+} from '../../devserver/world'
 import { clockText } from './callflow'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -65,6 +72,8 @@ async function billed(n: number): Promise<void> {
 }
 
 async function caller(page = VOICE) {
+  // Calls placed from a profile ask for the intimacy limit: this pair has chatted enough.
+  setIntimacy(standIn.server.world, ME, PEER, CALL_INTIMACY_MIN)
   const opened = await openScreen(page, { id: PEER, type: -1, slidBackEnabled: 0, intimate: 1 })
   await until(() => sent('home/Privatechat/toRequest').length === 1)
   await until(() => true)
@@ -201,7 +210,7 @@ describe('the caller', () => {
     await until(() => !open(host))
   })
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, string, number?]>([
     [
       'refused by checkMic shows the server’s message',
       () => (findUser(standIn.server.world, PEER)!.chat_status = 3),
@@ -212,9 +221,15 @@ describe('the caller', () => {
       () => standIn.server.replace('api/member/checkMic', { status: 502, body: 'down' }),
       '网络异常，请稍后再试',
     ],
-  ])('the order %s', async (_, arrange, text) => {
+    [
+      'asked for the intimacy limit is refused to a pair below it',
+      () => setIntimacy(standIn.server.world, ME, PEER, CALL_INTIMACY_MIN - 1),
+      '亲密度达到10°C才能通话',
+      1,
+    ],
+  ])('the order %s', async (_, arrange, text, intimate = 0) => {
     arrange()
-    const { host } = await openScreen(VOICE, { id: PEER, type: -1, slidBackEnabled: 0 })
+    const { host } = await openScreen(VOICE, { id: PEER, type: -1, slidBackEnabled: 0, intimate })
     await until(() => document.body.textContent?.includes(text))
     if (!toasts().includes(text)) await tap(document.body, 'OK')
     else await seconds(1)

@@ -4,10 +4,12 @@ import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import type { Hub } from '../../server/hub'
 import {
+  CALL_INTIMACY_MIN,
   callPrice,
   connectOrder,
   findOrder,
   endOrder,
+  intimacyOf,
   openOrder,
   openOrdersOf,
   overdue,
@@ -21,7 +23,13 @@ import { me, userNamed } from '../users'
 // Captured at load: tests that fake the app's timers leave the server's alone.
 const serverTimeout = globalThis.setTimeout
 
-export const CALL_CODES = { busy: 201, switchedOff: 202, shortBalance: 300, noOrder: 404 } as const
+export const CALL_CODES = {
+  busy: 201,
+  switchedOff: 202,
+  tooDistant: 203,
+  shortBalance: 300,
+  noOrder: 404,
+} as const
 
 /** Tells both sides of an ended call, each as a reply of the other. */
 export function pushEnded(hub: Hub, order: CallOrder, status: number): void {
@@ -84,6 +92,10 @@ export const orderEndpoints: Endpoint[] = [
         )
       if ((callee.chat_status ?? 0) > 1 || openOrdersOf(ctx.world, callee.id).length > 0)
         return refuse(CALL_CODES.busy, '对方忙线中，请稍后再拨')
+      // Asked for (`intimate` 1), calls wait until the pair's chats have warmed them up enough.
+      const intimate = ctx.read.int('intimate', { min: 0, max: 1 }) === 1
+      if (intimate && intimacyOf(ctx.world, caller.id, callee.id) < CALL_INTIMACY_MIN)
+        return refuse(CALL_CODES.tooDistant, `亲密度达到${CALL_INTIMACY_MIN}°C才能通话`)
       const price = callPrice(callee, type)
       if (caller.volley < price) return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
       // A new call of the caller's supersedes whatever it left open.

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { post, settled } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { findUser, openOrder } from '../../world'
+import { CALL_INTIMACY_MIN, findUser, openOrder, setIntimacy } from '../../world'
 
 const MINUTE_MS = 300
 const standIn = useStandIn({ freshWorld: true, callMinuteMs: MINUTE_MS })
@@ -11,11 +11,11 @@ const { api, home, boundSocket } = standIn
 const as = (id: number) => standIn.server.signIn(id)
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function checkMic(caller: number, callee: number, types = 1) {
+async function checkMic(caller: number, callee: number, types = 1, intimate = 0) {
   return (
     await post(
       api('api/member/checkMic'),
-      { user_id: String(caller), to_user: String(callee), types: String(types), intimate: '0' },
+      { user_id: String(caller), to_user: String(callee), types: String(types), intimate: String(intimate) },
       as(caller),
     )
   ).body as {
@@ -118,6 +118,17 @@ describe('call orders', () => {
     arrange(standIn.server.world)
     expect(await checkMic(10002, 10003)).toMatchObject({ code, msg })
     expect(standIn.server.world.callOrders?.filter((o) => o.caller === 10002) ?? []).toEqual([])
+  })
+
+  it('applies the pair’s intimacy limit only when asked to', async () => {
+    const world = standIn.server.world
+    setIntimacy(world, 10002, 10003, CALL_INTIMACY_MIN - 1)
+    expect(await checkMic(10002, 10003, 1, 1)).toMatchObject({ code: 203, msg: '亲密度达到10°C才能通话' })
+    expect(world.callOrders?.filter((o) => o.caller === 10002) ?? []).toEqual([])
+    setIntimacy(world, 10003, 10002, CALL_INTIMACY_MIN)
+    expect(await checkMic(10002, 10003, 2, 1)).toMatchObject({ code: 200 })
+    // Not asked: a pair that never chatted may call.
+    expect(await checkMic(10002, 10004, 1, 0)).toMatchObject({ code: 200 })
   })
 
   it('orders at the callee’s price, charges the caller per minute once answered, and refuses when short', async () => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { contentPage, LOGO_PATH } from '../../world'
+import { CALL_INTIMACY_MIN, contentPage, LOGO_PATH } from '../../world'
 
 const APP_VERSION = (
   JSON.parse(readFileSync(resolve(import.meta.dirname, '../../../package.json'), 'utf8')) as {
@@ -25,7 +25,7 @@ function config(ctx: HandlerContext): Record<string, unknown> {
     socket_url: `${secure ? 'wss' : 'ws'}://${ctx.request.host}/ws`,
     socket_prefix: ctx.settings.socketPrefix,
     sshang: ctx.settings.review ? 1 : 0,
-    intimate_min: 10,
+    intimate_min: CALL_INTIMACY_MIN,
     shanyan_appid_ios: 'standinIos01',
     shanyan_appid_android: 'standinAnd01',
     appnum: APP_VERSION,

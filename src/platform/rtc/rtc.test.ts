@@ -27,14 +27,16 @@ afterEach(() => {
 const order = (type: 1 | 2) =>
   openOrder(standIn.server.world, { caller: CALLER, callee: CALLEE, type, price: 5 })
 
-/** A voice channel of one party, its hooks and listeners written down in order. */
+/** A voice channel of one party on a screen of its own, its hooks and listeners written down in order. */
 function voiceParty() {
   const heard: string[] = []
   const results: Record<string, unknown>[] = []
-  const artc = new ARtc('app-id', {
-    leaving: () => heard.push('leaving'),
-    joined: () => heard.push('call state'),
-  })
+  const screen = document.body.appendChild(document.createElement('div'))
+  const artc = new ARtc(
+    'app-id',
+    { leaving: () => heard.push('leaving'), joined: () => heard.push('call state') },
+    { container: screen },
+  )
   const listen = (name: string) => (result: Record<string, unknown>) => {
     heard.push(name)
     results.push({ name, ...result })
@@ -44,7 +46,7 @@ function voiceParty() {
   artc.otherJoin(listen('other joined'))
   artc.otherLeave(listen('other left'))
   artc.firstAudio(listen('first audio'))
-  return { artc, heard, results }
+  return { artc, heard, results, screen }
 }
 
 function join(party: ReturnType<typeof voiceParty>, uid: number) {
@@ -92,6 +94,10 @@ describe('voice channel', () => {
     for (const connection of [offerer, answerer]) remoteTracks(connection)[0].unmute()
     await until(() => caller.heard.includes('first audio') && callee.heard.includes('first audio'))
     expect(callee.results).toContainEqual({ name: 'first audio', code: 0, uid: CALLER })
+    // The peer's sound plays from a hidden element of the party's own screen.
+    const sound = callee.screen.querySelector<HTMLAudioElement>('audio[data-rtc-view="remote-audio"]')!
+    expect(sound.hidden).toBe(true)
+    expect((sound.srcObject as unknown as MediaStream).getAudioTracks()).toEqual([remoteTracks(answerer)[0]])
 
     callee.artc.leave()
     await until(() => callee.heard.includes('left') && caller.heard.includes('other left'))

@@ -40,10 +40,17 @@ export class ARtc {
   constructor(
     appId: unknown,
     private readonly hooks: ChannelHooks,
-    options: { signalUrl?: string; iceServers?: RTCIceServer[] } = {},
+    options: { signalUrl?: string; iceServers?: RTCIceServer[]; container?: HTMLElement } = {},
   ) {
     const usable = typeof RTCPeerConnection === 'function' && !!String(appId ?? '')
     this.remoteAudio = usable && typeof document !== 'undefined' ? document.createElement('audio') : null
+    // The peer's sound plays from the screen's own element, which goes when the screen goes.
+    const container = options.container ?? (typeof document !== 'undefined' ? document.body : null)
+    if (this.remoteAudio) {
+      this.remoteAudio.dataset.rtcView = 'remote-audio'
+      this.remoteAudio.hidden = true
+      container?.append(this.remoteAudio)
+    }
     this.room = usable
       ? new MediaRoom(
           { kinds: ['audio'], ...options },

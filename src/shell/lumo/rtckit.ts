@@ -19,14 +19,19 @@ const IN_VOICE_CALL = 2
 const IDLE = 1
 
 export class ARtc extends VoiceChannel {
-  constructor(lu: CallLumo) {
-    super(storeKeys.get('lianmai'), {
-      leaving() {
-        setCallStatus(CallStatus.idle)
-        lu.setChatStatus(IDLE)
+  /** `container`: where the peer's sound element lies (the screen's own); the page by default. */
+  constructor(lu: CallLumo, container?: HTMLElement) {
+    super(
+      storeKeys.get('lianmai'),
+      {
+        leaving() {
+          setCallStatus(CallStatus.idle)
+          lu.setChatStatus(IDLE)
+        },
+        joined: () => lu.setChatStatus(IN_VOICE_CALL),
       },
-      joined: () => lu.setChatStatus(IN_VOICE_CALL),
-    })
+      { container },
+    )
   }
 }
 
