@@ -5,12 +5,14 @@ import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
 import type { AppEvents } from '@/shell/events'
 import { storeKeys } from '@/shell/storekeys'
 import { CallStatus, setCallStatus } from './callstate'
+import { CALL_TEXTS, CallType } from './calltexts'
+
+export { CALL_TEXTS, CallType }
 
 /** The video call's overlay, a frame over its window. */
 export const VIDEO_MENU = 'frame0/videochat_menu'
 
 /** `type`: -1 calling, 0 incoming, 1 connected. */
-export const CallType = { calling: -1, incoming: 0, connected: 1 } as const
 
 /** The caller rings this many ticks of a second after the invitation went out. */
 export const RING_TICKS = 60
@@ -20,17 +22,6 @@ export const BILLING_PERIOD_MS = 60000
 export const CLOSE_DELAY_MS = 1000
 /** Billing requests in a row without an answer after which the call is ended. */
 const UNANSWERED_BILLS = 2
-
-export const CALL_TEXTS = {
-  notAccepted: '对方未接受邀请',
-  hungUp: '对方已挂断',
-  peerShort: '对方余额不足，无法继续支持本次通话',
-  peerBusy: '对方忙线中，请稍后再拨',
-  noPermission: '请先开启相关权限',
-  callFailed: '呼叫失败，请稍后再试',
-  orderFailed: '网络异常，请稍后再试',
-  billingLost: '网络异常，通话已结束',
-} as const
 
 export interface CallView {
   type: number

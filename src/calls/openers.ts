@@ -3,7 +3,7 @@
 // callers' concern before and the server's when the call screen orders the call.
 import type { LumoParts } from '@/shell/lumo/parts'
 import type { MediaOps } from '@/shell/lumo/media'
-import { CALL_TEXTS, CallType } from './callflow'
+import { CALL_TEXTS, CallType } from './calltexts'
 
 export const VOICE_CALL_WINDOW = 'frame0/lianmai'
 export const VIDEO_CALL_WINDOW = 'frame0/videochat'
