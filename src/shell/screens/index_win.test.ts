@@ -176,6 +176,7 @@ describe('the main window', () => {
 
   it('without its own profile builds no group and shows no action dialog', async () => {
     signIn(10001)
+    // A signed-in user's own record is never refused by the seeded world.
     standIn.server.replace('api/user/info', { code: 400, msg: '用户不存在' })
     const { host } = await openScreen('index_win')
     await until(() => !!byText(host.root, '获取用户信息失败，请重新登录'))
@@ -318,6 +319,7 @@ describe('the start-up dialog of the main window', () => {
   it('an invite-code check the server refuses shows its message, and no other action dialog follows in this run', async () => {
     signIn(10001)
     worldUser(10001).is_education_authentication = 0
+    // The seeded world has no ended invite campaign.
     standIn.server.replace('api/userstate/hasFillInviteCode', { code: 400, msg: '邀请活动已结束' })
     const { host, lumo } = await openMain()
     await toastShown('邀请活动已结束')
