@@ -7,7 +7,7 @@
 //   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { median, percentile, startDevStandIn } from './serve.mjs'
+import { median, percentile, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -72,7 +72,7 @@ async function openChat(me, other) {
   await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
 }
 
-const server = await startDevStandIn(PORT)
+const server = await startStandIn({ dev: true, port: PORT })
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
@@ -246,5 +246,5 @@ try {
   console.log(`JS heap used:              ${heap.toFixed(1)} MB (aim 50 MB or less)`)
 } finally {
   await browser?.close()
-  server.stop()
+  await server.stop()
 }

@@ -37,10 +37,10 @@ export function startProcess(command, args, ready) {
 
 /**
  * The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite; with
- * `testApi` its control endpoints too.
+ * `testApi` its control endpoints too; on `port`, or a free one.
  */
-export async function startStandIn({ dev = false, testApi = false } = {}) {
-  const port = await freePort()
+export async function startStandIn({ dev = false, testApi = false, port } = {}) {
+  port ??= await freePort()
   const tsx = resolve(REPO, 'node_modules/.bin/tsx')
   const args = [
     'devserver/main.ts',
@@ -60,35 +60,9 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/**
- * The stand-in with Vite's dev middleware (the app's modules importable from the page), on the port,
- * in a process group of its own; resolves once it answers.
- */
-export async function startDevStandIn(port) {
-  const url = `http://127.0.0.1:${port}`
-  const child = spawn(
-    resolve(REPO, 'node_modules/.bin/tsx'),
-    ['devserver/main.ts', '--port', String(port), '--dev'],
-    {
-      cwd: REPO,
-      stdio: 'ignore',
-      detached: true,
-    },
-  )
-  const stop = () => {
-    if (child.pid && child.exitCode === null) process.kill(-child.pid, 'SIGTERM')
-  }
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`the stand-in ended at once (is port ${port} taken?)`)
-    const up = await fetch(url + '/').then(
-      (r) => r.ok,
-      () => false,
-    )
-    if (up) return { url, stop }
-    await new Promise((r) => setTimeout(r, 150))
-  }
-  stop()
-  throw new Error('stand-in did not start')
+/** The dev stand-in on the given port; kept for the benchmarks that name their port. */
+export function startDevStandIn(port) {
+  return startStandIn({ dev: true, port })
 }
 
 export function percentile(values, p) {

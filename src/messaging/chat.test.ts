@@ -81,6 +81,7 @@ describe('the chat window', () => {
   })
 
   it('keeps its header and opens no frame when the detail is refused', async () => {
+    // The seeded world always answers a detail for a signed-in pair: the refusal is put in.
     standIn.server.replace('api/privatechat/detail', { code: 400, msg: 'no' })
     const { host } = await openScreen(WIN, { touserid: String(HER), title: '与她的聊天' })
     await pause(500)
@@ -188,6 +189,7 @@ describe('the answers of addTalk', () => {
   it('sends one after another, each once the previous has its answer', async () => {
     const chat = await openChat()
     const order: string[] = []
+    // A slow first answer, which the stand-in does not give: the order is what is watched.
     standIn.server.replace('home/Privatechat/addTalk', async (request) => {
       order.push(`in ${request.fields.content}`)
       await pause(request.fields.content === 'first' ? 150 : 0)
@@ -221,6 +223,7 @@ describe('the history', () => {
     await until(() => chat.view.luList.length === 20 + 2)
     const scroller = layout(chat)
     await pause(1000) // the scroll trigger is installed a second after the start
+    // One failed page, which the seeded world never gives; the next ask meets the stand-in.
     standIn.server.replace('home/Privatechat/getMsgList', { code: 500, msg: '' }, 1)
     scroller.scrollTop = 10
     scroller.dispatchEvent(new Event('scroll'))

@@ -8,6 +8,7 @@ import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
 import { checkPermissions, clock, device } from '@/shell/lumo/services'
 import type { OutgoingMessage } from './sending'
+import { MIN_SECONDS, NO_PERMISSION, SLIDE_TO_CANCEL, STOP_DELAY, TOO_SHORT } from './voice'
 
 export type { OutgoingMessage }
 import { emptyChatBar, type ChatBarEvent, type ChatBarState } from '@/platform/ui/chatbar'
@@ -80,7 +81,7 @@ export function inputViewFields(inset = 0) {
     panStatus: 0,
     panNum: { input: 0, ext: 0, emo: 0 },
     record: 0,
-    recordTxt: '手指上划，取消发送',
+    recordTxt: SLIDE_TO_CANCEL,
     range: null as Range | null,
     selection: null as Selection | null,
     textNode: null as Node | null,
@@ -89,7 +90,6 @@ export function inputViewFields(inset = 0) {
 }
 
 const isIos = () => device.systemType === 'ios'
-const RECORD_DELAY = 500
 const SETTLE_DELAY = 200
 
 /** The bottom safe-area inset of the screen, in px. */
@@ -221,12 +221,12 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
     void microphoneGranted().then((granted) => {
       if (!granted) {
         hooks.getPermission(['microphone', 'storage'], (code) => {
-          if (code !== 0) hooks._msg('请先开启相关权限')
+          if (code !== 0) hooks._msg(NO_PERMISSION)
         })
         return
       }
       cancelled = false
-      view.recordTxt = '手指上划，取消发送'
+      view.recordTxt = SLIDE_TO_CANCEL
       view.record = 1
       hooks.recMp3?.start().catch((error: unknown) => {
         view.record = 0
@@ -243,7 +243,7 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
     clock.setTimeout(() => {
       view.record = 0
       hooks.recMp3?.cancel()
-    }, RECORD_DELAY)
+    }, STOP_DELAY)
   })
 
   box.recordCancel((record) => {
@@ -264,9 +264,9 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
             hooks._msg('录音失败，请重试')
             return
           }
-          if (!done.duration || done.duration < 1) {
-            view.recordTxt = '录音时间太短'
-            clock.setTimeout(() => (view.record = 0), RECORD_DELAY)
+          if (!done.duration || done.duration < MIN_SECONDS) {
+            view.recordTxt = TOO_SHORT
+            clock.setTimeout(() => (view.record = 0), STOP_DELAY)
             return
           }
           view.record = 0
@@ -277,7 +277,7 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
           recordError(error)
         },
       )
-    }, RECORD_DELAY)
+    }, STOP_DELAY)
   })
 
   box.inputMove((record) => {

@@ -1,6 +1,7 @@
 // Hold-to-talk voice notes of the chat's own footer: press to record, slide 50 px away to cancel,
 // release to send. The length is what the one-second ticker counted, so a note needs the finger down
-// for at least half a second (the recorder stops 500 ms after the release).
+// for at least half a second (the recorder stops 500 ms after the release). The texts, the stop delay
+// and the shortest note are shared with the input bar's recording (`editor` in ./input).
 import { MessageType } from './records'
 import type { OutgoingMessage } from './sending'
 
@@ -13,7 +14,10 @@ export const RECORD_FAILED = '录音失败'
 
 /** A slide this far from the press, up or down, cancels. */
 export const CANCEL_DISTANCE = 50
-const STOP_DELAY = 500
+/** The recorder is stopped or cancelled this long after the finger says so. */
+export const STOP_DELAY = 500
+/** A note shorter than this many seconds is not sent. */
+export const MIN_SECONDS = 1
 const TICK = 1000
 
 export interface VoiceView {
@@ -129,7 +133,7 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
       hooks.toast(RECORD_FAILED)
       return
     }
-    if (seconds >= 1 && result.path) {
+    if (seconds >= MIN_SECONDS && result.path) {
       idle()
       hooks.send({ type: MessageType.voice, second: seconds, content: result.path })
       return
