@@ -310,6 +310,7 @@ describe('home list frame', () => {
 
   it('a status failure while hidden says nothing and starts no run', async () => {
     const { host } = await openList()
+    // The stand-in never fails a status request.
     standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })
     appBus.send('viewdisappear', {})
     host.execScript({ win: 'frame0' }, 'refreshUsersStatus')
@@ -323,6 +324,7 @@ describe('home list frame', () => {
 
   it('status failures toast once per run, and only from the shown frame', async () => {
     const { view } = await openList()
+    // The stand-in never fails a status request.
     standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })
     const tick = () => appBus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
     tick()
@@ -359,6 +361,7 @@ describe('card actions', () => {
     expect(sent('api/privatechat/fate')[0].fields).toEqual({ user_id: ME, id: String(a.user_id) })
     expect(Number(view.luList[0].dashan)).toBe(1)
 
+    // A refusal that passes: the stand-in refuses only users greeted already, and for good.
     standIn.server.replace('api/privatechat/fate', { code: 400, msg: '对方设置了免打扰' }, 1)
     greet(b.user_id)
     await toastShown('对方设置了免打扰')
@@ -399,16 +402,17 @@ describe('card actions', () => {
   })
 
   it.each([
-    ['收藏', 0, null, '操作成功', 1],
-    ['取消收藏', 1, null, '操作成功', 0],
-    ['收藏', 0, { code: 400, msg: '稍后再试' }, '操作失败', 0],
-  ] as const)('_scAndBlack run by name: "%s" for love %s', async (button, love, answer, toast, after) => {
+    ['收藏', 0, false, '操作成功', 1],
+    ['取消收藏', 1, false, '操作成功', 0],
+    ['收藏', 0, true, '操作失败', 0],
+  ] as const)('_scAndBlack run by name: "%s" for love %s', async (button, love, blocked, toast, after) => {
     const { host, view } = await openList()
     const uid = String(view.luList[0].user_id)
     const me = findUser(standIn.server.world, ME)!
     if (love) me.following = [...(me.following ?? []), Number(uid)]
     view.luList[0].love = love
-    if (answer) standIn.server.replace('api/user/attention', answer, 1)
+    // Blocked by the other, the server refuses a new favourite.
+    if (blocked) findUser(standIn.server.world, uid)!.blocked = [Number(ME)]
     host.execScript({ win: 'frame0' }, '_scAndBlack', 0)
     await until(() => byText(document.body, button) !== null)
     expect(byText(document.body, '拉黑')).not.toBeNull()

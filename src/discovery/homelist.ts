@@ -2,7 +2,7 @@
 // pages and stale answers, and the presence of the cards in view, asked only by the frame shown.
 import type { Fields } from '@/platform/http'
 import { storeKeys } from '@/shell/storekeys'
-import { END_TEXT, MORE_TEXT, pageRows } from '@/shell/lumo/lists'
+import { pageLanded, pageRows } from '@/shell/lumo/lists'
 import { request } from '@/shell/lumo/requests'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
@@ -81,10 +81,7 @@ export function homeList(lumo: Lumo, view: HomeView) {
       }
       const rows = pageRows(result.answer) as UserListItem[]
       view.luList = merge(rows)
-      lumo.heigutgao = rows.length < lumo.pagecount ? 0 : 1
-      footer.text = lumo.heigutgao ? MORE_TEXT : END_TEXT
-      footer.empty = view.luList.length === 0
-      if (footer.empty) footer.text = ''
+      pageLanded(lumo, rows.length, view.luList.length)
       relabel()
     })
   }

@@ -181,6 +181,7 @@ describe('the position refresh', () => {
   it('tells the lists of a move only after the server has the new city', async () => {
     fix = { lon: 113.4, lat: 23.02 }
     const order: string[] = []
+    // A slow answer, so that a notice sent before it would show; the stand-in answers at once.
     standIn.server.replace('api/user/editInfo', async () => {
       order.push('editInfo')
       await pause(50)

@@ -39,6 +39,7 @@ describe('a board', () => {
     [2, ['第2名', '第1名', '']],
     [3, ['第2名', '第1名', '第3名']],
   ])('with %i rows puts them on the podium as %o and lists none below', async (count, shown) => {
+    // Boards of one to three rows, which the seeded boards never are.
     const rows = Array.from({ length: count }, (_, i) => row(i + 1))
     standIn.server.replace('api/Ranking/lists', { code: 200, msg: '', data: rows })
     const { el } = await openScreen('frame0/rank_frm', { types: 2, name: '女神榜' })
@@ -62,6 +63,7 @@ describe('a board', () => {
 
   it('draws names as text, keeps foreign avatars out and opens a profile from the list', async () => {
     const rows = [1, 2, 3, 4].map((n) => row(n))
+    // Markup in a name and a script address: no seeded user has either.
     rows[3] = row(4, { name: '<img src=x onerror=alert(1)>', avatar: 'javascript:alert(1)' })
     standIn.server.replace('api/Ranking/lists', { code: 200, data: rows })
     const { host, el } = await openScreen('frame0/rank_frm', { types: 6 })

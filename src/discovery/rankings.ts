@@ -1,7 +1,7 @@
 // The rankings: which boards the ranking window lists, the periods, what a board row shows, the
 // podium's order, and the paged loading of a board with its chosen period.
 import { isRecord, text } from '@/shell/decode'
-import { END_TEXT, MORE_TEXT } from '@/shell/lumo/lists'
+import { pageLanded } from '@/shell/lumo/lists'
 import type { Lumo } from '@/shell/lumo'
 import { rankingPage, type ClusterRankRow, type RankRow } from './api'
 
@@ -191,9 +191,7 @@ export function rankBoard(lumo: Lumo, view: BoardView, types: number) {
       }
       const rows = result.data
       view.luList = page === 1 ? rows : [...view.luList, ...rows]
-      lumo.heigutgao = rows.length < lumo.pagecount ? 0 : 1
-      footer.empty = view.luList.length === 0
-      footer.text = footer.empty ? '' : lumo.heigutgao ? MORE_TEXT : END_TEXT
+      pageLanded(lumo, rows.length, view.luList.length)
     })
   }
 

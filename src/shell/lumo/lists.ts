@@ -18,6 +18,21 @@ export function pageRows(answer: ApiResponse): unknown[] {
   return Array.isArray(rows) ? rows : []
 }
 
+/**
+ * After a page of `rows` rows landed in a list now `listed` long: more is due while the page was full;
+ * the footer says which, and nothing under an empty list.
+ */
+export function pageLanded(
+  core: Pick<LumoCore, 'heigutgao' | 'pagecount' | 'ui'>,
+  rows: number,
+  listed: number,
+): void {
+  const footer = core.ui.footer
+  core.heigutgao = rows < core.pagecount ? 0 : 1
+  footer.empty = listed === 0
+  footer.text = footer.empty ? '' : core.heigutgao ? MORE_TEXT : END_TEXT
+}
+
 export type ListOps = ReturnType<typeof listOps>
 
 export function listOps({
@@ -60,18 +75,11 @@ export function listOps({
             core.ui.refresh.loading = false
             core.view.luList = []
           }
-          core.heigutgao = 1
           const rows = pageRows(answer)
           const list = page === 0 ? [] : [...core.view.luList]
           list.push(...rows)
           core.view.luList = list
-          footer.text = MORE_TEXT
-          if (rows.length < core.pagecount) {
-            core.heigutgao = 0
-            footer.text = END_TEXT
-          }
-          footer.empty = list.length === 0
-          if (footer.empty) footer.text = ''
+          pageLanded(core, rows.length, list.length)
           callback?.()
         },
         sent,
