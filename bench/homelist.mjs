@@ -7,7 +7,7 @@
 //   node bench/homelist.mjs [--cards 2000] [--port 8532]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, startDevStandIn } from './serve.mjs'
+import { percentile, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -51,7 +51,7 @@ function rows(page) {
   })
 }
 
-const server = await startDevStandIn(PORT)
+const server = await startStandIn({ dev: true, port: PORT })
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
@@ -172,5 +172,5 @@ try {
   console.log(`JS heap used:              ${heap.toFixed(1)} MB`)
 } finally {
   await browser?.close()
-  server.stop()
+  await server.stop()
 }

@@ -60,11 +60,6 @@ export function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
-/** The dev stand-in on the given port; kept for the benchmarks that name their port. */
-export function startDevStandIn(port) {
-  return startStandIn({ dev: true, port })
-}
-
 export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
