@@ -370,10 +370,6 @@ describe('the video call', () => {
   const banner = (host: Parameters<typeof screenEl>[0]) =>
     overlay(host).querySelector('[data-testid="gift-banner"]')?.textContent?.trim() ?? null
 
-  beforeEach(() => {
-    standIn.server.replace('api/Tencent/userSig', { code: 200, data: { userSig: 'sig' } })
-  })
-
   async function connectedVideo() {
     const { host } = await openScreen(WINDOW, { id: PEER, type: -1, slidBackEnabled: 0 })
     await until(() => sent('home/Privatechat/toRequest').length === 1)
@@ -396,6 +392,7 @@ describe('the video call', () => {
   })
 
   it('a refused signature leaves the room and closes the window 1000 ms later, with its message', async () => {
+    // The stand-in signs every signed-in user: a refusal is only ever a replaced answer.
     standIn.server.replace('api/Tencent/userSig', { code: 500, msg: '签名失败' })
     const { host } = await openScreen(WINDOW, { id: PEER, type: -1, slidBackEnabled: 0 })
     await until(() => toasts().includes('签名失败'))

@@ -12,8 +12,6 @@ export { CALL_TEXTS, CallType }
 /** The video call's overlay, a frame over its window. */
 export const VIDEO_MENU = 'frame0/videochat_menu'
 
-/** `type`: -1 calling, 0 incoming, 1 connected. */
-
 /** The caller rings this many ticks of a second after the invitation went out. */
 export const RING_TICKS = 60
 /** A callee that hears nothing gives up after this long. */

@@ -1,5 +1,7 @@
 // The call's kinds of screen and its texts, apart from the call flow: the openers, which every
 // screen's library carries from start-up, need only these.
+
+/** The screen's `type`: -1 calling, 0 incoming, 1 connected. */
 export const CallType = { calling: -1, incoming: 0, connected: 1 } as const
 
 export const CALL_TEXTS = {

@@ -319,14 +319,11 @@ describe('the partner-status poll', () => {
   it('copies the answered state into the badge, and stops after a failed answer until shown again', async () => {
     const { host, el } = await profile(10001)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    standIn.server.replace(
-      'api/userstate/getOnlineStatus',
-      { code: 200, msg: '', data: { is_online: 1, chat_status: 3 } },
-      1,
-    )
+    Object.assign(findUser(standIn.server.world, 10001)!, { is_online: 1, chat_status: 3 })
     await vi.advanceTimersByTimeAsync(3000)
     await until(() => el.querySelector('.pf-online')!.textContent === '忙线')
     expect(el.querySelector('[data-call="voice"]')!.classList.contains('pf-grey')).toBe(true)
+    // The stand-in answers every signed-in poll: a failed one is only a replaced answer.
     standIn.server.replace('api/userstate/getOnlineStatus', { code: 500, msg: '' }, 1)
     await vi.advanceTimersByTimeAsync(3000)
     await toastShown('获取用户状态失败!')
@@ -572,6 +569,7 @@ describe('the contact unlock', () => {
 
 describe('the profile of an owner with pictures', () => {
   it('builds the carousel of every picture and the album strip without the avatar', async () => {
+    // The stand-in's records show the avatar alone: an album of several pictures is replaced.
     standIn.server.replace('api/user/info', (request) => {
       const world = standIn.server.world
       const user = findUser(world, request.fields.user_id)!
@@ -594,6 +592,7 @@ describe('the profile of an owner with pictures', () => {
   })
 
   it('shows one thumbnail per moment, the first picture or the cover, and opens the moment list', async () => {
+    // The stand-in's moments carry no video cover: the cover row is a replaced answer.
     standIn.server.replace('home/Dymanic/otherlist', {
       code: 200,
       msg: '',

@@ -17,9 +17,15 @@ export class Audio {
 
   play(data: SoundRecord | null | undefined, callback?: (result: PlayAnswer) => void): void {
     if (!data) return
-    this.player.play({ url: typeof data.url === 'string' ? data.url : '' }, callback)
-    if (data.loop) this.loop()
-    if (data.volume) this.volume(Number(data.volume))
+    const volume = Number(data.volume)
+    this.player.play(
+      {
+        url: typeof data.url === 'string' ? data.url : '',
+        loop: !!data.loop,
+        volume: volume > 0 ? volume : undefined,
+      },
+      callback,
+    )
   }
 
   loop(): void {
