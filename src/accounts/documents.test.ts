@@ -111,6 +111,7 @@ describe('the photo screens', () => {
   })
 
   it('a refusal keeps the screen and its photos; the next tap uploads them again', async () => {
+    // A reviewer's refusal of the pictures: the stand-in accepts any stored ones.
     standIn.server.replace('api/auth/certification', { code: 400, msg: '资料不清晰' }, 1)
     const { el, host } = await screen('rz/rz_house', 4)
     await addPhotos(el, 2)

@@ -227,6 +227,7 @@ describe('the education record editor', () => {
     [{ code: 500, msg: '服务器开小差了' }, '服务器开小差了'],
   ])('a refused save (%j) shows its message and keeps the window with the edits', async (answer, toast) => {
     const { host, el } = await editor(underReview())
+    // Refusals the stand-in does not give for a record under review (its own is met above).
     standIn.server.replace('api/usereducation/updateeducation', answer)
     typeInto(el(), '读研学校', '复旦大学')
     typeInto(el(), '请详述各科分数及总分数', '总分390')

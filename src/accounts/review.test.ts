@@ -247,6 +247,7 @@ describe('the profile page', () => {
     await promptName(el, '   ')
     await toastShown('昵称不能为空')
     expect(sent('user_info_edit.php')).toHaveLength(0)
+    // A refusal of a plain name, which the stand-in does not give.
     standIn.server.replace('user_info_edit.php', { code: 400, msg: 'no' })
     await promptName(el, '别的名字')
     await toastShown('修改失败')
@@ -301,6 +302,7 @@ describe('the date-broadcast publisher', () => {
 
   it('a failed verification read closes the publisher after its alert', async () => {
     await signIn()
+    // A failing server, which the stand-in never is.
     standIn.server.replace('Home/User/isrenzheng', { code: 500, msg: 'down' })
     const { host } = await openScreen('shang/fa_bu_yue_hui')
     await until(() => byText(host.root, '系统错误，稍后重试'))

@@ -11,17 +11,22 @@ export const SEND_TEXT = '获取验证码'
 export const RESEND_TEXT = '重新获取'
 const SECOND = 1000
 
-/** Runs `tick` every second until it answers false or the returned stop runs; ends with the screen. */
-export function everySecond(lumo: Lumo, tick: () => boolean): () => void {
+/**
+ * Runs `tick` every second until it answers false or the returned stop runs (also from inside a
+ * tick); ends with the screen.
+ */
+export function everySecond(lumo: Pick<Lumo, 'later' | 'cancel'>, tick: () => boolean): () => void {
   let timer: number | undefined
+  let stopped = false
   const next = () => {
     timer = lumo.later(() => {
       timer = undefined
-      if (tick()) next()
+      if (tick() && !stopped) next()
     }, SECOND)
   }
   next()
   return () => {
+    stopped = true
     lumo.cancel(timer)
     timer = undefined
   }

@@ -130,6 +130,7 @@ describe('the voice text', () => {
   })
 
   it('asks by the own sex, shows markup as text, and "换一个" asks again', async () => {
+    // The seeded templates carry no markup.
     standIn.server.replace('api/tpl/slogan', {
       code: 200,
       data: { channel: 2, content: '第一行<br>第<img src=x>行' },
@@ -250,6 +251,7 @@ describe('the voice-signature recorder', () => {
   it('a refused save shows its message and stays for another try', async () => {
     const { host, el } = await recorder()
     await record(el, 2)
+    // The stand-in takes any uploaded recording.
     standIn.server.replace('api/user/editinfo', { code: 400, msg: '语音审核中' })
     await tap(el(), '发布')
     await toastShown('语音审核中')

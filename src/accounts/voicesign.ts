@@ -7,6 +7,7 @@ import { codeIs } from '@/shell/lumo'
 import { text } from '@/shell/decode'
 import { storeKeys } from '@/shell/storekeys'
 import { editSignature } from './api'
+import { everySecond } from './smscode'
 
 export type RecorderState = 0 | 1 | 2 | 3
 
@@ -31,7 +32,6 @@ export function templateLines(content: string): string[] {
   return content.split(/<br\s*\/?>|\r?\n/i).filter((line) => line.trim() !== '')
 }
 
-const SECOND = 1000
 const RETRY_DELAY = 500
 const CLOSE_DELAY = 1000
 
@@ -48,23 +48,6 @@ type VoiceLumo = Pick<
   | 'timerWin'
   | 'myuserid'
 >
-
-/** Calls `fn` every second until stopped (or until it stops itself). */
-function everySecond(lumo: VoiceLumo, fn: () => void): () => void {
-  let id: number | undefined
-  let running = true
-  const next = () => {
-    id = lumo.later(() => {
-      fn()
-      if (running) next()
-    }, SECOND)
-  }
-  next()
-  return () => {
-    running = false
-    lumo.cancel(id)
-  }
-}
 
 export function voiceSigner(lumo: VoiceLumo, view: VoiceView, recorder: Mp3Recorder, player: Audio) {
   let stopCounter: (() => void) | null = null
@@ -87,7 +70,10 @@ export function voiceSigner(lumo: VoiceLumo, view: VoiceView, recorder: Mp3Recor
 
   function startRecording(): void {
     view.time = 0
-    stopCounter = everySecond(lumo, () => view.time++)
+    stopCounter = everySecond(lumo, () => {
+      view.time++
+      return true
+    })
     starting = recorder.start().then(
       () => true,
       (error: Error) => {
@@ -142,7 +128,7 @@ export function voiceSigner(lumo: VoiceLumo, view: VoiceView, recorder: Mp3Recor
       }
       stopCountdown = everySecond(lumo, () => {
         if (view.pTime > 0) view.pTime--
-        if (view.pTime === 0) endPlayback()
+        return view.pTime > 0
       })
     })
   }
