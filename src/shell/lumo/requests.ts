@@ -45,6 +45,11 @@ export interface RequestOptions {
   timeout?: number
   /** The answer's `data` is a secret (a one-time token): the log shows it masked. */
   secretData?: boolean
+  /**
+   * The request only reads: when the screen that sent it closes, it is aborted. A write the user asked
+   * for still reaches the server; either way a closed screen's request never settles.
+   */
+  read?: boolean
 }
 
 /** Answer codes compare loosely: the text "200" counts as 200. */
@@ -163,6 +168,14 @@ function pictureFields(options: { water?: number | string } | undefined, callbac
 }
 
 export type RequestOps = ReturnType<typeof requestOps>
+
+/**
+ * What an endpoint function of an `api.ts` is handed: the calling screen's `lumo` (or any holder of a
+ * screen-bound `request`), so that the request belongs to that screen.
+ */
+export interface Requester {
+  request: typeof request
+}
 
 export function requestOps({
   core,
