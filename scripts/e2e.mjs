@@ -3,15 +3,32 @@
 import { execSync, spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium.mjs'
 
+const asRoot = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0
+
+function aptInstall(what, packages) {
+  console.log(`${what} not found: installing ${packages} with apt-get...`)
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages}`, {
+    stdio: 'inherit',
+  })
+}
+
 if (!chromiumPath()) {
-  if (process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0) {
-    console.log('chromium not found: installing it with apt-get...')
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-    })
-  } else {
+  if (asRoot) aptInstall('chromium', 'chromium')
+  else {
     console.error(
       'The browser tests need Chromium on PATH (or CHROMIUM_PATH). Install it with: sudo apt-get install chromium',
+    )
+    process.exit(1)
+  }
+}
+// The screens are Chinese: without a CJK font the glyphs fall back to narrow boxes, and sizes and hit
+// areas measured then are not what a phone shows.
+const cjkFont = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' })
+if (!cjkFont.stdout?.trim()) {
+  if (asRoot) aptInstall('A Chinese font', 'fonts-wqy-microhei')
+  else {
+    console.error(
+      'The browser tests need a Chinese font. Install one with: sudo apt-get install fonts-wqy-microhei',
     )
     process.exit(1)
   }
