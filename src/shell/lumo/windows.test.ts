@@ -135,6 +135,32 @@ describe('windows', () => {
   })
 })
 
+describe('closing back to a named window', () => {
+  // After a start with a stored user the main window is the boot window's frame, not a window.
+  it.each([
+    { target: 'test/base', open: true, road: 'back button', left: ['test/base'] },
+    { target: 'test/base', open: true, road: 'back key', left: ['test/base'] },
+    { target: 'index_win', open: false, road: 'back button', left: ['test/base', 'test/a'] },
+    { target: 'index_win', open: false, road: 'back key', left: ['test/base', 'test/a'] },
+  ])('to $target (open: $open) by the $road leaves $left', async ({ target, road, left }) => {
+    const { host, lumo } = await openScreen('test/base')
+    lumo._url({}, 'test/a')
+    lumo._url({}, 'test/b')
+    await settle()
+    const { lumoOf } = await import('@/shell/mount')
+    const closing = lumoOf(screenEl(host, 'test/b')!)!
+    vi.useFakeTimers()
+    if (road === 'back key') {
+      closing._listener('keyback', () => closing.timerWin(300, target))
+      host.backKey()
+    } else closing.timerWin(300, target)
+    vi.advanceTimersByTime(299)
+    expect(host.frontWindow).toBe('test/b')
+    vi.advanceTimersByTime(1)
+    expect(host.windowNames).toEqual(left)
+  })
+})
+
 describe('short openers', () => {
   it.each([3, '3'])('openPage(%o) opens the privacy policy page', async (id) => {
     const { host, lumo } = await openScreen('test/opener')

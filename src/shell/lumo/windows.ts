@@ -93,14 +93,24 @@ export function windowOps({ core }: { core: LumoCore }) {
 
     _closeToWin(): void {
       const target = core.pageParam.winName
-      if (target) host.closeToWin(String(target))
+      if (target) ops.closeBackTo(String(target))
+      else host.closeWin(core.ctx.winName)
+    },
+
+    /**
+     * Closes every window above `target`. When `target` is not open (the main window may live inside
+     * the boot window after a start with a stored user), the calling window closes itself rather than
+     * leaving the user stuck on it.
+     */
+    closeBackTo(target: string): void {
+      if (host.hasWindow(target)) host.closeToWin(target)
       else host.closeWin(core.ctx.winName)
     },
 
     timerWin(ms?: number | string, winName?: string): void {
       core.later(
         () => {
-          if (winName) host.closeToWin(winName)
+          if (winName) ops.closeBackTo(winName)
           else ops._closeToWin()
         },
         Number(ms) || DEFAULT_CLOSE_MS,
