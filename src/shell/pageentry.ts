@@ -129,9 +129,11 @@ function open(screen: EntryOpener, entry: PageEntry): void {
 }
 
 /** Run by the main window at its start: a signed-in user has come through start-up. */
-export async function openPageEntry(screen: EntryOpener): Promise<void> {
+export async function openPageEntry(screen: EntryOpener): Promise<EntryOpening | null> {
   const entry = await takeEntry(() => true)
-  if (entry) open(screen, entry)
+  if (!entry) return null
+  open(screen, entry)
+  return entryOpening(entry)
 }
 
 /** Run by the boot window when it shows the landing: the review-mode sign-in pages open at once. */

@@ -384,6 +384,29 @@ describe('the page entry', () => {
     expect(location.search).toBe('')
   })
 
+  it('opens a modal in front of the home list group and the start-up dialog', async () => {
+    signIn(10001)
+    worldUser(10001).education.graduate_major = ''
+    entry('?open=modal/index_toutiao')
+    const { host } = await openMain()
+    await until(() => host.hasFrame('index_win', 'modal/index_toutiao'))
+    // The education record dialog comes 1000 ms after every appearance: here after the entry's page.
+    await until(() => host.hasFrame('index_win', 'modal/alert_modal'))
+    host.closeFrame('index_win', 'modal/alert_modal')
+    expect(host.hasFrame('index_win', 'modal/alert_modal')).toBe(false)
+    host.openWin({ name: 'test/a', page: 'test/a' })
+    await settle()
+    host.closeWin('test/a')
+    await until(() => host.hasFrame('index_win', 'modal/alert_modal'))
+    const win = host.root.querySelector('.sh-win[data-name="index_win"]')!
+    const layers = [...win.querySelectorAll<HTMLElement>('[data-name]')]
+    const entryLayer = layers.find((el) => el.dataset.name === 'modal/index_toutiao')!
+    expect(layers.some((el) => el.dataset.name === 'one2')).toBe(true)
+    // Nothing the start opened lies over it.
+    const over = layers.slice(layers.indexOf(entryLayer) + 1).filter((el) => !entryLayer.contains(el))
+    expect(over.map((el) => el.dataset.name)).toEqual([])
+  })
+
   it.each([
     ['a page of the generic window, with its title', '?open=frame4/renwu', 'frame4/renwu', {}],
     [
