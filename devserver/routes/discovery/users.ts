@@ -8,10 +8,9 @@ import {
   blockedBetween,
   findUser,
   follows,
+  greet,
   hasGreeted,
   listUsers,
-  markGreeted,
-  nextId,
   toggleBlock,
   toggleFollow,
   userPosition,
@@ -35,19 +34,9 @@ export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
     return refuse(400, named.some((u) => u?.id === user.id) ? '不能和自己打招呼' : '用户不存在')
   const fresh = others.filter((other) => !hasGreeted(user, other))
   if (!fresh.length) return refuse(400, '已经打过招呼了')
-  const time = ctx.world.clock.now()
   for (const other of fresh) {
-    markGreeted(user, other)
-    // A text message (type 0), which the greeted user's counters then count.
-    ctx.world.messages.push({
-      id: nextId(ctx.world),
-      from_id: user.id,
-      to_id: other.id,
-      type: 0,
-      content: GREETING,
-      read: false,
-      time,
-    })
+    // A text message, which the greeted user's counters then count.
+    greet(ctx.world, user, other, GREETING)
     pushUnreadCounters(ctx, other.id)
   }
   return ok(undefined, '打招呼成功')
