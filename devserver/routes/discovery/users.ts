@@ -6,6 +6,7 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import { userCardRow } from '../../views/users'
 import {
   blockedBetween,
+  editProfile,
   findUser,
   follows,
   greet,
@@ -77,7 +78,7 @@ export const userListEndpoints: Endpoint[] = [
     handler(ctx) {
       const position = positionOf(ctx.read)
       if (!position) throw malformed('longitude')
-      Object.assign(me(ctx), { lon: position.lon, lat: position.lat })
+      editProfile(me(ctx), { lon: position.lon, lat: position.lat })
       return ok('', '更新成功')
     },
   },
