@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../src/test/standin'
 import { post } from '../testing/helpers'
-import { billRows, connectOrder, findUser, openOrder, type BillReason } from '../world'
+import { billRows, connectOrder, deleteUser, findUser, openOrder, type BillReason } from '../world'
 
 const standIn = useStandIn({ freshWorld: true })
 const { api, home } = standIn
@@ -31,6 +31,18 @@ describe('bill rows', () => {
     expect(rows(10001, 'call')).toMatchObject([
       { currency: 'points', amount: 3, balance: 3, other_id: 10002 },
     ])
+  })
+
+  it('a call minute to a callee whose account is gone ends the call and moves nothing', async () => {
+    const world = standIn.server.world
+    const order = openOrder(world, { caller: 10002, callee: 10001, type: 1, price: 3 })
+    connectOrder(world, order)
+    deleteUser(world, 10001)
+    const answer = await post(api('api/member/createMic'), { user_id: '10002', orderid: order.id }, as(10002))
+    expect(answer.body).toMatchObject({ code: 404, msg: '通话已结束' })
+    expect(order.ended).toBe(4)
+    expect(findUser(world, 10002)!.volley).toBe(200)
+    expect(rows(10002, 'call')).toEqual([])
   })
 
   it('a chat message’s price: the sender’s coins, earned by the partner as points', async () => {

@@ -1,6 +1,6 @@
 // Call orders: who calls whom, at what price, whether the callee answered, how far the caller has paid.
 import { transfer } from './ledger'
-import type { WorldUser } from './users'
+import { findUser, type WorldUser } from './users'
 import type { World } from './world'
 
 /** A user's call prices and switches, kept on the user record. */
@@ -117,13 +117,17 @@ export function connectOrder(world: World, order: CallOrder): void {
 }
 
 /**
- * The caller pays one minute ahead, which the callee earns as points; false when the caller's coins
- * are short (nothing moves then). A free call moves nothing.
+ * The caller pays one minute ahead, which the callee earns as points: "paid", or "short" when the
+ * caller's coins are (nothing moves then). A free call moves nothing. A call whose callee's account
+ * is gone ends with 4, unpaid.
  */
-export function payMinute(world: World, order: CallOrder, minuteMs: number): boolean {
-  const paid =
-    order.price > 0 &&
-    transfer(world, {
+export function payMinute(world: World, order: CallOrder, minuteMs: number): 'paid' | 'short' | 'ended' {
+  if (!findUser(world, order.callee)) {
+    endOrder(world, order.id, 4)
+    return 'ended'
+  }
+  if (order.price > 0) {
+    const paid = transfer(world, {
       from: order.caller,
       to: order.callee,
       amount: order.price,
@@ -131,10 +135,11 @@ export function payMinute(world: World, order: CallOrder, minuteMs: number): boo
       pays: 'coins',
       earns: 'points',
     })
-  if (paid && paid.status === 'short') return false
+    if (paid.status === 'short') return 'short'
+  }
   order.minutesPaid += 1
   order.paidUntil = Math.max(order.paidUntil ?? 0, world.clock.now()) + minuteMs
-  return true
+  return 'paid'
 }
 
 /** A connected order whose paid time ran out more than the grace ago. */

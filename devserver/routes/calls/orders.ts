@@ -120,8 +120,9 @@ export const orderEndpoints: Endpoint[] = [
         order.connectedAt === undefined
       )
         return refuse(CALL_CODES.noOrder, '通话已结束')
-      if (!payMinute(ctx.world, order, ctx.settings.callMinuteMs))
-        return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
+      const paid = payMinute(ctx.world, order, ctx.settings.callMinuteMs)
+      if (paid === 'ended') return refuse(CALL_CODES.noOrder, '通话已结束')
+      if (paid === 'short') return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
       watchPayment(ctx.world, ctx.hub, order, ctx.settings.callMinuteMs)
       return ok({ volley: balanceOf(caller, 'coins'), minutes: order.minutesPaid })
     },
