@@ -61,7 +61,7 @@ export function balanceOf(user: Balances, currency: Currency): number {
   return user[FIELD[currency]]
 }
 
-/** The user can pay the amount; nothing is needed to pay nothing. */
+/** The user's balance in the currency pays the amount. */
 export function covers(user: Balances, amount: number, currency: Currency): boolean {
   return balanceOf(user, currency) >= amount
 }
@@ -77,7 +77,7 @@ function checkAmount(amount: number): void {
 }
 
 // Readonly does not bind assignability, so the ledger sees the fields it alone writes as writable.
-function post(world: World, user: WritableBalances & { id: number }, signed: number, movement: Movement) {
+function book(world: World, user: WritableBalances & { id: number }, signed: number, movement: Movement) {
   const field = FIELD[movement.currency]
   user[field] += signed
   const row: BillRow = {
@@ -102,12 +102,12 @@ export function charge(world: World, userId: number, movement: Movement): Moveme
   const user = userOf(world, userId)
   const balance = balanceOf(user, movement.currency)
   if (balance < movement.amount) return short(balance)
-  return { status: 'done', rows: [post(world, user, -movement.amount, movement)] }
+  return { status: 'done', rows: [book(world, user, -movement.amount, movement)] }
 }
 
 export function credit(world: World, userId: number, movement: Movement): MovementResult {
   checkAmount(movement.amount)
-  return { status: 'done', rows: [post(world, userOf(world, userId), movement.amount, movement)] }
+  return { status: 'done', rows: [book(world, userOf(world, userId), movement.amount, movement)] }
 }
 
 export interface Transfer {
@@ -131,8 +131,8 @@ export function transfer(world: World, { from, to, amount, reason, pays, earns }
   return {
     status: 'done',
     rows: [
-      post(world, payer, -amount, { amount, currency: pays, reason, other: to }),
-      post(world, payee, amount, { amount, currency: earns, reason, other: from }),
+      book(world, payer, -amount, { amount, currency: pays, reason, other: to }),
+      book(world, payee, amount, { amount, currency: earns, reason, other: from }),
     ],
   }
 }
@@ -147,7 +147,7 @@ export function adjustBalance(world: World, userId: number, currency: Currency, 
   const difference = balance - balanceOf(user, currency)
   if (difference === 0) return
   const movement = { amount: Math.abs(difference), currency, reason: 'adjust', other: PLATFORM } as const
-  post(world, user, difference, movement)
+  book(world, user, difference, movement)
 }
 
 export interface BillQuery {
