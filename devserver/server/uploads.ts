@@ -5,7 +5,7 @@ import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest } from './envelopes'
 import type { Fields } from './fields'
 import { pictureSize } from './picture-size'
-import type { Clock, StoredFile, World } from '../world'
+import { storeFile, type Clock, type StoredFile, type World } from '../world'
 
 export const MB = 1024 * 1024
 
@@ -167,7 +167,7 @@ export function storeUploads(world: World, files: UploadedFile[], kind: FileKind
     const hash = createHash('md5').update(file.bytes).digest('hex')
     const path = `/disk/${dateFolder(new Date(world.clock.now()))}/${hash}.${signature.ext}`
     const stored: StoredFile = { type: signature.type, bytes: file.bytes }
-    world.files.set(path, stored)
+    storeFile(world, path, stored)
     return path
   })
 }

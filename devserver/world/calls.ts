@@ -1,5 +1,36 @@
 // Call orders: who calls whom, at what price, whether the callee answered, how far the caller has paid.
-import type { CallOrder, World, WorldUser } from './types'
+import { transfer } from './ledger'
+import { findUser, type WorldUser } from './users'
+import type { World } from './world'
+
+/** A user's call prices and switches, kept on the user record. */
+export interface CallTraits {
+  /** Coins per minute the user charges for a voice or video call; unset, the defaults below. */
+  voice_price?: number
+  video_price?: number
+  /** 0: the user takes no voice (video) calls; unset, 1. */
+  voice_switch?: 0 | 1
+  video_switch?: 0 | 1
+}
+
+/** One call between two users, from its order to its end. */
+export interface CallOrder {
+  id: string
+  caller: number
+  callee: number
+  /** 1 voice, 2 video. */
+  type: 1 | 2
+  /** Coins per minute, the callee's price when the call was ordered. */
+  price: number
+  createdAt: number
+  /** When the callee answered. */
+  connectedAt?: number
+  /** Until when the caller has paid; minutes are paid ahead. */
+  paidUntil?: number
+  minutesPaid: number
+  /** The reply status that ended it (0 hung up, 2 no longer paid, 3 busy, 4 ended by the server); unset while open. */
+  ended?: number
+}
 
 /** Coins per minute of a user who set no price. */
 export const DEFAULT_CALL_PRICE: Record<1 | 2, number> = { 1: 1, 2: 2 }
@@ -85,13 +116,30 @@ export function connectOrder(world: World, order: CallOrder): void {
   order.paidUntil = order.connectedAt
 }
 
-/** Charges the caller one minute; false when the balance is short (nothing is charged then). */
-export function payMinute(world: World, order: CallOrder, caller: WorldUser, minuteMs: number): boolean {
-  if (caller.volley < order.price) return false
-  caller.volley -= order.price
+/**
+ * The caller pays one minute ahead, which the callee earns as points: "paid", or "short" when the
+ * caller's coins are (nothing moves then). A free call moves nothing. A call whose callee's account
+ * is gone ends with 4, unpaid.
+ */
+export function payMinute(world: World, order: CallOrder, minuteMs: number): 'paid' | 'short' | 'ended' {
+  if (!findUser(world, order.callee)) {
+    endOrder(world, order.id, 4)
+    return 'ended'
+  }
+  if (order.price > 0) {
+    const paid = transfer(world, {
+      from: order.caller,
+      to: order.callee,
+      amount: order.price,
+      reason: 'call',
+      pays: 'coins',
+      earns: 'points',
+    })
+    if (paid.status === 'short') return 'short'
+  }
   order.minutesPaid += 1
   order.paidUntil = Math.max(order.paidUntil ?? 0, world.clock.now()) + minuteMs
-  return true
+  return 'paid'
 }
 
 /** A connected order whose paid time ran out more than the grace ago. */

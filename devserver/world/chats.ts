@@ -1,8 +1,30 @@
 // Private chats: the messages of a pair, history pages, read marks, intimacy and what a message costs.
 import { dayText } from './clock'
 import { follows } from './discovery'
-import type { ChatRules, PrivateMessage, World, WorldUser } from './types'
-import { nextId } from './users'
+import { transfer } from './ledger'
+import { storeMessage, type NewMessage, type PrivateMessage } from './messages'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+/** How sending is charged and limited; tests change it on the running world. */
+export interface ChatRules {
+  /** Free messages a day for a sender without membership. */
+  freeDaily: number
+  /** Coins per message once the free ones are used, to a user of the other education state. */
+  overQuotaPrice: number
+}
+
+/** A user's chat settings and the day's free messages, kept on the user record. */
+export interface ChatTraits {
+  /** Coins the user charges per message received; 0 or absent free. */
+  chat_price?: number
+  /** The customer-service account. */
+  kefu?: 1
+  /** Free messages used on one day ("2025-03-07"). */
+  free_used?: { day: string; count: number }
+  /** Quick phrases of the text channel. */
+  phrases?: { id: number; content: string }[]
+}
 
 export const DEFAULT_CHAT_RULES: ChatRules = { freeDaily: 10, overQuotaPrice: 5 }
 
@@ -59,29 +81,41 @@ function useFreeChat(world: World, user: WorldUser): void {
   user.free_used = { day: today, count: used + 1 }
 }
 
-export type Charge = { ok: true } | { ok: false; code: 300 | 209 }
+export type Sending = { ok: true; message: PrivateMessage } | { ok: false; code: 300 | 209 }
 
 /**
- * What a message costs the sender, taken when it can be paid. In this order: the service account and
- * mutual followers chat free; a partner's own price is paid in coins; a member chats free with users
- * of the same education state; then the day's free messages; then a user of the same state needs a
- * membership (209) and one of the other state costs coins. Short of coins: 300.
+ * Sends a message when it can be paid: the charge and the message happen together or not at all.
+ * In this order: the service account and mutual followers chat free; a partner's own price is paid
+ * in coins, which the partner earns as points; a member chats free with users of the same education
+ * state; then the day's free messages; then a user of the same state needs a membership (209) and one
+ * of the other state pays coins. Short of coins: 300.
  */
-export function chargeMessage(world: World, sender: WorldUser, partner: WorldUser): Charge {
-  if (partner.kefu === 1 || sender.kefu === 1 || mutualFollow(sender, partner)) return { ok: true }
-  const pay = (coins: number): Charge => {
-    if (sender.volley < coins) return { ok: false, code: 300 }
-    sender.volley -= coins
-    partner.score += coins
-    return { ok: true }
+export function sendMessage(
+  world: World,
+  sender: WorldUser,
+  partner: WorldUser,
+  message: NewMessage,
+): Sending {
+  const send = (): Sending => ({ ok: true, message: addMessage(world, sender.id, partner.id, message) })
+  const pay = (coins: number): Sending => {
+    const paid = transfer(world, {
+      from: sender.id,
+      to: partner.id,
+      amount: coins,
+      reason: 'chat',
+      pays: 'coins',
+      earns: 'points',
+    })
+    return paid.status === 'done' ? send() : { ok: false, code: 300 }
   }
+  if (partner.kefu === 1 || sender.kefu === 1 || mutualFollow(sender, partner)) return send()
   const price = partner.chat_price ?? 0
   if (price > 0) return pay(price)
   const sameState = sender.education.education_state === partner.education.education_state
-  if (sender.is_vip === 1 && sameState) return { ok: true }
+  if (sender.is_vip === 1 && sameState) return send()
   if (freeChatsLeft(world, sender) > 0) {
     useFreeChat(world, sender)
-    return { ok: true }
+    return send()
   }
   return sameState ? { ok: false, code: 209 } : pay(chatRules(world).overQuotaPrice)
 }
@@ -93,20 +127,9 @@ export function countsFreeChats(sender: WorldUser, partner: WorldUser): boolean 
   return !(sender.is_vip === 1 && sender.education.education_state === partner.education.education_state)
 }
 
-export type NewMessage = Pick<PrivateMessage, 'type' | 'content'> &
-  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
-
 /** Stores a message and warms the pair; answers the stored record. */
 export function addMessage(world: World, from: number, to: number, message: NewMessage): PrivateMessage {
-  const stored: PrivateMessage = {
-    id: nextId(world),
-    from_id: from,
-    to_id: to,
-    read: false,
-    time: world.clock.now(),
-    ...message,
-  }
-  world.messages.push(stored)
+  const stored = storeMessage(world, from, to, message)
   setIntimacy(world, from, to, intimacyOf(world, from, to) + INTIMACY_PER_MESSAGE)
   return stored
 }
@@ -121,4 +144,26 @@ export function markRead(world: World, reader: number, partner: number): number 
     }
   }
   return changed
+}
+
+/**
+ * The receiver's first sight of a picture sent to burn: answers true when it burnt now, false when it
+ * was not one to burn or had burnt before, undefined when the sender sent the reader no such picture.
+ */
+export function burnPicture(world: World, id: number, from: number, to: number): boolean | undefined {
+  const message = world.messages.find(
+    (m) => m.id === id && m.from_id === from && m.to_id === to && m.type === 1,
+  )
+  if (!message) return undefined
+  if (message.is_burn !== 1) return false
+  message.is_burn = -1
+  return true
+}
+
+const DEFAULT_PHRASES = ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗']
+
+/** The user's quick phrases; a user who has none yet starts with the default ones. */
+export function phrasesOf(user: WorldUser): { id: number; content: string }[] {
+  user.phrases ??= DEFAULT_PHRASES.map((content, i) => ({ id: i + 1, content }))
+  return user.phrases
 }

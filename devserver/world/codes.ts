@@ -1,7 +1,16 @@
 // SMS codes and wrong guesses, per phone. A code counts only for the phone it was sent to and only
 // for 5 minutes; the next one may be sent 60 s later. Five wrong passwords or codes within 15 minutes
 // lock the phone's sign-ins for 15 minutes, so that neither can be guessed.
-import type { PhoneGuard, World } from './types'
+import type { World } from './world'
+
+export interface PhoneGuard {
+  /** When the latest code was sent to the phone. */
+  codeSentAt?: number
+  /** Times of the wrong passwords and codes that still count. */
+  wrongAt: number[]
+  /** Until when the phone's sign-ins are refused. */
+  lockedUntil?: number
+}
 
 export const CODE_VALID_MS = 5 * 60_000
 export const RESEND_MS = 60_000

@@ -4,7 +4,7 @@
 import { dayText } from './clock'
 import { avatarPath, CAR_PATH, voicePath } from './files'
 import { cityNamed, placeName, shortCityName, shortProvinceName, type CityCentre } from './places'
-import type { EducationRecord, Sex, VerificationState, WorldUser } from './types'
+import type { EducationRecord, Sex, VerificationState, WorldUser } from './users'
 
 export const CROWD_SIZE = 64
 export const FIRST_CROWD_ID = 10101

@@ -1,7 +1,50 @@
 // Discovery: who lists whom (follows, blocks, greetings) and how the user lists choose and order
 // their rows. Filters are compared as plain data.
+import { charge, PLATFORM } from './ledger'
+import { storeMessage, type PrivateMessage } from './messages'
 import { distanceKm } from './places'
-import type { EducationState, Headline, Sex, World, WorldUser } from './types'
+import { nextId } from './users'
+import type { EducationState, Sex, WorldUser } from './users'
+import type { World } from './world'
+
+/** What the user lists show and order by, and whom the user follows, blocks and greeted. */
+export interface DiscoveryTraits {
+  /** Last reported position, in degrees. */
+  lon?: number
+  lat?: number
+  /** Voice introduction: its served path and length in seconds; `voice_auth` 1 while under review. */
+  voice?: string
+  voice_time?: number
+  voice_auth?: number
+  /** Nobility grade, 0 for none. */
+  noble_grade?: number
+  /** A featured user. */
+  is_daren?: 0 | 1
+  car_cover?: string
+  hide_online_time?: 0 | 1
+  hide_distance?: 0 | 1
+  /** Order of the recommended list, higher first. */
+  popularity?: number
+  imgcount?: number
+  /** Ids of the users this user follows, has blocked and has greeted. */
+  following?: number[]
+  blocked?: number[]
+  greeted?: number[]
+}
+
+/** One headline: a gift shown on the gift TV, or a text bought for a coin. */
+export interface Headline {
+  id: number
+  user_id: number
+  /** The gift's receiver; 0 for a text headline. */
+  another_id: number
+  gift_num: number
+  gift_name: string
+  gift_cover: string
+  background: string
+  content: string
+  time: number
+}
 
 export type ListOrder = 'newest' | 'hot' | 'nearby' | 'samecity'
 
@@ -190,4 +233,41 @@ export function needsEducationEdit(user: WorldUser): number {
 /** The newest headlines, newest first. */
 export function newestHeadlines(world: World, count: number): Headline[] {
   return world.headlines.slice(-count).reverse()
+}
+
+export type NewHeadline = Omit<Headline, 'id' | 'time'> & Partial<Pick<Headline, 'time'>>
+
+export function addHeadline(world: World, headline: NewHeadline): Headline {
+  const stored: Headline = { id: nextId(world), time: world.clock.now(), ...headline }
+  world.headlines.push(stored)
+  return stored
+}
+
+/** Coins of a text headline. */
+export const HEADLINE_PRICE = 1
+
+/** A text headline bought with coins: paid and shown together, or on a short balance neither. */
+export function publishHeadline(world: World, user: WorldUser, content: string): Headline | undefined {
+  const paid = charge(world, user.id, {
+    amount: HEADLINE_PRICE,
+    currency: 'coins',
+    reason: 'headline',
+    other: PLATFORM,
+  })
+  if (paid.status === 'short') return undefined
+  return addHeadline(world, {
+    user_id: user.id,
+    another_id: 0,
+    gift_num: 0,
+    gift_name: '',
+    gift_cover: '',
+    background: '',
+    content,
+  })
+}
+
+/** Greets the other user with a private text message, once; answers the message. */
+export function greet(world: World, user: WorldUser, other: WorldUser, content: string): PrivateMessage {
+  markGreeted(user, other)
+  return storeMessage(world, user.id, other.id, { type: 0, content })
 }

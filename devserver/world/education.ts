@@ -1,6 +1,6 @@
 // The education record as its editor changes it: which fields exist, and the lock on landed users
 // whose education verification has passed.
-import type { EducationRecord, WorldUser } from './types'
+import type { EducationRecord, WorldUser } from './users'
 
 export const EDUCATION_TEXTS = [
   'undergraduate_school',
@@ -30,4 +30,8 @@ export function lockedChanges(user: WorldUser, next: EducationRecord): (keyof Ed
   return (Object.keys(now) as (keyof EducationRecord)[]).filter(
     (field) => !FREE_UNDER_LOCK.includes(field) && String(now[field]) !== String(next[field]),
   )
+}
+
+export function setEducation(user: WorldUser, record: EducationRecord): void {
+  user.education = record
 }

@@ -1,6 +1,38 @@
 // Shell extras: the offered app version, banners, shares and beauty settings.
 import { bannerSvg } from './pictures'
-import type { AppRelease, BeautyEntries, SlideRow, World, WorldUser } from './types'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+/** The shell's own settings of a user, kept on the user record. */
+export interface ShellTraits {
+  beauty?: BeautyEntries
+  /** 1: the main window recommends greetings at start. */
+  zhaohu?: 0 | 1
+  /** The gesture password; empty or absent while none is set. */
+  shoushi?: string
+}
+
+/** The version fields of the configuration: newest version, where to get it, mandatory flag. */
+export interface AppRelease {
+  appnum: string
+  appurl: string
+  applesw: 0 | 1
+  anzhuonum: string
+  anzhuourl: string
+  adsw: 0 | 1
+}
+
+/** The four beauty levels (`mp`, `mb`, `hr`, `lj`, each 0 to 9) and the chosen filter. */
+export type BeautyEntries = [number, number, number, number, { image: string; id: number }]
+
+export interface SlideRow {
+  id: number
+  /** Banner position: 3 the families window, 5 the invite poster backgrounds. */
+  tid: number
+  title: string
+  /** Where the picture is: `img` or `image`; the link: `url`, `imginfo` or `link`. */
+  fields: Record<string, string>
+}
 
 const PACKAGE_BYTES = 384 * 1024
 

@@ -2,6 +2,7 @@
 // clock for every time it keeps.
 import { systemClock, type Clock } from './clock'
 import { crowdUsers, FIRST_CROWD_ID } from './crowd'
+import { addHeadline } from './discovery'
 import {
   avatarPath,
   CAR_PATH,
@@ -19,10 +20,12 @@ import { avatarSvg, bannerSvg, labelSvg, logoSvg, nobleSvg } from './pictures'
 import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS } from './seed'
 import { seedFamilies } from './rankings'
 import { toneWav, wavFile } from './sounds'
-import type { StoredFile, World, WorldSettings, WorldUser } from './types'
-import { nextId } from './users'
+import type { StoredFile } from './files'
+import { addMoment } from './moments'
+import { nextId, type WorldUser } from './users'
+import type { World, WorldSettings } from './world'
 
-export * from './types'
+export * from './world'
 export * from './clock'
 export * from './files'
 export * from './seed'
@@ -31,6 +34,8 @@ export * from './relations'
 export * from './messages'
 export * from './chats'
 export * from './money'
+export * from './ledger'
+export * from './moments'
 export * from './presence'
 export * from './vendors'
 export * from './codes'
@@ -76,13 +81,12 @@ function seedMoments(world: World, users: WorldUser[]): void {
       images.forEach((path, n) =>
         world.files.set(path, svgFile(labelSvg(String(n + 1), MOMENT_COLOURS[(i + k + n) % 4]))),
       )
-      world.moments.push({
+      addMoment(world, {
         id,
         user_id: user.id,
         content: MOMENT_TEXTS[(i + k) % MOMENT_TEXTS.length],
         images,
         time: now - (k + 1) * 3_600_000 - i * 60_000,
-        like_ids: [],
       })
     }
   }
@@ -141,8 +145,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     files,
     lastId: 20000,
   }
-  world.headlines.push({
-    id: nextId(world),
+  addHeadline(world, {
     user_id: FIRST_USER_ID + 1,
     another_id: FIRST_USER_ID,
     gift_num: 9,

@@ -1,6 +1,44 @@
 // Messages and notices: unread counters, conversations and clearing them.
-import { findUser } from './users'
-import type { Notice, PrivateMessage, UnreadCounters, World, WorldUser } from './types'
+import { findUser, nextId, type WorldUser } from './users'
+import type { World } from './world'
+
+/** A notice of the system to one user; unread ones count in `message_count`. */
+export interface Notice {
+  id: number
+  user_id: number
+  title: string
+  content: string
+  read: boolean
+  time: number
+}
+
+export interface PrivateMessage {
+  id: number
+  from_id: number
+  to_id: number
+  /** Message kind as the chat screens code it. */
+  type: number
+  content: string
+  read: boolean
+  time: number
+  // Private chat: a picture's burn state (1 unseen, -1 burnt), a voice note's length, a video's
+  // cover, 3 for a recalled message.
+  is_burn?: number
+  second?: number
+  cover?: string
+  status?: number
+}
+
+export interface UnreadCounters {
+  chat_count: number
+  message_count: number
+}
+
+/** What the user hid of the conversation list, kept on the user record. */
+export interface ConversationTraits {
+  /** Per partner id: messages up to this time (ms) no longer show in the user's conversation list. */
+  cleared_chats?: Record<number, number>
+}
 
 export function unreadCounters(world: World, userId: number): UnreadCounters {
   return {
@@ -56,4 +94,21 @@ export function clearConversation(world: World, userId: number, partnerId: numbe
   for (const message of world.messages) {
     if (message.from_id === partnerId && message.to_id === userId) message.read = true
   }
+}
+
+export type NewMessage = Pick<PrivateMessage, 'type' | 'content'> &
+  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
+
+/** Stores a message from one user to another, sent now and unread; answers the stored record. */
+export function storeMessage(world: World, from: number, to: number, message: NewMessage): PrivateMessage {
+  const stored: PrivateMessage = {
+    id: nextId(world),
+    from_id: from,
+    to_id: to,
+    read: false,
+    time: world.clock.now(),
+    ...message,
+  }
+  world.messages.push(stored)
+  return stored
 }

@@ -1,5 +1,21 @@
 // Presence: online and call state, and when a user was last seen.
-import type { Presence, World, WorldUser } from './types'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+export interface Presence {
+  is_online: 0 | 1
+  chat_status: number
+}
+
+/** A user's presence, kept on the user record. */
+export interface PresenceTraits {
+  /** 0 offline (the default), 1 online. */
+  is_online?: 0 | 1
+  /** 0 offline or not reported (the default), 1 idle, 2 in a voice call, 3 in a video call. */
+  chat_status?: number
+  /** When the user last went offline (ms). */
+  last_seen?: number
+}
 
 export function presenceOf(user: WorldUser): Presence {
   return { is_online: user.is_online ?? 0, chat_status: user.chat_status ?? 0 }

@@ -1,8 +1,22 @@
 // Profiles: likes of a profile and of its voice introduction, and the contact accounts (WeChat, QQ)
 // that a viewer unlocks with a daily privilege, a nobility grade or coins.
 import { FIRST_CROWD_ID } from './crowd'
+import { charge } from './ledger'
 import { FIRST_USER_ID } from './seed'
-import type { ProfileWorld, World, WorldUser } from './types'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+/** What viewers did on profiles: likes, voice likes, unlocked contacts and spent privileges. */
+export interface ProfileWorld {
+  /** Ids of the users who liked a profile, by owner id. */
+  likes: Map<number, Set<number>>
+  /** Ids of the users who liked an owner's voice introduction, by owner id. */
+  voiceLikes: Map<number, Set<number>>
+  /** Unlocked contacts, by `${viewer}:${owner}:${types}`. */
+  grants: Set<string>
+  /** Privileges spent per viewer and day, by `${viewer}:${yyyy-mm-dd}`. */
+  spent: Map<string, number>
+}
 
 /** Link types on the wire: 1 WeChat, 2 QQ. */
 export type LinkType = 1 | 2
@@ -146,7 +160,7 @@ export function openContact(
   return { ok: true }
 }
 
-/** Buys one unlock with coins; nothing is charged for a contact already open or free. */
+/** Buys one unlock with coins, paid and granted together; nothing is charged for a contact already open or free. */
 export function buyContact(
   world: World,
   viewer: WorldUser,
@@ -157,8 +171,15 @@ export function buyContact(
   // No offer to buy stands before verification.
   if (viewer.is_identity_authentication !== 2) return { ok: false, msg: '您还未认证，请先去认证' }
   const price = contactPrice(owner, types)
-  if (viewer.volley < price) return { ok: false, msg: '余额不足，请先充值' }
-  viewer.volley -= price
+  if (price > 0) {
+    const paid = charge(world, viewer.id, {
+      amount: price,
+      currency: 'coins',
+      reason: 'contact',
+      other: owner.id,
+    })
+    if (paid.status === 'short') return { ok: false, msg: '余额不足，请先充值' }
+  }
   grant(world, viewer, owner, types)
   return { ok: true, charged: price }
 }

@@ -3,7 +3,9 @@
 // same boards; a day is a part of the week, the week of the month, the month of all time. The seeded
 // families list crowd members, whose couples are neighbours in the member list.
 import { FIRST_CROWD_ID } from './crowd'
-import type { Group, World, WorldUser } from './types'
+import type { Group } from './relations'
+import type { WorldUser } from './users'
+import type { World } from './world'
 
 /** Board types of `api/Ranking/lists`: 1 couples, 2 goddesses, 3 tycoons, 4 gods, 5 families, 6 charm, 7 voice, 8 invitations. */
 export const RANK_TYPES = [1, 2, 3, 4, 5, 6, 7, 8] as const

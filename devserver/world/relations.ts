@@ -1,6 +1,17 @@
 // Relations between users: invitations and family membership.
-import { INVITE_REWARD, rewardCoins } from './money'
-import type { Group, World, WorldUser } from './types'
+import { credit, PLATFORM } from './ledger'
+import { INVITE_REWARD } from './money'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+export interface Group {
+  id: number
+  name: string
+  owner_id: number
+  member_ids: number[]
+  /** 1 family, 2 public chat group. */
+  kind: number
+}
 
 /** Every user's own invite code. */
 export function inviteCodeOf(user: WorldUser): string {
@@ -17,11 +28,16 @@ export function inviteTaskFinished(user: WorldUser): boolean {
   return user.inviter_id !== undefined || !!user.invite_declined
 }
 
+/** The user declines the invite-code step for good, unless a code was accepted already. */
+export function declineInvite(user: WorldUser): void {
+  if (!inviteTaskFinished(user)) user.invite_declined = true
+}
+
 /** Both sides of an accepted invitation get the reward. */
-export function acceptInviter(user: WorldUser, inviter: WorldUser): void {
+export function acceptInviter(world: World, user: WorldUser, inviter: WorldUser): void {
   user.inviter_id = inviter.id
-  rewardCoins(user, INVITE_REWARD)
-  rewardCoins(inviter, INVITE_REWARD)
+  for (const who of [user, inviter])
+    credit(world, who.id, { amount: INVITE_REWARD, currency: 'coins', reason: 'invite', other: PLATFORM })
 }
 
 export function inviteCount(world: World, user: WorldUser): number {

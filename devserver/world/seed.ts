@@ -1,6 +1,6 @@
 // The accounts the world starts with: the four demo accounts and a few more of both education states.
 import { placeName } from './places'
-import type { EducationRecord, EducationState, WorldUser } from './types'
+import type { EducationRecord, EducationState, WorldUser } from './users'
 
 export const FIRST_USER_ID = 10001
 

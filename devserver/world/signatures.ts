@@ -1,6 +1,6 @@
 // The texts the voice-signature recorder proposes: read-aloud texts (channel 1) and lines to sing
 // (channel 2), by the sex of the asking user (types 1 men, 2 women); lines are split by <br>.
-import type { WorldUser } from './types'
+import type { WorldUser } from './users'
 
 export interface VoiceTemplate {
   channel: 1 | 2

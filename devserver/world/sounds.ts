@@ -1,6 +1,6 @@
 // Voice introductions the stand-in world is seeded with: short tones written as WAV files in code, so
 // the repository holds no binary fixtures.
-import type { StoredFile } from './types'
+import type { StoredFile } from './files'
 
 const RATE = 8000
 

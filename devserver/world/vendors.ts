@@ -3,16 +3,44 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { crc32, deflateSync } from 'node:zlib'
 import { FIRST_USER_ID } from './seed'
-import { findUser } from './users'
-import type {
-  SignUpProofs,
-  VendorAccount,
-  VendorGrant,
-  VendorPlatform,
-  VendorSignIn,
-  World,
-  WorldUser,
-} from './types'
+import { findUser, type WorldUser } from './users'
+import type { World } from './world'
+
+export interface SignUpProofs {
+  /** Phone number the carrier gave for a one-click token that found no account. */
+  carrierPhones: Map<string, string>
+  /** WeChat and QQ open ids that the server confirmed with their platform and that found no account. */
+  openIds: Set<string>
+}
+
+export type VendorPlatform = 'wechat' | 'qq'
+
+/** An account of the simulated WeChat or QQ app, known by the account name its sheet signs in with. */
+export interface VendorAccount {
+  platform: VendorPlatform
+  openid: string
+  nickname: string
+  /** 1 male, 2 female, 0 not given. */
+  sex: 0 | 1 | 2
+  /** Address path of the avatar picture, served from the world's files. */
+  avatar: string
+}
+
+/** An access token the simulated platform issued to an app for one of its accounts. */
+export interface VendorGrant {
+  platform: VendorPlatform
+  openid: string
+  expires: number
+}
+
+export interface VendorSignIn {
+  /** By platform and account name, "wechat:wx-demo". */
+  accounts: Map<string, VendorAccount>
+  /** By access token. */
+  grants: Map<string, VendorGrant>
+  /** The carrier's one-click tokens: the phone number each stands for, until it expires. */
+  carrierTokens: Map<string, { phone: string; expires: number }>
+}
 
 /** The demo accounts "wx-demo" and "qq-demo" are linked to the first demo user. */
 export const VENDOR_DEMO_ACCOUNTS = { wechat: 'wx-demo', qq: 'qq-demo' } as const
@@ -126,4 +154,26 @@ export function carrierPhoneOf(world: World, token: string): string | undefined 
 export function signUpProofs(world: World): SignUpProofs {
   world.signUpProofs ??= { carrierPhones: new Map(), openIds: new Set() }
   return world.signUpProofs
+}
+
+/** An open id the platform confirmed that found no account: the registration that follows may link it. */
+export function keepOpenIdProof(world: World, openid: string): void {
+  signUpProofs(world).openIds.add(openid)
+}
+
+/** A carrier token whose phone has no account: the registration that follows may use the phone. */
+export function keepCarrierProof(world: World, token: string, phone: string): void {
+  signUpProofs(world).carrierPhones.set(token, phone)
+}
+
+/** A carrier token signed in with is spent. */
+export function spendCarrierToken(world: World, token: string): void {
+  vendorSignIn(world).carrierTokens.delete(token)
+}
+
+/** The proofs a registration used are spent: its open ids and every carrier token of its phone. */
+export function spendSignUpProofs(world: World, phone: string, openIds: (string | undefined)[]): void {
+  const proofs = signUpProofs(world)
+  for (const openId of openIds) if (openId) proofs.openIds.delete(openId)
+  for (const [token, owner] of proofs.carrierPhones) if (owner === phone) proofs.carrierPhones.delete(token)
 }

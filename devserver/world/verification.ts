@@ -4,15 +4,41 @@ import { createHash, randomBytes } from 'node:crypto'
 import { needsEducationEdit } from './discovery'
 import { svgFile } from './files'
 import { labelSvg } from './pictures'
-import type {
-  Certification,
-  DocumentType,
-  FaceToken,
-  VerificationState,
-  VerificationWorld,
-  World,
-  WorldUser,
-} from './types'
+import type { VerificationState, WorldUser } from './users'
+import type { World } from './world'
+
+/** The documents a user submits for review: 1 real-name, 2 education, 3 car, 4 house. */
+export type DocumentType = 1 | 2 | 3 | 4
+
+export interface Certification {
+  user_id: number
+  types: DocumentType
+  realname: string
+  images: string[]
+  at: number
+}
+
+/** A business token of the face check: one scan of one user, within its time. */
+export interface FaceToken {
+  user_id: number
+  /** The stored reference photo. */
+  photo: string
+  expires: number
+  used: boolean
+}
+
+export interface VerificationWorld {
+  certifications: Certification[]
+  /** Car and house states by user id (the other items live on the user). */
+  car: Map<number, VerificationState>
+  house: Map<number, VerificationState>
+  /** When an item was passed, by `${user id}:${detail type}`. */
+  passedAt: Map<string, number>
+  /** Keyed by a digest of the token: the token itself is kept nowhere. */
+  faceTokens: Map<string, FaceToken>
+  /** The verdict of the next scans: "pass" or the service's failure key; unset, the setting's. */
+  faceVerdict?: string
+}
 
 /** A face-check token lives this long: one scan right after the photo. */
 export const FACE_TOKEN_MS = 10 * 60_000

@@ -7,6 +7,7 @@ import type { Lumo } from '@/shell/lumo'
 import { pause, tap, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import {
+  adjustBalance,
   CALL_INTIMACY_MIN,
   connectOrder,
   findOrder,
@@ -167,7 +168,7 @@ describe('the caller', () => {
   it('once answered bills at once and 60 s after each answer, with the clock running; a refused bill ends the call with reply 2', async () => {
     const world = standIn.server.world
     findUser(world, PEER)!.voice_price = 4
-    findUser(world, ME)!.volley = 9
+    adjustBalance(world, ME, 'coins', 9)
     const { el, host, orderid } = await caller()
     connectOrder(world, findOrder(world, orderid)!)
     reply(1)

@@ -5,7 +5,7 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { findUser } from '../../devserver/world/users'
-import { newestHeadlines } from '../../devserver/world'
+import { adjustBalance, newestHeadlines } from '../../devserver/world'
 import {
   HOME_FRAMES,
   HOME_GROUP,
@@ -135,7 +135,7 @@ describe('headline form', () => {
     expect(el.textContent).toContain('字数:40/40')
 
     const me = findUser(standIn.server.world, ME)!
-    me.volley = 1
+    adjustBalance(standIn.server.world, me.id, 'coins', 1)
     await tap(el, '立即申请')
     await toastShown('发布成功并扣除了1金币')
     expect(me.volley).toBe(0)
@@ -148,7 +148,7 @@ describe('headline form', () => {
 
   it('as a modal frame: a tap in the panel keeps it, a publish closes it, a tap on the backdrop closes it', async () => {
     signIn()
-    findUser(standIn.server.world, ME)!.volley = 5
+    adjustBalance(standIn.server.world, Number(ME), 'coins', 5)
     const { host, lumo } = await openScreen('win')
     const FORM = 'modal/index_toutiao'
     const open = async () => {

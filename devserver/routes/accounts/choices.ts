@@ -7,6 +7,7 @@ import {
   DATE_CONDITIONS,
   MOMENT_CATEGORIES,
   OCCUPATIONS,
+  storeFile,
   svgFile,
 } from '../../world'
 
@@ -14,7 +15,7 @@ function ensureCategoryPictures(ctx: HandlerContext): void {
   for (const category of MOMENT_CATEGORIES) {
     const path = categoryPicturePath(category.id)
     if (!ctx.world.files.has(path)) {
-      ctx.world.files.set(path, svgFile(bannerSvg(category.name)))
+      storeFile(ctx.world, path, svgFile(bannerSvg(category.name)))
     }
   }
 }

@@ -7,6 +7,7 @@ import {
   EDUCATION_TEXTS,
   lockedChanges,
   needsEducationEdit,
+  setEducation,
   type EducationRecord,
   type EducationState,
 } from '../../world'
@@ -80,7 +81,7 @@ export const educationEndpoints: Endpoint[] = [
         return refuse(400, '已上岸用户不能修改当前状态')
       }
       if (next.enrollment_year !== 0 && next.enrollment_year < 1950) return refuse(400, '年度不正确')
-      user.education = next
+      setEducation(user, next)
       return ok(undefined, '保存成功')
     },
   },

@@ -4,12 +4,14 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import {
   acceptInviter,
   createUser,
+  declineInvite,
   findUserByInviteCode,
   findUserByPhone,
   hashPassword,
   INVITE_REWARD,
   inviteTaskFinished,
   signUpProofs,
+  spendSignUpProofs,
   type EducationState,
   type NewUser,
   type WorldUser,
@@ -142,9 +144,7 @@ async function register(ctx: HandlerContext) {
     password,
   )
   if (!user) return refuse(400, '该手机号已注册')
-  const proofs = signUpProofs(ctx.world)
-  for (const openId of [wechat, qq]) if (openId) proofs.openIds.delete(openId)
-  for (const [token, owner] of proofs.carrierPhones) if (owner === phone) proofs.carrierPhones.delete(token)
+  spendSignUpProofs(ctx.world, phone, [wechat, qq])
   completeSignIn(ctx, user.id, device)
   return ok(undefined, '注册成功', { id: user.id })
 }
@@ -190,7 +190,7 @@ export const registrationEndpoints: Endpoint[] = [
       if (!inviter) return refuse(400, '邀请码不存在')
       if (inviter.id === user.id) return refuse(400, '不能填写自己的邀请码')
       if (inviter.inviter_id === user.id) return refuse(400, '不能填写被你邀请的用户的邀请码')
-      acceptInviter(user, inviter)
+      acceptInviter(ctx.world, user, inviter)
       return ok(inviteTask(user), `填写成功，奖励${INVITE_REWARD}金币`)
     },
   },
@@ -200,7 +200,7 @@ export const registrationEndpoints: Endpoint[] = [
     shape: 'result',
     handler(ctx) {
       const user = ctx.user!
-      if (!inviteTaskFinished(user)) user.invite_declined = true
+      declineInvite(user)
       return ok(inviteTask(user), '已取消')
     },
   },

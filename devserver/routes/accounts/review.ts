@@ -3,7 +3,7 @@
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import { malformed } from '../../server/fields'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { MOMENT_CATEGORIES, nextId, type WorldUser } from '../../world'
+import { addMoment, editProfile, MOMENT_CATEGORIES, type WorldUser } from '../../world'
 
 const NAME_MAX = 20
 const CITY_MAX = 40
@@ -19,7 +19,7 @@ const EDITABLE_FIELDS: Record<string, (ctx: HandlerContext, user: WorldUser) => 
   name(ctx, user) {
     const name = ctx.read.name('value', { max: NAME_MAX })
     if (!name) throw badRequest('昵称不能为空')
-    user.name = name
+    editProfile(user, { name })
   },
 }
 
@@ -62,13 +62,10 @@ function publishBroadcast(ctx: HandlerContext) {
   const between = ctx.read.text('between', { required: true, max: 10 })
   if (!TIMES_OF_DAY.includes(between)) throw malformed('between')
   const images = picturesField(ctx)
-  ctx.world.moments.push({
-    id: nextId(ctx.world),
+  addMoment(ctx.world, {
     user_id: ctx.userId!,
     content: '',
     images,
-    time: ctx.world.clock.now(),
-    like_ids: [],
     broadcast: { type, date, city, category_id: categoryId, between },
   })
   return ok(undefined, '发布成功')

@@ -8,10 +8,13 @@ import { malformed } from '../../server/fields'
 import {
   cityNamed,
   deleteUser,
+  editProfile,
   findUserByPhone,
   hashPassword,
   normalPhone,
   placeName,
+  setPasswordHash,
+  setPayPasswordHash,
   shortProvinceName,
   type WorldUser,
 } from '../../world'
@@ -64,7 +67,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
       if (!/^\d{6}$/.test(paypwd)) throw badRequest('密码格式不正确')
       if (!smsCodeMatches(ctx, user.phone, codeOf(ctx))) return WRONG_CODE
       const hash = await hashPassword(paypwd)
-      return (user) => (user.paypwd_hash = hash)
+      return (user) => setPayPasswordHash(user, hash)
     },
   },
   {
@@ -75,7 +78,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
       if (holder) return holder.id === user.id ? '新手机号与当前手机号相同' : '手机号已经被注册'
       if (!smsCodeMatches(ctx, phone, codeOf(ctx))) return WRONG_CODE
       return (user) => {
-        user.phone = phone
+        editProfile(user, { phone })
         // The phone identifies the account: every session signs in again with it.
         ctx.session.endAllOf(user.id)
       }
@@ -88,9 +91,12 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const city = ctx.read.name('city', { max: CITY_MAX })
       const known = cityNamed(city)
       return (user) => {
-        user.current_city = city
-        if (known) user.current_province = shortProvinceName(known)
-        user.city = known ? placeName(user.current_province, city) : city
+        const province = known ? shortProvinceName(known) : user.current_province
+        editProfile(user, {
+          current_city: city,
+          current_province: province,
+          city: known ? placeName(province, city) : city,
+        })
       }
     },
   },
@@ -106,7 +112,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
         throw malformed('offten_city')
       }
       const joined = [...new Set(cities)].join(',')
-      return (user) => (user.offten_city = joined)
+      return (user) => editProfile(user, { offten_city: joined })
     },
   },
   {
@@ -116,14 +122,14 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const voice = ctx.read.text('voice', { max: 200 })
       const seconds = ctx.read.int('voice_time', { required: true, min: 1, max: VOICE_SECONDS_MAX })
       if (!ctx.world.files.get(voice)?.type.startsWith('audio/')) throw malformed('voice')
-      return (user) => Object.assign(user, { voice, voice_time: seconds, voice_auth: 1 })
+      return (user) => editProfile(user, { voice, voice_time: seconds, voice_auth: 1 })
     },
   },
   {
     field: 'slogan',
     async check(ctx) {
       const slogan = ctx.read.name('slogan', { max: SLOGAN_MAX })
-      return (user) => (user.slogan = slogan)
+      return (user) => editProfile(user, { slogan })
     },
   },
   {
@@ -132,10 +138,7 @@ const PROFILE_EDITS: ProfileEdit[] = [
     async check(ctx) {
       const position = positionOf(ctx.read)
       if (!position) throw malformed('latitude')
-      return (user) => {
-        user.lon = position.lon
-        user.lat = position.lat
-      }
+      return (user) => editProfile(user, { lon: position.lon, lat: position.lat })
     },
   },
 ]
@@ -165,7 +168,7 @@ export const securityEndpoints: Endpoint[] = [
       const user = passwordOwner(ctx)
       if (!user) return refuse(400, '该手机号尚未注册')
       if (!smsCodeMatches(ctx, user.phone, codeOf(ctx))) return refuse(400, WRONG_CODE)
-      user.password_hash = await hashPassword(password)
+      setPasswordHash(user, await hashPassword(password))
       // The old password may be known to someone else: every session signs in again.
       ctx.session.endAllOf(user.id)
       return ok(undefined, '修改密码成功')

@@ -1,6 +1,7 @@
 // How every sign-in road ends on the server: the devices signed in before are told, a fresh session
 // for the account, and the device of this sign-in kept as the account's only device.
 import type { HandlerContext } from '../../server/registry'
+import { findUser, setDevice } from '../../world'
 
 export function completeSignIn(ctx: HandlerContext, userId: number, deviceId: string): void {
   // A sign-in without a device (review mode) keeps the account's device and tells nobody: the push
@@ -10,6 +11,6 @@ export function completeSignIn(ctx: HandlerContext, userId: number, deviceId: st
   // older devices' sessions end right after it, their sockets closed behind the push.
   ctx.hub.pushTo(userId, { action: 'login', code: 200, data: { device_id: deviceId } })
   ctx.session.signIn(ctx.request, ctx.reply, userId)
-  const user = ctx.world.users.find((u) => u.id === userId)
-  if (user) user.device_id = deviceId
+  const user = findUser(ctx.world, userId)
+  if (user) setDevice(user, deviceId)
 }

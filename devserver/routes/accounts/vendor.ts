@@ -8,10 +8,11 @@ import { completeSignIn } from './sign-in'
 import {
   carrierPhoneOf,
   findUserByPhone,
-  signUpProofs,
+  keepCarrierProof,
+  keepOpenIdProof,
+  spendCarrierToken,
   userOfOpenId,
   vendorGrant,
-  vendorSignIn,
   type VendorPlatform,
 } from '../../world'
 
@@ -39,7 +40,7 @@ export const vendorLoginEndpoints: Endpoint[] = [
       const user = userOfOpenId(ctx.world, platform, openid)
       if (!user) {
         // Kept for the registration that follows, which may link only a confirmed open id.
-        signUpProofs(ctx.world).openIds.add(openid)
+        keepOpenIdProof(ctx.world, openid)
         return refuse(300, '请先绑定手机号')
       }
       completeSignIn(ctx, user.id, device)
@@ -58,10 +59,10 @@ export const vendorLoginEndpoints: Endpoint[] = [
       if (!phone) return refuse(400, '一键登录失败，请使用其他方式登录')
       const user = findUserByPhone(ctx.world, phone)
       if (!user) {
-        signUpProofs(ctx.world).carrierPhones.set(token, phone)
+        keepCarrierProof(ctx.world, token, phone)
         return refuse(300, phone)
       }
-      vendorSignIn(ctx.world).carrierTokens.delete(token)
+      spendCarrierToken(ctx.world, token)
       completeSignIn(ctx, user.id, device)
       return ok({ id: user.id, sex: user.sex }, '登录成功')
     },

@@ -4,7 +4,9 @@ import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import type { Hub } from '../../server/hub'
 import {
+  balanceOf,
   CALL_INTIMACY_MIN,
+  covers,
   callPrice,
   connectOrder,
   findOrder,
@@ -97,7 +99,7 @@ export const orderEndpoints: Endpoint[] = [
       if (intimate && intimacyOf(ctx.world, caller.id, callee.id) < CALL_INTIMACY_MIN)
         return refuse(CALL_CODES.tooDistant, `亲密度达到${CALL_INTIMACY_MIN}°C才能通话`)
       const price = callPrice(callee, type)
-      if (caller.volley < price) return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
+      if (!covers(caller, price, 'coins')) return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
       // A new call of the caller's supersedes whatever it left open.
       for (const stale of openOrdersOf(ctx.world, caller.id)) endOrder(ctx.world, stale.id, 0)
       const order = openOrder(ctx.world, { caller: caller.id, callee: callee.id, type, price })
@@ -118,10 +120,11 @@ export const orderEndpoints: Endpoint[] = [
         order.connectedAt === undefined
       )
         return refuse(CALL_CODES.noOrder, '通话已结束')
-      if (!payMinute(ctx.world, order, caller, ctx.settings.callMinuteMs))
-        return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
+      const paid = payMinute(ctx.world, order, ctx.settings.callMinuteMs)
+      if (paid === 'ended') return refuse(CALL_CODES.noOrder, '通话已结束')
+      if (paid === 'short') return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
       watchPayment(ctx.world, ctx.hub, order, ctx.settings.callMinuteMs)
-      return ok({ volley: caller.volley, minutes: order.minutesPaid })
+      return ok({ volley: balanceOf(caller, 'coins'), minutes: order.minutesPaid })
     },
   },
 ]

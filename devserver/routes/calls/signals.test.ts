@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { post, settled } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { CALL_INTIMACY_MIN, findUser, openOrder, setIntimacy } from '../../world'
+import { adjustBalance, CALL_INTIMACY_MIN, findUser, openOrder, setIntimacy } from '../../world'
 
 const MINUTE_MS = 300
 const standIn = useStandIn({ freshWorld: true, callMinuteMs: MINUTE_MS })
@@ -113,7 +113,7 @@ describe('call orders', () => {
       201,
       '对方忙线中，请稍后再拨',
     ],
-    ['a short balance', (w) => (findUser(w, 10002)!.volley = 0), 300, '余额不足，请先充值'],
+    ['a short balance', (w) => adjustBalance(w, 10002, 'coins', 0), 300, '余额不足，请先充值'],
   ])('checkMic refuses %s', async (_, arrange, code, msg) => {
     arrange(standIn.server.world)
     expect(await checkMic(10002, 10003)).toMatchObject({ code, msg })
@@ -134,7 +134,7 @@ describe('call orders', () => {
   it('orders at the callee’s price, charges the caller per minute once answered, and refuses when short', async () => {
     const world = standIn.server.world
     findUser(world, 10003)!.voice_price = 3
-    findUser(world, 10002)!.volley = 7
+    adjustBalance(world, 10002, 'coins', 7)
     const { code, data } = await checkMic(10002, 10003)
     expect([code, data!.price]).toEqual([200, 3])
     const bill = () =>

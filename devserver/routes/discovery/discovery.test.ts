@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../src/test/standin'
 import { get, post } from '../../testing/helpers'
-import { findUser, FIRST_CROWD_ID, type WorldUser } from '../../world'
+import { adjustBalance, findUser, FIRST_CROWD_ID, type WorldUser } from '../../world'
 
 const stand = useStandIn({ freshWorld: true })
 // 林晓雨: 已上岸, 女, 广州, 100 coins.
@@ -226,7 +226,7 @@ describe('headlines', () => {
   })
 
   it('refuses with "余额不足" and charges nothing when no coin is left', async () => {
-    findUser(stand.server.world, ME)!.volley = 0
+    adjustBalance(stand.server.world, Number(ME), 'coins', 0)
     const cookie = stand.server.signIn(ME)
     const answer = await post(stand.api('api/Speaker/publish'), { user_id: ME, content: '有人吗' }, cookie)
     expect(answer.body).toMatchObject({ code: 400, msg: '余额不足' })

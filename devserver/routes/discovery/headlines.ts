@@ -3,10 +3,9 @@
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { headlineRecord } from '../../views/users'
-import { newestHeadlines, nextId } from '../../world'
+import { newestHeadlines, publishHeadline } from '../../world'
 import { me } from '../users'
 
-const HEADLINE_PRICE = 1
 const HEADLINE_MAX = 40
 const PUSHED_HEADLINES = 10
 
@@ -26,20 +25,8 @@ export const headlineEndpoints: Endpoint[] = [
       const user = me(ctx)
       const content = ctx.read.name('content', { max: HEADLINE_MAX })
       if (!content) return refuse(400, '请填写你想说的话')
-      if (user.volley < HEADLINE_PRICE) return refuse(400, '余额不足')
-      user.volley -= HEADLINE_PRICE
       const world = ctx.world
-      world.headlines.push({
-        id: nextId(world),
-        user_id: user.id,
-        another_id: 0,
-        gift_num: 0,
-        gift_name: '',
-        gift_cover: '',
-        background: '',
-        content,
-        time: world.clock.now(),
-      })
+      if (!publishHeadline(world, user, content)) return refuse(400, '余额不足')
       ctx.hub.pushToEveryone({
         action: 'api/speaker/lists',
         code: 200,

@@ -6,12 +6,12 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import { userCardRow } from '../../views/users'
 import {
   blockedBetween,
+  editProfile,
   findUser,
   follows,
+  greet,
   hasGreeted,
   listUsers,
-  markGreeted,
-  nextId,
   toggleBlock,
   toggleFollow,
   userPosition,
@@ -35,19 +35,9 @@ export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
     return refuse(400, named.some((u) => u?.id === user.id) ? '不能和自己打招呼' : '用户不存在')
   const fresh = others.filter((other) => !hasGreeted(user, other))
   if (!fresh.length) return refuse(400, '已经打过招呼了')
-  const time = ctx.world.clock.now()
   for (const other of fresh) {
-    markGreeted(user, other)
-    // A text message (type 0), which the greeted user's counters then count.
-    ctx.world.messages.push({
-      id: nextId(ctx.world),
-      from_id: user.id,
-      to_id: other.id,
-      type: 0,
-      content: GREETING,
-      read: false,
-      time,
-    })
+    // A text message, which the greeted user's counters then count.
+    greet(ctx.world, user, other, GREETING)
     pushUnreadCounters(ctx, other.id)
   }
   return ok(undefined, '打招呼成功')
@@ -88,7 +78,7 @@ export const userListEndpoints: Endpoint[] = [
     handler(ctx) {
       const position = positionOf(ctx.read)
       if (!position) throw malformed('longitude')
-      Object.assign(me(ctx), { lon: position.lon, lat: position.lat })
+      editProfile(me(ctx), { lon: position.lon, lat: position.lat })
       return ok('', '更新成功')
     },
   },

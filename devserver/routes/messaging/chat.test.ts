@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { PNG, post, upload, WEBM } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { addMessage, findUser, HISTORY_PAGE_SIZE, type WorldUser } from '../../world'
+import { addMessage, adjustBalance, findUser, HISTORY_PAGE_SIZE, type WorldUser } from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
 const { home, api, boundSocket } = standIn
@@ -35,7 +35,7 @@ describe('addTalk', () => {
       10002,
       (w) => {
         noFreeLeft(w)
-        user(10003).volley = 4
+        adjustBalance(w, 10003, 'coins', 4)
       },
       300,
       4,

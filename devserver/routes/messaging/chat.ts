@@ -6,13 +6,15 @@ import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { chatDetail, chatRow } from '../../views/chat'
 import {
-  addMessage,
   blockedBetween,
-  chargeMessage,
+  burnPicture,
   historyPage,
   intimacyOf,
   markRead,
   pairMessages,
+  phrasesOf,
+  sendMessage,
+  type NewMessage,
   type PrivateMessage,
   type WorldUser,
 } from '../../world'
@@ -26,8 +28,6 @@ export const BLOCKED = '对方已拉黑您/您已拉黑对方'
 export const CONTACT_REFUSED = '请勿留外部联系方式、引流等'
 export const NO_COINS = '余额不足'
 export const FREE_USED = '今日免费消息数已用完，开通会员后同类用户之间可无限免费畅聊'
-
-const DEFAULT_PHRASES = ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗']
 
 /** The partner named by the field: another user than the acting one. */
 function partnerOf(ctx: HandlerContext, field: 'touserid' | 'to_user'): WorldUser {
@@ -44,11 +44,8 @@ function storedFile(ctx: HandlerContext, path: string, kind: 'image' | 'media'):
   return path
 }
 
-type Outgoing = Pick<PrivateMessage, 'type' | 'content'> &
-  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
-
 /** The message the fields describe, checked before anything is charged or stored. */
-function outgoing(ctx: HandlerContext, partner: WorldUser): Outgoing {
+function outgoing(ctx: HandlerContext, partner: WorldUser): NewMessage {
   const type = ctx.read.int('type', { required: true })
   switch (type) {
     case 0: {
@@ -140,9 +137,9 @@ export const chatEndpoints: Endpoint[] = [
       const partner = partnerOf(ctx, 'touserid')
       if (blockedBetween(sender, partner)) return refuse(400, BLOCKED)
       const message = outgoing(ctx, partner)
-      const charge = chargeMessage(ctx.world, sender, partner)
-      if (!charge.ok) return refuse(charge.code, charge.code === 300 ? NO_COINS : FREE_USED)
-      pushMessage(ctx, addMessage(ctx.world, sender.id, partner.id, message))
+      const sent = sendMessage(ctx.world, sender, partner, message)
+      if (!sent.ok) return refuse(sent.code, sent.code === 300 ? NO_COINS : FREE_USED)
+      pushMessage(ctx, sent.message)
       return ok('', '发送成功')
     },
   },
@@ -180,13 +177,10 @@ export const chatEndpoints: Endpoint[] = [
     handler(ctx) {
       const id = ctx.read.int('id', { required: true, min: 1 })
       const sender = userNamed(ctx, 'user_id')
-      const message = ctx.world.messages.find(
-        (m) => m.id === id && m.from_id === sender.id && m.to_id === me(ctx).id && m.type === 1,
-      )
-      if (!message) throw badRequest('消息不存在')
-      if (message.is_burn === 1) {
-        message.is_burn = -1
-        for (const viewer of [message.from_id, message.to_id]) {
+      const burnt = burnPicture(ctx.world, id, sender.id, me(ctx).id)
+      if (burnt === undefined) throw badRequest('消息不存在')
+      if (burnt) {
+        for (const viewer of [sender.id, me(ctx).id]) {
           ctx.hub.pushTo(viewer, { action: 'home/privatechat/burnimg', code: 200, data: { id } })
         }
       }
@@ -199,9 +193,7 @@ export const chatEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       ctx.read.int('channel', { min: 1, max: 2 })
-      const user = me(ctx)
-      user.phrases ??= DEFAULT_PHRASES.map((content, i) => ({ id: i + 1, content }))
-      return ok(user.phrases)
+      return ok(phrasesOf(me(ctx)))
     },
   },
 ]

@@ -3,7 +3,7 @@
 import { raw } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { maskedPhone } from '../../views/users'
-import { contentPage, issueCarrierToken, normalPhone, type World } from '../../world'
+import { contentPage, issueCarrierToken, normalPhone, storeFile, type World } from '../../world'
 import { ID_MAX } from './common'
 
 const CARRIER_TOKEN_SECONDS = 10 * 60
@@ -24,7 +24,7 @@ function publishAgreementPages(world: World): void {
       `<meta name="viewport" content="width=device-width,initial-scale=1"><title>${page.title}</title>` +
       `<style>body{margin:0;padding:16px;font:15px/1.7 sans-serif;color:#333}h3{margin-top:0}</style>` +
       `</head><body>${body}</body></html>`
-    world.files.set(path, { type: 'text/html; charset=utf-8', bytes: Buffer.from(html) })
+    storeFile(world, path, { type: 'text/html; charset=utf-8', bytes: Buffer.from(html) })
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globalData, nativeStore, store } from '@/platform/storage'
 import { bus } from '@/platform/events'
-import type { WorldUser } from '../../../devserver/world/types'
+import type { WorldUser } from '../../../devserver/world'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { pause, shownParams, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'

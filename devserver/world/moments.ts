@@ -1,0 +1,25 @@
+// Moments: what users post, with pictures and likes; a date broadcast is a moment of its own kind.
+import { nextId } from './users'
+import type { World } from './world'
+
+export interface Moment {
+  id: number
+  user_id: number
+  content: string
+  images: string[]
+  time: number
+  like_ids: number[]
+  /** A date broadcast's own fields: moment type, day, city, theme and time of day. */
+  broadcast?: { type: number; date: string; city: string; category_id: number; between: string }
+}
+
+export type NewMoment = Pick<Moment, 'user_id' | 'content' | 'images'> &
+  Partial<Pick<Moment, 'id' | 'time' | 'broadcast'>>
+
+/** Stores a moment, posted now under a new id unless they are given; answers the stored record. */
+export function addMoment(world: World, moment: NewMoment): Moment {
+  const { id = nextId(world), time = world.clock.now(), ...rest } = moment
+  const stored: Moment = { id, time, like_ids: [], ...rest }
+  world.moments.push(stored)
+  return stored
+}

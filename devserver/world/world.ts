@@ -1,0 +1,60 @@
+// The shape of the whole world: each concern's part, typed by the concern that owns it.
+import type { Clock } from './clock'
+import type { PhoneGuard } from './codes'
+import type { ChatRules } from './chats'
+import type { CallOrder } from './calls'
+import type { Headline } from './discovery'
+import type { AppRelease, SlideRow } from './extras'
+import type { StoredFile } from './files'
+import type { LedgerWorld } from './ledger'
+import type { Notice, PrivateMessage } from './messages'
+import type { Moment } from './moments'
+import type { ProfileWorld } from './profiles'
+import type { Group } from './relations'
+import type { WorldUser } from './users'
+import type { VerificationWorld } from './verification'
+import type { SignUpProofs, VendorSignIn } from './vendors'
+
+export interface World {
+  /** The one clock every time of the world is read from. */
+  clock: Clock
+  users: WorldUser[]
+  notices: Notice[]
+  messages: PrivateMessage[]
+  groups: Group[]
+  moments: Moment[]
+  /** Newest last. */
+  headlines: Headline[]
+  /** Served files by their URL path in lower case: seeded pictures and uploads. */
+  files: Map<string, StoredFile>
+  /** Last id handed out by `nextId`, shared by every kind of record. */
+  lastId: number
+  /** Intimacy of each pair of users, by "<lower id>:<higher id>". */
+  intimacy?: Map<string, number>
+  chatRules?: ChatRules
+  /** Left by the other sign-in roads for the registration that follows them (see signUpProofs). */
+  signUpProofs?: SignUpProofs
+  vendorSignIn?: VendorSignIn
+  /** An update offered by `api/member/config`; absent, the configuration offers the running version. */
+  release?: Partial<AppRelease>
+  slides?: SlideRow[]
+  /** Successful shares per user. */
+  shareCounts?: Map<number, number>
+  /** SMS codes sent and wrong guesses by phone (codes.ts). */
+  phoneGuards?: Map<string, PhoneGuard>
+  /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
+  verification?: VerificationWorld
+  /** Profile likes, voice likes and contact unlocks (profiles.ts). */
+  profiles?: ProfileWorld
+  /** Call orders, newest last (calls.ts). */
+  callOrders?: CallOrder[]
+  /** Every movement of coins and points (ledger.ts). */
+  ledger?: LedgerWorld
+}
+
+export interface WorldSettings {
+  /** Password of every seeded account. */
+  demoPassword: string
+  /** Users of the seeded crowd; 64 by default. */
+  crowdSize?: number
+}
