@@ -93,6 +93,35 @@ const openersImportNoScreens = {
   },
 }
 
+// Endpoint paths are named only in their owner's api.ts (and in the stand-in and tests): a text or a
+// template part shaped like one anywhere else is refused. Push actions (table keys, type literals)
+// share the shape but name no request. Enabled subsystem by subsystem until every one has moved.
+const ENDPOINT_SHAPE = String.raw`/^\/?(index\.php\/)?(api|apis|home)\/|^\w+\.php(\?|$)/i`
+const ENDPOINT_MESSAGE = "Endpoint paths live in their owner's api.ts: call its endpoint function."
+const endpointSelectors = [
+  `Literal[value=${ENDPOINT_SHAPE}]:not(Property > Literal.key):not(TSLiteralType > Literal)`,
+  `TemplateElement[value.raw=${ENDPOINT_SHAPE}]`,
+].map((selector) => ({ selector, message: ENDPOINT_MESSAGE }))
+const ENDPOINT_CHECKED = [
+  'accounts',
+  'calls',
+  'discovery',
+  'profiles',
+  'groups',
+  'wallet',
+  'moments',
+  'usercentre',
+]
+const endpointsInApiFiles = {
+  files: ENDPOINT_CHECKED.flatMap((name) => [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`]),
+  // The push tables are the channel's; their own pass moves what they request.
+  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/*/pushes.ts'],
+  rules: {
+    'no-restricted-syntax': ['error', ...endpointSelectors],
+    'vue/no-restricted-syntax': ['error', ...endpointSelectors],
+  },
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -121,4 +150,5 @@ export default tseslint.config(
   screensUseLumo,
   ...ownScreensOnly,
   openersImportNoScreens,
+  endpointsInApiFiles,
 )

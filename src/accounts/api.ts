@@ -1,9 +1,18 @@
-// The account endpoints over the typed request layer, with their records and decoders.
+// The account endpoints over the typed request layer, with their records and decoders. Also the one
+// edit of the own account record (`editInfo`), which other subsystems call from here.
 import type { Fields } from '@/platform/http'
-import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
-import { request, type ApiResult } from '@/shell/lumo/requests'
+import { countOf, idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
 import { recordFrom, type EducationRecord } from './education'
 import { verificationItem, type VerificationItem } from './verification'
+
+/** An accepted write whose answer is only the server's message, shown as it came. */
+export interface Said {
+  msg: string
+}
+
+const said = (_record: unknown, answer: ApiResponse): Said => ({ msg: text(answer.msg) })
+const nothing = (): null => null
 
 /** The invite-code task as the server keeps it. */
 export interface InviteTask {
@@ -14,98 +23,208 @@ export interface InviteTask {
 }
 
 /** The invite-code task of a user (its record sits in `result`). */
-export function inviteTask(userId: string): Promise<ApiResult<InviteTask | null>> {
-  return request('api/userstate/hasFillInviteCode', { user_id: userId }, (_record, answer) => {
-    const task = answer.result
-    return isRecord(task) ? { reward: numberOf(task.reward), finished: task.finished === true } : null
-  })
+export function inviteTask(lu: Requester, userId: Id): Promise<ApiResult<InviteTask | null>> {
+  return lu.request(
+    'api/userstate/hasFillInviteCode',
+    { user_id: userId },
+    (_record, answer) => {
+      const task = answer.result
+      return isRecord(task) ? { reward: numberOf(task.reward), finished: task.finished === true } : null
+    },
+    { read: true },
+  )
+}
+
+/** Enters the invite code of the user who invited this one, for the reward. */
+export function fillInviteCode(lu: Requester, userId: Id, code: string): Promise<ApiResult<null>> {
+  return lu.request('api/userstate/fillInviteCode', { user_id: userId, invite_code: code }, nothing)
+}
+
+/** Declines the invite-code step for good. */
+export function declineInviteCode(lu: Requester, userId: Id): Promise<ApiResult<null>> {
+  return lu.request('api/userstate/denyFillInviteCodeTask', { user_id: userId }, nothing)
 }
 
 /** Whether an invite code is valid before registration goes on. */
-export function checkInviteCode(fields: {
-  code: string
-  phone: string
-  wechat: string
-  qq_openID: string
-}): Promise<ApiResult<unknown>> {
-  return request('Home/User/invite', fields)
+export function checkInviteCode(
+  lu: Requester,
+  fields: { code: string; phone: string; wechat: string; qq_openID: string },
+): Promise<ApiResult<null>> {
+  return lu.request('Home/User/invite', fields, nothing, { read: true })
 }
 
-/** A new account: the server answers the new user's id at the top level of its answer. */
-export function register(fields: Fields): Promise<ApiResult<{ id: string | number }>> {
-  return request('api/reg/index', fields, (_record, answer) => ({
-    id: typeof answer.id === 'number' ? answer.id : idOf(answer.id),
-  }))
-}
-
-/** The user a sign-in answers (in `result`); `id` is '' when the answer names none. */
+/**
+ * The user a sign-in or registration answers. `id` is '' when the answer names none; a number stays
+ * a number, as the stored account id keeps the server's type.
+ */
 export interface SignedInUser {
-  id: string | number
+  id: Id | number
   sex: string
 }
 
-/** A phone or carrier sign-in; code 300 means the number has no account yet. */
-export function signIn(path: string, fields: Fields): Promise<ApiResult<SignedInUser>> {
-  return request(path, fields, (_record, answer) => {
-    const user = isRecord(answer.result) ? answer.result : {}
-    return { id: typeof user.id === 'number' ? user.id : idOf(user.id), sex: text(user.sex) }
-  })
+function signedInUser(record: unknown, idField: 'id' | 'user_id'): SignedInUser {
+  const user = isRecord(record) ? record : {}
+  const id = user[idField]
+  return { id: typeof id === 'number' ? id : idOf(id), sex: text(user.sex) }
+}
+
+/** A new account: the server answers the new user's id at the top level of its answer. */
+export function register(lu: Requester, fields: Fields): Promise<ApiResult<SignedInUser>> {
+  return lu.request('api/reg/index', fields, (_record, answer) => signedInUser(answer, 'id'))
+}
+
+export type SignInResult = Promise<ApiResult<SignedInUser>>
+
+/** Sign-ins answer the user in `result`; code 300 means the number (or vendor id) has no account yet. */
+function signIn(lu: Requester, path: string, fields: Fields, idField: 'id' | 'user_id' = 'id'): SignInResult {
+  return lu.request(path, fields, (_record, answer) => signedInUser(answer.result, idField))
+}
+
+export function passwordSignIn(
+  lu: Requester,
+  fields: { phone: string; password: string; device_id?: string },
+): SignInResult {
+  return signIn(lu, 'api/login/index', fields)
+}
+
+export function codeSignIn(
+  lu: Requester,
+  fields: { phone: string; code: string; device_id: string; device_model?: string; device_name?: string },
+): SignInResult {
+  return signIn(lu, 'api/login/codeLogin', fields)
+}
+
+/** The carrier one-click sign-in; without an account the answer's message is the token's number. */
+export function fastSignIn(
+  lu: Requester,
+  fields: { token: string; method: 0 | 1; device_id: string },
+): SignInResult {
+  return signIn(lu, 'api/login/fast', fields)
+}
+
+/** The WeChat (`type` 0) or QQ (1) sign-in by the vendor's open id. */
+export function vendorSignIn(
+  lu: Requester,
+  fields: {
+    name: string
+    wechat: string
+    sex: string
+    type: number
+    images: string
+    device_id: string
+    access_token: string
+  },
+): SignInResult {
+  return signIn(lu, 'api/login/wechat', fields, 'user_id')
 }
 
 /** Sends an SMS code to a number; the server's message says how it went. */
-export function sendSmsCode(phone: string, deviceId: string): Promise<ApiResult<unknown>> {
-  return request('api/code/sms', { phone, deviceId })
+export function sendSmsCode(lu: Requester, phone: string, deviceId: string): Promise<ApiResult<Said>> {
+  return lu.request('api/code/sms', { phone, deviceId }, said)
+}
+
+/** Accepted when the code is the one last sent to the number. */
+export function checkSmsCode(lu: Requester, phone: string, code: string): Promise<ApiResult<null>> {
+  return lu.request('api/code/check', { phone, code }, nothing)
 }
 
 /** Accepted while the number has no account. */
-export function phoneFree(phone: string): Promise<ApiResult<unknown>> {
-  return request('home/user/sel', { phone })
+export function phoneFree(lu: Requester, phone: string): Promise<ApiResult<null>> {
+  return lu.request('home/user/sel', { phone }, nothing, { read: true })
+}
+
+/** A new login password, by SMS code: signed in by user id, or forgotten by phone. */
+export function changePassword(
+  lu: Requester,
+  fields: { password: string; code: string } & ({ user_id: Id } | { phone: string }),
+): Promise<ApiResult<null>> {
+  return lu.request('api/user/editPwd', fields, nothing)
+}
+
+/** What `editInfo` may change of the own account record; `code` proves a phone or pay password. */
+export interface AccountEdit {
+  user_id: Id
+  phone?: string
+  paypwd?: string
+  code?: string
+  voice?: string
+  voice_time?: number
+  slogan?: string
+  city?: string
+  offten_city?: string
+  current_city?: string
+  current_province?: string
+  longitude?: string
+  latitude?: string
+}
+
+/** Changes fields of the own account record. */
+export function editInfo(lu: Requester, fields: AccountEdit): Promise<ApiResult<null>> {
+  return lu.request('api/user/editInfo', { ...fields }, nothing)
+}
+
+/** Deletes the own account, proved by an SMS code to its phone; the message says how it went. */
+export function deleteAccount(lu: Requester, userId: Id, code: string): Promise<ApiResult<Said>> {
+  return lu.request('api/Member/deleteAccount', { user_id: userId, code }, said)
 }
 
 /** Changes one field of the own profile by its name (`ziduan`); the server takes only the name. */
-export function editProfileField(userId: string, ziduan: string, value: string): Promise<ApiResult<unknown>> {
-  return request('user_info_edit.php', { user_id: userId, ziduan, value })
+export function editProfileField(
+  lu: Requester,
+  userId: Id,
+  ziduan: string,
+  value: string,
+): Promise<ApiResult<null>> {
+  return lu.request('user_info_edit.php', { user_id: userId, ziduan, value }, nothing)
 }
 
-/** The own verification states, asked before a date broadcast is published. */
-export function verificationStates(userId: string): Promise<ApiResult<unknown>> {
-  return request('Home/User/isrenzheng', { user_id: userId })
+/** The own verification states, asked before a date broadcast is published; only the acceptance is read. */
+export function verificationStates(lu: Requester, userId: Id): Promise<ApiResult<null>> {
+  return lu.request('Home/User/isrenzheng', { user_id: userId }, nothing, { read: true })
 }
 
 /** A date theme of the broadcast publisher. */
 export interface BroadcastTheme {
-  id: string
+  id: Id
   name: string
 }
 
 /** The moment categories, which are also the date themes (read by GET). */
-export function broadcastThemes(): Promise<ApiResult<BroadcastTheme[]>> {
-  return request('home/dymanic/category', undefined, (record) =>
-    recordsOf(record).map((row) => ({ id: idOf(row.id), name: text(row.name) })),
+export function broadcastThemes(lu: Requester): Promise<ApiResult<BroadcastTheme[]>> {
+  return lu.request(
+    'home/dymanic/category',
+    undefined,
+    (record) => recordsOf(record).map((row) => ({ id: idOf(row.id), name: text(row.name) })),
+    { read: true },
   )
 }
 
 /** Publishes a date broadcast; `masterimg` only when pictures were added. */
-export function publishBroadcast(fields: {
-  datetime: string
-  userid: string
-  type: string
-  citys: string
-  category_id: string
-  between: string
-  masterimg?: string
-}): Promise<ApiResult<unknown>> {
-  return request('home/Dymanic/adddymanic', fields)
+export function publishBroadcast(
+  lu: Requester,
+  fields: {
+    datetime: string
+    userid: Id
+    type: string
+    citys: string
+    category_id: Id
+    between: string
+    masterimg?: string
+  },
+): Promise<ApiResult<Said>> {
+  return lu.request('home/Dymanic/adddymanic', fields, said)
 }
 
 /** The own education record; null when the answer carries none. */
-export function educationDetail(userId: string): Promise<ApiResult<EducationRecord | null>> {
-  return request('/api/usereducation/getdetail', { user_id: userId }, (record) => recordFrom(record))
+export function educationDetail(lu: Requester, userId: Id): Promise<ApiResult<EducationRecord | null>> {
+  return lu.request('/api/usereducation/getdetail', { user_id: userId }, (record) => recordFrom(record), {
+    read: true,
+  })
 }
 
 /** Saves the whole edited record. */
-export function updateEducation(fields: Fields): Promise<ApiResult<unknown>> {
-  return request('api/usereducation/updateeducation', fields)
+export function updateEducation(lu: Requester, fields: Fields): Promise<ApiResult<Said>> {
+  return lu.request('api/usereducation/updateeducation', fields, said)
 }
 
 /** A voice text to read or sing: `channel` 1 reads, any other sings; `content` lines split by <br>. */
@@ -115,34 +234,36 @@ export interface VoiceTemplate {
 }
 
 /** A proposed voice text, by the own sex (`types` 2 for women). */
-export function voiceTemplate(types: 1 | 2): Promise<ApiResult<VoiceTemplate | null>> {
-  return request('api/Tpl/slogan', { types }, (record) =>
-    isRecord(record) ? { channel: numberOf(record.channel), content: text(record.content) } : null,
+export function voiceTemplate(lu: Requester, types: 1 | 2): Promise<ApiResult<VoiceTemplate | null>> {
+  return lu.request(
+    'api/Tpl/slogan',
+    { types },
+    (record) =>
+      isRecord(record) ? { channel: numberOf(record.channel), content: text(record.content) } : null,
+    { read: true },
   )
 }
 
-/** Writes the voice signature (`voice`, `voice_time`) or the personal signature (`slogan`). */
-export function editSignature(fields: Fields): Promise<ApiResult<unknown>> {
-  return request('api/user/editInfo', fields)
-}
-
-/** The greeting of the declaration screen. */
-export function greet(userId: string, otherId: string): Promise<ApiResult<unknown>> {
-  return request('api/privatechat/greet', { user_id: userId, id: otherId })
+/** The greeting of the declaration screen; the message says how it went. */
+export function greet(lu: Requester, userId: Id, otherId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/privatechat/greet', { user_id: userId, id: otherId }, said)
 }
 
 // ---- Verification ----
 
 /** The verification centre's items, in the server's order. */
-export function verificationItems(userId: string): Promise<ApiResult<VerificationItem[]>> {
-  return request('api/auth/lists', { user_id: userId }, (record) =>
-    Array.isArray(record) ? record.map(verificationItem) : [],
+export function verificationItems(lu: Requester, userId: Id): Promise<ApiResult<VerificationItem[]>> {
+  return lu.request(
+    'api/auth/lists',
+    { user_id: userId },
+    (record) => (Array.isArray(record) ? record.map(verificationItem) : []),
+    { read: true },
   )
 }
 
 /** The fields of a document submission; the photos are server paths of uploads made just before. */
 export interface CertificationRequest {
-  user_id: string
+  user_id: Id
   types: string | number
   realname?: string
   image_front: string
@@ -151,15 +272,15 @@ export interface CertificationRequest {
 }
 
 /** Documents sent for review; 200 means accepted for review, the message says so either way. */
-export function certification(fields: CertificationRequest): Promise<ApiResult<unknown>> {
-  return request('api/auth/certification', { ...fields })
+export function certification(lu: Requester, fields: CertificationRequest): Promise<ApiResult<Said>> {
+  return lu.request('api/auth/certification', { ...fields }, said)
 }
 
 const FACE_UPLOAD_TIMEOUT = 6000
 
 /** A one-time business token for the reference photo; the token never reaches the request log. */
-export function faceBizToken(userId: string, photo: string): Promise<ApiResult<string>> {
-  return request('api/Faceid/get_biz_token', { user_id: userId }, (record) => text(record), {
+export function faceBizToken(lu: Requester, userId: Id, photo: string): Promise<ApiResult<string>> {
+  return lu.request('api/Faceid/get_biz_token', { user_id: userId }, (record) => text(record), {
     files: { image_ref1: photo },
     timeout: FACE_UPLOAD_TIMEOUT,
     secretData: true,
@@ -167,9 +288,16 @@ export function faceBizToken(userId: string, photo: string): Promise<ApiResult<s
 }
 
 /** The server's verdict on a scan's data file: 200 passed. */
-export function faceVerdict(userId: string, dataFile: string): Promise<ApiResult<unknown>> {
-  return request('api/Faceid/auth', { user_id: userId }, undefined, {
+export function faceVerdict(lu: Requester, userId: Id, dataFile: string): Promise<ApiResult<null>> {
+  return lu.request('api/Faceid/auth', { user_id: userId }, nothing, {
     files: { meglive_data: dataFile },
     timeout: FACE_UPLOAD_TIMEOUT,
   })
+}
+
+// ---- Content pages ----
+
+/** The address of a content page (the agreements) as the server draws it. */
+export function contentPageAddress(baseUrl: string, id: number): string {
+  return `${baseUrl}api/page/index/id/${countOf(id)}`
 }

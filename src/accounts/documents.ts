@@ -51,9 +51,9 @@ export function gridFields(
 
 /** Sends the submission; on acceptance the screens close back to the Me tab a second later. */
 export function certify(lumo: Lumo, fields: CertificationRequest): void {
-  void certification(fields).then((result) => {
+  void certification(lumo, fields).then((result) => {
     lumo._loadingClose()
-    if (result.ok) lumo._msg(result.answer.msg)
+    if (result.ok) lumo._msg(result.data.msg)
     else if (result.kind === 'refused' && !result.sessionLost) lumo._msg(result.msg)
     if (result.ok) lumo.later(() => closeBackTo(lumo.host, ME_TAB, lumo.ctx.winName), CLOSE_MS)
   })

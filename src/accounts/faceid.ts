@@ -1,6 +1,7 @@
 // The face liveness check: the failure texts of the liveness service and plug-in, the reference
 // photo brought within the service's limits, and the check's road from photo to verdict.
 import type { Lumo } from '@/shell/lumo'
+import { ownUserId } from '@/shell/storekeys'
 import type { ApiResult } from '@/shell/lumo/requests'
 import { clock, removeLocalFile } from '@/shell/lumo/services'
 import { faceKit, type PictureAttributes } from '@/shell/lumo/facekit'
@@ -135,7 +136,7 @@ export async function referencePhoto(path: string, kit: ImageKit, now: () => num
 /** The check's road from the chosen photo to the verdict; every failure ends in an alert. */
 export function startFaceCheck(lumo: Lumo, photo: string): void {
   if (!photo) return lumo._msg('请先上传照片')
-  const userId = lumo.myuserid
+  const userId = ownUserId()
   const fail = (message: unknown) => {
     lumo._loadingClose()
     lumo._alert(showError(message))
@@ -147,7 +148,7 @@ export function startFaceCheck(lumo: Lumo, photo: string): void {
     fail(result.kind === 'refused' ? result.msg : '')
   }
   const verdict = (dataFile: string) =>
-    void faceVerdict(userId, dataFile).then((result) => {
+    void faceVerdict(lumo, userId, dataFile).then((result) => {
       removeLocalFile(dataFile)
       if (!result.ok) return refused(result)
       lumo._loadingClose()
@@ -171,7 +172,7 @@ export function startFaceCheck(lumo: Lumo, photo: string): void {
         return lumo._alert(JSON.stringify(reference.error))
       }
       // `jiaoyan`: a new token for every attempt.
-      void faceBizToken(userId, reference.path).then((result) => {
+      void faceBizToken(lumo, userId, reference.path).then((result) => {
         // The compressed copy has served its purpose; the chosen photo stays for another try.
         if (reference.path !== photo) removeLocalFile(reference.path)
         if (!result.ok) return refused(result)

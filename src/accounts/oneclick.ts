@@ -16,7 +16,7 @@ import {
 import type { Lumo } from '@/shell/lumo'
 import { settings, SHOWQQ } from '@/shell/settings'
 import { onSignInAnswer, openRegistration } from './signin'
-import { signIn } from './api'
+import { contentPageAddress, fastSignIn } from './api'
 import { login as vendorLogin, QQ, WECHAT } from './vendorlogin'
 import qqMark from '@/res/icons/qq.svg'
 import wechatMark from '@/res/icons/wechat.svg'
@@ -88,8 +88,8 @@ export class SHANYAN {
     loginSize: 16,
     check: false,
     xieyiSize: 12,
-    xieyiOne: { title: '用户协议', url: `${settings.baseUrl}api/page/index/id/2` },
-    xieyiTwo: { title: '隐私政策', url: `${settings.baseUrl}api/page/index/id/3` },
+    xieyiOne: { title: '用户协议', url: contentPageAddress(settings.baseUrl, 2) },
+    xieyiTwo: { title: '隐私政策', url: contentPageAddress(settings.baseUrl, 3) },
     xy1: '我已阅读并同意',
     xy2: '、',
     xy3: '&',
@@ -267,8 +267,12 @@ export class SHANYAN {
 /** The server step: the token's number signs in, or opens the registration form with the token. */
 export function fastLogin(lumo: Lumo, token: string): void {
   lumo._loading()
-  const fields = { token, method: device.systemType === 'ios' ? 1 : 0, device_id: device.id }
-  void signIn('api/login/fast', fields).then((result) =>
+  const fields = {
+    token,
+    method: device.systemType === 'ios' ? (1 as const) : (0 as const),
+    device_id: device.id,
+  }
+  void fastSignIn(lumo, fields).then((result) =>
     onSignInAnswer(lumo, result, () =>
       openRegistration(lumo, { phone: String(result.answer?.msg ?? ''), token }),
     ),

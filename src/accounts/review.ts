@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import type { Lumo } from '@/shell/lumo'
 import { returnName } from '@/shell/lumo/shared'
 import { text } from '@/shell/decode'
-import { editProfileField, register, signIn } from './api'
+import { editProfileField, passwordSignIn as signIn, register } from './api'
 import { appCacheSize, BAD_LOGIN_PASSWORD, BAD_PHONE, clearAppCache } from './security'
 import { enterApp, isPassword, isPhone, SIGNED_IN } from './signin'
 import { forgetVendorIds } from './vendorlogin'
@@ -52,7 +52,7 @@ export function passwordSignIn(lumo: Lumo, phone: string, password: string): voi
   const problem = signInProblem(phone, password)
   if (problem) return lumo._msg(problem)
   lumo._loading()
-  void signIn('api/login/index', { phone, password }).then((result) => {
+  void signIn(lumo, { phone, password }).then((result) => {
     lumo._loadingClose()
     if (result.ok) {
       lumo._msg(SIGNED_IN)
@@ -70,7 +70,7 @@ export function shortRegistration(
   const problem = registrationProblem(form)
   if (problem) return lumo._msg(problem)
   lumo._loading()
-  void register(shortRegistrationFields(form)).then((result) => {
+  void register(lumo, shortRegistrationFields(form)).then((result) => {
     lumo._loadingClose()
     if (!result.ok) {
       if (result.kind === 'refused') lumo._msg(result.msg)
@@ -90,7 +90,7 @@ export async function saveName(lumo: Lumo, userId: string, name: string): Promis
     lumo._msg(NAME_EMPTY)
     return false
   }
-  const saved = (await editProfileField(userId, 'name', name)).ok
+  const saved = (await editProfileField(lumo, userId, 'name', name)).ok
   lumo._msg(saved ? '修改成功' : '修改失败')
   if (saved) lumo._send('my_name', { name })
   return saved

@@ -1,10 +1,10 @@
 // Input rules of the account security forms: each check answers the message of the first rule that
 // fails, in the form's order, or undefined when the form may be sent. Phone and login password follow
 // the sign-in rules. Also how the account forms send: one request at a time.
-import type { Fields } from '@/platform/http'
-import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+import type { ApiResult, Lumo } from '@/shell/lumo'
 import { isPassword, isPhone } from './signin'
-import { text } from '@/shell/decode'
+import { text, type Id } from '@/shell/decode'
+import { changePassword, editInfo } from './api'
 
 export const BAD_PHONE = '请输入正确的手机号'
 export const BAD_LOGIN_PASSWORD = '密码不能为空并且不少于6位'
@@ -68,9 +68,8 @@ export interface PasswordScreen {
   submitText: string
   trimPassword: boolean
   problem(form: SecurityForm): string | undefined
-  path: string
-  fields(form: Required<SecurityForm>, userId: string): Fields
-  answered(lumo: Lumo, answer: ApiResponse | undefined): void
+  send(lumo: Lumo, form: Required<SecurityForm>, userId: Id): Promise<ApiResult<null>>
+  answered(lumo: Lumo, result: ApiResult<null>): void
 }
 
 export type PasswordKind = 'login' | 'pay'
@@ -86,15 +85,15 @@ export const PASSWORD_SCREENS: Record<PasswordKind, PasswordScreen> = {
     submitText: '立即重置',
     trimPassword: true,
     problem: passwordProblem,
-    path: 'api/user/editPwd',
-    fields: (form, userId) => ({
-      password: form.password,
-      code: form.code,
-      ...(userId ? { user_id: userId } : { phone: form.phone }),
-    }),
-    answered(lumo, answer) {
-      if (!answer) return
-      if (!codeIs(answer, 200)) return lumo._msg(answer.msg)
+    send: (lumo, form, userId) =>
+      changePassword(lumo, {
+        password: form.password,
+        code: form.code,
+        ...(userId ? { user_id: userId } : { phone: form.phone }),
+      }),
+    answered(lumo, result) {
+      if (!result.ok && result.kind === 'failed') return
+      if (!result.ok) return lumo._msg(result.msg)
       lumo._msg('修改密码成功')
       lumo._login()
     },
@@ -107,10 +106,9 @@ export const PASSWORD_SCREENS: Record<PasswordKind, PasswordScreen> = {
     submitText: '立即修改',
     trimPassword: false,
     problem: payPasswordProblem,
-    path: 'api/user/editInfo',
-    fields: (form, userId) => ({ user_id: userId, paypwd: form.password, code: form.code }),
-    answered(lumo, answer) {
-      if (!codeIs(answer, 200)) return lumo._msg('密码修改失败')
+    send: (lumo, form, userId) => editInfo(lumo, { user_id: userId, paypwd: form.password, code: form.code }),
+    answered(lumo, result) {
+      if (!result.ok) return lumo._msg('密码修改失败')
       lumo._msg('修改密码成功')
       lumo.timerWin(1000)
     },
@@ -118,31 +116,27 @@ export const PASSWORD_SCREENS: Record<PasswordKind, PasswordScreen> = {
 }
 
 /** Sends an account form; see createFormSender. */
-export type FormSender = (
+export type FormSender = <T>(
   problem: string | undefined,
-  path: string,
-  fields: Fields,
-  answered: (answer: ApiResponse | undefined) => void,
+  send: () => Promise<ApiResult<T>>,
+  answered: (result: ApiResult<T>) => void,
 ) => void
 
 /**
  * The sending of an account form: a broken rule is shown in place of a request, and taps while a
- * request is out send nothing more.
+ * request is out send nothing more. A lost session answers nothing: the sign-out says it.
  */
 export function createFormSender(lumo: Lumo): FormSender {
   let sending = false
-  return (problem, path, fields, answered) => {
+  return (problem, send, answered) => {
     if (problem) return lumo._msg(problem)
     if (sending) return
     sending = true
-    lumo._ajax(
-      path,
-      (answer) => {
-        sending = false
-        answered(answer)
-      },
-      fields,
-    )
+    void send().then((result) => {
+      sending = false
+      if (!result.ok && result.kind === 'refused' && result.sessionLost) return
+      answered(result)
+    })
   }
 }
 

@@ -1,10 +1,9 @@
 // The phone sign-in roads: their input rules, the record a road hands on when the server knows no
 // account yet, and how every road ends once the server signed the user in.
-import type { Fields } from '@/platform/http'
 import type { ApiResult, Lumo } from '@/shell/lumo'
 import { text } from '@/shell/decode'
 import { setSignedInUser } from '@/shell/lumo/session'
-import { signIn, type SignedInUser } from './api'
+import type { SignInResult, SignedInUser } from './api'
 
 export const PHONE_LENGTH = 11
 export const MIN_PASSWORD = 6
@@ -74,9 +73,9 @@ export function onSignInAnswer(lumo: Lumo, result: ApiResult<SignedInUser>, noAc
 }
 
 /** Sends a sign-in under the progress, which keeps a second tap out until the answer. */
-export function postSignIn(lumo: Lumo, path: string, fields: Fields, noAccount: () => void): void {
+export function postSignIn(lumo: Lumo, signIn: () => SignInResult, noAccount: () => void): void {
   lumo._loading()
-  void signIn(path, fields).then((result) => onSignInAnswer(lumo, result, noAccount))
+  void signIn().then((result) => onSignInAnswer(lumo, result, noAccount))
 }
 
 /** Opens the registration form as a window of its own with what the road collected. */

@@ -34,7 +34,7 @@ export function everySecond(lumo: Pick<Lumo, 'later' | 'cancel'>, tick: () => bo
 
 /** Asks the server to send a code; `sent` runs on code 200. The answer's message is always shown. */
 export function requestCode(lumo: Lumo, phone: string, sent: () => void, done: () => void = () => {}): void {
-  void sendSmsCode(phone, device.id).then((result) => {
+  void sendSmsCode(lumo, phone, device.id).then((result) => {
     done()
     if (!result.answer) return lumo._msg(NETWORK_FAILED)
     lumo._msg(result.answer.msg)
@@ -86,7 +86,7 @@ export function createCodeSender(lumo: Lumo, phoneOf: () => unknown, sendText = 
     if (control.status !== 0 || asking) return
     asking = true
     if (Number(regType) !== 1) return send(phone)
-    void phoneFree(phone).then((result) => {
+    void phoneFree(lumo, phone).then((result) => {
       if (result.ok) return send(phone)
       asking = false
       lumo._msg(result.kind === 'failed' ? NETWORK_FAILED : '手机号已经被注册')

@@ -5,7 +5,8 @@
 import { device } from '@/platform/device'
 import { qq } from '@/platform/vendors/qq'
 import { wechat } from '@/platform/vendors/wechat'
-import { codeIs, type Lumo } from '@/shell/lumo'
+import type { Lumo } from '@/shell/lumo'
+import { vendorSignIn } from './api'
 import { enterApp, NETWORK_FAILED } from './signin'
 import { text } from '@/shell/decode'
 import { storeKeys } from '@/shell/storekeys'
@@ -120,28 +121,24 @@ export function forgetVendorIds(): void {
 export function _o_login(lumo: Lumo, type: number, profile: VendorProfile, accessToken: string): void {
   const sex = sexOf(profile.sex)
   const info = { openid: profile.openid, sex, name: profile.name, headimgurl: profile.headimgurl }
-  lumo._ajax<{ user_id?: unknown; sex?: unknown }>(
-    'api/login/wechat',
-    (answer) => {
-      lumo._loadingClose()
-      if (!answer) return lumo._msg(NETWORK_FAILED)
-      const user = answer.result
-      if (codeIs(answer, 200) && user && text(user.user_id) !== '')
-        return enterApp(lumo, user.user_id, user.sex)
-      if (!codeIs(answer, 300)) return lumo._msg(answer.msg)
-      storeKeys.set(type === WECHAT ? OPEN_ID_KEYS[WECHAT] : OPEN_ID_KEYS[QQ], info.openid)
-      lumo._url({ url: PHONE_BINDING, title: PHONE_BINDING_TITLE, info })
-    },
-    {
-      name: info.name,
-      wechat: info.openid,
-      sex,
-      type: type === WECHAT ? WECHAT : QQ,
-      images: info.headimgurl,
-      device_id: device.id,
-      access_token: accessToken,
-    },
-  )
+  const fields = {
+    name: info.name,
+    wechat: info.openid,
+    sex,
+    type: type === WECHAT ? WECHAT : QQ,
+    images: info.headimgurl,
+    device_id: device.id,
+    access_token: accessToken,
+  }
+  void vendorSignIn(lumo, fields).then((result) => {
+    if (!result.ok && result.kind === 'refused' && result.sessionLost) return
+    lumo._loadingClose()
+    if (!result.ok && result.kind === 'failed') return lumo._msg(NETWORK_FAILED)
+    if (result.ok && text(result.data.id) !== '') return enterApp(lumo, result.data.id, result.data.sex)
+    if (result.ok || result.code !== 300) return lumo._msg(result.answer.msg)
+    storeKeys.set(type === WECHAT ? OPEN_ID_KEYS[WECHAT] : OPEN_ID_KEYS[QQ], info.openid)
+    lumo._url({ url: PHONE_BINDING, title: PHONE_BINDING_TITLE, info })
+  })
 }
 
 /** Starts the WeChat road (0) or the QQ road (any other type). */

@@ -3,10 +3,9 @@
 import type { Lumo } from '@/shell/lumo'
 import type { Audio } from '@/shell/lumo/services'
 import type { Mp3Recorder } from '@/shell/lumo/recording'
-import { codeIs } from '@/shell/lumo'
 import { text } from '@/shell/decode'
-import { storeKeys } from '@/shell/storekeys'
-import { editSignature } from './api'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
+import { editInfo } from './api'
 import { everySecond } from './smscode'
 
 export type RecorderState = 0 | 1 | 2 | 3
@@ -46,7 +45,7 @@ type VoiceLumo = Pick<
   | 'pushVideo'
   | 'returnImg'
   | 'timerWin'
-  | 'myuserid'
+  | 'request'
 >
 
 export function voiceSigner(lumo: VoiceLumo, view: VoiceView, recorder: Mp3Recorder, player: Audio) {
@@ -163,14 +162,12 @@ export function voiceSigner(lumo: VoiceLumo, view: VoiceView, recorder: Mp3Recor
     lumo._loading()
     const seconds = view.time
     lumo.pushVideo(view.voice, (serverPath) => {
-      void editSignature({ user_id: lumo.myuserid, voice: serverPath, voice_time: seconds }).then(
-        (result) => {
-          lumo._loadingClose()
-          if (!result.ok && result.kind === 'failed') return
-          lumo._msg(text(result.answer.msg))
-          if (codeIs(result.answer, 200)) lumo.timerWin(CLOSE_DELAY)
-        },
-      )
+      void editInfo(lumo, { user_id: ownUserId(), voice: serverPath, voice_time: seconds }).then((result) => {
+        lumo._loadingClose()
+        if (!result.ok && result.kind === 'failed') return
+        lumo._msg(text(result.answer.msg))
+        if (result.ok) lumo.timerWin(CLOSE_DELAY)
+      })
     })
   }
 

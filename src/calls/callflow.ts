@@ -1,9 +1,12 @@
 // The call flow shared by the call screens, on both sides: ordering the call, inviting and ringing,
 // answering, refusing and hanging up, the peer's replies, per-minute billing and the call clock. The
 // media sit behind the screen's hooks.
-import { codeIs, type ApiResponse, type Lumo } from '@/shell/lumo'
+import type { Lumo } from '@/shell/lumo'
+import type { ApiResult } from '@/shell/lumo/requests'
 import type { AppEvents } from '@/shell/events'
-import { storeKeys } from '@/shell/storekeys'
+import { idOf, numberOf, type Id } from '@/shell/decode'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
+import { billCall, inviteToCall, orderCall, replyToCall } from './api'
 import { CallStatus, setCallStatus } from './callstate'
 import { CALL_TEXTS, CallType } from './calltexts'
 
@@ -27,9 +30,9 @@ export interface CallView {
   types: 1 | 2
   /** 1 once a reply of the peer for this call arrived. */
   status: number
-  myuserid: string
-  touserid: string
-  order: string
+  myuserid: Id
+  touserid: Id
+  order: Id
   intimate: number
   time: string
 }
@@ -69,12 +72,17 @@ export function callView(lu: Lumo, types: 1 | 2, time: string): CallView {
     type: Number(param.type ?? CallType.calling),
     types,
     status: 0,
-    myuserid: String(storeKeys.get('userid') ?? ''),
-    touserid: String(param.id ?? ''),
-    order: param.orderid === undefined || param.orderid === null ? '' : String(param.orderid),
-    intimate: Number(param.intimate) || 0,
+    myuserid: ownUserId(),
+    touserid: idOf(param.id),
+    order: idOf(param.orderid),
+    intimate: numberOf(param.intimate),
     time,
   }
+}
+
+/** A lost session: the sign-out's toast says it, and the call goes no further on this answer. */
+function unheard(result: ApiResult<unknown>): boolean {
+  return !result.ok && result.kind === 'refused' && result.sessionLost === true
 }
 
 export type CallFlow = ReturnType<typeof callFlow>
@@ -87,47 +95,46 @@ export function callFlow(lu: Lumo, view: CallView, hooks: CallHooks) {
 
   const flow = {
     createOrder(callback: () => void): void {
-      lu._ajax<{ orderid?: unknown }>(
-        'api/member/checkMic',
-        (answer) => {
-          if (ended) return
-          if (!answer) {
-            hooks._leave()
-            lu._msg(CALL_TEXTS.orderFailed)
-            flow._closeChat(CLOSE_DELAY_MS)
-          } else if (codeIs(answer, 200)) {
-            view.order = String(answer.data?.orderid ?? '')
-            callback()
-          } else {
-            hooks._leave()
-            lu._alert(answer.msg ?? '', () => flow._closeChat())
-          }
-        },
-        { user_id: view.myuserid, to_user: view.touserid, types: view.types, intimate: view.intimate },
-      )
+      const fields = {
+        user_id: view.myuserid,
+        to_user: view.touserid,
+        types: view.types,
+        intimate: view.intimate,
+      }
+      void orderCall(lu, fields).then((result) => {
+        if (ended || unheard(result)) return
+        if (result.ok) {
+          view.order = result.data.orderid
+          callback()
+        } else if (result.kind === 'failed') {
+          hooks._leave()
+          lu._msg(CALL_TEXTS.orderFailed)
+          flow._closeChat(CLOSE_DELAY_MS)
+        } else {
+          hooks._leave()
+          lu._alert(result.msg, () => flow._closeChat())
+        }
+      })
     },
 
     sendB(): void {
       hooks._join(view.myuserid)
       setCallStatus(CallStatus.inCall)
-      lu._ajax(
-        'home/Privatechat/toRequest',
-        (answer) => {
-          if (ended || view.status === 1) return
-          if (!codeIs(answer, 200)) {
-            flow.end(CALL_TEXTS.callFailed)
-            flow.returnStatus(0)
-            flow._closeChat(CLOSE_DELAY_MS)
-          } else ring(RING_TICKS)
-        },
-        {
-          user_id: view.touserid,
-          another_id: view.myuserid,
-          channel: `channel${view.myuserid}`,
-          types: view.types,
-          orderid: view.order,
-        },
-      )
+      const fields = {
+        user_id: view.touserid,
+        another_id: view.myuserid,
+        channel: `channel${view.myuserid}`,
+        types: view.types,
+        orderid: view.order,
+      }
+      void inviteToCall(lu, fields).then((result) => {
+        if (ended || view.status === 1 || unheard(result)) return
+        if (!result.ok) {
+          flow.end(CALL_TEXTS.callFailed)
+          flow.returnStatus(0)
+          flow._closeChat(CLOSE_DELAY_MS)
+        } else ring(RING_TICKS)
+      })
     },
 
     call(): void {
@@ -151,12 +158,12 @@ export function callFlow(lu: Lumo, view: CallView, hooks: CallHooks) {
     },
 
     returnStatus(status?: unknown, uid?: unknown): void {
-      const from = uid === undefined || uid === null || uid === '' ? view.myuserid : String(uid)
-      lu._ajax('home/Privatechat/returnRequest', undefined, {
+      const from = idOf(uid) || view.myuserid
+      void replyToCall(lu, {
         user_id: view.touserid,
         another_id: from,
         channel: `channel${from}`,
-        status: Number(status) || 0,
+        status: numberOf(status),
         types: view.types,
         orderid: view.order,
       })
@@ -166,27 +173,23 @@ export function callFlow(lu: Lumo, view: CallView, hooks: CallHooks) {
       let unanswered = 0
       const bill = (): void => {
         if (ended) return
-        lu._ajax(
-          'api/member/createMic',
-          (answer: ApiResponse | undefined) => {
-            if (ended) return
-            if (answer && !codeIs(answer, 200)) {
-              flow.end()
-              flow.returnStatus(2)
-              lu._alert(answer.msg ?? '', () => flow._closeChat())
-              return
-            }
-            unanswered = answer ? 0 : unanswered + 1
-            if (unanswered >= UNANSWERED_BILLS) {
-              flow.end()
-              flow.returnStatus(0)
-              lu._alert(CALL_TEXTS.billingLost, () => flow._closeChat())
-              return
-            }
-            lu.later(bill, BILLING_PERIOD_MS)
-          },
-          { user_id: view.myuserid, orderid: view.order },
-        )
+        void billCall(lu, view.myuserid, view.order).then((result) => {
+          if (ended || unheard(result)) return
+          if (!result.ok && result.kind === 'refused') {
+            flow.end()
+            flow.returnStatus(2)
+            lu._alert(result.msg, () => flow._closeChat())
+            return
+          }
+          unanswered = result.ok ? 0 : unanswered + 1
+          if (unanswered >= UNANSWERED_BILLS) {
+            flow.end()
+            flow.returnStatus(0)
+            lu._alert(CALL_TEXTS.billingLost, () => flow._closeChat())
+            return
+          }
+          lu.later(bill, BILLING_PERIOD_MS)
+        })
       }
       bill()
     },

@@ -1,7 +1,6 @@
 // Endpoints of the home list, its card actions and the headline, over the typed request layer.
-import type { Fields } from '@/platform/http'
-import { idOf, isRecord, recordsOf, text } from '@/shell/decode'
-import { request, type ApiResult } from '@/shell/lumo/requests'
+import { countOf, idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { request, type ApiResult, type Requester } from '@/shell/lumo/requests'
 import { pageRows } from '@/shell/lumo/lists'
 
 /** One user row of `api/user/index`; ids and flags come as numbers or digit texts. */
@@ -39,15 +38,29 @@ export interface PresenceEntry {
   chat_status: unknown
 }
 
+/** The newest headline: a gift from one user to another; ids '' and texts '' when missing. */
 export interface HeadlineRecord {
-  user_id?: unknown
-  user_name?: string
-  another_id?: unknown
-  another_name?: string
-  gift_num?: unknown
-  gift_name?: string
-  gift_cover?: string
-  background?: string
+  user_id: Id
+  user_name: string
+  another_id: Id
+  another_name: string
+  gift_num: number
+  gift_name: string
+  gift_cover: string
+  background: string
+}
+
+export function headlineRecord(record: Record<string, unknown>): HeadlineRecord {
+  return {
+    user_id: idOf(record.user_id),
+    user_name: text(record.user_name),
+    another_id: idOf(record.another_id),
+    another_name: text(record.another_name),
+    gift_num: countOf(record.gift_num),
+    gift_name: text(record.gift_name),
+    gift_cover: text(record.gift_cover),
+    background: text(record.background),
+  }
 }
 
 export const USER_INDEX = 'api/user/index'
@@ -66,30 +79,37 @@ export function getUsersStatus(own: string, ids: string): Promise<ApiResult<Pres
   )
 }
 
+const nothing = (): null => null
+
 /** The greeting; the greeting modal sends several ids joined by ",". */
-export function greet(own: string, ids: string): Promise<ApiResult<unknown>> {
-  return request('api/privatechat/fate', { user_id: own, id: ids })
+export function greet(lu: Requester, own: Id, ids: string): Promise<ApiResult<null>> {
+  return lu.request('api/privatechat/fate', { user_id: own, id: ids }, nothing)
 }
 
-export function toggleFavourite(own: string, other: string): Promise<ApiResult<unknown>> {
-  return request('api/user/attention', { user_id: own, to_user: other })
+/** Makes the user a favourite, or stops it: the same call. */
+export function toggleFavourite(lu: Requester, own: Id, other: Id): Promise<ApiResult<null>> {
+  return lu.request('api/user/attention', { user_id: own, to_user: other }, nothing)
 }
 
-export function newestHeadline(): Promise<ApiResult<HeadlineRecord | null>> {
-  return request('api/Speaker/newest', undefined, (record) =>
-    isRecord(record) ? (record as HeadlineRecord) : null,
+/** The newest headline; null when the answer carries none. */
+export function newestHeadline(lu: Requester): Promise<ApiResult<HeadlineRecord | null>> {
+  return lu.request(
+    'api/Speaker/newest',
+    undefined,
+    (record) => (isRecord(record) ? headlineRecord(record) : null),
+    { read: true },
   )
 }
 
-export function publishHeadline(own: string, content: string): Promise<ApiResult<unknown>> {
-  return request('api/Speaker/publish', { user_id: own, content } satisfies Fields)
+export function publishHeadline(lu: Requester, own: Id, content: string): Promise<ApiResult<null>> {
+  return lu.request('api/Speaker/publish', { user_id: own, content }, nothing)
 }
 
 // ---- Greeting modal, search, position and city ----
 
 /** A user row as the greeting grid and the search results draw it; texts as they came. */
 export interface FoundUser {
-  user_id: string
+  user_id: Id
   user_name: string
   user_head: string
   user_sex: string
@@ -115,15 +135,15 @@ export function foundUser(row: unknown): FoundUser {
     user_sex: text(r.user_sex),
     city: text(r.city),
     user_distance: text(r.user_distance),
-    education_state: Number(r.education_state) || 0,
+    education_state: numberOf(r.education_state),
     graduate_school: text(r.graduate_school),
     graduate_major: text(r.graduate_major),
     self_slogan: text(r.self_slogan),
     voice: text(r.voice),
-    voice_time: Number(r.voice_time) || 0,
-    is_new: Number(r.is_new) || 0,
-    is_daren: Number(r.is_daren) || 0,
-    is_education_authentication: Number(r.is_education_authentication) || 0,
+    voice_time: numberOf(r.voice_time),
+    is_new: numberOf(r.is_new),
+    is_daren: numberOf(r.is_daren),
+    is_education_authentication: numberOf(r.is_education_authentication),
   }
 }
 
@@ -131,59 +151,57 @@ export const USER_LIST_PATH = USER_INDEX
 
 /** The users the server recommends for a greeting, in its order (one call, not paged). */
 export function recommendedUsers(
-  userId: string,
+  lu: Requester,
+  userId: Id,
   lon: unknown,
   lat: unknown,
 ): Promise<ApiResult<FoundUser[]>> {
-  return request(
+  return lu.request(
     USER_INDEX,
     { user_id: userId, longitude: text(lon), latitude: text(lat), fate: 1 },
     (_record, answer) => recordsOf(answer.result).map(foundUser),
+    { read: true },
   )
 }
 
 /** Greets the users named, ids joined by "," without blanks. */
-export function greetUsers(userId: string, ids: readonly string[]): Promise<ApiResult<unknown>> {
-  return greet(userId, ids.join(','))
-}
-
-/** Profile fields of the own user: city, usual cities, position. */
-export function editUserInfo(fields: Fields): Promise<ApiResult<unknown>> {
-  return request('api/user/editInfo', fields)
+export function greetUsers(lu: Requester, userId: Id, ids: readonly Id[]): Promise<ApiResult<null>> {
+  return greet(lu, userId, ids.join(','))
 }
 
 /** The own position for the server's distances. */
 export function setPosition(
-  userId: string,
+  lu: Requester,
+  userId: Id,
   longitude: string,
   latitude: string,
-): Promise<ApiResult<unknown>> {
-  return request('Home/User/setJW', { userid: userId, longitude, latitude })
+): Promise<ApiResult<null>> {
+  return lu.request('Home/User/setJW', { userid: userId, longitude, latitude }, nothing)
 }
 
 // ---- Rankings ----
 
 /** One row of `api/Ranking/lists`; the couples board adds the second user. Texts as they came. */
 export interface RankRow {
-  user_id: string
+  user_id: Id
   name: string
   avatar: string
   /** A number or a text with two decimals ("1535.00"). */
   count: string
-  to_user: string
+  to_user: Id
   name_2: string
   avatar_2: string
 }
 
 /** One row of `api/cluster/ranking`: a member (types 1, 2) or a pair with its intimacy (type 3). */
 export interface ClusterRankRow {
-  user_id: string
+  user_id: Id
   name: string
   head_100: string
-  user1_id: string
+  user1_id: Id
   user1_name: string
   user1_avatar: string
-  user2_id: string
+  user2_id: Id
   user2_name: string
   user2_avatar: string
   intimate: string
@@ -212,19 +230,26 @@ export const RANKING_LISTS = 'api/Ranking/lists'
 
 /** One page (from 1) of a board for a period; the rows from `data`, or `result`. */
 export function rankingPage(
+  lu: Requester,
   types: number,
   time: number,
   page: number,
   pagesize: number,
 ): Promise<ApiResult<RankRow[]>> {
-  return request(RANKING_LISTS, { types, time, page, pagesize, pagecount: pagesize }, (_record, answer) =>
-    recordsOf(pageRows(answer)).map((r) => textRow(r, RANK_FIELDS)),
+  return lu.request(
+    RANKING_LISTS,
+    { types, time, page, pagesize, pagecount: pagesize },
+    (_record, answer) => recordsOf(pageRows(answer)).map((r) => textRow(r, RANK_FIELDS)),
+    { read: true },
   )
 }
 
 /** A family's whole board of one type (1 wealth, 2 charm, 3 couples), not paged. */
-export function familyRanking(id: string, types: number): Promise<ApiResult<ClusterRankRow[]>> {
-  return request('api/cluster/ranking', { id, types }, (record) =>
-    recordsOf(record).map((r) => textRow(r, CLUSTER_RANK_FIELDS)),
+export function familyRanking(lu: Requester, id: Id, types: number): Promise<ApiResult<ClusterRankRow[]>> {
+  return lu.request(
+    'api/cluster/ranking',
+    { id, types },
+    (record) => recordsOf(record).map((r) => textRow(r, CLUSTER_RANK_FIELDS)),
+    { read: true },
   )
 }

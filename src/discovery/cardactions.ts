@@ -2,9 +2,10 @@
 // toggle and the favourite-or-block sheet, each on a row of the screen's `luList`.
 import { Audio } from '@/platform/audio'
 import type { Lumo } from '@/shell/lumo'
-import { storeKeys } from '@/shell/storekeys'
+import { ownUserId } from '@/shell/storekeys'
 import { greet, toggleFavourite, type UserListItem } from './api'
 import { safeAddress } from './cards'
+import { idOf } from '@/shell/decode'
 
 export const BLOCK = '拉黑'
 
@@ -17,8 +18,6 @@ export interface CardActionOptions {
   /** Fills the list again after a row left it (the home list's loader); screens without one load nothing. */
   refill?: () => void
 }
-
-const own = () => String(storeKeys.get('userid') ?? '')
 
 export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptions = {}) {
   let player: Audio | null = null
@@ -57,7 +56,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     const id = String(row.user_id)
     if (greeting.has(id)) return
     greeting.add(id)
-    void greet(own(), id).then((result) => {
+    void greet(lumo, ownUserId(), id).then((result) => {
       greeting.delete(id)
       if (result.ok) {
         lumo._msg('打招呼成功')
@@ -79,7 +78,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
   function _sc(uid: unknown, index: number): void {
     const row = view.luList[index]
     const was = Number(row?.love) || 0
-    void toggleFavourite(own(), String(uid)).then((result) => {
+    void toggleFavourite(lumo, ownUserId(), idOf(uid)).then((result) => {
       if (!result.ok) return
       lumo._msg(was === 0 ? '收藏成功' : '取消收藏成功')
       flipLove(index, String(uid))
@@ -93,7 +92,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     const loved = Number(row.love) === 1
     lumo._action('', [loved ? '取消收藏' : '收藏', BLOCK], (button) => {
       if (button === 1) {
-        void toggleFavourite(own(), uid).then((result) => {
+        void toggleFavourite(lumo, ownUserId(), uid).then((result) => {
           if (!result.ok) {
             // A lost session has its own toast from the sign-out.
             if (!(result.kind === 'refused' && result.sessionLost)) lumo._msg('操作失败')

@@ -2,6 +2,8 @@
 // tabs that switch it, the newest headline and its gift-TV entry, and the quick-match opener.
 import type { PageParams } from '@/platform/host/types'
 import type { Lumo } from '@/shell/lumo'
+import type { Requester } from '@/shell/lumo/requests'
+import { text } from '@/shell/decode'
 import { storeKeys } from '@/shell/storekeys'
 import { safeAddress } from '@/shell/addresses'
 import { newestHeadline, type HeadlineRecord } from './api'
@@ -123,7 +125,7 @@ export function homeTabs(screen: HomeTabsScreen) {
 /** The gift-TV strip as data: at most two entries, the newest last; `picture` turns a server path into an address. */
 export function giftTV(picture: (path: string) => string = (path) => path) {
   const strip: TVEntry[] = []
-  function setTVScroll(record: HeadlineRecord | null | undefined): TVEntry | null {
+  function setTVScroll(record: Partial<HeadlineRecord> | null | undefined): TVEntry | null {
     const made = tvEntry(record, Number(storeKeys.get('shang')) === 1, new Date())
     if (!made) return null
     const entry = {
@@ -139,8 +141,8 @@ export function giftTV(picture: (path: string) => string = (path) => path) {
 }
 
 /** The newest headline, asked once per main window start; a code 200 hands its record on. */
-export function getBapin(onHeadline: (record: HeadlineRecord) => void = () => {}): void {
-  void newestHeadline().then((result) => {
+export function getBapin(lu: Requester, onHeadline: (record: HeadlineRecord) => void = () => {}): void {
+  void newestHeadline(lu).then((result) => {
     if (result.ok && result.data) onHeadline(result.data)
   })
 }
@@ -159,7 +161,7 @@ export type HomeGroupOptions = Pick<HomeTabsScreen, 'header' | 'footer' | 'getAd
 
 /** The whole home tab for a main window: the group and its tabs, the headline and the quick-match opener. */
 export function openHomeGroup(
-  lumo: Pick<Lumo, 'groupInit' | 'setFrameGroupIndex' | 'returnImg' | 'openRZ' | '_url'>,
+  lumo: Pick<Lumo, 'groupInit' | 'setFrameGroupIndex' | 'returnImg' | 'openRZ' | '_url' | 'request'>,
   state: HomeTabsView,
   options: HomeGroupOptions,
 ) {
@@ -173,7 +175,7 @@ export function openHomeGroup(
   return {
     ...tabs,
     ...tv,
-    getBapin: () => getBapin(tv.setTVScroll),
+    getBapin: () => getBapin(lumo, tv.setTVScroll),
     openSP: (type: number) => openSP(lumo, type),
   }
 }
@@ -192,7 +194,7 @@ export interface TVEntry {
 }
 
 export function tvEntry(
-  record: HeadlineRecord | null | undefined,
+  record: Partial<HeadlineRecord> | null | undefined,
   review: boolean,
   now: Date,
 ): TVEntry | null {
@@ -201,8 +203,8 @@ export function tvEntry(
   const idOf = (v: unknown) => (v === undefined || v === null || v === '' ? undefined : String(v))
   return {
     time: `${two(now.getHours())}:${two(now.getMinutes())}`,
-    sender: { name: String(record.user_name ?? ''), id: idOf(record.user_id) },
-    receiver: { name: String(record.another_name ?? ''), id: idOf(record.another_id) },
+    sender: { name: text(record.user_name), id: idOf(record.user_id) },
+    receiver: { name: text(record.another_name), id: idOf(record.another_id) },
     count: `${record.gift_num ?? ''}个`,
     gift: `[${record.gift_name ?? ''}]`,
     cover: record.gift_cover,

@@ -12,10 +12,11 @@ import {
   type PluginSearchPage,
 } from '@/platform/vendors/map'
 import { maskUrl } from '@/shell/masking'
-import { numberOf } from '@/shell/decode'
-import { storeKeys } from '@/shell/storekeys'
+import { numberOf, text } from '@/shell/decode'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
 import type { Lumo } from '@/shell/lumo'
-import { editUserInfo, setPosition } from './api'
+import { setPosition } from './api'
+import { editInfo } from '@/accounts/api'
 
 export const NO_LOCATION_PERMISSION = '未获取定位授权'
 export const SERVICE_OFF = { ios: '请先将隐私->定位服务开启', android: '请先开启GPS' } as const
@@ -61,7 +62,7 @@ export interface PlaceQuery {
 }
 
 /** What the wrapper needs of its screen: the permission road, and the frame a map view attaches to. */
-export type MapScreen = Pick<Lumo, 'getPermission' | 'ctx'>
+export type MapScreen = Pick<Lumo, 'getPermission' | 'ctx' | 'request'>
 
 /** The first occurrence of `mark` taken out, wherever it stands. */
 const without = (text: string, mark: string) => text.replace(mark, '')
@@ -275,17 +276,17 @@ export function addressOf(result: ReverseGeocodeResult | undefined): AddressComp
  * main window's refresh has its own (position.ts).
  */
 export function updateUserAddress(screen: MapScreen, lon?: unknown, lat?: unknown): void {
-  const userId = String(storeKeys.get('userid') ?? '')
+  const userId = ownUserId()
   if (!userId) return
   const x = lon ?? storeKeys.get('lon')
   const y = lat ?? storeKeys.get('lat')
   if (x === undefined || x === null || y === undefined || y === null) return
-  void setPosition(userId, String(x), String(y)).then((r) => console.log(`setJW: ${JSON.stringify(r)}`))
+  void setPosition(screen, userId, text(x), text(y)).then((r) => console.log(`setJW: ${JSON.stringify(r)}`))
   returnArea(screen, x, y, (result) => {
     const parts = addressOf(result)
     if (!parts) return
-    const city = String(parts.city ?? '')
-    void editUserInfo({ user_id: userId, city, offten_city: city }).then((r) =>
+    const city = text(parts.city)
+    void editInfo(screen, { user_id: userId, city, offten_city: city }).then((r) =>
       console.log(`editInfo: ${JSON.stringify(r)}`),
     )
   })

@@ -4,9 +4,9 @@
 import { clock } from '@/platform/clock'
 import { checkPermissions } from '@/platform/permissions'
 import { isRecord, text } from '@/shell/decode'
-import { storeKeys } from '@/shell/storekeys'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
 import type { Lumo } from '@/shell/lumo'
-import { editUserInfo } from './api'
+import { editInfo } from '@/accounts/api'
 import { addressOf, createMap, NO_LOCATION_PERMISSION, returnArea, type Map, type MapScreen } from './map'
 
 /** What the refresh needs of the main window. */
@@ -37,7 +37,7 @@ export function usualCities(cached: unknown, city: string): string {
  * answered the update, or at once when there was nothing to send.
  */
 export function updateUserAddress(screen: MapScreen, done: () => void = () => {}): void {
-  const userId = text(storeKeys.get('userid'))
+  const userId = ownUserId()
   const lon = storeKeys.get('lon')
   const lat = storeKeys.get('lat')
   if (!userId || lon === undefined || lon === null || lat === undefined || lat === null) return done()
@@ -47,7 +47,7 @@ export function updateUserAddress(screen: MapScreen, done: () => void = () => {}
     const city = text(parts.city)
     storeKeys.set('appCity', { p: text(parts.province), c: city, q: text(parts.district) })
     const user = storeKeys.get('user')
-    void editUserInfo({
+    void editInfo(screen, {
       user_id: userId,
       city,
       offten_city: usualCities(isRecord(user) ? user.offten_city : undefined, city),

@@ -33,7 +33,7 @@ export const RANK_LABELS: Readonly<Record<number, string>> = {
 }
 
 export const COUPLES_TYPE = 1
-/** Family boards of `api/cluster/ranking`: 1 wealth, 2 charm, 3 couples. */
+/** Family boards (`familyRanking`): 1 wealth, 2 charm, 3 couples. */
 export const FAMILY_TABS = ['财富榜', '魅力榜', '恩爱榜'] as const
 export const FAMILY_COUPLES = 3
 export const INVITES_TYPE = 8
@@ -103,7 +103,7 @@ const person = (id: unknown, name: unknown, avatar: unknown): RankPerson => ({
   avatar: text(avatar),
 })
 
-/** Rows of `api/Ranking/lists` for a board type; the list shows `count` and the label after a blank. */
+/** Rows of a board (`rankingPage`) for a board type; the list shows `count` and the label after a blank. */
 export function boardEntries(rows: readonly RankRow[], types: number): RankEntry[] {
   return rows.map((row, i) => {
     const count = text(row.count)
@@ -179,7 +179,7 @@ export function rankBoard(lumo: Lumo, view: BoardView, types: number) {
     inFlight = true
     lumo.pagenum = page
     footer.shown = true
-    void rankingPage(types, time, page, lumo.pagesize).then((result) => {
+    void rankingPage(lumo, types, time, page, lumo.pagesize).then((result) => {
       if (sentUnder !== generation) return
       inFlight = false
       if (!result.ok) {

@@ -1,5 +1,7 @@
 // Openers of the group screens that other subsystems run through lumo.
+import { idOf } from '@/shell/decode'
 import { ownUserId } from '@/shell/storekeys'
+import { groupEntry } from './api'
 import type { LumoParts } from '@/shell/lumo/parts'
 import type { walletOpeners } from '@/wallet/openers'
 
@@ -16,8 +18,7 @@ export function groupOpeners({
   return {
     /** A group chat, once the server lets the user in; members only get a membership offer. */
     openQun(id: unknown, name?: unknown, type?: unknown): void {
-      const fields = { id: String(id), user_id: ownUserId(), status: 1 }
-      void requests.request('api/Cluster/status', fields).then((result) => {
+      void groupEntry(requests, idOf(id), ownUserId()).then((result) => {
         if (result.ok) {
           windows._url(
             { touserid: id, title: name, qunType: type || 1, slidBackEnabled: 0 },

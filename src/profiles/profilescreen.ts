@@ -6,7 +6,7 @@ import { Audio } from '@/shell/lumo/services'
 import { safeAddress } from '@/shell/addresses'
 import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
-import { storeKeys } from '@/shell/storekeys'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
 import {
   firstCar,
   follow,
@@ -65,7 +65,7 @@ export interface ProfileView {
 export function profileFields(lumo: Lumo): ProfileView {
   return {
     touserid: idOf(lumo.pageParam.user_id),
-    myuserid: idOf(storeKeys.get('userid')),
+    myuserid: ownUserId(),
     data: emptyRecord(),
     my_education_state: numberOf(storeKeys.get('education_state'), 1) || 1,
     configInfo: {},
@@ -120,19 +120,19 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
   }
 
   function getYSConfig(): void {
-    side(turns.current(), personalConfig(owner()), (config) => {
+    side(turns.current(), personalConfig(lumo, owner()), (config) => {
       if (config) view.configInfo = config
     })
   }
 
   function getMyCar(): void {
-    side(turns.current(), firstCar(owner()), (cover) => {
+    side(turns.current(), firstCar(lumo, owner()), (cover) => {
       if (cover) view.car = cover
     })
   }
 
   function getRZ(uid: unknown): void {
-    side(turns.current(), verificationBadges(idOf(uid)), (rz) => (view.rzInfo = rz))
+    side(turns.current(), verificationBadges(lumo, idOf(uid)), (rz) => (view.rzInfo = rz))
   }
 
   function topNavScroll(scrollTop: number): void {
@@ -173,7 +173,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
   }
 
   function getDY(page: number): void {
-    void momentPictures(own(), owner(), page).then((result) => {
+    void momentPictures(lumo, own(), owner(), page).then((result) => {
       if (!result.ok) return
       view.dyList = page === 0 ? result.data : [...view.dyList, ...result.data]
     })
@@ -184,15 +184,15 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     cancel: (id) => lumo.cancel(id),
     async ask() {
       if (!own()) return null
-      const result = await onlineStatus(own(), owner())
+      const result = await onlineStatus(lumo, own(), owner())
       if (result.ok && result.data) return result.data
       if (!(result.ok === false && result.kind === 'refused' && result.sessionLost))
         lumo._msg('获取用户状态失败!')
       return null
     },
     apply(status) {
-      view.data.is_online = status.is_online as ProfileRecord['is_online']
-      view.data.chat_status = status.chat_status as ProfileRecord['chat_status']
+      view.data.is_online = status.is_online
+      view.data.chat_status = status.chat_status
     },
   })
 
@@ -221,14 +221,14 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     topNavScroll,
 
     dashan(): void {
-      void likeProfile(own(), owner()).then((result) => {
+      void likeProfile(lumo, own(), owner()).then((result) => {
         if (result.ok || result.kind === 'refused') lumo._msg(result.answer.msg)
         if (result.answer) getInfo()
       })
     },
 
     dianzan(): void {
-      void likeVoice(own(), owner()).then((result) => {
+      void likeVoice(lumo, own(), owner()).then((result) => {
         if (!result.answer) return
         lumo._msg(result.answer.msg)
         if (!result.ok) return
@@ -240,7 +240,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     guanzhu(): void {
       const following = numberOf(view.data.love) !== 0
       const toast = following ? '取消关注' : '关注成功'
-      void follow(own(), owner()).then((result) => {
+      void follow(lumo, own(), owner()).then((result) => {
         if (!result.ok) return
         lumo._msg(toast)
         view.data.love = following ? 0 : 1

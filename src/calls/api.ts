@@ -1,0 +1,58 @@
+// The call endpoints over the typed request layer: the order, the invitation and the replies, the
+// per-minute bill and the video engine's signature.
+import { idOf, isRecord, text, type Id } from '@/shell/decode'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
+
+/** 1 voice, 2 video. */
+export type CallKind = 1 | 2
+
+/** Orders a call; the order id comes back when the caller may call. */
+export function orderCall(
+  lu: Requester,
+  fields: { user_id: Id; to_user: Id; types: CallKind; intimate: number },
+): Promise<ApiResult<{ orderid: Id }>> {
+  return lu.request('api/member/checkMic', fields, (record) => ({
+    orderid: idOf(isRecord(record) ? record.orderid : undefined),
+  }))
+}
+
+/** Rings the callee (`user_id`) on the caller's channel. */
+export function inviteToCall(
+  lu: Requester,
+  fields: { user_id: Id; another_id: Id; channel: string; types: CallKind; orderid: Id },
+): Promise<ApiResult<null>> {
+  return lu.request('home/Privatechat/toRequest', fields, () => null)
+}
+
+/**
+ * A reply to the peer (`user_id`): 0 hung up or refused, 1 answered, 2 short of coins, 3 busy, 4 gone.
+ * `types` and `orderid` as the invitation carried them.
+ */
+export function replyToCall(
+  lu: Requester,
+  fields: {
+    user_id: Id
+    another_id: Id
+    channel: string
+    status: number
+    types: CallKind | string
+    orderid?: Id
+  },
+): Promise<ApiResult<null>> {
+  return lu.request('home/Privatechat/returnRequest', fields, () => null)
+}
+
+/** One minute of an ordered call charged to the caller. */
+export function billCall(lu: Requester, userId: Id, orderid: Id): Promise<ApiResult<null>> {
+  return lu.request('api/member/createMic', { user_id: userId, orderid }, () => null)
+}
+
+/** The signature with which the video engine enters a room. */
+export function rtcSignature(lu: Requester, userId: Id): Promise<ApiResult<string>> {
+  return lu.request(
+    'api/Tencent/userSig',
+    { user_id: userId },
+    (record) => text(isRecord(record) ? record.userSig : undefined),
+    { read: true },
+  )
+}
