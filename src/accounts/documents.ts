@@ -1,6 +1,7 @@
 // Document verifications: how many photos each screen takes, what stops a submission, and the road
 // of a submission (photos uploaded, then one request) that ends back at the Me tab.
 import type { Lumo } from '@/shell/lumo'
+import { ownUserId } from '@/shell/storekeys'
 import { certification, type CertificationRequest } from './api'
 import { closeBackTo } from './verification'
 
@@ -67,7 +68,7 @@ export function submitRealName(lumo: Lumo, types: unknown, name: string, front: 
   lumo._upImg({ image: front }, (frontPath) =>
     lumo._upImg({ image: back }, (backPath) =>
       certify(lumo, {
-        user_id: lumo.myuserid,
+        user_id: ownUserId(),
         realname: name,
         types: String(types ?? ''),
         image_front: frontPath,
@@ -83,6 +84,6 @@ export function submitGrid(lumo: Lumo, types: unknown, photos: string[], sendsAl
   if (problem) return lumo._msg(problem)
   lumo._loading()
   lumo._upImgs({ image: photos }, (uploaded) =>
-    certify(lumo, gridFields(lumo.myuserid, String(types ?? ''), uploaded, sendsAll)),
+    certify(lumo, gridFields(ownUserId(), String(types ?? ''), uploaded, sendsAll)),
   )
 }

@@ -274,7 +274,7 @@ export function fastLogin(lumo: Lumo, token: string): void {
   }
   void fastSignIn(lumo, fields).then((result) =>
     onSignInAnswer(lumo, result, () =>
-      openRegistration(lumo, { phone: String(result.answer?.msg ?? ''), token }),
+      openRegistration(lumo, { phone: result.ok || result.kind === 'failed' ? '' : result.msg, token }),
     ),
   )
 }

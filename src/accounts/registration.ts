@@ -65,7 +65,7 @@ export function firstProblem(form: RegistrationForm): string | undefined {
 }
 
 /**
- * The fields of `api/reg/index`: the form with the uploaded avatar, the proof of the road (`phone`,
+ * The fields of the registration (`register`): the form with the uploaded avatar, the proof of the road (`phone`,
  * `password`, `code`, `token`; the gender road gives phone and password as page parameters) and the
  * invite code. Empty values are left out.
  */
