@@ -27,6 +27,14 @@ const sent = (path: string) => standIn.server.requests(path.toLowerCase())
 const fakeTime = () =>
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
 
+/** The registration form is in front and its screen has mounted (it is imported on first use). */
+async function registrationShown(host: ScreenHost): Promise<void> {
+  await until(() => {
+    const el = host.frontWindow === REGISTRATION_PAGE && screenEl(host, REGISTRATION_PAGE)
+    return !!el && !!lumoOf(el)
+  })
+}
+
 function pageParamOf(host: ScreenHost, win: string, frame?: string): Record<string, unknown> {
   return lumoOf(screenEl(host, win, frame)!)!.pageParam
 }
@@ -189,7 +197,7 @@ describe('sign-in by SMS code', () => {
     const { host, el } = await codeStep(NEW_PHONE)
     fill(el, '请输入短信验证码', CODE)
     await tap(el, '确定')
-    await until(() => host.frontWindow === REGISTRATION_PAGE)
+    await registrationShown(host)
     expect(pageParamOf(host, REGISTRATION_PAGE).info).toEqual({ phone: NEW_PHONE, code: CODE })
     expect(store.get('userid')).toBeUndefined()
   })
@@ -267,7 +275,7 @@ describe('sign-in by password', () => {
 
     fill(check, '请输入验证码', CODE)
     await tap(check, '下一步')
-    await until(() => host.frontWindow === REGISTRATION_PAGE)
+    await registrationShown(host)
     expect(pageParamOf(host, REGISTRATION_PAGE).info).toEqual({
       phone: NEW_PHONE,
       password: 'secret7',
@@ -305,7 +313,7 @@ describe('the phone check', () => {
     await until(() => sent('api/code/sms').length === 1)
     fill(el, '请输入验证码', CODE)
     await tap(el, '下一步')
-    await until(() => host.frontWindow === REGISTRATION_PAGE)
+    await registrationShown(host)
     expect(pageParamOf(host, REGISTRATION_PAGE).info).toEqual({ ...profile, phone: NEW_PHONE, code: CODE })
   })
 
