@@ -32,10 +32,11 @@ export interface UserListItem extends Record<string, unknown> {
   hi?: boolean
 }
 
+/** A user's presence: `is_online` 0 or 1, `chat_status` above 1 while in a call. */
 export interface PresenceEntry {
-  user_id: unknown
-  is_online: unknown
-  chat_status: unknown
+  user_id: Id
+  is_online: number
+  chat_status: number
 }
 
 /** The newest headline: a gift from one user to another; ids '' and texts '' when missing. */
@@ -72,9 +73,9 @@ export function userRows(record: unknown): UserListItem[] {
 export function getUsersStatus(own: string, ids: string): Promise<ApiResult<PresenceEntry[]>> {
   return request('api/userstate/getUsersStatus', { user_id: own, target_ids: ids || own }, (record) =>
     recordsOf(record).map((r) => ({
-      user_id: r.user_id,
-      is_online: r.is_online,
-      chat_status: r.chat_status,
+      user_id: idOf(r.user_id),
+      is_online: numberOf(r.is_online),
+      chat_status: numberOf(r.chat_status),
     })),
   )
 }

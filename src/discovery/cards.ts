@@ -76,12 +76,12 @@ export { safeAddress } from '@/shell/addresses'
  */
 export function applyPresence(list: UserListItem[], answer: PresenceEntry[], asked: string[]): void {
   const wanted = new Set(asked)
-  const byId = new Map(answer.filter((e) => wanted.has(String(e.user_id))).map((e) => [String(e.user_id), e]))
+  const byId = new Map(answer.filter((e) => wanted.has(e.user_id)).map((e) => [e.user_id, e]))
   for (const card of list) {
     const entry = byId.get(String(card.user_id))
     if (!entry) continue
-    card.is_online = entry.is_online as number
-    card.chat_status = entry.chat_status as number
+    card.is_online = entry.is_online
+    card.chat_status = entry.chat_status
   }
 }
 
