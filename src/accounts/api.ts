@@ -1,7 +1,7 @@
 // The account endpoints over the typed request layer, with their records and decoders. Also the one
 // edit of the own account record (`editInfo`), which other subsystems call from here.
 import type { Fields } from '@/platform/http'
-import { countOf, idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
 import { recordFrom, type EducationRecord } from './education'
 import { verificationItem, type VerificationItem } from './verification'
@@ -299,5 +299,5 @@ export function faceVerdict(lu: Requester, userId: Id, dataFile: string): Promis
 
 /** The address of a content page (the agreements) as the server draws it. */
 export function contentPageAddress(baseUrl: string, id: number): string {
-  return `${baseUrl}api/page/index/id/${countOf(id)}`
+  return `${baseUrl}api/page/index/id/${id}`
 }
