@@ -21,8 +21,8 @@ function entry(n: number): ChatMessage {
   const own = n % 3 === 0
   const kind = n % 20
   const base: ChatMessage = {
-    id: 100000 + n,
-    userid: own ? 10001 : 10002,
+    id: String(100000 + n),
+    userid: own ? '10001' : '10002',
     self: own ? 1 : 0,
     type: 0,
     k: 0,

@@ -1,15 +1,9 @@
-// Endpoints of the private chat over the typed request layer, with their decoders.
-import type { Fields } from '@/platform/http'
-import { isRecord, recordsOf } from '@/shell/decode'
-import { request, type ApiResult } from '@/shell/lumo/requests'
+// Endpoints of messaging over the typed request layer, with their decoders: the private chat, and the
+// contact unlocks that stand before another user's WeChat or QQ account.
+import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import { decodeMessages } from './kinds'
 import { emptyChatDetail, type ChatDetail, type ChatMessage } from './records'
-
-export const DETAIL = 'api/privatechat/detail'
-export const MSG_LIST = 'home/Privatechat/getMsgList'
-export const ADD_TALK = 'home/Privatechat/addTalk'
-export const CHANGE_READ = 'Home/Privatechat/changeread'
-export const CHANGE_COUNT = 'Home/Privatechat/changecount'
-export const COMMON_WORDS = 'api/Privatechat/commonWords'
 
 const UPLOAD_TIMEOUT = 6000
 
@@ -25,59 +19,131 @@ export function decodeDetail(record: unknown): ChatDetail | null {
   }
 }
 
-export function chatDetail(own: string, partner: string): Promise<ApiResult<ChatDetail | null>> {
-  return request(DETAIL, { user_id: own, to_user: partner }, decodeDetail)
+export function chatDetail(lu: Requester, own: Id, partner: Id): Promise<ApiResult<ChatDetail | null>> {
+  return lu.request('api/privatechat/detail', { user_id: own, to_user: partner }, decodeDetail, {
+    read: true,
+  })
 }
 
 /** One history page: 200 with rows (oldest first), 201 when there are no older ones. */
-export function msgList(own: string, partner: string, page: number): Promise<ApiResult<ChatMessage[]>> {
-  return request(MSG_LIST, { userid: own, touserid: partner, page }, (record) =>
-    recordsOf(record).map((row) => row as unknown as ChatMessage),
-  )
+export function msgList(
+  lu: Requester,
+  own: Id,
+  partner: Id,
+  page: number,
+): Promise<ApiResult<ChatMessage[]>> {
+  return lu.request('home/Privatechat/getMsgList', { userid: own, touserid: partner, page }, decodeMessages, {
+    read: true,
+  })
 }
 
-export function addTalk(fields: Fields): Promise<ApiResult<unknown>> {
-  return request(ADD_TALK, fields)
+/** What `addTalk` posts: the kind, the pair, and by kind its content and extras (server paths). */
+export interface TalkFields {
+  type: number
+  userid: Id
+  touserid: Id
+  content: string
+  is_burn?: number
+  second?: number
+  cover?: string
+}
+
+/** Posts one message; the answer is its code and `msg`. */
+export function addTalk(lu: Requester, fields: TalkFields): Promise<ApiResult<unknown>> {
+  return lu.request('home/Privatechat/addTalk', { ...fields })
 }
 
 /** The read mark, then the conversation's unread count; neither answer is read. */
-export async function markConversationRead(own: string, partner: string): Promise<void> {
-  await request(CHANGE_READ, { user_id: own, touserid: partner })
-  await request(CHANGE_COUNT, { user_id: own, touserid: partner })
+export async function markConversationRead(lu: Requester, own: Id, partner: Id): Promise<void> {
+  await lu.request('Home/Privatechat/changeread', { user_id: own, touserid: partner })
+  await lu.request('Home/Privatechat/changecount', { user_id: own, touserid: partner })
 }
 
 export interface QuickPhrase {
-  id?: unknown
+  id: Id
   content: string
 }
 
-export function commonWords(own: string): Promise<ApiResult<QuickPhrase[]>> {
-  return request(COMMON_WORDS, { user_id: own, channel: 2 }, (record) =>
-    recordsOf(record).map((r) => ({ id: r.id, content: String(r.content ?? '') })),
+export function commonWords(lu: Requester, own: Id): Promise<ApiResult<QuickPhrase[]>> {
+  return lu.request(
+    'api/Privatechat/commonWords',
+    { user_id: own, channel: 2 },
+    (record) => recordsOf(record).map((r) => ({ id: idOf(r.id), content: text(r.content) })),
+    { read: true },
   )
 }
 
-/** A picture on the server: paths already there pass through; null when the upload failed. */
-export async function uploadPicture(path: string, own: string): Promise<ApiResult<string> | string> {
+const uploadedPath = (record: unknown): string => (isRecord(record) ? text(record.image) : '')
+
+/** A picture on the server: paths already there pass through. */
+export async function uploadPicture(
+  lu: Requester,
+  path: string,
+  own: Id,
+): Promise<ApiResult<string> | string> {
   if (path.includes('disk/')) return path
-  return request(
-    'api/Tool/imagesUpload',
-    { thumb: 1, water: 1, user_id: own },
-    (record) => String(isRecord(record) ? (record.image ?? '') : ''),
-    { files: { image: path }, timeout: UPLOAD_TIMEOUT },
-  )
+  return lu.request('api/Tool/imagesUpload', { thumb: 1, water: 1, user_id: own }, uploadedPath, {
+    files: { image: path },
+    timeout: UPLOAD_TIMEOUT,
+  })
 }
 
 /** A video or a voice note on the server, as `uploadPicture`. */
-export async function uploadMedia(path: string): Promise<ApiResult<string> | string> {
+export async function uploadMedia(lu: Requester, path: string): Promise<ApiResult<string> | string> {
   if (path.includes('disk/')) return path
-  return request(
-    'api/Tool/videoUpload',
-    {},
-    (record) => String(isRecord(record) ? (record.image ?? '') : ''),
-    {
-      files: { video: path },
-      timeout: UPLOAD_TIMEOUT,
-    },
-  )
+  return lu.request('api/Tool/videoUpload', {}, uploadedPath, {
+    files: { video: path },
+    timeout: UPLOAD_TIMEOUT,
+  })
+}
+
+// ---- contact unlocks ----
+
+/** 1 WeChat, 2 QQ. */
+export type LinkType = 1 | 2
+
+export interface LinkFields {
+  user_id: Id
+  to_user: Id
+  types: string
+}
+
+/** The right to see an account: `code` says what stands before it, with the offer's figures. */
+export interface LinkRight {
+  code: number
+  msg: string
+  /** Privileges left today; 0 reveals at once. */
+  num: number
+  money: string
+  min_noble_name: string
+  min_noble_grade: number
+}
+
+const rightOf = (answer: { code?: unknown; msg?: unknown; [field: string]: unknown }): LinkRight => ({
+  code: numberOf(answer.code, -1),
+  msg: text(answer.msg),
+  num: numberOf(answer.num),
+  money: text(answer.money),
+  min_noble_name: text(answer.min_noble_name),
+  min_noble_grade: numberOf(answer.min_noble_grade),
+})
+
+/** Asks what stands before the account; every code is an answer here, so refusals decode too. */
+export async function vipSee(lu: Requester, fields: LinkFields): Promise<LinkRight | null> {
+  const result = await lu.request('home/user/vipsee', { ...fields }, (_record, answer) => rightOf(answer))
+  if (result.ok) return result.data
+  return result.kind === 'refused' && !result.sessionLost ? rightOf(result.answer) : null
+}
+
+/** The account of the link type, from an answer that grants it. */
+export function getLink(lu: Requester, fields: LinkFields): Promise<ApiResult<string>> {
+  return lu.request('home/user/getlink', { ...fields }, (_record, answer) => {
+    const record = isRecord(answer.result) ? answer.result : isRecord(answer.data) ? answer.data : {}
+    return text(numberOf(fields.types) === 2 ? record.qq : record.wxcount)
+  })
+}
+
+/** Buys one unlock. */
+export function buyLian(lu: Requester, fields: LinkFields): Promise<ApiResult<unknown>> {
+  return lu.request('home/user/buylian', { ...fields })
 }

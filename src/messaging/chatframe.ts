@@ -1,9 +1,7 @@
-// The chat frame's state as the screen holds it, and the small rules between its requests and the
-// list: what a history answer means, and the presence poll that only its latest appearance drives.
-import type { ApiResult } from '@/shell/lumo/requests'
+// The chat frame's state as the screen holds it, and the presence poll that only its latest
+// appearance drives.
 import type { QuickPhrase } from './api'
-import type { ChatState, PageAnswer } from './history'
-import type { ChatMessage } from './records'
+import type { ChatState } from './privatechat'
 import type { VoiceView } from './voice'
 import { IDLE_PAD, SLIDE_TO_CANCEL } from './voice'
 import { bottomInset, inputViewFields, type InputView } from './input'
@@ -57,13 +55,6 @@ export function frameFields(state: ChatState): ChatFrameView {
     recordBtnTxt: IDLE_PAD,
     audio: { id: 0, play: 0 },
   }
-}
-
-/** 200 with rows or without, 201 the end; any other code, or no answer, is asked again later. */
-export function pageAnswer(result: ApiResult<ChatMessage[]>): PageAnswer {
-  if (result.ok) return { kind: 'rows', rows: result.data }
-  if (result.kind === 'refused' && result.code === 201) return { kind: 'end' }
-  return { kind: 'failed' }
 }
 
 /** A phrase as the bar shows it. */

@@ -1,11 +1,13 @@
 // The rules of the chat list's drawing, without markup: the partner card's rows, what each entry
 // shows beside and under its bubble, system lines, and the first links of an invitation or an
-// application card. Values from the server are compared by value ("0", 0) and never become markup.
+// application card. Messages come decoded; the partner card reads the detail by value ("2", 2).
+// Values from the server never become markup.
+import { countOf, idOf, present, text } from '@/shell/decode'
 import { cleanMarkup, markupOf } from './emotion'
-import type { ChatDetail, ChatMessage, ChatPartner, Numeric } from './records'
+import { isLocal, type ChatDetail, type ChatMessage, type ChatPartner } from './records'
 
-const num = (value: unknown): number => Number(value ?? 0) || 0
-const filled = (value: unknown): boolean => value !== undefined && value !== null && String(value) !== ''
+const num = countOf
+const filled = present
 
 /** The partner, whether the page hands over the whole chat detail or its `another` part. */
 export function partnerOf(info: ChatDetail | Partial<ChatPartner> | null | undefined): Partial<ChatPartner> {
@@ -35,8 +37,8 @@ export function cardRows(p: Partial<ChatPartner>): CardRow[] {
   ]
   const study = (label: string, graduate: unknown, target: unknown) => {
     const values: string[] = []
-    if (filled(graduate)) values.push(String(graduate))
-    if (!admitted && filled(target)) values.push(String(target))
+    if (filled(graduate)) values.push(text(graduate))
+    if (!admitted && filled(target)) values.push(text(target))
     if (values.length) rows.push({ label: admitted ? `读研${label}: ` : `目标${label}: `, values })
   }
   study('学校', p.graduate_school, p.examination_school)
@@ -44,18 +46,10 @@ export function cardRows(p: Partial<ChatPartner>): CardRow[] {
   return rows
 }
 
-export type EntryKind = 'recalled' | 'taken' | 'system' | 'bubble'
-
-export function entryKind(m: ChatMessage): EntryKind {
-  if (num(m.status) === 3) return 'recalled'
-  if (num(m.type) !== -1) return 'bubble'
-  return num(m.state) === 1 && m.data && filled(m.data.chat_id) ? 'taken' : 'system'
-}
-
 /** The red-packet-taken line before its word "红包", by who sent the packet. */
-export function takenLine(m: ChatMessage, ownId: Numeric, partnerName: string): string {
-  const sender = m.data?.userid
-  if (filled(sender) && String(sender) === String(ownId)) return `${partnerName}领取了你的`
+export function takenLine(m: ChatMessage, ownId: string, partnerName: string): string {
+  const sender = idOf(m.data?.userid)
+  if (sender !== '' && sender === ownId) return `${partnerName}领取了你的`
   return `你领取了${partnerName}的`
 }
 
@@ -67,8 +61,7 @@ const APP_NOTICE_ATTR = ['class', 'data-page', 'data-title', 'data-more-title']
  * (`id` 0) through the same list, keeping its classes and the screens its links open.
  */
 export function systemLineHtml(m: ChatMessage): string {
-  const content = String(m.content ?? '')
-  return markupOf(cleanMarkup(content, num(m.id) === 0 ? APP_NOTICE_ATTR : []))
+  return markupOf(cleanMarkup(m.content, isLocal(m) ? APP_NOTICE_ATTR : []))
 }
 
 /** The app screen a notice link opens, as the generic titled window takes it. */
@@ -84,45 +77,17 @@ export function noticeLinkOf(event: Event, root: Element): Record<string, string
   return params
 }
 
-/** Types without the read mark beside them (gifts, items and call records). */
-const NO_MARK = new Set([8, 9, 10, 11])
-
-export interface SideTexts {
-  /** `second` followed by s and ", for voice notes. */
-  length?: string
-  /** The own message's read mark. */
-  mark?: 'warning' | '已读' | '未读'
-  /** Gifts and items: name x count. */
-  count?: string
-  countRead?: boolean
-}
-
-export function sideTexts(m: ChatMessage): SideTexts {
-  const type = num(m.type)
-  const own = num(m.self) === 1
-  if (type === 8 || type === 11) {
-    const data = m.data ?? {}
-    return { count: `${String(data.name ?? '')}x${String(data.num ?? '')}`, countRead: num(m.isRead) === 1 }
-  }
-  if (NO_MARK.has(type)) return {}
-  const side: SideTexts = {}
-  if (type === 2) side.length = `${String(m.second ?? 0)}s"`
-  if (own) side.mark = num(m.isRead) === -1 ? 'warning' : num(m.isRead) === 1 ? '已读' : '未读'
-  return side
-}
-
 /** The points line under a partner's bubble, or null; none in review mode. */
 export function pointsLine(
   m: ChatMessage,
   review: boolean,
 ): { text: string; style: 'high' | 'grey' | '' } | null {
-  if (review || num(m.self) === 1 || num(m.score) === 0) return null
-  const finish = num(m.finish)
-  return { text: `+${String(m.score)}积分`, style: finish === 1 ? 'high' : finish === 2 ? 'grey' : '' }
+  if (review || m.self === 1 || !m.score) return null
+  return { text: `+${m.score}积分`, style: m.finish === 1 ? 'high' : m.finish === 2 ? 'grey' : '' }
 }
 
 export function callText(m: ChatMessage): string {
-  return filled(m.chat_time) ? `通话时长 ${String(m.chat_time)}` : String(m.content ?? '')
+  return m.chat_time ? `通话时长 ${m.chat_time}` : m.content
 }
 
 export const PACKET_STATES = ['等待领取', '已领取', '已过期']
@@ -136,9 +101,9 @@ export function splitFirst(text: string, needle: string): [string, string, strin
 
 /** The applicant's link text of an application card: the name with the user id in brackets. */
 export function applicantOf(m: ChatMessage): { needle: string; id: string } | null {
-  const data = m.data ?? {}
-  if (!filled(data.apply_name) || !filled(data.apply_user)) return null
-  return { needle: `${String(data.apply_name)}(${String(data.apply_user)})`, id: String(data.apply_user) }
+  const { apply_name: name, apply_user: user } = m.data ?? {}
+  if (!name || !user) return null
+  return { needle: `${name}(${user})`, id: user }
 }
 
 /** A picture address the list may load: http(s), or a path of this origin; anything else is none. */
@@ -147,16 +112,4 @@ export function loadable(address: string): string {
   if (/^https?:\/\//i.test(address)) return address
   if (/^[a-z][a-z\d+.-]*:/i.test(address) || /^[/\\]{2}/.test(address)) return ''
   return address
-}
-
-/** A first guess of an entry's height, until it is drawn and measured. */
-export function estimatedHeight(m: ChatMessage): number {
-  const time = m.showtime ? 28 : 0
-  const kind = entryKind(m)
-  if (kind !== 'bubble') return time + 36
-  const type = num(m.type)
-  const byType: Record<number, number> = { 1: 150, 3: 150, 5: 100, 7: 100, 6: 130, 8: 170, 11: 80 }
-  const points = num(m.self) !== 1 && num(m.score) !== 0 ? 20 : 0
-  const textRows = type === 0 ? Math.ceil(String(m.content ?? '').length / 16) : 1
-  return time + points + (byType[type] ?? Math.max(60, 36 + 22 * textRows))
 }

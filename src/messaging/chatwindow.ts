@@ -1,5 +1,5 @@
 // The chat window's rules: its header title, the more control, and what other screens change in it.
-import { countOf, idOf, numberOf, present } from '@/shell/decode'
+import { countOf, idOf, numberOf, present, text } from '@/shell/decode'
 import type { ChatDetail } from './records'
 
 export const CHAT_WINDOW = 'frame0/liaotian_win'
@@ -19,7 +19,7 @@ export interface ChatWindowView {
 /** The detail has loaded: the title when none was given, and whether the more control shows. */
 export function takeDetail(view: ChatWindowView, detail: ChatDetail, titleGiven: boolean): void {
   view.info = detail
-  if (!titleGiven) view.title = String(detail.another.name ?? '')
+  if (!titleGiven) view.title = text(detail.another.name)
   view.moreOn = countOf(detail.data.kefu) === 1 ? 0 : 1
 }
 

@@ -57,7 +57,7 @@ export function chatNotice(requests: NoticeRequest[]): ChatMessage[] {
     id: 0,
     state: 0,
     self: 0,
-    userid: 0,
+    userid: '',
     status: 0,
     content: TEXTS[key](shownNumber(val)),
     notice: key,

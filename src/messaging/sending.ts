@@ -1,14 +1,14 @@
 // How a private message leaves the chat: the typed-text pipeline with the contact filter, and
 // `sendMsg`, which uploads what the message carries and posts it. Nothing is drawn on sending: the
-// server pushes the message back to both sides. Sends leave one after another, each once the
-// previous one has its answer, so they reach the server in the order they were made.
+// server pushes the message back to both sides. The conversation engine queues the sends, so they
+// reach the server in the order they were made.
 import { clearHtml } from '@/shell/lumo/shared'
-import type { ApiResult } from '@/shell/lumo/requests'
-import { numberOf } from '@/shell/decode'
-import { addTalk, uploadMedia, uploadPicture } from './api'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import { numberOf, text, type Id } from '@/shell/decode'
+import { addTalk, uploadMedia, uploadPicture, type TalkFields } from './api'
 import { checkMessageText, remember } from './contactfilter'
 import { chatNotice } from './notices'
-import { MessageType, type ChatMessage, type Numeric } from './records'
+import { LOCAL_ID, MessageType, type ChatMessage, type Numeric } from './records'
 
 export const EMPTY_TEXT = '内容不能为空'
 export const BLOCKED = '对方已拉黑您/您已拉黑对方'
@@ -30,16 +30,16 @@ export function typedText(markup: string): string {
 }
 
 /** The local entry of a text the filter refused: an own bubble that was never sent. */
-export function refusedEntry(text: string, userid: string, avatar: string | undefined): ChatMessage {
+export function refusedEntry(content: string, userid: Id, avatar: string | undefined): ChatMessage {
   return {
     type: MessageType.text,
     k: 0,
-    id: 0,
+    id: LOCAL_ID,
     self: 1,
     isRead: -1,
     userid,
     head_portrait: avatar ?? '',
-    content: text,
+    content,
     is_burn: 0,
     status: 0,
     state: 0,
@@ -81,8 +81,9 @@ export interface OutgoingMessage {
 
 /** What sending needs of its screen. */
 export interface SendHooks {
-  userid: string
-  touserid: string
+  lu: Requester
+  userid: Id
+  touserid: Id
   blocked(): boolean
   toast(text: string): void
   showChong(): void
@@ -107,26 +108,24 @@ async function uploaded(
 }
 
 /** The fields of `addTalk` once the files are on the server; null when an upload failed. */
-async function talkFields(
-  message: OutgoingMessage,
-  hooks: SendHooks,
-): Promise<Record<string, string | number> | null> {
+async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+  const { lu } = hooks
   const type = numberOf(message.type)
-  const fields: Record<string, string | number> = { type, userid: hooks.userid, touserid: hooks.touserid }
+  const fields = { type, userid: hooks.userid, touserid: hooks.touserid }
   if (type === MessageType.picture) {
-    const path = await uploaded(uploadPicture(message.content, hooks.userid), hooks)
+    const path = await uploaded(uploadPicture(lu, message.content, hooks.userid), hooks)
     if (path === null) return null
     return { ...fields, content: path, is_burn: numberOf(message.is_burn) === 1 ? 1 : 0 }
   }
   if (type === MessageType.voice) {
-    const path = await uploaded(uploadMedia(message.content), hooks)
+    const path = await uploaded(uploadMedia(lu, message.content), hooks)
     if (path === null) return null
     return { ...fields, content: path, second: numberOf(message.second) || 1 }
   }
   if (type === MessageType.video) {
-    const video = await uploaded(uploadMedia(message.content), hooks)
+    const video = await uploaded(uploadMedia(lu, message.content), hooks)
     if (video === null) return null
-    const cover = await uploaded(uploadPicture(message.cover ?? '', hooks.userid), hooks)
+    const cover = await uploaded(uploadPicture(lu, message.cover ?? '', hooks.userid), hooks)
     if (cover === null) return null
     return { ...fields, content: video, cover }
   }
@@ -141,22 +140,12 @@ export async function sendOne(message: OutgoingMessage, hooks: SendHooks): Promi
   }
   const fields = await talkFields(message, hooks)
   if (!fields) return null
-  const result = await addTalk(fields)
+  const result = await addTalk(hooks.lu, fields)
   if (!result.ok && result.kind === 'failed') return null
   const code = result.ok ? 200 : result.code
-  const msg = result.ok ? String(result.answer.msg ?? '') : result.msg
+  const msg = result.ok ? text(result.answer.msg) : result.msg
   if (code === 300) hooks.showChong()
   else if (code === 209 && !MEDIA.has(numberOf(message.type))) hooks.offerMembership()
   else hooks.toast(msg)
   return code
-}
-
-/** One send after another, in the order asked. */
-export function sendQueue(hooks: SendHooks): (message: OutgoingMessage) => Promise<number | null> {
-  let last: Promise<unknown> = Promise.resolve()
-  return (message) => {
-    const sent = last.then(() => sendOne(message, hooks))
-    last = sent.catch(() => null)
-    return sent
-  }
 }

@@ -3,28 +3,33 @@ import { defineComponent, h, nextTick, reactive } from 'vue'
 import { byText, openComponent, settle } from '@/test/host'
 import { storeKeys } from '@/shell/storekeys'
 import { emojiList } from '@/platform/emoji'
+import { decodeMessages } from '../kinds'
 import type { ChatMessage, ChatPartner } from '../records'
 import ChatList from './ChatList.vue'
 
 const OWN = 10001
 const PARTNER = 10002
 
-function message(fields: Partial<ChatMessage>): ChatMessage {
-  return {
-    id: 1,
-    userid: PARTNER,
-    self: 0,
-    type: 0,
-    k: 0,
-    content: 'hello',
-    status: 0,
-    state: 0,
-    isRead: 0,
-    showtime: false,
-    head_portrait: 'disk/a.png',
-    data: null,
-    ...fields,
-  }
+/** An entry as the server sends it, decoded as the chat's api does. */
+function message(fields: Record<string, unknown>): ChatMessage {
+  const [decoded] = decodeMessages([
+    {
+      id: 1,
+      userid: PARTNER,
+      self: 0,
+      type: 0,
+      k: 0,
+      content: 'hello',
+      status: 0,
+      state: 0,
+      isRead: 0,
+      showtime: false,
+      head_portrait: 'disk/a.png',
+      data: null,
+      ...fields,
+    },
+  ])
+  return decoded
 }
 
 const partner: Partial<ChatPartner> = {
@@ -62,8 +67,8 @@ async function draw(fields: Partial<Props> = {}) {
       return () =>
         h(ChatList, {
           ...props,
-          onTap: (entry: ChatMessage, part: string) => emitted.push(['tap', entry.id, part]),
-          onLongpress: (entry: ChatMessage) => emitted.push(['longpress', entry.id]),
+          onTap: (entry: ChatMessage, part: string) => emitted.push(['tap', Number(entry.id), part]),
+          onLongpress: (entry: ChatMessage) => emitted.push(['longpress', Number(entry.id)]),
           onOpenProfile: (id: string) => emitted.push(['openProfile', id]),
           onCloseBanner: () => emitted.push(['closeBanner']),
           onClaim: () => emitted.push(['claim']),
@@ -178,7 +183,7 @@ describe('the entries', () => {
       hides: [],
     },
   ])('$rule', async ({ entry, shows, hides }) => {
-    const { el, text } = await draw({ list: [message(entry as Partial<ChatMessage>)] })
+    const { el, text } = await draw({ list: [message(entry)] })
     for (const s of shows) expect(text()).toContain(s)
     for (const s of hides) expect(text()).not.toContain(s)
     expect(el.querySelectorAll('script, [onerror]')).toHaveLength(0)

@@ -7,7 +7,7 @@ import {
   takePage,
   takeReadMark,
   type PageAnswer,
-} from './history'
+} from './privatechat'
 import type { ChatBatch, ChatDetail, ChatMessage } from './records'
 
 const ME = '10002'
@@ -29,7 +29,7 @@ function detail(
 }
 
 const row = (id: number, from = HER, to = ME): ChatMessage => ({
-  id,
+  id: String(id),
   userid: from,
   touserid: to,
   self: from === ME ? 1 : 0,
@@ -46,7 +46,7 @@ const batch = (
 ): ChatBatch => ({
   users: { userid: from, touserid: to, intimate },
   new: rows,
-  recall,
+  recall: recall?.map(String),
 })
 
 /** What the list shows: message ids, notices by kind. */

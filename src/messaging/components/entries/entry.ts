@@ -1,0 +1,65 @@
+// What every entry component of the chat list is handed and may ask of its screen.
+import { DEFAULT_AVATAR } from '@/shell/lumo/alerts'
+import { useScreen } from '@/shell/lumo/screen'
+import { loadable } from '../../chatlist'
+import { WITHDRAW_OPENS, textTapOf } from '../../emotion'
+import type { EntryPart } from '../../kinds'
+import type { ChatMessage } from '../../records'
+
+export type { EntryPart }
+
+/** What an entry draws beside its message. */
+export interface EntryContext {
+  ownId: string
+  partnerName: string
+  isKeFu: boolean
+  playing: boolean
+}
+
+export interface EntryProps {
+  entry: ChatMessage
+  ctx: EntryContext
+}
+
+export const ERROR_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#eee"/>' +
+      '<path d="M18 44l10-12 8 9 5-6 7 9z" fill="#ccc"/><circle cx="24" cy="24" r="5" fill="#ccc"/></svg>',
+  )
+
+/** Server paths as addresses the list may load, and the placeholder a picture falls back to. */
+export function usePictures() {
+  const { lumo } = useScreen()
+  return {
+    picture: (path: unknown) => loadable(lumo.returnImg(path)) || ERROR_PICTURE,
+    avatar: (path: unknown) => loadable(lumo.returnImg(path)) || DEFAULT_AVATAR,
+    fallback(event: Event, src: string = ERROR_PICTURE): void {
+      const img = event.target as HTMLImageElement
+      if (img.getAttribute('src') !== src) img.src = src
+    },
+  }
+}
+
+const WEB = /^https?:\/\//i
+
+/** Taps inside rendered text: the app's links and buttons by their data; server links only when http(s). */
+export function useTextTaps(group: () => void): (event: MouseEvent) => void {
+  const { lumo } = useScreen()
+  return (event) => {
+    const root = event.currentTarget as Element
+    if ((event.target as Element | null)?.closest?.('a.msg-link')) {
+      group()
+      return
+    }
+    const hit = textTapOf(event, root)
+    if (!hit) return
+    event.preventDefault()
+    if (hit.kind === 'withdraw') {
+      const open = WITHDRAW_OPENS[hit.button]
+      lumo._url({ ...open.params }, open.page)
+    } else if (hit.kind === 'link' && WEB.test(hit.url)) {
+      lumo._url({ url: hit.url, title: hit.title }, 'web')
+    }
+  }
+}
