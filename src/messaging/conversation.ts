@@ -4,18 +4,22 @@
 // after a reconnection), and sends leave one after another. A kind says where its pages and sends go,
 // which pushes are its own, and which entries of its own (notices) it adds.
 import { idOf, type Id } from '@/shell/decode'
+import {
+  moreDue,
+  pagedList,
+  unlistedRows,
+  type PageAnswer as ListAnswer,
+  type PageStatus,
+  type PagedList,
+} from '@/shell/pagedlist'
 import { isLocal, type ChatMessage } from './records'
 
 /** A history page's outcome: rows (200), the end (201, or 200 without rows), or no usable answer. */
-export type PageAnswer = { kind: 'rows'; rows: ChatMessage[] } | { kind: 'end' } | { kind: 'failed' }
+export type PageAnswer = ListAnswer<ChatMessage>
 
-/** Where the history stands: nothing asked yet, a page out, more to ask, no older rows, a page failed. */
-export type HistoryStatus = 'idle' | 'loading-history' | 'ready' | 'history-end' | 'failed'
-
-/** The list and its paging, with the view fields the chat frame shows (`pagenum` is the last page asked). */
+/** The list and its paging as the chat frame shows them (`pagenum` is the last page asked). */
 export interface ConversationState {
   luList: ChatMessage[]
-  history: HistoryStatus
   pagenum: number
   /** 1 while older pages may exist. */
   heigutgao: number
@@ -23,10 +27,12 @@ export interface ConversationState {
   scroll: number
   /** 1 while a page is out: the loading strip shows. */
   loadmore: number
+  /** The first page's own entries were added; they come once, also when that page is asked again. */
+  noticed?: boolean
 }
 
 export function newConversationState(): ConversationState {
-  return { luList: [], history: 'idle', pagenum: 0, heigutgao: 1, scroll: 0, loadmore: 0 }
+  return { luList: [], pagenum: 0, heigutgao: 1, scroll: 0, loadmore: 0 }
 }
 
 /** Paging triggers this close to the top of the list. */
@@ -34,87 +40,41 @@ export const PAGING_OFFSET = 20
 
 // ---- the list ----
 
-const serverIds = (list: readonly ChatMessage[]): Set<Id> =>
-  new Set(list.filter((m) => !isLocal(m)).map((m) => idOf(m.id)))
+/** A server row's identity; entries made on this device are never duplicates. */
+const keyOf = (m: ChatMessage): Id | null => (isLocal(m) ? null : idOf(m.id))
 
 /** The rows not listed yet, each once, in the order given; local entries always pass. */
-export function unlisted(list: readonly ChatMessage[], rows: readonly ChatMessage[]): ChatMessage[] {
-  const seen = serverIds(list)
-  return rows.filter((row) => {
-    if (isLocal(row)) return true
-    const id = idOf(row.id)
-    if (seen.has(id)) return false
-    seen.add(id)
-    return true
-  })
-}
+export const unlisted = (list: readonly ChatMessage[], rows: readonly ChatMessage[]): ChatMessage[] =>
+  unlistedRows(list, rows, keyOf)
 
 function recall(list: readonly ChatMessage[], ids: readonly Id[]): void {
   for (const id of ids) {
-    const entry = list.find((m) => !isLocal(m) && idOf(m.id) === idOf(id))
+    const entry = list.find((m) => keyOf(m) === idOf(id))
     if (entry) entry.status = 3
   }
 }
 
-// ---- paging: behind this interface, so that the shell's paged-list model can carry it ----
+// ---- the history: the shell's paged list, older pages in front, over the state's `luList` ----
 
-export interface HistoryPaging {
-  /** The page to ask for at this scroll offset, or null: not near the top, a page out, or the end. */
-  next(state: ConversationState, scrollTop: number): number | null
-  /** A page goes out. */
-  begin(state: ConversationState, page: number): void
-  /** Its answer came: where the history stands now. */
-  settle(state: ConversationState, page: number, answer: PageAnswer): void
-}
-
-function show(state: ConversationState, status: HistoryStatus): void {
-  state.history = status
-  state.loadmore = status === 'loading-history' ? 1 : 0
-  state.scroll = status === 'loading-history' || status === 'history-end' ? 1 : 0
-  state.heigutgao = status === 'history-end' ? 0 : 1
-}
-
-export const historyPaging: HistoryPaging = {
-  next(state, scrollTop) {
-    if (scrollTop >= PAGING_OFFSET) return null
-    if (state.history !== 'ready' && state.history !== 'failed') return null
-    return state.pagenum + 1
-  },
-  begin(state, page) {
+/** The history of a conversation; its status shows in the state's paging fields. */
+export function historyOf(
+  state: ConversationState,
+  fetch: (page: number) => Promise<PageAnswer>,
+): PagedList<ChatMessage> {
+  const history = pagedList<ChatMessage>({
+    fetch,
+    key: keyOf,
+    firstPage: 0,
+    older: 'front',
+    store: { get: () => state.luList, set: (rows) => (state.luList = rows) },
+  })
+  history.subscribe(({ status, page }) => {
     state.pagenum = page
-    show(state, 'loading-history')
-  },
-  settle(state, page, answer) {
-    if (answer.kind === 'failed') {
-      // Asked again on the next scroll to the top.
-      state.pagenum = page - 1
-      show(state, 'failed')
-    } else {
-      show(state, answer.kind === 'rows' && answer.rows.length > 0 ? 'ready' : 'history-end')
-    }
-  },
-}
-
-/** A page's rows go in front of the list, those not listed yet. */
-export function takePageRows(state: ConversationState, page: number, answer: PageAnswer): void {
-  if (answer.kind === 'rows' && answer.rows.length > 0)
-    state.luList = [...unlisted(state.luList, answer.rows), ...state.luList]
-  historyPaging.settle(state, page, answer)
-}
-
-/** A page's rows in front; after the first page, once, the kind's entries. Answers whether it added any. */
-export function takeHistoryPage(
-  state: ConversationState & { noticed?: boolean },
-  page: number,
-  answer: PageAnswer,
-  firstPage?: () => ChatMessage[],
-): boolean {
-  takePageRows(state, page, answer)
-  if (page !== 0 || state.noticed) return false
-  state.noticed = true
-  const entries = firstPage?.() ?? []
-  state.luList.push(...entries)
-  return entries.length > 0
+    state.loadmore = status === 'loading' ? 1 : 0
+    state.scroll = status === 'more' || status === 'failed' ? 0 : 1
+    state.heigutgao = moreDue(status) ?? state.heigutgao
+  })
+  return history
 }
 
 // ---- live rows ----
@@ -156,17 +116,17 @@ export async function catchUp(
   ask: (page: number) => Promise<PageAnswer>,
   maxPages = 50,
 ): Promise<number> {
-  const pages: ChatMessage[][] = []
+  const pages: (readonly ChatMessage[])[] = []
   for (let page = 0; page < maxPages; page++) {
     const answer = await ask(page)
     if (answer.kind !== 'rows' || answer.rows.length === 0) break
     pages.unshift(answer.rows)
-    const seen = serverIds(state.luList)
-    if (answer.rows.some((row) => seen.has(idOf(row.id)))) break
+    const listed = new Set(state.luList.map(keyOf))
+    if (answer.rows.some((row) => listed.has(keyOf(row)))) break
   }
   const missing = unlisted(state.luList, pages.flat())
   if (missing.length === 0) return 0
-  const last = state.luList.findLastIndex((m) => !isLocal(m))
+  const last = state.luList.findLastIndex((m) => keyOf(m) !== null)
   state.luList.splice(last + 1, 0, ...missing)
   return missing.length
 }
@@ -233,17 +193,21 @@ export interface ConversationHooks {
 
 export function conversation<Push, Outgoing>(
   kind: ConversationKind<Push, Outgoing>,
-  state: ConversationState & { noticed?: boolean },
+  state: ConversationState,
   hooks: ConversationHooks,
 ) {
   const queue = sendQueue((message: Outgoing) => kind.send(message))
+  const history = historyOf(state, (page) => kind.historyPage(page))
 
-  async function page(n: number): Promise<void> {
-    historyPaging.begin(state, n)
-    const answer = await kind.historyPage(n)
-    if (hooks.closed()) return
-    takeHistoryPage(state, n, answer, kind.firstPage)
-    hooks.changed({ at: 'page', page: n })
+  async function paged(load: Promise<unknown>): Promise<void> {
+    const page = history.page
+    const outcome = await load
+    if (outcome === 'dropped' || hooks.closed()) return
+    if (page === 0 && !state.noticed) {
+      state.noticed = true
+      state.luList.push(...(kind.firstPage?.() ?? []))
+    }
+    hooks.changed({ at: 'page', page })
   }
 
   function take(push: Push): void {
@@ -259,17 +223,18 @@ export function conversation<Push, Outgoing>(
   }
 
   return {
-    state,
     /** Listens to the kind's pushes and asks the first page. */
     start(): Promise<void> {
       kind.listen({ push: take, reconnected: () => void reconnected() })
-      return page(0)
+      return paged(history.load(0, 'add'))
     },
-    /** The list scrolled: asks the next older page when it is due. */
+    /** The list scrolled: near the top, the next older page when one is due, or a failed one again. */
     scrolled(scrollTop: number): void {
-      const n = historyPaging.next(state, scrollTop)
-      if (n !== null) void page(n)
+      if (scrollTop >= PAGING_OFFSET) return
+      const load = history.more() ?? history.retry()
+      if (load) void paged(load)
     },
+    historyStatus: (): PageStatus => history.status,
     take,
     reconnected,
     send: queue.send,

@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import {
-  catchUp,
-  newChatState,
-  pageToAsk,
-  takeBatch,
-  takePage,
-  takeReadMark,
-  type PageAnswer,
-} from './privatechat'
+import type { Lumo } from '@/shell/lumo'
+import { conversation } from './conversation'
+import { chatNotice } from './notices'
+import { catchUp, newChatState, privateKind, takeBatch, takeReadMark, type PageAnswer } from './privatechat'
 import type { ChatBatch, ChatDetail, ChatMessage } from './records'
 
 const ME = '10002'
@@ -133,45 +128,91 @@ describe('live batches', () => {
 describe('history paging', () => {
   const rows = (ids: number[]): PageAnswer => ({ kind: 'rows', rows: ids.map((id) => row(id)) })
 
-  it('is armed again only by a page with rows, and ends with 201 or an empty page', () => {
-    const state = newChatState(ME, HER, detail({ real: 2 }))
-    expect(takePage(state, 0, rows([3, 4]))).toBe(true)
+  /** The engine over the private kind, with each history page answered by the test in turn. */
+  function paging(chat: ChatDetail) {
+    const state = newChatState(ME, HER, chat)
+    const asked: number[] = []
+    const out: ((answer: PageAnswer) => void)[] = []
+    const lu = { request: () => new Promise(() => {}), _listener: () => {} } as unknown as Pick<
+      Lumo,
+      'request' | '_listener'
+    >
+    const kind = {
+      ...privateKind(lu, state, {
+        intimateMin: () => 10,
+        intimacy: () => {},
+        sending: {
+          blocked: () => false,
+          toast() {},
+          showChong() {},
+          offerMembership() {},
+          uploadFailed() {},
+        },
+      }),
+      historyPage: (page: number) => {
+        asked.push(page)
+        return new Promise<PageAnswer>((done) => out.push(done))
+      },
+    }
+    const engine = conversation(kind, state, { closed: () => false, changed: () => {} })
+    void engine.start()
+    /** Answers the page on its way and lets the list take it. */
+    const answer = async (result: PageAnswer) => {
+      out.shift()!(result)
+      await new Promise((done) => setTimeout(done, 0))
+    }
+    return { state, asked, answer, scrolled: engine.scrolled }
+  }
+
+  it('is armed again only by a page with rows, and ends with 201 or an empty page', async () => {
+    const { state, asked, answer, scrolled } = paging(detail({ real: 2 }))
+    await answer(rows([3, 4]))
     expect(shown(state.luList)).toEqual([3, 4, 'pian'])
-    expect(pageToAsk(state, 100)).toBeNull()
-    expect(pageToAsk(state, 10)).toBe(1)
-    expect(pageToAsk(state, 0)).toBeNull() // disarmed while the page is out
-    takePage(state, 1, rows([1, 2]))
+    scrolled(100)
+    expect(asked).toEqual([0])
+    scrolled(10)
+    expect(asked).toEqual([0, 1])
+    scrolled(0) // disarmed while the page is out
+    expect(asked).toEqual([0, 1])
+    await answer(rows([1, 2]))
     expect(shown(state.luList)).toEqual([1, 2, 3, 4, 'pian'])
-    expect(pageToAsk(state, 0)).toBe(2)
-    takePage(state, 2, rows([]))
+    scrolled(0)
+    expect(asked).toEqual([0, 1, 2])
+    await answer(rows([]))
     expect(state.heigutgao).toBe(0)
-    expect(pageToAsk(state, 0)).toBeNull()
+    scrolled(0)
+    expect(asked).toEqual([0, 1, 2])
   })
 
-  it('asks a failed page again on the next scroll, and adds the notices once', () => {
-    const state = newChatState(ME, HER, detail())
-    takePage(state, 0, { kind: 'failed' })
+  it('asks a failed page again on the next scroll, and adds the notices once', async () => {
+    const { state, asked, answer, scrolled } = paging(detail())
+    await answer({ kind: 'failed' })
     expect(shown(state.luList)).toEqual(['pian', 'rz'])
-    expect(pageToAsk(state, 0)).toBe(0)
-    expect(takePage(state, 0, rows([5]))).toBe(false)
+    scrolled(0)
+    expect(asked).toEqual([0, 0])
+    await answer(rows([5]))
     expect(shown(state.luList)).toEqual([5, 'pian', 'rz'])
-    expect(pageToAsk(state, 0)).toBe(1)
-    takePage(state, 1, { kind: 'end' })
-    expect(pageToAsk(state, 0)).toBeNull()
+    scrolled(0)
+    expect(asked).toEqual([0, 0, 1])
+    await answer({ kind: 'end' })
+    scrolled(0)
+    expect(asked).toEqual([0, 0, 1])
   })
 
-  it('shows no notices in a service chat, and a first page of 201 asks no more', () => {
-    const state = newChatState(ME, HER, detail({ kefu: 1 }))
-    takePage(state, 0, { kind: 'end' })
+  it('shows no notices in a service chat, and a first page of 201 asks no more', async () => {
+    const { state, asked, answer, scrolled } = paging(detail({ kefu: 1 }))
+    await answer({ kind: 'end' })
     expect(state.luList).toEqual([])
-    expect(pageToAsk(state, 0)).toBeNull()
+    scrolled(0)
+    expect(asked).toEqual([0])
   })
 })
 
 describe('catching up after a reconnection', () => {
   it('asks pages until one holds a listed row, and adds the missing rows after the last server row', async () => {
     const state = newChatState(ME, HER, detail())
-    takePage(state, 0, { kind: 'rows', rows: [row(1), row(2)] })
+    // The first page as it was listed, with its notices.
+    state.luList.push(row(1), row(2), ...chatNotice([{ key: 'pian' }, { key: 'rz' }]))
     state.pagenum = 4
     // The server now holds 1..6; pages of two rows, newest first.
     const server = [1, 2, 3, 4, 5, 6]

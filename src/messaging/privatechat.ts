@@ -7,10 +7,8 @@ import type { Lumo } from '@/shell/lumo'
 import { msgList } from './api'
 import {
   catchUp,
-  historyPaging,
   newConversationState,
   takeLiveRows,
-  takeHistoryPage,
   type AroundLive,
   type ConversationKind,
   type ConversationState,
@@ -33,8 +31,6 @@ export interface ChatState extends ConversationState {
   userInfo: ChatDetail['self']
   info: ChatDetail['data']
   isKeFu: number
-  /** Page 0's notices were appended; they come once, also when page 0 is asked again. */
-  noticed?: boolean
 }
 
 export function newChatState(userid: string, touserid: string, detail: ChatDetail | null): ChatState {
@@ -55,18 +51,6 @@ function firstPageNotices(state: ChatState): ChatMessage[] {
   const notices: NoticeRequest[] = [{ key: 'pian' }]
   if (countOf(state.otherInfo.is_identity_authentication) !== 2) notices.push({ key: 'rz' })
   return chatNotice(notices)
-}
-
-/** The page's rows go in front; answers whether page 0's notices were appended. */
-export function takePage(state: ChatState, page: number, answer: PageAnswer): boolean {
-  return takeHistoryPage(state, page, answer, () => firstPageNotices(state))
-}
-
-/** The page the scroll trigger asks for, or null while paging is disarmed or over. */
-export function pageToAsk(state: ChatState, scrollTop: number): number | null {
-  const page = historyPaging.next(state, scrollTop)
-  if (page !== null) historyPaging.begin(state, page)
-  return page
 }
 
 /** A batch of this pair: its messages and recalls; null when it names neither side as the partner. */
