@@ -121,8 +121,7 @@ export async function catchUp(
     const answer = await ask(page)
     if (answer.kind !== 'rows' || answer.rows.length === 0) break
     pages.unshift(answer.rows)
-    const listed = new Set(state.luList.map(keyOf))
-    if (answer.rows.some((row) => listed.has(keyOf(row)))) break
+    if (unlisted(state.luList, answer.rows).length < answer.rows.length) break
   }
   const missing = unlisted(state.luList, pages.flat())
   if (missing.length === 0) return 0
