@@ -66,7 +66,7 @@ window.chatBench = {
       setup: () => () =>
         h(ChatList, {
           list: props.list,
-          otherInfo: { id: 10002, name: '小雨', education_state: 1, graduate_school: '中山大学' },
+          otherInfo: { id: '10002', name: '小雨', education_state: 1, graduate_school: '中山大学' },
           userid: 10001,
           touserid: 10002,
           isKeFu: false,

@@ -3,21 +3,11 @@
 import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { decodeMessages } from './kinds'
-import { emptyChatDetail, type ChatDetail, type ChatMessage } from './records'
+import { decodeDetail, type ChatDetail, type ChatMessage } from './records'
+
+export { decodeDetail }
 
 const UPLOAD_TIMEOUT = 6000
-
-/** The chat detail; parts that are missing or not records stay empty. */
-export function decodeDetail(record: unknown): ChatDetail | null {
-  if (!isRecord(record)) return null
-  const empty = emptyChatDetail()
-  const part = <T>(value: unknown, fallback: T): T => (isRecord(value) ? (value as T) : fallback)
-  return {
-    another: part(record.another, empty.another),
-    self: part(record.self, empty.self),
-    data: part(record.data, empty.data),
-  }
-}
 
 export function chatDetail(lu: Requester, own: Id, partner: Id): Promise<ApiResult<ChatDetail | null>> {
   return lu.request('api/privatechat/detail', { user_id: own, to_user: partner }, decodeDetail, {

@@ -1,13 +1,9 @@
 // The rules of the chat list's drawing, without markup: the partner card's rows, what each entry
 // shows beside and under its bubble, system lines, and the first links of an invitation or an
-// application card. Messages come decoded; the partner card reads the detail by value ("2", 2).
-// Values from the server never become markup.
-import { countOf, idOf, present, text } from '@/shell/decode'
+// application card, all over decoded records. Values from the server never become markup.
+import { idOf } from '@/shell/decode'
 import { cleanMarkup, markupOf } from './emotion'
 import { isLocal, type ChatDetail, type ChatMessage, type ChatPartner } from './records'
-
-const num = countOf
-const filled = present
 
 /** The partner, whether the page hands over the whole chat detail or its `another` part. */
 export function partnerOf(info: ChatDetail | Partial<ChatPartner> | null | undefined): Partial<ChatPartner> {
@@ -23,22 +19,22 @@ export interface CardRow {
 
 /** The partner card's rows, in order. */
 export function cardRows(p: Partial<ChatPartner>): CardRow[] {
-  const person = num(p.is_identity_authentication) === 2
-  const realName = num(p.realname_auth) === 2
+  const person = p.is_identity_authentication === 2
+  const realName = p.realname_auth === 2
   const checks: string[] = []
   if (person) checks.push('已真人认证')
   if (realName) checks.push('已实名认证')
-  if (num(p.is_education_authentication) === 2) checks.push('已学历认证')
+  if (p.is_education_authentication === 2) checks.push('已学历认证')
   if (!person && !realName) checks.push('邀请对方认证')
-  const admitted = num(p.education_state) === 1
+  const admitted = p.education_state === 1
   const rows: CardRow[] = [
     { label: '认证状态: ', values: checks },
     { label: '上岸状态: ', values: [admitted ? '已上岸' : '备考中'] },
   ]
-  const study = (label: string, graduate: unknown, target: unknown) => {
+  const study = (label: string, graduate: string | undefined, target: string | undefined) => {
     const values: string[] = []
-    if (filled(graduate)) values.push(text(graduate))
-    if (!admitted && filled(target)) values.push(text(target))
+    if (graduate) values.push(graduate)
+    if (!admitted && target) values.push(target)
     if (values.length) rows.push({ label: admitted ? `读研${label}: ` : `目标${label}: `, values })
   }
   study('学校', p.graduate_school, p.examination_school)

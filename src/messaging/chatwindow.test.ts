@@ -1,16 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { moreRuns, takeDetail, takeScore, takeTop, type ChatWindowView } from './chatwindow'
 import { presencePoll, phraseLabel } from './chatframe'
-import { emptyChatDetail, type ChatDetail } from './records'
+import { decodeDetail, emptyChatDetail } from './records'
 
-function windowView(data: Partial<ChatDetail['data']> = {}): ChatWindowView {
+/** The window once the detail, as the server words it, has loaded. */
+function windowView(data: Record<string, unknown> = {}): ChatWindowView {
   const view: ChatWindowView = { touserid: '10001', title: '', info: emptyChatDetail(), moreOn: 0 }
-  takeDetail(view, { another: { name: '她' }, self: {}, data: { intimate: 3, topChat: 0, ...data } }, false)
+  const detail = decodeDetail({
+    another: { name: '她' },
+    self: {},
+    data: { intimate: 3, topChat: 0, ...data },
+  })
+  takeDetail(view, detail!, false)
   return view
 }
 
 describe('the chat window', () => {
-  it.each<[string, Partial<ChatDetail['data']>, number, boolean]>([
+  it.each<[string, Record<string, unknown>, number, boolean]>([
     ['an ordinary partner', { kefu: 0 }, 1, true],
     ['the service account', { kefu: '1' }, 0, false],
     ['a detail without kefu', {}, 1, false],

@@ -1,5 +1,5 @@
 // The chat window's rules: its header title, the more control, and what other screens change in it.
-import { countOf, idOf, numberOf, present, text } from '@/shell/decode'
+import { idOf, numberOf, text } from '@/shell/decode'
 import type { ChatDetail } from './records'
 
 export const CHAT_WINDOW = 'frame0/liaotian_win'
@@ -20,17 +20,17 @@ export interface ChatWindowView {
 export function takeDetail(view: ChatWindowView, detail: ChatDetail, titleGiven: boolean): void {
   view.info = detail
   if (!titleGiven) view.title = text(detail.another.name)
-  view.moreOn = countOf(detail.data.kefu) === 1 ? 0 : 1
+  view.moreOn = detail.data.kefu === 1 ? 0 : 1
 }
 
 /** The chat settings open only from an enabled control, in a chat whose `kefu` is 0. */
 export function moreRuns(view: ChatWindowView): boolean {
-  return view.moreOn === 1 && present(view.info.data.kefu) && numberOf(view.info.data.kefu) === 0
+  return view.moreOn === 1 && view.info.data.kefu === 0
 }
 
 /** `changeScore`: the intimacy the chat reports, kept unless 0 or a service chat. */
 export function takeScore(view: ChatWindowView, intimacy: unknown): void {
-  if (numberOf(intimacy) === 0 || countOf(view.info.data.kefu) === 1) return
+  if (numberOf(intimacy) === 0 || view.info.data.kefu === 1) return
   view.info.data.intimate = numberOf(intimacy)
 }
 

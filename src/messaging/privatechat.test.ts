@@ -3,7 +3,7 @@ import type { Lumo } from '@/shell/lumo'
 import { conversation } from './conversation'
 import { chatNotice } from './notices'
 import { catchUp, newChatState, privateKind, takeBatch, takeReadMark, type PageAnswer } from './privatechat'
-import type { ChatBatch, ChatDetail, ChatMessage } from './records'
+import { decodeDetail, type ChatBatch, type ChatDetail, type ChatMessage } from './records'
 
 const ME = '10002'
 const HER = '10001'
@@ -11,7 +11,8 @@ const HER = '10001'
 function detail(
   fields: { free?: number; intimate?: number; price?: number; kefu?: number; real?: number } = {},
 ): ChatDetail {
-  return {
+  // As the server words it, decoded as the chat's api does.
+  return decodeDetail({
     another: {
       id: HER,
       name: '她',
@@ -20,7 +21,7 @@ function detail(
     },
     self: { avatar: '/a.png', free_chat: String(fields.free ?? 0) },
     data: { intimate: String(fields.intimate ?? 0), topChat: 0, kefu: fields.kefu ?? 0 },
-  }
+  })!
 }
 
 const row = (id: number, from = HER, to = ME): ChatMessage => ({

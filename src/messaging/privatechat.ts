@@ -2,7 +2,7 @@
 // its pushes are the `newmsg` batches of the pair, and it adds its own notices: the fraud and
 // verification warnings after the first page, the last free message, and the intimacy thresholds.
 // Read marks and burnt pictures are its own rules over the list.
-import { countOf, idOf, numberOf } from '@/shell/decode'
+import { idOf, numberOf } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { msgList } from './api'
 import {
@@ -41,7 +41,7 @@ export function newChatState(userid: string, touserid: string, detail: ChatDetai
     otherInfo: detail?.another ?? {},
     userInfo: { ...(detail?.self ?? {}) },
     info: { ...(detail?.data ?? { intimate: 0, topChat: 0 }) },
-    isKeFu: countOf(detail?.data?.kefu) === 1 ? 1 : 0,
+    isKeFu: detail?.data.kefu === 1 ? 1 : 0,
   }
 }
 
@@ -49,7 +49,7 @@ export function newChatState(userid: string, touserid: string, detail: ChatDetai
 function firstPageNotices(state: ChatState): ChatMessage[] {
   if (state.isKeFu === 1) return []
   const notices: NoticeRequest[] = [{ key: 'pian' }]
-  if (countOf(state.otherInfo.is_identity_authentication) !== 2) notices.push({ key: 'rz' })
+  if (state.otherInfo.is_identity_authentication !== 2) notices.push({ key: 'rz' })
   return chatNotice(notices)
 }
 
@@ -65,18 +65,18 @@ function liveOf(state: ChatState, batch: ChatBatch): LiveRows | null {
 function around(state: ChatState, batch: ChatBatch, intimateMin: number): AroundLive & { intimacy?: number } {
   const out: AroundLive & { intimacy?: number } = { before: [], after: [] }
   const kefu = state.isKeFu === 1
-  const free = countOf(state.userInfo.free_chat)
+  const free = state.userInfo.free_chat ?? 0
   if (idOf(batch.users?.userid) === state.userid && free > 0 && !kefu) {
     state.userInfo.free_chat = free - 1
     if (free - 1 === 0) out.before = chatNotice([{ key: 'limit' }])
   }
   const raised = numberOf(batch.users?.intimate, NaN)
   if (!Number.isFinite(raised)) return out
-  const stored = numberOf(state.info.intimate)
+  const stored = state.info.intimate
   if (!kefu) {
     const notices: NoticeRequest[] = []
     if (stored < intimateMin && raised >= intimateMin) notices.push({ key: 'score', val: raised })
-    const price = numberOf(state.otherInfo.chat_price)
+    const price = state.otherInfo.chat_price ?? 0
     if (price > 0 && stored < PRICE_NOTICE_INTIMACY && raised >= PRICE_NOTICE_INTIMACY)
       notices.push({ key: 'gz', val: price })
     out.after = chatNotice(notices)

@@ -181,40 +181,98 @@ export function decodeBatch(value: unknown, messages: (rows: unknown) => ChatMes
   return batch
 }
 
-/** The partner's per-minute call settings; 0 switches mean do not disturb. */
+/** The partner's per-minute call settings; 0 switches mean do not disturb, 0 prices free. */
 export interface PersonalConfig {
-  voice_switch?: Numeric
-  video_switch?: Numeric
-  voice_price?: Numeric
-  video_price?: Numeric
+  voice_switch?: number
+  video_switch?: number
+  voice_price?: number
+  video_price?: number
 }
 
 export interface ChatPartner {
-  id: Numeric
+  id: Id
   name: string
   avatar: string
-  is_identity_authentication?: Numeric
-  realname_auth?: Numeric
-  is_education_authentication?: Numeric
-  education_state?: Numeric
-  graduate_school?: string
-  graduate_major?: string
-  examination_school?: string
-  examination_major?: string
-  chat_price?: Numeric
-  configPersonal?: PersonalConfig
+  /** The checks: 2 when passed. */
+  is_identity_authentication: number
+  realname_auth: number
+  is_education_authentication: number
+  /** 1 admitted, 2 preparing. */
+  education_state: number
+  graduate_school: string
+  graduate_major: string
+  examination_school: string
+  examination_major: string
+  /** Coins per message; 0 free. */
+  chat_price: number
+  configPersonal: PersonalConfig
 }
 
-/** The chat detail's record; other fields are ignored. */
+/** The chat detail's record, the fields it carries decoded; other fields are ignored. */
 export interface ChatDetail {
   another: Partial<ChatPartner>
-  self: { avatar?: string; free_chat?: Numeric }
+  self: { avatar?: string; free_chat?: number }
   data: {
-    intimate: Numeric
-    kefu?: Numeric
-    attention?: Numeric
-    blacklist?: Numeric
-    topChat: Numeric
+    intimate: number
+    /** Missing when the server leaves it out: the more control then does nothing. */
+    kefu?: number
+    attention?: number
+    blacklist?: number
+    topChat: number
+  }
+}
+
+type Fields<T> = { [K in keyof T]: (value: unknown) => T[K] }
+
+/** The fields of `value` that `decoders` name and that are set, each decoded. */
+function decodeFields<T>(value: unknown, decoders: Fields<T>): Partial<T> {
+  const out: Partial<T> = {}
+  if (!isRecord(value)) return out
+  for (const field of Object.keys(decoders) as (keyof T & string)[]) {
+    if (present(value[field])) out[field] = decoders[field](value[field])
+  }
+  return out
+}
+
+const PERSONAL: Fields<PersonalConfig> = {
+  voice_switch: numberOf,
+  video_switch: numberOf,
+  voice_price: numberOf,
+  video_price: numberOf,
+}
+
+const PARTNER: Fields<ChatPartner> = {
+  id: idOf,
+  name: text,
+  avatar: text,
+  is_identity_authentication: numberOf,
+  realname_auth: numberOf,
+  is_education_authentication: numberOf,
+  education_state: numberOf,
+  graduate_school: text,
+  graduate_major: text,
+  examination_school: text,
+  examination_major: text,
+  chat_price: numberOf,
+  configPersonal: (value) => decodeFields(value, PERSONAL),
+}
+
+export const decodePartner = (value: unknown): Partial<ChatPartner> => decodeFields(value, PARTNER)
+
+/** The chat detail; parts that are missing or not records stay empty. */
+export function decodeDetail(record: unknown): ChatDetail | null {
+  if (!isRecord(record)) return null
+  const data = decodeFields(record.data, {
+    intimate: numberOf,
+    kefu: numberOf,
+    attention: numberOf,
+    blacklist: numberOf,
+    topChat: numberOf,
+  })
+  return {
+    another: decodePartner(record.another),
+    self: decodeFields(record.self, { avatar: text, free_chat: countOf }),
+    data: { intimate: 0, topChat: 0, ...data },
   }
 }
 

@@ -4,7 +4,7 @@ import { byText, openComponent, settle } from '@/test/host'
 import { storeKeys } from '@/shell/storekeys'
 import { emojiList } from '@/platform/emoji'
 import { decodeMessages } from '../kinds'
-import type { ChatMessage, ChatPartner } from '../records'
+import { decodePartner, type ChatMessage } from '../records'
 import ChatList from './ChatList.vue'
 
 const OWN = 10001
@@ -32,14 +32,14 @@ function message(fields: Record<string, unknown>): ChatMessage {
   return decoded
 }
 
-const partner: Partial<ChatPartner> = {
+const partner = decodePartner({
   id: PARTNER,
   name: '小雨',
   is_identity_authentication: 2,
   education_state: 1,
   graduate_school: '北京大学',
   graduate_major: '法学',
-}
+})
 
 type Props = {
   -readonly [K in keyof InstanceType<typeof ChatList>['$props']]: InstanceType<typeof ChatList>['$props'][K]
@@ -312,7 +312,7 @@ describe('the top of the list', () => {
       hides: ['邀请对方认证'],
     },
   ])('$rule', async ({ partner: p, shows, hides }) => {
-    const { el } = await draw({ otherInfo: { id: PARTNER, name: 'x', ...p } as Partial<ChatPartner> })
+    const { el } = await draw({ otherInfo: decodePartner({ id: PARTNER, name: 'x', ...p }) })
     const card = el.querySelector('.chat-card')!.textContent!.replace(/\s+/g, '')
     for (const s of shows) expect(card).toContain(s.replace(/\s+/g, ''))
     for (const s of hides) expect(card).not.toContain(s)
