@@ -10,7 +10,15 @@ import { addMessage, findUser } from '../../devserver/world'
 import { chatRow } from '../../devserver/views/chat'
 import { post } from '../../devserver/testing/helpers'
 import type { ChatFrameView } from './chatframe'
-import { sendQueue } from './conversation'
+import {
+  conversation,
+  newConversationState,
+  sendQueue,
+  type ConversationKind,
+  type PageAnswer,
+} from './conversation'
+import { decodeMessages } from './kinds'
+import type { ChatMessage } from './records'
 
 const standIn = useStandIn({ freshWorld: true })
 const ME = 10002
@@ -175,5 +183,38 @@ describe('the send queue', () => {
     expect(await third).toBe(300)
     await pause(0)
     expect(queue.status()).toEqual({ state: 'idle' })
+  })
+})
+
+describe('a second kind of conversation', () => {
+  type GroupPush = { cluster: string; rows: ChatMessage[] }
+  const message = (id: number) =>
+    decodeMessages([{ id, userid: 10001, self: 0, type: 0, content: `g${id}` }])[0]
+  const page = (ids: number[]): PageAnswer => ({ kind: 'rows', rows: ids.map(message) })
+
+  it('takes its own pushes only, puts older pages in front and lists each row once', async () => {
+    const state = newConversationState()
+    const answers: Record<number, PageAnswer> = { 0: page([3, 4]), 1: page([1, 2, 3]) }
+    let pushed: ((push: GroupPush) => void) | undefined
+    const kind: ConversationKind<GroupPush, string> = {
+      id: '55',
+      historyPage: async (n) => answers[n] ?? { kind: 'end' },
+      send: async () => 200,
+      live: (push) => (push.cluster === '55' ? { rows: push.rows, recall: [] } : null),
+      listen: (on) => (pushed = on.push),
+    }
+    const changes: string[] = []
+    const chat = conversation(kind, state, { closed: () => false, changed: (c) => changes.push(c.at) })
+    await chat.start()
+    pushed!({ cluster: '56', rows: [message(9)] })
+    pushed!({ cluster: '55', rows: [message(4), message(5)] })
+    chat.scrolled(0)
+    await until(() => changes.length === 3)
+    expect(state.luList.map((m) => m.content)).toEqual(['g1', 'g2', 'g3', 'g4', 'g5'])
+    expect(changes).toEqual(['page', 'live', 'page'])
+    expect(chat.historyStatus()).toBe('more')
+    chat.scrolled(0)
+    await until(() => chat.historyStatus() === 'end')
+    expect(state.heigutgao).toBe(0)
   })
 })
