@@ -9,6 +9,7 @@ const SUBSYSTEMS = [
   'shell',
   'accounts',
   'discovery',
+  'messaging',
   'profiles',
   'messaging',
   'calls',
