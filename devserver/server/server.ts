@@ -84,6 +84,8 @@ export interface StandIn {
   /** Answers the path with `answer` in place of its endpoint, `times` calls or until restored. */
   replace(path: string, answer: Replacement, times?: number): void
   restore(path?: string): void
+  /** Requests answered by a hang whose connection is still open. */
+  hanging(): number
   requests(path?: string): RecordedRequest[]
   clearRequests(): void
   /** Sends the frame to every socket bound to the user; answers how many it reached. */
@@ -204,6 +206,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     replace: (path, answer, times) => replacements.replace(path, answer, times),
     restore: (path) => replacements.restore(path),
+    hanging: () => hung.size,
     requests: (path) => recorder.requests(path),
     clearRequests: () => recorder.clear(),
     push: (userId, frame) => hub.pushTo(userId, frame),

@@ -3,7 +3,6 @@
 import type { Fields } from '@/platform/http'
 import { storeKeys } from '@/shell/storekeys'
 import { pageLanded, pageRows } from '@/shell/lumo/lists'
-import { request } from '@/shell/lumo/requests'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
 import { USER_INDEX, getUsersStatus, type UserListItem } from './api'
@@ -71,7 +70,7 @@ export function homeList(lumo: Lumo, view: HomeView) {
       pagesize: lumo.pagesize,
       page,
     }
-    void request(USER_INDEX, fields).then((result) => {
+    void lumo.request(USER_INDEX, fields, undefined, { read: true }).then((result) => {
       if (sentUnder !== generation) return
       inFlight = false
       lumo.ui.refresh.loading = false

@@ -21,9 +21,11 @@ export interface HttpRequest {
    * addresses it trusts), false never, unset only to the page's own origin.
    */
   cookie?: boolean
+  /** Ends the request when aborted; it then fails as `aborted`. */
+  signal?: AbortSignal
 }
 
-export type HttpFailure = 'no-answer' | 'timeout' | 'not-json'
+export type HttpFailure = 'no-answer' | 'timeout' | 'not-json' | 'aborted'
 
 export interface HttpError {
   msg: string
@@ -68,9 +70,14 @@ async function multipartBody(fields: Fields, files: FileFields): Promise<FormDat
   return body
 }
 
+const aborted = (): HttpResult => ({ answer: undefined, error: { msg: '请求已取消', reason: 'aborted' } })
+
 export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
+  if (req.signal?.aborted) return aborted()
   const controller = new AbortController()
   const timer = clock.setTimeout(() => controller.abort(), req.timeout ?? DEFAULT_TIMEOUT)
+  const abort = () => controller.abort()
+  req.signal?.addEventListener('abort', abort)
   try {
     let body: BodyInit | undefined
     if (req.method === 'POST') {
@@ -102,14 +109,15 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResult> {
     }
     return { answer, error: null }
   } catch (err) {
-    const aborted = controller.signal.aborted
+    if (req.signal?.aborted) return aborted()
     return {
       answer: undefined,
-      error: aborted
+      error: controller.signal.aborted
         ? { msg: '请求超时', reason: 'timeout' }
         : { msg: `网络错误：${(err as Error).message}`, reason: 'no-answer' },
     }
   } finally {
     clock.clearTimeout(timer)
+    req.signal?.removeEventListener('abort', abort)
   }
 }

@@ -14,6 +14,8 @@ export interface ScreenRecord {
   drawn: Promise<void>
   closed: boolean
   dispose: (() => void)[]
+  /** Ends the screen's signal. */
+  end: AbortController
 }
 
 export interface ScreenSpec {
@@ -41,11 +43,13 @@ export class Screens {
     el.className = spec.kind === 'window' ? 'sh-screen sh-page' : 'sh-screen'
     el.dataset.page = spec.page
     parent.prepend(el)
-    const ctx: ScreenContext = { id: `s${nextId++}`, ...spec, el, host: this.host }
+    const end = new AbortController()
+    const ctx: ScreenContext = { id: `s${nextId++}`, ...spec, el, host: this.host, signal: end.signal }
     const record: ScreenRecord = {
       ctx,
       closed: false,
       dispose: [],
+      end,
       ready: Promise.resolve(),
       drawn: Promise.resolve(),
     }
@@ -69,6 +73,7 @@ export class Screens {
   unmount(record: ScreenRecord): void {
     if (record.closed) return
     record.closed = true
+    record.end.abort()
     bus.removeOwner(record.ctx.id)
     record.dispose.forEach((fn) => fn())
     try {

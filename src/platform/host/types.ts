@@ -28,6 +28,8 @@ export interface ScreenContext {
   host: ScreenHost
   /** For a frame: the screen that opened it. */
   opener?: ScriptTarget
+  /** Aborted when the screen closes: what belongs to the screen ends with it. */
+  signal: AbortSignal
 }
 
 export type ScreenOperation = (...args: unknown[]) => unknown

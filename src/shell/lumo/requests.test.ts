@@ -3,6 +3,7 @@ import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
 import { byText, openScreen, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { pause, until } from '@/test/actions'
 import { END_TEXT, MORE_TEXT } from './lists'
 import type { Lumo } from '.'
 
@@ -238,12 +239,53 @@ describe('typed requests', () => {
   })
 })
 
+describe("a screen's requests", () => {
+  const PATH = 'api/test/slow'
+
+  it('a closed screen aborts its reads, and nothing of it runs when an answer would have come', async () => {
+    standIn.server.replace(PATH, { hang: true })
+    const { host, lumo } = await openScreen('test/screen')
+    const settled = vi.fn()
+    void lumo.request(PATH, { page: 1 }, undefined, { read: true }).then(settled, settled)
+    lumo._ajax(PATH, settled)
+    await until(() => standIn.server.hanging() === 2)
+    host.closeWin('test/screen')
+    await until(() => standIn.server.hanging() === 0)
+    // A read the closed screen still asks for does not leave.
+    lumo.getPageContent(1, settled)
+    void lumo.request(PATH).then(settled, settled)
+    await pause(100)
+    expect(standIn.server.requests(PATH)).toHaveLength(2)
+    expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('a write from a closing screen still reaches the server; its answer goes to no one', async () => {
+    const answers: ((answer: Record<string, unknown>) => void)[] = []
+    standIn.server.replace(PATH, () => new Promise((resolve) => answers.push(resolve)))
+    const { host, lumo } = await openScreen('test/screen')
+    const settled = vi.fn()
+    lumo._ajax(PATH, settled, { content: 'hello' })
+    void lumo.request(PATH, { content: 'again' }).then(settled, settled)
+    host.closeWin('test/screen')
+    await until(() => standIn.server.requests(PATH).length === 2)
+    expect(standIn.server.requests(PATH).map((r) => r.fields.content)).toEqual(['hello', 'again'])
+    answers.forEach((answer) => answer({ code: 200, msg: 'ok' }))
+    await pause(100)
+    expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('an open screen gets the answer of its read', async () => {
+    standIn.server.replace(PATH, { code: 200, data: { n: 3 } })
+    const { lumo } = await openScreen('test/screen')
+    expect(await lumo.request(PATH, { page: 1 }, undefined, { read: true })).toMatchObject({
+      ok: true,
+      data: { n: 3 },
+    })
+  })
+})
+
 describe('request methods', () => {
   const USER = 10002
-  const until = async (check: () => boolean) => {
-    for (let end = Date.now() + 3000; !check(); await new Promise((r) => setTimeout(r, 10)))
-      if (Date.now() > end) throw new Error('timed out')
-  }
 
   // What changes anything on the server posts, also without fields; reads without fields stay GETs.
   it.each([

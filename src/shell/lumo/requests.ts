@@ -50,6 +50,8 @@ export interface RequestOptions {
    * for still reaches the server; either way a closed screen's request never settles.
    */
   read?: boolean
+  /** Ends the request when aborted (a screen's own requests end with it). */
+  signal?: AbortSignal
 }
 
 /** Answer codes compare loosely: the text "200" counts as 200. */
@@ -123,6 +125,7 @@ export async function request<T = unknown>(
     timeout: options.timeout,
     cache: true,
     cookie: true,
+    signal: options.signal,
   })
   log(answer, error)
   if (error || !answer) {
@@ -177,6 +180,25 @@ export interface Requester {
   request: typeof request
 }
 
+/**
+ * What a closed screen's requests end in: nothing, so that none of its code runs after it. A fresh one
+ * each time, so that what waits on it goes with it.
+ */
+const never = () => new Promise<never>(() => {})
+
+/**
+ * `request` tied to a screen: its reads (and GETs, which only read) are aborted when it closes, and
+ * nothing of a closed screen settles. A write still goes out; only its answer is dropped.
+ */
+export function screenRequest(signal: AbortSignal): typeof request {
+  return (path, fields, decode, options = {}) => {
+    const read = options.read ?? (fields === undefined && !options.files)
+    if (signal.aborted && read) return never()
+    const sent = request(path, fields, decode, read ? { ...options, signal } : options)
+    return sent.then((result) => (signal.aborted ? never() : result))
+  }
+}
+
 export function requestOps({
   core,
   dialogs,
@@ -184,6 +206,7 @@ export function requestOps({
   core: LumoCore
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
 }) {
+  const request = screenRequest(core.ctx.signal)
   const ops = {
     request,
 
