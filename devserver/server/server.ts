@@ -86,6 +86,11 @@ export interface StandIn {
   restore(path?: string): void
   /** Requests answered by a hang whose connection is still open. */
   hanging(): number
+  /**
+   * Resolves once every request the server has received so far is answered (hung ones aside), or after
+   * `ms`: what a page sent before a test ended is then recorded before the next test clears the records.
+   */
+  drained(ms?: number): Promise<void>
   requests(path?: string): RecordedRequest[]
   clearRequests(): void
   /** Sends the frame to every socket bound to the user; answers how many it reached. */
@@ -130,6 +135,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const replacements = new Replacements()
   const anonymousUploads = new AnonymousUploads(clock)
   const hung = new Set<ServerResponse>()
+  // Requests being answered, hung ones included.
+  const answering = new Set<ServerResponse>()
   const registry = createRegistry(endpoints)
   const deps = {
     registry,
@@ -207,6 +214,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     replace: (path, answer, times) => replacements.replace(path, answer, times),
     restore: (path) => replacements.restore(path),
     hanging: () => hung.size,
+    async drained(ms = 1000) {
+      const end = Date.now() + ms
+      // A turn of the event loop reads what already reached the socket.
+      do await new Promise((resolve) => setImmediate(resolve))
+      while (answering.size > hung.size && Date.now() < end)
+    },
     requests: (path) => recorder.requests(path),
     clearRequests: () => recorder.clear(),
     push: (userId, frame) => hub.pushTo(userId, frame),
@@ -261,6 +274,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     })
   })
 
+  app.server.on('request', (_request: IncomingMessage, response: ServerResponse) => {
+    answering.add(response)
+    response.on('close', () => answering.delete(response))
+  })
   await app.listen({ port: options.port ?? 0, host })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : options.port

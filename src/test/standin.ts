@@ -32,6 +32,8 @@ export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
   beforeEach(async () => {
     if (typeof window !== 'undefined')
       (window as unknown as { happyDOM?: { setURL(url: string): void } }).happyDOM?.setURL(server!.url + '/')
+    // What the last test's pages still had under way lands in its own records, not in this test's.
+    await server!.drained()
     if (options.freshWorld) await server!.reset()
     server!.restore()
     server!.clearRequests()
