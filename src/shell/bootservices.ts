@@ -8,7 +8,8 @@ import { postCallNotice, ringAsCallee } from '@/calls/callstate'
 import { isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
 import { answerLostSession } from './lostsession'
-import { codeIs, type Lumo } from './lumo'
+import type { Lumo } from './lumo'
+import { checkDevice } from './api'
 
 /** The extras of a push notice that announces a call. */
 export interface CallPushExtra {
@@ -139,16 +140,12 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
   function judgeDevice(): void {
     const userId = ownUserId()
     if (!userId) return
-    lumo._ajax(
-      'api/login/checkLogin',
-      (answer) => {
-        if (!answer || codeIs(answer, 200)) return
-        lumo._send('logout', { uid: userId })
-        lumo._logout()
-        showAlert(String(answer.msg ?? ''), () => lumo._login())
-      },
-      { user_id: userId, device_id: device.id },
-    )
+    void checkDevice(lumo, userId, device.id).then((result) => {
+      if (result.ok || result.kind === 'failed' || result.sessionLost) return
+      lumo._send('logout', { uid: userId })
+      lumo._logout()
+      showAlert(result.msg, () => lumo._login())
+    })
   }
 
   /** The boot window lies under every other window: its alert shows in the window in front. */
@@ -186,7 +183,7 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
     initModal(): void {
       // The boot window starts in front.
       storeKeys.set('resume', 1)
-      if (lumo.myuserid) mrvPush?.setAlias(lumo.myuserid)
+      if (ownUserId()) mrvPush?.setAlias(ownUserId())
       lumo._listener('resume', () => {
         storeKeys.set('resume', 1)
         lumo.setOnline(1)

@@ -8,6 +8,7 @@ import { countOf, isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
 import { CloseCode, RECONNECTS_WITHOUT_SESSION, sessionLost } from './lostsession'
 import type { Lumo } from './lumo'
+import { askConversations } from './api'
 
 /** Index of the frame's own connection; other holders use other numbers. */
 export const CHANNEL_INDEX = 1
@@ -164,7 +165,7 @@ export function startChannel(lu: Lumo): Channel {
   function getMsgList(): void {
     const id = ownUserId()
     if (!id) return
-    lu._ajax('Home/Privatechat/getOtherList', undefined, { data: JSON.stringify({ userid: id }) })
+    void askConversations(lu, id)
   }
 
   function takeUp(ws: WS): void {

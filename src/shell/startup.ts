@@ -5,7 +5,7 @@ import { settings } from './settings'
 import { findPage } from '@/startpages'
 import { nativeStore } from '@/platform/storage'
 import { appConfig } from './api'
-import type { ApiResult } from './lumo/requests'
+import { request, type ApiResult } from './lumo/requests'
 
 export const BOOT_WINDOW = 'home'
 export const MAX_CONFIG_TRIES = 21
@@ -53,7 +53,7 @@ export function preloadFirstPage(): void {
     .catch(() => {})
 }
 
-const earlyConfig = new WeakMap<ScreenHost, Promise<ApiResult<AppConfig>>>()
+const earlyConfig = new WeakMap<ScreenHost, Promise<ApiResult<AppConfig | null>>>()
 
 /**
  * With consent given in an earlier run, the configuration request goes out as the app starts rather
@@ -62,15 +62,15 @@ const earlyConfig = new WeakMap<ScreenHost, Promise<ApiResult<AppConfig>>>()
  */
 export function fetchConfigEarly(host: ScreenHost): void {
   nativeStore.get<boolean>('agreementAccepted', (result) => {
-    if (result.status && result.value === true) earlyConfig.set(host, appConfig())
+    if (result.status && result.value === true) earlyConfig.set(host, appConfig({ request }))
   })
 }
 
 /** The boot window's configuration fetch: the early one, once, if it went out; else a fresh one. */
-export function fetchConfig(host: ScreenHost): Promise<ApiResult<AppConfig>> {
+export function fetchConfig(host: ScreenHost): Promise<ApiResult<AppConfig | null>> {
   const early = earlyConfig.get(host)
   earlyConfig.delete(host)
-  return early ?? appConfig()
+  return early ?? appConfig({ request })
 }
 
 /** The boot window itself draws nothing: it slides in with the page it shows. */

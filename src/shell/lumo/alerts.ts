@@ -11,7 +11,7 @@ export { TIP_TONE }
 import type { LumoCore } from './core'
 import type { RequestOps } from './requests'
 import type { WindowOps } from './windows'
-import { storeKeys } from '../storekeys'
+import { ownUserId, storeKeys } from '../storekeys'
 
 // The tone's player loads with the first message that sounds it.
 const audio = lazyModule(() => import('@/platform/audio'))
@@ -133,7 +133,7 @@ export function alertOps({
       const message = bannerMessage(batch, {
         review: Number(storeKeys.get('shang')) === 1,
         nowWin: storeKeys.get('nowWin'),
-        userId: String(storeKeys.get('userid') ?? ''),
+        userId: ownUserId(),
       })
       if (!message) return
       core.host.openFrame(core.ctx.winName, {

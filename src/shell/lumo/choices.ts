@@ -3,7 +3,9 @@ import { reactive } from 'vue'
 import { device } from '@/platform/device'
 import type { WheelNode } from '@/platform/pickers'
 import { lazyModule } from './lazy'
-import { codeIs, type RequestOps } from './requests'
+import type { RequestOps } from './requests'
+import { conditions, momentCategories, occupations } from '../api'
+import { text } from '../decode'
 import { overlayLayer } from './dialogs'
 import type { LumoCore } from './core'
 import { storeKeys } from '../storekeys'
@@ -143,9 +145,9 @@ export function shortPlaceName(city: string, district: string): string {
 }
 
 /** The names of a server list as choice rows; null for an answer that is not a non-empty list. */
-function nameRows(rows: unknown): ChoiceItem[] | null {
-  if (!Array.isArray(rows) || rows.length === 0) return null
-  return rows.map((row) => ({ name: String((row as { name?: unknown } | null)?.name ?? '') }))
+function nameRows(rows: Record<string, unknown>[] | null): ChoiceItem[] | null {
+  if (!rows || rows.length === 0) return null
+  return rows.map((row) => ({ name: text(row.name) }))
 }
 
 /** A chosen row as the caller gave it, without the rows of the next level. */
@@ -184,7 +186,7 @@ export function choiceOps({
   requests,
 }: {
   core: LumoCore
-  requests: Pick<RequestOps, '_ajax'>
+  requests: Pick<RequestOps, 'request'>
 }): ChoiceOps {
   const lists = reactive(choiceLists()) as ChoiceLists
 
@@ -252,8 +254,8 @@ export function choiceOps({
     },
 
     getProgram(callback?: (list: ChoiceItem[]) => void): void {
-      requests._ajax<unknown>('home/dymanic/category', (answer) => {
-        const list = codeIs(answer, 200) ? nameRows(answer?.result) : null
+      void momentCategories(requests).then((result) => {
+        const list = result.ok ? nameRows(result.data) : null
         if (!list) return
         lists.dy_program = list
         if (callback) return callback(list)
@@ -263,8 +265,8 @@ export function choiceOps({
     },
 
     getOccupation(callback?: (list: ChoiceItem[]) => void): void {
-      requests._ajax<unknown>('api/Member/occupation', (answer) => {
-        const list = codeIs(answer, 200) ? nameRows(answer?.data) : null
+      void occupations(requests).then((result) => {
+        const list = result.ok ? nameRows(result.data) : null
         if (!list) return
         lists.occupation = list
         callback?.(list)
@@ -272,17 +274,12 @@ export function choiceOps({
     },
 
     getConditions(callback?: (list: ChoiceItem[]) => void): void {
-      const type = storeKeys.get('sex') === '女' ? 2 : 1
-      requests._ajax<unknown>(
-        'api/Member/conditions',
-        (answer) => {
-          const list = codeIs(answer, 200) ? nameRows(answer?.data) : null
-          if (!list) return
-          lists.dy_conditions = list
-          callback?.(list)
-        },
-        { type },
-      )
+      void conditions(requests, storeKeys.get('sex') === '女' ? 2 : 1).then((result) => {
+        const list = result.ok ? nameRows(result.data) : null
+        if (!list) return
+        lists.dy_conditions = list
+        callback?.(list)
+      })
     },
 
     selectCity(field?: string): void {

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext, ScreenOperation } from '@/platform/host/types'
 import type { ScreenHost } from '@/platform/host/host'
 import { clock } from '@/platform/clock'
-import { storeKeys } from '../storekeys'
+import { ownUserId, storeKeys } from '../storekeys'
 
 export interface View {
   luList: unknown[]
@@ -75,7 +75,7 @@ export class LumoCore {
   constructor(ctx: ScreenContext) {
     this.ctx = ctx
     this.host = ctx.host
-    this.myuserid = String(storeKeys.get('userid') ?? '')
+    this.myuserid = ownUserId()
     this.mysex = String(storeKeys.get('sex') ?? '')
     this.view = reactive({
       luList: [],

@@ -9,6 +9,7 @@ import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import { ownUserId, storeKeys } from '../storekeys'
 import { saysNoSession, sessionLost } from '../lostsession'
+import { UPLOAD_TIMEOUT, askCounters, pageContent, uploadImage, uploadImages, uploadVideo } from '../api'
 
 /** The server's answer: `code` with `msg` and `data` or `result`; the points shop answers `ret`/`err`. */
 export interface ApiResponse<T = unknown> {
@@ -69,8 +70,6 @@ export interface UploadOptions {
   image?: string
   water?: number | string
 }
-
-const UPLOAD_TIMEOUT = 6000
 
 function json(value: unknown): string {
   try {
@@ -148,12 +147,17 @@ export async function request<T = unknown>(
 }
 
 /**
- * Hands a result to a callback of `_ajax` as its answer and error. A lost session reaches no callback:
- * the sign-out's one toast says it all, and the screen's own alerts would only repeat it.
+ * A refusal for a session that is gone: the sign-out's one toast says it all, and the screen's own
+ * alerts would only repeat it, so the caller goes no further.
  */
+export function sessionEnded(result: ApiResult<unknown>): boolean {
+  return !result.ok && result.kind === 'refused' && result.sessionLost === true
+}
+
+/** Hands a result to a callback of `_ajax` as its answer and error; a lost session reaches none. */
 function answerWith<T>(callback: ApiCallback<T> | undefined): (result: ApiResult<unknown>) => void {
   return (result) => {
-    if (!callback || (!result.ok && result.kind === 'refused' && result.sessionLost)) return
+    if (!callback || sessionEnded(result)) return
     if (!result.ok && result.kind === 'failed') callback(undefined, result.error)
     else callback(result.answer as ApiResponse<T>, null)
   }
@@ -167,7 +171,7 @@ function pictureFields(options: { water?: number | string } | undefined, callbac
     return null
   }
   if (options.water === 0) return { thumb: 1, water: 0 }
-  return { thumb: 1, water: 1, user_id: String(storeKeys.get('userid') ?? '') }
+  return { thumb: 1, water: 1, user_id: ownUserId() }
 }
 
 export type RequestOps = ReturnType<typeof requestOps>
@@ -207,6 +211,16 @@ export function requestOps({
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
 }) {
   const request = screenRequest(core.ctx.signal)
+
+  /** Hands the place of an upload on, or shows why there is none; `named`: an empty place is none. */
+  const uploaded =
+    (callback: (path: string) => void, named = false) =>
+    (result: ApiResult<string | null>): void => {
+      if (sessionEnded(result)) return
+      if (result.ok && result.data !== null && (!named || result.data)) callback(result.data)
+      else ops.uploadFailed(result.answer)
+    }
+
   const ops = {
     request,
 
@@ -233,15 +247,7 @@ export function requestOps({
         callback(image)
         return
       }
-      ops._ajaxFile<{ image?: string }>(
-        'api/Tool/imagesUpload',
-        (answer) => {
-          if (answer?.data) callback(String(answer.data.image ?? ''))
-          else ops.uploadFailed(answer)
-        },
-        fields,
-        { image },
-      )
+      void uploadImage(ops, fields, image).then(uploaded(callback))
     },
 
     _upImgs(
@@ -250,15 +256,7 @@ export function requestOps({
     ): void {
       const fields = pictureFields(options, callback)
       if (!fields || !callback) return
-      ops._ajaxFile<{ images?: string }>(
-        'api/Tool/imagesUploads',
-        (answer) => {
-          if (answer?.data) callback(String(answer.data.images ?? ''))
-          else ops.uploadFailed(answer)
-        },
-        fields,
-        { 'image[]': options?.image ?? [] },
-      )
+      void uploadImages(ops, fields, options?.image ?? []).then(uploaded(callback))
     },
 
     pushVideo(path: string, callback: (serverPath: string) => void): void {
@@ -266,15 +264,7 @@ export function requestOps({
         callback(path)
         return
       }
-      ops._ajaxFile<{ image?: string }>(
-        'api/Tool/videoUpload',
-        (answer) => {
-          if (answer?.data?.image) callback(String(answer.data.image))
-          else ops.uploadFailed(answer)
-        },
-        {},
-        { video: path },
-      )
+      void uploadVideo(ops, path).then(uploaded(callback, true))
     },
 
     /** A failed upload: the progress ends and the server's message shows; the caller goes no further. */
@@ -284,18 +274,14 @@ export function requestOps({
     },
 
     getPageContent(id: number | string, callback: (page: ContentPage) => void): void {
-      ops._ajax<ContentPage>(
-        'api/page/view',
-        (answer) => {
-          if (codeIs(answer, 200) && answer?.data) callback(answer.data)
-        },
-        { id },
-      )
+      void pageContent(ops, id).then((result) => {
+        if (result.ok && result.data) callback(result.data)
+      })
     },
 
     pushMsg(userId: unknown): void {
       if (userId === undefined || userId === null || userId === '') return
-      ops._ajax('Home/Privatechat/getreadcount', undefined, { data: JSON.stringify({ user_id: userId }) })
+      void askCounters(ops, userId as string | number)
     },
 
     returnImg(path: unknown): string {

@@ -3,26 +3,29 @@ import type { QQTarget, WechatScene } from '@/platform/vendors/share'
 import { lazyModule } from './lazy'
 import { settings } from '../settings'
 import { isRecord } from '../decode'
-import { codeIs, type RequestOps } from './requests'
+import { sessionEnded, type RequestOps } from './requests'
+import {
+  addToBlacklist,
+  authDetail,
+  beauty,
+  countShare,
+  momentCategories,
+  slides,
+  type BeautySettings,
+  type SlideItem,
+} from '../api'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { WindowOps } from './windows'
-import { storeKeys } from '../storekeys'
+import { ownUserId, storeKeys } from '../storekeys'
 
 // The vendors' share layers load with the first share.
 const vendors = lazyModule(() => import('@/platform/vendors/share'))
 
 interface ShareParts {
   core: LumoCore
-  requests: Pick<RequestOps, '_ajax'>
+  requests: Pick<RequestOps, 'request'>
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
-}
-
-/** A banner of `api/Slide/lists`: every field the server sent, with `img` and `url` always set. */
-export interface SlideItem {
-  img: string
-  url: string
-  [field: string]: unknown
 }
 
 /** A moment category, date-broadcast theme or love-story stage. */
@@ -32,51 +35,17 @@ export interface MomentCategory {
   image: string
 }
 
-/** The own beauty-filter settings, stored as `meiyan`. */
-export interface BeautySettings {
-  mp: number
-  mb: number
-  hr: number
-  lj: number
-  img: string
-  id: number | string
-}
-
 const BLOCKED = '成功加入黑名单'
 const SHARE_PICTURE = 'image/share_logo.png'
 const REFUSED_CLOSE_MS = 1000
 
-/** The banners as the screens use them: `image` over `img`, and `link` over `imginfo` over `url`. */
-export function slideItems(rows: unknown[]): SlideItem[] {
-  return rows.filter(isRecord).map((row) => {
-    const item: SlideItem = { ...row, img: String(row.img ?? ''), url: String(row.url ?? '') }
-    if (row.image !== undefined) item.img = String(row.image)
-    if (row.imginfo !== undefined) item.url = String(row.imginfo)
-    if (row.link !== undefined) item.url = String(row.link)
-    return item
-  })
-}
+export { beautySettings, slideItems, type BeautySettings, type SlideItem } from '../api'
 
 /** Category id to name, in list order (a later duplicate wins). */
 export function themeNames(rows: unknown[]): Record<string, string> {
   const names: Record<string, string> = {}
   for (const row of rows) if (isRecord(row)) names[String(row.id)] = String(row.name ?? '')
   return names
-}
-
-/** The settings from the server's five entries: four levels, then the filter's `image` and `id`. */
-export function beautySettings(entries: unknown): BeautySettings | null {
-  if (!Array.isArray(entries) || entries.length < 5) return null
-  const level = (value: unknown) => Number(value) || 0
-  const filter = isRecord(entries[4]) ? entries[4] : {}
-  return {
-    mp: level(entries[0]),
-    mb: level(entries[1]),
-    hr: level(entries[2]),
-    lj: level(entries[3]),
-    img: String(filter.image ?? ''),
-    id: (filter.id as number | string | undefined) ?? '',
-  }
 }
 
 /** 11 characters once every white space is removed; nothing else is checked. */
@@ -161,7 +130,7 @@ export class Share {
     const stored = isRecord(record) ? record : {}
     this.title = String(stored.title ?? '')
     this.description = String(stored.content ?? '')
-    this.link = `${settings.inviteUrl}?yq=${String(storeKeys.get('userid') ?? '')}`
+    this.link = `${settings.inviteUrl}?yq=${ownUserId()}`
   }
 
   shareWX(scene: WechatScene, options: { title?: unknown } = {}): void {
@@ -202,13 +171,10 @@ export class Share {
       dialogs._msg('分享失败')
       return
     }
-    requests._ajax(
-      'home/User/sharenum',
-      () => {
-        if (core.ctx.kind === 'frame') core.host.closeFrame(core.ctx.winName, core.ctx.name)
-      },
-      { user_id: String(storeKeys.get('userid') ?? '') },
-    )
+    void countShare(requests, ownUserId()).then((result) => {
+      if (sessionEnded(result)) return
+      if (core.ctx.kind === 'frame') core.host.closeFrame(core.ctx.winName, core.ctx.name)
+    })
   }
 }
 
@@ -231,70 +197,52 @@ export function sharedOps({
   dialogs,
   windows,
 }: ShareParts & {
-  requests: Pick<RequestOps, '_ajax'>
+  requests: Pick<RequestOps, 'request'>
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
   windows: Pick<WindowOps, 'timerWin'>
 }) {
-  const ownId = () => String(storeKeys.get('userid') ?? '')
-
   return {
     /** A `Share` with the texts stored now. */
     makeShare: () => new Share({ core, requests, dialogs }),
 
     returnTheme(callback: (names: Record<string, string>) => void): void {
-      requests._ajax('home/dymanic/category', (answer) => {
-        if (answer && Array.isArray(answer.result)) callback(themeNames(answer.result))
+      void momentCategories(requests).then((result) => {
+        if (result.ok && result.data) callback(themeNames(result.data))
       })
     },
 
     getSlide(position: number | string, callback: (items: SlideItem[]) => void): void {
-      requests._ajax(
-        'api/Slide/lists',
-        (answer) => {
-          const rows = answer?.data
-          callback(codeIs(answer, 200) && Array.isArray(rows) && rows.length ? slideItems(rows) : [])
-        },
-        { tid: position },
-      )
+      void slides(requests, position).then((result) => {
+        if (!sessionEnded(result)) callback(result.ok ? result.data : [])
+      })
     },
 
     getRZInfo(callback: (data: unknown) => void, type: number | string): void {
-      requests._ajax(
-        'api/auth/detail',
-        (answer) => {
-          if (codeIs(answer, 200)) {
-            callback(answer?.data)
-            return
-          }
-          dialogs._msg(answer?.msg)
-          windows.timerWin(REFUSED_CLOSE_MS)
-        },
-        { user_id: ownId(), types: type },
-      )
+      void authDetail(requests, ownUserId(), type).then((result) => {
+        if (sessionEnded(result)) return
+        if (result.ok) {
+          callback(result.data)
+          return
+        }
+        dialogs._msg(result.answer?.msg)
+        windows.timerWin(REFUSED_CLOSE_MS)
+      })
     },
 
     _addBlack(userId: unknown, callback?: (blocked: number) => void): void {
-      requests._ajax(
-        'api/user/addBlackList',
-        (answer) => {
-          dialogs._msg(answer?.msg)
-          callback?.(answer?.msg === BLOCKED ? 1 : 0)
-        },
-        { to_user: String(userId ?? ''), user_id: ownId() },
-      )
+      void addToBlacklist(requests, ownUserId(), String(userId ?? '')).then((result) => {
+        if (sessionEnded(result)) return
+        dialogs._msg(result.answer?.msg)
+        callback?.(result.answer?.msg === BLOCKED ? 1 : 0)
+      })
     },
 
     getBeauty(callback?: (beauty: BeautySettings) => void): void {
-      requests._ajax(
-        'api/user/beauty',
-        (answer) => {
-          const beauty = codeIs(answer, 200) ? beautySettings(answer?.data) : null
-          if (!beauty) return
-          storeKeys.set('meiyan', { ...beauty })
-          callback?.(beauty)
-        },
-        { user_id: ownId() },
-      )
+      void beauty(requests, ownUserId()).then((result) => {
+        if (!result.ok || !result.data) return
+        storeKeys.set('meiyan', { ...result.data })
+        callback?.(result.data)
+      })
     },
 
     checkMobile,

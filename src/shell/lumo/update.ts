@@ -3,7 +3,8 @@
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
 import { lazyModule } from './lazy'
-import { codeIs, type RequestOps } from './requests'
+import { sessionEnded, type RequestOps } from './requests'
+import { appConfig } from '../api'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { WindowOps } from './windows'
@@ -84,7 +85,7 @@ export function updateOps({
   windows,
 }: {
   core: LumoCore
-  requests: Pick<RequestOps, '_ajax'>
+  requests: Pick<RequestOps, 'request'>
   dialogs: Pick<DialogOps, '_msg' | '_alert'>
   windows: Pick<WindowOps, '_url' | 'showDetail'>
 }) {
@@ -92,10 +93,11 @@ export function updateOps({
     updateVision(type?: number, callback?: (shown: number) => void): void {
       // The check's own request waits for the screen's first frame: the screen comes first.
       void core.host.whenDrawn(core.selfTarget()).then(() =>
-        requests._ajax<ReleaseConfig>('api/member/config', (answer) => {
-          const config = answer?.data
-          const valid = codeIs(answer, 200) && !!config && typeof config === 'object'
-          const offer = valid ? updateOffer(config, device.systemType, device.appVersion) : null
+        appConfig(requests, false).then((result) => {
+          if (sessionEnded(result)) return
+          const config = result.ok ? result.data : null
+          const valid = config !== null
+          const offer = config ? updateOffer(config, device.systemType, device.appVersion) : null
           if (offer) {
             void downloads
               .load()
