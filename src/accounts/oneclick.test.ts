@@ -7,6 +7,7 @@ import { qq } from '@/platform/vendors/qq'
 import { lumoOf } from '@/shell/mount'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { untilPasses } from '@/test/actions'
 import { fastLoginInit, OPEN_DELAY_MS } from './oneclick'
 import { signUpProofs } from '../../devserver/world'
 
@@ -26,8 +27,6 @@ afterEach(() => {
   qq.reset()
 })
 
-const until = (check: () => void) => vi.waitFor(check, { interval: 5 })
-
 /** Starts the road from a landing; by default waits for the page, which opens 500 ms after the pre-login. */
 async function startRoad(script: ShanyanScript, opens = true) {
   shanyan.script(script)
@@ -36,7 +35,7 @@ async function startRoad(script: ShanyanScript, opens = true) {
   landing.login = 0
   fastLoginInit(opened.lumo, landing)
   if (opens) {
-    await until(() => expect(landing.login).toBe(1))
+    await untilPasses(() => expect(landing.login).toBe(1))
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
   }
   return opened
@@ -47,7 +46,7 @@ const page = () => document.querySelector<HTMLElement>('[data-testid="carrier-pa
 
 /** The page a window named by its path hosts, with its parameters. */
 async function hosted(host: Awaited<ReturnType<typeof openScreen>>['host'], name: string) {
-  await until(() => expect(host.windowNames).toContain(name))
+  await untilPasses(() => expect(host.windowNames).toContain(name))
   await settle()
   return { window: lumoOf(screenEl(host, name)!)!, frame: lumoOf(screenEl(host, name, name)!) }
 }
@@ -67,7 +66,7 @@ describe('starting the one-click road', () => {
 
   it('a SIM without an available number leaves the landing as it is', async () => {
     const { lumo } = await startRoad({ phone: null }, false)
-    await until(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
+    await untilPasses(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
     await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
     expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(page()).toBeNull()
@@ -77,11 +76,11 @@ describe('starting the one-click road', () => {
 describe('the carrier page and the server step', () => {
   it('a number with an account signs in after the tick and the tap: toast, user stored, main window', async () => {
     const { host, lumo } = await startRoad({ phone: '13800000002' })
-    await until(() => expect(page()).not.toBeNull())
+    await untilPasses(() => expect(page()).not.toBeNull())
     expect(viewOf<{ login: number }>(lumo).login).toBe(1)
     page()!.querySelector<HTMLElement>('[aria-label="同意协议"]')!.click()
     byText(page()!, '本机号码一键登录')!.click()
-    await until(() => expect(host.windowNames).toContain('index_win'))
+    await untilPasses(() => expect(host.windowNames).toContain('index_win'))
     expect(fastRequests()[0].fields).toEqual({ token: expect.any(String), method: '0', device_id: device.id })
     expect(byText(document.body, '登录成功')).not.toBeNull()
     expect(store.get('userid')).toBe(10002)
@@ -103,7 +102,7 @@ describe('the carrier page and the server step', () => {
   it('another answer of the server shows its message', async () => {
     standIn.server.replace('api/login/fast', { code: 400, msg: '一键登录失败，请使用其他方式登录' })
     const { host } = await startRoad({ phone: '13800000002', page: 'allow' })
-    await until(() => expect(byText(document.body, '一键登录失败，请使用其他方式登录')).not.toBeNull())
+    await untilPasses(() => expect(byText(document.body, '一键登录失败，请使用其他方式登录')).not.toBeNull())
     expect(host.windowNames).toEqual(['test/landing'])
   })
 
@@ -112,7 +111,7 @@ describe('the carrier page and the server step', () => {
     ['failing after it was shown', 'fail'],
   ] as const)('%s, the page goes and the landing shows again', async (_, outcome) => {
     const { host, lumo } = await startRoad({ phone: '13800000002', page: outcome })
-    await until(() => expect(shanyan.pageOpen).toBe(false))
+    await untilPasses(() => expect(shanyan.pageOpen).toBe(false))
     expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(fastRequests()).toHaveLength(0)
     expect(host.windowNames).toEqual(['test/landing'])
@@ -143,12 +142,12 @@ describe("the page's own controls", () => {
     ['customView_fiv', 'QQ授权登录'],
   ])('%s starts its sign-in road: %s', async (control, sheet) => {
     await startRoad({ phone: '13800000002', page: 'control', control })
-    await until(() => expect(byText(document.body, sheet)).not.toBeNull())
+    await untilPasses(() => expect(byText(document.body, sheet)).not.toBeNull())
   })
 
   it('"其他方式" on the page opens the password sign-in without the tick', async () => {
     const { host, lumo } = await startRoad({ phone: '13800000002' })
-    await until(() => expect(page()).not.toBeNull())
+    await untilPasses(() => expect(page()).not.toBeNull())
     expect(page()!.querySelector('[aria-label="同意协议"]')!.getAttribute('aria-checked')).toBe('false')
     byText(page()!, '其他方式')!.click()
     await hosted(host, 'user/loginpwd')
@@ -162,12 +161,12 @@ describe('on iOS', () => {
 
   it('the page over the landing signs in with the tap and tells the server it was iOS', async () => {
     const { host, lumo } = await startRoad({ phone: '13800000002' })
-    await until(() => expect(page()).not.toBeNull())
+    await untilPasses(() => expect(page()).not.toBeNull())
     expect(page()!.classList.contains('cp-clear')).toBe(true)
     expect(viewOf<{ login: number }>(lumo).login).toBe(1)
     page()!.querySelector<HTMLElement>('[aria-label="同意协议"]')!.click()
     byText(page()!, '本机号码一键登录')!.click()
-    await until(() => expect(host.windowNames).toContain('index_win'))
+    await untilPasses(() => expect(host.windowNames).toContain('index_win'))
     expect(fastRequests()[0].fields).toEqual({ token: expect.any(String), method: '1', device_id: device.id })
     expect(standIn.server.requests('shanyan/flash/prelogin')[0].fields.appid).toBe('standinIos01')
     expect(store.get('userid')).toBe(10002)
@@ -181,8 +180,8 @@ describe('on iOS', () => {
   ] as const)('%s, the page goes and the landing shows again', async (_, outcome) => {
     // Without the Android page's delay the scripted page comes and goes at once.
     const { host, lumo } = await startRoad({ phone: '13800000002', page: outcome }, false)
-    await until(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
-    await until(() => expect(shanyan.pageOpen).toBe(false))
+    await untilPasses(() => expect(standIn.server.requests('shanyan/flash/prelogin')).toHaveLength(1))
+    await untilPasses(() => expect(shanyan.pageOpen).toBe(false))
     expect(viewOf<{ login: number }>(lumo).login).toBe(0)
     expect(fastRequests()).toHaveLength(0)
     expect(host.windowNames).toEqual(['test/landing'])
@@ -225,9 +224,9 @@ describe('laid over the landing', () => {
       }
       const landing = lumo.view as unknown as { login: number }
       fastLoginInit(lumo, landing)
-      await until(() => expect(landing.login).toBe(1))
+      await untilPasses(() => expect(landing.login).toBe(1))
       await vi.advanceTimersByTimeAsync(OPEN_DELAY_MS)
-      await until(() => expect(page()).not.toBeNull())
+      await untilPasses(() => expect(page()).not.toBeNull())
       const placeOf = (target: HTMLElement) => {
         const { left, top, width, height } = target.style
         return [left, top, width, height]

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { tap, toastShown, until } from '@/test/actions'
+import { advance, tap, toastShown, until } from '@/test/actions'
 import { findUser } from '../../devserver/world'
 import { templateLines } from './voicesign'
 
@@ -98,13 +98,6 @@ const press = async (el: HTMLElement) => {
   mainButton(el).click()
   await settle()
 }
-/** Lets the app's timers run for `ms` of fake time, a second at a time. */
-async function wait(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= Math.min(left, 1000)) {
-    vi.advanceTimersByTime(Math.min(left, 1000))
-    await settle(1)
-  }
-}
 
 /** Records `seconds` of sound and stops: the recorder then holds the recording. */
 async function record(el: () => HTMLElement, seconds: number): Promise<void> {
@@ -113,7 +106,7 @@ async function record(el: () => HTMLElement, seconds: number): Promise<void> {
   expect(shownButton(el())).toBe('停止录音')
   for (let s = 0; s < seconds; s++) {
     mic.speak()
-    await wait(1000)
+    await advance(1000)
   }
   expect(time(el())).toBe(`00:0${seconds}`)
   await press(el())
@@ -163,10 +156,10 @@ describe('the voice-signature recorder', () => {
     await press(el())
     expect(shownButton(el())).toBe('暂停')
     expect(time(el())).toBe('00:03')
-    await wait(2000)
+    await advance(2000)
     expect(time(el())).toBe('00:01')
     // Past the counted length the player still plays: playback ends with it, not with the counter.
-    await wait(2000)
+    await advance(2000)
     expect(time(el())).toBe('00:00')
     expect(shownButton(el())).toBe('暂停')
     mic.end()
@@ -188,7 +181,7 @@ describe('the voice-signature recorder', () => {
       voice_auth: 1,
     })
     await toastShown('修改成功')
-    await wait(1000)
+    await advance(1000)
     expect(screenEl(host, 'win')).toBeNull()
   })
 
@@ -216,7 +209,7 @@ describe('the voice-signature recorder', () => {
     await press(el())
     await until(() => mic.node)
     mic.speak()
-    await wait(900)
+    await advance(900)
     await press(el())
     await toastShown('录音时间太短')
     expect(shownButton(el())).toBe('开始录音')
@@ -227,7 +220,7 @@ describe('the voice-signature recorder', () => {
     const { el } = await recorder()
     await press(el())
     await until(() => mic.node)
-    await wait(2000)
+    await advance(2000)
     await press(el())
     await toastShown('请重试')
     // Still on "播放" for 500 ms, without a file to publish.
@@ -255,7 +248,7 @@ describe('the voice-signature recorder', () => {
     standIn.server.replace('api/user/editinfo', { code: 400, msg: '语音审核中' })
     await tap(el(), '发布')
     await toastShown('语音审核中')
-    await wait(2000)
+    await advance(2000)
     expect(screenEl(host, 'win')).not.toBeNull()
     expect(shownButton(el())).toBe('播放')
   })

@@ -1,24 +1,29 @@
 // What a test does as a person would: typing into fields, tapping texts, reading toasts; and waiting
 // for the stand-in over real time, also while the app's timers run on fake time.
 import { nextTick } from 'vue'
+import { vi } from 'vitest'
 import { byText, settle } from './host'
+import { poll } from './waits'
 
-const realSetTimeout = globalThis.setTimeout
+export { pause, untilPasses } from './waits'
 
-/** Waits in real time (requests keep going under fake timers) until the check passes. */
+/**
+ * Waits in real time (requests keep going under fake timers) until the check passes, letting the
+ * screens settle before each look.
+ */
 export async function until(check: () => unknown, ms = 5000): Promise<void> {
-  // Counted in steps: under fake timers the clock stands still.
-  for (let waited = 0; ; waited += 10) {
+  await poll(async () => {
     await settle(1)
-    if (check()) return
-    if (waited > ms) throw new Error('timed out')
-    await new Promise((resolve) => realSetTimeout(resolve, 10))
-  }
+    return !!check()
+  }, ms)
 }
 
-/** Waits in real time, also under fake timers. */
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => realSetTimeout(resolve, ms))
+/** Lets the app's timers run for `ms` of fake time, `step` at a time, the screens settling between. */
+export async function advance(ms: number, step = 1000): Promise<void> {
+  for (let left = ms; left > 0; left -= Math.min(left, step)) {
+    vi.advanceTimersByTime(Math.min(left, step))
+    await settle(1)
+  }
 }
 
 export function fill(el: ParentNode, placeholder: string, value: string): void {

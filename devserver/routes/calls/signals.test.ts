@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { post, settled } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
+import { pause } from '../../../src/test/waits'
 import { adjustBalance, CALL_INTIMACY_MIN, findUser, openOrder, setIntimacy } from '../../world'
 
 const MINUTE_MS = 300
@@ -9,7 +10,6 @@ const standIn = useStandIn({ freshWorld: true, callMinuteMs: MINUTE_MS })
 const { api, home, boundSocket } = standIn
 
 const as = (id: number) => standIn.server.signIn(id)
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function checkMic(caller: number, callee: number, types = 1, intimate = 0) {
   return (
@@ -168,7 +168,7 @@ describe('call orders', () => {
     expect(bill.body.code).toBe(200)
     // Paid for one minute: it ends half a minute after that minute, not sooner.
     const order = standIn.server.world.callOrders![0]
-    while (order.ended === undefined && Date.now() - billedAt < 20 * MINUTE_MS) await wait(10)
+    while (order.ended === undefined && Date.now() - billedAt < 20 * MINUTE_MS) await pause(10)
     expect(order.ended).toBe(4)
     expect(Date.now() - billedAt).toBeGreaterThanOrEqual(1.5 * MINUTE_MS)
     expect(await caller.nextFrame()).toMatchObject({ data: { status: 4, another_id: 10003, types: 1 } })
