@@ -316,6 +316,8 @@ describe('dispatch', () => {
     signIn(USER)
     configure()
     await startFrame()
+    // The bind's own ask for the counters first, so that it is not taken for the one after the push.
+    await until(() => standIn.server.requests('home/privatechat/getreadcount').length === 1)
     standIn.server.clearRequests()
     await pushAll([{ action: 'api/cluster/changeread', data: {} }])
     await until(() => standIn.server.requests('home/privatechat/getreadcount').length === 1)

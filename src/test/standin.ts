@@ -42,6 +42,8 @@ export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
     for (const test of sockets.splice(0)) test.socket.terminate()
   })
   afterAll(async () => {
+    // Requests that closed pages still had under way are answered rather than cut by the close.
+    await server?.drained()
     await server?.close()
   })
   return {

@@ -61,7 +61,10 @@ export class Screens {
           if (record.closed) mounted.unmount()
           else record.mounted = mounted
         },
-        (err) => console.error(`[host] page ${spec.page} failed to load`, err),
+        // A screen closed meanwhile is waited for by no one: its page failing to load says nothing.
+        (err) => {
+          if (!record.closed) console.error(`[host] page ${spec.page} failed to load`, err)
+        },
       )
     // The frame after mounting draws the screen; the one after that comes once it is drawn.
     record.drawn = record.ready.then(nextFrame).then(nextFrame)
