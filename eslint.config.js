@@ -112,11 +112,13 @@ const ENDPOINT_CHECKED = [
   'wallet',
   'moments',
   'usercentre',
+  'shell',
 ]
 const endpointsInApiFiles = {
   files: ENDPOINT_CHECKED.flatMap((name) => [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`]),
-  // The push tables are the channel's; their own pass moves what they request.
-  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/*/pushes.ts'],
+  // The push tables are the channel's; their own pass moves what they request. The request routing
+  // picks an address prefix by such shapes, and names no endpoint.
+  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/*/pushes.ts', 'src/shell/lumo/routing.ts'],
   rules: {
     'no-restricted-syntax': ['error', ...endpointSelectors],
     'vue/no-restricted-syntax': ['error', ...endpointSelectors],
