@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../server'
 import { bind, openSocket, PNG, post, upload } from './helpers'
 import { standInControl } from './client'
 import { findOpenOrder } from '../world'
+import { now, pause, untilPasses } from '../../src/test/waits'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -98,6 +99,23 @@ describe('recorded requests', () => {
     ])
     standIn.clearRequests()
     expect(standIn.requests()).toEqual([])
+  })
+
+  it('are drained: what is under way is answered first, a hung request aside', async () => {
+    standIn.replace('api/page/view', async () => {
+      await pause(150)
+      return { code: 200 }
+    })
+    void post(`${standIn.url}/index.php/api/page/view`, { id: '4' })
+    standIn.replace('api/member/config', { hang: true })
+    void config().catch(() => {})
+    await untilPasses(() => expect(standIn.hanging()).toBe(1))
+    const start = now()
+    await standIn.drained(5000)
+    // The slow answer is waited for; the hung one would hold it to the end.
+    expect(now() - start).toBeGreaterThanOrEqual(100)
+    expect(now() - start).toBeLessThan(4000)
+    expect(standIn.requests().map((r) => r.path)).toEqual(['api/page/view', 'api/member/config'])
   })
 
   it('include refused and unknown requests', async () => {
