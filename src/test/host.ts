@@ -3,7 +3,7 @@ import { afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { ScreenHost } from '@/platform/host/host'
-import type { PageParams } from '@/platform/host/types'
+import type { PageParams, ScreenMounter } from '@/platform/host/types'
 import { installBrowserUi } from '@/platform/ui/browser'
 import { lumoOf, mountPage, mountScreen } from '@/shell/mount'
 import type { Lumo, View } from '@/shell/lumo'
@@ -14,11 +14,12 @@ afterEach(() => {
   hosts.splice(0).forEach((h) => h.quit())
 })
 
-export function makeHost(): ScreenHost {
+/** The real host with transitions off; it mounts pages by their path unless told how. */
+export function makeHost(mount: ScreenMounter = mountScreen): ScreenHost {
   installBrowserUi()
   const container = document.createElement('div')
   document.body.appendChild(container)
-  const host = new ScreenHost(container, { mount: mountScreen, animate: false })
+  const host = new ScreenHost(container, { mount, animate: false })
   hosts.push(host)
   return host
 }
@@ -74,10 +75,9 @@ export async function openComponent(
   page: Component,
   pageParam: PageParams = {},
 ): Promise<{ host: ScreenHost; lumo: Lumo; el: HTMLElement }> {
-  installBrowserUi()
-  const container = document.createElement('div')
-  document.body.appendChild(container)
-  const host = new ScreenHost(container, { mount: (ctx) => mountPage(ctx, page), animate: false })
-  hosts.push(host)
-  return openScreen('test/component', pageParam, host)
+  return openScreen(
+    'test/component',
+    pageParam,
+    makeHost((ctx) => mountPage(ctx, page)),
+  )
 }

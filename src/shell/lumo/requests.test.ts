@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
-import { byText, openScreen, settle } from '@/test/host'
+import { defineComponent } from 'vue'
+import { byText, makeHost, openScreen, settle } from '@/test/host'
+import { mountPage } from '@/shell/mount'
+import { useScreen } from './screen'
 import { useStandIn } from '@/test/standin'
 import { pause, until } from '@/test/actions'
 import { END_TEXT, MORE_TEXT } from './lists'
@@ -257,6 +260,24 @@ describe("a screen's requests", () => {
     await pause(100)
     expect(standIn.server.requests(PATH)).toHaveLength(2)
     expect(settled).not.toHaveBeenCalled()
+  })
+
+  it('a screen closed before it has mounted sends none of its reads', async () => {
+    standIn.server.replace(PATH, { code: 200 })
+    let setUp = false
+    const Reader = defineComponent(() => {
+      const { lumo } = useScreen()
+      setUp = true
+      void lumo.request(PATH, { page: 1 }, undefined, { read: true })
+      return () => null
+    })
+    const host = makeHost((ctx) => mountPage(ctx, Reader))
+    host.openWin({ name: 'reader', page: 'test/reader', animation: 'none' })
+    host.closeWin('reader')
+    await host.idle()
+    await pause(100)
+    expect(setUp).toBe(true)
+    expect(standIn.server.requests(PATH)).toEqual([])
   })
 
   it('a write from a closing screen still reaches the server; its answer goes to no one', async () => {
