@@ -34,7 +34,7 @@ export const FRESH_DELAY_MS = 500
 export const LOGIN_WINDOW = 'user/login_win'
 const STATUS_FAILED = '获取用户状态失败!'
 
-/** What must go through whatever screen asks: the sign-in's and sign-out's reports, whose screen closes. */
+/** Requests that outlive the screen asking: the sign-in's and the sign-out's, whose screens close at once. */
 const appWide = { request }
 
 export { presenceOf, type PresenceStatus, type UserProfile } from '../api'
