@@ -101,8 +101,10 @@ describe('the position refresh', () => {
     store.set('mapTime', asked)
     at(5, 9)
     await refresh()
-    const dialog = document.body.textContent!.includes('该操作需要使用到你的定位权限')
-    expect(dialog).toBe(asks)
+    const dialog = () => document.body.textContent!.includes('该操作需要使用到你的定位权限')
+    // On a busy machine the dialog may come after the refresh's pause.
+    if (asks) await until(dialog)
+    expect(dialog()).toBe(asks)
     if (asks) {
       await tap(document.body, '稍后再去')
       await until(() => toasts().includes('未获取定位授权'))
