@@ -9,7 +9,7 @@ const win = (page: Page, name: string) => page.locator(`.sh-win[data-name="${nam
 
 test('switches a board and its period, and picks two cities', async ({ page, baseURL }) => {
   const control = standInControl(baseURL!)
-  await openSignedIn(page, baseURL!, '13800000003', 'rank-device', control)
+  await openSignedIn(page, baseURL!, '13800000007', 'rank-device', control)
 
   await page.goto(`${baseURL}/?open=frame0/index_rank_win`)
   const rankings = win(page, 'frame0/index_rank_win')
