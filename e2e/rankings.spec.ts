@@ -9,7 +9,7 @@ const win = (page: Page, name: string) => page.locator(`.sh-win[data-name="${nam
 
 test('switches a board and its period, and picks two cities', async ({ page, baseURL }) => {
   const control = standInControl(baseURL!)
-  await openSignedIn(page, baseURL!, '13800000003', 'rank-device', control)
+  await openSignedIn(page, baseURL!, '13800000007', 'rank-device', control)
 
   await page.goto(`${baseURL}/?open=frame0/index_rank_win`)
   const rankings = win(page, 'frame0/index_rank_win')
@@ -36,6 +36,26 @@ test('switches a board and its period, and picks two cities', async ({ page, bas
   await expect(period('日榜')).toHaveAttribute('aria-pressed', 'true')
   await tab('女神榜').click()
   await expect(period('周榜')).toHaveAttribute('aria-pressed', 'true')
+
+  // The keyboard: arrows move between the periods, Space and Enter choose, each once.
+  const asked = async (time: string) =>
+    (await control.requests('api/ranking/lists')).filter(
+      (r) => r.fields.types === '2' && r.fields.time === time,
+    ).length
+  const before = await asked('2')
+  await period('周榜').focus()
+  await page.keyboard.press('ArrowLeft')
+  await expect(period('日榜')).toBeFocused()
+  await page.keyboard.press('ArrowLeft')
+  await expect(period('总榜')).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(period('总榜')).toHaveAttribute('aria-pressed', 'true')
+  await page.keyboard.press('Home')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('Enter')
+  await expect(period('周榜')).toHaveAttribute('aria-pressed', 'true')
+  await expect.poll(() => asked('2')).toBe(before + 1)
+  expect(await asked('4')).toBe(1)
 
   await page.goto(`${baseURL}/?open=frame0/city&cityLen=2&event=fabuCity`)
   const picker = win(page, 'frame0/city')
