@@ -80,3 +80,13 @@ describe('wrong guesses', () => {
     expect((await byPassword(ALICE)).code).toBe(200)
   })
 })
+
+describe('guesses sent at once', () => {
+  it('judge no more than five wrong passwords; the right one after them is refused', async () => {
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => byPassword(ALICE, `wrong${i}`)))
+    const judged = answers.filter((answer) => answer.msg === '账号或密码错误')
+    expect(judged).toHaveLength(5)
+    expect(answers.filter((answer) => answer.msg === LOCKED.msg)).toHaveLength(195)
+    expect(await byPassword(ALICE)).toEqual(LOCKED)
+  })
+})
