@@ -244,7 +244,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
   }
 
-  if (options.testApi) mountControl(app, standIn)
+  if (options.testApi) mountControl(app, standIn, settings)
 
   function handler(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
     const target = parseTarget(request.url)
