@@ -1,5 +1,6 @@
 // Small clients for the stand-in server's own tests: form posts, multipart uploads and sockets,
 // all over loopback with Node's fetch and the ws package.
+import { request } from 'node:http'
 import { crc32, deflateSync } from 'node:zlib'
 import { WebSocket, type ClientOptions } from 'ws'
 
@@ -27,6 +28,32 @@ export async function post(
 ): Promise<Answer> {
   const headers: Record<string, string> = cookie ? { cookie } : {}
   return answerOf(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }))
+}
+
+/** A form post with the headers given, Host included, which fetch would not send. */
+export function rawPost(
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+): Promise<Answer> {
+  const body = new URLSearchParams(fields).toString()
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString()
+          const answer = new Response(text, { status: res.statusCode })
+          resolve(answerOf(answer))
+        })
+      },
+    )
+    sent.on('error', reject)
+    sent.end(body)
+  })
 }
 
 /**
