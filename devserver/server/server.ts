@@ -26,7 +26,7 @@ import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
-import { AnonymousUploads } from './uploads'
+import { AnonymousUploads, MB, UserUploads } from './uploads'
 import { createWorld, findUser, systemClock, verificationOf, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
@@ -145,6 +145,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
   const anonymousUploads = new AnonymousUploads(clock)
+  const userUploads = new UserUploads(clock, () => ({
+    count: settings.uploadCount,
+    bytes: settings.uploadMegabytes * MB,
+  }))
   const hung = new Set<ServerResponse>()
   // Requests being answered, hung ones included.
   const answering = new Set<ServerResponse>()
@@ -157,6 +161,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     recorder,
     replacements,
     anonymousUploads,
+    userUploads,
     hung,
     world: () => world,
   }
@@ -251,6 +256,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       replacements.restore()
       recorder.clear()
       anonymousUploads.clear()
+      userUploads.clear()
     },
     setFaceVerdict(verdict) {
       verificationOf(world).faceVerdict = verdict

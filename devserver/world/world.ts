@@ -27,6 +27,8 @@ export interface World {
   headlines: Headline[]
   /** Served files by their URL path in lower case: seeded pictures and uploads. */
   files: Map<string, StoredFile>
+  /** When the uploads were last looked through for unused ones (files.ts). */
+  uploadsSweptAt?: number
   /** Last id handed out by `nextId`, shared by every kind of record. */
   lastId: number
   /** Intimacy of each pair of users, by "<lower id>:<higher id>". */
