@@ -77,3 +77,23 @@ function wrongGuess(guard: PhoneGuard, now: number): void {
     guard.wrongAt = []
   }
 }
+
+/** How long the re-verification of the own phone lets its change through. */
+export const PHONE_CHECK_MS = 10 * 60_000
+
+/** The user confirmed the code sent to the own phone, before changing it. */
+export function markPhoneChecked(world: World, userId: number, phone: string): void {
+  world.phoneChecks ??= new Map()
+  world.phoneChecks.set(userId, { phone, at: world.clock.now() })
+}
+
+/** Whether the user re-verified this, the own phone, within the last 10 minutes. */
+export function phoneRecentlyChecked(world: World, userId: number, phone: string): boolean {
+  const check = world.phoneChecks?.get(userId)
+  return !!check && check.phone === phone && world.clock.now() - check.at < PHONE_CHECK_MS
+}
+
+/** A re-verification lets one change through. */
+export function usePhoneCheck(world: World, userId: number): void {
+  world.phoneChecks?.delete(userId)
+}

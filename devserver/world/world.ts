@@ -44,6 +44,8 @@ export interface World {
   shareCounts?: Map<number, number>
   /** SMS codes sent and wrong guesses by phone (codes.ts). */
   phoneGuards?: Map<string, PhoneGuard>
+  /** The own phone re-verified before its change, by user id (codes.ts). */
+  phoneChecks?: Map<number, { phone: string; at: number }>
   /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
   verification?: VerificationWorld
   /** Profile likes, voice likes and contact unlocks (profiles.ts). */
