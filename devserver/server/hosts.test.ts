@@ -1,9 +1,19 @@
 // @vitest-environment node
 // Host names: the stand-in answers only its own, on the API and the socket alike (DNS rebinding).
-import { hostname } from 'node:os'
+import { hostname, networkInterfaces } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openSocket, rawPost } from '../testing/helpers'
 import { startStandIn, type StandIn } from '.'
+
+const interfaces = Object.values(networkInterfaces()).flat()
+/** An address of the machine's own network (a phone on it uses that), of each family where it has one. */
+const ownAddress = (family: string, bare: (address: string) => string) => {
+  const entry = interfaces.find((e) => e?.family === family && !e.internal && !e.address.includes('%'))
+  return entry ? bare(entry.address) : undefined
+}
+const OWN_ADDRESSES = [ownAddress('IPv4', (a) => a), ownAddress('IPv6', (a) => `[${a}]`)].filter(
+  (address): address is string => !!address,
+)
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -23,7 +33,7 @@ const socketOpens = (host: string) =>
   )
 
 describe('host names', () => {
-  it.each([
+  it.each<[string, string, boolean]>([
     ['a name of another site pointed here', 'evil.example', false],
     ['an address that is not the machine’s', '203.0.113.9', false],
     ['the loopback address', '127.0.0.1', true],
@@ -31,6 +41,11 @@ describe('host names', () => {
     ['IPv6 loopback', '[::1]', true],
     ['the machine’s own name', hostname().toLowerCase(), true],
     ['a name of the settings', 'App.Example', true],
+    ...OWN_ADDRESSES.map((address): [string, string, boolean] => [
+      'an address of the machine’s network',
+      address,
+      true,
+    ]),
   ])('%s (%s): answered %s', async (_name, host, answered) => {
     const answer = await config(host)
     if (answered) {

@@ -11,6 +11,8 @@ import { errorBody, otherHost } from './envelopes'
 /** "Example.COM.:8080" is "example.com", "[::1]:80" is "::1"; undefined when no name is given. */
 export function hostName(host: string | undefined): string | undefined {
   const text = (host ?? '').trim().toLowerCase()
+  // A bare address (an interface's own) has no port to cut; an IPv6 one would lose its last group.
+  if (isIP(text.replace(/%.*$/, ''))) return text.replace(/%.*$/, '')
   const bracketed = /^\[([^\]]+)\](?::\d*)?$/.exec(text)
   const name = bracketed ? bracketed[1] : text.replace(/:\d*$/, '')
   const bare = name.replace(/\.$/, '').replace(/%.*$/, '')
