@@ -146,11 +146,14 @@ export class RtcRelay {
   }
 
   private relay(room: string, owner: number, from: Member, text: string): void {
+    // Frames still arriving from a member sent out of the room go nowhere.
+    const members = this.rooms.get(room)
+    if (!members?.includes(from)) return
     const frame = parseJson(text)
     if (!isRecord(frame) || frame.type !== 'signal') return
     const data = signalOf(frame.data)
     if (!data) return
-    for (const other of this.rooms.get(room) ?? []) {
+    for (const other of members) {
       if (other === from) continue
       const guest = from.user === owner ? other : from
       // The call ended since the guest came in: it leaves, and nothing more passes.
