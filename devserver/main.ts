@@ -4,8 +4,9 @@
 //   --test-api  the /__standin/ control endpoints for browser tests, and the record of requests they read
 //   --review    review mode
 //   --verbose   log every API request, secrets masked
-// Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS,
-// STANDIN_SESSION_IDLE_DAYS, STANDIN_TRUST_PROXY (see README).
+// Environment: STANDIN_SMS_CODE, STANDIN_DEMO_PASSWORD, STANDIN_ALLOWED_ORIGINS, STANDIN_ALLOWED_HOSTS,
+// STANDIN_SOCKET_URL, STANDIN_SESSION_IDLE_DAYS, STANDIN_TRUST_PROXY, STANDIN_UPLOAD_COUNT,
+// STANDIN_UPLOAD_MB, STANDIN_UNUSED_FILE_MINUTES (see README).
 import { resolve } from 'node:path'
 import { REPO_ROOT } from './server/app-files'
 import { startStandIn } from './server'

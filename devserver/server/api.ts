@@ -31,8 +31,9 @@ import {
   tooManyUploads,
   type AnonymousUploads,
   type UploadedFile,
+  type UserUploads,
 } from './uploads'
-import { findUser, type World, type WorldUser } from '../world'
+import { dropUnusedUploads, findUser, type World, type WorldUser } from '../world'
 
 export interface ApiDeps {
   registry: Registry
@@ -42,6 +43,7 @@ export interface ApiDeps {
   recorder: Recorder
   replacements: Replacements
   anonymousUploads: AnonymousUploads
+  userUploads: UserUploads
   world(): World
   /** Requests a test left without an answer, ended when the server closes. */
   hung: Set<ServerResponse>
@@ -170,14 +172,23 @@ export function handleApi(
     }
     return answer(call, parsed, failure)
   }
-  if (anonymousUpload && !deps.anonymousUploads.allows(request.ip)) {
-    return answer(call, { fields: {}, files: [] }, tooManyUploads())
-  }
+  dropUnusedUploads(world, deps.settings.unusedFileMinutes * 60_000)
+  const quotaLeft = (count?: number, bytes?: number) =>
+    userId === null ? deps.anonymousUploads.allows(request.ip) : deps.userUploads.allows(userId, count, bytes)
+  if (!quotaLeft()) return answer(call, { fields: {}, files: [] }, tooManyUploads())
   return readUpload(request, target.query, endpoint).then(
-    (parsed) => answer(call, parsed, undefined),
+    // A user's quota is asked again once the files are known: one request cannot overrun it.
+    (parsed) =>
+      answer(
+        call,
+        parsed,
+        quotaLeft(parsed.files.length, bytesOf(parsed.files)) ? undefined : tooManyUploads(),
+      ),
     (err: unknown) => answer(call, { fields: {}, files: [] }, err),
   )
 }
+
+const bytesOf = (files: UploadedFile[]): number => files.reduce((sum, file) => sum + file.bytes.length, 0)
 
 function answer(call: Call, parsed: Parsed, failure: unknown): FastifyReply | Promise<FastifyReply> {
   const { deps, request, reply, path, endpoint, world, userId } = call
@@ -253,11 +264,9 @@ function sendAnswer(
 ): FastifyReply {
   const { deps, request, reply, path } = call
   const { status, body } = answerBody(answer, endpoint.shape ?? shapeOf(path))
-  if (call.anonymousUpload && parsed.files.length && 'code' in answer && answer.code === 200) {
-    deps.anonymousUploads.add(
-      request.ip,
-      parsed.files.reduce((sum, file) => sum + file.bytes.length, 0),
-    )
+  if (parsed.files.length && 'code' in answer && answer.code === 200) {
+    if (call.anonymousUpload) deps.anonymousUploads.add(request.ip, bytesOf(parsed.files))
+    else if (call.userId !== null) deps.userUploads.add(call.userId, parsed.files)
   }
   return send(deps, request, reply, recorded, status, body)
 }

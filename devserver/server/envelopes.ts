@@ -47,6 +47,7 @@ export const notFound = (): ApiError => new ApiError(404, 404, '接口不存在'
 export const badRequest = (msg: string): ApiError => new ApiError(400, 400, msg)
 export const signInFirst = (): ApiError => new ApiError(401, 401, '请先登录')
 export const otherSite = (): ApiError => new ApiError(403, 403, '不接受来自其他网站的请求')
+export const otherHost = (): ApiError => new ApiError(403, 403, '不接受发往其他主机名的请求')
 export const postOnly = (): ApiError => new ApiError(405, 405, '该接口只接受POST请求')
 export const notYours = (): ApiError => new ApiError(401, 401, '无权操作')
 

@@ -71,4 +71,35 @@ describe('the request log never changes an outcome', () => {
     expect(line).toContain(`"password":"${MASK}"`)
     expect(line).not.toContain('newpass1')
   })
+
+  it.each([
+    ['a phone field', 'api/code/sms', { phone: '13800000003', deviceId: 'd' }, '13800000003', '138****0003'],
+    ['a phone in the query', 'api/user/sel?phone=13800000004', {}, '13800000004', '138****0004'],
+    [
+      'a chat message',
+      'home/Privatechat/addTalk',
+      { userid: '10001', touserid: '10002', type: '1', content: '我的微信是 abc123' },
+      'abc123',
+      '"content":"[12 字]"',
+    ],
+    [
+      'a phone and a text inside a JSON field',
+      'api/x',
+      { data: '{"mobile":"+8613800000005","content":"见面吧"}' },
+      '13800000005',
+      '{\\"mobile\\":\\"138****0005\\",\\"content\\":\\"[3 字]\\"}',
+    ],
+  ])('hides %s', async (_name, path, fields, hidden, shown) => {
+    const lines: string[] = []
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line))
+    try {
+      const base = path.startsWith('home') ? 'apis/index.php' : 'index.php'
+      await post(`${standIn.url}/${base}/${path}`, fields)
+    } finally {
+      log.mockRestore()
+    }
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).not.toContain(hidden)
+    expect(lines[0]).toContain(shown)
+  })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { RTC_CLOSE } from './rtc'
+import { RTC_CLOSE, RTC_FRAMES } from './rtc'
 import { post, settled, type TestSocket } from '../testing/helpers'
 import { endOrder, openOrder } from '../world'
 import { useStandIn } from '../../src/test/standin'
@@ -147,5 +147,17 @@ describe('relay', () => {
     expect(await again.nextFrame()).toMatchObject({ type: 'joined', peers: [CALLER] })
     expect(await caller.nextFrame()).toEqual({ type: 'peer-left', uid: CALLEE })
     expect(await caller.nextFrame()).toEqual({ type: 'peer-joined', uid: CALLEE })
+  })
+
+  it('closes a socket that floods the room, after passing no more than its allowance', async () => {
+    call()
+    const [caller, callee] = await pair()
+    for (let i = 0; i < 5000; i++) caller.socket.send(JSON.stringify(offer))
+    expect(await caller.closed).toBe(RTC_CLOSE.FLOOD)
+    await settled(callee)
+    const relayed = callee.frames.filter((frame) => (frame as { type: string }).type === 'signal')
+    expect(relayed.length).toBeGreaterThanOrEqual(RTC_FRAMES.burst)
+    expect(relayed.length).toBeLessThan(RTC_FRAMES.burst + 2 * RTC_FRAMES.perSecond)
+    expect(callee.frames.at(-1)).toEqual({ type: 'peer-left', uid: CALLER })
   })
 })

@@ -24,12 +24,34 @@ export const RTC_CLOSE = {
   REPLACED: 4409,
   /** The order that let this member in has ended. */
   CALL_ENDED: 4410,
+  /** More frames than a call's signalling ever needs. */
+  FLOOD: 4429,
 } as const
+
+/**
+ * Frames a socket may send: a burst this large, then this many a second. A call sends an offer, an
+ * answer and a few dozen candidates, renegotiating now and then.
+ */
+export const RTC_FRAMES = { burst: 200, perSecond: 20 }
 
 interface Member {
   socket: WebSocket
   user: number
   sessionId: string | undefined
+  /** Frames it may still send now, and when that was counted. */
+  allowance: number
+  countedAt: number
+}
+
+/** Takes one frame of the member's allowance, which refills with time; false when none is left. */
+function takeFrame(member: Member): boolean {
+  const now = performance.now()
+  const refill = ((now - member.countedAt) / 1000) * RTC_FRAMES.perSecond
+  member.allowance = Math.min(RTC_FRAMES.burst, member.allowance + refill)
+  member.countedAt = now
+  if (member.allowance < 1) return false
+  member.allowance -= 1
+  return true
 }
 
 /** The owner's user id of a room name, or undefined. */
@@ -99,12 +121,19 @@ export class RtcRelay {
     this.rooms.set(room, members)
     const earlier = members.find((m) => m.user === user)
     if (earlier) this.remove(room, earlier, RTC_CLOSE.REPLACED, 'joined elsewhere')
-    const member: Member = { socket, user, sessionId: this.sessions.idOf(handshake.headers) }
+    const member: Member = {
+      socket,
+      user,
+      sessionId: this.sessions.idOf(handshake.headers),
+      allowance: RTC_FRAMES.burst,
+      countedAt: performance.now(),
+    }
     const peers = members.map((m) => m.user)
     members.push(member)
     send(socket, { type: 'joined', room, uid: user, peers })
     for (const other of members) if (other !== member) send(other.socket, { type: 'peer-joined', uid: user })
     socket.on('message', (message, isBinary) => {
+      if (!takeFrame(member)) return this.remove(room, member, RTC_CLOSE.FLOOD, 'too many frames')
       if (!isBinary) this.relay(room, owner, member, message.toString())
     })
     socket.on('close', () => this.remove(room, member))
@@ -117,11 +146,14 @@ export class RtcRelay {
   }
 
   private relay(room: string, owner: number, from: Member, text: string): void {
+    // Frames still arriving from a member sent out of the room go nowhere.
+    const members = this.rooms.get(room)
+    if (!members?.includes(from)) return
     const frame = parseJson(text)
     if (!isRecord(frame) || frame.type !== 'signal') return
     const data = signalOf(frame.data)
     if (!data) return
-    for (const other of this.rooms.get(room) ?? []) {
+    for (const other of members) {
       if (other === from) continue
       const guest = from.user === owner ? other : from
       // The call ended since the guest came in: it leaves, and nothing more passes.

@@ -13,6 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { handleApi } from './api'
 import { mountVite, serveBuiltApp } from './app-files'
 import { mountCors, requestOriginAllowed } from './cors'
+import { mountHostCheck, OwnHosts, requestHost } from './hosts'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
 import { Hub, type PushFrame } from './hub'
 import { parseTarget } from './paths'
@@ -25,7 +26,7 @@ import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
-import { AnonymousUploads } from './uploads'
+import { AnonymousUploads, MB, UserUploads } from './uploads'
 import { createWorld, findUser, systemClock, verificationOf, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
@@ -75,6 +76,16 @@ export interface StandInOptions {
   faceVerdict?: string
   /** How long a paid call minute lasts (ms); else STANDIN_CALL_MINUTE_MS, else 60 000. */
   callMinuteMs?: number
+  /** Host names answered besides the loopback and the machine's own; else STANDIN_ALLOWED_HOSTS. */
+  allowedHosts?: string[]
+  /** The socket address of the configuration; else STANDIN_SOCKET_URL, else the request's host. */
+  socketUrl?: string
+  /** Files a signed-in user may upload in an hour; else STANDIN_UPLOAD_COUNT, else 200. */
+  uploadCount?: number
+  /** Megabytes a signed-in user may upload in an hour; else STANDIN_UPLOAD_MB, else 500. */
+  uploadMegabytes?: number
+  /** Minutes after which an upload nothing refers to is dropped; else STANDIN_UNUSED_FILE_MINUTES, else 60. */
+  unusedFileMinutes?: number
 }
 
 export interface StandIn {
@@ -134,6 +145,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
   const anonymousUploads = new AnonymousUploads(clock)
+  const userUploads = new UserUploads(clock, () => ({
+    count: settings.uploadCount,
+    bytes: settings.uploadMegabytes * MB,
+  }))
   const hung = new Set<ServerResponse>()
   // Requests being answered, hung ones included.
   const answering = new Set<ServerResponse>()
@@ -146,6 +161,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     recorder,
     replacements,
     anonymousUploads,
+    userUploads,
     hung,
     world: () => world,
   }
@@ -167,12 +183,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     return reply.code(status).send({ code: status, msg })
   })
 
+  const hosts = new OwnHosts([...settings.allowedHosts, host])
+  mountHostCheck(app, hosts, settings.trustProxy)
   mountCors(app, settings)
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
   app.server.on('upgrade', (request, socket, head) => {
     const target = parseTarget(request.url ?? '/')
-    if (!requestOriginAllowed(request, settings)) {
+    if (
+      !hosts.allows(requestHost(request, settings.trustProxy)) ||
+      !requestOriginAllowed(request, settings)
+    ) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
     } else if (target.kind === 'other' && target.path.toLowerCase() === '/ws') {
       sockets.handleUpgrade(request, socket, head, (ws) =>
@@ -235,6 +256,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       replacements.restore()
       recorder.clear()
       anonymousUploads.clear()
+      userUploads.clear()
     },
     setFaceVerdict(verdict) {
       verificationOf(world).faceVerdict = verdict
@@ -244,7 +266,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
   }
 
-  if (options.testApi) mountControl(app, standIn)
+  if (options.testApi) mountControl(app, standIn, settings)
 
   function handler(request: FastifyRequest, reply: FastifyReply, multipart: boolean) {
     const target = parseTarget(request.url)

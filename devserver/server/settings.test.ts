@@ -55,3 +55,37 @@ describe('the face verdict', () => {
     expect(resolveSettings(options, env).faceVerdict).toBe(faceVerdict)
   })
 })
+
+describe('host names, the socket address and uploads', () => {
+  it.each([
+    [
+      {},
+      {},
+      { allowedHosts: [], socketUrl: '', uploadCount: 200, uploadMegabytes: 500, unusedFileMinutes: 60 },
+    ],
+    [
+      {},
+      {
+        STANDIN_ALLOWED_HOSTS: ' app.example, 192.168.1.20 ,',
+        STANDIN_SOCKET_URL: 'wss://chat.example/ws/',
+        STANDIN_UPLOAD_COUNT: '10',
+        STANDIN_UPLOAD_MB: '20',
+        STANDIN_UNUSED_FILE_MINUTES: '5',
+      },
+      {
+        allowedHosts: ['app.example', '192.168.1.20'],
+        socketUrl: 'wss://chat.example/ws',
+        uploadCount: 10,
+        uploadMegabytes: 20,
+        unusedFileMinutes: 5,
+      },
+    ],
+    [
+      {},
+      { STANDIN_SOCKET_URL: 'javascript:alert(1)', STANDIN_UPLOAD_COUNT: '-3' },
+      { socketUrl: '', uploadCount: 200 },
+    ],
+  ])('options %j over environment %j', (options, env, expected) => {
+    expect(resolveSettings(options, env)).toMatchObject(expected)
+  })
+})

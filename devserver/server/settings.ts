@@ -28,6 +28,15 @@ export interface Settings {
   faceVerdict: string
   /** How long a paid call minute lasts (ms); tests shorten it. */
   callMinuteMs: number
+  /** Host names or addresses answered besides the loopback names and the machine's own (hosts.ts). */
+  allowedHosts: string[]
+  /** The socket address the configuration names; empty: the request's own host. */
+  socketUrl: string
+  /** Files and megabytes a signed-in user may upload within an hour. */
+  uploadCount: number
+  uploadMegabytes: number
+  /** Uploads that nothing refers to are dropped this many minutes after they were stored. */
+  unusedFileMinutes: number
 }
 
 export interface SettingOptions {
@@ -41,6 +50,11 @@ export interface SettingOptions {
   crowdSize?: number
   faceVerdict?: string
   callMinuteMs?: number
+  allowedHosts?: readonly string[]
+  socketUrl?: string
+  uploadCount?: number
+  uploadMegabytes?: number
+  unusedFileMinutes?: number
 }
 
 /** A positive number of the text, else the fallback. */
@@ -48,6 +62,18 @@ function positive(text: string | undefined, fallback: number): number {
   const value = Number(text)
   return text && Number.isFinite(value) && value > 0 ? value : fallback
 }
+
+/** A socket address: ws:// or wss://, without a trailing slash; anything else is none. */
+export function socketAddress(text: string | undefined): string | undefined {
+  const value = text?.trim().replace(/\/+$/, '') ?? ''
+  return /^wss?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i.test(value) ? value : undefined
+}
+
+const listOf = (text: string | undefined): string[] =>
+  (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
 
 /** A face verdict: "pass" or a failure key in capitals; anything else is no verdict. */
 export function faceVerdict(text: unknown): string | undefined {
@@ -75,5 +101,10 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     ),
     faceVerdict: faceVerdict(options.faceVerdict ?? env.STANDIN_FACE_VERDICT) ?? 'pass',
     callMinuteMs: options.callMinuteMs ?? positive(env.STANDIN_CALL_MINUTE_MS, 60000),
+    allowedHosts: [...(options.allowedHosts ?? listOf(env.STANDIN_ALLOWED_HOSTS))],
+    socketUrl: socketAddress(options.socketUrl ?? env.STANDIN_SOCKET_URL) ?? '',
+    uploadCount: options.uploadCount ?? positive(env.STANDIN_UPLOAD_COUNT, 200),
+    uploadMegabytes: options.uploadMegabytes ?? positive(env.STANDIN_UPLOAD_MB, 500),
+    unusedFileMinutes: options.unusedFileMinutes ?? positive(env.STANDIN_UNUSED_FILE_MINUTES, 60),
   }
 }

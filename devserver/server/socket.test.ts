@@ -104,6 +104,9 @@ describe('ended sessions', () => {
     [
       'phone change',
       async (c: string) => {
+        // The own phone re-verified first, as the re-verification screen does.
+        await sendSmsCode(standIn.url, '13800000006')
+        await api('api/code/check', { phone: '13800000006', code: '123456' }, c)
         await sendSmsCode(standIn.url, '13911110000')
         return api('api/user/editInfo', { user_id: '10006', phone: '13911110000', code: '123456' }, c)
       },

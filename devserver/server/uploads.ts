@@ -60,7 +60,7 @@ export async function readMultipart(
   return { fields, files }
 }
 
-interface Quota {
+export interface Quota {
   count: number
   bytes: number
 }
@@ -71,6 +71,11 @@ export const ANONYMOUS_UPLOADS = {
   perAddress: { count: 30, bytes: 100 * MB } as Quota,
   total: { count: 300, bytes: 500 * MB } as Quota,
 }
+
+/** Whether entries leave room within the quota for `count` more files of `bytes` in all. */
+const room = (entries: { bytes: number }[], quota: Quota, count = 1, bytes = 1): boolean =>
+  entries.length + count <= quota.count &&
+  entries.reduce((sum, entry) => sum + entry.bytes, 0) + bytes <= quota.bytes
 
 export const tooManyUploads = (): ApiError => new ApiError(429, 400, '上传过于频繁，请稍后再试')
 
@@ -90,8 +95,6 @@ export class AnonymousUploads {
   allows(address: string): boolean {
     const since = this.clock.now() - this.limits.windowMs
     this.stored = this.stored.filter((entry) => entry.at > since)
-    const room = (entries: { bytes: number }[], quota: Quota) =>
-      entries.length < quota.count && entries.reduce((sum, entry) => sum + entry.bytes, 0) < quota.bytes
     const own = this.stored.filter((entry) => entry.address === address)
     return room(own, this.limits.perAddress) && room(this.stored, this.limits.total)
   }
@@ -99,6 +102,41 @@ export class AnonymousUploads {
   /** Counts an upload that was stored. */
   add(address: string, bytes: number): void {
     this.stored.push({ address, at: this.clock.now(), bytes })
+  }
+
+  clear(): void {
+    this.stored = []
+  }
+}
+
+/** The window of a signed-in user's upload quota. */
+export const USER_UPLOAD_WINDOW_MS = 60 * 60_000
+
+/**
+ * Files a signed-in user stored within the last hour, against the quota of the settings: one user
+ * cannot fill the server's memory either. Asked before a byte is read, and again once the files of
+ * the request are known.
+ */
+export class UserUploads {
+  private stored: { user: number; at: number; bytes: number }[] = []
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly quota: () => Quota,
+  ) {}
+
+  /** Whether `count` more files of `bytes` in all may be stored for the user now. */
+  allows(user: number, count = 1, bytes = 1): boolean {
+    const since = this.clock.now() - USER_UPLOAD_WINDOW_MS
+    this.stored = this.stored.filter((entry) => entry.at > since)
+    const own = this.stored.filter((entry) => entry.user === user)
+    return room(own, this.quota(), count, bytes)
+  }
+
+  /** Counts the files of an upload that was stored. */
+  add(user: number, files: UploadedFile[]): void {
+    const at = this.clock.now()
+    for (const file of files) this.stored.push({ user, at, bytes: file.bytes.length })
   }
 
   clear(): void {
@@ -166,7 +204,7 @@ export function storeUploads(world: World, files: UploadedFile[], kind: FileKind
   return checked.map(({ file, signature }) => {
     const hash = createHash('md5').update(file.bytes).digest('hex')
     const path = `/disk/${dateFolder(new Date(world.clock.now()))}/${hash}.${signature.ext}`
-    const stored: StoredFile = { type: signature.type, bytes: file.bytes }
+    const stored: StoredFile = { type: signature.type, bytes: file.bytes, storedAt: world.clock.now() }
     storeFile(world, path, stored)
     return path
   })

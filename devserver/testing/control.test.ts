@@ -177,6 +177,26 @@ describe('control endpoints', () => {
     expect(await res.json()).toEqual({ code: 400, msg })
   })
 
+  it.each([
+    ['a form of another site', 'https://evil.example', 403],
+    ['the app itself', 'SELF', 200],
+  ])('answer %s: a free call order and a reset', async (_name, origin, status) => {
+    const world = standIn.world
+    const asked = (path: string, fields: Record<string, string>) =>
+      fetch(`${standIn.url}/__standin/${path}`, {
+        method: 'POST',
+        headers: { origin: origin === 'SELF' ? standIn.url : origin },
+        body: new URLSearchParams(fields),
+      })
+    const order = await asked('call-order', { caller: '10001', callee: '10002', type: '2', price: '0' })
+    expect(order.status).toBe(status)
+    expect(!!findOpenOrder(standIn.world, 10001, 10002)).toBe(status === 200)
+    const reset = await asked('reset', {})
+    expect(reset.status).toBe(status)
+    if (status !== 200) expect(await reset.json()).toEqual({ code: 403, msg: '不接受来自其他网站的请求' })
+    expect(standIn.world === world).toBe(status !== 200)
+  })
+
   it('exist only with testApi', async () => {
     const plain = await startStandIn()
     try {

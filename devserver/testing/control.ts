@@ -1,7 +1,9 @@
 // HTTP control of the stand-in for browser tests in another process; mounted only with --test-api.
+// A page of another site is refused like on the API: a form elsewhere must not reset the world.
 import type { FastifyInstance } from 'fastify'
-import { isRecord } from '../server/envelopes'
-import { faceVerdict } from '../server/settings'
+import { requestOriginAllowed } from '../server/cors'
+import { errorBody, isRecord, otherSite } from '../server/envelopes'
+import { faceVerdict, type Settings } from '../server/settings'
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
@@ -21,7 +23,18 @@ export interface Controlled {
 
 const refuse = (msg: string) => ({ code: 400, msg })
 
-export function mountControl(app: FastifyInstance, standIn: Controlled): void {
+export function mountControl(root: FastifyInstance, standIn: Controlled, settings: Settings): void {
+  void root.register(async (app) => {
+    app.addHook('onRequest', (request, reply, done) => {
+      if (requestOriginAllowed(request.raw, settings)) return done()
+      const { status, body } = errorBody(otherSite())
+      void reply.code(status).send(body)
+    })
+    controlRoutes(app, standIn)
+  })
+}
+
+function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
   const body = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {})
 
   app.post(`${CONTROL_PREFIX}/replace`, async (request, reply) => {

@@ -1,5 +1,7 @@
 // Small clients for the stand-in server's own tests: form posts, multipart uploads and sockets,
 // all over loopback with Node's fetch and the ws package.
+import { request } from 'node:http'
+import { crc32, deflateSync } from 'node:zlib'
 import { WebSocket, type ClientOptions } from 'ws'
 
 export interface Answer {
@@ -26,6 +28,32 @@ export async function post(
 ): Promise<Answer> {
   const headers: Record<string, string> = cookie ? { cookie } : {}
   return answerOf(await fetch(url, { method: 'POST', body: new URLSearchParams(fields), headers }))
+}
+
+/** A form post with the headers given, Host included, which fetch would not send. */
+export function rawPost(
+  url: string,
+  fields: Record<string, string>,
+  headers: Record<string, string>,
+): Promise<Answer> {
+  const body = new URLSearchParams(fields).toString()
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (chunk: Buffer) => chunks.push(chunk))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString()
+          const answer = new Response(text, { status: res.statusCode })
+          resolve(answerOf(answer))
+        })
+      },
+    )
+    sent.on('error', reject)
+    sent.end(body)
+  })
 }
 
 /**
@@ -73,6 +101,31 @@ export const PNG = Uint8Array.from(
     'base64',
   ),
 )
+/** A real PNG of the size given, black and white, one bit a pixel: small files of many pixels. */
+export function blankPng(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+    const frame = Buffer.alloc(body.length + 8)
+    frame.writeUInt32BE(data.length, 0)
+    body.copy(frame, 4)
+    frame.writeUInt32BE(crc32(body), body.length + 4)
+    return frame
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([1, 0, 0, 0, 0], 8)
+  // Each row: its filter byte, then the bits of its pixels, all zero.
+  const rows = Buffer.alloc((1 + Math.ceil(width / 8)) * height)
+  const png = Buffer.concat([
+    Buffer.from(PNG.subarray(0, 8)),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+  return new Uint8Array(png)
+}
+
 /** Start of image, a JFIF header, a 2x1 baseline frame header, end of image. */
 export const JPEG = new Uint8Array([
   ...[0xff, 0xd8],

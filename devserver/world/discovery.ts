@@ -2,7 +2,7 @@
 // their rows. Filters are compared as plain data.
 import { charge, PLATFORM } from './ledger'
 import { storeMessage, type PrivateMessage } from './messages'
-import { distanceKm } from './places'
+import { cellCentre, distanceKm } from './places'
 import { nextId } from './users'
 import type { EducationState, Sex, WorldUser } from './users'
 import type { World } from './world'
@@ -130,13 +130,17 @@ export function markGreeted(user: WorldUser, other: WorldUser): void {
   if (!hasGreeted(user, other)) user.greeted = [...(user.greeted ?? []), other.id]
 }
 
-/** Kilometres from the position to the user, undefined when either is unknown. */
+/**
+ * Kilometres from the position to the user's cell (cellCentre), undefined when either is unknown.
+ * Lists and their order are told no more than the cell.
+ */
 export function distanceTo(
   user: WorldUser,
   position: { lon: number; lat: number } | undefined,
 ): number | undefined {
   if (!position || user.lon === undefined || user.lat === undefined) return undefined
-  return distanceKm(position.lon, position.lat, user.lon, user.lat)
+  const cell = cellCentre(user.lon, user.lat)
+  return distanceKm(position.lon, position.lat, cell.lon, cell.lat)
 }
 
 /** When the user was last active: now while online. */

@@ -70,6 +70,21 @@ export function distanceKm(lon1: number, lat1: number, lon2: number, lat2: numbe
   return 12_742 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
+/** Degrees of latitude in about a kilometre: the side of the cells that positions are told in. */
+const CELL_DEGREES = 1 / 111.2
+
+/**
+ * The centre of the cell of about 1 km × 1 km that holds the position: what others are told of it,
+ * so that distances from made-up positions find the cell, never the person in it.
+ */
+export function cellCentre(lon: number, lat: number): { lon: number; lat: number } {
+  const row = Math.floor(lat / CELL_DEGREES)
+  const centreLat = (row + 0.5) * CELL_DEGREES
+  // Cells of one row are as wide as they are high there.
+  const width = CELL_DEGREES / Math.max(0.01, Math.cos(centreLat * RADIANS))
+  return { lon: (Math.floor(lon / width) + 0.5) * width, lat: centreLat }
+}
+
 export function nearestCity(lon: number, lat: number): CityCentre {
   let best = CITY_CENTRES[0]
   let bestKm = Infinity

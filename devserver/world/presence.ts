@@ -21,6 +21,14 @@ export function presenceOf(user: WorldUser): Presence {
   return { is_online: user.is_online ?? 0, chat_status: user.chat_status ?? 0 }
 }
 
+/**
+ * A user's presence as another user sees it: offline to a user it has blocked, so that nothing, not
+ * even a refusal, tells them of the block.
+ */
+export function presenceSeenBy(user: WorldUser, viewer: WorldUser): Presence {
+  return user.blocked?.includes(viewer.id) ? { is_online: 0, chat_status: 0 } : presenceOf(user)
+}
+
 export function setOnline(world: World, user: WorldUser, state: 0 | 1): void {
   if (user.is_online === 1 && state === 0) user.last_seen = world.clock.now()
   user.is_online = state

@@ -27,6 +27,8 @@ export interface World {
   headlines: Headline[]
   /** Served files by their URL path in lower case: seeded pictures and uploads. */
   files: Map<string, StoredFile>
+  /** When the uploads were last looked through for unused ones (files.ts). */
+  uploadsSweptAt?: number
   /** Last id handed out by `nextId`, shared by every kind of record. */
   lastId: number
   /** Intimacy of each pair of users, by "<lower id>:<higher id>". */
@@ -42,6 +44,8 @@ export interface World {
   shareCounts?: Map<number, number>
   /** SMS codes sent and wrong guesses by phone (codes.ts). */
   phoneGuards?: Map<string, PhoneGuard>
+  /** The own phone re-verified before its change, by user id (codes.ts). */
+  phoneChecks?: Map<number, { phone: string; at: number }>
   /** Verification submissions, verdict dates and face-check tokens (verification.ts). */
   verification?: VerificationWorld
   /** Profile likes, voice likes and contact unlocks (profiles.ts). */

@@ -292,6 +292,38 @@ describe('the settings', () => {
   })
 })
 
+describe('the phone rows', () => {
+  it.each(['shang/info', 'shang/sz'])(
+    'of %s re-verify the own phone before the new one is bound',
+    async (page) => {
+      await signIn()
+      const { host, el } = await openScreen(page)
+      await until(() => byText(el, `${ALICE_PHONE}(仅自己可见)`))
+      await tap(el, '手机号码')
+      const check = 'frame4/confirm_phone'
+      await until(() => host.frontWindow === check && screenEl(host, check, check))
+      expect(pageParamOf(host, check)).toMatchObject({ title: '账号校验', phone: ALICE_PHONE })
+      const checkEl = screenEl(host, check, check)!
+      await tap(checkEl, '获取验证码')
+      await toastShown('验证码已发送')
+      fill(checkEl, '请输入收到的验证码', '123456')
+      await tap(checkEl, '确认')
+
+      const bind = 'frame4/bang_ding_shou_ji_frm'
+      await until(() => host.frontWindow === bind && screenEl(host, bind, bind))
+      const bindEl = screenEl(host, bind, bind)!
+      fill(bindEl, '输入手机号', NEW_PHONE)
+      await tap(bindEl, '获取验证码')
+      await until(() => sent('api/code/sms').length === 2)
+      fill(bindEl, '请输入收到的验证码', '123456')
+      await tap(bindEl, '确认')
+      await toastShown('修改手机成功')
+      expect(findUser(standIn.server.world, ALICE)!.phone).toBe(NEW_PHONE)
+      expect(sent('api/code/check')[0].fields).toMatchObject({ phone: ALICE_PHONE, code: MASK })
+    },
+  )
+})
+
 describe('the date-broadcast publisher', () => {
   async function openPublisher() {
     await signIn()

@@ -13,7 +13,7 @@ import {
   phoneAndCodeProblem,
 } from './security'
 import { MASK } from '@/shell/masking'
-import { sendSmsCode } from '../../devserver/testing/helpers'
+import { post, sendSmsCode } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn()
 const CODE = '123456'
@@ -260,6 +260,12 @@ describe('phone screens', () => {
 
   it('binds a free number and then opens the login window', async () => {
     signIn()
+    // The own phone re-verified first, as the re-verification screen does (below).
+    await post(
+      standIn.api('api/code/check'),
+      { phone: ALICE_PHONE, code: CODE },
+      standIn.server.signIn(ALICE),
+    )
     const { el, host } = await openScreen('frame4/bang_ding_shou_ji_frm')
     fill(el, '输入手机号', '13911112222')
     tap(el, '获取验证码')

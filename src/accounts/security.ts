@@ -165,6 +165,15 @@ export function confirmDeletion(lumo: Lumo, phoneOf: () => string): void {
   })
 }
 
+/**
+ * Changing the own phone from a menu: the current phone is re-verified first, and only then does the
+ * bind screen take the new number; an account without a phone binds one at once.
+ */
+export function changePhone(lumo: Lumo, phone: string): void {
+  if (phone) lumo._url({ url: 'frame4/confirm_phone', title: '账号校验', phone })
+  else lumo._url({ url: 'frame4/bang_ding_shou_ji_frm', title: '修改手机' })
+}
+
 /** Bytes held by the app's own response caches. */
 export async function appCacheSize(): Promise<number> {
   if (typeof caches === 'undefined') return 0

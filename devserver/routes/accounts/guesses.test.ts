@@ -1,8 +1,10 @@
 // @vitest-environment node
-// SMS codes and wrong guesses on the world's clock, moved by the test.
+// SMS codes, wrong guesses and the re-verification of the own phone on the world's clock, moved by
+// the test.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import { post, type Answer } from '../../testing/helpers'
+import { post, sendSmsCode, type Answer } from '../../testing/helpers'
+import { editProfile, findUser } from '../../world'
 
 const START = Date.UTC(2026, 0, 5, 9)
 let now = START
@@ -78,5 +80,76 @@ describe('wrong guesses', () => {
     now += 15 * MINUTE
     expect(await byPassword(ALICE, 'a5')).toMatchObject({ code: 400, msg: '账号或密码错误' })
     expect((await byPassword(ALICE)).code).toBe(200)
+  })
+})
+
+describe('guesses sent at once', () => {
+  it('judge no more than five wrong passwords; the right one after them is refused', async () => {
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => byPassword(ALICE, `wrong${i}`)))
+    const judged = answers.filter((answer) => answer.msg === '账号或密码错误')
+    expect(judged).toHaveLength(5)
+    expect(answers.filter((answer) => answer.msg === LOCKED.msg)).toHaveLength(195)
+    expect(await byPassword(ALICE)).toEqual(LOCKED)
+  })
+})
+
+// Moving an account to another phone needs the current phone re-verified a short while before;
+// binding a first phone needs only the new number's code.
+const ALICE_ID = 10001
+const NEW_PHONE = '13911112222'
+const CODE = '123456'
+
+const asUser = (path: string, fields: Record<string, string>, cookie: string) =>
+  post(`${standIn.url}/index.php/${path}`, fields, cookie).then((answer) => answer.body)
+
+describe('changing the phone', () => {
+  it.each<[string, string, number | undefined, Record<string, unknown>]>([
+    ['without re-verifying the current phone', ALICE, undefined, { code: 400, msg: '请先验证当前手机号' }],
+    ['with the current phone re-verified 9 minutes before', ALICE, 9 * MINUTE, { code: 200 }],
+    ['with the current phone re-verified 10 minutes before', ALICE, 10 * MINUTE, { code: 400 }],
+    ['of an account without a phone: a binding', '', undefined, { code: 200 }],
+  ])('%s', async (_name, phone, checkedBefore, answer) => {
+    const alice = findUser(standIn.world, ALICE_ID)!
+    editProfile(alice, { phone })
+    const cookie = standIn.signIn(ALICE_ID)
+    if (checkedBefore !== undefined) {
+      await sendSmsCode(standIn.url, ALICE)
+      expect(await asUser('api/code/check', { phone: ALICE, code: CODE }, cookie)).toMatchObject({
+        code: 200,
+      })
+      now += checkedBefore
+    }
+    await sendSmsCode(standIn.url, NEW_PHONE)
+    const changed = await asUser(
+      'api/user/editInfo',
+      { user_id: String(ALICE_ID), phone: NEW_PHONE, code: CODE },
+      cookie,
+    )
+    expect(changed).toMatchObject(answer)
+    expect(alice.phone).toBe(answer.code === 200 ? NEW_PHONE : phone)
+  })
+
+  it('lets one change through per re-verification, and only for the phone it checked', async () => {
+    const cookie = standIn.signIn(ALICE_ID)
+    await sendSmsCode(standIn.url, ALICE)
+    await asUser('api/code/check', { phone: ALICE, code: CODE }, cookie)
+    await sendSmsCode(standIn.url, NEW_PHONE)
+    const first = await asUser(
+      'api/user/editInfo',
+      { user_id: String(ALICE_ID), phone: NEW_PHONE, code: CODE },
+      cookie,
+    )
+    expect(first).toMatchObject({ code: 200 })
+    // The change ended the sessions; signed in again, the account's phone is the new one, not checked.
+    now += 2 * MINUTE
+    const again = standIn.signIn(ALICE_ID)
+    await sendSmsCode(standIn.url, '13933334444')
+    const second = await asUser(
+      'api/user/editInfo',
+      { user_id: String(ALICE_ID), phone: '13933334444', code: CODE },
+      again,
+    )
+    expect(second).toMatchObject({ code: 400, msg: '请先验证当前手机号' })
+    expect(findUser(standIn.world, ALICE_ID)!.phone).toBe(NEW_PHONE)
   })
 })

@@ -98,6 +98,8 @@ describe('pay password and phone', () => {
 
   it('binds a free number; the account signs in again with it', async () => {
     const cookie = standIn.signIn(ALICE)
+    // The own phone re-verified first, as the re-verification screen does.
+    await api('api/code/check', { phone: ALICE_PHONE, code: CODE }, cookie)
     const answer = await api(
       'api/user/editInfo',
       { user_id: String(ALICE), phone: '13911112222', code: CODE },

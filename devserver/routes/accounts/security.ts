@@ -11,11 +11,14 @@ import {
   editProfile,
   findUserByPhone,
   hashPassword,
+  markPhoneChecked,
   normalPhone,
+  phoneRecentlyChecked,
   placeName,
   setPasswordHash,
   setPayPasswordHash,
   shortProvinceName,
+  usePhoneCheck,
   type WorldUser,
 } from '../../world'
 import { positionOf } from '../discovery/query'
@@ -27,6 +30,7 @@ const VOICE_SECONDS_MAX = 600
 const CITY_MAX = 20
 const USUAL_CITIES_MAX = 10
 const WRONG_CODE = '验证码错误'
+const RECHECK_PHONE = '请先验证当前手机号'
 
 /** The SMS code sent to the user's phone; an empty code is judged wrong like any other. */
 function codeOf(ctx: HandlerContext): string {
@@ -77,7 +81,11 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const holder = findUserByPhone(ctx.world, phone)
       if (holder) return holder.id === user.id ? '新手机号与当前手机号相同' : '手机号已经被注册'
       if (!smsCodeMatches(ctx, phone, codeOf(ctx))) return WRONG_CODE
+      // Binding a first phone needs only its code; moving the account off its phone needs that phone
+      // re-verified a short while before (api/code/check).
+      if (user.phone && !phoneRecentlyChecked(ctx.world, user.id, user.phone)) return RECHECK_PHONE
       return (user) => {
+        usePhoneCheck(ctx.world, user.id)
         editProfile(user, { phone })
         // The phone identifies the account: every session signs in again with it.
         ctx.session.endAllOf(user.id)
@@ -190,7 +198,7 @@ export const securityEndpoints: Endpoint[] = [
     },
   },
   {
-    // Confirms that a code is the one sent to the own phone, before the phone may be changed.
+    // Confirms that a code is the one sent to the own phone: the phone may be changed for 10 minutes.
     path: 'api/code/check',
     session: true,
     handler(ctx) {
@@ -198,6 +206,7 @@ export const securityEndpoints: Endpoint[] = [
       if (phone !== ctx.user!.phone || !smsCodeMatches(ctx, phone, codeOf(ctx))) {
         return refuse(400, '验证码不正确')
       }
+      markPhoneChecked(ctx.world, ctx.user!.id, phone)
       return ok(undefined, '验证通过')
     },
   },

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../src/test/standin'
 import { get, post } from '../../testing/helpers'
-import { adjustBalance, findUser, FIRST_CROWD_ID, type WorldUser } from '../../world'
+import { adjustBalance, distanceKm, findUser, FIRST_CROWD_ID, type WorldUser } from '../../world'
 
 const stand = useStandIn({ freshWorld: true })
 // 林晓雨: 已上岸, 女, 广州, 100 coins.
@@ -174,6 +174,35 @@ describe('card actions', () => {
   })
 })
 
+describe('presence across a block', () => {
+  const BLOCKER = ME
+  const BLOCKED = String(FIRST_CROWD_ID + 1)
+  const ASKS: [string, (asked: string) => Record<string, string>, (body: Row) => unknown][] = [
+    ['api/userstate/getOnlineStatus', (asked) => ({ target_id: asked }), (body) => body.data],
+    ['api/userstate/getUsersStatus', (asked) => ({ target_ids: asked }), (body) => (body.result as Row[])[0]],
+    ['api/userstate/getChatStatus', (asked) => ({ user_id: asked }), (body) => body.data],
+  ]
+
+  it.each(ASKS)('%s answers a blocked user that the blocker is offline', async (path, fields, presence) => {
+    const world = stand.server.world
+    for (const id of [BLOCKER, BLOCKED]) Object.assign(findUser(world, id)!, { is_online: 1, chat_status: 3 })
+    const block = await post(
+      stand.api('api/user/addBlackList'),
+      { user_id: BLOCKER, to_user: BLOCKED },
+      stand.server.signIn(BLOCKER),
+    )
+    expect(block.body.code).toBe(200)
+    const ask = (who: string, asked: string) =>
+      post(stand.api(path), { ...fields(asked) }, stand.server.signIn(who)).then((a) => a.body)
+    const seenByBlocked = await ask(BLOCKED, BLOCKER)
+    expect(seenByBlocked.code).toBe(200)
+    expect(presence(seenByBlocked)).toMatchObject({ chat_status: 0 })
+    if (path !== 'api/userstate/getChatStatus')
+      expect(presence(seenByBlocked)).toMatchObject({ is_online: 0 })
+    expect(presence(await ask(BLOCKER, BLOCKED))).toMatchObject({ chat_status: 3 })
+  })
+})
+
 describe('what an attacker meets', () => {
   const OTHER = String(FIRST_CROWD_ID + 1)
   const ENDPOINTS: [string, Record<string, string>, boolean][] = [
@@ -204,6 +233,49 @@ describe('what an attacker meets', () => {
       expect(who.blocked ?? []).toEqual([])
       expect(who.greeted ?? []).toEqual([])
     }
+  })
+
+  it('finds from made-up positions the cell of about 1 km that a user is in, never the user', async () => {
+    const other = findUser(stand.server.world, OTHER)!
+    other.hide_distance = 0
+    const cookie = stand.server.signIn(OTHER)
+    // Where the attacker asks from: around the square below, within a kilometre or so of each spot.
+    const posts = [
+      [113.312, 23.104],
+      [113.304, 23.112],
+      [113.298, 23.1],
+      [113.307, 23.097],
+    ]
+    const seen = new Set<string>()
+    // The user walks a square of 800 m in steps of about 200 m: 25 spots.
+    for (let i = 0; i < 5; i++) {
+      for (let j = 0; j < 5; j++) {
+        const [lon, lat] = [113.3 + i * 0.002, 23.1 + j * 0.0018]
+        const moved = await post(
+          stand.home('Home/User/setJW'),
+          {
+            userid: OTHER,
+            longitude: String(lon),
+            latitude: String(lat),
+          },
+          cookie,
+        )
+        expect(moved.body.code).toBe(200)
+        const answers: string[] = []
+        for (const [from, to] of posts) {
+          const rows = await list({ id: OTHER, longitude: String(from), latitude: String(to) })
+          expect(String(rows[0].user_distance)).toMatch(/^\d+(\.\d)?k?m$/)
+          const told = String(rows[0].user_distance)
+          answers.push(told)
+          // Still about right: within the cell's reach of the real distance.
+          const km = told.endsWith('km') ? parseFloat(told) : parseFloat(told) / 1000
+          expect(Math.abs(km - distanceKm(from, to, lon, lat))).toBeLessThan(0.8)
+        }
+        seen.add(answers.join(' '))
+      }
+    }
+    // Answers that are the same for two spots cannot tell them apart: 25 spots, a few cells.
+    expect(seen.size).toBeLessThanOrEqual(4)
   })
 })
 

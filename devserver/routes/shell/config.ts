@@ -22,7 +22,8 @@ function config(ctx: HandlerContext): Record<string, unknown> {
     app_logo: LOGO_PATH,
     lianmai: 'standin0agora0app0id0000000000001',
     rtc_appid: 1400000001,
-    socket_url: `${secure ? 'wss' : 'ws'}://${ctx.request.host}/ws`,
+    // The host passed the server's check of its own names (hosts.ts).
+    socket_url: ctx.settings.socketUrl || `${secure ? 'wss' : 'ws'}://${ctx.request.host}/ws`,
     socket_prefix: ctx.settings.socketPrefix,
     sshang: ctx.settings.review ? 1 : 0,
     intimate_min: CALL_INTIMACY_MIN,

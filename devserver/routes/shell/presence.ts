@@ -1,9 +1,10 @@
-// Endpoints of presence: the own call state, and other users' online and call state.
+// Endpoints of presence: the own call state, and other users' online and call state (offline to
+// those they have blocked).
 import { badRequest, ok } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { fieldLabel } from '../../server/field-labels'
 import { malformed } from '../../server/fields'
-import { findUser, presenceOf, setChatStatus, type WorldUser } from '../../world'
+import { findUser, presenceSeenBy, setChatStatus, type WorldUser } from '../../world'
 import { me, userNamed } from '../users'
 
 const MAX_STATUS_IDS = 200
@@ -24,7 +25,7 @@ export const presenceEndpoints: Endpoint[] = [
     session: true,
     otherUser: ['user_id'],
     handler(ctx) {
-      return ok({ chat_status: presenceOf(userNamed(ctx, 'user_id')).chat_status })
+      return ok({ chat_status: presenceSeenBy(userNamed(ctx, 'user_id'), me(ctx)).chat_status })
     },
   },
   {
@@ -43,7 +44,7 @@ export const presenceEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       const target = userNamed(ctx, 'target_id')
-      return ok({ user_id: target.id, ...presenceOf(target) })
+      return ok({ user_id: target.id, ...presenceSeenBy(target, me(ctx)) })
     },
   },
   {
@@ -63,7 +64,7 @@ export const presenceEndpoints: Endpoint[] = [
         [...new Set(ids)]
           .map((id) => findUser(ctx.world, id))
           .filter((user): user is WorldUser => !!user)
-          .map((user) => ({ user_id: user.id, ...presenceOf(user) })),
+          .map((user) => ({ user_id: user.id, ...presenceSeenBy(user, me(ctx)) })),
       )
     },
   },

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import { JPEG, PNG, TEXT, upload, WEBM, type FilePart } from '../../testing/helpers'
+import { blankPng, JPEG, PNG, TEXT, upload, WEBM, type FilePart } from '../../testing/helpers'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -36,6 +36,12 @@ describe('stored and served', () => {
     ])
     expect(answer.body).toMatchObject({ code: 200, data: { image: `/disk/${today()}/${md5(PNG)}.png` } })
     await served((answer.body.data as { image: string }).image, PNG, 'image/png')
+  })
+
+  it('a picture of 36 million pixels', async () => {
+    const bytes = blankPng(6000, 6000)
+    const answer = await upload(api('api/Tool/imagesUpload'), {}, [{ field: 'image', name: 'a.png', bytes }])
+    expect(answer.body).toMatchObject({ code: 200, data: { image: `/disk/${today()}/${md5(bytes)}.png` } })
   })
 
   it('several pictures, joined by ","', async () => {
@@ -125,6 +131,13 @@ describe('refused, storing nothing', () => {
       '视频不能超过 50 MB',
     ],
     ['no file', 'api/Tool/videoUpload', [], 400, '请选择视频'],
+    [
+      'a small PNG of 48 million pixels',
+      'api/Tool/imagesUpload',
+      [{ field: 'image', name: 'a.png', bytes: blankPng(8000, 6000) }],
+      400,
+      '图片格式不正确',
+    ],
   ])('%s', async (_name, path, files, status, msg) => {
     const before = [...standIn.world.files.keys()]
     const answer = await upload(api(path), { thumb: '1', water: '0' }, files)
