@@ -194,6 +194,23 @@ describe('home list frame', () => {
     expect(lumo.pagenum).toBe(0)
   })
 
+  it('a page that failed is asked again by the next bottom event, and a card listed already joins once', async () => {
+    const { view } = await openList()
+    standIn.server.clearRequests()
+    standIn.server.replace('api/user/index', { status: 502, body: 'bad gateway' }, 1)
+    appBus.send('scrolltobottom', {})
+    await until(() => sent('api/user/index').length === 1)
+    await settle()
+    expect(view.luList).toHaveLength(10)
+    // The seeded stand-in never repeats a card across pages: this page 1 begins with one of page 0.
+    const fresh = Array.from({ length: 9 }, (_, i) => ({ ...view.luList[0], user_id: 90000 + i }))
+    standIn.server.replace('api/user/index', { code: 200, result: [{ ...view.luList[9] }, ...fresh] }, 1)
+    appBus.send('scrolltobottom', {})
+    await until(() => view.luList.length === 19)
+    expect(sent('api/user/index').map((r) => r.fields.page)).toEqual(['1', '1'])
+    expect(new Set(view.luList.map((c) => c.user_id)).size).toBe(19)
+  })
+
   it.each([
     ['index 0, not verified', { type: 1, online: 1, index: 0 }, 0, true],
     ['index 0, verified', { type: 1, online: 1, index: 0 }, 2, false],

@@ -1,8 +1,10 @@
-// The home list frame's loading and presence: one page at a time with a guard against overlapping
-// pages and stale answers, and the presence of the cards in view, asked only by the frame shown.
+// The home list frame's loading and presence: its pages on the shell's paged list (one page on its
+// way at a time, a reload overtaking it), and the presence of the cards in view, asked only by the
+// frame shown.
 import type { Fields } from '@/platform/http'
 import { storeKeys } from '@/shell/storekeys'
-import { pageLanded, pageRows } from '@/shell/lumo/lists'
+import { bindPaging, pageRows } from '@/shell/lumo/lists'
+import { pagedList, type PageAnswer } from '@/shell/pagedlist'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
 import { USER_INDEX, getUsersStatus, type UserListItem } from './api'
@@ -43,10 +45,6 @@ export function listFields(param: Record<string, unknown>, sameCity: boolean): F
 }
 
 export function homeList(lumo: Lumo, view: HomeView) {
-  const footer = lumo.ui.footer
-  let inFlight = false
-  /** Counts reloads of page 0; an answer sent under an older count is dropped. */
-  let generation = 0
   let shown = false
   let stale = false
   let failing = false
@@ -58,56 +56,57 @@ export function homeList(lumo: Lumo, view: HomeView) {
     for (const card of view.luList) card.tag_line = tagLine(card, sameCity)
   }
 
-  /** Sends page `page`; its rows reach `merge` unless a reload of page 0 left after it. */
-  function load(page: number, merge: (rows: UserListItem[]) => UserListItem[]): void {
-    const sentUnder = generation
-    inFlight = true
-    lumo.pagenum = page
-    footer.shown = true
+  async function fetchPage(page: number): Promise<PageAnswer<UserListItem>> {
     const fields = {
       ...listFields(lumo.pageParam, view.filterSameCity === 1),
       pagecount: lumo.pagecount,
       pagesize: lumo.pagesize,
       page,
     }
-    void lumo.request(USER_INDEX, fields, undefined, { read: true }).then((result) => {
-      if (sentUnder !== generation) return
-      inFlight = false
+    const result = await lumo.request(USER_INDEX, fields, undefined, { read: true })
+    if (!result.ok && result.kind === 'failed') return { kind: 'failed' }
+    return { kind: 'rows', rows: pageRows(result.answer) as UserListItem[] }
+  }
+
+  const list = pagedList<UserListItem>({
+    fetch: fetchPage,
+    key: (card) => card.user_id,
+    pageSize: lumo.pagecount,
+    store: { get: () => view.luList, set: (rows) => (view.luList = rows) },
+  })
+  bindPaging(lumo, list)
+
+  /** Asks page `page`; its rows join the list unless a reload of page 0 left after it. */
+  function load(page: number): void {
+    void list.load(page, page === 0 ? 'replace' : 'add').then((outcome) => {
+      if (outcome === 'dropped') return
       lumo.ui.refresh.loading = false
-      if (!result.ok && result.kind === 'failed') {
-        if (page === 0) view.luList = []
+      if (outcome === 'failed') {
+        if (page === 0) list.clear()
         return
       }
-      const rows = pageRows(result.answer) as UserListItem[]
-      view.luList = merge(rows)
-      pageLanded(lumo, rows.length, view.luList.length)
       relabel()
     })
   }
 
   function getData(page: number): void {
-    if (page !== 0 && inFlight) return
-    if (page === 0) {
-      generation++
-      lumo.ctx.el.scrollTo?.({ top: 0 })
-    }
-    load(page, (rows) => (page === 0 ? rows : [...view.luList, ...rows]))
+    if (page !== 0 && list.status === 'loading') return
+    if (page === 0) lumo.ctx.el.scrollTo?.({ top: 0 })
+    load(page)
   }
 
   /** The bottom loader; answers the page it asked for, or null when none was due. */
   function nextPage(): number | null {
-    if (lumo.heigutgao !== 1 || inFlight) return null
-    getData(lumo.pagenum + 1)
-    return lumo.pagenum
+    const due = list.status === 'more' || (list.status === 'failed' && list.mode === 'add')
+    if (!due) return null
+    // A page that failed is asked again, not skipped.
+    load(list.status === 'more' ? list.page + 1 : list.page)
+    return list.page
   }
 
-  /** After a row left the list: page `pagenum` again, appending only the rows not listed yet. */
+  /** After a row left the list: page `pagenum` again; only the rows not listed yet join. */
   function refill(): void {
-    if (lumo.heigutgao !== 1 || inFlight) return
-    load(lumo.pagenum, (rows) => {
-      const listed = new Set(view.luList.map((c) => String(c.user_id)))
-      return [...view.luList, ...rows.filter((r) => !listed.has(String(r.user_id)))]
-    })
+    if (list.status === 'more') load(list.page)
   }
 
   function rowsNearView(): UserListItem[] {

@@ -1,11 +1,20 @@
 // Paged lists: one page at a time into view.luList, the footer text, pull-to-refresh and the bottom loader.
 import type { Fields } from '@/platform/http'
+import {
+  END_TEXT,
+  MORE_TEXT,
+  footerOf,
+  moreDue,
+  pagedList,
+  type PageAnswer,
+  type PagedList,
+  type PageStatus,
+} from '../pagedlist'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { ApiResponse, RequestOps } from './requests'
 
-export const MORE_TEXT = '加载更多'
-export const END_TEXT = '没有更多了'
+export { END_TEXT, MORE_TEXT }
 const CLEANUP_MS = 300
 
 /** The rows of a page: `ret` unwrapped first, then a `data` inside `data`, then `result`, else `data`. */
@@ -18,6 +27,16 @@ export function pageRows(answer: ApiResponse): unknown[] {
   return Array.isArray(rows) ? rows : []
 }
 
+type PagingCore = Pick<LumoCore, 'heigutgao' | 'pagenum' | 'ui'>
+
+/** Writes a list's status where the screens read it: `heigutgao` and the footer's text and mark. */
+export function showPaging(core: Pick<LumoCore, 'heigutgao' | 'ui'>, status: PageStatus): void {
+  const due = moreDue(status)
+  if (due !== null) core.heigutgao = due
+  const footer = footerOf(status)
+  if (footer) Object.assign(core.ui.footer, footer)
+}
+
 /**
  * After a page of `rows` rows landed in a list now `listed` long: more is due while the page was full;
  * the footer says which, and nothing under an empty list.
@@ -27,10 +46,16 @@ export function pageLanded(
   rows: number,
   listed: number,
 ): void {
-  const footer = core.ui.footer
-  core.heigutgao = rows < core.pagecount ? 0 : 1
-  footer.empty = listed === 0
-  footer.text = footer.empty ? '' : core.heigutgao ? MORE_TEXT : END_TEXT
+  showPaging(core, rows >= core.pagecount ? 'more' : listed === 0 ? 'empty' : 'end')
+}
+
+/** Keeps a screen's paging fields (`pagenum`, `heigutgao`, the footer) as the list's status says. */
+export function bindPaging<Row>(core: PagingCore, list: PagedList<Row>): () => void {
+  return list.subscribe(() => {
+    core.pagenum = list.page
+    if (list.status === 'loading') core.ui.footer.shown = true
+    showPaging(core, list.status)
+  })
 }
 
 export type ListOps = ReturnType<typeof listOps>
@@ -44,10 +69,38 @@ export function listOps({
   requests: Pick<RequestOps, '_ajax' | '_listener'>
   dialogs: Pick<DialogOps, '_loadingClose'>
 }) {
-  const footer = core.ui.footer
   const scrollTop = () => core.ctx.el.scrollTo?.({ top: 0 })
+  /** What the page on its way was asked with; each call of `_lists` names its own. */
+  let asked: { path: string; fields: Fields } = { path: '', fields: {} }
+  let paged: PagedList<unknown> | null = null
+
+  // One list a screen, over its `luList`; every row is kept as it comes.
+  function screenList(): PagedList<unknown> {
+    if (paged) return paged
+    paged = pagedList<unknown>({
+      fetch: (page) => {
+        const { path, fields } = asked
+        return new Promise<PageAnswer<unknown>>((resolve) =>
+          requests._ajax(
+            path,
+            (answer) => resolve(answer ? { kind: 'rows', rows: pageRows(answer) } : { kind: 'failed' }),
+            { ...fields, page },
+          ),
+        )
+      },
+      key: () => null,
+      pageSize: core.pagecount,
+      store: { get: () => core.view.luList, set: (rows) => (core.view.luList = rows) },
+    })
+    bindPaging(core, paged)
+    return paged
+  }
 
   const ops = {
+    /**
+     * Page `page` of `path` into `luList`: page 0 and `loading` 1 replace the list when their rows come
+     * (and overtake the pages on their way), other pages append.
+     */
     _lists(path: string, page: number, loading: unknown, fields?: Fields, callback?: () => void): void {
       if (!path) {
         core.ui.refresh.loading = false
@@ -57,33 +110,20 @@ export function listOps({
       delete sent.container
       sent.pagecount = core.pagecount
       sent.pagesize = core.pagesize
-      sent.page = page
-      core.pagenum = page
-      footer.shown = true
-      requests._ajax(
-        path,
-        (answer) => {
-          if (!answer) {
-            core.view.luList = []
-            core.ui.refresh.loading = false
+      asked = { path, fields: sent }
+      const replacing = loading === 1 || page === 0
+      void screenList()
+        .load(page, replacing ? 'replace' : 'add')
+        .then((outcome) => {
+          if (outcome === 'dropped') return
+          core.ui.refresh.loading = false
+          if (outcome === 'failed') {
+            paged?.clear()
             return
           }
-          if (loading === 1) {
-            scrollTop()
-            footer.text = MORE_TEXT
-            footer.empty = false
-            core.ui.refresh.loading = false
-            core.view.luList = []
-          }
-          const rows = pageRows(answer)
-          const list = page === 0 ? [] : [...core.view.luList]
-          list.push(...rows)
-          core.view.luList = list
-          pageLanded(core, rows.length, list.length)
+          if (loading === 1) scrollTop()
           callback?.()
-        },
-        sent,
-      )
+        })
       core.later(() => dialogs._loadingClose(), CLEANUP_MS)
     },
 
