@@ -26,7 +26,7 @@ function entry(n: number): ChatMessage {
     self: own ? 1 : 0,
     type: 0,
     k: 0,
-    content: TEXTS[n % TEXTS.length] + (n % 4 === 0 ? emoji[n % emoji.length].token : ''),
+    content: TEXTS[n % TEXTS.length] + (n % 4 === 0 ? emoji[Math.abs(n) % emoji.length].token : ''),
     status: 0,
     state: 0,
     isRead: n % 2,

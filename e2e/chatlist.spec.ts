@@ -126,4 +126,28 @@ test.describe('on the app’s modules', () => {
       .toBeLessThan(2)
     await expect(scroller.locator('[data-index="362"]')).toBeInViewport()
   })
+
+  test('live messages of a chat that starts short are each scrolled into view', async ({ page }) => {
+    await page.goto(standIn().url + '/')
+    await page.evaluate(() => import('/bench/chatlist-page.ts' as string))
+    const shown = await page.evaluate(async () => {
+      const bench = (
+        window as unknown as { chatBench: { draw(n: number): Promise<HTMLElement>; append(n: number): void } }
+      ).chatBench
+      const el = await bench.draw(3)
+      const seen: boolean[] = []
+      for (let n = 4; n <= 40; n++) {
+        bench.append(1)
+        // As the chat frame does on a push: to the end once the list has drawn it.
+        await Promise.resolve()
+        el.scrollTop = el.scrollHeight
+        await new Promise((r) => setTimeout(r, 50))
+        const row = el.querySelector(`[data-index="${n - 1}"]`)?.getBoundingClientRect()
+        const view = el.getBoundingClientRect()
+        seen.push(!!row && row.top >= view.top - 1 && row.bottom <= view.bottom + 1)
+      }
+      return seen
+    })
+    expect(shown).toEqual(shown.map(() => true))
+  })
 })

@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openComponent, settle } from '@/test/host'
+import { useScreen } from './lumo/screen'
+import WindowedList from './components/WindowedList.vue'
+import { anchorAt, anchoredTop, NO_ROWS, rowTops, windowAt } from './windowing'
+
+// Rows of uneven heights: 40, 50, ... 100 px, over and over.
+const uneven = (i: number) => 40 + (i % 7) * 10
+
+describe('the window over the rows', () => {
+  const tops = rowTops(10_000, uneven)
+
+  it.each([
+    ['the top', 0, 600, { rows: 0 }, { first: 0, last: 9 }, { first: 0, last: 9 }],
+    ['inside a row', 1000, 600, { rows: 4 }, { first: 14, last: 23 }, { first: 10, last: 27 }],
+    ['by distance', 1000, 600, { px: 800 }, { first: 14, last: 23 }, { first: 3, last: 34 }],
+    ['past the end', 10_000_000, 600, { rows: 4 }, { first: 9999, last: 9999 }, { first: 9995, last: 9999 }],
+    ['above the list', -300, 600, { rows: 0 }, { first: 0, last: 5 }, { first: 0, last: 5 }],
+  ])('at %s: the rows in view and those drawn', (_, top, height, overscan, shown, drawn) => {
+    expect(windowAt(tops, top, height, overscan)).toEqual({ shown, drawn })
+  })
+
+  it('draws nothing for no rows', () => {
+    expect(windowAt(rowTops(0, uneven), 0, 600, { rows: 4 })).toEqual({ shown: NO_ROWS, drawn: NO_ROWS })
+    expect(anchorAt(rowTops(0, uneven), 0, false, (i) => i)).toBeNull()
+  })
+
+  it('keeps the row in view where it was when 2,000 rows of guessed height go in front', () => {
+    // What the page lays out: the spacer above stands for the rows above as the window knows them
+    // (measured, else guessed), and every drawn row takes its real height once drawn.
+    const real = (id: number) => 30 + ((id * 37) % 90)
+    const guess = () => 60
+    const measured = new Map<number, number>()
+    let ids = Array.from({ length: 3000 }, (_, i) => 2000 + i)
+    const height = 700
+    const topsNow = () => rowTops(ids.length, (i) => measured.get(ids[i]) ?? guess())
+    /** Draws the window at `top` and measures what it drew, until nothing changes. */
+    const draw = (top: number) => {
+      for (;;) {
+        const { drawn } = windowAt(topsNow(), top, height, { px: 800 })
+        let changed = false
+        for (let i = drawn.first; i <= drawn.last; i++) {
+          if (measured.get(ids[i]) !== real(ids[i])) changed = true
+          measured.set(ids[i], real(ids[i]))
+        }
+        if (!changed) return
+      }
+    }
+    let top = 40_000
+    draw(top)
+    const anchor = anchorAt(topsNow(), top, false, (i) => ids[i])
+    if (anchor?.kind !== 'row') throw new Error('no row in view')
+    const seenAt = (viewTop: number) => topsNow()[ids.indexOf(anchor.id)] - viewTop
+
+    ids = [...Array.from({ length: 2000 }, (_, i) => i), ...ids]
+    for (let round = 0; round < 5; round++) {
+      top = anchoredTop(topsNow(), anchor, (id) => ids.indexOf(id))!
+      draw(top)
+    }
+    expect(seenAt(top)).toBeCloseTo(anchor.offset, 6)
+    expect(anchor.offset).toBeGreaterThanOrEqual(0)
+    // Only what was drawn was measured: the rows far in front keep their guess.
+    expect(measured.has(0)).toBe(false)
+  })
+})
+
+describe('the windowed list', () => {
+  it('holds a few rows of 5,000 and moves them with the scroll', async () => {
+    const ranges: number[][] = []
+    const Harness = defineComponent({
+      setup() {
+        const { lumo } = useScreen()
+        return () =>
+          h(
+            WindowedList,
+            {
+              count: 5000,
+              heightOf: () => 50,
+              scroller: lumo.ctx.el,
+              onRange: (first: number, last: number) => ranges.push([first, last]),
+            },
+            { default: ({ index }: { index: number }) => h('p', `row ${index}`) },
+          )
+      },
+    })
+    const { el } = await openComponent(Harness)
+    const rows = () =>
+      [...el.querySelectorAll<HTMLElement>('[data-index]')].map((r) => Number(r.dataset.index))
+    const list = el.querySelector<HTMLElement>('[role="list"]')!
+    expect(rows().length).toBeLessThan(40)
+    expect(rows()[0]).toBe(0)
+    expect(list.style.paddingBottom).toBe(`${(5000 - rows().length) * 50}px`)
+
+    // The layout happy-dom does not do: the list at the top of the scrolled content, the view 600 px.
+    Object.defineProperty(el, 'clientHeight', { value: 600, configurable: true })
+    list.getBoundingClientRect = () => ({ top: -el.scrollTop }) as DOMRect
+    el.scrollTop = 100_000
+    el.dispatchEvent(new Event('scroll'))
+    await settle()
+    expect(rows()).toContain(2000)
+    expect(rows().length).toBeLessThan(40)
+    expect(list.style.paddingTop).toBe(`${rows()[0] * 50}px`)
+    expect(ranges.at(-1)).toEqual([2000, 2012])
+  })
+})
