@@ -6,9 +6,11 @@ import {
   footerOf,
   moreDue,
   pagedList,
+  type LoadOutcome,
   type PageAnswer,
   type PagedList,
   type PageStatus,
+  type RowKey,
 } from '../pagedlist'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -56,6 +58,40 @@ export function bindPaging<Row>(core: PagingCore, list: PagedList<Row>): () => v
     if (list.status === 'loading') core.ui.footer.shown = true
     showPaging(core, list.status)
   })
+}
+
+/** How a list screen says what its list is: how to fetch a page and what a row's key is. */
+export interface ListScreenOptions<Row> {
+  fetch(page: number): Promise<PageAnswer<Row>>
+  key(row: Row): RowKey
+  /** The first page as the endpoint counts: 0 or 1. */
+  firstPage?: number
+}
+
+/**
+ * A list screen's paging in one call: the rows in `view.luList`, the paging fields and the footer
+ * kept, pulling down reloads the first page (at once, too), reaching the bottom asks the next page, or
+ * the one that failed again. The screen draws `view.luList`.
+ */
+export function listScreen<Row>(
+  lumo: LumoCore & Pick<ListOps, '_shangla' | '_scrollToBottom'>,
+  options: ListScreenOptions<Row>,
+): PagedList<Row> {
+  const list = pagedList<Row>({
+    ...options,
+    pageSize: lumo.pagecount,
+    store: { get: () => lumo.view.luList as Row[], set: (rows) => (lumo.view.luList = rows) },
+  })
+  bindPaging(lumo, list)
+  const landed = (outcome: LoadOutcome) => {
+    if (outcome !== 'dropped') lumo.ui.refresh.loading = false
+  }
+  lumo._shangla(() => {
+    lumo.ctx.el.scrollTo?.({ top: 0 })
+    void list.reload().then(landed)
+  })
+  lumo._scrollToBottom(() => void (list.more() ?? list.retry())?.then(landed))
+  return list
 }
 
 export type ListOps = ReturnType<typeof listOps>
