@@ -6,7 +6,7 @@
 //
 // The arithmetic is plain functions over the rows' tops; `useWindowing` binds it to a component:
 //
-//   const win = useWindowing({ count: () => rows.length, idAt: (i) => rows[i], guess: () => 60,
+//   const win = useWindowing({ rows: () => rows, guess: () => 60,
 //     scroller: () => scrollEl, list: listRef, overscan: { px: 800 }, measure: true, anchored: true })
 //   <div ref="listRef" :style="{ paddingTop: `${win.before.value}px`, paddingBottom: `${win.after.value}px` }">
 //     <div v-for="i in win.drawn.value" :key="win.keyAt(i)" :data-index="i">...</div>
@@ -105,12 +105,15 @@ export function anchoredTop<Id>(
   return index < 0 ? null : tops[index] - anchor.offset
 }
 
-export interface WindowingOptions<Id> {
-  count: () => number
-  /** A row's identity: its measured height and the anchor follow it when rows go in front. */
-  idAt: (index: number) => Id
+export interface WindowingOptions<Row> {
+  /**
+   * The rows, read as they are: a caller over a reactive list hands its raw array and reads its
+   * length, so that a change reaches the window without a reactive read of every row. A row is its
+   * own identity (a record, or an index): its measured height and the anchor follow it.
+   */
+  rows: () => readonly Row[]
   /** A row's height until it is measured, or its known height. */
-  guess: (index: number) => number
+  guess: (row: Row, index: number) => number
   /** The element that scrolls. */
   scroller: () => HTMLElement | null | undefined
   /** The element whose children are the drawn rows, each with `data-index`. */
@@ -136,15 +139,16 @@ function heights<Id>() {
 /** A view at the end within this: short rounding of the browser's scroll positions. */
 const END_SLACK = 4
 
-export function useWindowing<Id>(options: WindowingOptions<Id>) {
-  const { count, idAt, guess, list, overscan } = options
+export function useWindowing<Row>(options: WindowingOptions<Row>) {
+  const { rows, guess, list, overscan } = options
   const scroller = () => options.scroller() ?? null
-  const measured = heights<Id>()
+  const measured = heights<Row>()
   const measures = ref(0)
-  const heightAt = (index: number) => measured.get(idAt(index)) ?? guess(index)
+  const idAt = (index: number) => rows()[index]
   const tops = computed(() => {
     void measures.value
-    return rowTops(count(), heightAt)
+    const all = rows()
+    return rowTops(all.length, (i) => measured.get(all[i]) ?? guess(all[i], i))
   })
 
   /** The view's top within the list and its height, as the last scroll left them. */
@@ -191,7 +195,7 @@ export function useWindowing<Id>(options: WindowingOptions<Id>) {
     if (next.top !== view.value.top || next.height !== view.value.height) view.value = next
   }
 
-  let anchor: Anchor<Id> | null = null
+  let anchor: Anchor<Row> | null = null
   /** The scroll position the anchor was taken at or put back to; another one is somebody's scroll. */
   let placed = 0
 
@@ -203,10 +207,7 @@ export function useWindowing<Id>(options: WindowingOptions<Id>) {
     placed = el.scrollTop
   }
 
-  function indexOf(id: Id): number {
-    for (let i = 0, n = count(); i < n; i++) if (idAt(i) === id) return i
-    return -1
-  }
+  const indexOf = (row: Row) => rows().indexOf(row)
 
   /** Puts the anchor back after the rows changed; a scroll made meanwhile wins and is the new anchor. */
   function restore(): void {
@@ -224,13 +225,13 @@ export function useWindowing<Id>(options: WindowingOptions<Id>) {
   }
 
   // Drawn rows are measured once drawn and whenever they change size (a picture loads).
-  const owners = new WeakMap<Element, Id>()
+  const owners = new WeakMap<Element, Row>()
   function record(el: HTMLElement): boolean {
     if (!owners.has(el) || !el.isConnected) return false
-    const id = owners.get(el) as Id
+    const row = owners.get(el) as Row
     const height = el.getBoundingClientRect().height
-    if (!height || measured.get(id) === height) return false
-    measured.set(id, height)
+    if (!height || measured.get(row) === height) return false
+    measured.set(row, height)
     return true
   }
   const observer =
@@ -243,12 +244,13 @@ export function useWindowing<Id>(options: WindowingOptions<Id>) {
   function measureDrawn(): void {
     if (!options.measure) return
     let changed = false
+    const all = rows()
     for (const el of list.value?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) {
       const index = Number(el.dataset.index)
-      if (!(index < count())) continue
-      const id = idAt(index)
-      if (owners.get(el) !== id) {
-        owners.set(el, id)
+      if (!(index < all.length)) continue
+      const row = all[index]
+      if (owners.get(el) !== row) {
+        owners.set(el, row)
         observer?.observe(el)
       }
       if (record(el)) changed = true
@@ -289,5 +291,5 @@ export function useWindowing<Id>(options: WindowingOptions<Id>) {
     onScroll()
   }
 
-  return { shown, drawn, before, after, keyAt, heightAt, keepPosition: capture, scrollToEnd, sync }
+  return { shown, drawn, before, after, keyAt, keepPosition: capture, scrollToEnd, sync }
 }
