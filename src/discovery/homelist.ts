@@ -3,7 +3,7 @@
 // frame shown.
 import type { Fields } from '@/platform/http'
 import { storeKeys } from '@/shell/storekeys'
-import { bindPaging, pageRows } from '@/shell/lumo/lists'
+import { bindPaging, luListStore, pageRows } from '@/shell/lumo/lists'
 import { pagedList, type PageAnswer } from '@/shell/pagedlist'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
@@ -72,7 +72,7 @@ export function homeList(lumo: Lumo, view: HomeView) {
     fetch: fetchPage,
     key: (card) => card.user_id,
     pageSize: lumo.pagecount,
-    store: { get: () => view.luList, set: (rows) => (view.luList = rows) },
+    store: luListStore(view),
   })
   bindPaging(lumo, list)
 

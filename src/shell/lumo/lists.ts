@@ -11,6 +11,7 @@ import {
   type PagedList,
   type PageStatus,
   type RowKey,
+  type RowStore,
 } from '../pagedlist'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -30,6 +31,11 @@ export function pageRows(answer: ApiResponse): unknown[] {
 }
 
 type PagingCore = Pick<LumoCore, 'heigutgao' | 'pagenum' | 'ui'>
+
+/** A screen's `luList` as the store of its paged list, so edits made there count as listed. */
+export function luListStore<Row>(view: { luList: unknown[] }): RowStore<Row> {
+  return { get: () => view.luList as Row[], set: (rows) => (view.luList = rows) }
+}
 
 /** Writes a list's status where the screens read it: `heigutgao` and the footer's text and mark. */
 export function showPaging(core: Pick<LumoCore, 'heigutgao' | 'ui'>, status: PageStatus): void {
@@ -80,7 +86,7 @@ export function listScreen<Row>(
   const list = pagedList<Row>({
     ...options,
     pageSize: lumo.pagecount,
-    store: { get: () => lumo.view.luList as Row[], set: (rows) => (lumo.view.luList = rows) },
+    store: luListStore(lumo.view),
   })
   bindPaging(lumo, list)
   const landed = (outcome: LoadOutcome) => {
@@ -126,7 +132,7 @@ export function listOps({
       },
       key: () => null,
       pageSize: core.pagecount,
-      store: { get: () => core.view.luList, set: (rows) => (core.view.luList = rows) },
+      store: luListStore(core.view),
     })
     bindPaging(core, paged)
     return paged
