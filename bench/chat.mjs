@@ -55,7 +55,12 @@ async function person(browser, phone) {
     form: { phone, password: '123456', device_id: device },
   })
   const id = String((await login.json()).result.id)
-  await page.evaluate((userId) => localStorage.setItem('kv:userid', JSON.stringify(userId)), id)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
+  await page.evaluate((userId) => {
+    localStorage.setItem('kv:userid', JSON.stringify(userId))
+    localStorage.setItem('kv:sex', JSON.stringify('男'))
+  }, id)
   return { id, context, page }
 }
 
@@ -64,10 +69,10 @@ async function openChat(me, other) {
   await me.page.locator('[data-page="index_win"]').waitFor({ timeout: 60000 })
   await me.page.evaluate(async (to) => {
     const { lumoOf } = await import('/src/shell/mount.ts')
-    lumoOf(document.querySelector('[data-page="index_win"]'))._url(
-      { touserid: to, moreType: 1 },
-      'frame0/liaotian_win',
-    )
+    const el = document.querySelector('[data-page="index_win"]')
+    // The frame is there before its screen has mounted in it.
+    while (!lumoOf(el)) await new Promise((next) => setTimeout(next, 50))
+    lumoOf(el)._url({ touserid: to, moreType: 1 }, 'frame0/liaotian_win')
   }, other.id)
   await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
 }
