@@ -1,5 +1,6 @@
 // Private chat: the time from "发送" in one browser to the message drawn in the other, against the
-// floor of that road, an HTTP post that the same server relays as a push to the other browser; then
+// floor of that road, an HTTP post that the same server relays as a push to the other browser, and
+// where the send's time goes (the sending page, the stand-in and its pushes, the receiving page); then
 // a chat of 5,000 messages paged in from the top and scrolled end to end, with its 95th-percentile
 // frame time and the JS heap. The stand-in runs with Vite's dev middleware (the development build):
 // its figures are an upper bound of a production build's.
@@ -40,9 +41,20 @@ async function person(browser, phone) {
         window.benchTapToPost = (window.benchTapToPost ?? []).concat(performance.now() - window.benchTapAt)
       return realFetch(input, init)
     }
+    // How long the stand-in took for each send, from the post's arrival to its answer, and how much
+    // of that its pushes took (its Server-Timing header).
+    window.benchServer = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const push = entry.serverTiming.find((t) => t.name === 'push')
+        if (entry.name.includes('addTalk') && push)
+          window.benchServer.push({ server: entry.responseStart - entry.requestStart, push: push.duration })
+      }
+    }).observe({ type: 'resource', buffered: true })
     window.WebSocket = class extends Real {
       constructor(...args) {
         super(...args)
+        // Listening before the app does: this is the frame's arrival in the page.
         this.addEventListener('message', (event) => {
           if (String(event.data).includes('getreadcount')) window.benchFrame?.()
           if (String(event.data).includes('getnewmsg')) window.benchPushAt = performance.now()
@@ -55,7 +67,12 @@ async function person(browser, phone) {
     form: { phone, password: '123456', device_id: device },
   })
   const id = String((await login.json()).result.id)
-  await page.evaluate((userId) => localStorage.setItem('kv:userid', JSON.stringify(userId)), id)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
+  await page.evaluate((userId) => {
+    localStorage.setItem('kv:userid', JSON.stringify(userId))
+    localStorage.setItem('kv:sex', JSON.stringify('男'))
+  }, id)
   return { id, context, page }
 }
 
@@ -64,10 +81,10 @@ async function openChat(me, other) {
   await me.page.locator('[data-page="index_win"]').waitFor({ timeout: 60000 })
   await me.page.evaluate(async (to) => {
     const { lumoOf } = await import('/src/shell/mount.ts')
-    lumoOf(document.querySelector('[data-page="index_win"]'))._url(
-      { touserid: to, moreType: 1 },
-      'frame0/liaotian_win',
-    )
+    const el = document.querySelector('[data-page="index_win"]')
+    // The frame is there before its screen has mounted in it.
+    while (!lumoOf(el)) await new Promise((next) => setTimeout(next, 50))
+    lumoOf(el)._url({ touserid: to, moreType: 1 }, 'frame0/liaotian_win')
   }, other.id)
   await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
 }
@@ -90,21 +107,31 @@ try {
   await openChat(a, b)
   await openChat(b, a)
 
-  // B reports each drawing of a bench text, and each relayed frame, to this process.
+  // B reports each drawing of a bench text, and each relayed frame, to this process; with the
+  // drawing, when its frame arrived, when the channel handed it to the app's listeners, and when
+  // the entry was drawn.
   const arrived = { drawn: () => {}, frame: () => {} }
   const drawing = []
-  await b.page.exposeFunction('benchDrawn', (ms) => {
-    drawing.push(ms)
+  await b.page.exposeFunction('benchDrawn', (times) => {
+    drawing.push(times)
     arrived.drawn()
   })
   await b.page.exposeFunction('benchFrame', () => arrived.frame())
-  await b.page.evaluate(() => {
+  await b.page.evaluate(async () => {
+    const { bus } = await import('/src/platform/events.ts')
+    const send = bus.send.bind(bus)
+    bus.send = (name, ...rest) => {
+      if (name === 'newmsg') window.benchDispatchAt = performance.now()
+      return send(name, ...rest)
+    }
     const list = document.querySelector('[data-page="frame0/liaotian"] .chat-scroll')
     new MutationObserver((records) => {
       for (const record of records)
         for (const node of record.addedNodes)
-          if (node.textContent?.includes('测速'))
-            return void window.benchDrawn(performance.now() - window.benchPushAt)
+          if (node.textContent?.includes('测速')) {
+            const { benchPushAt: frame, benchDispatchAt: dispatch } = window
+            return void window.benchDrawn({ frame, dispatch, drawn: performance.now() })
+          }
     }).observe(list, { childList: true, subtree: true })
   })
   const timed = async (kind, start) => {
@@ -123,15 +150,16 @@ try {
   const send = []
   const relay = []
   const field = a.page.locator('[data-page="frame0/liaotian"] .js-input')
-  const sendButton = a.page.locator('[data-page="frame0/liaotian"]').getByRole('button', { name: '发送' })
+  await a.page.locator('[data-page="frame0/liaotian"]').getByRole('button', { name: '发送' }).waitFor()
   for (let round = 0; round < ROUNDS; round++) {
     await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
-    // Tapped from inside the page, as the floor's post is made, so that both pay the same to start.
+    // Tapped from inside the page by a page evaluation, as the floor's post is made, so that both pay
+    // the same to start (a locator's evaluation first looks its element up, a few round trips more).
     send.push(
       await timed('drawn', () =>
-        sendButton.evaluate((button) => {
+        a.page.evaluate(() => {
           window.benchTapAt = performance.now()
-          button.click()
+          document.querySelector('[data-page="frame0/liaotian"] .chat-send').click()
         }),
       ),
     )
@@ -234,10 +262,26 @@ try {
   console.log(
     `post relayed as a push:    ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
   )
-  const tapToPost = await a.page.evaluate(() => window.benchTapToPost)
-  console.log(`tap to post leaving:       ${median(tapToPost).toFixed(1)} ms (in the sending page)`)
-  console.log(`of which push to drawn:     ${median(drawing).toFixed(1)} ms (in the receiving page)`)
   console.log(`ratio:                     ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
+  const tapToPost = median(await a.page.evaluate(() => window.benchTapToPost))
+  const stages = await a.page.evaluate(() => window.benchServer)
+  const server = median(stages.map((t) => t.server))
+  const pushes = median(stages.map((t) => t.push))
+  const toDispatch = median(drawing.map((t) => t.dispatch - t.frame))
+  const toDrawn = median(drawing.map((t) => t.drawn - t.dispatch))
+  const line = (label, ms, where) =>
+    console.log(`  ${label.padEnd(28)}${ms.toFixed(1).padStart(5)} ms  ${where}`)
+  console.log('the send, step by step (medians):')
+  line('tap to post leaving', tapToPost, 'the sending page')
+  line('stand-in, post to answer', server, 'the stand-in and the loopback, as the page times it')
+  line('  of which the pushes', pushes, 'the message to both, counters, both lists (its Server-Timing)')
+  line('frame arrival to dispatch', toDispatch, 'the receiving page: socket, channel, push table')
+  line('dispatch to the drawn entry', toDrawn, 'the receiving page: listeners, render')
+  line(
+    'the rest',
+    sendMedian - tapToPost - server - toDispatch - toDrawn,
+    'the wire and the bench (as in the floor)',
+  )
   console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
   console.log(
     `frame time p95:            ${percentile(frames, 95).toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)} ms, ${frames.length} frames; aim 16.7 ms or less)`,

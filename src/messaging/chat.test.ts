@@ -298,7 +298,8 @@ describe('what other screens and pushes change in the list', () => {
 })
 
 describe('live messages over the real-time channel', () => {
-  it('draws the own message once it is pushed back, and the read mark when the partner reads', async () => {
+  /** The chat, with the hidden socket frame bound to the own user. */
+  async function openLiveChat(): Promise<Chat> {
     store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
     store.set('pre', 'yy_')
     store.set('resume', 1)
@@ -309,6 +310,23 @@ describe('live messages over the real-time channel', () => {
     await until(() => standIn.server.push(ME, { action: 'test/probe' }) === 1)
     const chat = await openChat({}, host)
     await until(() => chat.view.luList.length === 2)
+    return chat
+  }
+
+  /** Runs the road with the partner's session in the page's cookie (the page's fetch sends it). */
+  async function asPartner<T>(road: () => Promise<T>): Promise<T> {
+    const mySession = document.cookie
+    document.cookie = standIn.server.signIn(HER)
+    try {
+      return await road()
+    } finally {
+      document.cookie = mySession
+    }
+  }
+
+  it('draws the own message once it is pushed back, and the read mark when the partner reads', async () => {
+    const chat = await openLiveChat()
+    const { host } = chat
 
     await typeAndSend(chat, '你好呀')
     await until(() => chat.view.luList.some((m) => m.content === '你好呀'))
@@ -316,13 +334,47 @@ describe('live messages over the real-time channel', () => {
     expect(mine).toMatchObject({ self: 1, isRead: 0, userid: ME })
     expect(chat.frame.textContent).toContain('未读')
 
-    // The partner's screen marks the conversation read (the page's fetch sends the page's cookie).
-    const mySession = document.cookie
-    document.cookie = standIn.server.signIn(HER)
-    await post(standIn.home('Home/Privatechat/changeread'), { user_id: String(HER), touserid: String(ME) })
-    document.cookie = mySession
+    // The partner's screen marks the conversation read.
+    await asPartner(() =>
+      post(standIn.home('Home/Privatechat/changeread'), { user_id: String(HER), touserid: String(ME) }),
+    )
     await until(() => chat.view.luList.find((m) => m.content === '你好呀')?.isRead === 1)
     expect(chat.view.luList.filter((m) => m.content === '你好呀')).toHaveLength(1)
     host.closeFrame('home', 'socket')
+  })
+
+  it('draws the partner’s message before it asks for the read mark', async () => {
+    const chat = await openLiveChat()
+    const counters = sent('Home/Privatechat/getreadcount').length
+    // Whether the message was on the screen when the read mark left.
+    const shownAtMark: boolean[] = []
+    const pending = new Set<Promise<Response>>()
+    const realFetch = globalThis.fetch
+    globalThis.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('changeread'))
+        shownAtMark.push(chat.frame.textContent.includes('周末有空吗'))
+      const answer = realFetch(input, init)
+      pending.add(answer)
+      void answer.finally(() => pending.delete(answer)).catch(() => {})
+      return answer
+    }
+    try {
+      const posted = await asPartner(() =>
+        post(standIn.home('home/Privatechat/addTalk'), {
+          userid: String(HER),
+          touserid: String(ME),
+          type: '0',
+          content: '周末有空吗',
+        }),
+      )
+      expect(posted.body).toMatchObject({ code: 200 })
+      await until(() => shownAtMark.length > 0)
+      expect(shownAtMark[0]).toBe(true)
+      // The read mark's road (the counters of both) ends before the test does.
+      await until(() => sent('Home/Privatechat/getreadcount').length >= counters + 2 && pending.size === 0)
+    } finally {
+      globalThis.fetch = realFetch
+      chat.host.closeFrame('home', 'socket')
+    }
   })
 })

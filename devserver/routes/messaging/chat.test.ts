@@ -102,6 +102,19 @@ describe('addTalk', () => {
     expect((await detail()).body).toMatchObject({ data: { self: { free_chat: 1 }, data: { intimate: 1 } } })
   })
 
+  it('pushes the message to the partner before the counters and the list, and says what the pushes took', async () => {
+    const theirs = await boundSocket(10001)
+    const answer = await send(10002, 10001)
+    const actions: unknown[] = []
+    for (let i = 0; i < 3; i++) actions.push(((await theirs.nextFrame()) as { action: unknown }).action)
+    expect(actions).toEqual([
+      'home/privatechat/getnewmsg',
+      'home/privatechat/getreadcount',
+      'home/privatechat/getotherlist',
+    ])
+    expect(answer.headers.get('server-timing')).toMatch(/^push;dur=\d+\.\d\d$/)
+  })
+
   it.each([
     ['a phone number', { content: '138 0013 8000' }, '请勿留外部联系方式、引流等'],
     ['a messenger', { content: '加我weixin' }, '请勿留外部联系方式、引流等'],

@@ -86,6 +86,7 @@ function outgoing(ctx: HandlerContext, partner: WorldUser): NewMessage {
 
 /** The new message to both sides, then their counters and conversation lists. */
 function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
+  const started = performance.now()
   const { world } = ctx
   const pair = pairMessages(world, stored.from_id, stored.to_id)
   const previous = pair[pair.indexOf(stored) - 1]
@@ -104,6 +105,8 @@ function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
   }
   pushUnreadCounters(ctx, stored.to_id, 1)
   for (const viewer of [stored.from_id, stored.to_id]) pushConversations(ctx, viewer)
+  // What the pushes took, for the chat bench.
+  void ctx.reply.header('server-timing', `push;dur=${(performance.now() - started).toFixed(2)}`)
 }
 
 export const chatEndpoints: Endpoint[] = [
