@@ -38,7 +38,7 @@ export function conversationRows(world: World, userId: number): Record<string, u
     sumb_headimg: partner.head_portrait,
     count: unread,
     isRead: message.read ? 1 : 0,
-    kefu: 0,
+    kefu: partner.kefu === 1 ? 1 : 0,
     is_cluster: 0,
     top: 0,
     sort: message.time,

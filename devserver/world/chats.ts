@@ -134,6 +134,11 @@ export function addMessage(world: World, from: number, to: number, message: NewM
   return stored
 }
 
+/** A message of the seeded past, already read; it warms nobody. */
+export function seedMessage(world: World, from: number, to: number, content: string, time: number): void {
+  Object.assign(storeMessage(world, from, to, { type: 0, content }), { time, read: true })
+}
+
 /** The partner's messages to the reader count as read; answers how many changed. */
 export function markRead(world: World, reader: number, partner: number): number {
   let changed = 0

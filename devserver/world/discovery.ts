@@ -160,7 +160,7 @@ function fieldOf(user: WorldUser, field: ContainsField): string {
 }
 
 function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean {
-  if (user.id === viewer.id || blockedBetween(user, viewer)) return false
+  if (user.id === viewer.id || user.kefu === 1 || blockedBetween(user, viewer)) return false
   if (query.id !== undefined && user.id !== query.id) return false
   if (query.education_state && user.education.education_state !== query.education_state) return false
   if (query.sex && user.sex !== query.sex) return false

@@ -18,11 +18,13 @@ import { hashPassword } from './passwords'
 import { cityNamed } from './places'
 import { avatarSvg, bannerSvg, labelSvg, logoSvg, nobleSvg } from './pictures'
 import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS } from './seed'
+import { DEMO_ACCOUNTS, SERVICE_ID, SERVICE_SEED, SERVICE_WELCOME } from './seed'
 import { seedFamilies } from './rankings'
 import { toneWav, wavFile } from './sounds'
 import type { StoredFile } from './files'
 import { addMoment } from './moments'
 import { nextId, type WorldUser } from './users'
+import { seedMessage } from './chats'
 import type { World, WorldSettings } from './world'
 
 export * from './world'
@@ -92,6 +94,21 @@ function seedMoments(world: World, users: WorldUser[]): void {
   }
 }
 
+/** The customer-service account, without a position or a password. */
+function serviceAccount(): WorldUser {
+  return {
+    ...SERVICE_SEED,
+    id: SERVICE_ID,
+    password_hash: '',
+    head_portrait: avatarPath(SERVICE_ID),
+    self_slogan: '',
+    education: { ...EMPTY_EDUCATION, ...SERVICE_SEED.education },
+    volley: 0,
+    score: 0,
+    device_id: '',
+  }
+}
+
 export async function createWorld(settings: WorldSettings, clock: Clock = systemClock): Promise<World> {
   const files = new Map<string, StoredFile>()
   files.set(LOGO_PATH, svgFile(logoSvg()))
@@ -119,6 +136,9 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
 
   const now = clock.now()
   users.push(...crowdUsers(now, settings.crowdSize))
+  // Last, so that the crowd's generated avatars stay as they were.
+  const service = serviceAccount()
+  users.push(service)
   users.forEach((user, index) =>
     files.set(avatarPath(user.id), svgFile(avatarSvg(user.name, user.sex, index))),
   )
@@ -156,6 +176,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     time: now - 600_000,
   })
   seedMoments(world, users)
+  for (const user of users.slice(0, DEMO_ACCOUNTS))
+    seedMessage(world, service.id, user.id, SERVICE_WELCOME, now - 86_400_000)
   for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
       {

@@ -55,7 +55,8 @@ export interface BoardPlace {
 }
 
 function eligible(world: World, types: number): WorldUser[][] {
-  const users = world.users
+  // The service account is no one to rank.
+  const users = world.users.filter((u) => u.kefu !== 1)
   if (types === 1) {
     // Pairs of the crowd: each woman with the man after her.
     const pairs: WorldUser[][] = []

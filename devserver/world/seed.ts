@@ -264,3 +264,39 @@ export const SEEDS: Seed[] = [
     register_date: '2024-08-08',
   },
 ]
+
+// ---- The service account ----
+
+/** The demo accounts are the first seeds. */
+export const DEMO_ACCOUNTS = 4
+
+/** The customer-service account: below the demo accounts, so that no other id moves. */
+export const SERVICE_ID = FIRST_USER_ID - 1
+
+/** Signs in by SMS code only, so that a person can answer as the service. */
+export const SERVICE_SEED: Seed = {
+  phone: '13800000000',
+  name: '研缘客服',
+  sex: '女',
+  age: 0,
+  birthday: '',
+  slogan: '',
+  ...place('广东', '广州'),
+  occupation: '',
+  constellation: '',
+  stature: '',
+  weight: '',
+  monthly_salary: '',
+  education: { education_state: 1 },
+  is_identity_authentication: 2,
+  realname_auth: 2,
+  is_education_authentication: 2,
+  is_vip: 0,
+  register_date: '2024-08-01',
+  kefu: 1,
+  is_online: 1,
+}
+
+/** The service's first message in each demo account's conversation list. */
+export const SERVICE_WELCOME =
+  '你好，这里是研缘客服。使用中遇到问题可以直接留言，文字、图片、视频和语音都可以。'

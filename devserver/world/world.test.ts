@@ -6,8 +6,11 @@ import {
   findOpenOrder,
   findUserByPhone,
   openOrder,
+  listUsers,
   openOrdersOf,
+  rankingBoard,
   SEEDS,
+  SERVICE_ID,
   UNANSWERED_ORDER_MS,
   type WorldUser,
 } from '.'
@@ -45,7 +48,7 @@ describe('the seeded world', () => {
     const people = (w: typeof world) => w.users.map((u) => [u.id, u.name, u.current_city, u.lon, u.voice])
     expect(people(again)).toEqual(people(world))
 
-    const crowd = world.users.filter((u) => !u.password_hash)
+    const crowd = world.users.filter((u) => !u.password_hash && u.kefu !== 1)
     expect(crowd.length).toBeGreaterThanOrEqual(60)
     const kinds = new Set(crowd.map((u) => `${u.sex}${u.education.education_state}`))
     expect(kinds).toEqual(new Set(['男1', '男2', '女1', '女2']))
@@ -67,10 +70,10 @@ describe('the seeded world', () => {
       expect(crowd.some(marks)).toBe(true)
     }
 
-    // A long list for the benchmarks: every one of the crowd its own id and phone.
+    // A long list for the benchmarks: every one of the crowd its own id and phone (and the service's).
     const large = await createWorld({ demoPassword: '123456', crowdSize: 2000 })
-    expect(new Set(large.users.map((u) => u.id)).size).toBe(SEEDS.length + 2000)
-    expect(new Set(large.users.map((u) => u.phone)).size).toBe(SEEDS.length + 2000)
+    expect(new Set(large.users.map((u) => u.id)).size).toBe(SEEDS.length + 2000 + 1)
+    expect(new Set(large.users.map((u) => u.phone)).size).toBe(SEEDS.length + 2000 + 1)
 
     const voiced = crowd.find((u) => u.voice)!
     const voice = world.files.get(voiced.voice!)!
@@ -79,6 +82,25 @@ describe('the seeded world', () => {
     // 8000 one-byte samples a second after the 44-byte header.
     expect(voice.bytes.length).toBe(44 + 8000 * voiced.voice_time!)
     expect(world.files.get(voiced.head_portrait)?.type).toBe('image/svg+xml')
+  })
+})
+
+describe('the service account', () => {
+  it('has a read welcome in each demo account’s conversations, and is on no list or board', async () => {
+    const world = await createWorld({ demoPassword: '123456' })
+    const service = world.users.find((u) => u.kefu === 1)!
+    expect(service.id).toBe(SERVICE_ID)
+    expect(world.files.has(service.head_portrait)).toBe(true)
+    const welcomed = world.messages.filter((m) => m.from_id === SERVICE_ID)
+    expect(welcomed.map((m) => m.to_id)).toEqual([10001, 10002, 10003, 10004])
+    expect(welcomed.every((m) => m.read && m.time < world.clock.now())).toBe(true)
+
+    const viewer = findUserByPhone(world, '13800000001')!
+    const all = { order: 'new', page: 0, size: 10_000, contains: {} } as const
+    for (const query of [all, { ...all, keyword: '客服' }, { ...all, id: SERVICE_ID }])
+      expect(listUsers(world, viewer, query).map((u) => u.id)).not.toContain(SERVICE_ID)
+    for (const types of [2, 3, 5, 6])
+      expect(rankingBoard(world, types, 3).flatMap((p) => p.users.map((u) => u.id))).not.toContain(SERVICE_ID)
   })
 })
 

@@ -83,7 +83,7 @@ describe('user lists', () => {
   it('pages through every user of a state once, the last page short', async () => {
     const rows = await everyPage({ education_state: '1', new: '1' })
     const expected = stand.server.world.users.filter(
-      (u) => u.education.education_state === 1 && u.id !== 10001,
+      (u) => u.education.education_state === 1 && u.id !== 10001 && u.kefu !== 1,
     )
     expect(new Set(ids(rows)).size).toBe(rows.length)
     expect(ids(rows).sort()).toEqual(expected.map((u) => u.id).sort())

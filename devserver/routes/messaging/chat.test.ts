@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { PNG, post, upload, WEBM } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import { addMessage, adjustBalance, findUser, HISTORY_PAGE_SIZE, type WorldUser } from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
+// The conversations here start empty: without the service account's seeded welcomes.
+beforeEach(() => void standIn.server.world.messages.splice(0))
 const { home, api, boundSocket } = standIn
 
 // 10001 上岸 member, 10002 上岸, 10003 备考中, 10004 备考中 (seed.ts).

@@ -1,10 +1,12 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { post } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { nextId } from '../../world'
+import { nextId, SERVICE_ID } from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
+// The conversations here start empty: without the service account's seeded welcomes.
+beforeEach(() => void standIn.server.world.messages.splice(0))
 const { home, boundSocket } = standIn
 
 describe('conversation list', () => {
@@ -43,6 +45,18 @@ describe('conversation list', () => {
       [10002, 2, 'from 10002'],
     ])
     expect(pushed.data.result[1]).toMatchObject({ name: '陈子昂', kefu: 0, is_cluster: 0, touserid: 10001 })
+  })
+
+  it('marks the service account’s conversation as the service’s', async () => {
+    message(SERVICE_ID, 10001, 1)
+    const socket = await boundSocket(10001)
+    await post(
+      home('Home/Privatechat/getOtherList'),
+      { data: JSON.stringify({ userid: 10001 }) },
+      standIn.server.signIn(10001),
+    )
+    const pushed = (await socket.nextFrame()) as { data: { result: Record<string, unknown>[] } }
+    expect(pushed.data.result).toMatchObject([{ userid: SERVICE_ID, name: '研缘客服', kefu: 1 }])
   })
 
   it('delChat hides the conversation, counts it read and pushes the list again', async () => {
