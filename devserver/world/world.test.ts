@@ -96,7 +96,7 @@ describe('the service account', () => {
     expect(welcomed.every((m) => m.read && m.time < world.clock.now())).toBe(true)
 
     const viewer = findUserByPhone(world, '13800000001')!
-    const all = { order: 'new', page: 0, size: 10_000, contains: {} } as const
+    const all = { order: 'newest', page: 0, size: 10_000, contains: {} } as const
     for (const query of [all, { ...all, keyword: '客服' }, { ...all, id: SERVICE_ID }])
       expect(listUsers(world, viewer, query).map((u) => u.id)).not.toContain(SERVICE_ID)
     for (const types of [2, 3, 5, 6])

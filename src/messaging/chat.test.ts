@@ -7,7 +7,7 @@ import { pause, toastShown, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
 import type { Lumo } from '@/shell/lumo'
-import { addMessage, findUser, type WorldUser } from '../../devserver/world'
+import { addMessage, findUser, SERVICE_ID, SERVICE_WELCOME, type WorldUser } from '../../devserver/world'
 import { PNG, post } from '../../devserver/testing/helpers'
 import type { ChatFrameView } from './chatframe'
 
@@ -88,6 +88,19 @@ describe('the chat window', () => {
     await settle()
     expect(screenEl(host, WIN)!.querySelector('.title-bar-title')!.textContent).toBe('与她的聊天')
     expect(screenEl(host, WIN, FRAME)).toBeNull()
+  })
+})
+
+describe('the service chat', () => {
+  it('shows the seeded welcome without notices, and the input bar in place of the own footer', async () => {
+    const chat = await openChat({ touserid: String(SERVICE_ID) })
+    await until(() => chat.view.luList.length > 0)
+    expect(kinds(chat.view)).toEqual([SERVICE_WELCOME])
+    expect(chat.view.isKeFu).toBe(1)
+    await until(() => chat.frame.querySelector('[data-chat-box]'))
+    expect(chat.frame.querySelector('#chat-footer')).toBeNull()
+    byText(chat.frame, '发送')!.click()
+    await toastShown('内容不能为空')
   })
 })
 

@@ -26,7 +26,17 @@ async function openBar() {
       ]),
   })
   const { el, lumo } = await openComponent(Page)
-  box.value = editor(view, returnButton(['图片', '视频']), inputHooks(lumo, { sendMsg: (m) => sent.push(m) }))
+  const recMp3 = {
+    recording: false,
+    start: async () => {},
+    stop: async () => ({ status: false, duration: 0, path: '' }),
+    cancel: () => {},
+  }
+  box.value = editor(
+    view,
+    returnButton(['图片', '视频']),
+    inputHooks(lumo, { sendMsg: (m) => sent.push(m), recMp3 }),
+  )
   await settle()
   return { el, sent, records }
 }

@@ -14,6 +14,7 @@ import {
   type InputHooks,
   type InputView,
   type OutgoingMessage,
+  type VoiceRecorder,
 } from './input'
 import { returnButton } from './uibutton'
 
@@ -52,8 +53,14 @@ function fakeHooks() {
     (...args: unknown[]) =>
       calls.push([name, ...args.filter((a) => typeof a !== 'function')])
   let picked: string | null = 'blob:pic'
-  const hooks: InputHooks = {
+  const hooks: InputHooks & { recMp3: VoiceRecorder } = {
     sendMsg: (m) => sent.push(m),
+    recMp3: {
+      recording: false,
+      start: async () => {},
+      stop: async () => ({ status: false, duration: 0, path: '' }),
+      cancel: () => {},
+    },
     _msg: log('_msg'),
     _alert: log('_alert'),
     _action: (_title, buttons, cb) => {
@@ -205,6 +212,48 @@ describe('voice notes', () => {
     expect(view.record).toBe(0)
     expect(recorder.cancel).toHaveBeenCalled()
     expect(recorder.stop).not.toHaveBeenCalled()
+    expect(sent).toEqual([])
+  })
+
+  it('a press lifted before the permission was read records nothing', async () => {
+    const { view, recorder, event } = recording({ status: true, duration: 2, path: 'blob:a' })
+    event('press')
+    event('press_cancel')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(recorder.start).not.toHaveBeenCalled()
+    expect(view.record).toBe(0)
+  })
+
+  // A microphone slow to open: the stop or the cancel waits for the start instead of finding nothing.
+  it.each([
+    ['a short press still says it was too short', 'press_cancel', '录音时间太短'],
+    ['a slide off still cancels quietly', 'move_out', '已取消'],
+  ] as const)('%s', async (_name, end, text) => {
+    const { view, sent, calls, recorder, event } = recording({ status: true, duration: 0.4, path: 'blob:a' })
+    let opened = false
+    recorder.start.mockImplementation(
+      () =>
+        new Promise<void>((done) =>
+          setTimeout(() => {
+            opened = true
+            done()
+          }, 900),
+        ),
+    )
+    recorder.stop.mockImplementation(async () =>
+      opened ? { status: true, duration: 0.4, path: 'blob:a' } : { status: false, duration: 0, path: '' },
+    )
+    event('press')
+    await vi.waitFor(() => expect(view.record).toBe(1))
+    await vi.advanceTimersByTimeAsync(300)
+    event(end)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(recorder.stop).not.toHaveBeenCalled()
+    expect(recorder.cancel).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(end === 'move_out' ? recorder.cancel : recorder.stop).toHaveBeenCalled()
+    expect(view.recordTxt).toBe(text)
+    expect(calls.filter((c) => c[0] === '_msg' || c[0] === '_alert')).toEqual([])
     expect(sent).toEqual([])
   })
 

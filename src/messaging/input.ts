@@ -56,10 +56,9 @@ export interface InputHooks extends LumoPart {
 }
 
 /** The hooks from a screen's library and the page's own operations. */
-export function inputHooks(
-  lumo: Lumo,
-  own: Pick<InputHooks, 'sendMsg'> & Partial<Pick<InputHooks, 'recMp3' | 'openLM'>>,
-): InputHooks {
+export function inputHooks<
+  Own extends Pick<InputHooks, 'sendMsg'> & Partial<Pick<InputHooks, 'recMp3' | 'openLM'>>,
+>(lumo: Lumo, own: Own): InputHooks & Own {
   return {
     _msg: (...a) => lumo._msg(...a),
     _alert: (...a) => lumo._alert(...a),
@@ -193,10 +192,19 @@ async function microphoneGranted(): Promise<boolean> {
 }
 
 /** Opens the input bar with the chosen extras and wires its sending, extras, recording and heights. */
-export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): UIBOX {
+export function editor(
+  view: InputView,
+  btns: ButtonChoice,
+  hooks: InputHooks & Required<Pick<InputHooks, 'recMp3'>>,
+): UIBOX {
   const box = new UIBOX()
   const inset = bottomInset()
+  const recorder = hooks.recMp3
+  let held = false
   let cancelled = false
+  // The recorder's start, settled: true once it records. A stop or a cancel waits for it, so that
+  // a short press still ends a recording that was only starting.
+  let started = Promise.resolve(false)
 
   const heights = (record: ChatBarEvent) => {
     if (typeof record.inputBarHeight === 'number') view.inputBarHeight = record.inputBarHeight
@@ -218,6 +226,7 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
   box.record((record) => {
     heights(record)
     if (view.record === 1) return
+    held = true
     void microphoneGranted().then((granted) => {
       if (!granted) {
         hooks.getPermission(['microphone', 'storage'], (code) => {
@@ -225,13 +234,19 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
         })
         return
       }
+      // Lifted while the permission was read: nothing is recorded.
+      if (!held || view.record === 1) return
       cancelled = false
       view.recordTxt = SLIDE_TO_CANCEL
       view.record = 1
-      hooks.recMp3?.start().catch((error: unknown) => {
-        view.record = 0
-        recordError(error)
-      })
+      started = recorder.start().then(
+        () => true,
+        (error: unknown) => {
+          view.record = 0
+          recordError(error)
+          return false
+        },
+      )
     })
   })
 
@@ -242,42 +257,41 @@ export function editor(view: InputView, btns: ButtonChoice, hooks: InputHooks): 
     view.recordTxt = '已取消'
     clock.setTimeout(() => {
       view.record = 0
-      hooks.recMp3?.cancel()
+      void started.then(() => recorder.cancel())
     }, STOP_DELAY)
   })
 
+  async function finish(): Promise<void> {
+    if (!(await started)) return
+    let done: Awaited<ReturnType<VoiceRecorder['stop']>>
+    try {
+      done = await recorder.stop()
+    } catch (error) {
+      view.record = 0
+      recordError(error)
+      return
+    }
+    if (!done.status) {
+      // Nothing came of it: leave the recording state rather than stay in it.
+      view.record = 0
+      hooks._msg('录音失败，请重试')
+      return
+    }
+    if (!done.duration || done.duration < MIN_SECONDS) {
+      view.recordTxt = TOO_SHORT
+      clock.setTimeout(() => (view.record = 0), STOP_DELAY)
+      return
+    }
+    view.record = 0
+    hooks.sendMsg({ type: 2, second: Math.round(done.duration), content: done.path })
+  }
+
   box.recordCancel((record) => {
     heights(record)
+    held = false
     if (view.record !== 1 || cancelled) return
     cancelled = true
-    clock.setTimeout(() => {
-      const recorder = hooks.recMp3
-      if (!recorder) {
-        view.record = 0
-        return
-      }
-      recorder.stop().then(
-        (done) => {
-          if (!done.status) {
-            // Nothing came of it: leave the recording state rather than stay in it.
-            view.record = 0
-            hooks._msg('录音失败，请重试')
-            return
-          }
-          if (!done.duration || done.duration < MIN_SECONDS) {
-            view.recordTxt = TOO_SHORT
-            clock.setTimeout(() => (view.record = 0), STOP_DELAY)
-            return
-          }
-          view.record = 0
-          hooks.sendMsg({ type: 2, second: Math.round(done.duration), content: done.path })
-        },
-        (error: unknown) => {
-          view.record = 0
-          recordError(error)
-        },
-      )
-    }, STOP_DELAY)
+    clock.setTimeout(() => void finish(), STOP_DELAY)
   })
 
   box.inputMove((record) => {
