@@ -2,7 +2,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { PNG, post, upload, WEBM } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { addMessage, adjustBalance, findUser, HISTORY_PAGE_SIZE, type WorldUser } from '../../world'
+import {
+  addMessage,
+  adjustBalance,
+  findUser,
+  HISTORY_PAGE_SIZE,
+  SERVICE_ID,
+  type WorldUser,
+} from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
 // The conversations here start empty: without the service account's seeded welcomes.
@@ -129,6 +136,25 @@ describe('addTalk', () => {
     const answer = await send(10002, 10001, fields)
     expect(answer.body).toMatchObject({ code: 400, msg })
     expect(standIn.server.world.messages).toHaveLength(0)
+  })
+
+  // Texts are read folded: hostile spellings of a contact are refused like plain ones, and what
+  // passes is stored exactly as typed. The service account takes any text.
+  it.each([
+    ['full-width digits', 10001, '１３８００１３８０００', 400],
+    ['circled digits', 10001, '①③⑧⓪⓪①③', 400],
+    ['digits split by zero-width spaces', 10001, '1\u200b3\u200b8\u200b0\u200b0\u200b1', 400],
+    ['full-width, circled and zero-width mixed', 10001, '１\u200b③８\u200d⓪0１', 400],
+    ['a messenger split by a word joiner', 10001, '加微\u2060信', 400],
+    ['a full-width messenger', 10001, 'ＱＱ多少', 400],
+    ['a zero-width space in a greeting', 10001, '你\u200b好呀', 200],
+    ['full-width punctuation and circled steps', 10001, '你好！第①步和第②步', 200],
+    ['full-width digits to the service', SERVICE_ID, '１３８００１３８０００', 200],
+  ])('%s: to %i, %j answers %i', async (_name, to, content, code) => {
+    const answer = await send(10002, to, { content })
+    expect(answer.body.code).toBe(code)
+    if (code === 400) expect(answer.body.msg).toBe('请勿留外部联系方式、引流等')
+    expect(standIn.server.world.messages.map((m) => m.content)).toEqual(code === 200 ? [content] : [])
   })
 
   it('refuses a blocked pair', async () => {
