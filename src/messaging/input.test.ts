@@ -17,6 +17,7 @@ import {
   type VoiceRecorder,
 } from './input'
 import { returnButton } from './uibutton'
+import { slowRecorder } from '@/test/recorders'
 
 describe('returnButton', () => {
   const all = ['图片', '视频', '位置', '阅后即焚', '红包', '连麦', '常用语', '礼物']
@@ -156,15 +157,17 @@ describe('the bar', () => {
 })
 
 describe('voice notes', () => {
-  function recording(done: { status: boolean; duration: number; path: string }) {
-    const view = makeView()
-    const { hooks, sent, calls } = fakeHooks()
-    const recorder = {
+  function recording(
+    done: { status: boolean; duration: number; path: string },
+    recorder = {
       recording: false,
       start: vi.fn(async () => {}),
       stop: vi.fn(async () => done),
       cancel: vi.fn(),
-    }
+    },
+  ) {
+    const view = makeView()
+    const { hooks, sent, calls } = fakeHooks()
     hooks.recMp3 = recorder
     const box = editor(view, returnButton(['图片']), hooks)
     Object.defineProperty(navigator, 'mediaDevices', {
@@ -229,19 +232,10 @@ describe('voice notes', () => {
     ['a short press still says it was too short', 'press_cancel', '录音时间太短'],
     ['a slide off still cancels quietly', 'move_out', '已取消'],
   ] as const)('%s', async (_name, end, text) => {
-    const { view, sent, calls, recorder, event } = recording({ status: true, duration: 0.4, path: 'blob:a' })
-    let opened = false
-    recorder.start.mockImplementation(
-      () =>
-        new Promise<void>((done) =>
-          setTimeout(() => {
-            opened = true
-            done()
-          }, 900),
-        ),
-    )
-    recorder.stop.mockImplementation(async () =>
-      opened ? { status: true, duration: 0.4, path: 'blob:a' } : { status: false, duration: 0, path: '' },
+    const made = { duration: 0.4, path: 'blob:a' }
+    const { view, sent, calls, recorder, event } = recording(
+      { status: true, ...made },
+      slowRecorder(900, made),
     )
     event('press')
     await vi.waitFor(() => expect(view.record).toBe(1))

@@ -1,8 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { voiceNotes, type Recording, type VoiceView } from './voice'
 import type { OutgoingMessage } from './sending'
+import { slowRecorder } from '@/test/recorders'
 
-function setup(options: { granted?: boolean; given?: boolean; stop?: () => Promise<Recording> } = {}) {
+function setup(
+  options: {
+    granted?: boolean
+    given?: boolean
+    stop?: () => Promise<Recording>
+    recorder?: ReturnType<typeof slowRecorder>
+  } = {},
+) {
   const view: VoiceView = {
     record: 0,
     recordDuration: 0,
@@ -12,7 +20,7 @@ function setup(options: { granted?: boolean; given?: boolean; stop?: () => Promi
   }
   const sent: OutgoingMessage[] = []
   const toasts: string[] = []
-  const recorder = {
+  const recorder = options.recorder ?? {
     start: vi.fn(async () => {}),
     stop: vi.fn(options.stop ?? (async () => ({ status: true, duration: 9, path: 'blob:note' }))),
     cancel: vi.fn(),
@@ -94,6 +102,25 @@ describe('hold to talk', () => {
     expect([view.record, view.recordBtnTxt]).toEqual([0, '按住说话'])
     expect(toasts).toEqual(['录音失败'])
     expect(sent).toEqual([])
+  })
+
+  it('waits for a microphone slow to open: a short press is still too short, a slide off still cancels', async () => {
+    for (const end of ['release', 'slide'] as const) {
+      const { view, toasts, recorder, voice } = setup({
+        recorder: slowRecorder(900, { duration: 0.8, path: 'blob:note' }),
+      })
+      void voice.start(10, 300)
+      await vi.advanceTimersByTimeAsync(300)
+      if (end === 'release') voice.release()
+      else voice.move(10, 200)
+      await vi.advanceTimersByTimeAsync(500)
+      expect(recorder.stop).not.toHaveBeenCalled()
+      expect(recorder.cancel).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(end === 'release' ? recorder.stop : recorder.cancel).toHaveBeenCalled()
+      if (end === 'release') expect(view.recordTxt).toBe('录音时间太短')
+      expect(toasts).toEqual([])
+    }
   })
 
   it('ignores a second press while recording', async () => {

@@ -57,6 +57,9 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
   let press = 0
   let held = false
   let cancelled = false
+  // The recorder's start, settled: true once it records. A stop or a cancel waits for it, so that a
+  // microphone slow to open still ends as the finger said.
+  let opening = Promise.resolve(false)
 
   const tick = (): void => {
     ticker = hooks.later(() => {
@@ -90,14 +93,17 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
     view.record = 1
     view.recordDuration = 0
     tick()
-    try {
-      await recorder.start()
-    } catch {
-      stopTicker()
-      idle()
-      view.recordBtnTxt = IDLE_PAD
-      hooks.toast(NO_PERMISSION)
-    }
+    opening = recorder.start().then(
+      () => true,
+      () => {
+        stopTicker()
+        idle()
+        view.recordBtnTxt = IDLE_PAD
+        hooks.toast(NO_PERMISSION)
+        return false
+      },
+    )
+    await opening
   }
 
   function move(_x: number, y: number): void {
@@ -106,7 +112,7 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
     view.recordBtnTxt = IDLE_PAD
     view.record = 0
     stopTicker()
-    hooks.later(() => recorder.cancel(), STOP_DELAY)
+    hooks.later(() => void opening.then(() => recorder.cancel()), STOP_DELAY)
   }
 
   function release(): void {
@@ -121,6 +127,7 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
     view.recordBtnTxt = IDLE_PAD
     stopTicker()
     const seconds = view.recordDuration
+    if (!(await opening)) return
     let result: Recording
     try {
       result = await recorder.stop()
