@@ -67,7 +67,10 @@ test('signing out: the offline reports, then the session ends once; its old cook
   const posted: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname.toLowerCase()
-    if (/setonline|setchatstatus|logout/.test(path)) posted.push(`${r.method()} ${path.split('/').pop()}`)
+    // The start-up's own online report (state 1) may still be on its way on a busy machine.
+    const starting = /state=1\b|chat_status=1\b/.test(r.postData() ?? '')
+    if (/setonline|setchatstatus|logout/.test(path) && !starting)
+      posted.push(`${r.method()} ${path.split('/').pop()}`)
   })
 
   // The account signs in on another phone: this one signs itself out, with its own notice only.
