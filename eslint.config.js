@@ -82,6 +82,30 @@ const ownScreensOnly = SUBSYSTEMS.map((own) => {
   }
 })
 
+// The shared library and the channel import no subsystem: the app's entry joins the subsystems'
+// openers, pushes, pages and session hooks and hands them down (src/shell/registry.ts). Types shared
+// across subsystems are imported as types only. The shell's own screens and its page list belong to
+// the shell as a subsystem and are left to the rules of screens.
+const shellImportsNoSubsystem = {
+  files: ['src/shell/**'],
+  ignores: ['**/*.test.ts', 'src/shell/screens/**', 'src/shell/pages.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(@/|(\\.\\./)+)(${[...SUBSYSTEMS.slice(1), 'openers', 'pushes', 'pages', 'startpages', 'subsystems'].join('|')})(/|\\.|$)`,
+            allowTypeImports: true,
+            message:
+              'The shell imports no subsystem: the entry hands what it needs down through src/shell/registry.ts.',
+          },
+        ],
+      },
+    ],
+  },
+}
+
 // Openers reach screens by page path only.
 const openersImportNoScreens = {
   files: ['src/openers.ts', 'src/*/openers.ts'],
@@ -154,4 +178,5 @@ export default tseslint.config(
   ...ownScreensOnly,
   openersImportNoScreens,
   endpointsInApiFiles,
+  shellImportsNoSubsystem,
 )

@@ -1,7 +1,7 @@
 // The pages of every start-up (the start page, the boot window, its real-time frame and the sign-in
 // landing) ship with the entry; the registry of every other page loads when the first of them opens,
 // so that the landing does not wait for the whole app's table.
-import type { PageLoader } from './pages'
+import type { PageLoader } from './shell/registry'
 
 export const startPages = {
   index: () => import('./shell/screens/index.vue'),

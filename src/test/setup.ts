@@ -13,6 +13,9 @@ vi.waitFor = ((callback, options) =>
 if (typeof document !== 'undefined') {
   const { preloadToastPanel } = await import('@/platform/ui/browser')
   await preloadToastPanel()
+  // The app's entry joins the subsystems before anything mounts; screen tests start the same way.
+  const { joinSubsystems } = await import('@/subsystems')
+  joinSubsystems()
 }
 
 afterEach(() => {
