@@ -20,7 +20,10 @@ export const pushes: PushTable<typeof PUSH.signedIn | typeof PUSH.liveComments> 
     },
   },
   [PUSH.liveComments]: {
-    decode: (f) => (Array.isArray(f.data) && f.data.length > 0 ? { comments: recordsOf(f.data) } : null),
+    decode: ({ data }) => {
+      const comments = recordsOf(data)
+      return comments.length > 0 ? { comments } : null
+    },
     run: (lu, { comments }) => lu._send('zbMsg', { data: comments }),
   },
 }
