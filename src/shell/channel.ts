@@ -170,10 +170,10 @@ export function startChannel(lu: Lumo): Channel {
   }
 
   function takeUp(ws: WS): void {
-    // The push tables come with the first signed-in connection, while its bind goes out.
-    if (ownUserId()) void pushes.load()
     ws.band()
     lu.pushMsg(ownUserId())
+    // The push tables come with the first signed-in connection, while its first answers are made.
+    if (ownUserId()) void pushes.load()
     later(getMsgList, LIST_DELAY_MS)
   }
 
