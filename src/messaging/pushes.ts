@@ -3,18 +3,17 @@
 import { setBadge } from '@/platform/badge'
 import { countOf, isRecord, numberOf, present, recordsOf, text } from '@/shell/decode'
 import { dataOf, type PushTable } from '@/shell/frames'
-import { isNumeric as numeric, PUSH, type BurntPicture } from '@/shell/realtime'
+import { isNumeric as numeric, PUSH, type BurntPicture, type PushedBatch } from '@/shell/realtime'
 import { storeConversations, storeCounts } from './unread'
-import type { ChatBatch, ChatMessage } from './records'
 
 /**
- * The batch of one conversation: its messages as records (the chat reads each by its type), the
- * pair and the recalled ids as sent.
+ * A batch of one conversation as the server pushes it: its messages as records, the pair and the
+ * recalled ids as sent (the chat decodes them by its kinds). No list of new messages: no batch.
  */
-export function decodeBatch(data: unknown): ChatBatch | null {
+export function pushedBatch(data: unknown): PushedBatch | null {
   if (!isRecord(data) || !Array.isArray(data.new)) return null
-  const batch: ChatBatch = { new: recordsOf(data.new) as unknown as ChatMessage[] }
-  if (isRecord(data.users)) batch.users = data.users as ChatBatch['users']
+  const batch: PushedBatch = { new: recordsOf(data.new) }
+  if (isRecord(data.users)) batch.users = data.users
   if (Array.isArray(data.recall)) batch.recall = data.recall.filter(numeric)
   return batch
 }
@@ -70,7 +69,7 @@ export const pushes: PushTable<Actions> = {
     },
   },
   [PUSH.newMessages]: {
-    decode: (f) => decodeBatch(f.data),
+    decode: ({ data }) => pushedBatch(data),
     run: (lu, batch) => lu._send('newmsg', { data: batch }),
   },
   [PUSH.conversations]: {

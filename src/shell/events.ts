@@ -1,12 +1,12 @@
 // The app's map of app-wide events: every name a screen, the shell or the channel sends, with what it
 // carries. `_send` and `_listener` take names from here only.
 import { bus } from '@/platform/events'
-import type { ChatBatch } from '@/messaging/records'
 import type {
   BurntPicture,
   CallAnswer,
   ChatReadMark,
   ConversationRow,
+  PushedBatch,
   PushedRecord,
   PushedValue,
 } from './realtime'
@@ -60,7 +60,7 @@ export interface AppEvents {
 
   // Pushes turned into events.
   msgNum: UnreadCounts
-  newmsg: { data: ChatBatch }
+  newmsg: { data: PushedBatch }
   index_msglist: { result: ConversationRow[] }
   changeread: { result: ChatReadMark }
   chat_burnImg: { result: BurntPicture }

@@ -2,7 +2,6 @@
 // frame, and the catalogue of pushed actions with what each carries once decoded. Plain TypeScript
 // without the browser, so that the stand-in builds its sockets and pushes from it too.
 import type { Id } from './decode'
-import type { ChatBatch } from '@/messaging/records'
 
 /** Close codes of the server's sockets. */
 export const CloseCode = {
@@ -95,6 +94,13 @@ export interface ChatReadMark {
   touserid: Numeric
 }
 
+/** The new messages of one conversation, the pair and the recalled ids, as the server sends them. */
+export interface PushedBatch {
+  users?: PushedRecord
+  new: PushedRecord[]
+  recall?: Numeric[]
+}
+
 /** The frame that says a picture was burnt, handed on whole. */
 export interface BurntPicture {
   action: string
@@ -143,7 +149,7 @@ export interface PushCatalogue {
   [PUSH.pictureBurnt]: BurntPicture
   [PUSH.messageSent]: Nothing
   [PUSH.unreadCounts]: ReadCounts
-  [PUSH.newMessages]: ChatBatch
+  [PUSH.newMessages]: PushedBatch
   [PUSH.conversations]: { rows: ConversationRow[] }
   [PUSH.systemNotices]: { list: PushedRecord[] }
   [PUSH.callInvitation]: CallInvitation
