@@ -140,9 +140,9 @@ const ENDPOINT_CHECKED = [
 ]
 const endpointsInApiFiles = {
   files: ENDPOINT_CHECKED.flatMap((name) => [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`]),
-  // The push tables are the channel's; their own pass moves what they request. The request routing
-  // picks an address prefix by such shapes, and names no endpoint.
-  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/*/pushes.ts', 'src/shell/lumo/routing.ts'],
+  // The real-time contract names the actions the server pushes, which the app never requests. The
+  // request routing picks an address prefix by such shapes, and names no endpoint.
+  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/shell/realtime.ts', 'src/shell/lumo/routing.ts'],
   rules: {
     'no-restricted-syntax': ['error', ...endpointSelectors],
     'vue/no-restricted-syntax': ['error', ...endpointSelectors],
