@@ -1,11 +1,12 @@
 // The operations screens run in one another by name (`execScript`), each with its arguments: the
 // names a screen exposes and the calls that reach them are checked against this one map.
 import type { ScriptTarget } from '@/platform/host/types'
-import type { HeadlineRecord } from '@/discovery/api'
-import type { OutgoingMessage } from '@/messaging/sending'
 import type { CallPushExtra } from '../bootservices'
 
-/** Each operation by name, with the arguments it is run with (none: `[]`). */
+/**
+ * Each operation by name, with the arguments it is run with (none: `[]`). An operation whose arguments
+ * are a subsystem's records is added to the map by that subsystem (declaration merging).
+ */
 export interface ScreenOps {
   _alert: [message: unknown, then?: unknown]
   _dashan: [index: number, obj?: unknown]
@@ -68,9 +69,7 @@ export interface ScreenOps {
   selectCity: []
   selectFile: []
   selectFilter: [field: unknown]
-  sendMsg: [message: OutgoingMessage]
   setKchat: [value: unknown]
-  setTVScroll: [record: HeadlineRecord | null | undefined]
   set_rz: []
   set_sex: []
   showEditEducationDlg: []
