@@ -82,6 +82,30 @@ const ownScreensOnly = SUBSYSTEMS.map((own) => {
   }
 })
 
+// The shared library and the channel import no subsystem: the app's entry joins the subsystems'
+// openers, pushes, pages and session hooks and hands them down (src/shell/registry.ts). Types shared
+// across subsystems are imported as types only. The shell's own screens and its page list belong to
+// the shell as a subsystem and are left to the rules of screens.
+const shellImportsNoSubsystem = {
+  files: ['src/shell/**'],
+  ignores: ['**/*.test.ts', 'src/shell/screens/**', 'src/shell/pages.ts'],
+  rules: {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(@/|(\\.\\./)+)(${[...SUBSYSTEMS.slice(1), 'openers', 'pushes', 'pages', 'startpages', 'subsystems'].join('|')})(/|\\.|$)`,
+            allowTypeImports: true,
+            message:
+              'The shell imports no subsystem: the entry hands what it needs down through src/shell/registry.ts.',
+          },
+        ],
+      },
+    ],
+  },
+}
+
 // Openers reach screens by page path only.
 const openersImportNoScreens = {
   files: ['src/openers.ts', 'src/*/openers.ts'],
@@ -116,9 +140,9 @@ const ENDPOINT_CHECKED = [
 ]
 const endpointsInApiFiles = {
   files: ENDPOINT_CHECKED.flatMap((name) => [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`]),
-  // The push tables are the channel's; their own pass moves what they request. The request routing
-  // picks an address prefix by such shapes, and names no endpoint.
-  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/*/pushes.ts', 'src/shell/lumo/routing.ts'],
+  // The real-time contract names the actions the server pushes, which the app never requests. The
+  // request routing picks an address prefix by such shapes, and names no endpoint.
+  ignores: ['src/**/api.ts', '**/*.test.ts', 'src/shell/realtime.ts', 'src/shell/lumo/routing.ts'],
   rules: {
     'no-restricted-syntax': ['error', ...endpointSelectors],
     'vue/no-restricted-syntax': ['error', ...endpointSelectors],
@@ -154,4 +178,5 @@ export default tseslint.config(
   ...ownScreensOnly,
   openersImportNoScreens,
   endpointsInApiFiles,
+  shellImportsNoSubsystem,
 )

@@ -33,6 +33,8 @@ export default defineConfig(({ command }) => ({
   build: {
     target: 'es2022',
     reportCompressedSize: true,
+    // scripts/startup-size.mjs follows the module graph of what the landing loads.
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   test: {

@@ -3,6 +3,7 @@
 import { defineComponent, h, reactive } from 'vue'
 import { ScreenHost } from '@/platform/host/host'
 import { mountPage } from '@/shell/mount'
+import { joinSubsystems } from '@/subsystems'
 import { emojiList } from '@/platform/emoji'
 import ChatList from '@/messaging/components/ChatList.vue'
 import type { ChatMessage } from '@/messaging/records'
@@ -78,6 +79,7 @@ window.chatBench = {
           audio: { id: 0, play: 0 },
         }),
     })
+    joinSubsystems()
     const container = document.createElement('div')
     container.style.cssText = 'position:fixed;inset:0;z-index:100000;background:#fff'
     document.body.append(container)

@@ -39,5 +39,8 @@ const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   env: { ...process.env, VITE_PAGE_ENTRY: '1' },
 })
 if (build.status !== 0) process.exit(build.status ?? 1)
+// Start-up stays small: what the landing loads before it shows, on the wire.
+const size = spawnSync('node', ['scripts/startup-size.mjs', 'dist'], { stdio: 'inherit' })
+if (size.status !== 0) process.exit(size.status ?? 1)
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
 process.exit(run.status ?? 1)

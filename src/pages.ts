@@ -1,7 +1,7 @@
 // Page registry: every page path of the app mapped to its lazily loaded screen. A path whose screen is
 // not built yet maps to null and opens the placeholder.
 // Screen files: src/<subsystem>/screens/<path>.vue, or <path>/index.vue when the path is also a folder (frame4).
-import type { Component } from 'vue'
+import type { PageLoader } from './shell/registry'
 import { pages as shell } from './shell/pages'
 import { pages as accounts } from './accounts/pages'
 import { pages as discovery } from './discovery/pages'
@@ -13,7 +13,7 @@ import { pages as groups } from './groups/pages'
 import { pages as moments } from './moments/pages'
 import { pages as usercentre } from './usercentre/pages'
 
-export type PageLoader = () => Promise<{ default: Component }>
+export type { PageLoader }
 export type PageTable = Record<string, PageLoader | null>
 
 /** Each subsystem's table; a path belongs to exactly one of them. */

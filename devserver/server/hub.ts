@@ -5,23 +5,28 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { SessionEnd, SessionStore } from './session'
-import { parseJson } from './fields'
-import { isRecord } from './envelopes'
+import { boundUser, CloseCode, type PushAction } from '../../src/shell/realtime'
 
+/** A frame as a test pushes it: any action, known to the app or not. */
 export interface PushFrame {
   action: string
   data?: unknown
   code?: number
 }
 
-/** Close codes the app acts on. */
+/** A frame of the real-time contract's catalogue, as the world's routes push it. */
+export interface CatalogueFrame extends PushFrame {
+  action: PushAction
+}
+
+/** Close codes the app acts on: the real-time contract's. */
 export const CLOSE = {
   /** No session: it ended (or never was), or a bind named another user. The app signs out. */
-  NO_SESSION: 4001,
+  NO_SESSION: CloseCode.noSession,
   /** A limit closed the oldest socket of the address or the user. */
-  LIMIT: 4002,
+  LIMIT: CloseCode.limit,
   /** The browser's session is another one than the socket's (signed in after the socket opened): reconnect. */
-  RECONNECT: 4003,
+  RECONNECT: CloseCode.reconnect,
 } as const
 
 export interface HubOptions {
@@ -90,12 +95,7 @@ export class Hub {
 
   /** The user id a bind frame names, prefix removed; undefined for frames that are no bind. */
   private claimedUser(text: string): string | undefined {
-    const frame = parseJson(text)
-    if (!isRecord(frame) || (typeof frame.userid !== 'string' && typeof frame.userid !== 'number'))
-      return undefined
-    const value = String(frame.userid)
-    const prefix = this.prefix()
-    const id = prefix && value.startsWith(prefix) ? value.slice(prefix.length) : value
+    const id = boundUser(text, this.prefix())
     // Signed out, the app binds with the bare prefix; that names nobody, and closing it would only
     // start the app's reconnection loop.
     return id === '' ? undefined : id
@@ -132,7 +132,12 @@ export class Hub {
   }
 
   /** Sends the frame to every socket bound to the user; answers how many it reached. */
-  pushTo(userId: number | string, frame: PushFrame): number {
+  pushTo(userId: number | string, frame: CatalogueFrame): number {
+    return this.pushAny(userId, frame)
+  }
+
+  /** Any frame, for the tests that push one on demand (also frames the app must ignore). */
+  pushAny(userId: number | string, frame: PushFrame): number {
     const sockets = this.boundTo(Number(userId))
       .map((c) => c.socket)
       .filter((s) => s.readyState === s.OPEN)
@@ -142,7 +147,7 @@ export class Hub {
   }
 
   /** Sends the frame to every bound socket of a live session; answers how many it reached. */
-  pushToEveryone(frame: PushFrame): number {
+  pushToEveryone(frame: CatalogueFrame): number {
     const users = new Set([...this.clients.values()].flatMap((c) => (c.user === null ? [] : [c.user])))
     let reached = 0
     for (const user of users) reached += this.pushTo(user, frame)
@@ -165,7 +170,7 @@ export class Hub {
   }
 
   /** Closes every socket, e.g. when the world is reset. */
-  closeAll(code = 1001): void {
+  closeAll(code: number = CloseCode.goingAway): void {
     for (const client of [...this.clients.values()]) this.close(client, code, '')
   }
 

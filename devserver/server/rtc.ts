@@ -9,24 +9,12 @@ import { isRecord } from './envelopes'
 import { parseJson } from './fields'
 import type { SessionStore } from './session'
 import { findOpenOrder, type World } from '../world'
+import { RtcCloseCode } from '../../src/shell/realtime'
 
 export const RTC_PATH = '/rtc'
 
-/** Close codes of the signalling socket, each with its reason. */
-export const RTC_CLOSE = {
-  /** No room, or a name that names no owner. */
-  BAD_ROOM: 4400,
-  /** No live session behind the socket. */
-  NO_SESSION: 4401,
-  /** Not the owner and no open order with the owner as callee. */
-  NOT_IN_CALL: 4403,
-  /** The same user joined the room again elsewhere. */
-  REPLACED: 4409,
-  /** The order that let this member in has ended. */
-  CALL_ENDED: 4410,
-  /** More frames than a call's signalling ever needs. */
-  FLOOD: 4429,
-} as const
+/** Close codes of the signalling socket: the real-time contract's. */
+export const RTC_CLOSE = RtcCloseCode
 
 /**
  * Frames a socket may send: a burst this large, then this many a second. A call sends an offer, an

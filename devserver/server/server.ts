@@ -243,7 +243,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     requests: (path) => recorder.requests(path),
     clearRequests: () => recorder.clear(),
-    push: (userId, frame) => hub.pushTo(userId, frame),
+    push: (userId, frame) => hub.pushAny(userId, frame),
     signIn(userId) {
       if (!findUser(world, userId)) throw new Error(`no such user: ${userId}`)
       return `${SESSION_COOKIE}=${sessions.create(userId)}`

@@ -211,3 +211,12 @@ export function tvEntry(
     background: record.background ?? '',
   }
 }
+
+// ---- operations by name ----
+
+declare module '@/shell/lumo/operations' {
+  interface ScreenOps {
+    /** The main window's headline strip shows a record. */
+    setTVScroll: [record: Partial<HeadlineRecord> | null | undefined]
+  }
+}

@@ -149,3 +149,12 @@ export async function sendOne(message: OutgoingMessage, hooks: SendHooks): Promi
   else hooks.toast(msg)
   return code
 }
+
+// ---- operations by name ----
+
+declare module '@/shell/lumo/operations' {
+  interface ScreenOps {
+    /** The chat frame sends a message (its window's input kit asks it to). */
+    sendMsg: [message: OutgoingMessage]
+  }
+}

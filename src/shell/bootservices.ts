@@ -4,7 +4,7 @@
 import { push as pushPlugin, type PushAnswer, type PushRecord, type PushService } from '@/platform/push'
 import { device } from '@/platform/device'
 import { clock } from '@/platform/clock'
-import { postCallNotice, ringAsCallee } from '@/calls/callstate'
+import { subsystems } from './registry'
 import { isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
 import { answerLostSession } from './lostsession'
@@ -160,12 +160,12 @@ export function bootServices(lumo: Lumo, boot: { openSocketFrm: () => void }) {
     lumo.getChatStatus(extra.call_from, (state) => {
       // Above 1: the caller is in a call, that is, still calling.
       if (!(Number(state) > 1)) return
-      ringAsCallee(lumo, {
+      subsystems().ringAsCallee(lumo, {
         caller: extra.call_from,
         voice: isSet(extra.call_type_audio),
         orderid: extra.call_order,
       })
-      postCallNotice()
+      subsystems().postCallNotice()
     })
   }
 

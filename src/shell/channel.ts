@@ -1,12 +1,13 @@
 // The real-time transport held by the hidden frame `socket`: the connection wrapper `WS` and the
 // frame's one connection, with its states, its reconnection, its binding and the app-wide events that
-// say it opened. What a pushed frame does is the push tables' business (src/pushes.ts).
+// say it opened. What a pushed frame does is the push tables' business, handed down by the app's
+// entry (src/pushes.ts).
 import { openSocket, type SocketConnection } from '@/platform/socket'
-import { dispatch } from '@/pushes'
-import { parseFrame } from './frames'
+import { bindFrame, CloseCode } from './realtime'
+import { subsystems } from './registry'
 import { countOf, isRecord } from './decode'
 import { ownUserId, storeKeys } from './storekeys'
-import { CloseCode, RECONNECTS_WITHOUT_SESSION, sessionLost } from './lostsession'
+import { RECONNECTS_WITHOUT_SESSION, sessionLost } from './lostsession'
 import type { Lumo } from './lumo'
 import { askConversations } from './api'
 
@@ -26,11 +27,10 @@ type Scheduler = (fn: () => void, ms: number) => void
 
 /** What a frame is, for the log: its action, or the names of its fields, never their values. */
 function frameLabel(text: string): string {
-  const frame = parseFrame(text)
-  if (frame) return frame.action
   try {
     const value: unknown = JSON.parse(text)
-    if (isRecord(value)) return `{${Object.keys(value).join(',')}}`
+    if (isRecord(value))
+      return typeof value.action === 'string' ? value.action : `{${Object.keys(value).join(',')}}`
   } catch {
     // Not JSON: say only that it was text.
   }
@@ -105,7 +105,7 @@ export class WS {
   band(): void {
     const id = ownUserId()
     if (!id || this.state === 'connecting') return
-    this.send(JSON.stringify({ userid: `${String(storeKeys.get('pre') ?? '')}${id}` }))
+    this.send(bindFrame(String(storeKeys.get('pre') ?? ''), id))
   }
 
   get(callback: (text: string) => void): void {
@@ -161,6 +161,7 @@ export function startChannel(lu: Lumo): Channel {
   // Closes in a row that asked to reconnect with a newer cookie.
   let reconnectAsks = 0
   const later: Scheduler = (fn, ms) => lu.later(fn, ms)
+  const pushes = subsystems().pushModule
 
   function getMsgList(): void {
     const id = ownUserId()
@@ -171,6 +172,8 @@ export function startChannel(lu: Lumo): Channel {
   function takeUp(ws: WS): void {
     ws.band()
     lu.pushMsg(ownUserId())
+    // The push tables come with the first signed-in connection, while its first answers are made.
+    if (ownUserId()) void pushes.load()
     later(getMsgList, LIST_DELAY_MS)
   }
 
@@ -188,7 +191,8 @@ export function startChannel(lu: Lumo): Channel {
       lu._send('socketopen', { index, reconnected: lost })
       lost = false
     })
-    ws.get((text) => dispatch(lu, text))
+    // Frames keep their order while the tables load: each waits behind the one before.
+    ws.get((text) => pushes.use((dispatch) => dispatch(lu, text)))
   }
 
   /**

@@ -1,6 +1,17 @@
 // The app's map of app-wide events: every name a screen, the shell or the channel sends, with what it
 // carries. `_send` and `_listener` take names from here only.
 import { bus } from '@/platform/events'
+import type {
+  BurntPicture,
+  CallAnswer,
+  ChatReadMark,
+  ConversationRow,
+  PushedBatch,
+  PushedRecord,
+  PushedValue,
+} from './realtime'
+
+export type { CallAnswer, ConversationRow } from './realtime'
 
 /** The payload of the shell's own signals (back key, foreground, appearance): always empty. */
 export type Signal = Record<string, never>
@@ -14,28 +25,6 @@ export interface SocketMessage extends Record<string, unknown> {
   code?: unknown
   data?: unknown
   msg?: unknown
-}
-
-/** One row of the conversation list; the fields the app reads, the rest as the server sends it. */
-export interface ConversationRow extends Record<string, unknown> {
-  userid?: unknown
-  count?: unknown
-  kefu?: unknown
-  is_cluster?: unknown
-}
-
-/** The new messages, recalls and intimacy of one private conversation. */
-export interface MessageBatch extends Record<string, unknown> {
-  users?: unknown
-  new: unknown
-  recall?: unknown
-}
-
-/** The peer's answer to a call: status 0 ended or refused, 1 accepted, further codes of the calls. */
-export interface CallAnswer {
-  status: unknown
-  uid: unknown
-  types: unknown
 }
 
 export interface AppEvents {
@@ -71,16 +60,16 @@ export interface AppEvents {
 
   // Pushes turned into events.
   msgNum: UnreadCounts
-  newmsg: { data: MessageBatch }
+  newmsg: { data: PushedBatch }
   index_msglist: { result: ConversationRow[] }
-  changeread: { result: unknown }
-  chat_burnImg: { result: SocketMessage }
-  syslist: { result: unknown }
-  qun_newmsg: { result: unknown }
+  changeread: { result: ChatReadMark }
+  chat_burnImg: { result: BurntPicture }
+  syslist: { result: PushedRecord[] }
+  qun_newmsg: { result: PushedRecord }
   returnRequest: CallAnswer
-  index_notice: { notice: unknown }
-  Speaker: { result: unknown }
-  zbMsg: { data: unknown[] }
+  index_notice: { notice: PushedRecord | null }
+  Speaker: { result: PushedValue | undefined }
+  zbMsg: { data: PushedRecord[] }
 
   // Between screens.
   /** The main window's list refresh tick, every 5000 ms while it is shown; the chat tab sends none. */

@@ -6,13 +6,7 @@ import { appBus } from './events'
 import { ownUserId } from './storekeys'
 import type { Lumo } from './lumo'
 
-/** Close codes of the server's sockets that the app acts on. */
-export const CloseCode = {
-  /** The session ended, or the bind was refused for want of one. */
-  noSession: 4001,
-  /** The socket was opened before this browser signed in: a new one carries the new cookie. */
-  reconnect: 4003,
-} as const
+export { CloseCode } from './realtime'
 
 export const NO_SESSION_MSG = '请先登录'
 /** Every socket told to reconnect this many times in a row: the browser holds no session at all. */

@@ -1,7 +1,7 @@
 // Mounts a page into its container as its own Vue app, with its own library instance.
 import { createApp, h, type Component } from 'vue'
 import type { MountedScreen, ScreenContext } from '@/platform/host/types'
-import { findPage } from '@/startpages'
+import { subsystems } from './registry'
 import { createLumo, type Lumo } from './lumo'
 import { LUMO_KEY } from './lumo/screen'
 import ScreenShell from './lumo/ScreenShell.vue'
@@ -19,9 +19,13 @@ function wantsPullRefresh(page: Component): boolean {
 }
 
 export async function mountScreen(ctx: ScreenContext): Promise<MountedScreen> {
-  const loader = await findPage(ctx.page)
+  const joined = subsystems()
+  // The screens after start-up find the subsystems' openers there when they run, as a tap's own turn.
+  const openers = joined.isStartPage(ctx.page) ? undefined : joined.openerModule.load()
+  const loader = await joined.findPage(ctx.page)
   // The placeholder of a screen not built yet loads only when one opens.
   const page = (await (loader ? loader() : import('./Placeholder.vue'))).default
+  await openers
   return mountPage(ctx, page)
 }
 

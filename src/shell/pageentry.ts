@@ -2,7 +2,7 @@
 // once start-up is done. Only page paths of the registry open; parameters stay texts, and a
 // parameter that a page draws as markup is escaped so that it shows as text.
 import type { PageParams } from '@/platform/host/types'
-import { findPage } from '@/startpages'
+import { subsystems } from './registry'
 import { settings } from './settings'
 
 /** Review-mode sign-in pages: they open over the landing at once. */
@@ -89,7 +89,7 @@ function readEntry(search: string): PageEntry | null {
 
 /** Whether the registry knows the page. The registry loads after start-up, so it is asked late. */
 async function known(entry: PageEntry): Promise<PageEntry | null> {
-  return (await findPage(entry.page)) === undefined ? null : entry
+  return (await subsystems().findPage(entry.page)) === undefined ? null : entry
 }
 
 /** The entry an address asks for; null when it names none or a page that is not in the registry. */

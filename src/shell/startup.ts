@@ -2,7 +2,7 @@
 import type { ScreenHost } from '@/platform/host/host'
 import { storeKeys } from './storekeys'
 import { settings } from './settings'
-import { findPage } from '@/startpages'
+import { subsystems } from './registry'
 import { nativeStore } from '@/platform/storage'
 import { appConfig } from './api'
 import { request, type ApiResult } from './lumo/requests'
@@ -48,7 +48,8 @@ export function firstPage(): string {
 
 /** Fetches the first page's code now, while the configuration is under way, rather than after it. */
 export function preloadFirstPage(): void {
-  void findPage(firstPage())
+  void subsystems()
+    .findPage(firstPage())
     .then((loader) => loader?.())
     .catch(() => {})
 }

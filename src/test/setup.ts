@@ -13,6 +13,12 @@ vi.waitFor = ((callback, options) =>
 if (typeof document !== 'undefined') {
   const { preloadToastPanel } = await import('@/platform/ui/browser')
   await preloadToastPanel()
+  // The app's entry joins the subsystems before anything mounts; screen tests start the same way.
+  const { joinSubsystems } = await import('@/subsystems')
+  joinSubsystems()
+  // What the app loads after start-up is there before a test's clock runs, as on a warm device.
+  const { subsystems } = await import('@/shell/registry')
+  await Promise.all([subsystems().openerModule.load(), subsystems().pushModule.load()])
 }
 
 afterEach(() => {

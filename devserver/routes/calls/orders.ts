@@ -21,6 +21,7 @@ import {
   type World,
 } from '../../world'
 import { me, userNamed } from '../users'
+import { PUSH } from '../../../src/shell/realtime'
 
 // Captured at load: tests that fake the app's timers leave the server's alone.
 const serverTimeout = globalThis.setTimeout
@@ -40,7 +41,7 @@ export function pushEnded(hub: Hub, order: CallOrder, status: number): void {
     [order.callee, order.caller],
   ])
     hub.pushTo(to, {
-      action: 'home/privatechat/returnrequest',
+      action: PUSH.callAnswer,
       code: 200,
       data: {
         user_id: to,

@@ -6,6 +6,7 @@ import type { Endpoint } from '../../server/registry'
 import { endOrder, findOpenOrder, findOrder } from '../../world'
 import { userNamed } from '../users'
 import { CALL_CODES, onAnswered } from './orders'
+import { PUSH } from '../../../src/shell/realtime'
 
 const NO_CALL = '通话已结束'
 
@@ -24,7 +25,7 @@ export const signalEndpoints: Endpoint[] = [
       if (!order || order.ended !== undefined || order.caller !== ctx.userId || order.callee !== callee.id)
         return refuse(CALL_CODES.noOrder, NO_CALL)
       ctx.hub.pushTo(callee.id, {
-        action: 'home/privatechat/torequest',
+        action: PUSH.callInvitation,
         code: 200,
         data: { user_id: callee.id, another_id: ctx.userId, types, orderid: order.id },
       })
@@ -48,7 +49,7 @@ export const signalEndpoints: Endpoint[] = [
       if (status === 1 && order.callee === ctx.userId) onAnswered(ctx, order)
       else if (status !== 1) endOrder(ctx.world, order.id, status)
       ctx.hub.pushTo(peer.id, {
-        action: 'home/privatechat/returnrequest',
+        action: PUSH.callAnswer,
         code: 200,
         data: {
           user_id: peer.id,

@@ -5,6 +5,7 @@ import type { Endpoint } from '../../server/registry'
 import { headlineRecord } from '../../views/users'
 import { newestHeadlines, publishHeadline } from '../../world'
 import { me } from '../users'
+import { PUSH } from '../../../src/shell/realtime'
 
 const HEADLINE_MAX = 40
 const PUSHED_HEADLINES = 10
@@ -28,7 +29,7 @@ export const headlineEndpoints: Endpoint[] = [
       const world = ctx.world
       if (!publishHeadline(world, user, content)) return refuse(400, '余额不足')
       ctx.hub.pushToEveryone({
-        action: 'api/speaker/lists',
+        action: PUSH.headlines,
         code: 200,
         data: newestHeadlines(world, PUSHED_HEADLINES).map((h) => headlineRecord(world, h)),
       })

@@ -21,6 +21,7 @@ import {
 import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
 import { pushConversations } from './conversations'
+import { PUSH } from '../../../src/shell/realtime'
 
 const MAX_TEXT = 500
 
@@ -98,7 +99,7 @@ function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
   // The receiver first: the sender has the answer on its way too.
   for (const viewer of [stored.to_id, stored.from_id]) {
     ctx.hub.pushTo(viewer, {
-      action: 'home/privatechat/getnewmsg',
+      action: PUSH.newMessages,
       code: 200,
       data: { users, new: [chatRow(world, stored, viewer, previous)], recall: [] },
     })
@@ -154,7 +155,7 @@ export const chatEndpoints: Endpoint[] = [
       const partner = partnerOf(ctx, 'touserid')
       if (markRead(ctx.world, me(ctx).id, partner.id) > 0) {
         ctx.hub.pushTo(partner.id, {
-          action: 'home/privatechat/changeread',
+          action: PUSH.chatRead,
           code: 200,
           data: { userid: partner.id, touserid: me(ctx).id },
         })
@@ -184,7 +185,7 @@ export const chatEndpoints: Endpoint[] = [
       if (burnt === undefined) throw badRequest('消息不存在')
       if (burnt) {
         for (const viewer of [sender.id, me(ctx).id]) {
-          ctx.hub.pushTo(viewer, { action: 'home/privatechat/burnimg', code: 200, data: { id } })
+          ctx.hub.pushTo(viewer, { action: PUSH.pictureBurnt, code: 200, data: { id } })
         }
       }
       return ok('')

@@ -5,11 +5,12 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import { conversationRows } from '../../views/conversations'
 import { clearConversation } from '../../world'
 import { me, userNamed } from '../users'
+import { PUSH } from '../../../src/shell/realtime'
 
 /** Pushes the user's conversation list to the user's sockets. */
 export function pushConversations(ctx: HandlerContext, userId: number): void {
   ctx.hub.pushTo(userId, {
-    action: 'home/privatechat/getotherlist',
+    action: PUSH.conversations,
     code: 200,
     data: { result: conversationRows(ctx.world, userId) },
   })

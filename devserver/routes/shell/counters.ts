@@ -5,11 +5,12 @@ import { malformed } from '../../server/fields'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { findUser, newestNotice, unreadAnnouncements, unreadCounters } from '../../world'
 import { me } from '../users'
+import { PUSH } from '../../../src/shell/realtime'
 
 /** Pushes the user's unread counters to the user's sockets. */
 export function pushUnreadCounters(ctx: HandlerContext, userId: number, message: 0 | 1 = 0): void {
   ctx.hub.pushTo(userId, {
-    action: 'home/privatechat/getreadcount',
+    action: PUSH.unreadCounts,
     code: 200,
     // `message` 1: a new message arrived, the app signals it.
     data: { ...unreadCounters(ctx.world, userId), message },
@@ -52,7 +53,7 @@ export const counterEndpoints: Endpoint[] = [
     handler(ctx) {
       const newest = newestNotice(ctx.world, me(ctx).id)
       ctx.hub.pushTo(me(ctx).id, {
-        action: 'home/user/getnewmsg',
+        action: PUSH.homeNotice,
         code: 200,
         data: newest
           ? { id: newest.id, title: newest.title, content: newest.content, time: newest.time }

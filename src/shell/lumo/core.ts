@@ -5,6 +5,7 @@ import type { ScreenContext, ScreenOperation } from '@/platform/host/types'
 import type { ScreenHost } from '@/platform/host/host'
 import { clock } from '@/platform/clock'
 import { ownUserId, storeKeys } from '../storekeys'
+import type { ExposedOps } from './operations'
 
 export interface View {
   luList: unknown[]
@@ -89,16 +90,19 @@ export class LumoCore {
       refresh: { enabled: false, loading: false, lastTime: 0 },
       box: null,
     })
-    // The dialog pages reset the exit-prompt flag of the page that opened them.
-    this.ops.setKchat = (value) => {
-      this.kchat = Number(value) || 0
+    const own: ExposedOps = {
+      // The dialog pages reset the exit-prompt flag of the page that opened them.
+      setKchat: (value) => {
+        this.kchat = Number(value) || 0
+      },
+      // A screen under others (the boot window) shows its alert in the window in front.
+      _alert: (message, then) =>
+        (this as unknown as { _alert(m: unknown, cb?: () => void): void })._alert(
+          message,
+          typeof then === 'function' ? (then as () => void) : undefined,
+        ),
     }
-    // A screen under others (the boot window) shows its alert in the window in front.
-    this.ops._alert = (message, then) =>
-      (this as unknown as { _alert(m: unknown, cb?: () => void): void })._alert(
-        message,
-        typeof then === 'function' ? (then as () => void) : undefined,
-      )
+    Object.assign(this.ops, own)
   }
 
   /** How other screens address this one. */

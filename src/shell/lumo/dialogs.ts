@@ -5,6 +5,7 @@ import { CONFIRM, dialogButtons } from '@/platform/ui/dialogButtons'
 import type { BoxState } from './core'
 import { text } from '../decode'
 import type { LumoCore } from './core'
+import { runOp } from './operations'
 
 export interface ConfirmOptions {
   title?: string
@@ -55,7 +56,7 @@ export function promptCloser(core: LumoCore): () => void {
   return () => {
     if (closed) return
     closed = true
-    core.host.execScript(core.ctx.opener ?? { win: core.ctx.winName }, 'setKchat', 0)
+    runOp(core.host, core.ctx.opener ?? { win: core.ctx.winName }, 'setKchat', 0)
     core.host.closeFrame(core.ctx.winName, core.ctx.name)
   }
 }

@@ -3,7 +3,7 @@
 // Leaving a channel or a room reports the own call state idle; a joined voice channel reports 2.
 import { ARtc as VoiceChannel } from '@/platform/rtc/voice'
 import { RTC as VideoEngine } from '@/platform/rtc/video'
-import { CallStatus, setCallStatus } from '@/calls/callstate'
+import { subsystems } from '../registry'
 import { storeKeys } from '../storekeys'
 import type { Lumo } from '.'
 
@@ -25,7 +25,7 @@ export class ARtc extends VoiceChannel {
       storeKeys.get('lianmai'),
       {
         leaving() {
-          setCallStatus(CallStatus.idle)
+          subsystems().callsIdle()
           lu.setChatStatus(IDLE)
         },
         joined: () => lu.setChatStatus(IN_VOICE_CALL),

@@ -1,6 +1,7 @@
 // How a screen reaches its own library instance and view model.
 import { inject, type InjectionKey } from 'vue'
 import type { Lumo, View } from './index'
+import type { ExposedOps } from './operations'
 
 declare module 'vue' {
   interface ComponentCustomOptions {
@@ -23,6 +24,6 @@ export function useScreen<V extends object = object>(fields?: V): { lumo: Lumo; 
 }
 
 /** Exposes operations that other screens run in this one by name. */
-export function exposeOps(lumo: Lumo, ops: Record<string, (...args: never[]) => unknown>): void {
+export function exposeOps(lumo: Lumo, ops: ExposedOps): void {
   Object.assign(lumo.ops, ops)
 }

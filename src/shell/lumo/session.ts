@@ -23,8 +23,7 @@ import { sessionStarted, signOutUnderWay } from '../lostsession'
 import { keepUnreadAnnouncements } from '../startdialogs'
 import { present } from '../decode'
 import { ownUserId, storeKeys } from '../storekeys'
-import { CallStatus, setCallStatus } from '@/calls/callstate'
-import { forgetUnreadRow } from '@/messaging/unread'
+import { subsystems } from '../registry'
 import { request, sessionEnded, type ApiResponse, type RequestOps, type Requester } from './requests'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
@@ -109,7 +108,7 @@ export function sessionOps({
 
   const ops = {
     loginToUpdate(id?: unknown): void {
-      setCallStatus(CallStatus.idle)
+      subsystems().callsIdle()
       storeKeys.set('mapTime', 0)
       storeKeys.set('gpsTime', 0)
       let user = present(id) ? String(id) : ''
@@ -220,7 +219,7 @@ export function sessionOps({
     },
 
     _logout(): void {
-      setCallStatus(CallStatus.idle)
+      subsystems().callsIdle()
       signOutUnderWay()
       // Both reports read `userid` now, before it goes, so they name the user who signs out; the
       // session ends on the server only after both, which need it. Signed out already: nothing goes.
@@ -235,7 +234,7 @@ export function sessionOps({
         })
       }
       setSignedInUser(null)
-      forgetUnreadRow()
+      subsystems().signedOut()
       setBadge(0)
       // The channel closes its connection for good on it (not `logout`, which clears the push alias).
       requests._send('signedout')

@@ -2,6 +2,7 @@
 import type { PageParams, Transition } from '@/platform/host/types'
 import type { LumoCore } from './core'
 import { storeKeys } from '../storekeys'
+import { runOp, type ScreenOpName, type ScreenOps } from './operations'
 
 /** Main tab windows by `_index` number. */
 export const TAB_WINDOWS = ['index_win', 'diantai_win', 'xiaoxi_win', 'shop_win', 'member_win', 'jiazu_win']
@@ -189,8 +190,12 @@ export function windowOps({ core }: { core: LumoCore }) {
     },
 
     /** Runs an operation by name in a window or a frame; a missing target ignores it. */
-    execScript(target: { win?: string; frame?: string }, op: string, ...args: unknown[]): unknown {
-      return host.execScript(target, op, ...args)
+    execScript<K extends ScreenOpName>(
+      target: { win?: string; frame?: string },
+      op: K,
+      ...args: ScreenOps[K]
+    ): unknown {
+      return runOp(host, target, op, ...args)
     },
 
     openPage(id: number | string): void {
