@@ -10,6 +10,7 @@ import type { Lumo } from '@/shell/lumo'
 import { addMessage, findUser, SERVICE_ID, SERVICE_WELCOME, type WorldUser } from '../../devserver/world'
 import { PNG, post } from '../../devserver/testing/helpers'
 import type { ChatFrameView } from './chatframe'
+import { decodePushedBatch } from './kinds'
 
 const standIn = useStandIn({ freshWorld: true })
 const ME = 10002
@@ -271,7 +272,9 @@ describe('the notices', () => {
     await until(() => chat.view.luList.length === 2)
     expect(Number(chat.view.userInfo.free_chat)).toBe(1)
     const own = { id: 7, userid: ME, touserid: HER, self: 1, type: 0, content: 'hi' }
-    chat.lumo._send('newmsg', { data: { users: { userid: ME, touserid: HER, intimate: 1 }, new: [own] } })
+    chat.lumo._send('newmsg', {
+      data: decodePushedBatch({ users: { userid: ME, touserid: HER, intimate: 1 }, new: [own] }),
+    })
     await settle()
     expect(kinds(chat.view)).toEqual(['pian', 'rz', 'limit', 'hi'])
     for (const [link, win] of [
@@ -291,12 +294,14 @@ describe('what other screens and pushes change in the list', () => {
     const chat = await openChat()
     await until(() => chat.view.luList.length === 2)
     const picture = { id: 9, userid: ME, touserid: HER, self: 1, type: 1, content: '/disk/p.png', is_burn: 1 }
-    chat.lumo._send('newmsg', { data: { users: { userid: ME, touserid: HER }, new: [picture] } })
+    chat.lumo._send('newmsg', {
+      data: decodePushedBatch({ users: { userid: ME, touserid: HER }, new: [picture] }),
+    })
     chat.lumo._send('chat_burnImg', {
       result: { action: 'home/privatechat/burnimg', data: { id: 9 }, msg: '已焚毁' },
     })
     await toastShown('已焚毁')
-    expect(chat.view.luList.at(-1)).toMatchObject({ id: 9, is_burn: -1 })
+    expect(chat.view.luList.at(-1)).toMatchObject({ id: '9', is_burn: -1 })
 
     chat.lumo._send('changeread', { result: { userid: ME, touserid: 10003 } })
     expect(chat.view.luList.at(-1)!.isRead).toBeUndefined()
@@ -344,7 +349,7 @@ describe('live messages over the real-time channel', () => {
     await typeAndSend(chat, '你好呀')
     await until(() => chat.view.luList.some((m) => m.content === '你好呀'))
     const mine = chat.view.luList.find((m) => m.content === '你好呀')!
-    expect(mine).toMatchObject({ self: 1, isRead: 0, userid: ME })
+    expect(mine).toMatchObject({ self: 1, isRead: 0, userid: String(ME) })
     expect(chat.frame.textContent).toContain('未读')
 
     // The partner's screen marks the conversation read.

@@ -149,7 +149,7 @@ export function privateKind(
     firstPage: () => firstPageNotices(state),
     listen(on) {
       // The push table hands the batch over decoded.
-      lu._listener('newmsg', (event) => on.push(event.value.data as unknown as ChatBatch))
+      lu._listener('newmsg', (event) => on.push(event.value.data))
       lu._listener('socketopen', (event) => {
         if (event.value.reconnected) on.reconnected()
       })

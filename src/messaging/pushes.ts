@@ -5,6 +5,7 @@ import { countOf, isRecord, numberOf, present, recordsOf, text } from '@/shell/d
 import { dataOf, type PushTable } from '@/shell/frames'
 import { isNumeric as numeric, PUSH, type BurntPicture, type PushedBatch } from '@/shell/realtime'
 import { storeConversations, storeCounts } from './unread'
+import { decodePushedBatch } from './kinds'
 
 /**
  * A batch of one conversation as the server pushes it: its messages as records, the pair and the
@@ -69,7 +70,7 @@ export const pushes: PushTable<Actions> = {
     },
   },
   [PUSH.newMessages]: {
-    decode: ({ data }) => pushedBatch(data),
+    decode: ({ data }) => (pushedBatch(data) ? decodePushedBatch(data) : null),
     run: (lu, batch) => lu._send('newmsg', { data: batch }),
   },
   [PUSH.conversations]: {

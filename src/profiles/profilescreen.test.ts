@@ -8,6 +8,7 @@ import { lumoOf } from '@/shell/mount'
 import { findUser, toggleBlock } from '../../devserver/world'
 import { otherUserRecord } from '../../devserver/views/users'
 import type { ProfileView } from './profilescreen'
+import { decodePushedBatch } from '@/messaging/kinds'
 
 const standIn = useStandIn({ freshWorld: true })
 const PROFILE = 'frame0/user_info_frame'
@@ -434,10 +435,10 @@ describe('the calls and the gift animation', () => {
         },
       ],
     })
-    lumo._send('newmsg', { data: gift(10003) })
+    lumo._send('newmsg', { data: decodePushedBatch(gift(10003)) })
     await settle()
     expect(el.querySelector('.pf-gift-show')).toBeNull()
-    lumo._send('newmsg', { data: gift(10001) })
+    lumo._send('newmsg', { data: decodePushedBatch(gift(10001)) })
     await settle()
     expect(el.querySelector('.pf-gift-show img')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(6000)

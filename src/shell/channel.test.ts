@@ -18,6 +18,7 @@ import { CALL_NOTICE } from '@/calls/callstate'
 import { until, pause } from '@/test/actions'
 import { ui } from '@/platform/ui'
 import { answerLostSession, NO_SESSION_MSG, sessionStarted } from './lostsession'
+import { decodePushedBatch } from '@/messaging/kinds'
 
 /** A port nobody listens on now, for a server whose origin must be known before it starts. */
 async function freePort(): Promise<number> {
@@ -247,13 +248,14 @@ describe('dispatch', () => {
       'home/privatechat/getnewmsg',
       { action: 'home/privatechat/getnewmsg', data: { users: {}, new: [message], recall: [] } },
       'newmsg',
-      { data: { users: {}, new: [message], recall: [] } },
+      // Decoded by the kinds of messages: ids as text, the type and data by their row.
+      { data: decodePushedBatch({ users: {}, new: [message], recall: [] }) },
     ],
     [
       'home/privatechat/getnewmsg with an empty new and a recall',
       { action: 'home/privatechat/getnewmsg', data: { new: [], recall: [3] } },
       'newmsg',
-      { data: { new: [], recall: [3] } },
+      { data: { new: [], recall: ['3'] } },
     ],
     [
       'home/user/syslist',

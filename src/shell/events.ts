@@ -6,10 +6,10 @@ import type {
   CallAnswer,
   ChatReadMark,
   ConversationRow,
-  PushedBatch,
   PushedRecord,
   PushedValue,
 } from './realtime'
+import type { ChatBatch } from '@/messaging/records'
 
 export type { CallAnswer, ConversationRow } from './realtime'
 
@@ -60,7 +60,8 @@ export interface AppEvents {
 
   // Pushes turned into events.
   msgNum: UnreadCounts
-  newmsg: { data: PushedBatch }
+  /** A pushed chat batch, decoded by the messaging push table. */
+  newmsg: { data: ChatBatch }
   index_msglist: { result: ConversationRow[] }
   changeread: { result: ChatReadMark }
   chat_burnImg: { result: BurntPicture }

@@ -3,14 +3,25 @@
 import type { PageParams } from '@/platform/host/types'
 import type { Lumo } from './lumo'
 import type { SocketMessage } from './events'
-import type { PushAction, PushCatalogue } from './realtime'
+import type { PUSH, PushAction, PushCatalogue } from './realtime'
+import type { ChatBatch } from '@/messaging/records'
 import { isRecord } from './decode'
 import { storeKeys } from './storekeys'
 
 /** One pushed action: its payload decoded from the frame (null refuses the frame), and what it does. */
+/** Payloads that the app reads decoded rather than as the wire carries them. */
+interface DecodedPayloads {
+  [PUSH.newMessages]: ChatBatch
+}
+
+/** What a row's decoder hands its handler. */
+export type PushPayload<A extends PushAction> = A extends keyof DecodedPayloads
+  ? DecodedPayloads[A]
+  : PushCatalogue[A]
+
 export interface PushRow<A extends PushAction> {
-  decode(frame: SocketMessage): PushCatalogue[A] | null
-  run(lu: Lumo, payload: PushCatalogue[A]): void
+  decode(frame: SocketMessage): PushPayload<A> | null
+  run(lu: Lumo, payload: PushPayload<A>): void
 }
 
 /** A subsystem's pushed actions, each with its row. */
