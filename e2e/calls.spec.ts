@@ -227,6 +227,21 @@ test('a video call answered: each side sees the other, and both are back and idl
     for (const way of ['received', 'sent'] as const) {
       await expect.poll(async () => (await audioBytes(side))[way], { timeout: 15000 }).toBeGreaterThan(2000)
     }
+    // Every control shows its glyph on its disc.
+    const glyphs = await overlay(side)
+      .locator('.call-button-glyph')
+      .evaluateAll((all) =>
+        all.map((g) => [
+          g.getAttribute('data-glyph'),
+          getComputedStyle(g).maskImage !== 'none',
+          g.clientWidth > 0,
+        ]),
+      )
+    expect(glyphs).toEqual([
+      ['switch-camera', true, true],
+      ['phone-off', true, true],
+      ['gift', true, true],
+    ])
     const hangUp = overlay(side).getByRole('button', { name: '挂断' })
     const box = (await hangUp.boundingBox())!
     const onTop = await side.page.evaluate(
