@@ -72,6 +72,8 @@ const FIELD_LABELS = {
   send_code: '邀请码',
   sex: '性别',
   slogan: '个性签名',
+  self_slogan: '自我介绍',
+  self_images: '介绍图片',
   state: '在线状态',
   stature: '身高',
   status: '应答状态',
