@@ -24,7 +24,8 @@ async function profileOf(id: number, viewer: number) {
 
 describe('the seeded world', () => {
   it('gives every admitted account an introduction, so that its education record can be saved', () => {
-    const admitted = standIn.world.users.filter((u) => u.education.education_state === 1)
+    // The service account signs in nowhere and keeps no record.
+    const admitted = standIn.world.users.filter((u) => u.education.education_state === 1 && u.kefu !== 1)
     expect(admitted.length).toBeGreaterThan(20)
     expect(admitted.filter((u) => !u.self_slogan.trim()).map((u) => u.id)).toEqual([])
   })
