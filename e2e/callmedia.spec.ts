@@ -78,11 +78,12 @@ async function remoteMedia(page: Page) {
 test('both parties of a video call see and hear each other, and a leave reaches the other side', async ({
   browser,
 }) => {
-  openOrder(standIn().world, { caller: CALLER.id, callee: CALLEE.id, type: 2, price: 10 })
   const [caller, callee] = await Promise.all([
     party(browser, CALLER, 'e2e-call-caller'),
     party(browser, CALLEE, 'e2e-call-callee'),
   ])
+  // Ordered once both are signed in: a sign-in ends the calls of the user's earlier sessions.
+  openOrder(standIn().world, { caller: CALLER.id, callee: CALLEE.id, type: 2, price: 10 })
   // The caller waits in its own room; the callee enters it.
   await enterVideoRoom(caller, CALLER.id, CALLER.id, CALLEE.id)
   await waitForEvent(caller, { status: true, action: 'enterRoom' })
@@ -110,11 +111,12 @@ test('both parties of a video call see and hear each other, and a leave reaches 
 test('a voice channel joins both parties, carries the sound, and tells each of the other’s leave', async ({
   browser,
 }) => {
-  openOrder(standIn().world, { caller: CALLER.id, callee: CALLEE.id, type: 1, price: 10 })
   const [caller, callee] = await Promise.all([
     party(browser, CALLER, 'e2e-voice-caller'),
     party(browser, CALLEE, 'e2e-voice-callee'),
   ])
+  // Ordered once both are signed in: a sign-in ends the calls of the user's earlier sessions.
+  openOrder(standIn().world, { caller: CALLER.id, callee: CALLEE.id, type: 1, price: 10 })
   const join = (page: Page, uid: number) =>
     page.evaluate(
       async ({ uid, channel }) => {

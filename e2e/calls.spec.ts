@@ -1,7 +1,7 @@
 // Calls between two browsers through the call screens, with Chromium's fake camera and microphone:
 // a voice call rung, answered, heard, billed and hung up; a video call whose pictures cross; a refused
 // call; and a call to a user who is already in a call.
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, request, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { useCallDevices } from './microphone'
 import { newAccount, openSignedIn } from './roads'
@@ -13,11 +13,13 @@ const VOICE = 'frame0/lianmai'
 interface Party {
   page: Page
   id: string
+  phone: string
 }
 
 /** A fresh account in a browser of its own, signed in on the main window, with 20 coins of an invite code. */
 async function party(browser: Browser, baseURL: string, device: string): Promise<Party> {
   const context = await browser.newContext({ permissions: ['microphone', 'camera'] })
+  await context.addInitScript(keepConnections)
   const page = await context.newPage()
   const phone = await newAccount(baseURL, device, '123456')
   const id = await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
@@ -26,7 +28,38 @@ async function party(browser: Browser, baseURL: string, device: string): Promise
   })
   expect(((await coins.json()) as { code: number }).code).toBe(200)
   await expect(page.locator('.sh-win[data-name="root"]')).toBeVisible()
-  return { page, id }
+  return { page, id, phone }
+}
+
+/** Keeps every peer connection the page makes in `window.connections`, for their statistics. */
+function keepConnections(): void {
+  const connections: RTCPeerConnection[] = []
+  const Native = window.RTCPeerConnection
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config)
+      connections.push(this)
+    }
+  }
+  Object.assign(window, { connections })
+}
+
+/** The audio bytes this side has received and sent over its open connections. */
+function audioBytes(side: Party) {
+  return side.page.evaluate(async () => {
+    const bytes = { received: 0, sent: 0 }
+    const open = (window as unknown as { connections: RTCPeerConnection[] }).connections.filter(
+      (c) => c.connectionState !== 'closed',
+    )
+    for (const connection of open) {
+      for (const report of (await connection.getStats()).values()) {
+        if (report.kind !== 'audio') continue
+        if (report.type === 'inbound-rtp') bytes.received += Number(report.bytesReceived ?? 0)
+        if (report.type === 'outbound-rtp') bytes.sent += Number(report.bytesSent ?? 0)
+      }
+    }
+    return bytes
+  })
 }
 
 /** Calls through the page entry, as the call openers do, returning to the main window. */
@@ -128,6 +161,30 @@ test('a refused call: the callee refuses and the caller hears it', async ({ brow
   await expect(callScreen(callee.page)).toHaveCount(0)
 })
 
+test('the caller signed in elsewhere mid-call: the callee’s call ends at once', async ({
+  browser,
+  baseURL,
+}) => {
+  const caller = await party(browser, baseURL!, 'calls-elsewhere-caller')
+  const callee = await party(browser, baseURL!, 'calls-elsewhere-callee')
+  await call(caller, callee, baseURL!)
+  await callScreen(callee.page).getByRole('button', { name: '接听' }).click()
+  await expect(callScreen(callee.page).getByText('正在通话中')).toBeVisible()
+  await expect(callScreen(caller.page).getByText('正在通话中')).toBeVisible()
+
+  // Another device signs in as the caller: the caller's session ends with the call in it.
+  const elsewhere = await request.newContext()
+  const signIn = await elsewhere.post(`${baseURL}/index.php/api/login/index`, {
+    form: { phone: caller.phone, password: '123456', device_id: 'calls-elsewhere-other' },
+  })
+  expect(((await signIn.json()) as { code: number }).code).toBe(200)
+  await elsewhere.dispose()
+
+  await expect(callee.page.locator('.lu-toast').getByText('对方已挂断')).toBeVisible({ timeout: 3000 })
+  await expect(callScreen(callee.page)).toHaveCount(0, { timeout: 3000 })
+  await expect(callee.page.locator('.sh-win[data-name="root"]')).toBeVisible()
+})
+
 test('a call to a user already in a call is refused by the order', async ({ browser, baseURL }) => {
   const caller = await party(browser, baseURL!, 'calls-busy-caller')
   const callee = await party(browser, baseURL!, 'calls-busy-callee')
@@ -166,6 +223,25 @@ test('a video call answered: each side sees the other, and both are back and idl
         .poll(() => picture(window(side).locator(`video[data-rtc-view="${view}"]`)), { timeout: 15000 })
         .toEqual({ drawn: true, runs: true })
     }
+    // Each side hears the other: audio bytes go out and come in on both.
+    for (const way of ['received', 'sent'] as const) {
+      await expect.poll(async () => (await audioBytes(side))[way], { timeout: 15000 }).toBeGreaterThan(2000)
+    }
+    // Every control shows its glyph on its disc.
+    const glyphs = await overlay(side)
+      .locator('.call-button-glyph')
+      .evaluateAll((all) =>
+        all.map((g) => [
+          g.getAttribute('data-glyph'),
+          getComputedStyle(g).maskImage !== 'none',
+          g.clientWidth > 0,
+        ]),
+      )
+    expect(glyphs).toEqual([
+      ['switch-camera', true, true],
+      ['phone-off', true, true],
+      ['gift', true, true],
+    ])
     const hangUp = overlay(side).getByRole('button', { name: '挂断' })
     const box = (await hangUp.boundingBox())!
     const onTop = await side.page.evaluate(

@@ -19,6 +19,40 @@ test('switches a board and its period, and picks two cities', async ({ page, bas
   await expect(rankings.locator('[data-page="frame0/index_rank_love"] .place-1')).toContainText('亲密度')
   await expectAccessible(page, 'ranking window')
 
+  // On a small phone the strip is narrower than its tabs: it scrolls, and its last tab comes fully
+  // into the row, before the rules.
+  await page.setViewportSize({ width: 320, height: 568 })
+  const strip = rankings.locator('.rank-tabs')
+  const last = strip.getByRole('button').last()
+  // By touch, and by a mouse's wheel.
+  const at = (await strip.boundingBox())!
+  const y = at.y + at.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: at.x + at.width - 10, y }],
+  })
+  for (let i = 1; i <= 12; i++) {
+    const x = at.x + at.width - 10 - i * 25
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect
+    .poll(() => last.evaluate((tab) => tab.getBoundingClientRect().right))
+    .toBeLessThan(at.x + at.width + 0.5)
+  await strip.evaluate((nav) => (nav.scrollLeft = 0))
+  await page.mouse.move(at.x + at.width / 2, y)
+  await page.mouse.wheel(0, 600)
+  await expect
+    .poll(() => last.evaluate((tab) => tab.getBoundingClientRect().right))
+    .toBeLessThan(at.x + at.width + 0.5)
+  const rules = (await rankings.getByRole('button', { name: '上榜规则' }).boundingBox())!
+  const lastBox = (await last.boundingBox())!
+  expect(lastBox.x + lastBox.width).toBeLessThanOrEqual(rules.x + 0.5)
+  expect(rules.x + rules.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5)
+  await strip.evaluate((nav) => (nav.scrollLeft = 0))
+  await page.setViewportSize({ width: 390, height: 844 })
+
   await tab('女神榜').click()
   await expect(tab('女神榜')).toHaveAttribute('aria-pressed', 'true')
   const goddesses = rankings.locator('[data-page="frame0/rank_frm"]').first()

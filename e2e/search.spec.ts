@@ -71,6 +71,13 @@ test('sends greetings from the modal to the chosen users, who then leave its rec
   const cards = modal.locator('.hi-card')
   await expect(cards.first()).toBeVisible()
   await expectAccessible(page, 'greeting modal')
+  // At 390 px all three columns lie inside the panel, however long a name or school.
+  const overflows = await modal.locator('.hi-grid').evaluate((grid) => {
+    const right = grid.getBoundingClientRect().right
+    return [...grid.querySelectorAll('.hi-card')].filter((c) => c.getBoundingClientRect().right > right + 0.5)
+      .length
+  })
+  expect(overflows).toBe(0)
   const ids = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-user')!))
   expect(ids.length).toBeGreaterThan(1)
   await cards.nth(1).click()

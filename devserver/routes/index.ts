@@ -1,8 +1,11 @@
 // Every endpoint of the stand-in server: one folder per subsystem of the app (as in src/), and the
 // simulated vendor services.
 import type { Endpoint } from '../server/registry'
+import type { Hub } from '../server/hub'
+import type { World } from '../world'
 import { accountsEndpoints } from './accounts'
 import { callsEndpoints } from './calls'
+import { endCallsOf } from './calls/orders'
 import { discoveryEndpoints } from './discovery'
 import { messagingEndpoints } from './messaging'
 import { profilesEndpoints } from './profiles'
@@ -18,3 +21,8 @@ export const endpoints: readonly Endpoint[] = [
   ...callsEndpoints,
   ...vendorEndpoints,
 ]
+
+/** What ends with the last session of a user: the user's open calls. */
+export function userSignedOff(world: World, hub: Hub, userId: number): void {
+  endCallsOf(world, hub, userId)
+}

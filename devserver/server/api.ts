@@ -209,7 +209,7 @@ function answer(call: Call, parsed: Parsed, failure: unknown): FastifyReply | Pr
     const answer = endpoint.handler({
       path,
       method: request.method,
-      read: new FieldReader(parsed.fields),
+      read: new FieldReader(parsed.fields, endpoint.labels),
       files: parsed.files,
       userId,
       user: call.user,

@@ -1,5 +1,6 @@
 // What each request field is called when a refusal names it: people read these, so they are the
-// app's words ("昵称不能超过20个字"), never the field's name.
+// app's words ("昵称不能超过20个字"), never the field's name. A name that means different things at
+// different endpoints (`id`: a page, a user, a message) gets its label from the endpoint (`labels`).
 const FIELD_LABELS = {
   access_token: '授权凭证',
   admission_method: '录取方式',
@@ -38,7 +39,7 @@ const FIELD_LABELS = {
   graduate_school: '读研学校',
   grant_type: '授权方式',
   head: '头像',
-  id: '页面',
+  id: '编号',
   image_all: '证件照片',
   image_behind: '证件反面照片',
   image_front: '证件正面照片',
@@ -71,6 +72,8 @@ const FIELD_LABELS = {
   send_code: '邀请码',
   sex: '性别',
   slogan: '个性签名',
+  self_slogan: '自我介绍',
+  self_images: '介绍图片',
   state: '在线状态',
   stature: '身高',
   status: '应答状态',
@@ -114,6 +117,11 @@ const FILE_LABELS = {
 export type FieldName = keyof typeof FIELD_LABELS
 export type FileFieldName = keyof typeof FILE_LABELS
 
-export function fieldLabel(name: FieldName | FileFieldName): string {
+/** An endpoint's own labels for the names it reads in a sense of its own. */
+export type FieldLabels = Partial<Record<FieldName, string>>
+
+export function fieldLabel(name: FieldName | FileFieldName, own: FieldLabels = {}): string {
+  const label = own[name as FieldName]
+  if (label) return label
   return name in FIELD_LABELS ? FIELD_LABELS[name as FieldName] : FILE_LABELS[name as FileFieldName]
 }

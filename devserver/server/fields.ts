@@ -2,7 +2,7 @@
 // missing or malformed field is refused with a message naming it by its label, before a handler
 // changes anything.
 import { ApiError, badRequest, isRecord } from './envelopes'
-import { fieldLabel, type FieldName } from './field-labels'
+import { fieldLabel, type FieldLabels, type FieldName } from './field-labels'
 
 export type Fields = Record<string, string>
 
@@ -19,7 +19,16 @@ interface IntRule {
 }
 
 export class FieldReader {
-  constructor(readonly all: Fields) {}
+  constructor(
+    readonly all: Fields,
+    /** The endpoint's own labels (registry.ts). */
+    private readonly labels: FieldLabels = {},
+  ) {}
+
+  /** What a refusal calls the field at this endpoint. */
+  label(name: FieldName): string {
+    return fieldLabel(name, this.labels)
+  }
 
   has(name: FieldName): boolean {
     return (this.all[name] ?? '').trim() !== ''
@@ -27,12 +36,12 @@ export class FieldReader {
 
   /** The trimmed text, '' when absent and not required. */
   text(name: FieldName, rule: TextRule = {}): string {
-    return checkedText(name, (this.all[name] ?? '').trim(), rule)
+    return checkedText(this.label(name), (this.all[name] ?? '').trim(), rule)
   }
 
   /** A name shown to others (a nickname): the text without the characters that hide or reorder it. */
   name(name: FieldName, rule: TextRule = {}): string {
-    return checkedText(name, cleanName(this.all[name] ?? '').trim(), rule)
+    return checkedText(this.label(name), cleanName(this.all[name] ?? '').trim(), rule)
   }
 
   /** A whole number; undefined when absent and not required. */
@@ -41,10 +50,10 @@ export class FieldReader {
   int(name: FieldName, rule: IntRule = {}): number | undefined {
     const value = this.text(name, { required: rule.required })
     if (!value) return undefined
-    if (!/^-?\d+$/.test(value)) throw malformed(name)
+    if (!/^-?\d+$/.test(value)) throw badRequest(`${this.label(name)}格式不正确`)
     const number = Number(value)
     if ((rule.min !== undefined && number < rule.min) || (rule.max !== undefined && number > rule.max)) {
-      throw badRequest(`${fieldLabel(name)}不正确`)
+      throw badRequest(`${this.label(name)}不正确`)
     }
     return number
   }
@@ -53,15 +62,15 @@ export class FieldReader {
   record(name: FieldName): Record<string, unknown> {
     const value = this.text(name, { required: true })
     const parsed = parseJson(value)
-    if (!isRecord(parsed)) throw malformed(name)
+    if (!isRecord(parsed)) throw badRequest(`${this.label(name)}格式不正确`)
     return parsed
   }
 }
 
-function checkedText(name: FieldName, value: string, rule: TextRule): string {
-  if (!value && rule.required) throw badRequest(`${fieldLabel(name)}不能为空`)
+function checkedText(label: string, value: string, rule: TextRule): string {
+  if (!value && rule.required) throw badRequest(`${label}不能为空`)
   if (rule.max !== undefined && [...value].length > rule.max) {
-    throw badRequest(`${fieldLabel(name)}不能超过${rule.max}个字`)
+    throw badRequest(`${label}不能超过${rule.max}个字`)
   }
   return value
 }

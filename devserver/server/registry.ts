@@ -2,6 +2,7 @@
 // dispatcher (api.ts) reads fields, checks the session, runs the handler and wraps its answer.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Answer, Shape } from './envelopes'
+import type { FieldLabels } from './field-labels'
 import type { FieldReader } from './fields'
 import type { Hub } from './hub'
 import type { SessionStore } from './session'
@@ -45,6 +46,8 @@ export interface Endpoint {
   shape?: Shape
   /** Multipart limits, for endpoints that take files. */
   upload?: UploadLimits
+  /** Labels of the fields this endpoint reads in a sense of its own (`id`: the page, the user, ...). */
+  labels?: FieldLabels
   handler(ctx: HandlerContext): Answer | Promise<Answer>
 }
 

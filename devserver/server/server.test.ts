@@ -71,6 +71,9 @@ describe('envelopes and errors', () => {
   it.each([
     ['api/page/view', {}, '页面不能为空'],
     ['api/page/view', { id: 'two' }, '页面格式不正确'],
+    // The same field name, another thing at another endpoint: the label follows the endpoint.
+    ['api/privatechat/greet', { user_id: '10002', id: '' }, '用户不能为空'],
+    ['api/privatechat/fate', { user_id: '10002', id: 'x'.repeat(2001) }, '用户不能超过2000个字'],
     ['api/member/config', { init: 'x' }, '启动标记格式不正确'],
     ['Home/Privatechat/getreadcount', { data: 'not json' }, '请求内容格式不正确'],
     ['Home/Privatechat/getreadcount', { data: '{"user_id":"abc"}' }, '用户格式不正确'],

@@ -21,7 +21,7 @@ import { RTC_PATH, RtcRelay } from './rtc'
 import { createRegistry } from './registry'
 import { Recorder, type RecordedRequest } from '../testing/recorder'
 import { Replacements, type Replacement } from '../testing/replacements'
-import { endpoints } from '../routes'
+import { endpoints, userSignedOff } from '../routes'
 import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
@@ -142,6 +142,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const sessions = new SessionStore(clock, settings.sessionIdleDays * DAY_MS)
   const hub = new Hub(sessions, () => settings.socketPrefix, { pingMs: options.socketPingMs })
   const rtc = new RtcRelay(sessions, () => world)
+  // After the hub, which has closed the ended session's sockets by then.
+  sessions.onEnd((_id, _why, userId) => {
+    if (!sessions.hasSession(userId)) userSignedOff(world, hub, userId)
+  })
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
   const anonymousUploads = new AnonymousUploads(clock)

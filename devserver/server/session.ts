@@ -33,9 +33,11 @@ interface Session {
  */
 export type SessionEnd = 'ended' | 'renewed'
 
+export type SessionEndListener = (id: string, why: SessionEnd, userId: number) => void
+
 export class SessionStore {
   private readonly sessions = new Map<string, Session>()
-  private readonly listeners: ((id: string, why: SessionEnd) => void)[] = []
+  private readonly listeners: SessionEndListener[] = []
 
   constructor(
     private readonly clock: Clock = systemClock,
@@ -43,8 +45,8 @@ export class SessionStore {
     private readonly idleMs = 30 * DAY_MS,
   ) {}
 
-  /** Calls the listener with the id of every session that ends, however it ends. */
-  onEnd(listener: (id: string, why: SessionEnd) => void): void {
+  /** Calls the listener with the id and user of every session that ends, however it ends. */
+  onEnd(listener: SessionEndListener): void {
     this.listeners.push(listener)
   }
 
@@ -96,8 +98,16 @@ export class SessionStore {
   }
 
   end(id: string, why: SessionEnd = 'ended'): void {
-    if (!this.sessions.delete(id)) return
-    for (const listener of this.listeners) listener(id, why)
+    const session = this.sessions.get(id)
+    if (!session) return
+    this.sessions.delete(id)
+    for (const listener of this.listeners) listener(id, why, session.userId)
+  }
+
+  /** The user has a session still (idle ones count until they are read). */
+  hasSession(userId: number): boolean {
+    for (const session of this.sessions.values()) if (session.userId === userId) return true
+    return false
   }
 
   /** Ends every session of the user (account deleted, password or phone changed, signed in elsewhere). */

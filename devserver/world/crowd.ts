@@ -100,6 +100,16 @@ const MAJORS = [
   '数学',
   '材料科学与工程',
 ]
+// Every admitted user introduces themselves; so do a few who are preparing.
+const INTRODUCTIONS = [
+  '读研第一年，实验室和图书馆两点一线。喜欢跑步，周末会去爬山，可以聊复试经验。',
+  '跨专业上岸，踩过不少坑，愿意分享备考计划和资料整理的方法。',
+  '平时喜欢做饭和看电影，希望认识同城的研友，一起学习也一起生活。',
+  '导师很好，课题有趣。闲下来弹吉他、打羽毛球，欢迎交流读研日常。',
+]
+
+const TAGS = ['自习', '健身', '摄影', '旅行', '电影', '羽毛球', '读书', '美食']
+
 const SLOGANS = [
   '一起自习，一起上岸',
   '周末常在图书馆，欢迎约饭',
@@ -185,7 +195,13 @@ export function crowdUsers(now: number, size = CROWD_SIZE): WorldUser[] {
       birthday: `${birthYear}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`,
       head_portrait: avatarPath(id),
       slogan: i % 7 === 3 ? '' : pick(SLOGANS),
-      self_slogan: '',
+      self_slogan: state === 1 || i % 5 === 0 ? INTRODUCTIONS[i % INTRODUCTIONS.length] : '',
+      tags: i % 5 === 0 ? [TAGS[i % TAGS.length], TAGS[(i + 3) % TAGS.length]] : [],
+      rate_num: i % 7 === 1 ? 1 + (i % 9) : 0,
+      rating: i % 7 === 1 ? 3.5 + (i % 3) * 0.5 : 0,
+      // A few recommend greetings at start, and a few women ask a price per message.
+      zhaohu: i % 16 === 5 ? 1 : 0,
+      chat_price: i % 6 === 2 ? 2 : undefined,
       city: placeName(shortProvinceName(home), shortCityName(home)),
       current_province: shortProvinceName(home),
       current_city: shortCityName(home),

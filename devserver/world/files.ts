@@ -18,6 +18,7 @@ export const voicePath = (id: number): string => `/disk/seed/voice-${id}.wav`
 export const noblePath = (grade: number): string => `/disk/seed/noble-${grade}.svg`
 export const CAR_PATH = '/disk/seed/car.svg'
 export const giftPath = (id: number): string => `/disk/seed/gift-${id}.svg`
+export const introPicturePath = (id: number, n: number): string => `/disk/seed/intro-${id}-${n}.svg`
 export const momentPicturePath = (id: number, n: number): string => `/disk/seed/moment-${id}-${n}.svg`
 
 /** Serves the file at the path, replacing what was there. */

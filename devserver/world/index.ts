@@ -3,10 +3,11 @@
 import { systemClock, type Clock } from './clock'
 import { crowdUsers, FIRST_CROWD_ID } from './crowd'
 import { addHeadline } from './discovery'
+import { GIFT_COLOURS, GIFTS, recordGift } from './gifts'
 import {
   avatarPath,
   CAR_PATH,
-  giftPath,
+  introPicturePath,
   LOGO_PATH,
   momentPicturePath,
   noblePath,
@@ -52,6 +53,7 @@ export * from './education'
 export * from './signatures'
 export * from './verification'
 export * from './profiles'
+export * from './gifts'
 export * from './calls'
 export { hashPassword, verifyPassword } from './passwords'
 
@@ -109,6 +111,23 @@ function serviceAccount(): WorldUser {
   }
 }
 
+/**
+ * Gifts given before the world started, for the profiles' gift walls: the headline's roses and a few
+ * more to demo accounts, and roses to every eighth woman of the crowd.
+ */
+function seedGifts(world: World, now: number): void {
+  const given = (from: number, to: number, gift: number, num: number, ago: number) =>
+    recordGift(world, { from, to, gift, num, time: now - ago })
+  given(FIRST_USER_ID + 1, FIRST_USER_ID, 1, 9, 600_000)
+  given(FIRST_CROWD_ID, FIRST_USER_ID, 3, 2, 86_400_000)
+  given(FIRST_USER_ID + 3, FIRST_USER_ID + 2, 2, 3, 2 * 86_400_000)
+  given(FIRST_USER_ID + 7, FIRST_USER_ID + 2, 4, 1, 3 * 86_400_000)
+  for (const user of world.users) {
+    const i = user.id - FIRST_CROWD_ID
+    if (i >= 0 && i % 8 === 4) given(FIRST_USER_ID + 1, user.id, 1, 1 + (i % 5), (i + 1) * 3_600_000)
+  }
+}
+
 export async function createWorld(settings: WorldSettings, clock: Clock = systemClock): Promise<World> {
   const files = new Map<string, StoredFile>()
   files.set(LOGO_PATH, svgFile(logoSvg()))
@@ -116,9 +135,11 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   files.set(pagePicturePath('privacy'), svgFile(bannerSvg('用户隐私政策')))
 
   const hashes = await seedHashes(settings.demoPassword)
-  const users = SEEDS.map((seed, index): WorldUser => {
+  const users = SEEDS.map(({ introPictures = 0, ...seed }, index): WorldUser => {
     const id = FIRST_USER_ID + index
     const home = cityNamed(seed.current_city)
+    const intro = Array.from({ length: introPictures }, (_, n) => introPicturePath(id, n))
+    intro.forEach((path, n) => files.set(path, svgFile(labelSvg(`介绍${n + 1}`, MOMENT_COLOURS[n % 4]))))
     return {
       lon: home?.lon,
       lat: home?.lat,
@@ -126,7 +147,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
       id,
       password_hash: hashes[index],
       head_portrait: avatarPath(id),
-      self_slogan: '',
+      self_slogan: seed.self_slogan ?? '',
+      self_images: intro,
       education: { ...EMPTY_EDUCATION, ...seed.education },
       volley: 100 * (index + 1),
       score: 50 * index,
@@ -152,7 +174,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   }
   for (let grade = 1; grade <= 5; grade++) files.set(noblePath(grade), svgFile(nobleSvg(grade)))
   files.set(CAR_PATH, svgFile(labelSvg('座驾', '#546e7a')))
-  files.set(giftPath(1), svgFile(labelSvg('玫瑰', '#e91e63')))
+  for (const gift of GIFTS) files.set(gift.cover, svgFile(labelSvg(gift.name, GIFT_COLOURS[gift.id])))
 
   const world: World = {
     clock,
@@ -170,7 +192,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     another_id: FIRST_USER_ID,
     gift_num: 9,
     gift_name: '玫瑰',
-    gift_cover: giftPath(1),
+    gift_cover: GIFTS[0].cover,
     background: '',
     content: '',
     time: now - 600_000,
@@ -178,6 +200,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   seedMoments(world, users)
   for (const user of users.slice(0, DEMO_ACCOUNTS))
     seedMessage(world, service.id, user.id, SERVICE_WELCOME, now - 86_400_000)
+  seedGifts(world, now)
   for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
       {

@@ -18,6 +18,15 @@ export interface ProfileWorld {
   spent: Map<string, number>
 }
 
+/** What others see on a user's profile besides the account's own fields, kept on the user record. */
+export interface ProfileTraits {
+  /** Tag names, at most ten. */
+  tags?: string[]
+  /** Evaluations received: how many, and their average of 0 to 5. */
+  rate_num?: number
+  rating?: number
+}
+
 /** Link types on the wire: 1 WeChat, 2 QQ. */
 export type LinkType = 1 | 2
 

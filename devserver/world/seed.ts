@@ -7,7 +7,12 @@ export const FIRST_USER_ID = 10001
 export type Seed = Omit<
   WorldUser,
   'id' | 'password_hash' | 'head_portrait' | 'education' | 'device_id' | 'volley' | 'score' | 'self_slogan'
-> & { education: Partial<EducationRecord> & { education_state: EducationState } }
+> & {
+  education: Partial<EducationRecord> & { education_state: EducationState }
+  self_slogan?: string
+  /** How many pictures the self-introduction has (seeded files). */
+  introPictures?: number
+}
 
 export const EMPTY_EDUCATION: EducationRecord = {
   education_state: 2,
@@ -63,6 +68,11 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 2,
     is_vip: 1,
     register_date: '2024-09-01',
+    self_slogan: '中大新传研二，跨专业上岸。喜欢拍照和徒步，周末常去白云山，欢迎聊考研和摄影。',
+    introPictures: 2,
+    tags: ['摄影', '徒步', '跨考'],
+    rate_num: 12,
+    rating: 4.5,
   },
   {
     phone: '13800000002',
@@ -93,6 +103,10 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 2,
     is_vip: 0,
     register_date: '2024-10-12',
+    self_slogan: '华工计算机研一，白天写代码，晚上写诗。想认识在广州读研的朋友，一起自习一起打球。',
+    tags: ['编程', '篮球'],
+    rate_num: 3,
+    rating: 4,
   },
   {
     phone: '13800000003',
@@ -120,6 +134,10 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 0,
     is_vip: 0,
     register_date: '2025-03-05',
+    self_slogan: '二战考研中，目标中大。每天六点起床打卡，找一个互相监督的研友。',
+    tags: ['早起打卡', '英语一'],
+    rate_num: 5,
+    rating: 3.5,
   },
   {
     phone: '13800000004',
@@ -177,6 +195,7 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 1,
     is_vip: 1,
     register_date: '2024-12-30',
+    self_slogan: '刚读研一，喜欢跑步和烘焙，可以分享保研经验。',
   },
   {
     phone: '13800000006',
@@ -231,6 +250,9 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 0,
     is_vip: 0,
     register_date: '2025-07-15',
+    // Has an inviter and recommends greetings: the main window offers the greeting modal at start.
+    zhaohu: 1,
+    inviter_id: 10001,
   },
   {
     phone: '13800000008',
@@ -262,6 +284,8 @@ export const SEEDS: Seed[] = [
     is_education_authentication: 2,
     is_vip: 1,
     register_date: '2024-08-08',
+    self_slogan: '材料方向博士在读，实验室常驻。闲时读书、下棋，欢迎交流科研和读博生活。',
+    tags: ['科研', '围棋'],
   },
 ]
 

@@ -9,6 +9,7 @@ import type { ShellTraits } from './extras'
 import type { Balances } from './ledger'
 import type { ConversationTraits } from './messages'
 import type { PresenceTraits } from './presence'
+import type { ProfileTraits } from './profiles'
 import type { World } from './world'
 
 export type Sex = '男' | '女'
@@ -36,7 +37,15 @@ export interface EducationRecord {
 
 /** A user record: the account's own fields here, each other concern's fields with that concern. */
 export interface WorldUser
-  extends Balances, PresenceTraits, CallTraits, ConversationTraits, ChatTraits, DiscoveryTraits, ShellTraits {
+  extends
+    Balances,
+    PresenceTraits,
+    CallTraits,
+    ConversationTraits,
+    ChatTraits,
+    DiscoveryTraits,
+    ShellTraits,
+    ProfileTraits {
   id: number
   phone: string
   /** scrypt hash (passwords.ts); never the clear text. */
@@ -47,7 +56,9 @@ export interface WorldUser
   birthday: string
   head_portrait: string
   slogan: string
+  /** The self-introduction and its pictures (server paths, at most three). */
   self_slogan: string
+  self_images?: string[]
   city: string
   current_province: string
   current_city: string
@@ -169,6 +180,8 @@ export type ProfileFields = Pick<
   | 'current_city'
   | 'offten_city'
   | 'slogan'
+  | 'self_slogan'
+  | 'self_images'
   | 'voice'
   | 'voice_time'
   | 'voice_auth'

@@ -5,6 +5,7 @@ import type { ChatRules } from './chats'
 import type { CallOrder } from './calls'
 import type { Headline } from './discovery'
 import type { AppRelease, SlideRow } from './extras'
+import type { GiftGiven } from './gifts'
 import type { StoredFile } from './files'
 import type { LedgerWorld } from './ledger'
 import type { Notice, PrivateMessage } from './messages'
@@ -54,6 +55,8 @@ export interface World {
   callOrders?: CallOrder[]
   /** Every movement of coins and points (ledger.ts). */
   ledger?: LedgerWorld
+  /** Gifts received, newest last (gifts.ts). */
+  gifts?: GiftGiven[]
 }
 
 export interface WorldSettings {

@@ -249,6 +249,7 @@ describe('the education record editor', () => {
   })
 
   it('locked for a landed, verified user: read-only rows, no wheel, no button; the introduction still opens', async () => {
+    findUser(standIn.server.world, LANDED_VERIFIED)!.self_slogan = ''
     const { host, el } = await editor(LANDED_VERIFIED)
     expect(input(el(), '读研学校').readOnly).toBe(true)
     expect(input(el(), '读研学校').value).toBe('中山大学')
@@ -265,6 +266,7 @@ describe('the education record editor', () => {
   })
 
   it('coming back from the self-introduction keeps unsaved edits and shows the new introduction', async () => {
+    findUser(standIn.server.world, PREPARING)!.self_slogan = ''
     const { host, el } = await editor(PREPARING)
     const stored = findUser(standIn.server.world, PREPARING)!.education.examination_school
     typeInto(el(), '考研目标学校', '某某大学')

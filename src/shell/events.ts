@@ -104,6 +104,9 @@ export interface AppEvents {
   // City pickers: the answer, under the name the opener passed as `event` (these are the known ones).
   fabuCity: { city: string }
   dy_city: { city: string }
+
+  // Picture pickers: the picked items, under the name the opener passed as `event`.
+  slogan_img: { img: { path?: unknown }[] }
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -23,7 +23,7 @@ export const pages: PageTable = {
   'frame4/ewm': null,
   'frame4/helpcenter': null,
   'frame4/history': null,
-  'frame4/jieshao': null,
+  'frame4/jieshao': () => import('./screens/frame4/jieshao.vue'),
   'frame4/pwd': null,
   'frame4/renwu': null,
   'frame4/renwu0': null,

@@ -26,6 +26,8 @@ import { smsCodeMatches } from './sms-code'
 
 const MIN_PASSWORD = 6
 const SLOGAN_MAX = 100
+const INTRODUCTION_MAX = 500
+const INTRODUCTION_PICTURES_MAX = 3
 const VOICE_SECONDS_MAX = 600
 const CITY_MAX = 20
 const USUAL_CITIES_MAX = 10
@@ -138,6 +140,23 @@ const PROFILE_EDITS: ProfileEdit[] = [
     async check(ctx) {
       const slogan = ctx.read.name('slogan', { max: SLOGAN_MAX })
       return (user) => editProfile(user, { slogan })
+    },
+  },
+  {
+    // The self-introduction and its pictures come together: pictures uploaded here, at most three,
+    // in order; none clears them.
+    field: 'self_slogan',
+    async check(ctx) {
+      const introduction = ctx.read.name('self_slogan', { max: INTRODUCTION_MAX })
+      const pictures = ctx.read
+        .text('self_images', { max: 2000 })
+        .split(',')
+        .map((path) => path.trim())
+        .filter((path) => path !== '')
+      if (pictures.length > INTRODUCTION_PICTURES_MAX) return `最多${INTRODUCTION_PICTURES_MAX}张图片`
+      if (pictures.some((path) => !ctx.world.files.get(path.toLowerCase())?.type.startsWith('image/')))
+        throw malformed('self_images')
+      return (user) => editProfile(user, { self_slogan: introduction, self_images: pictures })
     },
   },
   {

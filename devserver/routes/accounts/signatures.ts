@@ -19,6 +19,7 @@ export const signatureEndpoints: Endpoint[] = [
     // `id` is the user whose declaration was read.
     path: 'api/privatechat/greet',
     session: true,
+    labels: { id: '用户' },
     handler(ctx) {
       return greetUsers(ctx, [ctx.read.text('id', { required: true, max: 20 })])
     },

@@ -34,24 +34,37 @@ export const CALL_CODES = {
   noOrder: 404,
 } as const
 
+/** Tells `to` of a reply `from` the other party of the order, as the reply's push would. */
+function pushReply(hub: Hub, order: CallOrder, to: number, from: number, status: number): void {
+  hub.pushTo(to, {
+    action: PUSH.callAnswer,
+    code: 200,
+    data: {
+      user_id: to,
+      another_id: from,
+      channel: `channel${from}`,
+      status,
+      types: order.type,
+      orderid: order.id,
+    },
+  })
+}
+
 /** Tells both sides of an ended call, each as a reply of the other. */
 export function pushEnded(hub: Hub, order: CallOrder, status: number): void {
-  for (const [to, from] of [
-    [order.caller, order.callee],
-    [order.callee, order.caller],
-  ])
-    hub.pushTo(to, {
-      action: PUSH.callAnswer,
-      code: 200,
-      data: {
-        user_id: to,
-        another_id: from,
-        channel: `channel${from}`,
-        status,
-        types: order.type,
-        orderid: order.id,
-      },
-    })
+  pushReply(hub, order, order.caller, order.callee, status)
+  pushReply(hub, order, order.callee, order.caller, status)
+}
+
+/**
+ * The user's session ended (signed in elsewhere, signed out, password changed, account deleted, idle):
+ * the user's open calls end, and each other party hears it at once as a hang-up of the user.
+ */
+export function endCallsOf(world: World, hub: Hub, userId: number): void {
+  for (const order of openOrdersOf(world, userId)) {
+    endOrder(world, order.id, 0)
+    pushReply(hub, order, order.caller === userId ? order.callee : order.caller, userId, 0)
+  }
 }
 
 /**

@@ -37,7 +37,7 @@ function rangeOf(read: FieldReader, name: 'age' | 'stature'): Range | undefined 
   return { min: Number(match[1]), max: match[2] === undefined ? undefined : Number(match[2]) }
 }
 
-// `id` names a page elsewhere; here it is a user.
+// `id` here is a user.
 function userIdOf(read: FieldReader): number | undefined {
   const id = read.text('id', { max: 20 })
   if (id && !/^\d+$/.test(id)) throw badRequest('用户不正确')

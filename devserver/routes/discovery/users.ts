@@ -46,6 +46,7 @@ export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
 export const userListEndpoints: Endpoint[] = [
   {
     path: 'api/user/index',
+    labels: { id: '用户' },
     read: true,
     session: true,
     shape: 'result',
@@ -62,6 +63,7 @@ export const userListEndpoints: Endpoint[] = [
     // `id` is one user or several joined by ",".
     path: 'api/privatechat/fate',
     session: true,
+    labels: { id: '用户' },
     handler(ctx) {
       const ids = ctx.read
         .text('id', { max: 2000 })

@@ -52,6 +52,7 @@ export const configEndpoints: Endpoint[] = [
   {
     path: 'api/page/view',
     read: true,
+    labels: { id: '页面' },
     handler(ctx) {
       const page = contentPage(ctx.read.int('id', { required: true, min: 1 }))
       if (!page) return refuse(400, '页面不存在')

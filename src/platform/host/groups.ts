@@ -112,6 +112,7 @@ export class FrameGroup {
     let tracking = false
     let horizontal: boolean | null = null
     const layer = this.layer
+    layer.classList.add('sh-swipes')
     layer.addEventListener('pointerdown', (e) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return
       tracking = true

@@ -192,6 +192,22 @@ describe('video engine', () => {
     expect(caller.events.at(-1)).toEqual({ status: true, action: 'remoteUserLeaveRoom', userId: CALLEE })
   })
 
+  it('the microphone asked for before the room exists goes out once the room is entered', async () => {
+    order(2)
+    const [caller, callee] = [videoParty(), videoParty()]
+    asParty(standIn.server.signIn(CALLER))
+    caller.rtc.enterRoom({ uid: CALLER, room: CALLER, sign: 'x' })
+    await until(() => caller.actions().includes('enterRoom'))
+    // The callee answers while its ticket is still on the way: twice, as the call screens may.
+    callee.rtc.startLocalAudio()
+    callee.rtc.startLocalAudio()
+    asParty(standIn.server.signIn(CALLEE))
+    callee.rtc.enterRoom({ uid: CALLEE, room: CALLER, sign: 'x' })
+    const [, answerer] = await links()
+    await until(() => answerer.transceivers[0].sender.track?.kind === 'audio')
+    expect(devices.opened.filter((track) => track.kind === 'audio')).toHaveLength(1)
+  })
+
   it('an audio-only room negotiates no video; a refused room answers an unsuccessful enterRoom', async () => {
     order(2)
     const [caller, third] = [videoParty(), videoParty()]

@@ -52,6 +52,9 @@ export class RTC {
   private facing: Facing = 'user'
   private readonly levels = { mp: 0, mb: 0, hr: 0, lj: 0 }
   private filter = ''
+  /** The microphone was asked for; a room entered later sends it too. */
+  private audioWanted = false
+  private audioOpening: MediaRoom | null = null
 
   constructor(
     private readonly hooks: EngineHooks,
@@ -110,10 +113,12 @@ export class RTC {
       if (track) room.setLocalTrack(kind, track)
     }
     room.join(String(params.room), Number(params.uid))
+    if (this.audioWanted) this.openAudio(room)
   }
 
   exitRoom(): void {
     this.hooks.exited()
+    this.audioWanted = false
     const room = this.room
     if (!room) return
     room.close()
@@ -122,12 +127,25 @@ export class RTC {
     this.remoteAudio?.remove()
   }
 
+  /** Asked before the room exists (the callee waits for its ticket), the microphone starts with the room. */
   startLocalAudio(): void {
-    if (!this.room || this.room.localTrack('audio')) return
-    const room = this.room
+    this.audioWanted = true
+    if (this.room) this.openAudio(this.room)
+  }
+
+  private openAudio(room: MediaRoom): void {
+    if (room.localTrack('audio') || this.audioOpening === room) return
+    this.audioOpening = room
     openMicrophone().then(
-      (track) => (this.room === room ? room.setLocalTrack('audio', track) : track.stop()),
-      (err: unknown) => this.emit(false, 'error', { msg: String(err) }),
+      (track) => {
+        if (this.audioOpening === room) this.audioOpening = null
+        if (this.room === room) room.setLocalTrack('audio', track)
+        else track.stop()
+      },
+      (err: unknown) => {
+        if (this.audioOpening === room) this.audioOpening = null
+        this.emit(false, 'error', { msg: String(err) })
+      },
     )
   }
 
