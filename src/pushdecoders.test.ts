@@ -55,11 +55,15 @@ describe('push decoders', () => {
     expect(decode(action, { data })).toBeNull()
   })
 
-  it('keeps of a chat batch only the message records and the recalled ids', () => {
+  it('keeps of a chat batch only the message records and the recalled ids, decoded', () => {
     const message = { id: 4, userid: 1, touserid: 2, type: 0, content: '你好' }
-    expect(
-      decode(PUSH.newMessages, { data: { new: [1, null, message, 'x'], recall: [{}, 3, '5', null] } }),
-    ).toEqual({ new: [message], recall: [3, '5'] })
+    const batch = decode(PUSH.newMessages, {
+      data: { new: [1, null, message, 'x'], recall: [{}, 3, '5', null] },
+    }) as { new: unknown[]; recall: unknown[] }
+    expect(batch.new).toEqual([
+      expect.objectContaining({ id: '4', userid: '1', touserid: '2', type: 0, content: '你好' }),
+    ])
+    expect(batch.recall).toEqual(['3', '5'])
   })
 
   it('reads the counters as counts', () => {
