@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
-import { freePort, openSignedIn, OwnServer, stored } from './roads'
+import { freePort, newAccount, openSignedIn, OwnServer, stored } from './roads'
 
 test('the server restarted and knows no session: one "请先登录", the sign-in page, no reconnection loop', async ({
   page,
@@ -45,7 +45,9 @@ test('a request of the signed-in user answered "请先登录": the toast and the
   baseURL,
 }) => {
   const control = standInControl(baseURL!)
-  await openSignedIn(page, baseURL!, '13800000002', 'e2e-session-cookie', control)
+  // An account of its own: a sign-in of a shared demo account by a parallel test would end this session.
+  const phone = await newAccount(baseURL!, 'e2e-session-cookie', '123456')
+  await openSignedIn(page, baseURL!, phone, 'e2e-session-cookie', control)
 
   // The browser loses its session cookie: the next start's requests meet the refusal.
   await page.context().clearCookies()
