@@ -1,6 +1,6 @@
 // Endpoints of the home list, its card actions and the headline, over the typed request layer.
 import { countOf, idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
-import { request, type ApiResult, type Requester } from '@/shell/lumo/requests'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { pageRows } from '@/shell/lumo/lists'
 
 /** One user row of `api/user/index`; ids and flags come as numbers or digit texts. */
@@ -68,16 +68,6 @@ export const USER_INDEX = 'api/user/index'
 
 export function userRows(record: unknown): UserListItem[] {
   return recordsOf(record).filter((r) => r.user_id !== undefined) as UserListItem[]
-}
-
-export function getUsersStatus(own: string, ids: string): Promise<ApiResult<PresenceEntry[]>> {
-  return request('api/userstate/getUsersStatus', { user_id: own, target_ids: ids || own }, (record) =>
-    recordsOf(record).map((r) => ({
-      user_id: idOf(r.user_id),
-      is_online: numberOf(r.is_online),
-      chat_status: numberOf(r.chat_status),
-    })),
-  )
 }
 
 const nothing = (): null => null

@@ -2,12 +2,14 @@
 // way at a time, a reload overtaking it), and the presence of the cards in view, asked only by the
 // frame shown.
 import type { Fields } from '@/platform/http'
-import { storeKeys } from '@/shell/storekeys'
+import { ownUserId, storeKeys } from '@/shell/storekeys'
+import { usersStatus } from '@/shell/api'
+import { idOf } from '@/shell/decode'
 import { bindPaging, luListStore, pageRows } from '@/shell/lumo/lists'
 import { pagedList, type PageAnswer } from '@/shell/pagedlist'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
-import { USER_INDEX, getUsersStatus, type UserListItem } from './api'
+import { USER_INDEX, type UserListItem } from './api'
 import { applyPresence, distinctIds, sameCityCount, tagLine } from './cards'
 
 export const STATUS_FAILED = '获取用户状态失败!'
@@ -32,7 +34,7 @@ const marked = (value: unknown): boolean =>
 export function listFields(param: Record<string, unknown>, sameCity: boolean): Fields {
   const fields: Fields = {
     pagesize: 10,
-    user_id: String(storeKeys.get('userid') ?? ''),
+    user_id: ownUserId(),
     education_state: Number(param.type) || 1,
     longitude: String(storeKeys.get('lon') ?? ''),
     latitude: String(storeKeys.get('lat') ?? ''),
@@ -118,13 +120,14 @@ export function homeList(lumo: Lumo, view: HomeView) {
     // The list as it is now: a reload meanwhile leaves the new cards to the next tick.
     const listed = view.luList
     const asked = distinctIds(rowsNearView())
-    const own = String(storeKeys.get('userid') ?? '')
+    const own = ownUserId()
     // Signed out: nobody to ask for.
     if (!own) return
-    void getUsersStatus(own, asked.join(',')).then((result) => {
+    void usersStatus(lumo, own, asked.join(',') || own).then((result) => {
       if (result.ok) {
         failing = false
-        applyPresence(listed, result.data, asked)
+        const entries = (result.data ?? []).map((r) => ({ ...r, user_id: idOf(r.user_id) }))
+        applyPresence(listed, entries, asked)
         return
       }
       // Only the frame shown speaks, once per run of failures; a hidden one's failure starts no run.
