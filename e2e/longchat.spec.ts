@@ -1,6 +1,7 @@
 // A long chat between two people: 65 messages of history and 35 live ones, typed on both sides. Each
-// live message comes into view at the end without asking for history; paging back by wheel on one
-// side and by touch on the other brings every one of the 100 entries into view, down to the oldest.
+// live message comes into view at the end without asking for history, also for a reader scrolled to
+// the oldest; paging back by wheel on one side and by touch on the other brings every one of the 100
+// entries into view.
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { openChat, person, sendText, type Person } from './chatters'
@@ -20,6 +21,10 @@ function inView(me: Person): Promise<{ seen: number[]; fromEnd: number }> {
     return { seen, fromEnd: el.scrollHeight - el.clientHeight - el.scrollTop }
   })
 }
+
+/** The numbers from 1 to `count` not in `seen`. */
+const missing = (seen: Set<number>, count: number) =>
+  Array.from({ length: count }, (_, i) => i + 1).filter((n) => !seen.has(n))
 
 /** The history pages each page asks, as they leave. */
 function pagesAsked(page: Page): string[] {
@@ -72,10 +77,22 @@ test('every entry of a long chat comes into view, live ones at the end and histo
     await openChat(a, b)
     await openChat(b, a)
     await expect(b.chat.getByText(`第${HISTORY}条`, { exact: true })).toBeInViewport()
-    expect(asked).toEqual({ a: ['0'], b: ['0'] })
 
-    // Live: typed on both sides, each drawn at the end of both lists and scrolled into view.
-    for (let n = HISTORY + 1; n <= TOTAL; n++) {
+    // B pages back by wheel to the oldest.
+    const box = (await b.chat.locator('.chat-scroll').boundingBox())!
+    const wheel = async () => {
+      await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await b.page.mouse.wheel(0, -300)
+    }
+    expect(missing(await pageBack(b, wheel), HISTORY)).toEqual([])
+    // Each page once, in order; the one after the oldest row hears the end.
+    expect(asked.b.length).toBeGreaterThanOrEqual(4)
+    expect(asked.b).toEqual(['0', '1', '2', '3', '4'].slice(0, asked.b.length))
+
+    // Live: typed on both sides, each drawn at the end of both lists and scrolled into view, also
+    // for B, who was at the top; no page is asked.
+    const paged = { a: [...asked.a], b: [...asked.b] }
+    const live = async (n: number) => {
       const [from, to] = n % 2 ? [a, b] : [b, a]
       await sendText(from, `第${n}条`)
       for (const side of [from, to]) {
@@ -83,15 +100,10 @@ test('every entry of a long chat comes into view, live ones at the end and histo
         expect((await inView(side)).fromEnd).toBeLessThan(2)
       }
     }
-    expect(asked).toEqual({ a: ['0'], b: ['0'] })
+    for (let n = HISTORY + 1; n <= TOTAL; n++) await live(n)
+    expect(asked).toEqual(paged)
 
-    // B pages back by wheel.
-    const box = (await b.chat.locator('.chat-scroll').boundingBox())!
-    await b.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    const byWheel = await pageBack(b, () => b.page.mouse.wheel(0, -300))
-    expect([...Array(TOTAL).keys()].map((i) => i + 1).filter((n) => !byWheel.has(n))).toEqual([])
-
-    // A pages back by touch: slow drags downwards, without a fling.
+    // A pages back by touch, over pages that the live messages moved along: slow drags, no fling.
     const cdp = await a.context.newCDPSession(a.page)
     const area = (await a.chat.locator('.chat-scroll').boundingBox())!
     const x = area.x + area.width / 2
@@ -104,16 +116,14 @@ test('every entry of a long chat comes into view, live ones at the end and histo
       await a.page.waitForTimeout(100)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
-    const byTouch = await pageBack(a, drag)
-    expect([...Array(TOTAL).keys()].map((i) => i + 1).filter((n) => !byTouch.has(n))).toEqual([])
+    expect(missing(await pageBack(a, drag), TOTAL)).toEqual([])
 
-    // Scrolled to the oldest, a live message takes the view to the end and asks for no page.
+    // B, at the end again, scrolls back through the whole chat: every entry is drawn.
+    expect(missing(await pageBack(b, wheel), TOTAL)).toEqual([])
+
+    // Both at the oldest: a live message takes each view to the end and asks for no page.
     const pagedBack = { a: [...asked.a], b: [...asked.b] }
-    await sendText(a, '第101条')
-    for (const side of [a, b]) {
-      await expect.poll(async () => (await inView(side)).seen.includes(101)).toBe(true)
-      expect((await inView(side)).fromEnd).toBeLessThan(2)
-    }
+    await live(TOTAL + 1)
     await b.page.waitForTimeout(500)
     expect(asked).toEqual(pagedBack)
   } finally {
