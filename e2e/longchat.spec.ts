@@ -5,6 +5,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { openChat, person, sendText, type Person } from './chatters'
+import { touchDrag } from './fingers'
 
 const HISTORY = 65
 const TOTAL = 100
@@ -103,19 +104,9 @@ test('every entry of a long chat comes into view, live ones at the end and histo
     for (let n = HISTORY + 1; n <= TOTAL; n++) await live(n)
     expect(asked).toEqual(paged)
 
-    // A pages back by touch, over pages that the live messages moved along: slow drags, no fling.
-    const cdp = await a.context.newCDPSession(a.page)
+    // A pages back by touch, over pages that the live messages moved along.
     const area = (await a.chat.locator('.chat-scroll').boundingBox())!
-    const x = area.x + area.width / 2
-    const drag = async () => {
-      const from = area.y + area.height * 0.3
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] })
-      for (let dy = 20; dy <= 300; dy += 20) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + dy }] })
-      }
-      await a.page.waitForTimeout(100)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
+    const drag = () => touchDrag(a.page, area.x + area.width / 2, area.y + area.height * 0.3, 300)
     expect(missing(await pageBack(a, drag), TOTAL)).toEqual([])
 
     // B, at the end again, scrolls back through the whole chat: every entry is drawn.
