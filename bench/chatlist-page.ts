@@ -91,7 +91,8 @@ window.chatBench = {
   prepend(count) {
     const older = Array.from({ length: count }, (_, i) => entry(next + count - i))
     next += count
-    props.list.unshift(...older)
+    // As the chat's paged history does: a new list of the older rows and the listed ones.
+    props.list = [...older, ...props.list]
   },
   append(count) {
     for (let i = 0; i < count; i++) props.list.push(entry(-++newer))

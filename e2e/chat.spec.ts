@@ -1,8 +1,9 @@
 // Two people chatting, each in a browser of their own.
-import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { PNG, standInControl, type StandInControl } from '../devserver/testing'
-import { asInstalledApp, boundSockets, storeUser } from './roads'
+import { boundSockets } from './roads'
+import { openChat, person, sendText, type Person } from './chatters'
 
 // Chromium's own microphone, always allowed: voice notes record a tone.
 test.use({
@@ -12,60 +13,6 @@ test.use({
   },
 })
 
-interface Person {
-  id: string
-  context: BrowserContext
-  page: Page
-  /** The chat frame. */
-  chat: Locator
-}
-
-/** A crowd account (SMS sign-in) in a browser of its own, with every socket it opens recorded. */
-async function person(
-  browser: Browser,
-  baseURL: string,
-  phone: string,
-  control: StandInControl,
-): Promise<Person> {
-  const context = await browser.newContext({ baseURL, permissions: ['microphone'] })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    const Real = WebSocket
-    const opened: WebSocket[] = []
-    Object.assign(window, { __sockets: opened })
-    window.WebSocket = class extends Real {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols)
-        opened.push(this)
-      }
-    } as typeof WebSocket
-  })
-  const device = `e2e-chat-${phone}`
-  await asInstalledApp(page, device)
-  await page.goto('/')
-  expect(
-    (await (await page.request.post('/index.php/api/code/sms', { form: { phone, deviceId: device } })).json())
-      .code,
-  ).toBe(200)
-  const answer = await page.request.post('/index.php/api/login/codeLogin', {
-    form: { phone, code: '123456', device_id: device },
-  })
-  const body = (await answer.json()) as { code: number; result: { id: number } }
-  expect(body.code).toBe(200)
-  const id = String(body.result.id)
-  await storeUser(page, id)
-  await page.reload()
-  await boundSockets(control, id)
-  return { id, context, page, chat: page.locator('[data-page="frame0/liaotian"]') }
-}
-
-async function openChat(me: Person, other: Person): Promise<void> {
-  await me.page.goto(
-    `/?open=frame0/liaotian_win&touserid=${other.id}&title=${encodeURIComponent('与TA的聊天')}`,
-  )
-  await expect(me.chat.getByText('为配合公安部门反诈要求', { exact: false })).toBeVisible({ timeout: 15000 })
-}
-
 /** The id of the newest message of the person's chat with the other, as the server lists it. */
 async function newestId(me: Person, other: Person): Promise<number> {
   const answer = await me.page.request.post('/apis/index.php/home/Privatechat/getMsgList', {
@@ -73,13 +20,6 @@ async function newestId(me: Person, other: Person): Promise<number> {
   })
   const rows = ((await answer.json()) as { result: { id: number }[] }).result
   return rows[rows.length - 1].id
-}
-
-async function sendText(me: Person, text: string): Promise<void> {
-  const field = me.chat.locator('.js-input')
-  await field.click()
-  await me.page.keyboard.type(text)
-  await me.chat.getByRole('button', { name: '发送' }).click()
 }
 
 let control: StandInControl

@@ -122,6 +122,32 @@ describe('the conversation engine over the stand-in', () => {
     chat.host.closeFrame('home', 'socket')
   })
 
+  it('asks the page after one that live rows filled with listed rows only, in the same scroll', async () => {
+    seed(25)
+    const chat = await openLiveChat()
+    const live = Array.from({ length: 20 }, (_, i) => `新${i}`)
+    for (const content of live) await herText(content)
+    await until(() => chat.view.luList.some((m) => m.content === '新19'))
+    // The server's page 1 is now m5..m24, the first page's rows; page 2 holds m0..m4.
+    await pause(1000)
+    const scroller = chat.frame.querySelector<HTMLElement>('.chat-scroll')!
+    scroller.scrollTop = 0
+    scroller.dispatchEvent(new Event('scroll'))
+    await until(() => chat.view.luList.length === 25 + 2 + live.length)
+    const asked = () => standIn.server.requests('home/Privatechat/getMsgList').map((r) => r.fields.page)
+    expect(asked()).toEqual(['0', '1', '2'])
+    expect(listed(chat.view)).toEqual([...Array.from({ length: 25 }, (_, i) => `m${i}`), ...NOTICES, ...live])
+    // The next scroll to the top hears the end; none after it asks again.
+    for (let round = 0; round < 2; round++) {
+      scroller.scrollTop = 0
+      scroller.dispatchEvent(new Event('scroll'))
+      await pause(200)
+    }
+    expect(asked()).toEqual(['0', '1', '2', '3'])
+    expect(chat.view.heigutgao).toBe(0)
+    chat.host.closeFrame('home', 'socket')
+  })
+
   it('after a reconnection appends what it missed once, in order, over more than one page', async () => {
     const chat = await openLiveChat()
     await herText('之前')

@@ -196,7 +196,13 @@ export function conversation<Push, Outgoing>(
   hooks: ConversationHooks,
 ) {
   const queue = sendQueue((message: Outgoing) => kind.send(message))
-  const history = historyOf(state, (page) => kind.historyPage(page))
+  /** The rows of the last page that were not listed yet. */
+  let added = 0
+  const history = historyOf(state, async (page) => {
+    const answer = await kind.historyPage(page)
+    added = answer.kind === 'rows' ? unlisted(state.luList, answer.rows).length : 0
+    return answer
+  })
 
   async function paged(load: Promise<unknown>): Promise<void> {
     const page = history.page
@@ -216,9 +222,23 @@ export function conversation<Push, Outgoing>(
     hooks.changed({ at: 'live', fresh })
   }
 
+  /**
+   * The next older page. Live rows move the server's pages along, so a page may hold only rows listed
+   * already: nothing goes in front, the view stays at the top where no scroll comes to ask again,
+   * and the page after it is asked at once.
+   */
+  async function older(): Promise<void> {
+    for (;;) {
+      const load = history.more() ?? history.retry()
+      if (!load) return
+      await paged(load)
+      if (added > 0 || history.status !== 'more' || hooks.closed()) return
+    }
+  }
+
   async function reconnected(): Promise<void> {
-    const added = await catchUp(state, (n) => kind.historyPage(n))
-    if (added > 0 && !hooks.closed()) hooks.changed({ at: 'caught-up', added })
+    const caught = await catchUp(state, (n) => kind.historyPage(n))
+    if (caught > 0 && !hooks.closed()) hooks.changed({ at: 'caught-up', added: caught })
   }
 
   return {
@@ -229,9 +249,7 @@ export function conversation<Push, Outgoing>(
     },
     /** The list scrolled: near the top, the next older page when one is due, or a failed one again. */
     scrolled(scrollTop: number): void {
-      if (scrollTop >= PAGING_OFFSET) return
-      const load = history.more() ?? history.retry()
-      if (load) void paged(load)
+      if (scrollTop < PAGING_OFFSET) void older()
     },
     historyStatus: (): PageStatus => history.status,
     take,

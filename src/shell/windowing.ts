@@ -19,6 +19,7 @@ import {
   onUpdated,
   ref,
   shallowRef,
+  toRaw,
   watch,
   type Ref,
 } from 'vue'
@@ -109,7 +110,8 @@ export interface WindowingOptions<Row> {
   /**
    * The rows, read as they are: a caller over a reactive list hands its raw array and reads its
    * length, so that a change reaches the window without a reactive read of every row. A row is its
-   * own identity (a record, or an index): its measured height and the anchor follow it.
+   * own identity (a record, or an index): its measured height and the anchor follow it. A reactive
+   * row and its raw record are one row: a list rebuilt from a reactive one holds the former.
    */
   rows: () => readonly Row[]
   /** A row's height until it is measured, or its known height. */
@@ -144,11 +146,11 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
   const scroller = () => options.scroller() ?? null
   const measured = heights<Row>()
   const measures = ref(0)
-  const idAt = (index: number) => rows()[index]
+  const idAt = (index: number) => toRaw(rows()[index])
   const tops = computed(() => {
     void measures.value
     const all = rows()
-    return rowTops(all.length, (i) => measured.get(all[i]) ?? guess(all[i], i))
+    return rowTops(all.length, (i) => measured.get(toRaw(all[i])) ?? guess(all[i], i))
   })
 
   /** The view's top within the list and its height, as the last scroll left them. */
@@ -207,7 +209,7 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     placed = el.scrollTop
   }
 
-  const indexOf = (row: Row) => rows().indexOf(row)
+  const indexOf = (row: Row) => rows().findIndex((r) => toRaw(r) === row)
 
   /** Puts the anchor back after the rows changed; a scroll made meanwhile wins and is the new anchor. */
   function restore(): void {
@@ -248,7 +250,7 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     for (const el of list.value?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) {
       const index = Number(el.dataset.index)
       if (!(index < all.length)) continue
-      const row = all[index]
+      const row = toRaw(all[index])
       if (owners.get(el) !== row) {
         owners.set(el, row)
         observer?.observe(el)
