@@ -58,6 +58,17 @@ describe('admission to a call room', () => {
     expect(test.frames).toEqual([])
   })
 
+  it.each<[string, 1 | 2, string, string]>([
+    ['voice', 1, `${CALLER}`, `channel${CALLER}`],
+    ['video', 2, `channel${CALLER}`, `${CALLER}`],
+  ])('admits the callee of a %s order only to the room of its kind', async (_, type, other, own) => {
+    call(type)
+    const wrong = await join(other, CALLEE)
+    expect(await wrong.closed).toBe(RTC_CLOSE.NOT_IN_CALL)
+    const right = await join(own, CALLEE)
+    expect(await right.nextFrame()).toMatchObject({ type: 'joined', room: own, uid: CALLEE })
+  })
+
   it('refuses the callee once the order has ended', async () => {
     endOrder(stand.server.world, call().id, 4)
     const test = await join(`channel${CALLER}`, CALLEE)

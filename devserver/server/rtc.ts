@@ -1,7 +1,7 @@
 // The media signalling of calls: a socket of its own at /rtc?room=<room>, apart from the app's channel.
 // A room is named after its owner, the caller ("channel10001" for voice, "10001" for video). The owner
 // may always wait in its room (alone, also for the camera preview); anyone else gets in only as the
-// callee of the owner's open call order. Offers, answers and candidates pass only between the two
+// callee of the owner's open call order of the room's kind. Offers, answers and candidates pass only between the two
 // members of a room while their order is open; a room holds each user once.
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
@@ -42,10 +42,16 @@ function takeFrame(member: Member): boolean {
   return true
 }
 
-/** The owner's user id of a room name, or undefined. */
-export function roomOwner(room: string | null | undefined): number | undefined {
-  const match = /^(?:channel)?([1-9]\d{0,15})$/.exec(room ?? '')
-  return match ? Number(match[1]) : undefined
+/** A room: its owner's user id and the kind of call it holds (1 voice, 2 video). */
+interface Room {
+  owner: number
+  type: 1 | 2
+}
+
+/** The room a name stands for, or undefined. */
+export function roomNamed(name: string | null | undefined): Room | undefined {
+  const match = /^(channel)?([1-9]\d{0,15})$/.exec(name ?? '')
+  return match ? { owner: Number(match[2]), type: match[1] ? 1 : 2 } : undefined
 }
 
 /** What may be relayed of a signal: a session description or an ICE candidate, nothing else. */
@@ -98,11 +104,11 @@ export class RtcRelay {
   accept(socket: WebSocket, handshake: IncomingMessage): void {
     socket.on('error', () => socket.terminate())
     const room = new URLSearchParams((handshake.url ?? '').split('?')[1] ?? '').get('room') ?? ''
-    const owner = roomOwner(room)
-    if (owner === undefined) return socket.close(RTC_CLOSE.BAD_ROOM, 'no such room')
+    const named = roomNamed(room)
+    if (named === undefined) return socket.close(RTC_CLOSE.BAD_ROOM, 'no such room')
     const user = this.sessions.use(handshake.headers)
     if (user === null) return socket.close(RTC_CLOSE.NO_SESSION, 'no session')
-    if (user !== owner && !this.orderLets(owner, user)) {
+    if (user !== named.owner && !this.orderLets(named, user)) {
       return socket.close(RTC_CLOSE.NOT_IN_CALL, 'not in this call')
     }
     const members = this.rooms.get(room) ?? []
@@ -122,18 +128,18 @@ export class RtcRelay {
     for (const other of members) if (other !== member) send(other.socket, { type: 'peer-joined', uid: user })
     socket.on('message', (message, isBinary) => {
       if (!takeFrame(member)) return this.remove(room, member, RTC_CLOSE.FLOOD, 'too many frames')
-      if (!isBinary) this.relay(room, owner, member, message.toString())
+      if (!isBinary) this.relay(room, named, member, message.toString())
     })
     socket.on('close', () => this.remove(room, member))
   }
 
-  /** Whether `user` is the callee of an open order of `owner`. */
-  private orderLets(owner: number, user: number): boolean {
+  /** Whether `user` is the callee of an open order of the room's owner, of the room's kind. */
+  private orderLets({ owner, type }: Room, user: number): boolean {
     const order = findOpenOrder(this.world(), owner, user)
-    return !!order && order.caller === owner && order.callee === user
+    return !!order && order.caller === owner && order.callee === user && order.type === type
   }
 
-  private relay(room: string, owner: number, from: Member, text: string): void {
+  private relay(room: string, named: Room, from: Member, text: string): void {
     // Frames still arriving from a member sent out of the room go nowhere.
     const members = this.rooms.get(room)
     if (!members?.includes(from)) return
@@ -143,9 +149,9 @@ export class RtcRelay {
     if (!data) return
     for (const other of members) {
       if (other === from) continue
-      const guest = from.user === owner ? other : from
+      const guest = from.user === named.owner ? other : from
       // The call ended since the guest came in: it leaves, and nothing more passes.
-      if (!this.orderLets(owner, guest.user)) {
+      if (!this.orderLets(named, guest.user)) {
         this.remove(room, guest, RTC_CLOSE.CALL_ENDED, 'call ended')
         continue
       }
@@ -167,8 +173,8 @@ export class RtcRelay {
   /** Sends out every guest whose order is no longer open: a call ended on the server ends in its room. */
   private sweep(): void {
     for (const [room, members] of [...this.rooms]) {
-      const owner = roomOwner(room)!
-      for (const guest of members.filter((m) => m.user !== owner && !this.orderLets(owner, m.user))) {
+      const named = roomNamed(room)!
+      for (const guest of members.filter((m) => m.user !== named.owner && !this.orderLets(named, m.user))) {
         this.remove(room, guest, RTC_CLOSE.CALL_ENDED, 'call ended')
       }
     }

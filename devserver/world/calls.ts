@@ -117,9 +117,16 @@ export function connectOrder(world: World, order: CallOrder): void {
 }
 
 /**
+ * How late a minute's payment may come and still be counted from its arrival, as a share of the
+ * minute (5 s of 60): the time of the request itself. Anything later is time already talked.
+ */
+export const PAYMENT_SLACK = 1 / 12
+
+/**
  * The caller pays one minute ahead, which the callee earns as points: "paid", or "short" when the
  * caller's coins are (nothing moves then). A free call moves nothing. A call whose callee's account
- * is gone ends with 4, unpaid.
+ * is gone ends with 4, unpaid. The minute follows the one before; a late payment moves it on by no
+ * more than the slack, so paying late buys no time.
  */
 export function payMinute(world: World, order: CallOrder, minuteMs: number): 'paid' | 'short' | 'ended' {
   if (!findUser(world, order.callee)) {
@@ -138,7 +145,9 @@ export function payMinute(world: World, order: CallOrder, minuteMs: number): 'pa
     if (paid.status === 'short') return 'short'
   }
   order.minutesPaid += 1
-  order.paidUntil = Math.max(order.paidUntil ?? 0, world.clock.now()) + minuteMs
+  const end = order.paidUntil ?? world.clock.now()
+  const start = Math.max(end, Math.min(world.clock.now(), end + minuteMs * PAYMENT_SLACK))
+  order.paidUntil = start + minuteMs
   return 'paid'
 }
 

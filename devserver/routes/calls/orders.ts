@@ -5,6 +5,7 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import type { Hub } from '../../server/hub'
 import {
   balanceOf,
+  blockedBetween,
   CALL_INTIMACY_MIN,
   covers,
   callPrice,
@@ -21,6 +22,7 @@ import {
   type World,
 } from '../../world'
 import { me, userNamed } from '../users'
+import { BLOCKED } from '../messaging/chat'
 import { PUSH } from '../../../src/shell/realtime'
 
 // Captured at load: tests that fake the app's timers leave the server's alone.
@@ -31,7 +33,9 @@ export const CALL_CODES = {
   switchedOff: 202,
   tooDistant: 203,
   shortBalance: 300,
+  blocked: 400,
   noOrder: 404,
+  wrongKind: 409,
 } as const
 
 /** Tells `to` of a reply `from` the other party of the order, as the reply's push would. */
@@ -100,6 +104,7 @@ export const orderEndpoints: Endpoint[] = [
       const caller = me(ctx)
       const callee = userNamed(ctx, 'to_user')
       if (callee.id === caller.id) throw badRequest('不能呼叫自己')
+      if (blockedBetween(caller, callee)) return refuse(CALL_CODES.blocked, BLOCKED)
       const type = ctx.read.int('types', { required: true, min: 1, max: 2 }) as 1 | 2
       if (!takesCalls(callee, type))
         return refuse(

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { post, settled } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import { pause } from '../../../src/test/waits'
-import { adjustBalance, CALL_INTIMACY_MIN, findUser, openOrder, setIntimacy } from '../../world'
+import {
+  adjustBalance,
+  CALL_INTIMACY_MIN,
+  findOrder,
+  findUser,
+  openOrder,
+  setIntimacy,
+  toggleBlock,
+} from '../../world'
+import { BLOCKED } from '../messaging/chat'
 
 const MINUTE_MS = 300
 const standIn = useStandIn({ freshWorld: true, callMinuteMs: MINUTE_MS })
@@ -25,7 +34,7 @@ async function checkMic(caller: number, callee: number, types = 1, intimate = 0)
   }
 }
 
-function reply(from: number, to: number, status: number, orderid = '') {
+function reply(from: number, to: number, status: number, orderid = '', types = 1) {
   return post(
     home('home/Privatechat/returnRequest'),
     {
@@ -33,10 +42,24 @@ function reply(from: number, to: number, status: number, orderid = '') {
       another_id: String(from),
       channel: `channel${from}`,
       status: String(status),
-      types: '1',
+      types: String(types),
       orderid,
     },
     as(from),
+  )
+}
+
+function invite(caller: number, callee: number, orderid: string, types = 1) {
+  return post(
+    home('home/Privatechat/toRequest'),
+    {
+      user_id: String(callee),
+      another_id: String(caller),
+      channel: `channel${caller}`,
+      types: String(types),
+      orderid,
+    },
+    as(caller),
   )
 }
 
@@ -95,6 +118,49 @@ describe('call signals', () => {
     expect((await reply(10003, 10002, 0, 'c-other')).body.code).not.toBe(200)
     await Promise.all([settled(callee), settled(stranger)])
     expect([callee.frames, stranger.frames]).toEqual([[], []])
+  })
+
+  it.each([
+    ['the callee blocked the caller', 10003, 10002],
+    ['the caller blocked the callee', 10002, 10003],
+  ])('when %s, neither the order nor an earlier one rings the callee', async (_, blocker, blocked) => {
+    const world = standIn.server.world
+    const callee = await boundSocket(10003)
+    const earlier = (await checkMic(10002, 10003)).data!.orderid
+    toggleBlock(findUser(world, blocker)!, findUser(world, blocked)!)
+    const order = await checkMic(10002, 10003)
+    expect([order.code === 200, order.msg]).toEqual([false, BLOCKED])
+    expect((await invite(10002, 10003, earlier)).body.code).not.toBe(200)
+    await settled(callee)
+    expect(callee.frames).toEqual([])
+  })
+
+  it('a call is of its order’s kind: a voice order rung or answered as video is refused', async () => {
+    const world = standIn.server.world
+    // Video switched off and dear: a voice order must not become a video call at the voice price.
+    Object.assign(findUser(world, 10003)!, { video_switch: 0, video_price: 9 })
+    const [caller, callee] = await Promise.all([boundSocket(10002), boundSocket(10003)])
+    const { data } = await checkMic(10002, 10003, 1)
+    expect((await invite(10002, 10003, data!.orderid, 2)).body.code).not.toBe(200)
+    expect((await reply(10003, 10002, 1, data!.orderid, 2)).body.code).not.toBe(200)
+    await Promise.all([settled(caller), settled(callee)])
+    expect([caller.frames, callee.frames]).toEqual([[], []])
+    const order = findOrder(world, data!.orderid)!
+    expect([order.connectedAt, order.ended]).toEqual([undefined, undefined])
+    // Rung as what it is, it goes through as voice; so does the busy refusal, which names no order.
+    expect((await invite(10002, 10003, data!.orderid, 1)).body.code).toBe(200)
+    expect(await callee.nextFrame()).toMatchObject({ data: { types: 1, orderid: data!.orderid } })
+    expect((await reply(10003, 10002, 0)).body.code).toBe(200)
+    expect(await caller.nextFrame()).toMatchObject({ data: { status: 0, types: 1, orderid: '' } })
+  })
+
+  it.each([3, 4])('refuses a client’s reply with the server’s own status %i', async (status) => {
+    const caller = await boundSocket(10002)
+    const { data } = await checkMic(10002, 10003)
+    expect((await reply(10003, 10002, status, data!.orderid)).body.code).not.toBe(200)
+    await settled(caller)
+    expect(caller.frames).toEqual([])
+    expect(findOrder(standIn.server.world, data!.orderid)!.ended).toBeUndefined()
   })
 })
 

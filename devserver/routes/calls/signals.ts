@@ -1,14 +1,25 @@
 // Endpoints of the call signals: the invitation and the answers, passed to the other side over the
 // real-time channel. Only the two parties of an open order reach each other, and the answers move the
-// order on: an answer connects it, a refusal or hang-up ends it.
+// order on: an answer connects it, a refusal or hang-up ends it. The kind of call is the order's: a
+// signal naming another kind is refused, and what is passed on carries the order's.
 import { badRequest, ok, refuse } from '../../server/envelopes'
-import type { Endpoint } from '../../server/registry'
-import { endOrder, findOpenOrder, findOrder } from '../../world'
-import { userNamed } from '../users'
+import type { Endpoint, HandlerContext } from '../../server/registry'
+import { blockedBetween, endOrder, findOpenOrder, findOrder, type CallOrder } from '../../world'
+import { me, userNamed } from '../users'
+import { BLOCKED } from '../messaging/chat'
 import { CALL_CODES, onAnswered } from './orders'
 import { PUSH } from '../../../src/shell/realtime'
 
 const NO_CALL = '通话已结束'
+
+/** Reply statuses a client may send; 3 (busy) and 4 (ended) are the server's own. */
+const CLIENT_STATUS_MAX = 2
+
+/** The `types` of a signal, when given, must be the order's. */
+function wrongKind(ctx: HandlerContext, order: CallOrder, required: boolean): boolean {
+  const types = ctx.read.int('types', { required, min: 1, max: 2 })
+  return types !== undefined && types !== order.type
+}
 
 export const signalEndpoints: Endpoint[] = [
   {
@@ -20,14 +31,16 @@ export const signalEndpoints: Endpoint[] = [
     handler(ctx) {
       const callee = userNamed(ctx, 'user_id')
       if (callee.id === ctx.userId) throw badRequest('不能呼叫自己')
-      const types = ctx.read.int('types', { required: true, min: 1, max: 2 })
+      // An order placed before a block does not ring the blocker either.
+      if (blockedBetween(me(ctx), callee)) return refuse(CALL_CODES.blocked, BLOCKED)
       const order = findOrder(ctx.world, ctx.read.text('orderid', { max: 64 }))
       if (!order || order.ended !== undefined || order.caller !== ctx.userId || order.callee !== callee.id)
         return refuse(CALL_CODES.noOrder, NO_CALL)
+      if (wrongKind(ctx, order, true)) return refuse(CALL_CODES.wrongKind, '通话类型不符')
       ctx.hub.pushTo(callee.id, {
         action: PUSH.callInvitation,
         code: 200,
-        data: { user_id: callee.id, another_id: ctx.userId, types, orderid: order.id },
+        data: { user_id: callee.id, another_id: ctx.userId, types: order.type, orderid: order.id },
       })
       return ok('')
     },
@@ -41,11 +54,11 @@ export const signalEndpoints: Endpoint[] = [
     otherUser: ['user_id'],
     handler(ctx) {
       const peer = userNamed(ctx, 'user_id')
-      const status = ctx.read.int('status', { required: true, min: 0, max: 4 })
-      const types = ctx.read.int('types', { min: 1, max: 2 })
+      const status = ctx.read.int('status', { required: true, min: 0, max: CLIENT_STATUS_MAX })
       const orderid = ctx.read.text('orderid', { max: 64 })
       const order = findOpenOrder(ctx.world, ctx.userId!, peer.id)
       if (!order || (orderid !== '' && orderid !== order.id)) return refuse(CALL_CODES.noOrder, NO_CALL)
+      if (wrongKind(ctx, order, false)) return refuse(CALL_CODES.wrongKind, '通话类型不符')
       if (status === 1 && order.callee === ctx.userId) onAnswered(ctx, order)
       else if (status !== 1) endOrder(ctx.world, order.id, status)
       ctx.hub.pushTo(peer.id, {
@@ -56,7 +69,7 @@ export const signalEndpoints: Endpoint[] = [
           another_id: ctx.userId,
           channel: ctx.read.text('channel', { max: 64 }),
           status,
-          types: types ?? '',
+          types: order.type,
           orderid,
         },
       })
