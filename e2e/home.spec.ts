@@ -3,7 +3,7 @@
 // from the address.
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
-import { asInstalledApp, landing, openSignedIn } from './roads'
+import { asInstalledApp, landing, newAccount, openSignedIn } from './roads'
 import { expectAccessible } from './a11y'
 
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
@@ -110,6 +110,24 @@ test('the page entry opens a page of the registry once start-up is done', async 
   const profile = page.locator('.sh-win[data-name="frame0/user_info_frame"]')
   await expect(profile.locator('.pf-id')).toHaveText('ID:10003')
   await expect.poll(() => page.evaluate(() => location.search)).toBe('')
+})
+
+test('a modal of the page entry is drawn in front of the start-up dialog', async ({ page, baseURL }) => {
+  const control = standInControl(baseURL!)
+  const phone = await newAccount(baseURL!, 'home-entry-modal', '123456')
+  await openSignedIn(page, baseURL!, phone, 'home-entry-modal', control)
+  await page.goto(`${baseURL}/?open=modal/index_toutiao`)
+  const headline = page.locator('[data-name="modal/index_toutiao"]')
+  await expect(headline.getByText('立即申请')).toBeVisible()
+  // A new account without an inviter is asked for the invite code 1000 ms after the main window shows.
+  await expect(page.locator('[data-name="modal/alert_modal"]')).toHaveCount(1)
+  // A tap on the form's button reaches the form, not the dialog opened at start.
+  const hit = await headline.getByText('立即申请').evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+    return !!under?.closest('[data-name="modal/index_toutiao"]')
+  })
+  expect(hit).toBe(true)
 })
 
 test('the review-mode sign-in opens over the landing at once', async ({ page }) => {
