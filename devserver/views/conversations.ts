@@ -1,5 +1,5 @@
 // A private conversation on the wire, as the conversation list push carries it.
-import { conversationsOf, pad, presenceOf, type World } from '../world'
+import { conversationsOf, findUser, pad, presenceSeenBy, type World } from '../world'
 
 const MESSAGE_PREVIEWS: Record<number, string> = {
   1: '[图片]',
@@ -22,6 +22,7 @@ export function timeText(time: number, now: number): string {
 /** The user's private conversations, newest first, as the conversation list shows them. */
 export function conversationRows(world: World, userId: number): Record<string, unknown>[] {
   const now = world.clock.now()
+  const viewer = findUser(world, userId)
   return conversationsOf(world, userId).map(({ partner, last: message, unread }) => ({
     userid: partner.id,
     id: message.id,
@@ -46,7 +47,8 @@ export function conversationRows(world: World, userId: number): Record<string, u
     noble_icon: '',
     noble_circle: '',
     score: '0.00',
-    ...presenceOf(partner),
+    // A partner who blocked the viewer shows offline, as everywhere else.
+    ...(viewer ? presenceSeenBy(partner, viewer) : { is_online: 0, chat_status: 0 }),
     education_state: partner.education.education_state,
     is_education_authentication: partner.is_education_authentication,
   }))

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { post } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { nextId, SERVICE_ID } from '../../world'
+import { findUser, nextId, SERVICE_ID, setChatStatus, setOnline, toggleBlock } from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
 // The conversations here start empty: without the service account's seeded welcomes.
@@ -45,6 +45,28 @@ describe('conversation list', () => {
       [10002, 2, 'from 10002'],
     ])
     expect(pushed.data.result[1]).toMatchObject({ name: '陈子昂', kefu: 0, is_cluster: 0, touserid: 10001 })
+  })
+
+  it('shows a partner who blocked the viewer as offline, and the others as they are', async () => {
+    const world = standIn.server.world
+    message(10002, 10001, 3)
+    message(10003, 10001, 2)
+    for (const id of [10002, 10003]) {
+      setOnline(world, findUser(world, id)!, 1)
+      setChatStatus(findUser(world, id)!, 2)
+    }
+    toggleBlock(findUser(world, 10002)!, findUser(world, 10001)!)
+    const socket = await boundSocket(10001)
+    await post(
+      home('Home/Privatechat/getOtherList'),
+      { data: JSON.stringify({ userid: 10001 }) },
+      standIn.server.signIn(10001),
+    )
+    const pushed = (await socket.nextFrame()) as { data: { result: Record<string, unknown>[] } }
+    expect(pushed.data.result.map((row) => [row.userid, row.is_online, row.chat_status])).toEqual([
+      [10003, 1, 2],
+      [10002, 0, 0],
+    ])
   })
 
   it('marks the service account’s conversation as the service’s', async () => {
