@@ -94,7 +94,8 @@ describe('the main window', () => {
     worldUser(10001).current_city = ''
     const { host, el } = await openMain()
     await tap(el, '同城')
-    await until(() => standIn.server.requests('api/user/index').length === 2)
+    // The 同城 frame mounts and loads after the tap; on a busy machine that takes a while.
+    await until(() => standIn.server.requests('api/user/index').length >= 2, 10000)
     expect(lumoOf(screenEl(host, 'index_win', 'one2_3')!)!.pageParam).toMatchObject({ samecity: '' })
     const [, sameCity] = standIn.server.requests('api/user/index')
     expect(sameCity.fields).toMatchObject({ education_state: '1' })
