@@ -21,6 +21,20 @@ async function pull(page: Page, where: Locator): Promise<void> {
   await touchDrag(page, box.x + box.width / 2, box.y + 40, 160)
 }
 
+/**
+ * The count once the start's loads are done: the same for a second and a half. How many the start
+ * asks (its own load, the reload after the session start) depends on which comes first.
+ */
+async function settled(count: () => number): Promise<number> {
+  let last = -1
+  for (;;) {
+    const now = count()
+    if (now === last && now > 0) return now
+    last = now
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+  }
+}
+
 /** The pages of `api/user/index` asked so far with a field that tells the list apart. */
 const firstPages = (has: (fields: Record<string, string>) => boolean) =>
   standIn()
@@ -31,10 +45,9 @@ test('pulling the home list down asks its first page again, and the cards stay',
   const list = page.locator('[data-page="frame0"]:visible')
   await expect(list.locator('.home-card').first()).toBeVisible()
   const isNewest = (f: Record<string, string>) => f.new === '1'
-  // The start's load, and the reload of every home list after the session start.
-  await expect.poll(() => firstPages(isNewest)).toBe(2)
+  const before = await settled(() => firstPages(isNewest))
   await pull(page, list.locator('.home-card').first())
-  await expect.poll(() => firstPages(isNewest)).toBe(3)
+  await expect.poll(() => firstPages(isNewest)).toBe(before + 1)
   await expect(list.locator('.home-card').first()).toBeVisible()
 })
 
@@ -49,8 +62,8 @@ test('pulling the search results down asks their first page again', async ({ pag
   const results = page.locator('[data-page="frame0/search"]')
   await expect(results.locator('.search-card').first()).toBeVisible()
   const isSearch = (f: Record<string, string>) => f.sex === '女' && 'user_name' in f
-  await expect.poll(() => firstPages(isSearch)).toBe(1)
+  const before = await settled(() => firstPages(isSearch))
   await pull(page, results.locator('.search-card').first())
-  await expect.poll(() => firstPages(isSearch)).toBe(2)
+  await expect.poll(() => firstPages(isSearch)).toBe(before + 1)
   await expect(results.locator('.search-card').first()).toBeVisible()
 })
