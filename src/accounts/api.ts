@@ -1,18 +1,10 @@
 // The account endpoints over the typed request layer, with their records and decoders. Also the one
 // edit of the own account record (`editInfo`), which other subsystems call from here.
 import type { Fields } from '@/platform/http'
-import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
-import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
+import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { recordFrom, type EducationRecord } from './education'
 import { verificationItem, type VerificationItem } from './verification'
-
-/** An accepted write whose answer is only the server's message, shown as it came. */
-export interface Said {
-  msg: string
-}
-
-const said = (_record: unknown, answer: ApiResponse): Said => ({ msg: text(answer.msg) })
-const nothing = (): null => null
 
 /** The invite-code task as the server keeps it. */
 export interface InviteTask {

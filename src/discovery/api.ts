@@ -1,5 +1,5 @@
 // Endpoints of the home list, its card actions and the headline, over the typed request layer.
-import { countOf, idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { countOf, idOf, isRecord, nothing, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { pageRows } from '@/shell/lumo/lists'
 
@@ -69,8 +69,6 @@ export const USER_INDEX = 'api/user/index'
 export function userRows(record: unknown): UserListItem[] {
   return recordsOf(record).filter((r) => r.user_id !== undefined) as UserListItem[]
 }
-
-const nothing = (): null => null
 
 /** The greeting; the greeting modal sends several ids joined by ",". */
 export function greet(lu: Requester, own: Id, ids: string): Promise<ApiResult<null>> {

@@ -1,6 +1,6 @@
 // Endpoints of messaging over the typed request layer, with their decoders: the private chat, and the
 // contact unlocks that stand before another user's WeChat or QQ account.
-import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { decodeMessages } from './kinds'
 import { decodeDetail, type ChatDetail, type ChatMessage } from './records'
@@ -39,8 +39,8 @@ export interface TalkFields {
 }
 
 /** Posts one message; the answer is its code and `msg`. */
-export function addTalk(lu: Requester, fields: TalkFields): Promise<ApiResult<unknown>> {
-  return lu.request('home/Privatechat/addTalk', { ...fields })
+export function addTalk(lu: Requester, fields: TalkFields): Promise<ApiResult<Said>> {
+  return lu.request('home/Privatechat/addTalk', { ...fields }, said)
 }
 
 /** The read mark, then the conversation's unread count; neither answer is read. */
@@ -134,6 +134,6 @@ export function getLink(lu: Requester, fields: LinkFields): Promise<ApiResult<st
 }
 
 /** Buys one unlock. */
-export function buyLian(lu: Requester, fields: LinkFields): Promise<ApiResult<unknown>> {
-  return lu.request('home/user/buylian', { ...fields })
+export function buyLian(lu: Requester, fields: LinkFields): Promise<ApiResult<null>> {
+  return lu.request('home/user/buylian', { ...fields }, nothing)
 }

@@ -4,7 +4,7 @@
 // reach the server in the order they were made.
 import { clearHtml } from '@/shell/lumo/shared'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
-import { numberOf, text, type Id } from '@/shell/decode'
+import { numberOf, type Id } from '@/shell/decode'
 import { addTalk, uploadMedia, uploadPicture, type TalkFields } from './api'
 import { checkMessageText, remember } from './contactfilter'
 import { chatNotice } from './notices'
@@ -143,7 +143,7 @@ export async function sendOne(message: OutgoingMessage, hooks: SendHooks): Promi
   const result = await addTalk(hooks.lu, fields)
   if (!result.ok && result.kind === 'failed') return null
   const code = result.ok ? 200 : result.code
-  const msg = result.ok ? text(result.answer.msg) : result.msg
+  const msg = result.ok ? result.data.msg : result.msg
   if (code === 300) hooks.showChong()
   else if (code === 209 && !MEDIA.has(numberOf(message.type))) hooks.offerMembership()
   else hooks.toast(msg)

@@ -1,6 +1,6 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
-import { isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
-import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
+import { isRecord, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** The owner's prices (texts with two decimals, shown as they came) and 0/1 switches. */
 export interface PersonalConfig extends Record<string, unknown> {
@@ -31,13 +31,6 @@ export interface Presence {
   is_online: number
   chat_status: number
 }
-
-/** An accepted write whose answer is only the server's message. */
-export interface Said {
-  msg: string
-}
-
-const said = (_record: unknown, answer: ApiResponse): Said => ({ msg: text(answer.msg) })
 
 export function personalConfig(lu: Requester, owner: Id): Promise<ApiResult<PersonalConfig | null>> {
   return lu.request(

@@ -1,7 +1,7 @@
 // The shared library's endpoints over the typed request layer, with their records and decoders. Each
 // is handed the calling screen's `lumo` (or `{ request }` outside any screen), so that it belongs to it.
 import { httpRequest, type FieldValue, type Fields } from '@/platform/http'
-import { isRecord, numberOf, recordsOf, text, type Id } from './decode'
+import { isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from './decode'
 import { codeIs, type ApiResponse, type ApiResult, type ContentPage, type Requester } from './lumo/requests'
 import type { AppConfig } from './startup'
 
@@ -22,28 +22,28 @@ export function appConfig(lu: Requester, init = true): Promise<ApiResult<AppConf
 }
 
 /** Ends this browser's session on the server and clears its cookie; it changes state, so it posts. */
-export function endSession(lu: Requester): Promise<ApiResult<unknown>> {
-  return lu.request('api/login/logout', {})
+export function endSession(lu: Requester): Promise<ApiResult<null>> {
+  return lu.request('api/login/logout', {}, nothing)
 }
 
 /** The device check: a refusal says the account was signed in on another device. */
-export function checkDevice(lu: Requester, userId: Id, deviceId: string): Promise<ApiResult<unknown>> {
-  return lu.request('api/login/checkLogin', { user_id: userId, device_id: deviceId }, undefined, READ)
+export function checkDevice(lu: Requester, userId: Id, deviceId: string): Promise<ApiResult<null>> {
+  return lu.request('api/login/checkLogin', { user_id: userId, device_id: deviceId }, nothing, READ)
 }
 
 /** The own online state: 1 present, 0 gone. */
-export function setOnline(lu: Requester, userId: Id, state: number): Promise<ApiResult<unknown>> {
-  return lu.request('api/login/setOnline', { user_id: userId, state })
+export function setOnline(lu: Requester, userId: Id, state: number): Promise<ApiResult<null>> {
+  return lu.request('api/login/setOnline', { user_id: userId, state }, nothing)
 }
 
 /** The own call state: above 1 while a call is under way. */
-export function setChatStatus(lu: Requester, userId: Id, status: number): Promise<ApiResult<unknown>> {
-  return lu.request('api/userstate/setChatStatus', { user_id: userId, chat_status: status })
+export function setChatStatus(lu: Requester, userId: Id, status: number): Promise<ApiResult<null>> {
+  return lu.request('api/userstate/setChatStatus', { user_id: userId, chat_status: status }, nothing)
 }
 
 /** Clears the server's push counter of the user. */
-export function resetPush(lu: Requester, userId: Id): Promise<ApiResult<unknown>> {
-  return lu.request('api/Member/resetPush', { user_id: userId })
+export function resetPush(lu: Requester, userId: Id): Promise<ApiResult<null>> {
+  return lu.request('api/Member/resetPush', { user_id: userId }, nothing)
 }
 
 // ---- users
@@ -157,8 +157,8 @@ export function chatStatus(lu: Requester, userId: Id): Promise<ApiResult<number>
 }
 
 /** Puts another user on the own blacklist; the server's message says how it went. */
-export function addToBlacklist(lu: Requester, own: Id, other: Id): Promise<ApiResult<unknown>> {
-  return lu.request('api/user/addBlackList', { to_user: other, user_id: own })
+export function addToBlacklist(lu: Requester, own: Id, other: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/user/addBlackList', { to_user: other, user_id: own }, said)
 }
 
 /** The own beauty-filter settings, stored as `meiyan`. */
@@ -218,23 +218,23 @@ export function unreadNoticeCount(lu: Requester, userId: Id): Promise<ApiResult<
 }
 
 /** Asks the server to push the user's counters (unread messages and the like); the id goes as given. */
-export function askCounters(lu: Requester, userId: Id | number): Promise<ApiResult<unknown>> {
-  return lu.request('Home/Privatechat/getreadcount', { data: JSON.stringify({ user_id: userId }) })
+export function askCounters(lu: Requester, userId: Id | number): Promise<ApiResult<null>> {
+  return lu.request('Home/Privatechat/getreadcount', { data: JSON.stringify({ user_id: userId }) }, nothing)
 }
 
 /** Asks the server to push the user's conversation list. */
-export function askConversations(lu: Requester, userId: Id): Promise<ApiResult<unknown>> {
-  return lu.request('Home/Privatechat/getOtherList', { data: JSON.stringify({ userid: userId }) })
+export function askConversations(lu: Requester, userId: Id): Promise<ApiResult<null>> {
+  return lu.request('Home/Privatechat/getOtherList', { data: JSON.stringify({ userid: userId }) }, nothing)
 }
 
 /** Removes the own conversation with another user. */
-export function deleteChat(lu: Requester, own: Id, other: Id): Promise<ApiResult<unknown>> {
-  return lu.request('home/Privatechat/delChat', { uid: own, touid: other })
+export function deleteChat(lu: Requester, own: Id, other: Id): Promise<ApiResult<null>> {
+  return lu.request('home/Privatechat/delChat', { uid: own, touid: other }, nothing)
 }
 
 /** Counts a share of the user's. */
-export function countShare(lu: Requester, own: Id): Promise<ApiResult<unknown>> {
-  return lu.request('home/User/sharenum', { user_id: own })
+export function countShare(lu: Requester, own: Id): Promise<ApiResult<null>> {
+  return lu.request('home/User/sharenum', { user_id: own }, nothing)
 }
 
 // ---- lookups and content

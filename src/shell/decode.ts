@@ -39,3 +39,14 @@ export function idOf(value: unknown): Id {
 export function recordsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
+
+/** An accepted write whose answer is only the server's message, shown as it came. */
+export interface Said {
+  msg: string
+}
+
+/** Decodes an accepted answer to its message alone. */
+export const said = (_record: unknown, answer: { msg?: unknown }): Said => ({ msg: text(answer.msg) })
+
+/** Decodes an accepted answer that nobody reads. */
+export const nothing = (): null => null
