@@ -4,8 +4,9 @@
 // the calls, the partner-status poll and the gift animation for gifts sent to this owner.
 import { Audio } from '@/shell/lumo/services'
 import { safeAddress } from '@/shell/addresses'
-import { idOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
+import { idOf, isRecord, numberOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
+import { MessageType, type ChatBatch } from '@/messaging/records'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import {
   firstCar,
@@ -196,17 +197,15 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     },
   })
 
-  function onNewMessages(batch: unknown): void {
+  function onNewMessages(batch: ChatBatch | undefined): void {
     lumo.showMsgFrm(batch)
-    if (!isRecord(batch)) return
-    const first = recordsOf(batch.new)[0]
+    const first = batch?.new[0]
     if (!first) return
-    const pair = isRecord(batch.users) ? batch.users : {}
-    const to = idOf(first.touserid ?? pair.touserid)
-    const gift = idOf(first.userid) === own() && numberOf(first.self) === 1 && numberOf(first.type) === 8
+    const to = first.touserid ?? batch.users?.touserid
+    const gift = first.userid === own() && first.self === 1 && first.type === MessageType.gift
     // Only a gift to this profile's owner plays here.
     if (!gift || to !== owner()) return
-    view.gCover = text(isRecord(first.data) ? first.data.cover : '')
+    view.gCover = first.data?.cover ?? ''
     lumo.cancel(giftTimer)
     giftTimer = lumo.later(() => (view.gCover = ''), GIFT_SHOWN_MS)
   }

@@ -4,6 +4,7 @@ import { installBrowserNotices } from '@/platform/notify'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { bannerMessage, previewText, unreadTotal } from './alerts'
 import { lumoOf } from '../mount'
+import { decodeMessages, decodePushedBatch } from '@/messaging/kinds'
 
 const ME = '10001'
 const PARTNER = { userid: 10002, name: '陈子昂', sumb_headimg: '/disk/seed/avatar-10002.svg', count: 2 }
@@ -101,13 +102,13 @@ describe('message banner', () => {
   ])('%s: shown %s', (_, fields, rules, shown) => {
     const batch =
       fields === 'wrapped'
-        ? { data: { new: [message()], recall: [] } }
-        : { new: [message(fields as Record<string, unknown>)], recall: [] }
+        ? { data: decodePushedBatch({ new: [message()], recall: [] }) }
+        : decodePushedBatch({ new: [message(fields as Record<string, unknown>)], recall: [] })
     expect(bannerMessage(batch, rules) !== null).toBe(shown)
   })
 
   it('shows nothing for a batch without new messages', () => {
-    expect(bannerMessage({ new: [], recall: [3] }, state)).toBeNull()
+    expect(bannerMessage(decodePushedBatch({ new: [], recall: [3] }), state)).toBeNull()
   })
 
   it.each([
@@ -117,18 +118,18 @@ describe('message banner', () => {
     [6, '[位置]'],
     [0, '今晚一起自习吗'],
   ])('type %j reads %s', (type, text) => {
-    expect(previewText(message({ type }))).toBe(text)
+    expect(previewText(decodeMessages([message({ type })])[0])).toBe(text)
   })
 
   it('opens over the window for 2000 ms from its latest opening; a tap opens the chat with the sender', async () => {
     const { host, lumo } = await openScreen('test/tab')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    lumo.showMsgFrm({ data: { new: [message({ type: 1 })] } })
+    lumo.showMsgFrm({ data: decodePushedBatch({ new: [message({ type: 1 })] }) })
     await settle()
     expect(screenEl(host, 'test/tab', 'modal/msg_modal')!.textContent).toContain('[图片]')
 
     vi.advanceTimersByTime(1500)
-    lumo.showMsgFrm({ new: [message({ content: '在吗' })] })
+    lumo.showMsgFrm(decodePushedBatch({ new: [message({ content: '在吗' })] }))
     await settle()
     expect(screenEl(host, 'test/tab', 'modal/msg_modal')!.textContent).toContain('在吗')
     vi.advanceTimersByTime(1999)
@@ -149,7 +150,7 @@ describe('message banner', () => {
     lumo._url({ touserid: 10002 }, 'frame0/liaotian_win')
     await settle()
     host.closeWin('frame0/liaotian_win')
-    lumo.showMsgFrm({ new: [message()] })
+    lumo.showMsgFrm(decodePushedBatch({ new: [message()] }))
     await settle()
     expect(host.hasFrame('test/tab', 'modal/msg_modal')).toBe(false)
   })

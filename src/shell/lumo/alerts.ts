@@ -6,6 +6,7 @@ import { lazyModule } from './lazy'
 import type { DialogPageParams } from './dialogs'
 import { isRecord } from '../decode'
 import { TIP_TONE } from '../sounds'
+import type { ChatBatch, ChatMessage, MessageType } from '@/messaging/records'
 
 export { TIP_TONE }
 import type { LumoCore } from './core'
@@ -44,15 +45,13 @@ export interface UnreadCounts {
 }
 
 /** The fields of a private message that the banner reads. */
-export interface BannerMessage {
-  touserid?: unknown
-  userid?: unknown
-  name?: unknown
-  head_portrait?: unknown
-  type?: unknown
-  k?: unknown
-  content?: unknown
-}
+export type BannerMessage = Pick<
+  ChatMessage,
+  'touserid' | 'userid' | 'name' | 'head_portrait' | 'type' | 'k' | 'content'
+>
+
+/** What `newmsg` listeners hand over: the event's value, which holds the batch in `data`, or the batch. */
+export type HeardBatch = { data: ChatBatch } | ChatBatch | undefined
 
 /** Shown where an avatar does not load. */
 export const DEFAULT_AVATAR =
@@ -62,7 +61,7 @@ export const DEFAULT_AVATAR =
       '<circle cx="32" cy="25" r="11" fill="#c4c4cc"/><path d="M12 56c2-11 10-17 20-17s18 6 20 17z" fill="#c4c4cc"/></svg>',
   )
 
-const PREVIEWS: Record<number, string> = { 1: '[图片]', 2: '[语音]', 3: '[视频]', 6: '[位置]' }
+const PREVIEWS: Partial<Record<MessageType, string>> = { 1: '[图片]', 2: '[语音]', 3: '[视频]', 6: '[位置]' }
 
 /** `cnum` + `mnum` as numbers; anything that is not a number gives 0. */
 export function unreadTotal(counts: unknown): number {
@@ -72,8 +71,8 @@ export function unreadTotal(counts: unknown): number {
 }
 
 /** One line for the banner: the kind of a media message, else its text. */
-export function previewText(message: BannerMessage): string {
-  return PREVIEWS[Number(message.type)] ?? String(message.content ?? '')
+export function previewText(message: Pick<BannerMessage, 'type' | 'content'>): string {
+  return PREVIEWS[message.type] ?? message.content
 }
 
 /** Page parameters of the private chat with a user. */
@@ -84,19 +83,18 @@ export function chatParams(userId: unknown, name: unknown): Record<string, unkno
 /**
  * The message a batch heard on `newmsg` shows in the banner, or null: none in review mode, while a
  * chat window was opened last, for the user's own messages, system lines and family join requests.
- * Pages hand over the event's value, which holds the batch in `data`, or the batch itself.
  */
 export function bannerMessage(
-  heard: unknown,
+  heard: HeardBatch,
   state: { review: boolean; nowWin: unknown; userId: string },
 ): BannerMessage | null {
   if (state.review) return null
   if (state.nowWin === CHAT_WINDOW || state.nowWin === GROUP_CHAT_WINDOW) return null
-  const batch = isRecord(heard) && !('new' in heard) && isRecord(heard.data) ? heard.data : heard
-  const first = isRecord(batch) && Array.isArray(batch.new) ? batch.new[0] : undefined
-  if (!isRecord(first)) return null
-  if (String(first.touserid ?? '') !== state.userId || !state.userId) return null
-  if (Number(first.type) === -1 || Number(first.k) === 1) return null
+  const batch = heard && 'data' in heard ? heard.data : heard
+  const first = batch?.new[0]
+  if (!first) return null
+  if (first.touserid !== state.userId || !state.userId) return null
+  if (first.type === -1 || first.k === 1) return null
   return first
 }
 
@@ -129,7 +127,7 @@ export function alertOps({
         })
     },
 
-    showMsgFrm(batch: unknown): void {
+    showMsgFrm(batch: HeardBatch): void {
       const message = bannerMessage(batch, {
         review: Number(storeKeys.get('shang')) === 1,
         nowWin: storeKeys.get('nowWin'),
