@@ -16,6 +16,7 @@ import {
   setIntimacy,
 } from '../../devserver/world'
 import { clockText } from './callflow'
+import { decodePushedBatch } from '@/messaging/kinds'
 
 const standIn = useStandIn({ freshWorld: true })
 const ME = 10002
@@ -354,7 +355,7 @@ describe('the video call', () => {
   const overlay = (host: Parameters<typeof screenEl>[0]) => screenEl(host, WINDOW, MENU)!
   const gift = (from: number, to: number, name: string, num: number, type = 8) =>
     bus.send('newmsg', {
-      data: {
+      data: decodePushedBatch({
         new: [
           {
             id: 1,
@@ -366,7 +367,7 @@ describe('the video call', () => {
             data: { cover: '/g.png', name, num },
           },
         ],
-      },
+      }),
     })
   const banner = (host: Parameters<typeof screenEl>[0]) =>
     overlay(host).querySelector('[data-testid="gift-banner"]')?.textContent?.trim() ?? null
