@@ -11,12 +11,23 @@ export const UPLOAD_TIMEOUT = 6000
 
 // ---- configuration and session
 
+const CONFIG_NUMBERS = ['sshang', 'intimate_min', 'applesw', 'adsw'] as const
+const CONFIG_TEXTS = ['appnum', 'appurl', 'anzhuonum', 'anzhuourl'] as const
+
+/** The configuration with its switches and versions typed; every other field as the server sent it. */
+export function appConfigOf(record: Record<string, unknown>): AppConfig {
+  const config: AppConfig = { ...record }
+  for (const field of CONFIG_NUMBERS) if (field in record) config[field] = numberOf(record[field])
+  for (const field of CONFIG_TEXTS) if (field in record) config[field] = text(record[field])
+  return config
+}
+
 /** The server configuration (`init` at every start, without it for the update check); null when none came. */
 export function appConfig(lu: Requester, init = true): Promise<ApiResult<AppConfig | null>> {
   return lu.request(
     'api/member/config',
     init ? { init: 1 } : undefined,
-    (_record, answer) => (isRecord(answer.data) ? (answer.data as AppConfig) : null),
+    (_record, answer) => (isRecord(answer.data) ? appConfigOf(answer.data) : null),
     READ,
   )
 }

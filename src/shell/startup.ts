@@ -24,16 +24,16 @@ export interface AppConfig {
   rtc_appid?: string
   socket_url?: string
   socket_prefix?: string
-  sshang?: number | string
-  intimate_min?: number | string
+  sshang?: number
+  intimate_min?: number
   shanyan_appid_ios?: string
   shanyan_appid_android?: string
   appnum?: string
   appurl?: string
-  applesw?: number | string
+  applesw?: number
   anzhuonum?: string
   anzhuourl?: string
-  adsw?: number | string
+  adsw?: number
   [field: string]: unknown
 }
 
@@ -110,5 +110,5 @@ export function storeConfig(config: AppConfig): void {
   else storeKeys.remove('pre')
   storeKeys.set('config', config)
   storeKeys.remove('shang')
-  if (Number(config.sshang) === 1) storeKeys.set('shang', 1)
+  if (config.sshang === 1) storeKeys.set('shang', 1)
 }

@@ -6,6 +6,7 @@ import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { offerUpdate } from '../../../devserver/world'
 import { updateOffer, versionCompare, versionRoad } from './update'
+import { appConfigOf } from '../api'
 
 const standIn = useStandIn()
 
@@ -45,7 +46,7 @@ describe('what is offered and how it is reached', () => {
     ['ios', { appurl: 'https://apps.apple.com/cn/app/id1', must: 1 }],
     ['android', null],
   ] as const)('on %s: %j', (system, offer) => {
-    expect(updateOffer(config, system, '1.0.0')).toEqual(offer)
+    expect(updateOffer(appConfigOf(config), system, '1.0.0')).toEqual(offer)
   })
 
   it.each([

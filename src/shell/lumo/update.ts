@@ -8,6 +8,7 @@ import { appConfig } from '../api'
 import type { LumoCore } from './core'
 import type { DialogOps } from './dialogs'
 import type { WindowOps } from './windows'
+import type { AppConfig } from '../startup'
 
 export const UPDATE_DIALOG = 'up_modal'
 export const DOWNLOAD_WINDOW = 'must_download'
@@ -17,14 +18,10 @@ const CLOSE_AFTER_MS = 300
 const downloads = lazyModule(() => import('@/platform/download'))
 
 /** The version fields of the server configuration. */
-export interface ReleaseConfig {
-  appnum?: unknown
-  appurl?: unknown
-  applesw?: unknown
-  anzhuonum?: unknown
-  anzhuourl?: unknown
-  adsw?: unknown
-}
+export type ReleaseConfig = Pick<
+  AppConfig,
+  'appnum' | 'appurl' | 'applesw' | 'anzhuonum' | 'anzhuourl' | 'adsw'
+>
 
 export interface UpdateOffer {
   appurl: string
@@ -67,7 +64,7 @@ export function updateOffer(
       ? [config.appnum, config.appurl, config.applesw]
       : [config.anzhuonum, config.anzhuourl, config.adsw]
   if (!versionCompare(appVersion, version)) return null
-  return { appurl: String(url ?? ''), must: Number(must) === 1 ? 1 : 0 }
+  return { appurl: url ?? '', must: must === 1 ? 1 : 0 }
 }
 
 /** How the new version is reached from its address. */
