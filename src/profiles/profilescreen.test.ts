@@ -171,7 +171,7 @@ describe('the profile over the seeded world', () => {
     await tap(el, '私信聊天')
     await until(() => screenEl(host, 'frame0/liaotian_win') && lumoOf(screenEl(host, 'frame0/liaotian_win')!))
     expect(lumoOf(screenEl(host, 'frame0/liaotian_win')!)!.pageParam).toMatchObject({
-      touserid: 10001,
+      touserid: '10001',
       title: `与${String(view().data!.name)}的聊天`,
       moreType: 1,
     })
@@ -393,7 +393,7 @@ describe('the calls and the gift animation', () => {
         await until(() => screenEl(host, win) && lumoOf(screenEl(host, win)!))
         expect(lumoOf(screenEl(host, win)!)!.pageParam).toEqual({
           winName: 'index_win',
-          id: 10001,
+          id: '10001',
           type: -1,
           slidBackEnabled: 0,
           intimate: 1,

@@ -1,7 +1,18 @@
 // The shared library's endpoints over the typed request layer, with their records and decoders. Each
 // is handed the calling screen's `lumo` (or `{ request }` outside any screen), so that it belongs to it.
 import { httpRequest, type FieldValue, type Fields } from '@/platform/http'
-import { isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from './decode'
+import {
+  idOf,
+  isRecord,
+  nothing,
+  numberOf,
+  present,
+  recordsOf,
+  said,
+  text,
+  type Id,
+  type Said,
+} from './decode'
 import { codeIs, type ApiResponse, type ApiResult, type ContentPage, type Requester } from './lumo/requests'
 import type { AppConfig } from './startup'
 
@@ -61,20 +72,51 @@ export function resetPush(lu: Requester, userId: Id): Promise<ApiResult<null>> {
 
 /** A user's full record as `api/user/info` gives it; every field may be missing. */
 export interface UserProfile {
-  id?: number | string
+  id?: Id
   name?: string
   sex?: string
   head_portrait?: string
-  education_state?: number | string
-  is_identity_authentication?: number | string
-  is_vip?: number | string
-  noble_grade?: number | string
-  is_banned?: number | string
+  education_state?: number
+  is_identity_authentication?: number
+  is_vip?: number
+  noble_grade?: number
+  is_noble?: number
+  is_banned?: number
   banned_end_time?: string
   task?: unknown
-  is_online?: number | string
-  chat_status?: number | string
+  is_online?: number
+  chat_status?: number
+  is_like?: number
+  had_voice_zan?: number
+  love?: number
+  pull_black?: number
   [field: string]: unknown
+}
+
+/** The states and switches of a user's record, numbers however the server wrote them. */
+const PROFILE_NUMBERS = [
+  'education_state',
+  'is_identity_authentication',
+  'is_vip',
+  'noble_grade',
+  'is_noble',
+  'is_banned',
+  'is_online',
+  'chat_status',
+  'is_like',
+  'had_voice_zan',
+  'love',
+  'pull_black',
+] as const
+
+/** A user's record with its id and states decoded where they are given; every other field as it came. */
+export function userProfileOf(record: Record<string, unknown>): UserProfile {
+  const profile: UserProfile = { ...record }
+  if (present(record.id)) profile.id = idOf(record.id)
+  for (const field of PROFILE_NUMBERS)
+    if (record[field] !== undefined) profile[field] = numberOf(record[field])
+  if (record.banned_end_time !== undefined) profile.banned_end_time = text(record.banned_end_time)
+  return profile
 }
 
 /** Presence of one user; `chat_status` above 1 is a call under way. */
@@ -108,7 +150,7 @@ export function userInfo(lu: Requester, query: UserInfoQuery): Promise<ApiResult
   return lu.request(
     'api/user/info',
     { ...query },
-    (record) => (isRecord(record) ? (record as UserProfile) : null),
+    (record) => (isRecord(record) ? userProfileOf(record) : null),
     READ,
   )
 }

@@ -52,7 +52,7 @@ describe('_getUser', () => {
       { user_id: String(USER), longitude: '113.3', latitude: '23.1' },
     ])
     const profile = got.result as Record<string, unknown>
-    expect(profile).toMatchObject({ id: USER, name: '赵一鸣', sex: '男', education_state: 2 })
+    expect(profile).toMatchObject({ id: String(USER), name: '赵一鸣', sex: '男', education_state: 2 })
     expect(store.get('user')).toEqual(profile)
     expect(store.get('sex')).toBe('男')
     expect(store.get('education_state')).toBe(2)

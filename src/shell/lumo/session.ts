@@ -57,6 +57,12 @@ export function keepChosenSex(sex: '男' | '女'): void {
   storeKeys.set('sex', sex)
 }
 
+/** The answer as screens read it, with the decoded record where the server put it. */
+function decodedAnswer(answer: ApiResponse, profile: UserProfile): ApiResponse<UserProfile> {
+  const decoded = answer.data !== undefined ? { ...answer, data: profile } : { ...answer, result: profile }
+  return decoded as ApiResponse<UserProfile>
+}
+
 function storeOrRemove(key: 'education_state' | 'rz', value: number | string | undefined): void {
   if (present(value)) storeKeys.set(key, value as number | string)
   else storeKeys.remove(key)
@@ -144,17 +150,17 @@ export function sessionOps({
         if (sessionEnded(result) || (!result.ok && result.kind === 'failed')) return
         const profile = result.ok ? result.data : null
         if (profile && present(profile.id)) {
-          if (own && String(profile.id) === own) {
-            if (Number(profile.is_banned) === 1) {
+          if (own && profile.id === own) {
+            if (profile.is_banned === 1) {
               dialogs._alert(
-                `该账号已被冻结，解封时间为${String(profile.banned_end_time ?? '')}, 如有疑问，请联系客服`,
+                `该账号已被冻结，解封时间为${profile.banned_end_time ?? ''}, 如有疑问，请联系客服`,
                 () => ops._login(),
               )
               return
             }
             writeOwnCache(profile)
           }
-          callback?.(result.answer as ApiResponse<UserProfile>)
+          callback?.(decodedAnswer(result.answer, profile))
         } else if (given) {
           dialogs._alert('该用户可能已经注销', () => windows._closeToWin())
         } else {
