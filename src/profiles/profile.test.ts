@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { userProfileOf } from '@/shell/api'
 import {
   basicChips,
   callButton,
@@ -13,8 +14,10 @@ import {
   type ProfileRecord,
 } from './profile'
 
-const record = (fields: Partial<ProfileRecord>): ProfileRecord => {
+// A record as the profile's endpoint hands it over, decoded from the fields the server sent.
+const record = (sent: Record<string, unknown>): ProfileRecord => {
   const empty = emptyRecord()
+  const fields = userProfileOf(sent) as Partial<ProfileRecord>
   return { ...empty, ...fields, configPersonal: { ...empty.configPersonal, ...fields.configPersonal } }
 }
 

@@ -1,12 +1,12 @@
 // What the profile screen draws from a record: the presence badge and line, the footer hints, the star
 // rule, the basic chips, the education rows, the badges and the header fade; and the rule that only
 // the latest load may fill the screen.
-import { numberOf, present, text } from '@/shell/decode'
+import { numberOf, present, text, type Id } from '@/shell/decode'
 import type { PersonalConfig, VerificationBadge } from './api'
 
 /** Another user's record as the profile reads it; numbers may come as texts. */
 export interface ProfileRecord extends Record<string, unknown> {
-  id?: string | number
+  id?: Id
   name?: string
   sex?: string
   age?: string | number
@@ -15,13 +15,14 @@ export interface ProfileRecord extends Record<string, unknown> {
   voice?: string
   voice_time?: string | number
   voice_zan?: string | number
-  had_voice_zan?: string | number
-  is_online?: string | number
-  chat_status?: string | number
-  is_like?: string | number
+  had_voice_zan?: number
+  is_online?: number
+  chat_status?: number
+  is_like?: number
+  is_noble?: number
   heart?: string | number
-  love?: string | number
-  pull_black?: string | number
+  love?: number
+  pull_black?: number
   wxcount?: string
   qq?: string
   has_wxcount?: string | number
@@ -34,7 +35,7 @@ export interface ProfileRecord extends Record<string, unknown> {
   tags?: string[]
   rate_num?: string | number
   rating?: string | number
-  education_state?: string | number
+  education_state?: number
   userEducation?: { admission_method?: unknown; score?: unknown }
   cluster?: { id?: unknown; logo?: string } | ''
   gift?: { id?: unknown; preview?: string; cover?: string; name?: string; num?: unknown }[]
@@ -68,8 +69,8 @@ export function emptyRecord(): ProfileRecord {
 }
 
 const n = (value: unknown) => numberOf(value)
-const offline = (r: ProfileRecord) => n(r.is_online) === 0
-const busy = (r: ProfileRecord) => n(r.chat_status) > 1
+const offline = (r: ProfileRecord) => (r.is_online ?? 0) === 0
+const busy = (r: ProfileRecord) => (r.chat_status ?? 0) > 1
 
 export function onlineBadge(r: ProfileRecord): string {
   if (offline(r)) return '不在线'
@@ -84,7 +85,7 @@ export function statusLine(r: ProfileRecord): string {
 
 /** The chat price shows only to a user preparing for the exam who looks at an admitted one. */
 export function chatHint(r: ProfileRecord, myState: number): string {
-  const priced = myState === 2 && n(r.education_state) === 1
+  const priced = myState === 2 && r.education_state === 1
   return priced ? `${text(r.configPersonal.chat_price)}金币/条` : '免费'
 }
 
@@ -160,7 +161,7 @@ export function educationRows(r: ProfileRecord): EducationRow[] {
   const rows: EducationRow[] = []
   const row = (label: string, value: unknown, extra: Partial<EducationRow> = {}) =>
     rows.push({ label, value: text(value), ...extra })
-  const admitted = n(r.education_state) === 1
+  const admitted = r.education_state === 1
   row('当前状态：', admitted ? '已上岸' : '备考中', admitted ? { badge: true } : {})
   row('学历：', DEGREES[n(r.degree)] ?? '')
   if (filled(r.undergraduate_school)) row('本科学校：', r.undergraduate_school)

@@ -146,7 +146,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
       (answer) => {
         if (!turns.isLatest(turn) || !isRecord(answer.result)) return
         const record = answer.result as ProfileRecord
-        if (other() && numberOf(record.pull_black) === 1) {
+        if (other() && record.pull_black === 1) {
           lumo._alert(BLOCKED_BY_OWNER, () => lumo._closeToWin())
           return
         }
@@ -237,7 +237,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     },
 
     guanzhu(): void {
-      const following = numberOf(view.data.love) !== 0
+      const following = (view.data.love ?? 0) !== 0
       const toast = following ? '取消关注' : '关注成功'
       void follow(lumo, own(), owner()).then((result) => {
         if (!result.ok) return
@@ -271,7 +271,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     openChat(): void {
       lumo.checkChat(owner(), () =>
         lumo._url(
-          { touserid: view.data.id ?? owner(), title: `与${text(view.data.name)}的聊天`, moreType: 1 },
+          { touserid: view.data.id ?? owner(), title: `与${view.data.name ?? ''}的聊天`, moreType: 1 },
           CHAT_WINDOW,
         ),
       )
@@ -279,7 +279,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
 
     /** 1 voice, 2 video. */
     openVideo(type: 1 | 2): void {
-      if (numberOf(view.data.chat_status) > 1) return
+      if ((view.data.chat_status ?? 0) > 1) return
       const kind: CallKind = type === 1 ? 'voice' : 'video'
       if (!callSwitchOn(view.data, kind)) return lumo._msg(DO_NOT_DISTURB[kind])
       lumo.openChatRoom(view.data.id ?? owner(), 'index_win', 1, type === 2)

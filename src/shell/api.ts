@@ -115,7 +115,8 @@ export function userProfileOf(record: Record<string, unknown>): UserProfile {
   if (present(record.id)) profile.id = idOf(record.id)
   for (const field of PROFILE_NUMBERS)
     if (record[field] !== undefined) profile[field] = numberOf(record[field])
-  if (record.banned_end_time !== undefined) profile.banned_end_time = text(record.banned_end_time)
+  for (const field of ['name', 'banned_end_time'] as const)
+    if (record[field] !== undefined) profile[field] = text(record[field])
   return profile
 }
 
