@@ -339,12 +339,19 @@ export function conditions(lu: Requester, type: 1 | 2): Promise<ApiResult<Record
   return lu.request('api/Member/conditions', { type }, rowsOrNull, READ)
 }
 
+/** A content page with its title and body as texts; every other field as it came. */
+export function contentPageOf(record: Record<string, unknown>): ContentPage {
+  const page: ContentPage = { ...record, body: text(record.body) }
+  if (record.title !== undefined) page.title = text(record.title)
+  return page
+}
+
 /** A content page (agreements, help); null when the answer holds none. */
 export function pageContent(lu: Requester, id: number | string): Promise<ApiResult<ContentPage | null>> {
   return lu.request(
     'api/page/view',
     { id },
-    (record) => (isRecord(record) ? (record as unknown as ContentPage) : null),
+    (record) => (isRecord(record) ? contentPageOf(record) : null),
     READ,
   )
 }
@@ -360,8 +367,8 @@ export async function contentServerPage(
 ): Promise<ContentPage | null> {
   const url = `${base}/index.php/api/page/view?id=${encodeURIComponent(id)}`
   const { answer } = await httpRequest({ url, method: 'GET', cache: true, signal })
-  const page = answer as ApiResponse<ContentPage> | undefined
-  return codeIs(page, 200) && isRecord(page?.data) ? page.data : null
+  const page = answer as ApiResponse | undefined
+  return codeIs(page, 200) && isRecord(page?.data) ? contentPageOf(page.data) : null
 }
 
 // ---- uploads

@@ -82,6 +82,6 @@ export function sanitizeHtml(html: string, extraAttributes: readonly string[] = 
 }
 
 /** Every "/public/uploads" of the body, in any letter case, put under the given server. */
-export function withUploadsBase(body: unknown, base: string): string {
-  return String(body ?? '').replace(/\/public\/uploads/gi, `${base}/public/uploads`)
+export function withUploadsBase(body: string, base: string): string {
+  return body.replace(/\/public\/uploads/gi, `${base}/public/uploads`)
 }
