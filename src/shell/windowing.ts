@@ -204,6 +204,8 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
   function capture(): void {
     const el = scroller()
     if (!el) return
+    // The anchor is read from the rows' tops: they are the drawn rows' own first.
+    settle()
     const atEnd = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK
     anchor = anchorAt(tops.value, el.scrollTop - listTop(el), atEnd, idAt)
     placed = el.scrollTop
@@ -228,7 +230,10 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
 
   // Drawn rows are measured once drawn and whenever they change size (a picture loads).
   const owners = new WeakMap<Element, Row>()
+  /** Rows drawn whose first report is still to come. */
+  const unmeasured = new Set<HTMLElement>()
   function record(el: HTMLElement): boolean {
+    unmeasured.delete(el)
     if (!owners.has(el) || !el.isConnected) return false
     const row = owners.get(el) as Row
     const height = el.getBoundingClientRect().height
@@ -243,6 +248,8 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
         })
       : null
 
+  // A row newly drawn is measured by the observer's first report, after the frame's own layout, so
+  // that drawing it forces none; without an observer, every drawn row at each update.
   function measureDrawn(): void {
     if (!options.measure) return
     let changed = false
@@ -252,16 +259,32 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
       if (!(index < all.length)) continue
       const row = toRaw(all[index])
       if (owners.get(el) !== row) {
+        // An element that changed rows is observed afresh, for a first report of its own.
+        if (owners.has(el)) observer?.unobserve(el)
         owners.set(el, row)
+        if (observer) unmeasured.add(el)
         observer?.observe(el)
       }
-      if (record(el)) changed = true
+      if (!observer && record(el)) changed = true
     }
     if (changed) measures.value++
   }
 
-  function onScroll(): void {
+  function settle(): void {
+    if (unmeasured.size && [...unmeasured].filter(record).length) measures.value++
+  }
+
+  /** Takes the anchor anew where the view is. */
+  function retake(): void {
     if (options.anchored) capture()
+    sync()
+  }
+
+  // The scroll event of a placement of ours keeps its anchor: the rows drawn since are measured,
+  // and the anchor is put back by them.
+  function onScroll(): void {
+    if (options.anchored && anchor && scroller()?.scrollTop === placed) settle()
+    else if (options.anchored) capture()
     sync()
   }
 
@@ -275,13 +298,13 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
   })
   onMounted(() => {
     scroller()?.addEventListener('scroll', onScroll, { passive: true })
-    globalThis.addEventListener('resize', onScroll)
+    globalThis.addEventListener('resize', retake)
     sync()
     void nextTick(measureDrawn)
   })
   onBeforeUnmount(() => {
     scroller()?.removeEventListener('scroll', onScroll)
-    globalThis.removeEventListener('resize', onScroll)
+    globalThis.removeEventListener('resize', retake)
     observer?.disconnect()
   })
 
@@ -290,7 +313,7 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     const el = scroller()
     if (!el) return
     el.scrollTop = el.scrollHeight
-    onScroll()
+    retake()
   }
 
   return { shown, drawn, before, after, keyAt, keepPosition: capture, scrollToEnd, sync }
