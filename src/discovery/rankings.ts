@@ -1,7 +1,8 @@
 // The rankings: which boards the ranking window lists, the periods, what a board row shows, the
 // podium's order, and the paged loading of a board with its chosen period.
 import { isRecord, text } from '@/shell/decode'
-import { pageLanded } from '@/shell/lumo/lists'
+import { bindPaging, luListStore } from '@/shell/lumo/lists'
+import { pagedList } from '@/shell/pagedlist'
 import type { Lumo } from '@/shell/lumo'
 import { rankingPage, type ClusterRankRow, type RankRow } from './api'
 
@@ -169,40 +170,35 @@ export interface BoardView {
  * dropped.
  */
 export function rankBoard(lumo: Lumo, view: BoardView, types: number) {
-  const footer = lumo.ui.footer
   let time: number = DAY
-  let generation = 0
-  let inFlight = false
+  const list = pagedList<unknown>({
+    fetch: async (page) => {
+      const result = await rankingPage(lumo, types, time, page, lumo.pagesize)
+      return result.ok ? { kind: 'rows', rows: result.data } : { kind: 'failed' }
+    },
+    // Board rows are positions, never the same row twice.
+    key: () => null,
+    firstPage: 1,
+    pageSize: lumo.pagecount,
+    store: luListStore(view),
+  })
+  bindPaging(lumo, list)
+  list.subscribe(() => {
+    if (list.status !== 'failed') return
+    // A board the server refused: a period's first page leaves it empty, and no further page is asked.
+    if (list.mode === 'replace') view.luList = []
+    lumo.heigutgao = 0
+    Object.assign(lumo.ui.footer, { text: '', empty: view.luList.length === 0 })
+  })
 
-  function load(page: number): void {
-    const sentUnder = generation
-    inFlight = true
-    lumo.pagenum = page
-    footer.shown = true
-    void rankingPage(lumo, types, time, page, lumo.pagesize).then((result) => {
-      if (sentUnder !== generation) return
-      inFlight = false
-      if (!result.ok) {
-        if (page === 1) view.luList = []
-        lumo.heigutgao = 0
-        footer.text = ''
-        footer.empty = view.luList.length === 0
-        return
-      }
-      const rows = result.data
-      view.luList = page === 1 ? rows : [...view.luList, ...rows]
-      pageLanded(lumo, rows.length, view.luList.length)
-    })
-  }
-
+  /** Page 1 of the chosen period; it overtakes any page on its way. */
   function getData(): void {
-    generation++
     lumo.ctx.el.scrollTo?.({ top: 0 })
-    load(1)
+    void list.load(1, 'replace')
   }
 
   function nextPage(): void {
-    if (lumo.heigutgao === 1 && !inFlight) load(lumo.pagenum + 1)
+    void list.more()
   }
 
   function changeTime(period: unknown): void {

@@ -45,18 +45,6 @@ export function showPaging(core: Pick<LumoCore, 'heigutgao' | 'ui'>, status: Pag
   if (footer) Object.assign(core.ui.footer, footer)
 }
 
-/**
- * After a page of `rows` rows landed in a list now `listed` long: more is due while the page was full;
- * the footer says which, and nothing under an empty list.
- */
-export function pageLanded(
-  core: Pick<LumoCore, 'heigutgao' | 'pagecount' | 'ui'>,
-  rows: number,
-  listed: number,
-): void {
-  showPaging(core, rows >= core.pagecount ? 'more' : listed === 0 ? 'empty' : 'end')
-}
-
 /** Keeps a screen's paging fields (`pagenum`, `heigutgao`, the footer) as the list's status says. */
 export function bindPaging<Row>(core: PagingCore, list: PagedList<Row>): () => void {
   return list.subscribe(() => {
