@@ -5,7 +5,7 @@ import { expect, test, type Browser } from '@playwright/test'
 import { blankPng, standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
 import { openChat, person, type Person } from './chatters'
-import { pinch } from './fingers'
+import { pinch, touchDrag } from './fingers'
 import { newAccount } from './roads'
 
 let pair: Person[] = []
@@ -25,7 +25,7 @@ test.afterEach(async () => {
   pair = []
 })
 
-/** Sends a picture of 400 × 600 from the album, as the picture button's choice names it. */
+/** Sends a picture from the album, as the picture button's choice names it; taller than the screen. */
 async function sendPicture(me: Person, kind: '普通图片' | '阅后即焚'): Promise<void> {
   await me.chat.getByRole('button', { name: '图片' }).first().click()
   await me.page.getByRole('button', { name: kind }).click()
@@ -33,7 +33,7 @@ async function sendPicture(me: Person, kind: '普通图片' | '阅后即焚'): P
   await me.page.getByRole('button', { name: '浏览相册' }).click()
   await (
     await chooser
-  ).setFiles({ name: 'view.png', mimeType: 'image/png', buffer: Buffer.from(blankPng(400, 600)) })
+  ).setFiles({ name: 'view.png', mimeType: 'image/png', buffer: Buffer.from(blankPng(400, 1600)) })
 }
 
 test('a chat picture opens full size and two fingers pinch it to twice its size', async ({
@@ -54,8 +54,13 @@ test('a chat picture opens full size and two fingers pinch it to twice its size'
   await expect(picture).toBeVisible()
   await expectAccessible(b.page, 'picture viewer')
 
-  const box = (await picture.boundingBox())!
-  await pinch(b.page, box.x + box.width / 2, box.y + box.height / 2, 100, 200)
+  // One finger scrolls the tall picture and moves nothing.
+  const frame = b.page.locator('[data-page="frame1/dy_img"] .dy-img')
+  await touchDrag(b.page, 195, 600, -300)
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  await expect(picture).toHaveCSS('transform', 'none')
+
+  await pinch(b.page, 195, 450, 100, 200)
   await expect(picture).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)')
   // Still at 2 once the spring-back check has passed.
   await b.page.waitForTimeout(1200)

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { clearImageCache } from '@/platform/imagecache'
+import { addLocalFile } from '@/platform/files'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
@@ -87,6 +88,17 @@ describe('the picture viewer', () => {
     await until(() => !progress())
     expect(frameOf(host, 0)!.querySelector<HTMLImageElement>('#scale-img')!.hasAttribute('src')).toBe(false)
     expect(fetched.some((f) => f.startsWith('javascript'))).toBe(false)
+  })
+
+  it('shows a picture picked on this device, and a server picture beside it', async () => {
+    serve(paths[0])
+    const picked = addLocalFile(new File([PNG], 'new.png', { type: 'image/png' }))
+    const { host } = await openScreen(VIEWER, { imgArr: [paths[0], picked], iIndex: 1 })
+    const src = (i: number) =>
+      frameOf(host, i)?.querySelector<HTMLImageElement>('#scale-img')?.getAttribute('src')
+    await until(() => src(0)?.startsWith('blob:') && src(1))
+    expect(src(1)).toBe(picked)
+    expect(fetched).toEqual([standIn.server.url + paths[0]])
   })
 
   it('two fingers zoom the picture shown', async () => {
