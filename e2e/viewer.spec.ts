@@ -12,8 +12,11 @@ let pair: Person[] = []
 
 async function twoPeople(browser: Browser, baseURL: string): Promise<[Person, Person]> {
   const control = standInControl(baseURL)
-  const a = await person(browser, baseURL, await newAccount(baseURL, 'e2e-viewer-a'), control)
-  const b = await person(browser, baseURL, await newAccount(baseURL, 'e2e-viewer-b'), control)
+  // Fresh accounts, each registered from a device of its own.
+  const fresh = async () =>
+    person(browser, baseURL, await newAccount(baseURL, `e2e-viewer-${crypto.randomUUID()}`), control)
+  const a = await fresh()
+  const b = await fresh()
   pair = [a, b]
   await openChat(a, b)
   await openChat(b, a)
