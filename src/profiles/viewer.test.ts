@@ -9,7 +9,7 @@ import { openScreen, screenEl, settle } from '@/test/host'
 import { until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { recordFetches } from '@/test/recorders'
-import { storeFile } from '../../devserver/world/files'
+import { introPicturePath, storeFile } from '../../devserver/world/files'
 import { PNG } from '../../devserver/testing/helpers'
 import { entryPicture, fullPicture } from './pictures'
 
@@ -126,5 +126,20 @@ describe('the picture viewer', () => {
       [250, 300],
     ])
     expect(picture()!.style.transform).toBe('translate(0px, 0px) scale(2)')
+  })
+})
+
+describe('a profile’s self-introduction', () => {
+  it('opens the viewer on the tapped picture, shown full size', async () => {
+    store.set('userid', 10002)
+    document.cookie = standIn.server.signIn(10002)
+    const { host, el } = await openScreen('frame0/user_info_frame', { user_id: 10001, slidBackEnabled: 0 })
+    await until(() => el.querySelectorAll('.pf-self-image').length === 2)
+    el.querySelectorAll<HTMLElement>('.pf-self-image')[1].click()
+    await until(() =>
+      frameOf(host, 1)?.querySelector<HTMLImageElement>('#scale-img')?.src.startsWith('blob:'),
+    )
+    expect(host.frameGroupIndex(VIEWER, 'dy_img')).toBe(1)
+    expect(fetched).toContain(standIn.server.url + introPicturePath(10001, 1))
   })
 })
