@@ -7,12 +7,12 @@ import { bindScale, LONG_PRESS_MS, SPRING_BACK_MS } from './scale'
 type Point = [x: number, y: number]
 
 let el: HTMLElement
-let longpress: ReturnType<typeof vi.fn>
+let longpress: ReturnType<typeof vi.fn<() => void>>
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   el = document.createElement('img')
   document.body.appendChild(el)
-  longpress = vi.fn()
+  longpress = vi.fn<() => void>()
   bindScale(el, { later: (fn, ms) => void setTimeout(fn, ms), longpress })
 })
 afterEach(() => vi.useRealTimers())
