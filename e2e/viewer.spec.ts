@@ -68,6 +68,9 @@ test('a chat picture opens full size and two fingers pinch it to twice its size'
   // Still at 2 once the spring-back check has passed.
   await b.page.waitForTimeout(1200)
   await expect(picture).toHaveCSS('transform', 'matrix(2, 0, 0, 2, 0, 0)')
+  // Closed from 200 px to 80 px: 0.8, which springs back to 1 (from 2, only a pinch and a spring-back reach 1).
+  await pinch(b.page, 195, 450, 200, 80)
+  await expect(picture).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)', { timeout: 3000 })
 
   await viewer.getByRole('button', { name: '返回' }).click()
   await expect(viewer).toHaveCount(0)
