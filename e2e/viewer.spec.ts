@@ -90,30 +90,29 @@ test('a burn-after-reading picture is seen once by its receiver, then burnt on b
 
   await placeholder(b).click()
   const detail = (p: Person) => p.page.locator('[data-page="frame0/burn_detail"]')
+  const leave = (p: Person) =>
+    p.page.locator('.sh-win[data-name="frame0/burn_detail"]').getByRole('button', { name: '返回' }).click()
   await expect(b.page.getByRole('heading', { name: '详情' })).toBeVisible()
   await expect(detail(b).getByRole('img', { name: '阅后即焚图片' })).toBeVisible()
   await expectAccessible(b.page, 'burn-after-reading viewer')
-  await expect.poll(async () => (await control.requests('home/privatechat/burnImg')).length).toBe(1)
+  // Other tests share the stand-in: only this pair's requests count.
+  const burns = async () =>
+    (await control.requests('home/privatechat/burnImg')).filter((r) => r.fields.touserid === b.id)
+  await expect.poll(async () => (await burns()).length).toBe(1)
   // The picture stays while the receiver looks at it.
   await b.page.waitForTimeout(500)
   await expect(detail(b).getByRole('img', { name: '阅后即焚图片' })).toBeVisible()
-  await b.page
-    .locator('.sh-win[data-name="frame0/burn_detail"]')
-    .getByRole('button', { name: '返回' })
-    .click()
+  await leave(b)
 
   for (const side of [a, b]) {
     await expect(placeholder(side)).toHaveClass(/burnt/)
     await placeholder(side).click()
     await expect(detail(side).getByText('已焚毁')).toBeVisible()
     await expect(detail(side).getByRole('img')).toHaveCount(0)
-    if (side === b)
-      await b.page
-        .locator('.sh-win[data-name="frame0/burn_detail"]')
-        .getByRole('button', { name: '返回' })
-        .click()
+    if (side === b) await leave(b)
   }
   await expectAccessible(a.page, 'burnt picture')
-  const burns = await control.requests('home/privatechat/burnImg')
-  expect(burns.map((r) => r.fields)).toEqual([{ id: expect.any(String), user_id: a.id, touserid: b.id }])
+  expect((await burns()).map((r) => r.fields)).toEqual([
+    { id: expect.any(String), user_id: a.id, touserid: b.id },
+  ])
 })
