@@ -137,3 +137,10 @@ export function getLink(lu: Requester, fields: LinkFields): Promise<ApiResult<st
 export function buyLian(lu: Requester, fields: LinkFields): Promise<ApiResult<null>> {
   return lu.request('home/user/buylian', { ...fields }, nothing)
 }
+
+// ---- burn-after-reading pictures ----
+
+/** Tells the server the receiver has seen the picture; the answer is not read, the burning is pushed. */
+export function burnImg(lu: Requester, id: Id, sender: Id, receiver: Id): Promise<ApiResult<null>> {
+  return lu.request('home/privatechat/burnImg', { id, user_id: sender, touserid: receiver }, nothing)
+}

@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  'frame0/burn_detail': null,
+  'frame0/burn_detail': () => import('./screens/frame0/burn_detail.vue'),
   'frame0/chat_map': null,
   'frame0/chat_set': null,
   'frame0/cyy': null,

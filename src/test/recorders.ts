@@ -19,3 +19,14 @@ export function slowRecorder(ms: number, made: { duration: number; path: string 
     cancel: vi.fn(),
   }
 }
+
+/** Records the address of every fetch the page makes from now on; the fetches still go out as they were. */
+export function recordFetches(): string[] {
+  const fetched: string[] = []
+  const real = globalThis.fetch
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    fetched.push(String(input))
+    return real(input, init)
+  })
+  return fetched
+}

@@ -4,7 +4,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
-import { openScreen, screenEl, settle } from '@/test/host'
+import { makeHost, openScreen, screenEl, settle } from '@/test/host'
+import { mountPage, mountScreen } from '@/shell/mount'
+import Placeholder from '@/shell/Placeholder.vue'
 import { useStandIn } from '@/test/standin'
 import { shownParams, tap, toastShown, until } from '@/test/actions'
 import { PNG } from '../../devserver/testing/helpers'
@@ -26,7 +28,10 @@ async function editor(saved: string[]) {
   for (const path of saved)
     standIn.server.world.files.set(path, { type: 'image/svg+xml', bytes: Buffer.from('<svg/>') })
   me().self_images = [...saved]
-  const { host, lumo } = await openScreen('win', { url: PAGE, title: '自我介绍' })
+  // The picture viewer stands here as the placeholder, which lists what it was opened with.
+  const mount: Parameters<typeof makeHost>[0] = (ctx) =>
+    ctx.page === 'frame1/dy_img_win' ? mountPage(ctx, Placeholder) : mountScreen(ctx)
+  const { host, lumo } = await openScreen('win', { url: PAGE, title: '自我介绍' }, makeHost(mount))
   const el = () => screenEl(host, 'win', PAGE)!
   await until(() => el()?.querySelector<HTMLTextAreaElement>('textarea')?.value === me().self_slogan)
   await until(() => el().querySelectorAll('.intro-picture').length === saved.length)

@@ -110,11 +110,20 @@ export class FrameGroup {
     let startY = 0
     let dx = 0
     let tracking = false
+    let finger = 0
     let horizontal: boolean | null = null
     const layer = this.layer
     layer.classList.add('sh-swipes')
     layer.addEventListener('pointerdown', (e) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return
+      // A second finger makes the touch a pinch, which is no swipe: the frame shown stays.
+      if (tracking && e.pointerId !== finger) {
+        tracking = false
+        this.track.style.transition = ''
+        this.show(this.index)
+        return
+      }
+      finger = e.pointerId
       tracking = true
       horizontal = null
       startX = e.clientX
@@ -122,7 +131,7 @@ export class FrameGroup {
       dx = 0
     })
     layer.addEventListener('pointermove', (e) => {
-      if (!tracking) return
+      if (!tracking || e.pointerId !== finger) return
       dx = e.clientX - startX
       const dy = e.clientY - startY
       if (horizontal === null && Math.abs(dx) + Math.abs(dy) > 8) horizontal = Math.abs(dx) > Math.abs(dy)
@@ -130,8 +139,8 @@ export class FrameGroup {
       this.track.style.transition = 'none'
       this.track.style.transform = `translateX(calc(${-this.index * 100}% + ${dx}px))`
     })
-    const end = () => {
-      if (!tracking) return
+    const end = (e: PointerEvent) => {
+      if (!tracking || e.pointerId !== finger) return
       tracking = false
       this.track.style.transition = ''
       const width = layer.clientWidth || 1

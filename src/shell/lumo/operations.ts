@@ -42,6 +42,7 @@ export interface ScreenOps {
   getUserFilter: [field: unknown, value: unknown]
   getYSConfig: []
   getcode: []
+  imgClose: []
   initModal: []
   judgeDevice: []
   judgeXY: [index: number]

@@ -215,4 +215,28 @@ describe('frame groups', () => {
     ])
     expect(shownParams(screenEl(host, 'test/tabs', 'one2_1')!)).toMatchObject({ k: 1 })
   })
+
+  it('a second finger makes the touch a pinch: the frame shown stays', async () => {
+    const { host, lumo } = await openScreen('test/tabs')
+    lumo.groupInit('one2', ['test/p0', 'test/p1'], 0, 0, 0, null, [], {})
+    await settle()
+    const group = host.root.querySelector('.sh-group[data-name="one2"]')!
+    const finger = (type: string, pointerId: number, clientX: number) =>
+      group.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId, clientX, clientY: 100, pointerType: 'touch' }),
+      )
+    finger('pointerdown', 1, 300)
+    finger('pointermove', 1, 250)
+    finger('pointerdown', 2, 350)
+    finger('pointermove', 1, 50)
+    finger('pointerup', 1, 50)
+    finger('pointerup', 2, 350)
+    await settle()
+    expect(host.frameGroupIndex('test/tabs', 'one2')).toBe(0)
+    // One finger alone swipes again.
+    finger('pointerdown', 3, 300)
+    finger('pointermove', 3, 50)
+    finger('pointerup', 3, 50)
+    expect(host.frameGroupIndex('test/tabs', 'one2')).toBe(1)
+  })
 })
