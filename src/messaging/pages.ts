@@ -5,8 +5,8 @@ export const pages: PageTable = {
   'frame0/burn_detail': null,
   'frame0/chat_map': null,
   'frame0/chat_set': null,
-  'frame0/cyy': null,
-  'frame0/cyy0': null,
+  'frame0/cyy': () => import('./screens/frame0/cyy.vue'),
+  'frame0/cyy0': () => import('./screens/frame0/cyy0.vue'),
   'frame0/liaotian': () => import('./screens/frame0/liaotian.vue'),
   'frame0/liaotian_video': null,
   'frame0/liaotian_win': () => import('./screens/frame0/liaotian_win.vue'),
@@ -23,6 +23,6 @@ export const pages: PageTable = {
   'frame2/sys_msg_list': null,
   'frame2/tongxunlu': null,
   'frame2/xi_tong_xi': null,
-  'frame3/addcyy': null,
+  'frame3/addcyy': () => import('./screens/frame3/addcyy.vue'),
   xiaoxi_win: null,
 }
