@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
@@ -6,6 +6,7 @@ import { pause, toastShown, toasts, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
 import { findUser, phrasesOf } from '../../devserver/world'
+import { openPageEntry } from '@/shell/pageentry'
 import { phraseProblem } from './phrases'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -170,5 +171,31 @@ describe('the phrase sheet over the chat', () => {
     expect(sent('home/Privatechat/addTalk')[0].fields).toMatchObject({ type: '0', content: SEEDED[1] })
     await until(() => !sheet())
     expect(sent('api/Privatechat/commonWords').filter((r) => r.fields.channel === '2')).toHaveLength(5)
+  })
+})
+
+describe('the phrase sheet by the page entry', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it('opens over the chat window it names, above the chat frame that opens later, and sends there', async () => {
+    vi.stubEnv('VITE_PAGE_ENTRY', '1')
+    history.replaceState(null, '', `/?open=${SHEET}&over=${CHAT}&touserid=${HER}`)
+    const { host, lumo } = await openScreen('test/start')
+    await openPageEntry(lumo)
+    expect(host.frontWindow).toBe(CHAT)
+    await until(() => screenEl(host, CHAT, 'frame0/liaotian')?.querySelector('#chat-footer'))
+    await until(() => rowsOf(screenEl(host, CHAT, SHEET)).length === 3)
+    const layers = [...host.root.querySelector(`.sh-win[data-name="${CHAT}"]`)!.children]
+    expect(layers.at(-1)!.getAttribute('data-name')).toBe(SHEET)
+    expect(lumoOf(screenEl(host, CHAT)!)!.pageParam).toMatchObject({ touserid: String(HER) })
+
+    byText(screenEl(host, CHAT, SHEET)!, SEEDED[0])!.click()
+    await until(() => sent('home/Privatechat/addTalk').length === 1)
+    expect(sent('home/Privatechat/addTalk')[0].fields).toMatchObject({
+      content: SEEDED[0],
+      touserid: String(HER),
+    })
+    // The chat's read mark and its two counter requests are through before the stand-in stops.
+    await until(() => sent('Home/Privatechat/getreadcount').length === 2)
   })
 })
