@@ -21,7 +21,7 @@ export const pages: PageTable = {
   'frame2/set_notice': null,
   'frame2/sys_info': null,
   'frame2/sys_msg_list': null,
-  'frame2/tongxunlu': null,
+  'frame2/tongxunlu': () => import('./screens/frame2/tongxunlu.vue'),
   'frame2/xi_tong_xi': null,
   'frame3/addcyy': () => import('./screens/frame3/addcyy.vue'),
   xiaoxi_win: null,
