@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
-import { makeHost, openScreen, screenEl } from '@/test/host'
+import { makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { shownParams, until } from '@/test/actions'
 import type { ScreenHost } from '@/platform/host/host'
 import type { Lumo } from '@/shell/lumo'
 import { refreshedList, startIndex } from './contacts'
+import { decodePushedBatch } from './kinds'
 
 const PAGE = 'frame2/tongxunlu'
 
@@ -87,5 +88,25 @@ describe('the contacts frame', () => {
     lumo._send('refresh_status', 2)
     await until(() => heard.length === 2)
     expect(heard).toEqual([{ types: 3 }, { types: 2 }])
+  })
+})
+
+describe('a new message on the contacts', () => {
+  const batch = () =>
+    decodePushedBatch({
+      users: { userid: 10001, touserid: 10002 },
+      new: [{ userid: 10001, touserid: 10002, name: '林晓雨', type: 0, content: '在吗' }],
+      recall: [],
+    })
+
+  it.each([
+    ['the chat tab in front', 'xiaoxi_win', true],
+    ['a chat window opened last', 'frame0/liaotian_win', false],
+  ])('with %s: banner %s', async (_, nowWin, shown) => {
+    const { host, lumo } = await openContacts()
+    store.set('nowWin', nowWin)
+    lumo._send('newmsg', { data: batch() })
+    await settle()
+    expect(host.hasFrame(PAGE, 'modal/msg_modal')).toBe(shown)
   })
 })
