@@ -172,3 +172,11 @@ export function phrasesOf(user: WorldUser): { id: number; content: string }[] {
   user.phrases ??= DEFAULT_PHRASES.map((content, i) => ({ id: i + 1, content }))
   return user.phrases
 }
+
+/** Adds a phrase at the end of the user's list, as written; answers its id. */
+export function addPhrase(user: WorldUser, content: string): number {
+  const phrases = phrasesOf(user)
+  const id = phrases.reduce((top, phrase) => Math.max(top, phrase.id), 0) + 1
+  phrases.push({ id, content })
+  return id
+}

@@ -63,6 +63,11 @@ export function commonWords(lu: Requester, own: Id): Promise<ApiResult<QuickPhra
   )
 }
 
+/** Adds a text phrase to the own list; the answer is its code and `msg`. */
+export function addCommonWords(lu: Requester, own: Id, content: string): Promise<ApiResult<Said>> {
+  return lu.request('api/Privatechat/addCommonWords', { user_id: own, content, channel: 2 }, said)
+}
+
 const uploadedPath = (record: unknown): string => (isRecord(record) ? text(record.image) : '')
 
 /** A picture on the server: paths already there pass through. */

@@ -5,6 +5,8 @@ import type { ChatDetail } from './records'
 export const CHAT_WINDOW = 'frame0/liaotian_win'
 export const CHAT_FRAME = 'frame0/liaotian'
 export const CHAT_SETTINGS = 'frame0/chat_set'
+/** Where other screens run `sendMsg`: the private chat's frame in its window. */
+export const CHAT_SENDER = { win: CHAT_WINDOW, frame: CHAT_FRAME } as const
 /** From the detail's answer to the opening of the chat frame. */
 export const FRAME_DELAY_MS = 300
 

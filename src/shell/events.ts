@@ -101,6 +101,12 @@ export interface AppEvents {
   onlineFirst: unknown
   show_msg_dlg: { title?: unknown; msg?: unknown; btn?: unknown; hideClose?: unknown; action?: unknown }
 
+  // Chat tab.
+  /** The chat tab window's status tick, every 5000 ms while shown: the index of its shown tab. */
+  refresh_status: number
+  /** The contacts ask the follow list of these `types` to refresh its users' presence. */
+  refresh_friend_list: { types: number }
+
   // City pickers: the answer, under the name the opener passed as `event` (these are the known ones).
   fabuCity: { city: string }
   dy_city: { city: string }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryOpening, openPageEntry, parseEntry } from './pageentry'
+import { entryOpening, MODAL_FRAME_PAGES, openPageEntry, parseEntry } from './pageentry'
 
 afterEach(() => {
   vi.unstubAllEnvs()
@@ -23,6 +23,16 @@ describe('the page entry', () => {
     ['a name of the registry object itself', '?open=constructor', null],
     ['the start page', '?open=index', null],
     ['the boot window', '?open=home', null],
+    [
+      'a page over a window, which takes the same parameters',
+      '?open=frame0/cyy0&over=frame0/liaotian_win&touserid=10001',
+      { page: 'frame0/cyy0', params: { touserid: '10001' }, over: 'frame0/liaotian_win' },
+    ],
+    ['over a path outside the registry', '?open=frame0/cyy0&over=frame0/nothing_here', null],
+    ['over a modal frame', '?open=frame0/cyy0&over=frame4/show_zf', null],
+    ['over a dialog', '?open=frame0/cyy0&over=modal/index_ad', null],
+    ['over the boot window', '?open=frame0/cyy0&over=home', null],
+    ['over nothing named', '?open=frame0/cyy0&over=', null],
   ])('%s', async (_, search, expected) => {
     expect(await parseEntry(search)).toEqual(expected)
   })
@@ -36,12 +46,48 @@ describe('the page entry', () => {
       { by: 'generic', params: { title: '我的', moreTitle: '账单', url: 'frame4/chongzhicenter' } },
     ],
     ['frame0/search_case', {}, { by: 'window', page: 'frame0/search_case', params: {} }],
+    ['frame0/cyy', {}, { by: 'generic', params: { title: '常用语', moreTitle: '添加', url: 'frame0/cyy' } }],
+    [
+      'frame3/addcyy',
+      {},
+      { by: 'generic', params: { title: '自定义常用语', moreTitle: '确定', url: 'frame3/addcyy' } },
+    ],
+    ['frame4/zhangdan', {}, { by: 'generic', params: { title: '账单', url: 'frame4/zhangdan' } }],
+    [
+      'frame4/chong_zhi_ji_lu_frame',
+      {},
+      { by: 'generic', params: { title: '充值记录', url: 'frame4/chong_zhi_ji_lu_frame' } },
+    ],
   ])('%s opens by its kind', (page, params, expected) => {
     expect(entryOpening({ page, params })).toEqual(expected)
   })
 
+  it.each(MODAL_FRAME_PAGES)('%s opens as a modal frame', (page) => {
+    expect(entryOpening({ page, params: { v: '1' } })).toEqual({ by: 'showDetail', page, params: { v: '1' } })
+  })
+
+  it('opens a modal frame over the window named, which opens first with the same parameters', async () => {
+    vi.stubEnv('VITE_PAGE_ENTRY', '1')
+    const calls: unknown[][] = []
+    const screen = {
+      showDetail: (...args: unknown[]) => calls.push(['showDetail', ...args]),
+      _url: (...args: unknown[]) => calls.push(['_url', ...args]),
+      host: { openFrame: (...args: unknown[]) => calls.push(['openFrame', ...args]) },
+    }
+    history.replaceState(null, '', '/?open=frame4/show_zf&over=frame4/chongzhicenter&price=6')
+    expect(await openPageEntry(screen)).toMatchObject({ by: 'showDetail', win: 'frame4/chongzhicenter' })
+    expect(calls).toEqual([
+      ['_url', { title: '充值中心', moreTitle: '账单', price: '6', url: 'frame4/chongzhicenter' }],
+      [
+        'openFrame',
+        'frame4/chongzhicenter',
+        expect.objectContaining({ name: 'frame4/show_zf', pageParam: { price: '6' }, staysInFront: true }),
+      ],
+    ])
+  })
+
   it('is off without the build setting, and taken once with it', async () => {
-    const screen = { showDetail: vi.fn(), _url: vi.fn() }
+    const screen = { showDetail: vi.fn(), _url: vi.fn(), host: { openFrame: vi.fn() } }
     history.replaceState(null, '', '/?open=modal/index_ad')
     await openPageEntry(screen)
     expect(screen.showDetail).not.toHaveBeenCalled()

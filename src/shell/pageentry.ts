@@ -1,6 +1,8 @@
 // The page entry of the demo and test builds: `/?open=<page path>&<param>=<value>...` opens that page
-// once start-up is done. Only page paths of the registry open; parameters stay texts, and a
+// once start-up is done; with `over=<window path>` that window opens first with the same parameters
+// and the page on top of it. Only page paths of the registry open; parameters stay texts, and a
 // parameter that a page draws as markup is escaped so that it shows as text.
+import type { ScreenHost } from '@/platform/host/host'
 import type { PageParams } from '@/platform/host/types'
 import { subsystems } from './registry'
 import { settings } from './settings'
@@ -11,18 +13,36 @@ export const OVER_LANDING = ['shang/login_win', 'shang/login', 'shang/reg']
 /** The start-up pages themselves never open a second time. */
 const START_PAGES = ['index', 'xieyi', 'home', 'socket']
 
+/** Pages besides `modal/*` that the app shows as modal frames over a window. */
+export const MODAL_FRAME_PAGES = [
+  'frame0/chat_map',
+  'frame0/cyy0',
+  'frame0/pj_modal',
+  'frame4/change_paypwd1',
+  'frame4/go_pay',
+  'frame4/paypwd',
+  'frame4/show_chong',
+  'frame4/show_zf',
+]
+
 /** Parameters that their page draws as markup. */
 const MARKUP_PARAMS: Record<string, string[]> = { 'modal/alert_modal': ['content'] }
 
 /** Pages that the app opens inside the generic titled window, with the title it gives them there. */
 export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   about: { title: '' },
+  'frame0/burn_detail': { title: '详情' },
   'frame0/city': { title: '选择城市', moreTitle: '确定' },
   'frame0/city0': { title: '选择城市', moreTitle: '确定' },
+  'frame0/cyy': { title: '常用语', moreTitle: '添加' },
+  'frame0/map': { title: '位置' },
   'frame0/search': { title: '搜索结果' },
+  'frame2/set_notice': { title: '' },
   'frame2/sys_msg_list': { title: '公告列表' },
+  'frame3/addcyy': { title: '自定义常用语', moreTitle: '确定' },
   'frame4/authentication_frame': { title: '身份认证' },
   'frame4/bang_ding_shou_ji_frm': { title: '修改手机' },
+  'frame4/chong_zhi_ji_lu_frame': { title: '充值记录' },
   'frame4/chongzhicenter': { title: '充值中心', moreTitle: '账单' },
   'frame4/confirm_phone': { title: '账号校验' },
   'frame4/input_invite_code': { title: '邀请码' },
@@ -35,6 +55,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame4/user': { title: '个人资料', moreTitle: '保存' },
   'frame4/xueliedit': { title: '学历资料修改' },
   'frame4/yi_jian_fan_kui_frame': { title: '意见反馈' },
+  'frame4/zhangdan': { title: '账单' },
   'other/dianshi': { title: '上电视' },
   'other/rule': { title: '上榜规则' },
   'rz/ready_car': { title: '车辆认证' },
@@ -60,13 +81,21 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
 export interface PageEntry {
   page: string
   params: Record<string, string>
+  /** The window that opens first, under the page. */
+  over?: string
 }
 
-/** How an entry opens: a modal frame, the generic titled window, or a window of its own. */
+/**
+ * How an entry opens: a modal frame (over the window `win` when the entry names one), the generic
+ * titled window, or a window of its own.
+ */
 export type EntryOpening =
-  | { by: 'showDetail'; page: string; params: PageParams }
+  | { by: 'showDetail'; page: string; params: PageParams; win?: string }
   | { by: 'generic'; params: PageParams }
   | { by: 'window'; page: string; params: PageParams }
+
+const isModal = (page: string): boolean => page.startsWith('modal/') || MODAL_FRAME_PAGES.includes(page)
+const opensNever = (page: string): boolean => !page || START_PAGES.includes(page)
 
 function escapeMarkup(text: string): string {
   return text.replace(
@@ -79,17 +108,23 @@ function escapeMarkup(text: string): string {
 function readEntry(search: string): PageEntry | null {
   const query = new URLSearchParams(search)
   const page = query.get('open') ?? ''
-  if (!page || START_PAGES.includes(page)) return null
+  const over = query.get('over')
+  if (opensNever(page)) return null
+  // What lies under the page is a window: a modal frame or a start page is none.
+  if (over !== null && (opensNever(over) || isModal(over))) return null
   const params: Record<string, string> = {}
-  for (const [name, value] of query) if (name !== 'open') params[name] = value
+  for (const [name, value] of query) if (name !== 'open' && name !== 'over') params[name] = value
   for (const name of Object.hasOwn(MARKUP_PARAMS, page) ? MARKUP_PARAMS[page] : [])
     if (name in params) params[name] = escapeMarkup(params[name])
-  return { page, params }
+  return over === null ? { page, params } : { page, params, over }
 }
 
 /** Whether the registry knows the page. The registry loads after start-up, so it is asked late. */
 async function known(entry: PageEntry): Promise<PageEntry | null> {
-  return (await subsystems().findPage(entry.page)) === undefined ? null : entry
+  for (const page of [entry.page, entry.over]) {
+    if (page !== undefined && (await subsystems().findPage(page)) === undefined) return null
+  }
+  return entry
 }
 
 /** The entry an address asks for; null when it names none or a page that is not in the registry. */
@@ -99,8 +134,9 @@ export async function parseEntry(search: string): Promise<PageEntry | null> {
 }
 
 export function entryOpening(entry: PageEntry): EntryOpening {
-  const { page, params } = entry
-  if (page.startsWith('modal/')) return { by: 'showDetail', page, params }
+  const { page, params, over } = entry
+  if (isModal(page))
+    return over ? { by: 'showDetail', page, params, win: over } : { by: 'showDetail', page, params }
   const hosted = Object.hasOwn(GENERIC_WINDOW_PAGES, page) ? GENERIC_WINDOW_PAGES[page] : undefined
   if (hosted) return { by: 'generic', params: { ...hosted, ...params, url: page } }
   return { by: 'window', page, params }
@@ -110,6 +146,7 @@ export function entryOpening(entry: PageEntry): EntryOpening {
 export interface EntryOpener {
   showDetail(page: string, data?: PageParams): void
   _url(params?: PageParams, page?: string): void
+  host: Pick<ScreenHost, 'openFrame'>
 }
 
 /** The entry of this address when the build has it on, taken once: the address loses its query. */
@@ -122,8 +159,19 @@ async function takeEntry(accept: (entry: PageEntry) => boolean): Promise<PageEnt
 }
 
 function open(screen: EntryOpener, entry: PageEntry): void {
+  if (entry.over) open(screen, { page: entry.over, params: entry.params })
   const opening = entryOpening(entry)
-  if (opening.by === 'showDetail') screen.showDetail(opening.page, opening.params)
+  if (opening.by === 'showDetail' && opening.win) {
+    // As `showDetail` opens it in that window; the frames the window opens itself go under it.
+    screen.host.openFrame(opening.win, {
+      name: opening.page,
+      page: opening.page,
+      rect: { top: 0, bottom: 0 },
+      pageParam: opening.params,
+      animation: 'fade',
+      staysInFront: true,
+    })
+  } else if (opening.by === 'showDetail') screen.showDetail(opening.page, opening.params)
   else if (opening.by === 'generic') screen._url(opening.params)
   else screen._url(opening.params, opening.page)
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { PNG, post, upload, WEBM } from '../../testing/helpers'
+import { get, PNG, post, upload, WEBM } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
   addMessage,
@@ -277,5 +277,41 @@ describe('quick phrases', () => {
       cookieOf(10002),
     )
     expect(answer.body).toMatchObject({ code: 200, data: [{ id: 1, content: '你好，很高兴认识你' }, {}, {}] })
+  })
+})
+
+describe('adding a quick phrase', () => {
+  const add = (fields: Record<string, string>, cookie = cookieOf(10002)) =>
+    post(api('api/Privatechat/addCommonWords'), { user_id: '10002', channel: '2', ...fields }, cookie)
+  const fifty = 'a'.repeat(48) + '😀' // 50 UTF-16 units, 49 characters
+
+  // fields, HTTP status, code, what the list of 10002 ends with
+  it.each([
+    ['50 units, a surrogate pair among them', { content: fifty }, 200, 200, fifty],
+    ['51 units', { content: fifty + 'b' }, 400, 400, '我们可以互相关注一下吗'],
+    ['kept as written', { content: ' 早 ' }, 200, 200, ' 早 '],
+    ['blank', { content: '   ' }, 400, 400, '我们可以互相关注一下吗'],
+    ['the voice-greeting channel', { content: '早', channel: '1' }, 400, 400, '我们可以互相关注一下吗'],
+    ['for another user', { content: '早', user_id: '10001' }, 401, 401, '我们可以互相关注一下吗'],
+  ])('%s', async (_, fields, status, code, last) => {
+    const answer = await add(fields)
+    expect([answer.status, answer.body.code]).toEqual([status, code])
+    expect(user(10002).phrases?.at(-1)?.content ?? '我们可以互相关注一下吗').toBe(last)
+  })
+
+  it('answers the new phrase in the own list only, and needs a session and a post', async () => {
+    expect((await add({ content: '明天见' })).body).toMatchObject({ code: 200, msg: '添加成功' })
+    const listOf = async (id: number) =>
+      (await post(api('api/Privatechat/commonWords'), { user_id: String(id), channel: '2' }, cookieOf(id)))
+        .body.data as { id: number; content: string }[]
+    expect((await listOf(10002)).at(-1)).toEqual({ id: 4, content: '明天见' })
+    expect((await listOf(10001)).map((p) => p.content)).not.toContain('明天见')
+
+    expect((await add({ content: '无会话' }, '')).body.code).toBe(401)
+    const byGet = await get(api('api/Privatechat/addCommonWords?user_id=10002&channel=2&content=x'), {
+      cookie: cookieOf(10002),
+    })
+    expect(byGet.status).toBe(405)
+    expect(user(10002).phrases).toHaveLength(4)
   })
 })

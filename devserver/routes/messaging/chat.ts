@@ -2,11 +2,13 @@
 // and quick phrases. Only the two users of a conversation read or change it: the acting user is the
 // session's, and every message touched must be between that user and the partner named.
 import { namesContact } from '../../../src/messaging/contactfilter'
+import { PHRASE_EMPTY, PHRASE_MAX, PHRASE_TOO_LONG } from '../../../src/messaging/phrases'
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { chatDetail, chatRow } from '../../views/chat'
 import {
   blockedBetween,
+  addPhrase,
   burnPicture,
   historyPage,
   intimacyOf,
@@ -24,6 +26,8 @@ import { pushConversations } from './conversations'
 import { PUSH } from '../../../src/shell/realtime'
 
 const MAX_TEXT = 500
+/** The channel of text phrases; channel 1 (voice greetings) is no text. */
+const TEXT_PHRASES = 2
 
 export const BLOCKED = '对方已拉黑您/您已拉黑对方'
 export const CONTACT_REFUSED = '请勿留外部联系方式、引流等'
@@ -198,6 +202,20 @@ export const chatEndpoints: Endpoint[] = [
     handler(ctx) {
       ctx.read.int('channel', { min: 1, max: 2 })
       return ok(phrasesOf(me(ctx)))
+    },
+  },
+  {
+    path: 'api/Privatechat/addCommonWords',
+    session: true,
+    labels: { channel: '常用语类型' },
+    handler(ctx) {
+      ctx.read.int('channel', { required: true, min: TEXT_PHRASES, max: TEXT_PHRASES })
+      // Kept as written, like a typed text; a blank one is no phrase.
+      const content = ctx.read.all.content ?? ''
+      if (!content.trim()) throw badRequest(PHRASE_EMPTY)
+      if (content.length > PHRASE_MAX) throw badRequest(PHRASE_TOO_LONG)
+      addPhrase(me(ctx), content)
+      return ok('', '添加成功')
     },
   },
 ]

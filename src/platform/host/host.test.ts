@@ -184,6 +184,26 @@ describe('screen host', () => {
     expect(host.root.querySelectorAll('.sh-frame[data-name="f"]')).toHaveLength(1)
   })
 
+  it('keeps a frame that stays in front above the frames and groups its window opens later', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'w', page: 'w' })
+    host.openFrame('w', { name: 'below', page: 'below' })
+    host.openFrame('w', { name: 'sheet', page: 'sheet', staysInFront: true })
+    host.openFrame('w', { name: 'later', page: 'later' })
+    host.openFrameGroup('w', { name: 'g', frames: [{ name: 'g_0', page: 'g0' }] })
+    host.openFrame('w', { name: 'last', page: 'last' })
+    await host.idle()
+    const order = () =>
+      [...host.root.querySelector('.sh-win[data-name="w"]')!.children]
+        .map((el) => (el as HTMLElement).dataset.name)
+        .filter(Boolean)
+    expect(order()).toEqual(['below', 'later', 'g', 'last', 'sheet'])
+    host.closeFrame('w', 'sheet')
+    host.openFrame('w', { name: 'after', page: 'after' })
+    await host.idle()
+    expect(order().at(-1)).toBe('after')
+  })
+
   it('quits to an empty page', async () => {
     const { host } = makeHost()
     host.openWin({ name: 'a', page: 'a' })

@@ -76,6 +76,8 @@ export interface OpenFrameOptions {
   passThrough?: boolean
   /** The screen that opens the frame, handed to it as `opener`. */
   opener?: ScriptTarget
+  /** Stays above the frames and frame groups that its window opens after it. */
+  staysInFront?: boolean
 }
 
 export interface GroupFrame {

@@ -11,6 +11,7 @@ export interface FrameRecord {
   name: string
   layer: HTMLElement
   screen: ScreenRecord
+  staysInFront?: boolean
 }
 
 export interface WindowRecord {
@@ -139,7 +140,9 @@ export class WindowStack {
     place(layer, options.rect)
     win.layer.appendChild(layer)
     const frame: FrameRecord = { name: options.name, layer, screen: this.mountFrame(win, layer, options) }
+    if (options.staysInFront) frame.staysInFront = true
     win.frames.push(frame)
+    this.keepInFront(win)
     void frame.screen.drawn.then(() => {
       if (!frame.screen.closed) win.onFrameDrawn?.(frame.name)
     })
@@ -159,6 +162,12 @@ export class WindowStack {
     this.closeGroup(win, options.name)
     const group = new FrameGroup(win, options, this.screens, () => this.isShown(win), onSwitch)
     win.groups.push(group)
+    this.keepInFront(win)
+  }
+
+  /** The frames that stay in front go back above what was just added, in their own order. */
+  private keepInFront(win: WindowRecord): void {
+    for (const frame of win.frames) if (frame.staysInFront) win.layer.appendChild(frame.layer)
   }
 
   closeGroup(win: WindowRecord, name: string): void {
