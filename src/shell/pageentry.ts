@@ -20,6 +20,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame0/city': { title: '选择城市', moreTitle: '确定' },
   'frame0/city0': { title: '选择城市', moreTitle: '确定' },
   'frame0/search': { title: '搜索结果' },
+  'frame2/set_notice': { title: '通知设置' },
   'frame2/sys_msg_list': { title: '公告列表' },
   'frame4/authentication_frame': { title: '身份认证' },
   'frame4/bang_ding_shou_ji_frm': { title: '修改手机' },
