@@ -6,7 +6,7 @@ import { openScreen } from '@/test/host'
 import { openChannel, useStandIn } from '@/test/standin'
 import { toastShown, until } from '@/test/actions'
 import { pushSwitchesOf } from '../../devserver/world'
-import { localSwitchOn } from './noticesettings'
+import { messageSwitchOn } from '@/shell/lumo/alerts'
 import { decodeSystemRows } from './systemrows'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -70,7 +70,7 @@ describe('the local switches', () => {
     if (shake !== undefined) store.set('shake', shake as number)
     const { el } = await openSettings()
     expect([isOn(el, '声音'), isOn(el, '震动')]).toEqual([voiceOn, shakeOn])
-    expect([localSwitchOn(voice), localSwitchOn(shake)]).toEqual([voiceOn, shakeOn])
+    expect([messageSwitchOn(voice), messageSwitchOn(shake)]).toEqual([voiceOn, shakeOn])
   })
 
   it('switching 震动 off stores 1, sends nothing, and a new message then plays the tone without vibrating', async () => {
