@@ -318,6 +318,9 @@ describe('what other screens and pushes change in the list', () => {
 describe('live messages over the real-time channel', () => {
   /** The chat, with the hidden socket frame bound to the own user. */
   async function openLiveChat(): Promise<Chat> {
+    store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
+    store.set('pre', 'yy_')
+    store.set('resume', 1)
     const host = await openChannel(standIn, ME)
     const chat = await openChat({}, host)
     await until(() => chat.view.luList.length === 2)

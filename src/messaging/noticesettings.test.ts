@@ -44,6 +44,14 @@ async function openSettings() {
   return screen
 }
 
+/** The app's channel, bound to the user. */
+async function connect(): Promise<void> {
+  store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
+  store.set('pre', 'yy_')
+  store.set('resume', 1)
+  await openChannel(standIn, USER)
+}
+
 /** Posts with another user's session, as that user's app would. */
 async function asPeer(path: string, fields: Record<string, string>): Promise<void> {
   const mine = document.cookie
@@ -74,7 +82,7 @@ describe('the local switches', () => {
   })
 
   it('switching 震动 off stores 1, sends nothing, and a new message then plays the tone without vibrating', async () => {
-    await openChannel(standIn, USER)
+    await connect()
     const { el } = await openSettings()
     switchOf(el, '震动')!.click()
     await until(() => !isOn(el, '震动'))
@@ -186,7 +194,7 @@ describe('system rows', () => {
   })
 
   it('arrive from the stand-in as the event syslist, decoded', async () => {
-    await openChannel(standIn, USER)
+    await connect()
     const heard: unknown[] = []
     bus.listen('syslist', (event) => heard.push(event.value), 'notice-test')
     await fetch(`${standIn.server.url}/apis/index.php/Home/User/syslist`, {

@@ -4,7 +4,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type StandInOptions } from '../../devserver/server'
 import { bind, openSocket, type TestSocket } from '../../devserver/testing/helpers'
-import { store } from '@/platform/storage'
 import type { ScreenHost } from '@/platform/host/host'
 import { makeHost } from './host'
 import { until } from './actions'
@@ -71,17 +70,14 @@ export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
 }
 
 /**
- * The boot window's hidden socket frame on the stand-in, bound to the user once connected, as the app
- * runs it; answers the host it opened in.
+ * The boot window's hidden socket frame, bound to the user once connected, as the app runs it; answers
+ * the host it opened in. The test stores the socket's address and prefix first, as start-up does.
  */
 export async function openChannel(
   standIn: TestStandIn,
   userId: number,
   host = makeHost(),
 ): Promise<ScreenHost> {
-  store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
-  store.set('pre', 'yy_')
-  store.set('resume', 1)
   host.openWin({ name: 'home', page: 'test/boot', animation: 'none' })
   host.openFrame('home', { name: 'socket', page: 'socket', rect: { top: 0, left: 0, width: 1, height: 1 } })
   await host.whenReady({ win: 'home', frame: 'socket' })
