@@ -103,6 +103,7 @@ const FIELD_LABELS = {
   second: '语音时长',
   cover: '封面',
   chat_id: '消息',
+  msg_id: '公告',
 } as const
 
 /** File fields of the uploads. */

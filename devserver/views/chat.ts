@@ -6,6 +6,7 @@ import {
   follows,
   freeChatsLeft,
   intimacyOf,
+  isPinned,
   pad,
   type PrivateMessage,
   type World,
@@ -85,7 +86,7 @@ export function chatDetail(world: World, user: WorldUser, partner: WorldUser): R
       kefu: partner.kefu === 1 ? 1 : 0,
       attention: follows(user, partner) ? 1 : 0,
       blacklist: blockedBetween(user, partner) ? 1 : 0,
-      topChat: 0,
+      topChat: isPinned(world, user.id, partner.id) ? 1 : 0,
     },
   }
 }

@@ -1,5 +1,5 @@
 // A private conversation on the wire, as the conversation list push carries it.
-import { conversationsOf, findUser, pad, presenceSeenBy, type World } from '../world'
+import { conversationsOf, findUser, isPinned, pad, presenceSeenBy, type World } from '../world'
 
 const MESSAGE_PREVIEWS: Record<number, string> = {
   1: '[图片]',
@@ -19,11 +19,17 @@ export function timeText(time: number, now: number): string {
     : `${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
 }
 
-/** The user's private conversations, newest first, as the conversation list shows them. */
+/** The user's private conversations, pinned ones first, each part newest first, as the list shows them. */
 export function conversationRows(world: World, userId: number): Record<string, unknown>[] {
   const now = world.clock.now()
   const viewer = findUser(world, userId)
-  return conversationsOf(world, userId).map(({ partner, last: message, unread }) => ({
+  const conversations = conversationsOf(world, userId)
+  const pinned = (partnerId: number) => isPinned(world, userId, partnerId)
+  const ordered = [
+    ...conversations.filter((c) => pinned(c.partner.id)),
+    ...conversations.filter((c) => !pinned(c.partner.id)),
+  ]
+  return ordered.map(({ partner, last: message, unread }) => ({
     userid: partner.id,
     id: message.id,
     content: MESSAGE_PREVIEWS[message.type] ?? message.content,
@@ -41,7 +47,7 @@ export function conversationRows(world: World, userId: number): Record<string, u
     isRead: message.read ? 1 : 0,
     kefu: partner.kefu === 1 ? 1 : 0,
     is_cluster: 0,
-    top: 0,
+    top: pinned(partner.id) ? 1 : 0,
     sort: message.time,
     intimate: 0,
     noble_icon: '',

@@ -17,6 +17,9 @@ export const svgFile = (text: string): StoredFile => ({ type: 'image/svg+xml', b
 export const voicePath = (id: number): string => `/disk/seed/voice-${id}.wav`
 export const noblePath = (grade: number): string => `/disk/seed/noble-${grade}.svg`
 export const CAR_PATH = '/disk/seed/car.svg'
+/** Pictures of the conversation list's system rows: the families and the public chat groups. */
+export const FAMILY_ROW_PICTURE = '/disk/seed/system-family.svg'
+export const GROUPS_ROW_PICTURE = '/disk/seed/system-groups.svg'
 export const giftPath = (id: number): string => `/disk/seed/gift-${id}.svg`
 export const introPicturePath = (id: number, n: number): string => `/disk/seed/intro-${id}-${n}.svg`
 export const momentPicturePath = (id: number, n: number): string => `/disk/seed/moment-${id}-${n}.svg`

@@ -7,6 +7,8 @@ import { GIFT_COLOURS, GIFTS, recordGift } from './gifts'
 import {
   avatarPath,
   CAR_PATH,
+  FAMILY_ROW_PICTURE,
+  GROUPS_ROW_PICTURE,
   introPicturePath,
   LOGO_PATH,
   momentPicturePath,
@@ -26,6 +28,9 @@ import type { StoredFile } from './files'
 import { addMoment } from './moments'
 import { nextId, type WorldUser } from './users'
 import { seedMessage } from './chats'
+import { seedReadAnnouncements } from './announcements'
+import { pinConversation } from './pins'
+import { flipPushSwitch } from './pushswitches'
 import type { World, WorldSettings } from './world'
 
 export * from './world'
@@ -56,6 +61,9 @@ export * from './profiles'
 export * from './gifts'
 export * from './calls'
 export { hashPassword, verifyPassword } from './passwords'
+export * from './announcements'
+export * from './pushswitches'
+export * from './pins'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -174,6 +182,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   }
   for (let grade = 1; grade <= 5; grade++) files.set(noblePath(grade), svgFile(nobleSvg(grade)))
   files.set(CAR_PATH, svgFile(labelSvg('座驾', '#546e7a')))
+  files.set(FAMILY_ROW_PICTURE, svgFile(labelSvg('家族', '#0f766e')))
+  files.set(GROUPS_ROW_PICTURE, svgFile(labelSvg('群聊', '#1d4ed8')))
   for (const gift of GIFTS) files.set(gift.cover, svgFile(labelSvg(gift.name, GIFT_COLOURS[gift.id])))
 
   const world: World = {
@@ -198,8 +208,13 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     time: now - 600_000,
   })
   seedMoments(world, users)
-  for (const user of users.slice(0, DEMO_ACCOUNTS))
+  for (const user of users.slice(0, DEMO_ACCOUNTS)) {
     seedMessage(world, service.id, user.id, SERVICE_WELCOME, now - 86_400_000)
+    // The service's chat stays on top of each demo account's list.
+    pinConversation(world, user.id, service.id)
+  }
+  // One child switch off, so that the notice settings show both states.
+  flipPushSwitch(world, FIRST_USER_ID, 23)
   seedGifts(world, now)
   for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
@@ -220,6 +235,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
         time: now - 3_600_000,
       },
     )
+    // Older ones, read already.
+    seedReadAnnouncements(world, user.id, now - 86_400_000)
   }
   return world
 }

@@ -57,6 +57,10 @@ export interface World {
   ledger?: LedgerWorld
   /** Gifts received, newest last (gifts.ts). */
   gifts?: GiftGiven[]
+  /** The push-notice switches each user turned off (pushswitches.ts). */
+  pushSwitchesOff?: Map<number, Set<number>>
+  /** The partners whose conversation each user pinned (pins.ts). */
+  pins?: Map<number, Set<number>>
 }
 
 export interface WorldSettings {

@@ -149,3 +149,78 @@ export function buyLian(lu: Requester, fields: LinkFields): Promise<ApiResult<nu
 export function burnImg(lu: Requester, id: Id, sender: Id, receiver: Id): Promise<ApiResult<null>> {
   return lu.request('home/privatechat/burnImg', { id, user_id: sender, touserid: receiver }, nothing)
 }
+
+// The chat tab's system side: the system rows (they come back as a push), the announcements with
+// their read marks, and the push-notice switches.
+
+/** Asks for the system rows; the server pushes them back (home/user/syslist). */
+export function askSystemRows(lu: Requester, own: Id): Promise<ApiResult<null>> {
+  return lu.request('Home/User/syslist', { user_id: own }, nothing)
+}
+
+/** One announcement: `create_time` in unix seconds, `read` once this user has read it. */
+export interface Announcement {
+  id: Id
+  title: string
+  content: string
+  create_time: number
+  read: boolean
+}
+
+const ANNOUNCEMENT_PAGE = 10
+
+const truthy = (value: unknown): boolean => value === true || numberOf(value) !== 0
+
+const decodeAnnouncements = (record: unknown): Announcement[] =>
+  recordsOf(record).map((r) => ({
+    id: idOf(r.id),
+    title: text(r.title),
+    content: text(r.content),
+    create_time: numberOf(r.create_time),
+    read: truthy(r.read),
+  }))
+
+/** A page of the user's announcements, from page 1. */
+export function announcementPage(lu: Requester, own: Id, page: number): Promise<ApiResult<Announcement[]>> {
+  return lu.request(
+    'api/publicmessage/list',
+    { user_id: own, page, pagecount: ANNOUNCEMENT_PAGE, pagesize: ANNOUNCEMENT_PAGE },
+    decodeAnnouncements,
+    { read: true },
+  )
+}
+
+export function readAnnouncement(lu: Requester, own: Id, id: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/publicmessage/read', { msg_id: id, user_id: own }, said)
+}
+
+/** A push-notice switch of the server: `enable` 1 on; a group's children in `child`. */
+export interface PushSwitch {
+  id: Id
+  title: string
+  enable: number
+  child: PushSwitch[]
+}
+
+const decodeSwitch = (r: Record<string, unknown>): PushSwitch => ({
+  id: idOf(r.id),
+  title: text(r.title),
+  enable: numberOf(r.enable),
+  child: recordsOf(r.child).map(decodeSwitch),
+})
+
+export function pushLists(lu: Requester, own: Id): Promise<ApiResult<PushSwitch[]>> {
+  return lu.request(
+    'api/Personal/pushLists',
+    { user_id: own },
+    (record) => recordsOf(record).map(decodeSwitch),
+    {
+      read: true,
+    },
+  )
+}
+
+/** Flips the switch on the server. */
+export function pushSet(lu: Requester, own: Id, id: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Personal/pushSet', { id, user_id: own }, said)
+}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
 import { byText, makeHost, openScreen, screenEl, settle } from '@/test/host'
-import { useStandIn } from '@/test/standin'
+import { openChannel, useStandIn } from '@/test/standin'
 import { pause, toastShown, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
@@ -321,11 +321,7 @@ describe('live messages over the real-time channel', () => {
     store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
     store.set('pre', 'yy_')
     store.set('resume', 1)
-    const host = makeHost()
-    host.openWin({ name: 'home', page: 'test/boot', animation: 'none' })
-    host.openFrame('home', { name: 'socket', page: 'socket', rect: { top: 0, left: 0, width: 1, height: 1 } })
-    await host.whenReady({ win: 'home', frame: 'socket' })
-    await until(() => standIn.server.push(ME, { action: 'test/probe' }) === 1)
+    const host = await openChannel(standIn, ME)
     const chat = await openChat({}, host)
     await until(() => chat.view.luList.length === 2)
     return chat

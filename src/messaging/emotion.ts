@@ -3,7 +3,7 @@
 // Only the customer-service chat takes the server's notice markers ("#kd#", "#kdWithdraw#") and
 // markup; that markup passes the rich-text allow-list. Everything the app adds (pictures, mention
 // spans, the withdraw buttons) is made as elements, never joined from the text.
-import { sanitizeHtml } from '@/shell/richtext'
+import { inert, sanitizeHtml } from '@/shell/richtext'
 import { emoji } from '@/shell/lumo/chatkit'
 
 export const NOTICE_MARK = '#kd#'
@@ -163,24 +163,6 @@ function drawMentions(root: Node, list: unknown): void {
       span.dataset.id = String(member.id)
       return span
     })
-  }
-}
-
-const LIVE = 'script, style, iframe, frame, object, embed, link, meta, base, form, input, textarea, svg, math'
-const SAFE_ADDRESS = /^(?:https?:|\/(?!\/)|data:image\/)/i
-
-/**
- * A second look after the sanitiser, for engines whose node iterator loses its place when a node is
- * removed (the sanitiser then stops early): nothing live, no handler, no script address survives.
- */
-function inert(root: DocumentFragment): void {
-  root.querySelectorAll(LIVE).forEach((el) => el.remove())
-  for (const el of root.querySelectorAll('*')) {
-    for (const { name, value } of [...el.attributes]) {
-      const address = name === 'href' || name === 'src' || name === 'xlink:href' || name === 'action'
-      if (name.startsWith('on') || name === 'style' || (address && !SAFE_ADDRESS.test(value.trim())))
-        el.removeAttribute(name)
-    }
   }
 }
 

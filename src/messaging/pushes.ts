@@ -6,6 +6,7 @@ import { dataOf, type PushTable } from '@/shell/frames'
 import { isNumeric as numeric, PUSH, type BurntPicture, type PushedBatch } from '@/shell/realtime'
 import { storeConversations, storeCounts } from './unread'
 import { decodePushedBatch } from './kinds'
+import { decodeSystemRows } from './systemrows'
 
 /**
  * A batch of one conversation as the server pushes it: its messages as records, the pair and the
@@ -84,7 +85,7 @@ export const pushes: PushTable<Actions> = {
     },
   },
   [PUSH.systemNotices]: {
-    decode: (f) => ({ list: recordsOf(f.data) }),
+    decode: (f) => ({ list: decodeSystemRows(f.data) }),
     run: (lu, { list }) => lu._send('syslist', { result: list }),
   },
 }

@@ -8,10 +8,11 @@ import type {
   ConversationRow,
   PushedRecord,
   PushedValue,
+  SystemRow,
 } from './realtime'
 import type { ChatBatch } from '@/messaging/records'
 
-export type { CallAnswer, ConversationRow } from './realtime'
+export type { CallAnswer, ConversationRow, SystemRow } from './realtime'
 
 /** The payload of the shell's own signals (back key, foreground, appearance): always empty. */
 export type Signal = Record<string, never>
@@ -65,7 +66,7 @@ export interface AppEvents {
   index_msglist: { result: ConversationRow[] }
   changeread: { result: ChatReadMark }
   chat_burnImg: { result: BurntPicture }
-  syslist: { result: PushedRecord[] }
+  syslist: { result: SystemRow[] }
   qun_newmsg: { result: PushedRecord }
   returnRequest: CallAnswer
   index_notice: { notice: PushedRecord | null }

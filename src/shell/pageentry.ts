@@ -37,7 +37,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame0/cyy': { title: '常用语', moreTitle: '添加' },
   'frame0/map': { title: '位置' },
   'frame0/search': { title: '搜索结果' },
-  'frame2/set_notice': { title: '' },
+  'frame2/set_notice': { title: '通知设置' },
   'frame2/sys_msg_list': { title: '公告列表' },
   'frame3/addcyy': { title: '自定义常用语', moreTitle: '确定' },
   'frame4/authentication_frame': { title: '身份认证' },

@@ -109,6 +109,21 @@ export interface BurntPicture {
   msg?: string
 }
 
+/**
+ * One system row (home/user/syslist): `id` its kind (the conversation list shows 2 families and 3
+ * public chat groups), `content` the latest text (it may hold markup), `data` an extra record, `num`
+ * its unread count. Fields the server left out stay out.
+ */
+export interface SystemRow {
+  id: number
+  name?: string
+  pic?: string
+  content?: string
+  data?: PushedRecord
+  time?: string
+  num?: number
+}
+
 /** A record as the server sends it, for pushes whose rows no screen reads yet. */
 export type PushedRecord = Record<string, unknown>
 
@@ -151,7 +166,7 @@ export interface PushCatalogue {
   [PUSH.unreadCounts]: ReadCounts
   [PUSH.newMessages]: PushedBatch
   [PUSH.conversations]: { rows: ConversationRow[] }
-  [PUSH.systemNotices]: { list: PushedRecord[] }
+  [PUSH.systemNotices]: { list: SystemRow[] }
   [PUSH.callInvitation]: CallInvitation
   [PUSH.callAnswer]: CallAnswer
   [PUSH.taskReward]: { title?: Numeric; money?: Numeric; msg?: Numeric }

@@ -67,11 +67,30 @@ function markLink(node: Element): void {
   node.setAttribute(RICH_LINK_ATTR, '')
 }
 
+const LIVE = 'script, style, iframe, frame, object, embed, link, meta, base, form, input, textarea, svg, math'
+const SAFE_ADDRESS = /^(?:https?:|\/(?!\/)|data:image\/)/i
+
+/**
+ * A second look after the sanitiser, for engines whose node iterator loses its place when a node is
+ * removed (the sanitiser then stops early): nothing live, no handler, no script address survives.
+ */
+export function inert(root: ParentNode): void {
+  root.querySelectorAll(LIVE).forEach((el) => el.remove())
+  for (const el of root.querySelectorAll('*')) {
+    for (const { name, value } of [...el.attributes]) {
+      const address = name === 'href' || name === 'src' || name === 'xlink:href' || name === 'action'
+      if (name.startsWith('on') || name === 'style' || (address && !SAFE_ADDRESS.test(value.trim())))
+        el.removeAttribute(name)
+    }
+  }
+}
+
 /** `extraAttributes`: further attributes to keep, for markup the app itself made (a class, a page). */
 export function sanitizeHtml(html: string, extraAttributes: readonly string[] = []): string {
   DOMPurify.addHook('afterSanitizeAttributes', markLink)
+  let cleaned: string
   try {
-    return DOMPurify.sanitize(html ?? '', {
+    cleaned = DOMPurify.sanitize(html ?? '', {
       ALLOWED_TAGS,
       ALLOWED_ATTR: [...ALLOWED_ATTR, ...extraAttributes],
       ALLOWED_URI_REGEXP: /^(?:https?:|\/|data:image\/)/i,
@@ -79,6 +98,12 @@ export function sanitizeHtml(html: string, extraAttributes: readonly string[] = 
   } finally {
     DOMPurify.removeHook('afterSanitizeAttributes')
   }
+  const template = document.createElement('template')
+  template.innerHTML = cleaned
+  inert(template.content)
+  const holder = document.createElement('div')
+  holder.append(template.content)
+  return holder.innerHTML
 }
 
 /** Every "/public/uploads" of the body, in any letter case, put under the given server. */

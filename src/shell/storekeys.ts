@@ -59,7 +59,7 @@ export interface StoreSchema {
   callStatus: number
   requestStatus: number | string | null
   notifiId: number | string
-  // src/usercentre (notice settings): 1 turns the vibration or the tone off.
+  // src/messaging/noticesettings.ts: 1 turns the vibration or the tone off.
   shake: number
   voice: number
   // src/usercentre (invitations): the share texts.
@@ -107,8 +107,8 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   msgList: 'src/messaging/unread.ts',
   requestStatus: 'src/calls/callstate.ts',
   notifiId: 'src/calls/callstate.ts',
-  shake: 'src/usercentre',
-  voice: 'src/usercentre',
+  shake: 'src/messaging/noticesettings.ts',
+  voice: 'src/messaging/noticesettings.ts',
   share: 'src/usercentre',
 }
 

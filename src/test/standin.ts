@@ -4,6 +4,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { startStandIn, type StandIn, type StandInOptions } from '../../devserver/server'
 import { bind, openSocket, type TestSocket } from '../../devserver/testing/helpers'
+import type { ScreenHost } from '@/platform/host/host'
+import { makeHost } from './host'
+import { until } from './actions'
 
 export interface UseStandInOptions extends StandInOptions {
   /** A fresh world before each test (sessions, sockets and records gone), not only fresh records. */
@@ -64,4 +67,20 @@ export function useStandIn(options: UseStandInOptions = {}): TestStandIn {
       return test
     },
   }
+}
+
+/**
+ * The boot window's hidden socket frame, bound to the user once connected, as the app runs it; answers
+ * the host it opened in. The test stores the socket's address and prefix first, as start-up does.
+ */
+export async function openChannel(
+  standIn: TestStandIn,
+  userId: number,
+  host = makeHost(),
+): Promise<ScreenHost> {
+  host.openWin({ name: 'home', page: 'test/boot', animation: 'none' })
+  host.openFrame('home', { name: 'socket', page: 'socket', rect: { top: 0, left: 0, width: 1, height: 1 } })
+  await host.whenReady({ win: 'home', frame: 'socket' })
+  await until(() => standIn.server.push(userId, { action: 'test/probe' }) === 1)
+  return host
 }

@@ -2,8 +2,10 @@
 import type { Endpoint } from '../../server/registry'
 import { chatEndpoints } from './chat'
 import { conversationEndpoints } from './conversations'
+import { systemEndpoints } from './system'
 
 export const messagingEndpoints: readonly Endpoint[] = [
   ...conversationEndpoints, // Home/Privatechat/getOtherList, home/Privatechat/delChat
   ...chatEndpoints, // detail, getMsgList, addTalk, changeread, changecount, burnImg, commonWords
+  ...systemEndpoints, // Home/User/syslist, api/publicmessage/list and read, api/Personal/pushLists and pushSet
 ]

@@ -76,6 +76,8 @@ describe('new-message alert', () => {
     [0, 1, false, true],
     [1, 1, false, false],
     ['on', 'x', true, true],
+    // Any other whole number is off too, as the notice settings show it.
+    [2, '3', false, false],
   ])('voice %j and shake %j: vibrates %s, plays the tone %s', async (voice, shake, vibrates, tone) => {
     if (voice !== undefined) store.set('voice', voice)
     if (shake !== undefined) store.set('shake', shake)

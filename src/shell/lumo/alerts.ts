@@ -26,6 +26,12 @@ export const BANNER_MS = 2000
 const BANNER_HEIGHT = 100
 export const MESSAGE_VIBRATION = [100, 500]
 
+/** A new-message switch (`voice`, `shake`) is on when its value, read as an integer, is 0 or no number. */
+export function messageSwitchOn(value: unknown): boolean {
+  const n = Number.parseInt(String(value), 10)
+  return Number.isNaN(n) || n === 0
+}
+
 export const EXIT_PROMPT: DialogPageParams = {
   title: '真的要走了吗？',
   content:
@@ -120,8 +126,8 @@ export function alertOps({
     },
 
     setWarnning(): void {
-      if (Number(storeKeys.get('shake')) !== 1) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
-      if (Number(storeKeys.get('voice')) !== 1)
+      if (messageSwitchOn(storeKeys.get('shake'))) notices.post({ content: '', vibrate: MESSAGE_VIBRATION })
+      if (messageSwitchOn(storeKeys.get('voice')))
         audio.use(({ Audio, audioAvailable }) => {
           if (audioAvailable()) new Audio().play({ url: TIP_TONE })
         })
