@@ -11,6 +11,7 @@ import { messagingEndpoints } from './messaging'
 import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
 import { vendorEndpoints } from './vendors'
+import { walletEndpoints } from './wallet'
 
 export const endpoints: readonly Endpoint[] = [
   ...shellEndpoints,
@@ -19,6 +20,7 @@ export const endpoints: readonly Endpoint[] = [
   ...profilesEndpoints,
   ...messagingEndpoints,
   ...callsEndpoints,
+  ...walletEndpoints,
   ...vendorEndpoints,
 ]
 

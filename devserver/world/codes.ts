@@ -51,8 +51,11 @@ export function codeLive(world: World, phone: string): boolean {
  * guesses are being judged as may still go wrong. Each guess taken ends with `judgeGuess`.
  */
 export function takeGuess(world: World, phone: string): boolean {
-  const guard = guardOf(world, phone)
-  const now = world.clock.now()
+  return takeGuessOf(guardOf(world, phone), world.clock.now())
+}
+
+/** `takeGuess` on a guard of any kind (a phone's, a user's pay password). */
+export function takeGuessOf(guard: PhoneGuard, now: number): boolean {
   if (guard.lockedUntil !== undefined && now < guard.lockedUntil) return false
   guard.wrongAt = guard.wrongAt.filter((at) => now - at < GUESS_WINDOW_MS)
   if (guard.wrongAt.length + guard.judging >= MAX_WRONG_GUESSES) return false
@@ -62,10 +65,13 @@ export function takeGuess(world: World, phone: string): boolean {
 
 /** The verdict on a guess taken: a wrong one counts, a right one starts the count again. */
 export function judgeGuess(world: World, phone: string, right: boolean): void {
-  const guard = guardOf(world, phone)
+  judgeGuessOf(guardOf(world, phone), right, world.clock.now())
+}
+
+export function judgeGuessOf(guard: PhoneGuard, right: boolean, now: number): void {
   guard.judging = Math.max(0, guard.judging - 1)
   if (right) guard.wrongAt = []
-  else wrongGuess(guard, world.clock.now())
+  else wrongGuess(guard, now)
 }
 
 /** Counts a wrong password or code; the fifth within the window locks the phone. */

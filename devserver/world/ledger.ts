@@ -6,7 +6,7 @@ import { findUser, nextId, type WorldUser } from './users'
 export type Currency = 'coins' | 'points'
 
 /** Why money moved. The bill and income lists group by it; later concerns add theirs. */
-export type BillReason = 'call' | 'chat' | 'contact' | 'headline' | 'invite' | 'adjust'
+export type BillReason = 'call' | 'chat' | 'contact' | 'headline' | 'invite' | 'adjust' | 'recharge'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0
@@ -35,6 +35,8 @@ export interface BillRow {
   /** The user on the other side, or `PLATFORM`. */
   other_id: number
   time: number
+  /** What was paid in money for it, in yuan (a recharge's price). */
+  paid?: string
 }
 
 export interface LedgerWorld {
@@ -48,6 +50,8 @@ export interface Movement {
   reason: BillReason
   /** The user on the other side, or `PLATFORM`. */
   other: number
+  /** What was paid in money for it, in yuan (a recharge's price). */
+  paid?: string
 }
 
 /** A movement done writes one row per side; a short one changes nothing. */
@@ -89,6 +93,7 @@ function book(world: World, user: WritableBalances & { id: number }, signed: num
     reason: movement.reason,
     other_id: movement.other,
     time: world.clock.now(),
+    ...(movement.paid === undefined ? {} : { paid: movement.paid }),
   }
   ledgerOf(world).rows.push(row)
   return row

@@ -8,6 +8,7 @@ import type { AppRelease, SlideRow } from './extras'
 import type { GiftGiven } from './gifts'
 import type { StoredFile } from './files'
 import type { LedgerWorld } from './ledger'
+import type { PayPasswordWorld } from './money'
 import type { Notice, PrivateMessage } from './messages'
 import type { Moment } from './moments'
 import type { ProfileWorld } from './profiles'
@@ -61,6 +62,8 @@ export interface World {
   pushSwitchesOff?: Map<number, Set<number>>
   /** The partners whose conversation each user pinned (pins.ts). */
   pins?: Map<number, Set<number>>
+  /** Wrong pay passwords by user (money.ts). */
+  payPasswords?: PayPasswordWorld
 }
 
 export interface WorldSettings {

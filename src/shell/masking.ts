@@ -5,6 +5,7 @@
 export const SECRET_FIELDS: readonly string[] = [
   'password',
   'paypwd',
+  'pwd',
   'code',
   'token',
   'biz_token',
