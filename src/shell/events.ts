@@ -114,6 +114,12 @@ export interface AppEvents {
 
   // Picture pickers: the picked items, under the name the opener passed as `event`.
   slogan_img: { img: { path?: unknown }[] }
+
+  // Pay password.
+  /** A pay password was set, or a payment went through: balances and profiles reload. */
+  pay_refresh: undefined
+  /** The pay-password pad's reply to the red-packet composer that opened it. */
+  hongbao_pwd: { pwd: string }
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -175,6 +175,14 @@ export class ScreenHost {
     bus.send(name, value, new Set([ctx.id]))
   }
 
+  /** Delivers an event to the one screen named by the target; false when it is not open. */
+  sendTo(target: ScriptTarget, name: string, value: unknown): boolean {
+    const screen = this.windows.findScreen(target)
+    if (!screen || screen.closed) return false
+    bus.send(name, value, new Set([screen.ctx.id]))
+    return true
+  }
+
   /** Runs when the app quits. */
   onQuit(fn: () => void): void {
     this.teardown.push(fn)
