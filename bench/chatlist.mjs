@@ -8,7 +8,7 @@
 //   node bench/chatlist.mjs [--entries 5000]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, startStandIn } from './serve.mjs'
+import { percentile, PHONE, scrollBothWays, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -17,41 +17,12 @@ const arg = (name, fallback) => {
 const ENTRIES = arg('entries', 5000)
 const SCROLL_STEP = 160
 
-/** Scrolls `el` from its end to its top and back, a step a frame; the frame times. */
-function scrollBothWays(el, step) {
-  return new Promise((done) => {
-    el.scrollTop = el.scrollHeight
-    const times = []
-    let last = 0
-    let up = true
-    const tick = (now) => {
-      if (last) times.push(now - last)
-      last = now
-      if (up) {
-        el.scrollTop = Math.max(0, el.scrollTop - step)
-        if (el.scrollTop <= 0) up = false
-      } else {
-        const bottom = el.scrollHeight - el.clientHeight
-        el.scrollTop = Math.min(bottom, el.scrollTop + step)
-        if (el.scrollTop >= bottom - 1) return done(times)
-      }
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-}
-
 const standIn = await startStandIn({ dev: true })
 const BASE = standIn.url
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Performance.enable')
@@ -69,7 +40,7 @@ try {
       (_, i) => `<div style="padding:10px 12px">第${i}条 今天图书馆人好多，差点没抢到位置</div>`,
     ).join('')}</div>`,
   )
-  const bare = await page.locator('#s').evaluate(scrollBothWays, SCROLL_STEP)
+  const bare = await page.locator('#s').evaluate(scrollBothWays, { step: SCROLL_STEP, fromEnd: true })
 
   await page.goto(BASE + '/')
   await page.evaluate(() => import('/bench/chatlist-page.ts'))
@@ -83,7 +54,7 @@ try {
   await page.waitForTimeout(300)
   const drawMs = Date.now() - drawStart
   const scroller = page.locator('#chat-scroller')
-  const times = await scroller.evaluate(scrollBothWays, SCROLL_STEP)
+  const times = await scroller.evaluate(scrollBothWays, { step: SCROLL_STEP, fromEnd: true })
   const nodesAfter = await nodes()
   const heap = await heapMb()
 

@@ -7,7 +7,7 @@
 //   node bench/homelist.mjs [--cards 2000] [--port 8532]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, startStandIn } from './serve.mjs'
+import { percentile, PHONE, signInPage, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -55,23 +55,9 @@ const server = await startStandIn({ dev: true, port: PORT })
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
-  await page.addInitScript(() => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', 'bench-homelist')
-  })
-  await page.goto(BASE + '/')
-  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
-    form: { phone: '13800000001', password: '123456', device_id: 'bench-homelist' },
-  })
-  const userId = String((await login.json()).result.id)
-  await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), userId)
+  await signInPage(page, BASE, '13800000001', 'bench-homelist')
   await page.route(/\/index\.php\/api\/user\/index/i, (route) => {
     const fields = new URLSearchParams(route.request().postData() ?? '')
     const n = Number(fields.get('page') ?? 0)

@@ -64,3 +64,51 @@ export function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]
 }
+
+/** The browser context of a phone: 390 × 844 CSS pixels at 3×, with touch. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+}
+
+/**
+ * Scrolls `el` from one end to the other and back, `step` px a frame (from its end first with
+ * `fromEnd`); the frame times. Run in the page: `locator.evaluate(scrollBothWays, { step })`.
+ */
+export function scrollBothWays(el, { step, fromEnd = false }) {
+  return new Promise((done) => {
+    el.scrollTop = fromEnd ? el.scrollHeight : 0
+    const times = []
+    let last = 0
+    let there = true
+    const tick = (now) => {
+      if (last) times.push(now - last)
+      last = now
+      const bottom = el.scrollHeight - el.clientHeight
+      const up = fromEnd === there
+      el.scrollTop = up ? Math.max(0, el.scrollTop - step) : Math.min(bottom, el.scrollTop + step)
+      const atEnd = up ? el.scrollTop <= 0 : el.scrollTop >= bottom - 1
+      if (atEnd && !there) return done(times)
+      if (atEnd) there = false
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+}
+
+/** Signs `phone` in with the demo password on this page's cookie jar, as an installed app; the user id. */
+export async function signInPage(page, base, phone, deviceId) {
+  await page.addInitScript((id) => {
+    localStorage.setItem('native:agreementAccepted', 'true')
+    localStorage.setItem('device:id', id)
+  }, deviceId)
+  await page.goto(base + '/')
+  const login = await page.request.post(`${base}/index.php/api/login/index`, {
+    form: { phone, password: '123456', device_id: deviceId },
+  })
+  const userId = String((await login.json()).result.id)
+  await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), userId)
+  return userId
+}

@@ -5,7 +5,7 @@ import { store } from '@/platform/storage'
 import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { until } from '@/test/actions'
+import { pause, until } from '@/test/actions'
 import { adjustBalance, credit, findUser, PLATFORM, transfer } from '../../devserver/world'
 import type { BillEntry } from './api'
 import { billAmount } from './bills'
@@ -78,6 +78,40 @@ describe('the coin bill', () => {
     await until(() => listed().length === 10)
     expect(listed()[0]).toBe('+7 金币')
     expect(asked('api/user/volleyLists')).toEqual(['1', '2', '3', '1'])
+  })
+
+  it('asks the next pages at once while they leave a tall view unfilled', async () => {
+    const world = standIn.server.world
+    for (let i = 0; i < 35; i++)
+      credit(world, ME, { amount: 1, currency: 'coins', reason: 'adjust', other: PLATFORM })
+    // happy-dom lays nothing out: the bill's view is 800 px high and each listed row 64 px.
+    const proto = HTMLElement.prototype
+    const sizes = {
+      clientHeight: (el: HTMLElement) => (el.dataset.page === BILL ? 800 : 0),
+      scrollHeight: (el: HTMLElement) =>
+        el.dataset.page === BILL ? (lumoOf(el)?.view.luList.length ?? 0) * 64 : 0,
+    }
+    const before = Object.keys(sizes).map(
+      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+    )
+    for (const [name, size] of Object.entries(sizes))
+      Object.defineProperty(proto, name, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return size(this)
+        },
+      })
+    try {
+      const { el } = await list(BILL, '账单')
+      await until(() => lumoOf(el())!.view.luList.length === 20)
+      await pause(300)
+      expect(asked('api/user/volleyLists')).toEqual(['1', '2'])
+    } finally {
+      for (const [name, descriptor] of before) {
+        if (descriptor) Object.defineProperty(proto, name, descriptor)
+        else delete (proto as unknown as Record<string, unknown>)[name]
+      }
+    }
   })
 
   it('empty, shows the empty-state picture and no footer text', async () => {
