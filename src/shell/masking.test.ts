@@ -31,7 +31,10 @@ describe('request log masking', () => {
     [{ list: [{ token: 't' }, 2] }, { list: [{ token: MASK }, 2] }],
     [{ data: '{"user_id":5,"access_token":"x"}' }, { data: `{"user_id":5,"access_token":"${MASK}"}` }],
     [{ data: '{not json' }, { data: '{not json' }],
-    [{ money: '5', pwd: '024680' }, { money: '5', pwd: MASK }],
+    [
+      { money: '5', pwd: '024680' },
+      { money: '5', pwd: MASK },
+    ],
   ])('masks secrets nested in %j', (fields, masked) => {
     expect(maskFields(fields)).toEqual(masked)
   })
