@@ -10,6 +10,7 @@ import { discoveryEndpoints } from './discovery'
 import { messagingEndpoints } from './messaging'
 import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
+import { usercentreEndpoints } from './usercentre'
 import { vendorEndpoints } from './vendors'
 import { walletEndpoints } from './wallet'
 
@@ -22,6 +23,7 @@ export const endpoints: readonly Endpoint[] = [
   ...callsEndpoints,
   ...walletEndpoints,
   ...vendorEndpoints,
+  ...usercentreEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

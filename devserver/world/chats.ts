@@ -180,3 +180,8 @@ export function addPhrase(user: WorldUser, content: string): number {
   phrases.push({ id, content })
   return id
 }
+
+/** The customer-service account that users write to; none when the world has none. */
+export function serviceAccount(world: World): WorldUser | undefined {
+  return world.users.find((user) => user.kefu === 1)
+}

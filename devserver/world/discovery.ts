@@ -100,6 +100,25 @@ export function follows(user: WorldUser, other: WorldUser): boolean {
   return has(user.following, other.id)
 }
 
+/** Whom the user follows, who follows the user, and those who do both, among the users there are. */
+export function followCounts(
+  world: World,
+  user: WorldUser,
+): { following: number; attention: number; friend: number } {
+  let following = 0
+  let attention = 0
+  let friend = 0
+  for (const other of world.users) {
+    if (other.id === user.id) continue
+    const out = follows(user, other)
+    const back = follows(other, user)
+    if (out) following++
+    if (back) attention++
+    if (out && back) friend++
+  }
+  return { following, attention, friend }
+}
+
 export function hasGreeted(user: WorldUser, other: WorldUser): boolean {
   return has(user.greeted, other.id)
 }

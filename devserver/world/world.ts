@@ -16,6 +16,7 @@ import type { Group } from './relations'
 import type { WorldUser } from './users'
 import type { VerificationWorld } from './verification'
 import type { SignUpProofs, VendorSignIn } from './vendors'
+import type { TaskWorld } from './tasks'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -64,6 +65,8 @@ export interface World {
   pins?: Map<number, Set<number>>
   /** Wrong pay passwords by user (money.ts). */
   payPasswords?: PayPasswordWorld
+  /** Daily sign-ins (tasks.ts). */
+  tasks?: TaskWorld
 }
 
 export interface WorldSettings {

@@ -3,9 +3,11 @@ import type { Endpoint } from '../../server/registry'
 import { chatEndpoints } from './chat'
 import { conversationEndpoints } from './conversations'
 import { systemEndpoints } from './system'
+import { serviceEndpoints } from './service'
 
 export const messagingEndpoints: readonly Endpoint[] = [
   ...conversationEndpoints, // Home/Privatechat/getOtherList, home/Privatechat/delChat
   ...chatEndpoints, // detail, getMsgList, addTalk, changeread, changecount, burnImg, commonWords
   ...systemEndpoints, // Home/User/syslist, api/publicmessage/list and read, api/Personal/pushLists and pushSet
+  ...serviceEndpoints, // api/Member/kefu
 ]

@@ -1,0 +1,16 @@
+// Endpoints of the user centre.
+import { ok } from '../../server/envelopes'
+import type { Endpoint } from '../../server/registry'
+import { signedInToday } from '../../world'
+import { me } from '../users'
+
+export const usercentreEndpoints: readonly Endpoint[] = [
+  {
+    // Whether the user has signed in today; it changes nothing, but the app posts it.
+    path: 'api/task/checkSignIn',
+    session: true,
+    handler(ctx) {
+      return ok({ signIn: signedInToday(ctx.world, me(ctx)) })
+    },
+  },
+]
