@@ -224,3 +224,12 @@ export function pushLists(lu: Requester, own: Id): Promise<ApiResult<PushSwitch[
 export function pushSet(lu: Requester, own: Id, id: Id): Promise<ApiResult<Said>> {
   return lu.request('api/Personal/pushSet', { id, user_id: own }, said)
 }
+
+// ---- the service account ----
+
+/** The customer-service account's id; empty when the server offers none. */
+export function serviceAccount(lu: Requester): Promise<ApiResult<Id>> {
+  return lu.request('api/Member/kefu', undefined, (record) => (isRecord(record) ? idOf(record.id) : ''), {
+    read: true,
+  })
+}

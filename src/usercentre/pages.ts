@@ -3,7 +3,7 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   'frame0/share': null,
-  frame3: null,
+  frame3: () => import('./screens/frame3.vue'),
   'frame3/audio_modify_modal': null,
   'frame3/choujiang': null,
   'frame3/helpdetial': null,
@@ -17,7 +17,7 @@ export const pages: PageTable = {
   'frame3/text_modify_modal': null,
   'frame3/tousu': null,
   'frame3/visitor': null,
-  frame3_o: null,
+  frame3_o: () => import('./screens/frame3_o.vue'),
   'frame4/about': null,
   'frame4/collect_frame': null,
   'frame4/ewm': null,
@@ -42,7 +42,7 @@ export const pages: PageTable = {
   'frame4/yaoqing': null,
   'frame4/yaoqing0': null,
   'frame4/yi_jian_fan_kui_frame': null,
-  member_win: null,
+  member_win: () => import('./screens/member_win.vue'),
   'modal/hongbao_modal': null,
   'modal/shenhe_rw': null,
   'modal/sign_modal': null,
