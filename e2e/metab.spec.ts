@@ -1,10 +1,22 @@
 // The me tab in Chromium, reached from the main window's tab bar: the own card and menu, the daily
 // sign-in pop-up two seconds after the start, and review mode's four rows without the sign-in check.
 import { expect, test, type Page } from '@playwright/test'
-import { standInControl } from '../devserver/testing'
+import { post, standInControl } from '../devserver/testing'
 import { SERVICE_ID } from '../devserver/world/seed'
 import { expectAccessible } from './a11y'
 import { freePort, newAccount, openSignedIn, OwnServer } from './roads'
+
+/** Another fresh account, signed in by password outside the browser: its id and session cookie. */
+async function otherUser(baseURL: string, device: string): Promise<{ id: string; cookie: string }> {
+  const phone = await newAccount(baseURL, device, '123456')
+  const answer = await post(`${baseURL}/index.php/api/login/index`, {
+    phone,
+    password: '123456',
+    device_id: device,
+  })
+  const id = String((answer.body.result as { id: number }).id)
+  return { id, cookie: answer.headers.get('set-cookie')!.split(';')[0] }
+}
 
 /** From the main window's tab bar to the me tab, its card drawn. */
 async function openMeTab(page: Page) {
@@ -15,7 +27,10 @@ async function openMeTab(page: Page) {
   return { tab, frame }
 }
 
-test('the me tab: the card, the wallet buttons, and the sign-in pop-up once', async ({ page, baseURL }) => {
+test('the me tab: the card, the back key, a message banner and the sign-in pop-up once', async ({
+  page,
+  baseURL,
+}) => {
   test.setTimeout(60000)
   const control = standInControl(baseURL!)
   const device = 'e2e-me-tab'
@@ -26,6 +41,21 @@ test('the me tab: the card, the wallet buttons, and the sign-in pop-up once', as
   await expect(frame.getByRole('button', { name: '充值' })).toBeVisible()
   await expect(tab.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page')
   await expectAccessible(page, 'me tab')
+  await page.goBack()
+  await expect(page.getByText('真的要走了吗？')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('真的要走了吗？')).toHaveCount(0)
+
+  // A message to the user shows its banner over the tab.
+  const sender = await otherUser(baseURL!, 'e2e-me-tab-sender')
+  const sent = await post(
+    `${baseURL}/apis/index.php/home/Privatechat/addTalk`,
+    { type: '0', userid: sender.id, touserid: me, content: '在吗' },
+    sender.cookie,
+  )
+  expect(sent.body.code).toBe(200)
+  await expect(tab.locator('[data-page="modal/msg_modal"]').getByText('在吗')).toBeVisible({ timeout: 10000 })
+
   // Not signed in today: the pop-up, once.
   await expect(tab.locator('[data-page="modal/sign_modal"]')).toHaveCount(1, { timeout: 10000 })
   const checks = async () =>
