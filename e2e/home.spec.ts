@@ -93,7 +93,6 @@ test('each tab of the tab bar leads to its tab window; the chat tab carries the 
   for (const [tab, win] of [
     ['动态', 'diantai_win'],
     ['聊天', 'xiaoxi_win'],
-    ['我的', 'member_win'],
   ]) {
     await clearDialogs(page)
     await tabBar(page).getByRole('button', { name: tab }).click()
@@ -101,6 +100,12 @@ test('each tab of the tab bar leads to its tab window; the chat tab carries the 
     await back(page, win).click()
     await expect(page.locator(`.sh-win[data-name="${win}"]`)).toHaveCount(0)
   }
+  // The me tab is built: its window, with its own entry marked and its content frame.
+  await clearDialogs(page)
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  const me = page.locator('.sh-win[data-name="member_win"]')
+  await expect(me.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page')
+  await expect(me.locator('[data-page="frame3"]')).toBeVisible()
 })
 
 test('the page entry opens a page of the registry once start-up is done', async ({ page, baseURL }) => {
