@@ -166,7 +166,7 @@ function userRecord(world: World, user: WorldUser, own: boolean): Record<string,
     is_vip: user.is_vip,
     noble_grade: member ? 1 : 0,
     is_noble: member ? 1 : 0,
-    noble: member ? { grade: 1, icon: '' } : {},
+    noble: member ? { grade: 1, icon: noblePath(1) } : {},
     vip_end_time:
       member && Number.isFinite(registered)
         ? new Date(registered + 365 * DAY_MS).toISOString().slice(0, 10)

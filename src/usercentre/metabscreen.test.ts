@@ -13,6 +13,7 @@ import {
   deleteUser,
   findUser,
   likeProfile,
+  noblePath,
   recordSignIn,
   SERVICE_ID,
   SERVICE_WELCOME,
@@ -70,9 +71,8 @@ describe('the me tab outside review mode', () => {
     const { el, rows } = await meTab(10001)
     expect(rows()).toContain('会员续期')
     expect(el().querySelector('.me-id')).toBeNull()
-    expect([...el().querySelectorAll<HTMLElement>('.me-badge')].map((b) => b.dataset.badge)).toEqual([
-      'noble',
-    ])
+    const badges = [...el().querySelectorAll<HTMLElement>('.me-badge')]
+    expect(badges.map((b) => [b.dataset.badge, b.getAttribute('src')])).toEqual([['noble', noblePath(1)]])
   })
 
   it('a tap on the card opens the own home page; a tap on a counter only its follow list', async () => {
