@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { post, standInControl } from '../devserver/testing'
 import { SERVICE_ID } from '../devserver/world/seed'
 import { expectAccessible } from './a11y'
+import { touchDrag } from './fingers'
 import { freePort, newAccount, openSignedIn, OwnServer } from './roads'
 
 /** Another fresh account, signed in by password outside the browser: its id and session cookie. */
@@ -87,6 +88,15 @@ test('review mode: the four rows, no sign-in check, and the service chat', async
     await page.waitForTimeout(3000)
     const checks = (await control.requests('api/task/checkSignIn')).filter((r) => r.fields.user_id === me)
     expect(checks).toHaveLength(0)
+
+    // The card loaded once as the tab showed; a pull by touch loads it again.
+    const loads = async () =>
+      (await control.requests('api/user/info')).filter((r) => r.fields.user_id === me && !r.fields.to_user)
+        .length
+    const before = await loads()
+    const box = (await frame.boundingBox())!
+    await touchDrag(page, box.x + box.width / 2, box.y + 40, 160)
+    await expect.poll(loads).toBe(before + 1)
 
     // A counter opens only its own list, not the home page under the card.
     await frame.getByRole('button', { name: /粉丝/ }).click()
