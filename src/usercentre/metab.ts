@@ -209,11 +209,11 @@ export const oldCounterTarget = (counter: (typeof OLD_COUNTERS)[number]): Target
   params: { index: counter.index },
 })
 
-export const OLD_BUTTONS: MenuRow[] = [
-  { label: '家族', icon: 'family', target: { run: 'families' } },
-  { label: '任务奖励', icon: 'redpacket', target: titled('frame4/renwu', '任务中心') },
-  { label: '收益', icon: 'prices', target: titled('frame4/wo_de_yu_e_frame', '收益') },
-  { label: '充值', icon: 'prices', target: titled('frame4/chongzhicenter', '充值中心') },
+export const OLD_BUTTONS: { label: string; target: Target }[] = [
+  { label: '家族', target: { run: 'families' } },
+  { label: '任务奖励', target: titled('frame4/renwu', '任务中心') },
+  { label: '收益', target: titled('frame4/wo_de_yu_e_frame', '收益') },
+  { label: '充值', target: titled('frame4/chongzhicenter', '充值中心') },
 ]
 
 export const OLD_MENU: MenuRow[] = [

@@ -186,13 +186,36 @@ describe('the me tab in review mode', () => {
 })
 
 describe('the older me tab', () => {
-  it('its counters open the contacts on their own list; its service row the chat frame in the titled window', async () => {
+  async function oldTab() {
     store.set('userid', '10002')
     document.cookie = standIn.server.signIn(10002)
     const { host, lumo } = await openScreen('member_win')
     lumo._openFrame('frame3_o')
     const el = () => screenEl(host, 'member_win', 'frame3_o')!
     await until(() => el()?.querySelector('.me-old-name')?.textContent === user(10002).name)
+    return { host, el }
+  }
+
+  it.each([
+    ['收益', 'frame4/wo_de_yu_e_frame', { title: '收益' }],
+    ['充值', 'frame4/chongzhicenter', { title: '充值中心' }],
+    ['设置', 'frame3/sz', { title: '设置', phone: '13800000002' }],
+  ])('"%s" opens %s in the titled window', async (label, page, params) => {
+    const { host, el } = await oldTab()
+    await tap(el(), label)
+    await settle()
+    expect(opened(host, page, page)).toEqual({ url: page, ...params })
+  })
+
+  it('"家族" opens the families tab window', async () => {
+    const { host, el } = await oldTab()
+    await tap(el(), '家族')
+    await settle()
+    expect(host.frontWindow).toBe('jiazu_win')
+  })
+
+  it('its counters open the contacts on their own list; its service row the chat frame in the titled window', async () => {
+    const { host, el } = await oldTab()
     el().querySelector<HTMLElement>('[data-counter="attention"]')!.click()
     await settle()
     expect(opened(host, 'frame2/tongxunlu')).toEqual({ index: 2 })
