@@ -22,6 +22,12 @@ describe('the line under the name', () => {
     ['a charm icon alone', { charmIcon: '/c.png' }, false, { badges: [{ kind: 'charm', path: '/c.png' }] }],
     ['nobility without its record: no badge, no id', { is_noble: 1 }, false, { badges: [] }],
     [
+      'nobility with an empty list for its record: no badge',
+      { is_noble: 1, noble: [] },
+      false,
+      { badges: [] },
+    ],
+    [
       'badges in review mode: neither a badge nor the id',
       { charmIcon: '/c.png', ...noble },
       true,

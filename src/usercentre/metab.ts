@@ -1,7 +1,7 @@
 // The me tab's rules: what the card shows of the own record in either mode, the counters and the
 // menu rows with where each leads, the customer-service chat and the daily sign-in check.
 import { computed } from 'vue'
-import { present, text } from '@/shell/decode'
+import { isRecord, present, text } from '@/shell/decode'
 import { useScreen } from '@/shell/lumo/screen'
 import { safeAddress } from '@/shell/addresses'
 import type { UserProfile } from '@/shell/api'
@@ -61,15 +61,14 @@ export type Badge = { kind: 'tycoon' | 'charm' | 'noble'; path: string }
  * in review mode), else the id.
  */
 export function badgeLine(profile: UserProfile, review: boolean): { badges: Badge[] } | { id: string } {
-  const noble = profile.noble as { icon?: unknown } | undefined
+  const noble = profile.noble
   const hasAny = present(profile.charmIcon) || present(profile.tycoonIcon) || !!profile.is_noble
   if (!hasAny) return { id: text(profile.id) }
   if (review) return { badges: [] }
   const badges: Badge[] = []
   if (present(profile.tycoonIcon)) badges.push({ kind: 'tycoon', path: text(profile.tycoonIcon) })
   if (present(profile.charmIcon)) badges.push({ kind: 'charm', path: text(profile.charmIcon) })
-  if (profile.is_noble && noble && typeof noble === 'object')
-    badges.push({ kind: 'noble', path: text(noble.icon) })
+  if (profile.is_noble && isRecord(noble)) badges.push({ kind: 'noble', path: text(noble.icon) })
   return { badges }
 }
 
