@@ -231,5 +231,7 @@ describe('the older me tab', () => {
     await until(() =>
       screenEl(host, 'frame0/liaotian', 'frame0/liaotian')?.textContent?.includes(SERVICE_WELCOME),
     )
+    host.closeWin('frame0/liaotian')
+    await settle()
   })
 })
