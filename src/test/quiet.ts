@@ -8,6 +8,8 @@ const EXPECTED = [
   /^(?:GET|POST) http:\/\/127\.0\.0\.1:\d+\/\S* \d{3} \(/,
   // a stand-in that a test has stopped
   /^Error: connect (?:ECONNREFUSED|ECONNRESET) 127\.0\.0\.1:/,
+  // a request a page started as the stand-in closed at the end of its test file
+  /^Error: read ECONNRESET$/,
   // the `web` window's frame: happy-dom loads no frame pages
   /Failed to load iframe page ".*"\. Iframe page loading is disabled/,
 ]
