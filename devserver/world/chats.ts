@@ -185,3 +185,17 @@ export function addPhrase(user: WorldUser, content: string): number {
 export function serviceAccount(world: World): WorldUser | undefined {
   return world.users.find((user) => user.kefu === 1)
 }
+
+// ---- the conversation list ----
+
+/** Every message to the reader counts as read; answers the partners whose messages changed. */
+export function markAllRead(world: World, reader: number): number[] {
+  const partners = new Set<number>()
+  for (const m of world.messages) {
+    if (m.to_id === reader && !m.read) {
+      m.read = true
+      partners.add(m.from_id)
+    }
+  }
+  return [...partners]
+}

@@ -233,3 +233,10 @@ export function serviceAccount(lu: Requester): Promise<ApiResult<Id>> {
     read: true,
   })
 }
+
+// ---- the conversation list ----
+
+/** Marks every conversation of the user read; the answer's `msg` says how it went. */
+export function allRead(lu: Requester, own: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/allRead', { user_id: own }, said)
+}

@@ -14,7 +14,7 @@ export const pages: PageTable = {
   'frame2/beizhu': null,
   'frame2/dy_list': null,
   'frame2/dy_list0': null,
-  'frame2/frame2_1': null,
+  'frame2/frame2_1': () => import('./screens/frame2/frame2_1.vue'),
   'frame2/frame2_2': null,
   'frame2/imgsylist': null,
   'frame2/requestlist': null,
@@ -24,5 +24,5 @@ export const pages: PageTable = {
   'frame2/tongxunlu': () => import('./screens/frame2/tongxunlu.vue'),
   'frame2/xi_tong_xi': null,
   'frame3/addcyy': () => import('./screens/frame3/addcyy.vue'),
-  xiaoxi_win: null,
+  xiaoxi_win: () => import('./screens/xiaoxi_win.vue'),
 }

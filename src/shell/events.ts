@@ -74,7 +74,10 @@ export interface AppEvents {
   zbMsg: { data: PushedRecord[] }
 
   // Between screens.
-  /** The main window's list refresh tick, every 5000 ms while it is shown; the chat tab sends none. */
+  /**
+   * The main window's list refresh tick, every 5000 ms while it is shown; the chat tab's, without
+   * payload, at each appearance with its messages tab shown.
+   */
   refresh_list: { index: number; type: number; ctype: number } | undefined
   /** A home list frame opens a profile: the main window sends no `fresh` on its return. */
   showuserdetail: undefined

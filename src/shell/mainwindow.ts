@@ -14,46 +14,67 @@ export interface CycleParts {
   refresh(): void
 }
 
-export function appearanceCycle(parts: CycleParts) {
+/**
+ * One timer chain that ticks every `ms` while its screen is shown: an appearance starts it unless a
+ * tick is still pending, and the first tick that finds the screen hidden ends it. Back in the
+ * foreground the chain goes on only if its tick was still pending.
+ */
+export function shownTicker(later: CycleParts['later'], tick: () => void, ms = REFRESH_MS) {
   let shown = true
-  let fromUserInfo = false
   let pending = false
 
   function checkTimer(): void {
     pending = false
     if (!shown) return
-    parts.refresh()
+    tick()
     start()
   }
 
   function start(): void {
     pending = true
-    parts.later(checkTimer, REFRESH_MS)
+    later(checkTimer, ms)
   }
 
   return {
     get isShown(): number {
       return shown ? 1 : 0
     },
-    get fromUserInfo(): number {
-      return fromUserInfo ? 1 : 0
-    },
     checkTimer,
-    viewappear(): void {
+    appear(): void {
       shown = true
-      if (!fromUserInfo) parts.fresh()
-      fromUserInfo = false
-      parts.later(parts.checkNotifyAction, CHECK_DELAY_MS)
       if (!pending) start()
     },
-    /** Hidden, or the app went to the background. */
     hidden(): void {
       shown = false
     },
-    /** Back in the foreground; the refresh starts again only with the next appearance. */
     resume(): void {
       shown = true
     },
+  }
+}
+
+export function appearanceCycle(parts: CycleParts) {
+  const ticker = shownTicker(parts.later, parts.refresh)
+  let fromUserInfo = false
+
+  return {
+    get isShown(): number {
+      return ticker.isShown
+    },
+    get fromUserInfo(): number {
+      return fromUserInfo ? 1 : 0
+    },
+    checkTimer: ticker.checkTimer,
+    viewappear(): void {
+      if (!fromUserInfo) parts.fresh()
+      fromUserInfo = false
+      parts.later(parts.checkNotifyAction, CHECK_DELAY_MS)
+      ticker.appear()
+    },
+    /** Hidden, or the app went to the background. */
+    hidden: ticker.hidden,
+    /** Back in the foreground; the refresh starts again only with the next appearance. */
+    resume: ticker.resume,
     showuserdetail(): void {
       fromUserInfo = true
     },

@@ -6,7 +6,7 @@ import { systemEndpoints } from './system'
 import { serviceEndpoints } from './service'
 
 export const messagingEndpoints: readonly Endpoint[] = [
-  ...conversationEndpoints, // Home/Privatechat/getOtherList, home/Privatechat/delChat
+  ...conversationEndpoints, // Home/Privatechat/getOtherList, home/Privatechat/delChat, home/privatechat/allRead
   ...chatEndpoints, // detail, getMsgList, addTalk, changeread, changecount, burnImg, commonWords
   ...systemEndpoints, // Home/User/syslist, api/publicmessage/list and read, api/Personal/pushLists and pushSet
   ...serviceEndpoints, // api/Member/kefu

@@ -65,9 +65,19 @@ export class FrameGroup {
     return i >= 0 ? this.screenList[i] : undefined
   }
 
-  /** Shows frame `index` (clamped) and reports a change of frame to the switch callback. */
-  show(index: number): void {
+  /**
+   * Shows frame `index` (clamped) and reports a change of frame to the switch callback; with `reload`
+   * that frame's page is loaded afresh.
+   */
+  show(index: number, reload = false): void {
     index = clampIndex(index, this.slots.length)
+    const loaded = this.screenList[index]
+    if (reload && loaded) {
+      this.screens.unmount(loaded)
+      this.screenList[index] = undefined
+      // The same frame shown again: its new page hears that it appears.
+      if (this.index === index) this.index = -1
+    }
     const preload = this.options.preload ?? 0
     for (let i = index - preload; i <= index + preload; i++) this.ensureFrame(i)
     const before = this.shown
@@ -82,6 +92,15 @@ export class FrameGroup {
       sendAppear(now, () => !this.closed && this.windowShown() && this.shown === now)
     }
     this.onSwitch?.(index)
+  }
+
+  /** A hidden group stays loaded and keeps its frame, out of sight and out of reach. */
+  setHidden(hidden: boolean): void {
+    this.layer.hidden = hidden
+  }
+
+  get hidden(): boolean {
+    return this.layer.hidden === true
   }
 
   destroy(): void {

@@ -102,8 +102,13 @@ export class ScreenHost {
     if (win && !this.quitted) this.windows.openGroup(win, options, onSwitch)
   }
 
-  setFrameGroupIndex(winName: string, name: string, index: number): void {
-    this.groupOf(winName, name)?.show(index)
+  /** Shows a frame of a group; `reload` loads its page afresh. */
+  setFrameGroupIndex(winName: string, name: string, index: number, reload = false): void {
+    this.groupOf(winName, name)?.show(index, reload)
+  }
+
+  setFrameGroupHidden(winName: string, name: string, hidden: boolean): void {
+    this.groupOf(winName, name)?.setHidden(hidden)
   }
 
   frameGroupIndex(winName: string, name: string): number | undefined {

@@ -198,7 +198,8 @@ export class WindowStack {
     for (const layer of [...win.layer.children].reverse()) {
       const frame = win.frames.find((f) => f.layer === layer)
       if (frame && !frame.layer.hidden) screens.push(frame.screen)
-      const shown = win.groups.find((g) => g.layer === layer)?.shown
+      const group = win.groups.find((g) => g.layer === layer)
+      const shown = group && !group.hidden ? group.shown : undefined
       if (shown) screens.push(shown)
     }
     screens.push(win.screen)

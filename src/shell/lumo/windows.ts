@@ -184,9 +184,14 @@ export function windowOps({ core }: { core: LumoCore }) {
       Array.from(list).forEach((tab, n) => tab.classList.toggle(cls, n === i))
     },
 
-    /** Moves a frame group of the calling window to another frame. */
-    setFrameGroupIndex(name: string, index: number): void {
-      host.setFrameGroupIndex(core.ctx.winName, name, index)
+    /** Moves a frame group of the calling window to another frame; `reload` loads that frame afresh. */
+    setFrameGroupIndex(name: string, index: number, reload?: boolean): void {
+      host.setFrameGroupIndex(core.ctx.winName, name, index, reload === true)
+    },
+
+    /** Hides or shows a frame group of the calling window, which keeps its frames. */
+    setFrameGroupHidden(name: string, hidden: boolean): void {
+      host.setFrameGroupHidden(core.ctx.winName, name, hidden)
     },
 
     /** Runs an operation by name in a window or a frame; a missing target ignores it. */
