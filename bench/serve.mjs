@@ -112,3 +112,17 @@ export async function signInPage(page, base, phone, deviceId) {
   await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), userId)
   return userId
 }
+
+/** A phone's page of its own in the browser, and its JS heap in MB after a collection. */
+export async function phonePage(browser) {
+  const context = await browser.newContext(PHONE)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable')
+  const heapMb = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  }
+  return { page, heapMb }
+}
