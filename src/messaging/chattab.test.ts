@@ -129,9 +129,20 @@ describe('the conversation list', () => {
   })
 
   it('shows the announcement entry and the empty picture before any push, then the system rows 2 and 3', async () => {
+    for (let i = 0; i < 3; i++)
+      world().notices.push({
+        id: 90 + i,
+        user_id: ME,
+        title: '公告',
+        content: '',
+        read: i === 0,
+        time: Date.now(),
+      })
     const t = await openChatTab()
     expect(byText(t.list(), '系统公告')).not.toBeNull()
     expect(t.list().querySelector('.conv-empty')).not.toBeNull()
+    // The unread announcements, as the stand-in counts them.
+    await until(() => t.list().querySelector('.conv-entry .conv-count')?.textContent === '2')
     standIn.server.push(ME, {
       action: 'home/user/syslist',
       code: 200,
@@ -144,6 +155,14 @@ describe('the conversation list', () => {
     t.list().querySelector<HTMLElement>('[data-system="3"]')!.click()
     await settle()
     expect(t.host.frontWindow).toBe('frame0/groupchat')
+    t.host.closeWin('frame0/groupchat')
+    byText(t.list(), '系统公告')!.click()
+    await settle()
+    expect(t.host.frontWindow).toBe('frame2/sys_msg_list')
+    expect(lumoOf(screenEl(t.host, 'frame2/sys_msg_list')!)!.pageParam).toMatchObject({
+      url: 'frame2/sys_msg_list',
+      title: '系统公告',
+    })
   })
 
   it('draws hints, dots, group tags and names as text from a pushed list', async () => {
@@ -189,6 +208,13 @@ describe('the conversation list', () => {
     expect(isOpen(t.row(10002))).toBe(false)
     await drag(t.row(SERVICE_ID)!, [[-80, 0]])
     expect(isOpen(t.row(SERVICE_ID))).toBe(false)
+    // Every push of the list closes its rows.
+    await drag(row, [[-30, 0]])
+    expect(isOpen(t.row(10002))).toBe(true)
+    message(10002, ME, 'c', 1)
+    bus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
+    await until(() => t.rows()[0]?.preview === 'c')
+    expect(isOpen(t.row(10002))).toBe(false)
   })
 
   it('deletes a slid-open row through the stand-in, whose counters push brings the badge down', async () => {
