@@ -188,6 +188,19 @@ describe('the conversation list', () => {
     expect(t.list().querySelector('img[src="x"]')).toBeNull()
   })
 
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('review mode %i: nobility frames and icons %i, the reward hint either way', async (review, shown) => {
+    store.set('shang', review)
+    const t = await openChatTab()
+    const rows = [{ userid: 1, name: 'a', score: 2, noble_icon: 'disk/n.png', noble_circle: 'disk/c.png' }]
+    standIn.server.push(ME, { action: 'home/privatechat/getotherlist', code: 200, data: { result: rows } })
+    await until(() => t.rows().length === 1)
+    expect(t.row(1)!.querySelectorAll('.conv-noble, .conv-circle')).toHaveLength(shown * 2)
+    expect(t.row(1)!.querySelector('.conv-reward')).not.toBeNull()
+  })
+
   it('slides a row open past 10 px to the left and shut to the right; a vertical start or the service row never opens', async () => {
     message(10002, ME, 'a', 30)
     message(SERVICE_ID, ME, 'b', 20)
