@@ -391,6 +391,36 @@ describe('the chat tab window', () => {
     await until(() => badge() === '3')
   })
 
+  it.each([
+    ['no unread conversation: the leave dialog', false, 'modal/alert_modal'],
+    ['an unread conversation: the unread prompt', true, 'modal/keyback_modal'],
+  ])('the back key opens %s, the next press closes it', async (_, unread, dialog) => {
+    message(10002, ME, '在吗', 10, !unread)
+    const t = await openChatTab()
+    // The pushed list stores its first unread row, which the back key looks for.
+    await until(() => t.rows().length === 1 && store.has('msgList') === unread)
+    t.host.backKey()
+    await settle()
+    expect(t.host.hasFrame(WIN, dialog)).toBe(true)
+    t.host.backKey()
+    await settle()
+    expect(t.host.hasFrame(WIN, dialog)).toBe(false)
+    expect(t.host.frontWindow).toBe(WIN)
+  })
+
+  it('_index(2) brings the open tab to the front as it was', async () => {
+    const t = await openChatTab()
+    await tapButton('好友')
+    const page = screenEl(t.host, WIN)
+    t.host.openWin({ name: 'other', page: 'test/boot', animation: 'none' })
+    await settle()
+    lumoOf(screenEl(t.host, 'other')!)!._index(2)
+    await settle()
+    expect(t.host.frontWindow).toBe(WIN)
+    expect(screenEl(t.host, WIN)).toBe(page)
+    expect(t.host.frameGroupIndex(WIN, 'tri')).toBe(1)
+  })
+
   it('a tap on 消息 reloads the list, which asks for its rows again', async () => {
     const t = await openChatTab()
     const asks = () =>
