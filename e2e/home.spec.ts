@@ -90,10 +90,7 @@ test('each tab of the tab bar leads to its tab window; the chat tab carries the 
     data: { chat_count: 3, message_count: 1 },
   })
   await expect(tabBar(page).getByRole('button', { name: '聊天' })).toContainText('4')
-  for (const [tab, win] of [
-    ['动态', 'diantai_win'],
-    ['聊天', 'xiaoxi_win'],
-  ]) {
+  for (const [tab, win] of [['动态', 'diantai_win']]) {
     await clearDialogs(page)
     await tabBar(page).getByRole('button', { name: tab }).click()
     await expect(page.locator(`.sh-win[data-name="${win}"]`).getByTestId('placeholder')).toHaveText(win)
@@ -106,6 +103,17 @@ test('each tab of the tab bar leads to its tab window; the chat tab carries the 
   const me = page.locator('.sh-win[data-name="member_win"]')
   await expect(me.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page')
   await expect(me.locator('[data-page="frame3"]')).toBeVisible()
+  // The chat tab is a tab window of its own, which stays open: its tab bar marks 聊天, with the badge.
+  await me.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '聊天' }).click()
+  const chat = page.locator('.sh-win[data-name="xiaoxi_win"]')
+  await expect(
+    chat.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '聊天' }),
+  ).toHaveAttribute('aria-current', 'page')
+  await control.push(userId, {
+    action: 'home/privatechat/getreadcount',
+    data: { chat_count: 3, message_count: 1 },
+  })
+  await expect(chat.getByTestId('chat-badge')).toHaveText('4')
 })
 
 test('the page entry opens a page of the registry once start-up is done', async ({ page, baseURL }) => {
