@@ -4,7 +4,7 @@ import { bus } from '@/platform/events'
 import type { ScreenHost } from '@/platform/host/host'
 import { byText, makeHost, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { advance, toastShown, until } from '@/test/actions'
+import { advance, toastShown, until, untilPasses } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import { findUser, nextId, pinConversation, SERVICE_ID } from '../../devserver/world'
 import type { ConversationItem } from './conversations'
@@ -143,14 +143,15 @@ describe('the conversation list', () => {
     expect(t.list().querySelector('.conv-empty')).not.toBeNull()
     // The unread announcements, as the stand-in counts them.
     await until(() => t.list().querySelector('.conv-entry .conv-count')?.textContent === '2')
+    // The stand-in's own rows (families and chat groups) come first; a push of rows 1 to 4 replaces them.
+    await until(() => t.list().querySelectorAll('[data-system]').length === 2)
     standIn.server.push(ME, {
       action: 'home/user/syslist',
       code: 200,
       data: [1, 2, 3, 4].map((id) => ({ id, name: `行${id}`, pic: '', content: `<b>内容</b>${id}` })),
     })
-    await until(() => t.list().querySelectorAll('[data-system]').length === 2)
-    const shown = [...t.list().querySelectorAll('[data-system]')].map((el) => el.textContent!.trim())
-    expect(shown).toEqual(['行2内容2', '行3内容3'])
+    const shown = () => [...t.list().querySelectorAll('[data-system]')].map((el) => el.textContent!.trim())
+    await untilPasses(() => expect(shown()).toEqual(['行2内容2', '行3内容3']))
     // The chat groups' row opens their list titled with its name; the families' the families' tab.
     t.list().querySelector<HTMLElement>('[data-system="3"]')!.click()
     await settle()
@@ -226,7 +227,7 @@ describe('the conversation list', () => {
     expect(isOpen(t.row(10002))).toBe(true)
     message(10002, ME, 'c', 1)
     bus.send('refresh_list', { index: 1, type: 1, ctype: 2 })
-    await until(() => t.rows()[0]?.preview === 'c')
+    await until(() => t.rows().find((r) => r.userid === '10002')?.preview === 'c')
     expect(isOpen(t.row(10002))).toBe(false)
   })
 
@@ -360,10 +361,11 @@ describe('the chat tab window', () => {
     await until(() => screenEl(t.host, WIN, 'tri_1'))
     expect(t.host.frameGroupIndex(WIN, 'tri')).toBe(1)
     expect(byText(t.win, '好友')!.getAttribute('aria-pressed')).toBe('true')
-    // A follow-list group of the contacts, as it opens one in this window.
-    t.host.openFrameGroup(WIN, { name: 'collect', frames: [{ name: 'collect_0', page: 'test/boot' }] })
+    // The contacts open their follow lists as a group of this window.
     const collect = () =>
       t.host.root.querySelector<HTMLElement>(`.sh-win[data-name="${WIN}"] .sh-group[data-name="collect"]`)!
+    await until(() => collect())
+    expect(collect().hidden).toBe(false)
     const events = heard()
     t.host.openWin({ name: 'other', page: 'test/boot', animation: 'none' })
     t.host.closeWin('other')
