@@ -30,7 +30,8 @@ test('the chat tab’s row and badge follow the other’s messages live; the row
   const other = await signedIn(browser, baseURL!, 'e2e-chattab-other')
   try {
     const { page } = me
-    await page.locator('[data-page="index_win"]').getByRole('button', { name: '聊天' }).click()
+    // The chat tab through the page entry: the main window's start-up dialogs stay behind it.
+    await page.goto('/?open=xiaoxi_win')
     const tab = page.locator('[data-page="xiaoxi_win"]')
     const list = page.locator('[data-page="frame2/frame2_1"]')
     await expect(list.getByText('系统公告')).toBeVisible({ timeout: 15000 })
