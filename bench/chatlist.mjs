@@ -8,7 +8,7 @@
 //   node bench/chatlist.mjs [--entries 5000]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, PHONE, scrollBothWays, startStandIn } from './serve.mjs'
+import { percentile, phonePage, scrollBothWays, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -22,15 +22,7 @@ const BASE = standIn.url
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const heapMb = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-  }
+  const { page, heapMb } = await phonePage(browser)
   const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
 
   // Baseline: a bare page of as many text rows, all in the page.
