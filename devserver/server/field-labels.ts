@@ -104,6 +104,10 @@ const FIELD_LABELS = {
   cover: '封面',
   chat_id: '消息',
   msg_id: '公告',
+  burn: '阅后即焚选项',
+  packet: '红包金额',
+  photo_album: '相册文件',
+  slide: '轮播选项',
 } as const
 
 /** File fields of the uploads. */

@@ -24,6 +24,7 @@ import {
   type World,
   type WorldUser,
 } from '../world'
+import { photoShow } from './albums'
 
 const DAY_MS = 86_400_000
 
@@ -71,7 +72,7 @@ function family(world: World, user: WorldUser): Record<string, unknown> | '' {
 
 /** The user's full record as its owner gets it. */
 export function ownUserRecord(world: World, user: WorldUser): Record<string, unknown> {
-  return userRecord(world, user, true)
+  return userRecord(world, user, user.id)
 }
 
 /**
@@ -91,7 +92,7 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
       pull_black: 1,
       configPersonal: personalPrices(user),
     }
-  const record = userRecord(world, user, false)
+  const record = userRecord(world, user, viewer?.id)
   record.has_wxcount = contactOf(user, 1) ? 1 : 0
   record.has_qq = contactOf(user, 2) ? 1 : 0
   if (!viewer) return record
@@ -103,7 +104,9 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
   }
 }
 
-function userRecord(world: World, user: WorldUser, own: boolean): Record<string, unknown> {
+/** The record as the viewer gets it; its owner is the viewer too. Without a viewer, as a stranger. */
+function userRecord(world: World, user: WorldUser, viewerId: number | undefined): Record<string, unknown> {
+  const own = viewerId === user.id
   const { admission_method, score, ...education } = user.education
   const member = user.is_vip === 1
   const registered = Date.parse(user.register_date)
@@ -117,7 +120,7 @@ function userRecord(world: World, user: WorldUser, own: boolean): Record<string,
     phone: own ? user.phone : maskedPhone(user.phone),
     head_portrait: user.head_portrait,
     head_100: user.head_portrait,
-    photo_show: [user.head_portrait],
+    photo_show: photoShow(world, user, viewerId),
     self_slogan: user.self_slogan,
     self_images: user.self_images ?? [],
     slogan: user.slogan,

@@ -30,6 +30,7 @@ import { nextId, type WorldUser } from './users'
 import { seedMessage } from './chats'
 import { seedReadAnnouncements } from './announcements'
 import { pinConversation } from './pins'
+import { seedAlbums } from './albums'
 import { flipPushSwitch } from './pushswitches'
 import type { World, WorldSettings } from './world'
 
@@ -65,6 +66,7 @@ export { hashPassword, verifyPassword } from './passwords'
 export * from './announcements'
 export * from './pushswitches'
 export * from './pins'
+export * from './albums'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -239,6 +241,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     // Older ones, read already.
     seedReadAnnouncements(world, user.id, now - 86_400_000)
   }
+  // Last, so that the ids of everything seeded before stay as they were.
+  seedAlbums(world, users)
   return world
 }
 export * from './pictures'

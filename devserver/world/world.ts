@@ -1,4 +1,5 @@
 // The shape of the whole world: each concern's part, typed by the concern that owns it.
+import type { AlbumWorld } from './albums'
 import type { Clock } from './clock'
 import type { PhoneGuard } from './codes'
 import type { ChatRules } from './chats'
@@ -67,6 +68,8 @@ export interface World {
   payPasswords?: PayPasswordWorld
   /** Daily sign-ins (tasks.ts). */
   tasks?: TaskWorld
+  /** Album items, payments and burns (albums.ts). */
+  albums?: AlbumWorld
 }
 
 export interface WorldSettings {
