@@ -1,5 +1,5 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
-import { isRecord, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import { idOf, isRecord, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** The owner's prices (texts with two decimals, shown as they came) and 0/1 switches. */
@@ -109,4 +109,91 @@ export function onlineStatus(lu: Requester, own: Id, owner: Id): Promise<ApiResu
         : null,
     { read: true },
   )
+}
+
+// ---- Albums ----
+
+/** One album item, numbers decoded; `number` is the list's own count among its pictures. */
+export interface AlbumItem {
+  id: Id
+  user_id: Id
+  /** 1 picture, 2 video. */
+  types: number
+  pic: string[]
+  picthumb: string[]
+  cover: string
+  burn: number
+  /** The price as the server wrote it ("0.00"). */
+  packet: string
+  type: number
+  see: number
+  is_auth: number
+  is_avatar: number
+  time: string
+  zan: number
+  is_zan: number
+  number?: number
+}
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.map(text) : [])
+
+export function albumItemOf(row: Record<string, unknown>): AlbumItem {
+  return {
+    id: idOf(row.id),
+    user_id: idOf(row.user_id),
+    types: numberOf(row.types),
+    pic: texts(row.pic),
+    picthumb: texts(row.picthumb),
+    cover: text(row.cover),
+    burn: numberOf(row.burn),
+    packet: text(row.packet),
+    type: numberOf(row.type, 1),
+    see: numberOf(row.see),
+    is_auth: numberOf(row.is_auth),
+    is_avatar: numberOf(row.is_avatar),
+    time: text(row.time),
+    zan: numberOf(row.zan),
+    is_zan: numberOf(row.is_zan),
+  }
+}
+
+/** The owner's album as the viewer may see it; `slide` 1 the header's pictures (the avatar first). */
+export function albumList(
+  lu: Requester,
+  owner: Id,
+  viewer: Id,
+  slide: number,
+): Promise<ApiResult<AlbumItem[]>> {
+  return lu.request(
+    'api/Userimg/lists',
+    { user_id: owner, to_user: viewer, slide },
+    (_record, answer) => recordsOf(answer.result).map(albumItemOf),
+    { read: true },
+  )
+}
+
+/** Likes the item, or takes the like back: the same call. */
+export function likeAlbumItem(lu: Requester, own: Id, item: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Userimg/like', { user_id: own, id: item }, said)
+}
+
+export interface NewAlbumItem {
+  burn: 0 | 1
+  /** The price as typed; 0 for a free item. */
+  packet: string | number
+  /** Server path of the picture or the video. */
+  photo_album: string
+  /** A video's cover picture; its presence makes the item a video. */
+  cover?: string
+}
+
+export function addAlbumItem(lu: Requester, own: Id, item: NewAlbumItem): Promise<ApiResult<Said>> {
+  const { burn, packet, photo_album, cover } = item
+  const fields = { user_id: own, burn, packet, types: cover ? 2 : 1, photo_album }
+  return lu.request('api/upload/upload', cover ? { ...fields, cover } : fields, said)
+}
+
+/** Asks the server to let every viewer see the own burnt items again. */
+export function resetBurns(lu: Requester, own: Id): Promise<ApiResult<Said>> {
+  return lu.request('Home/User/resetburn', { user_id: own }, said)
 }

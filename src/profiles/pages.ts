@@ -4,8 +4,8 @@ import type { PageTable } from '../pages'
 export const pages: PageTable = {
   'frame0/filter_frm': null,
   'frame0/img_filter_win': null,
-  'frame0/img_frm': null,
-  'frame0/img_win': null,
+  'frame0/img_frm': () => import('./screens/frame0/img_frm.vue'),
+  'frame0/img_win': () => import('./screens/frame0/img_win.vue'),
   'frame0/ju_bao_frame': null,
   'frame0/pj_modal': null,
   'frame0/user_info_frame': () => import('./screens/frame0/user_info_frame.vue'),

@@ -1,5 +1,9 @@
-// What the picture viewer shows of each entry it is given, and the full picture of a thumbnail.
+// What the picture viewer shows of each entry it is given, and the full picture of a thumbnail read
+// through the image cache.
+import { safeAddress } from '@/shell/addresses'
 import { isRecord, numberOf, text } from '@/shell/decode'
+import type { Lumo } from '@/shell/lumo'
+import { imgCache, localFile } from '@/shell/lumo/services'
 
 export const PICTURE_FRAME = 'frame1/dy_img'
 export const VIEWER_GROUP = 'dy_img'
@@ -23,4 +27,22 @@ export function viewerEntries(imgArr: unknown, iIndex: unknown): { pictures: str
   const pictures = list.map(entryPicture)
   const first = Math.min(Math.max(0, Math.trunc(numberOf(iIndex))), Math.max(0, pictures.length - 1))
   return { pictures, first }
+}
+
+/**
+ * Shows the full picture of the address: a server picture from the image cache, behind the progress
+ * indicator; a picture picked on this device as it is. Nothing when there is no picture to show.
+ */
+export async function loadFullPicture(
+  lumo: Pick<Lumo, 'returnImg' | '_loading' | '_loadingClose' | 'disposed'>,
+  given: string,
+  show: (src: string) => void,
+): Promise<void> {
+  const address = localFile(given) ? given : safeAddress(lumo.returnImg(fullPicture(given)))
+  if (!address) return
+  lumo._loading()
+  const copy = await imgCache(address)
+  // Hidden also when the frame has closed meanwhile: the indicator is the whole app's.
+  lumo._loadingClose()
+  if (copy.path && !lumo.disposed) show(copy.path)
 }

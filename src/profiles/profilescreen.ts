@@ -1,7 +1,8 @@
 // The profile screen's loading and actions over its view model: the record and its side requests
 // (only the latest load fills the screen), the voice introduction (one player, started by the first
 // load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
-// the calls, the partner-status poll and the gift animation for gifts sent to this owner.
+// the calls, the partner-status poll and the gift animation for gifts sent to this owner; and the
+// album's operations (album.ts).
 import { Audio } from '@/shell/lumo/services'
 import { safeAddress } from '@/shell/addresses'
 import { idOf, isRecord, numberOf, text } from '@/shell/decode'
@@ -20,6 +21,7 @@ import {
   type PersonalConfig,
   type VerificationBadge,
 } from './api'
+import { albumScript, type AlbumFields } from './album'
 import { partnerStatusPoll } from './partnerstatus'
 import {
   callSwitchOn,
@@ -314,5 +316,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
     lumo.addDisposer(poll.stop)
   }
 
-  return { ...ops, start, poll }
+  // The album's operations are the profile script's too (the own album pages run them).
+  const album = albumScript(lumo, view as ProfileView & AlbumFields)
+  return { ...ops, ...album, start, poll }
 }

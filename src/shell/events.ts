@@ -123,6 +123,10 @@ export interface AppEvents {
   pay_refresh: undefined
   /** The pay-password pad's reply to the red-packet composer that opened it. */
   hongbao_pwd: { pwd: string }
+
+  // Albums.
+  /** The album viewer was closed by its back control: header carousels load their pictures again. */
+  updateHeadSlid: undefined
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -148,7 +148,7 @@ describe('the like of an album item', () => {
 
   it.each([
     ['an item that is not there', () => 99_999, '图片不存在'],
-    ['the avatar of the header', () => 0, '图片不正确'],
+    ['the avatar of the header', () => 0, '头像不能点赞'],
     ['an item of an owner who blocked the viewer', () => albumOf(standIn.world, OWNER)[0].id, '对方已拉黑您'],
   ])('refuses %s', async (_, id, msg) => {
     toggleBlock(findUser(standIn.world, OWNER)!, findUser(standIn.world, PAYER)!)

@@ -57,7 +57,10 @@ export const albumEndpoints: Endpoint[] = [
     session: true,
     labels: { id: '图片' },
     handler(ctx) {
-      const item = findAlbumItem(ctx.world, ctx.read.int('id', { required: true, min: 1 }))
+      const id = ctx.read.int('id', { required: true, min: 0 })
+      // The header's first picture is the avatar, which has no likes of its own.
+      if (id === 0) return refuse(400, '头像不能点赞')
+      const item = findAlbumItem(ctx.world, id)
       const owner = item && findUser(ctx.world, item.user_id)
       if (!item || !owner) return refuse(400, '图片不存在')
       if (owner.id !== ctx.userId && blockedBetween(owner, me(ctx))) return refuse(400, '对方已拉黑您')

@@ -67,6 +67,14 @@ export const DEFAULT_AVATAR =
       '<circle cx="32" cy="25" r="11" fill="#c4c4cc"/><path d="M12 56c2-11 10-17 20-17s18 6 20 17z" fill="#c4c4cc"/></svg>',
   )
 
+/** Shown where a picture is still on its way or does not load. */
+export const ERROR_PICTURE =
+  'data:image/svg+xml,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#eee"/>' +
+      '<path d="M18 44l10-12 8 9 5-6 7 9z" fill="#ccc"/><circle cx="24" cy="24" r="5" fill="#ccc"/></svg>',
+  )
+
 const PREVIEWS: Partial<Record<MessageType, string>> = { 1: '[图片]', 2: '[语音]', 3: '[视频]', 6: '[位置]' }
 
 /** `cnum` + `mnum` as numbers; anything that is not a number gives 0. */

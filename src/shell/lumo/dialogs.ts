@@ -159,8 +159,11 @@ export function dialogOps({ core }: { core: LumoCore }) {
       ui.actionSheet({ title: text(title), buttons: buttons.map(text) }, (index) => callback?.(index))
     },
 
-    _prompt(options: { msg?: string; type?: string } = {}, callback?: (text: string) => void): void {
-      ui.prompt({ msg: text(options.msg), type: options.type }, (result) => {
+    _prompt(
+      options: { msg?: string; type?: string; title?: string } = {},
+      callback?: (text: string) => void,
+    ): void {
+      ui.prompt({ title: options.title, msg: text(options.msg), type: options.type }, (result) => {
         if (result.buttonIndex === 1) callback?.(result.text)
       })
     },

@@ -54,7 +54,8 @@ export interface MediaOps {
   openPic(callback: (picked: PickedMedia) => void, media?: string): void
   openPicUrl(callback: (picked: PickedMedia) => void, source: number, media?: string): void
   changeVideoType(path: string, callback: (mp4Path: string) => void): void
-  getVideoCover(path: string, callback: (coverPath: string) => void): void
+  /** `failed` runs when no picture can be taken from the video (a video the browser cannot read). */
+  getVideoCover(path: string, callback: (coverPath: string) => void, failed?: () => void): void
   /** Offers the picture-source sheet and shows the picked picture as the screen's `head`. */
   changeHeader(): void
 }
@@ -147,11 +148,12 @@ export function mediaOps(lu: MediaParts): MediaOps {
         })
     },
 
-    getVideoCover(path: string, callback: (coverPath: string) => void): void {
+    getVideoCover(path: string, callback: (coverPath: string) => void, failed?: () => void): void {
       void readable(path)
         .then((video) => (video ? videoFrame(video, COVER_AT_SECONDS, COVER_NAME) : null))
         .then((cover) => {
           if (cover) callback(addLocalFile(cover))
+          else failed?.()
         })
     },
 

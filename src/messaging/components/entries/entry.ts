@@ -1,5 +1,5 @@
 // What every entry component of the chat list is handed and may ask of its screen.
-import { DEFAULT_AVATAR } from '@/shell/lumo/alerts'
+import { DEFAULT_AVATAR, ERROR_PICTURE } from '@/shell/lumo/alerts'
 import { useScreen } from '@/shell/lumo/screen'
 import { loadable } from '../../chatlist'
 import { WITHDRAW_OPENS, textTapOf } from '../../emotion'
@@ -21,12 +21,7 @@ export interface EntryProps {
   ctx: EntryContext
 }
 
-export const ERROR_PICTURE =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64"><rect width="64" height="64" fill="#eee"/>' +
-      '<path d="M18 44l10-12 8 9 5-6 7 9z" fill="#ccc"/><circle cx="24" cy="24" r="5" fill="#ccc"/></svg>',
-  )
+export { ERROR_PICTURE }
 
 /** Server paths as addresses the list may load, and the placeholder a picture falls back to. */
 export function usePictures() {
