@@ -9,6 +9,7 @@ import { toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { recordFetches } from '@/test/recorders'
 import { lumoOf } from '@/shell/mount'
+import { decodePushedBatch } from '@/messaging/kinds'
 import { PNG } from '../../devserver/testing/helpers'
 import {
   addAlbumItem,
@@ -85,6 +86,18 @@ describe('the pages of the album viewer', () => {
       to_user: String(ME),
       slide: '0',
     })
+  })
+
+  it('opens a full album of 300 pictures on its last, mounting only the page shown', async () => {
+    album('p'.repeat(300))
+    const { host, el } = await openScreen(VIEWER, { uid: OWNER, iIndex: 299, showZan: 1 })
+    await until(() => pictureOf(host, 299)?.src.startsWith('blob:'))
+    expect(host.frameGroupIndex(VIEWER, 'img')).toBe(299)
+    expect(el.parentElement!.querySelectorAll('.sh-group .sh-slot')).toHaveLength(300)
+    expect(el.parentElement!.querySelectorAll('.sh-group .sh-screen')).toHaveLength(1)
+    expect(fetched.filter((f) => f.includes('/disk/'))).toEqual([
+      standIn.server.url + '/disk/20260101/album-299.png',
+    ])
   })
 
   it('shows the full picture of a path with "_300" twice, keeping the second', async () => {
@@ -196,5 +209,16 @@ describe('the album from another user’s profile', () => {
       expect(fetched.some((address) => address.endsWith(item.path))).toBe(false)
     expect(findUser(world, 10001)!.head_portrait).toBeTruthy()
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('a new message while the album viewer is open', () => {
+  it('shows the banner over the viewer', async () => {
+    const { host, lumo } = await openScreen('test/socket')
+    host.openWin({ name: VIEWER, page: VIEWER, pageParam: { uid: OWNER }, animation: 'none' })
+    await host.whenReady({ win: VIEWER })
+    const message = { touserid: ME, userid: 10003, name: '王思琪', type: 0, content: '在吗' }
+    lumo._send('newmsg', { data: decodePushedBatch({ new: [message], recall: [] }) })
+    await until(() => screenEl(host, VIEWER, 'modal/msg_modal')?.textContent?.includes('在吗'))
   })
 })

@@ -215,3 +215,12 @@ describe('picking pictures and videos', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 })
+
+describe('a video’s cover', () => {
+  it('tells the caller when no picture can be taken from the video', async () => {
+    const { lumo } = await openScreen('test/media')
+    const taken = vi.fn()
+    await new Promise<void>((failed) => lumo.getVideoCover('blob:gone', taken, failed))
+    expect(taken).not.toHaveBeenCalled()
+  })
+})
