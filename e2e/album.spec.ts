@@ -41,6 +41,7 @@ test('another user’s album through the profile: locked pictures as previews, a
   await expect(strip).toHaveCount(items.length)
   for (let i = 0; i < items.length; i++)
     await expect(strip.nth(i)).toHaveAttribute('src', new RegExp(`${shownPath(i)}$`))
+  await expectAccessible(page, 'profile with an album')
   // The carousel: the avatar, then the same pictures.
   const slides = await profile
     .locator('.pf-swipe img')

@@ -2,6 +2,7 @@
 // item with its viewing mode (kind, mode, price, the media, the album item), and the restore of the
 // own burnt items.
 import type { Lumo } from '@/shell/lumo'
+import { sessionEnded } from '@/shell/lumo/requests'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import { addAlbumItem, albumList, resetBurns, type AlbumItem } from './api'
 
@@ -86,7 +87,8 @@ export function albumScript(lumo: AlbumLumo, view: AlbumFields) {
   function submitPhoto(burn: 0 | 1, packet: string | number, url: string, cover?: string): void {
     void addAlbumItem(lumo, ownUserId(), { burn, packet, photo_album: url, cover }).then((result) => {
       lumo._loadingClose()
-      if (!result.answer) return
+      // Without an answer nothing shows; a lost session's sign-out says it all.
+      if (!result.answer || sessionEnded(result)) return
       lumo._msg(result.answer.msg)
       if (!result.ok) return
       getUserPhoto((all, pictures) => {
@@ -149,7 +151,7 @@ export function albumScript(lumo: AlbumLumo, view: AlbumFields) {
   function clear_hurn(): void {
     void resetBurns(lumo, ownUserId()).then((result) => {
       if (result.ok) lumo._msg('恢复成功')
-      else if (result.answer) lumo._msg(result.answer.msg)
+      else if (result.answer && !sessionEnded(result)) lumo._msg(result.answer.msg)
     })
   }
 

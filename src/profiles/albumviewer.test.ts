@@ -222,3 +222,18 @@ describe('a new message while the album viewer is open', () => {
     await until(() => screenEl(host, VIEWER, 'modal/msg_modal')?.textContent?.includes('在吗'))
   })
 })
+
+describe('the header carousel of another user’s profile', () => {
+  it('opens the viewer on the slide tapped, counting the avatar as the first', async () => {
+    const items = albumOf(standIn.server.world, 10001)
+    const { host, el } = await openScreen(PROFILE, { user_id: 10001, slidBackEnabled: 0 })
+    await until(() => el.querySelectorAll('.pf-swipe .van-swipe-item').length === items.length + 1)
+    el.querySelectorAll<HTMLElement>('.pf-swipe .van-swipe-item')[2].click()
+    await until(() => pictureOf(host, 2)?.src.startsWith('blob:'))
+    expect(lumoOf(screenEl(host, VIEWER)!)!.pageParam).toMatchObject({ iIndex: 2, slide: 1, showZan: 1 })
+    expect(standIn.server.requests('api/Userimg/lists')[0].fields.slide).toBe('1')
+    expect(fetched.filter((f) => f.includes('/disk/') && !f.includes('avatar'))).toEqual([
+      standIn.server.url + items[1].path,
+    ])
+  })
+})

@@ -4,6 +4,7 @@ import { startStandIn, type StandIn } from '../../server'
 import { PNG, WEBM, post, upload } from '../../testing/helpers'
 import {
   addAlbumItem,
+  ALBUM_MAX,
   albumOf,
   findUser,
   LOCKED_PREVIEW,
@@ -231,6 +232,17 @@ describe('an item added to the own album', () => {
     expect(await refused({ types: '3', photo_album: picture })).toBe('类型不正确')
     expect((await add(OWNER, { types: '2', photo_album: video, cover: picture })).body.code).toBe(200)
     expect(albumOf(standIn.world, OWNER).at(-1)).toMatchObject({ types: 2, path: video, cover: picture })
+  })
+
+  it('takes no item beyond a full album', async () => {
+    const picture = await stored(OWNER, PNG, 'a.png')
+    while (albumOf(standIn.world, OWNER).length < ALBUM_MAX)
+      addAlbumItem(standIn.world, { user_id: OWNER, types: 1, path: picture, burn: 0, packet: 0 })
+    expect((await add(OWNER, { photo_album: picture })).body).toMatchObject({
+      code: 400,
+      msg: '相册最多300个',
+    })
+    expect(albumOf(standIn.world, OWNER)).toHaveLength(ALBUM_MAX)
   })
 
   it('adds only to the album of the session', async () => {
