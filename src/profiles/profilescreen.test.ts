@@ -570,7 +570,7 @@ describe('the contact unlock', () => {
 
 describe('the profile of an owner with pictures', () => {
   it('builds the carousel of every picture and the album strip without the avatar', async () => {
-    // The stand-in's records show the avatar alone: an album of several pictures is replaced.
+    // A record of three plain addresses stands in for the stand-in's own pictures.
     standIn.server.replace('api/user/info', (request) => {
       const world = standIn.server.world
       const user = findUser(world, request.fields.user_id)!
