@@ -41,11 +41,14 @@ async function meTab(id: number, { review = false, fakeTime = false } = {}) {
   return { host, el, rows, counter }
 }
 
-/** The page parameters of the window `win` (of its hosted page `frame` when given). */
-function opened(host: ScreenHost, win: string, frame?: string): Record<string, unknown> {
-  const el = screenEl(host, win, frame)
-  if (!el) throw new Error(`${win} is not open`)
-  return { ...lumoOf(el)!.pageParam }
+/** The page parameters of the window `win` (of its hosted page `frame` when given), once mounted. */
+async function opened(host: ScreenHost, win: string, frame?: string): Promise<Record<string, unknown>> {
+  // A window is there before its screen has mounted in it.
+  await until(() => {
+    const el = screenEl(host, win, frame)
+    return !!el && !!lumoOf(el)
+  })
+  return { ...lumoOf(screenEl(host, win, frame)!)!.pageParam }
 }
 
 describe('the me tab outside review mode', () => {
@@ -79,7 +82,7 @@ describe('the me tab outside review mode', () => {
     const { host, el, counter } = await meTab(10002)
     counter('attention').click()
     await settle()
-    expect(opened(host, 'frame4/collect_frame', 'frame4/collect_frame')).toEqual({
+    expect(await opened(host, 'frame4/collect_frame', 'frame4/collect_frame')).toEqual({
       url: 'frame4/collect_frame',
       title: '粉丝',
       types: 2,
@@ -99,7 +102,7 @@ describe('the me tab outside review mode', () => {
     const { host, el } = await meTab(10002)
     await tap(el(), label)
     await settle()
-    expect(opened(host, page, page)).toEqual({ url: page, ...params })
+    expect(await opened(host, page, page)).toEqual({ url: page, ...params })
   })
 
   it('"谁看过我" opens its window without parameters; the membership row the membership window', async () => {
@@ -169,7 +172,7 @@ describe('the me tab in review mode', () => {
     const { host, el } = await meTab(10002, { review: true })
     await tap(el(), '客服')
     await until(() => host.hasWindow('frame0/liaotian_win'))
-    expect(opened(host, 'frame0/liaotian_win')).toEqual({
+    expect(await opened(host, 'frame0/liaotian_win')).toEqual({
       touserid: String(SERVICE_ID),
       title: '与客服的聊天',
       moreType: 1,
@@ -204,7 +207,7 @@ describe('the older me tab', () => {
     const { host, el } = await oldTab()
     await tap(el(), label)
     await settle()
-    expect(opened(host, page, page)).toEqual({ url: page, ...params })
+    expect(await opened(host, page, page)).toEqual({ url: page, ...params })
   })
 
   it('"家族" opens the families tab window', async () => {
@@ -218,11 +221,11 @@ describe('the older me tab', () => {
     const { host, el } = await oldTab()
     el().querySelector<HTMLElement>('[data-counter="attention"]')!.click()
     await settle()
-    expect(opened(host, 'frame2/tongxunlu')).toEqual({ index: 2 })
+    expect(await opened(host, 'frame2/tongxunlu')).toEqual({ index: 2 })
     host.closeWin('frame2/tongxunlu')
     await tap(el(), '客服')
     await until(() => host.hasWindow('frame0/liaotian'))
-    expect(opened(host, 'frame0/liaotian', 'frame0/liaotian')).toEqual({
+    expect(await opened(host, 'frame0/liaotian', 'frame0/liaotian')).toEqual({
       url: 'frame0/liaotian',
       txt: '客服',
       touserid: String(SERVICE_ID),
