@@ -110,6 +110,23 @@ describe('the report form', () => {
     await until(() => !host.hasWindow(REPORT), 3000)
   })
 
+  it('sends no report when the picture cannot be uploaded, and keeps the form', async () => {
+    standIn.server.replace('api/Tool/imagesUpload', { code: 400, msg: '图片格式不正确' })
+    const { el, host } = await form()
+    const lumo = (await import('@/shell/mount')).lumoOf(el)!
+    const picture = addLocalFile(new File([PNG], 'proof.png', { type: 'image/png' }))
+    lumo.openPic = (callback) => callback({ data: picture })
+    el.querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+    await tap(el, '色情低俗')
+    type(el, '详细说明举报内容吧', '不雅照片')
+    await tap(el, '提交')
+    await toastShown('图片格式不正确')
+    await pause(200)
+    expect(sent('api/user/reportUser')).toEqual([])
+    expect(el.querySelector<HTMLTextAreaElement>('textarea')!.value).toBe('不雅照片')
+    expect(host.hasWindow(REPORT)).toBe(true)
+  })
+
   it('keeps the form when the server refuses, showing its message', async () => {
     const { el, host } = await form(ME)
     await tap(el, '其他')
