@@ -123,6 +123,15 @@ test('the impression, tag, level and guardian screens by the page entry', async 
   await toast(page, '评价成功')
   await expect(impressions).toHaveCount(0)
 
+  await page.goto(`/?open=modal/pj_modal&uid=${other}`)
+  const review = page.locator('[data-page="modal/pj_modal"]')
+  await review.getByRole('radio', { name: '2星' }).click()
+  await review.getByPlaceholder('写一段真实的评价').fill('准时')
+  await expectAccessible(page, 'review pop-up')
+  await review.getByRole('button', { name: '发布评价' }).click()
+  await toast(page, '评价成功')
+  await expect(review).toHaveCount(0)
+
   await page.goto('/?open=modal/tags_modal')
   const tags = page.locator('[data-page="modal/tags_modal"]')
   await expect(tags.getByRole('heading', { name: '我的标签(0/10)' })).toBeVisible()
