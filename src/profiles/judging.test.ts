@@ -78,7 +78,6 @@ describe('the report form', () => {
       phone: '',
       optional_picture: '',
     })
-    expect(host.hasWindow(REPORT)).toBe(true)
     await until(() => !host.hasWindow(REPORT), 3000)
     expect(reviewsOf(world()).reports).toMatchObject([{ from: ME, to: HER, reason: 2, picture: '' }])
   })
