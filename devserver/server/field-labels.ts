@@ -108,6 +108,15 @@ const FIELD_LABELS = {
   packet: '红包金额',
   photo_album: '相册文件',
   slide: '轮播选项',
+  report_user: '举报对象',
+  report_selected_id: '举报类型',
+  desc: '举报内容',
+  optional_picture: '图片证据',
+  rating: '评分',
+  star: '评分',
+  main_id: '用户',
+  evaluate: '评价选项',
+  tags: '标签',
 } as const
 
 /** File fields of the uploads. */

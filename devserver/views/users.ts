@@ -19,6 +19,8 @@ import {
   payPasswordFlag,
   presenceOf,
   receivedGifts,
+  reviewSummary,
+  tagNamesOf,
   takesCalls,
   type Headline,
   type World,
@@ -124,7 +126,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     self_slogan: user.self_slogan,
     self_images: user.self_images ?? [],
     slogan: user.slogan,
-    tags: user.tags ?? [],
+    tags: tagNamesOf(world, user),
     city: user.city,
     offten_city: user.offten_city,
     current_city: user.current_city,
@@ -229,8 +231,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     angel_grade: 0,
     angel_min: 1000,
     cluster: family(world, user),
-    rate_num: user.rate_num ?? 0,
-    rating: user.rate_num ? (user.rating ?? 0) : 0,
+    ...reviewSummary(world, user),
   }
 }
 

@@ -67,6 +67,8 @@ export * from './announcements'
 export * from './pushswitches'
 export * from './pins'
 export * from './albums'
+export * from './reviews'
+export * from './profiletags'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.

@@ -20,9 +20,9 @@ export interface ProfileWorld {
 
 /** What others see on a user's profile besides the account's own fields, kept on the user record. */
 export interface ProfileTraits {
-  /** Tag names, at most ten. */
+  /** Seeded tag names, at most ten; the choice lives in profiletags.ts from the first read on. */
   tags?: string[]
-  /** Evaluations received: how many, and their average of 0 to 5. */
+  /** Seeded reviews: how many, and their average of 0 to 5; rows in reviews.ts from the first read on. */
   rate_num?: number
   rating?: number
 }

@@ -13,6 +13,8 @@ import type { PayPasswordWorld } from './money'
 import type { Notice, PrivateMessage } from './messages'
 import type { Moment } from './moments'
 import type { ProfileWorld } from './profiles'
+import type { TagWorld } from './profiletags'
+import type { ReviewWorld } from './reviews'
 import type { Group } from './relations'
 import type { WorldUser } from './users'
 import type { VerificationWorld } from './verification'
@@ -70,6 +72,10 @@ export interface World {
   tasks?: TaskWorld
   /** Album items, payments and burns (albums.ts). */
   albums?: AlbumWorld
+  /** Reviews, impressions and reports (reviews.ts). */
+  reviews?: ReviewWorld
+  /** The tag catalogue, own tags and each user's choice (profiletags.ts). */
+  profileTags?: TagWorld
 }
 
 export interface WorldSettings {

@@ -1,5 +1,17 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
-import { idOf, isRecord, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import {
+  countOf,
+  idOf,
+  isRecord,
+  nothing,
+  numberOf,
+  recordsOf,
+  said,
+  text,
+  type Id,
+  type Said,
+} from '@/shell/decode'
+import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** The owner's prices (texts with two decimals, shown as they came) and 0/1 switches. */
@@ -196,4 +208,146 @@ export function addAlbumItem(lu: Requester, own: Id, item: NewAlbumItem): Promis
 /** Asks the server to let every viewer see the own burnt items again. */
 export function resetBurns(lu: Requester, own: Id): Promise<ApiResult<Said>> {
   return lu.request('Home/User/resetburn', { user_id: own }, said)
+}
+
+// ---- reports, reviews, impressions and profile tags
+
+export interface ReportReason {
+  id: Id
+  value: string
+}
+
+/** Read by GET: the endpoint takes no fields. */
+export function reportReasons(lu: Requester): Promise<ApiResult<ReportReason[]>> {
+  return lu.request('api/user/reportSelected', undefined, (record) =>
+    recordsOf(record).map((r) => ({ id: idOf(r.id), value: text(r.value) })),
+  )
+}
+
+export interface ReportFields {
+  report_user: Id
+  user_id: Id
+  report_selected_id: Id
+  desc: string
+  /** The uploaded proof's server path, or ''. */
+  optional_picture: string
+}
+
+/** `phone` is a field the form never shows: always sent, always empty. */
+export function reportUser(lu: Requester, report: ReportFields): Promise<ApiResult<Said>> {
+  return lu.request('api/user/reportUser', { type: 1, ...report, phone: '' }, said)
+}
+
+export interface UserReview {
+  id: Id
+  user_id: Id
+  user: { name: string; head_portrait: string }
+  content: string
+  rating: number
+  created_at: string
+}
+
+const decodeReview = (r: Record<string, unknown>): UserReview => {
+  const user = isRecord(r.user) ? r.user : {}
+  return {
+    id: idOf(r.id),
+    user_id: idOf(r.user_id),
+    user: { name: text(user.name), head_portrait: text(user.head_portrait) },
+    content: text(r.content),
+    rating: numberOf(r.rating),
+    created_at: text(r.created_at),
+  }
+}
+
+export const REVIEW_PAGE = 10
+
+export function reviewPage(
+  lu: Requester,
+  own: Id,
+  owner: Id,
+  page: number,
+): Promise<ApiResult<UserReview[]>> {
+  return lu.request(
+    '/api/userreview/touserreview',
+    { user_id: own, to_uid: owner, page, pagecount: REVIEW_PAGE, pagesize: REVIEW_PAGE },
+    (_record, answer) => recordsOf(pageRows(answer)).map(decodeReview),
+    { read: true },
+  )
+}
+
+/** The reviews page names the writer `user_id` and the stars `rating`; the pop-up `userid` and `star`. */
+export type ReviewFields =
+  | { user_id: Id; to_uid: Id; content: string; rating: number }
+  | { userid: Id; to_uid: Id; content: string; star: number }
+
+export function createReview(lu: Requester, review: ReviewFields): Promise<ApiResult<Said>> {
+  return lu.request('api/userreview/createreview', review, said)
+}
+
+export interface ImpressionTag {
+  id: Id
+  content: string
+  num: number
+  select: 0 | 1
+}
+
+/** Every tag comes unchosen: earlier choices of the viewer are only in the counts. */
+export function impressionTags(lu: Requester, judged: Id): Promise<ApiResult<ImpressionTag[]>> {
+  return lu.request(
+    'Home/Dymanic/evalist',
+    { main_id: judged },
+    (record) =>
+      recordsOf(record).map((r) => ({
+        id: idOf(r.id),
+        content: text(r.content),
+        num: countOf(r.num),
+        select: 0,
+      })),
+    { read: true },
+  )
+}
+
+/** Whether the viewer may judge this user; it names no tag. */
+export function checkImpression(lu: Requester, own: Id, judged: Id): Promise<ApiResult<Said>> {
+  return lu.request('Home/Dymanic/checkeva', { user_id: own, main_id: judged }, said, { read: true })
+}
+
+export function evaluate(lu: Requester, own: Id, judged: Id, ids: Id[]): Promise<ApiResult<Said>> {
+  return lu.request(
+    'Home/Dymanic/evaluate',
+    { userid: own, main_id: judged, evaluate: JSON.stringify(ids) },
+    said,
+  )
+}
+
+export interface ProfileTag {
+  id: Id
+  /** '0' for the catalogue; else the creator. */
+  user_id: Id
+  name: string
+  selected: 0 | 1
+}
+
+export function tagCatalogue(lu: Requester, own: Id): Promise<ApiResult<ProfileTag[]>> {
+  return lu.request(
+    'api/user/tagsList',
+    { user_id: own },
+    (record) =>
+      recordsOf(record).map((r) => ({
+        id: idOf(r.id),
+        user_id: idOf(r.user_id) || '0',
+        name: text(r.name),
+        selected: numberOf(r.selected) === 1 ? 1 : 0,
+      })),
+    { read: true },
+  )
+}
+
+/** The new tag's id comes as the answer's message. */
+export function createTag(lu: Requester, own: Id, name: string): Promise<ApiResult<Id>> {
+  return lu.request('api/user/createTag', { user_id: own, name }, (_record, answer) => idOf(answer.msg))
+}
+
+export function updateTags(lu: Requester, own: Id, ids: Id[]): Promise<ApiResult<null>> {
+  return lu.request('api/user/updateTags', { user_id: own, tags: ids.join(',') }, nothing)
 }

@@ -4,9 +4,13 @@ import type { Endpoint } from '../../server/registry'
 import { albumEndpoints } from './albums'
 import { contactEndpoints } from './contacts'
 import { profileEndpoints } from './profiles'
+import { reviewEndpoints } from './reviews'
+import { tagEndpoints } from './tags'
 
 export const profilesEndpoints: readonly Endpoint[] = [
   ...profileEndpoints, // api/personal/config, api/car/myCar, home/Dymanic/otherlist, api/user/like, api/user/voiceLike
   ...contactEndpoints, // home/user/vipsee, home/user/getlink, home/user/buylian
   ...albumEndpoints, // api/Userimg/lists, api/Userimg/like, api/upload/upload, Home/User/resetburn
+  ...reviewEndpoints, // reports, reviews and impressions
+  ...tagEndpoints, // api/user/tagsList, createTag, updateTags
 ]
