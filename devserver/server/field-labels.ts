@@ -108,6 +108,7 @@ const FIELD_LABELS = {
   packet: '红包金额',
   photo_album: '相册文件',
   slide: '轮播选项',
+  beauty: '美颜设置',
 } as const
 
 /** File fields of the uploads. */
