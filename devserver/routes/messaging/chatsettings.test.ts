@@ -10,14 +10,18 @@ const { home, api, boundSocket } = standIn
 const cookieOf = (id: number) => standIn.server.signIn(id)
 const world = () => standIn.server.world
 
-const detail = async (own: number, partner: number) =>
+interface Detail {
+  another: { name: string }
+  data: Record<string, number>
+}
+const detail = async (own: number, partner: number): Promise<Detail> =>
   (
     await post(
       api('api/privatechat/detail'),
       { user_id: String(own), to_user: String(partner) },
       cookieOf(own),
     )
-  ).body.data
+  ).body.data as Detail
 const history = async (own: number, partner: number) =>
   (
     await post(
@@ -25,7 +29,7 @@ const history = async (own: number, partner: number) =>
       { userid: String(own), touserid: String(partner), page: '0' },
       cookieOf(own),
     )
-  ).body
+  ).body as { code: number; result: { content: string }[] }
 
 describe('pinning', () => {
   it('toggles the own pin; the detail and the pushed rows follow', async () => {
@@ -71,7 +75,7 @@ describe('deleting the history', () => {
     expect((await history(10002, 10003)).code).toBe(201)
     expect((await history(10003, 10002)).result).toHaveLength(2)
     addMessage(world(), 10003, 10002, { type: 0, content: '三' })
-    expect((await history(10002, 10003)).result.map((m: { content: string }) => m.content)).toEqual(['三'])
+    expect((await history(10002, 10003)).result.map((m) => m.content)).toEqual(['三'])
   })
 
   it('refuses a delete in another user’s name and changes nothing', async () => {
