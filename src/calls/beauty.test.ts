@@ -76,6 +76,7 @@ describe('the levels', () => {
     await until(() => saves().length === 3)
     expect(saves()).toEqual(['2,2,3,4,0', '3,2,3,4,0', '4,2,3,4,0'])
     expect(smoothing.mock.calls).toEqual([[2], [3], [4]])
+    await until(() => findUser(standIn.server.world, ME)!.beauty?.[0] === 4)
     expect(store.get('meiyan')).toMatchObject({ mp: 4, mb: 2, hr: 3, lj: 4 })
   })
 })
@@ -95,6 +96,7 @@ describe('the filters', () => {
     expect(chosen(menu)).toBe(0)
     await until(() => saves().length === 2)
     expect(saves().map((s) => s!.split(',')[4])).toEqual(['3', '1'])
+    await until(() => findUser(standIn.server.world, ME)!.beauty?.[4].id === 1)
     expect(store.get('meiyan')).toMatchObject({ img: '', id: '1' })
   })
 

@@ -33,6 +33,7 @@ it('lists the filters with one no-filter entry, their pictures served', async ()
 
 it.each([
   [',4,,,', [0, 4, 0, 0, { image: '', id: 0 }]],
+  ['2,2,3,4,0', [2, 2, 3, 4, { image: '', id: 0 }]],
   ['9,0,3,2,2', [9, 0, 3, 2, 'filter 2']],
   ['1,1,1,1,1', [1, 1, 1, 1, 'filter 1']],
   ['10,0,0,0,', 400],

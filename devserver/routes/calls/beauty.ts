@@ -29,12 +29,13 @@ const LEVEL = /^[0-9]?$/
 
 /**
  * The `beauty` text "mp,mb,hr,lj,id": four levels 0 to 9 and a filter id of the catalogue, each may be
- * empty (an empty level counts 0, an empty id is no filter). Answers the change, checked in full first.
+ * empty (an empty level counts 0, an empty or 0 id is no filter). Answers the change, checked in full first.
  */
 export function beautyEdit(ctx: HandlerContext): (user: WorldUser) => void {
   const parts = ctx.read.text('beauty', { max: 40 }).split(',')
   const id = parts[4]?.trim() ?? ''
-  const known = beautyFiltersOf(ctx.world).some((f) => String(f.id) === id)
+  // 0, as the settings answer none, is no filter too.
+  const known = id === '0' || beautyFiltersOf(ctx.world).some((f) => String(f.id) === id)
   if (parts.length !== 5 || !parts.slice(0, 4).every((p) => LEVEL.test(p.trim())) || (id && !known)) {
     throw badRequest('美颜设置格式不正确')
   }
