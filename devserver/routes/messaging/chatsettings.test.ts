@@ -39,9 +39,12 @@ describe('pinning', () => {
       post(home('home/privatechat/topChat'), { types: '1', uid: '10002', touid: '10003' }, cookieOf(10002))
     expect((await pin()).body).toMatchObject({ code: 200, msg: '置顶成功' })
     expect((await detail(10002, 10003)).data.topChat).toBe(1)
-    const rows = await socket.nextFrame()
-    expect(rows).toMatchObject({ action: 'home/privatechat/getotherlist' })
-    expect(JSON.stringify(rows)).toContain('"top":1')
+    const pushed = (await socket.nextFrame()) as {
+      action: string
+      data: { result: Record<string, unknown>[] }
+    }
+    expect(pushed.action).toBe('home/privatechat/getotherlist')
+    expect(pushed.data.result.find((row) => row.userid === 10003)).toMatchObject({ top: 1 })
     // The partner's own pin is untouched.
     expect(isPinned(world(), 10003, 10002)).toBe(false)
     expect((await pin()).body).toMatchObject({ code: 200, msg: '取消置顶成功' })
