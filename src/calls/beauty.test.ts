@@ -122,7 +122,8 @@ describe('leaving and refusals', () => {
         menu.querySelector<HTMLElement>('[aria-label="返回"]')!.click(),
     ],
     ['the back key', (host: ScreenHost) => host.backKey()],
-  ])('%s exits the room and closes the window', async (_name, leave) => {
+    ['another screen closing the window', (host: ScreenHost) => host.closeWin(BEAUTY_WIN)],
+  ])('%s: the room is left and the window closed', async (_name, leave) => {
     const exit = vi.spyOn(VideoEngine.prototype, 'exitRoom')
     const { host, menu } = await openBeauty()
     leave(host, menu)
