@@ -97,9 +97,13 @@ describe('the remark name', () => {
   const remark = (name: string, as = 10002, fields: Record<string, string> = {}) =>
     post(api('api/member/remark'), { user_id: String(as), to_user: '10003', name, ...fields }, cookieOf(as))
 
-  it('names the partner in the own detail only, and an empty one clears it', async () => {
+  it('names the partner in the own detail and rows only, and an empty one clears it', async () => {
     const name = findUser(world(), 10003)!.name
+    addMessage(world(), 10003, 10002, { type: 0, content: 'hi' })
+    const socket = await boundSocket(10002)
     expect((await remark('学姐')).body).toMatchObject({ code: 200 })
+    const pushed = (await socket.nextFrame()) as { data: { result: Record<string, unknown>[] } }
+    expect(pushed.data.result.find((row) => row.userid === 10003)).toMatchObject({ name: '学姐' })
     expect((await detail(10002, 10003)).another.name).toBe('学姐')
     expect(findUser(world(), 10002)!.name).not.toBe('学姐')
     expect((await detail(10004, 10003)).another.name).toBe(name)
