@@ -117,6 +117,7 @@ const FIELD_LABELS = {
   main_id: '用户',
   evaluate: '评价选项',
   tags: '标签',
+  beauty: '美颜设置',
 } as const
 
 /** File fields of the uploads. */

@@ -7,6 +7,7 @@ import {
   freeChatsLeft,
   intimacyOf,
   isPinned,
+  nameSeenBy,
   pad,
   type PrivateMessage,
   type World,
@@ -64,7 +65,7 @@ export function chatDetail(world: World, user: WorldUser, partner: WorldUser): R
   return {
     another: {
       id: partner.id,
-      name: partner.name,
+      name: nameSeenBy(user, partner),
       avatar: partner.head_portrait,
       is_identity_authentication: partner.is_identity_authentication,
       realname_auth: partner.realname_auth,
@@ -87,6 +88,8 @@ export function chatDetail(world: World, user: WorldUser, partner: WorldUser): R
       attention: follows(user, partner) ? 1 : 0,
       blacklist: blockedBetween(user, partner) ? 1 : 0,
       topChat: isPinned(world, user.id, partner.id) ? 1 : 0,
+      // `blacklist` is either side's block, as sending needs it; this is the own one alone.
+      self_black: user.blocked?.includes(partner.id) ? 1 : 0,
     },
   }
 }

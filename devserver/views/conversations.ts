@@ -1,5 +1,5 @@
 // A private conversation on the wire, as the conversation list push carries it.
-import { conversationsOf, findUser, isPinned, pad, presenceSeenBy, type World } from '../world'
+import { conversationsOf, findUser, isPinned, nameSeenBy, pad, presenceSeenBy, type World } from '../world'
 
 const MESSAGE_PREVIEWS: Record<number, string> = {
   1: '[图片]',
@@ -38,7 +38,7 @@ export function conversationRows(world: World, userId: number): Record<string, u
     status: 0,
     state: 0,
     addtime: timeText(message.time, now),
-    name: partner.name,
+    name: nameSeenBy(viewer, partner),
     sex: partner.sex,
     age: partner.age,
     city: partner.city,

@@ -1,4 +1,5 @@
 // Private chats: the messages of a pair, history pages, read marks, intimacy and what a message costs.
+import { keepsMessage } from './chatsettings'
 import { dayText } from './clock'
 import { follows } from './discovery'
 import { transfer } from './ledger'
@@ -60,9 +61,9 @@ export function pairMessages(world: World, a: number, b: number): PrivateMessage
   )
 }
 
-/** Page 0 is the newest rows; each page oldest first; empty past the oldest. */
+/** Page 0 is the newest rows; each page oldest first; empty past the oldest. `a` is the reader. */
 export function historyPage(world: World, a: number, b: number, page: number): PrivateMessage[] {
-  const all = pairMessages(world, a, b)
+  const all = pairMessages(world, a, b).filter((m) => keepsMessage(world, a, m))
   const end = all.length - page * HISTORY_PAGE_SIZE
   if (end <= 0) return []
   return all.slice(Math.max(0, end - HISTORY_PAGE_SIZE), end)

@@ -1,5 +1,6 @@
 // Shell extras: the offered app version, banners, shares and beauty settings.
-import { bannerSvg } from './pictures'
+import { svgFile } from './files'
+import { bannerSvg, labelSvg } from './pictures'
 import type { WorldUser } from './users'
 import type { World } from './world'
 
@@ -98,4 +99,41 @@ const DEFAULT_BEAUTY: BeautyEntries = [5, 3, 2, 0, { image: '', id: 0 }]
 export function beautyOf(user: WorldUser): BeautyEntries {
   const [mp, mb, hr, lj, filter] = user.beauty ?? DEFAULT_BEAUTY
   return [mp, mb, hr, lj, { ...filter }]
+}
+
+/** A filter of the beauty settings: `image` is what the engine applies; the no-filter entry has none. */
+export interface BeautyFilter {
+  id: number
+  name: string
+  cover: string
+  image: string
+  is_original: 0 | 1
+}
+
+const FILTER_SEEDS: { name: string; fill: string }[] = [
+  { name: '原图', fill: '#9e9e9e' },
+  { name: '清新', fill: '#4db6ac' },
+  { name: '浪漫', fill: '#f06292' },
+  { name: '怀旧', fill: '#a1887f' },
+  { name: '日系', fill: '#7986cb' },
+]
+
+/** The filters in the order the list shows them, the no-filter entry first; their pictures stored. */
+export function beautyFiltersOf(world: World): BeautyFilter[] {
+  return FILTER_SEEDS.map(({ name, fill }, index) => {
+    const id = index + 1
+    const cover = `/disk/seed/filter-${id}-cover.svg`
+    const original = index === 0
+    const image = original ? '' : `/disk/seed/filter-${id}.svg`
+    if (!world.files.has(cover)) world.files.set(cover, svgFile(labelSvg(name, fill)))
+    if (image && !world.files.has(image)) world.files.set(image, svgFile(labelSvg('', fill)))
+    return { id, name, cover, image, is_original: original ? 1 : 0 }
+  })
+}
+
+/** The user's beauty settings: four levels (0 to 9) and a filter of the catalogue (none: id 0). */
+export function setBeauty(world: World, user: WorldUser, levels: number[], filterId: number): void {
+  const filter = beautyFiltersOf(world).find((f) => f.id === filterId)
+  const [mp, mb, hr, lj] = levels
+  user.beauty = [mp, mb, hr, lj, { image: filter?.image ?? '', id: filter?.id ?? 0 }]
 }

@@ -1,4 +1,5 @@
 // Messages and notices: unread counters, conversations and clearing them.
+import { keepsMessage } from './chatsettings'
 import { findUser, nextId, type WorldUser } from './users'
 import type { World } from './world'
 
@@ -73,7 +74,7 @@ export function conversationsOf(world: World, userId: number): Conversation[] {
   for (const message of world.messages) {
     if (message.from_id !== userId && message.to_id !== userId) continue
     const partner = message.from_id === userId ? message.to_id : message.from_id
-    if (message.time <= (cleared[partner] ?? -1)) continue
+    if (message.time <= (cleared[partner] ?? -1) || !keepsMessage(world, userId, message)) continue
     const previous = last.get(partner)
     if (!previous || message.time >= previous.time) last.set(partner, message)
     if (message.to_id === userId && !message.read) unread.set(partner, (unread.get(partner) ?? 0) + 1)

@@ -7,6 +7,7 @@ import type { ChatTraits } from './chats'
 import type { DiscoveryTraits } from './discovery'
 import type { ShellTraits } from './extras'
 import type { Balances } from './ledger'
+import type { ChatSettingsTraits } from './chatsettings'
 import type { ConversationTraits } from './messages'
 import type { PresenceTraits } from './presence'
 import type { ProfileTraits } from './profiles'
@@ -42,6 +43,7 @@ export interface WorldUser
     PresenceTraits,
     CallTraits,
     ConversationTraits,
+    ChatSettingsTraits,
     ChatTraits,
     DiscoveryTraits,
     ShellTraits,

@@ -148,6 +148,8 @@ export interface AccountEdit {
   current_province?: string
   longitude?: string
   latitude?: string
+  /** The beauty settings as one text (src/calls/beauty.ts). */
+  beauty?: string
 }
 
 /** Changes fields of the own account record. */

@@ -1,6 +1,6 @@
 // The call endpoints over the typed request layer: the order, the invitation and the replies, the
 // per-minute bill and the video engine's signature.
-import { idOf, isRecord, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** 1 voice, 2 video. */
@@ -53,6 +53,33 @@ export function rtcSignature(lu: Requester, userId: Id): Promise<ApiResult<strin
     'api/Tencent/userSig',
     { user_id: userId },
     (record) => text(isRecord(record) ? record.userSig : undefined),
+    { read: true },
+  )
+}
+
+// ---- beauty settings ----
+
+/** One filter of the beauty settings; `is_original` marks the entry that means no filter. */
+export interface BeautyFilter {
+  id: Id
+  name: string
+  cover: string
+  image: string
+  is_original: boolean
+}
+
+export function beautyImages(lu: Requester, own: Id): Promise<ApiResult<BeautyFilter[]>> {
+  return lu.request(
+    'api/user/beautyImages',
+    { user_id: own },
+    (record) =>
+      recordsOf(record).map((r) => ({
+        id: idOf(r.id),
+        name: text(r.name),
+        cover: text(r.cover),
+        image: text(r.image),
+        is_original: numberOf(r.is_original) !== 0 || r.is_original === true,
+      })),
     { read: true },
   )
 }

@@ -6,6 +6,7 @@ import { lumoOf } from '@/shell/mount'
 import type { Lumo } from '@/shell/lumo'
 import { pause, tap, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
+import { fakeDevices } from '@/test/devices'
 import {
   adjustBalance,
   CALL_INTIMACY_MIN,
@@ -35,17 +36,7 @@ beforeEach(() => {
   store.set('callStatus', 0)
   store.remove('requestStatus')
   denied = []
-  Object.defineProperty(navigator, 'mediaDevices', {
-    configurable: true,
-    value: { getUserMedia: () => Promise.resolve({ getTracks: () => [] }) },
-  })
-  Object.defineProperty(navigator, 'permissions', {
-    configurable: true,
-    value: {
-      query: ({ name }: { name: string }) =>
-        Promise.resolve({ state: denied.includes(name) ? 'denied' : 'granted' }),
-    },
-  })
+  fakeDevices(() => denied)
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
 })
 

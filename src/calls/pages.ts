@@ -13,9 +13,9 @@ export const pages: PageTable = {
   'frame0/videoyuehui': null,
   'frame3/phoneset': null,
   'frame3/phoneset_frm': null,
-  'frame4/meiyan_frm': null,
-  'frame4/meiyan_menu': null,
-  'frame4/meiyan_win': null,
+  'frame4/meiyan_frm': () => import('./screens/frame4/meiyan_frm.vue'),
+  'frame4/meiyan_menu': () => import('./screens/frame4/meiyan_menu.vue'),
+  'frame4/meiyan_win': () => import('./screens/frame4/meiyan_win.vue'),
   'fuqi/index': null,
   'modal/tongchengsupei': null,
 }

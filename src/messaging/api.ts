@@ -240,3 +240,20 @@ export function serviceAccount(lu: Requester): Promise<ApiResult<Id>> {
 export function allRead(lu: Requester, own: Id): Promise<ApiResult<Said>> {
   return lu.request('home/privatechat/allRead', { user_id: own }, said)
 }
+
+// ---- chat settings ----
+
+/** Pins or unpins the private chat with the partner: the server toggles. */
+export function topChat(lu: Requester, own: Id, partner: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/topChat', { types: 1, uid: own, touid: partner }, said)
+}
+
+/** Deletes the own copy of the whole history with the partner. */
+export function deleteHistory(lu: Requester, own: Id, partner: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/delete', { user_id: own, to_user: partner }, said)
+}
+
+/** Sets the remark name of the partner; an empty one clears it. */
+export function setRemark(lu: Requester, own: Id, partner: Id, name: string): Promise<ApiResult<Said>> {
+  return lu.request('api/member/remark', { user_id: own, to_user: partner, name }, said)
+}

@@ -219,6 +219,8 @@ export interface ChatDetail {
     attention?: number
     blacklist?: number
     topChat: number
+    /** 1: the own user blocked the partner (`blacklist` is either side's block). */
+    self_black?: number
   }
 }
 
@@ -268,6 +270,7 @@ export function decodeDetail(record: unknown): ChatDetail | null {
     attention: numberOf,
     blacklist: numberOf,
     topChat: numberOf,
+    self_black: numberOf,
   })
   return {
     another: decodePartner(record.another),

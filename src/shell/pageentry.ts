@@ -32,6 +32,7 @@ const MARKUP_PARAMS: Record<string, string[]> = { 'modal/alert_modal': ['content
 export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   about: { title: '' },
   'frame0/burn_detail': { title: '详情' },
+  'frame0/chat_set': { title: '聊天设置' },
   'frame0/city': { title: '选择城市', moreTitle: '确定' },
   'frame0/city0': { title: '选择城市', moreTitle: '确定' },
   'frame0/cyy': { title: '常用语', moreTitle: '添加' },
@@ -39,6 +40,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame0/map': { title: '位置' },
   'frame0/search': { title: '搜索结果' },
   'frame2/evalist': { title: '评价' },
+  'frame2/beizhu': { title: '设置备注名' },
   'frame2/set_notice': { title: '通知设置' },
   'frame2/sys_msg_list': { title: '公告列表' },
   'frame3/addcyy': { title: '自定义常用语', moreTitle: '确定' },

@@ -84,7 +84,7 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   need_edit_education: ['src/shell/startdialogs.ts', 'src/accounts/education.ts'],
   showSysNotify: 'src/shell/startdialogs.ts',
   nowWin: 'src/shell/lumo/windows.ts',
-  meiyan: 'src/shell/lumo/shared.ts',
+  meiyan: ['src/shell/lumo/shared.ts', 'src/calls/beauty.ts'],
   config: 'src/shell/startup.ts',
   imgurl: 'src/shell/startup.ts',
   app_name: 'src/shell/startup.ts',

@@ -21,6 +21,7 @@ import {
   usePhoneCheck,
   type WorldUser,
 } from '../../world'
+import { beautyEdit } from '../calls/beauty'
 import { positionOf } from '../discovery/query'
 import { smsCodeMatches } from './sms-code'
 
@@ -166,6 +167,13 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const position = positionOf(ctx.read)
       if (!position) throw malformed('latitude')
       return (user) => editProfile(user, { lon: position.lon, lat: position.lat })
+    },
+  },
+  {
+    // The beauty settings of the call screens, as one text (devserver/routes/calls/beauty.ts).
+    field: 'beauty',
+    async check(ctx) {
+      return beautyEdit(ctx)
     },
   },
 ]

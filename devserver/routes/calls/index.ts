@@ -8,6 +8,6 @@ import { userSigEndpoints } from './usersig'
 export const callsEndpoints: readonly Endpoint[] = [
   ...orderEndpoints, // api/member/checkMic, api/member/createMic
   ...signalEndpoints, // home/Privatechat/toRequest, home/Privatechat/returnRequest
-  ...beautyEndpoints, // api/user/beauty
+  ...beautyEndpoints, // api/user/beauty, api/user/beautyImages
   ...userSigEndpoints, // api/Tencent/userSig
 ]

@@ -1,6 +1,7 @@
 // Endpoints of the messaging subsystem.
 import type { Endpoint } from '../../server/registry'
 import { chatEndpoints } from './chat'
+import { chatSettingsEndpoints } from './chatsettings'
 import { conversationEndpoints } from './conversations'
 import { systemEndpoints } from './system'
 import { serviceEndpoints } from './service'
@@ -10,4 +11,5 @@ export const messagingEndpoints: readonly Endpoint[] = [
   ...chatEndpoints, // detail, getMsgList, addTalk, changeread, changecount, burnImg, commonWords
   ...systemEndpoints, // Home/User/syslist, api/publicmessage/list and read, api/Personal/pushLists and pushSet
   ...serviceEndpoints, // api/Member/kefu
+  ...chatSettingsEndpoints, // home/privatechat/topChat, home/privatechat/delete (to_user), api/member/remark
 ]

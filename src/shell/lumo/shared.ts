@@ -231,7 +231,8 @@ export function sharedOps({
 
     _addBlack(userId: unknown, callback?: (blocked: number) => void): void {
       void addToBlacklist(requests, ownUserId(), String(userId ?? '')).then((result) => {
-        if (sessionEnded(result)) return
+        // Without an answer nothing is known: nothing shown, nothing changed.
+        if (sessionEnded(result) || !result.answer) return
         dialogs._msg(result.answer?.msg)
         callback?.(result.answer?.msg === BLOCKED ? 1 : 0)
       })
