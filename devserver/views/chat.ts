@@ -41,13 +41,13 @@ export function chatRow(
     self: message.from_id === viewerId ? 1 : 0,
     type: message.type,
     content: message.content,
-    k: 0,
+    k: message.k ?? 0,
     status: message.status ?? 0,
-    state: 0,
+    state: message.state ?? 0,
     is_burn: message.is_burn ?? 0,
     isRead: message.read ? 1 : 0,
     second: message.second ?? 0,
-    chat_time: '',
+    chat_time: message.chat_time ?? '',
     score: 0,
     finish: 0,
     showtime: !previous || message.time - previous.time > TIME_LINE_GAP_MS,
@@ -55,7 +55,7 @@ export function chatRow(
     addtime: Math.floor(message.time / 1000),
     name: sender?.name ?? '',
     head_portrait: sender?.head_portrait ?? '',
-    data: message.cover ? { cover: message.cover } : null,
+    data: message.data ?? (message.cover ? { cover: message.cover } : null),
   }
 }
 

@@ -13,7 +13,11 @@ export interface ChatRules {
   freeDaily: number
   /** Coins per message once the free ones are used, to a user of the other education state. */
   overQuotaPrice: number
+  /** How long after sending the sender may recall a message; 2 minutes when absent. */
+  recallWithinMs?: number
 }
+
+export const RECALL_WITHIN_MS = 2 * 60_000
 
 /** A user's chat settings and the day's free messages, kept on the user record. */
 export interface ChatTraits {
@@ -61,9 +65,14 @@ export function pairMessages(world: World, a: number, b: number): PrivateMessage
   )
 }
 
+/** The messages between the viewer and the partner that the viewer's copy holds, oldest first. */
+export function keptMessages(world: World, viewer: number, partner: number): PrivateMessage[] {
+  return pairMessages(world, viewer, partner).filter((m) => keepsMessage(world, viewer, m))
+}
+
 /** Page 0 is the newest rows; each page oldest first; empty past the oldest. `a` is the reader. */
 export function historyPage(world: World, a: number, b: number, page: number): PrivateMessage[] {
-  const all = pairMessages(world, a, b).filter((m) => keepsMessage(world, a, m))
+  const all = keptMessages(world, a, b)
   const end = all.length - page * HISTORY_PAGE_SIZE
   if (end <= 0) return []
   return all.slice(Math.max(0, end - HISTORY_PAGE_SIZE), end)
@@ -199,4 +208,32 @@ export function markAllRead(world: World, reader: number): number[] {
     }
   }
   return [...partners]
+}
+
+export type Recall =
+  { ok: true; message: PrivateMessage } | { ok: false; reason: 'missing' | 'not-sender' | 'late' }
+
+/** Only the sender recalls, and only within the world's recall time; a recalled one stays recalled. */
+export function recallMessage(world: World, userId: number, id: number): Recall {
+  const message = world.messages.find(
+    (m) => m.id === id && (m.from_id === userId || m.to_id === userId) && keepsMessage(world, userId, m),
+  )
+  if (!message) return { ok: false, reason: 'missing' }
+  if (message.from_id !== userId) return { ok: false, reason: 'not-sender' }
+  if (message.status !== 3) {
+    const within = chatRules(world).recallWithinMs ?? RECALL_WITHIN_MS
+    if (world.clock.now() - message.time > within) return { ok: false, reason: 'late' }
+    message.status = 3
+  }
+  return { ok: true, message }
+}
+
+/** The user's copy of a message of theirs goes; the partner keeps theirs. */
+export function deleteCopy(world: World, userId: number, id: number): PrivateMessage | undefined {
+  const message = world.messages.find(
+    (m) => m.id === id && (m.from_id === userId || m.to_id === userId) && keepsMessage(world, userId, m),
+  )
+  if (!message) return undefined
+  message.deleted_for = [...(message.deleted_for ?? []), userId]
+  return message
 }

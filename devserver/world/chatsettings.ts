@@ -16,10 +16,11 @@ export function deleteHistory(world: World, user: WorldUser, partnerId: number):
   user.history_cut = { ...user.history_cut, [partnerId]: last }
 }
 
-/** Whether the user's own copy still holds the message. */
+/** Whether the user's own copy still holds the message: neither it nor the history up to it was deleted. */
 export function keepsMessage(world: World, userId: number, message: PrivateMessage): boolean {
   const partner = message.from_id === userId ? message.to_id : message.from_id
   const cut = findUser(world, userId)?.history_cut?.[partner]
+  if (message.deleted_for?.includes(userId)) return false
   return cut === undefined || message.id > cut
 }
 

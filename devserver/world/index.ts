@@ -32,6 +32,7 @@ import { seedReadAnnouncements } from './announcements'
 import { pinConversation } from './pins'
 import { seedAlbums } from './albums'
 import { flipPushSwitch } from './pushswitches'
+import { seedDemoChat } from './chatseed'
 import type { World, WorldSettings } from './world'
 
 export * from './world'
@@ -63,6 +64,8 @@ export * from './profiles'
 export * from './gifts'
 export * from './calls'
 export * from './tasks'
+export * from './families'
+export * from './chatseed'
 export { hashPassword, verifyPassword } from './passwords'
 export * from './announcements'
 export * from './pushswitches'
@@ -222,6 +225,14 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   // One child switch off, so that the notice settings show both states.
   flipPushSwitch(world, FIRST_USER_ID, 23)
   seedGifts(world, now)
+  // The first demo account owns the demo accounts' family, with the third and a few of the crowd.
+  const familyCrowd = users.filter((u) => u.id >= FIRST_CROWD_ID && !familyOfSeeded(world, u.id)).slice(0, 6)
+  seedDemoChat(
+    world,
+    FIRST_USER_ID,
+    FIRST_USER_ID + 1,
+    familyCrowd.map((u) => u.id),
+  )
   for (const user of users.slice(0, SEEDS.length)) {
     world.notices.push(
       {
@@ -249,3 +260,6 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   return world
 }
 export * from './pictures'
+
+const familyOfSeeded = (world: World, userId: number): boolean =>
+  world.groups.some((g) => g.kind === 1 && g.member_ids.includes(userId))

@@ -28,6 +28,16 @@ export interface PrivateMessage {
   second?: number
   cover?: string
   status?: number
+  /** Text: 0 plain, 1 a family join card, 2 a family role card. */
+  k?: number
+  /** Red packet: 0 waiting, 1 taken, 2 expired; application card: 1 handled; a taken line: 1. */
+  state?: number
+  /** Call record: the call's length. */
+  chat_time?: string
+  /** The per-type record: a group invitation, an application card, a gift, a taken line. */
+  data?: Record<string, unknown>
+  /** Users who deleted their copy. */
+  deleted_for?: number[]
 }
 
 export interface UnreadCounters {
@@ -98,7 +108,7 @@ export function clearConversation(world: World, userId: number, partnerId: numbe
 }
 
 export type NewMessage = Pick<PrivateMessage, 'type' | 'content'> &
-  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover'>>
+  Partial<Pick<PrivateMessage, 'is_burn' | 'second' | 'cover' | 'k' | 'state' | 'chat_time' | 'data'>>
 
 /** Stores a message from one user to another, sent now and unread; answers the stored record. */
 export function storeMessage(world: World, from: number, to: number, message: NewMessage): PrivateMessage {

@@ -1,5 +1,6 @@
 // The shape of the whole world: each concern's part, typed by the concern that owns it.
 import type { AlbumWorld } from './albums'
+import type { FamilyWorld } from './families'
 import type { Clock } from './clock'
 import type { PhoneGuard } from './codes'
 import type { ChatRules } from './chats'
@@ -76,6 +77,8 @@ export interface World {
   reviews?: ReviewWorld
   /** The tag catalogue, own tags and each user's choice (profiletags.ts). */
   profileTags?: TagWorld
+  /** Family applications (families.ts). */
+  families?: FamilyWorld
 }
 
 export interface WorldSettings {

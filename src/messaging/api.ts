@@ -257,3 +257,38 @@ export function deleteHistory(lu: Requester, own: Id, partner: Id): Promise<ApiR
 export function setRemark(lu: Requester, own: Id, partner: Id, name: string): Promise<ApiResult<Said>> {
   return lu.request('api/member/remark', { user_id: own, to_user: partner, name }, said)
 }
+
+// ---- message actions ----
+
+/** Recalls a message; whether it may still be recalled is the server's to say. */
+export function recallMessage(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/recall', { chat_id: chatId, user_id: own }, said)
+}
+
+/** Deletes the own copy of a message. */
+export function deleteMessage(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/delete', { chat_id: chatId, user_id: own }, said)
+}
+
+/** 1 allows, -1 refuses. */
+export type Decision = 1 | -1
+
+/** Decides a family join application. */
+export function familyCheck(lu: Requester, own: Id, applyId: Id, status: Decision): Promise<ApiResult<Said>> {
+  return lu.request('api/family/check', { id: applyId, user_id: own, status }, said)
+}
+
+/** Decides a family role application. */
+export function familyCheckIdentity(
+  lu: Requester,
+  own: Id,
+  applyId: Id,
+  status: Decision,
+): Promise<ApiResult<Said>> {
+  return lu.request('api/family/checkIdentity', { id: applyId, user_id: own, status }, said)
+}
+
+/** Follows the partner, or stops following: the same call; `msg` says which. */
+export function toggleAttention(lu: Requester, own: Id, other: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/user/attention', { user_id: own, to_user: other }, said)
+}

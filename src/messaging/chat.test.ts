@@ -7,7 +7,14 @@ import { pause, toastShown, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
 import type { Lumo } from '@/shell/lumo'
-import { addMessage, findUser, SERVICE_ID, SERVICE_WELCOME, type WorldUser } from '../../devserver/world'
+import {
+  addMessage,
+  findUser,
+  removeDemoChat,
+  SERVICE_ID,
+  SERVICE_WELCOME,
+  type WorldUser,
+} from '../../devserver/world'
 import { PNG, post } from '../../devserver/testing/helpers'
 import type { ChatFrameView } from './chatframe'
 import { decodePushedBatch } from './kinds'
@@ -28,6 +35,8 @@ beforeEach(() => {
   store.set('imgurl', standIn.server.url)
   document.cookie = standIn.server.signIn(ME)
   user(HER).is_identity_authentication = 0
+  // The seeded conversation of the two would stand before what these tests send.
+  removeDemoChat(standIn.server.world, ME, HER)
 })
 
 interface Chat {

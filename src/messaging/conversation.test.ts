@@ -6,7 +6,7 @@ import { pause, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import type { Lumo } from '@/shell/lumo'
 import type { ScreenHost } from '@/platform/host/host'
-import { addMessage, findUser } from '../../devserver/world'
+import { addMessage, findUser, removeDemoChat } from '../../devserver/world'
 import { chatRow } from '../../devserver/views/chat'
 import { post } from '../../devserver/testing/helpers'
 import type { ChatFrameView } from './chatframe'
@@ -38,6 +38,8 @@ beforeEach(() => {
   store.set('resume', 1)
   document.cookie = standIn.server.signIn(ME)
   findUser(standIn.server.world, HER)!.is_identity_authentication = 0
+  // The seeded conversation of the two would stand before what these tests send.
+  removeDemoChat(standIn.server.world, ME, HER)
 })
 
 interface Chat {

@@ -1,10 +1,19 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../src/test/standin'
 import { get, post } from '../../testing/helpers'
-import { adjustBalance, distanceKm, findUser, FIRST_CROWD_ID, type WorldUser } from '../../world'
+import {
+  adjustBalance,
+  distanceKm,
+  findUser,
+  FIRST_CROWD_ID,
+  removeDemoChat,
+  type WorldUser,
+} from '../../world'
 
 const stand = useStandIn({ freshWorld: true })
+// The messages counted here are the greetings alone, without the demo accounts' seeded conversation.
+beforeEach(() => removeDemoChat(stand.server.world, 10001, 10002))
 // 林晓雨: 已上岸, 女, 广州, 100 coins.
 const ME = '10001'
 

@@ -12,6 +12,7 @@ import {
   burnPicture,
   historyPage,
   intimacyOf,
+  keptMessages,
   markRead,
   pairMessages,
   phrasesOf,
@@ -132,7 +133,7 @@ export const chatEndpoints: Endpoint[] = [
       const page = ctx.read.int('page', { min: 0 }) ?? 0
       const rows = historyPage(ctx.world, me(ctx).id, partner.id, page)
       if (rows.length === 0) return refuse(201, '没有更多了')
-      const pair = pairMessages(ctx.world, me(ctx).id, partner.id)
+      const pair = keptMessages(ctx.world, me(ctx).id, partner.id)
       const first = pair.indexOf(rows[0])
       return ok(rows.map((m, i) => chatRow(ctx.world, m, me(ctx).id, pair[first + i - 1])))
     },

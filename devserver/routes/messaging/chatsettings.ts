@@ -12,6 +12,7 @@ import {
 } from '../../world'
 import { me, userNamed } from '../users'
 import { pushConversations } from './conversations'
+import { deleteOwnMessage } from './actions'
 
 /** The longest remark name, in characters. */
 export const REMARK_MAX = 20
@@ -53,6 +54,8 @@ export const chatSettingsEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       if (ctx.read.has('to_user')) return deleteOwnHistory(ctx)
+      // One message of the chat (the long-press sheet's "删除").
+      if (ctx.read.has('chat_id')) return deleteOwnMessage(ctx)
       throw badRequest('用户不能为空')
     },
   },

@@ -2,6 +2,7 @@
 import type { Endpoint } from '../../server/registry'
 import { chatEndpoints } from './chat'
 import { chatSettingsEndpoints } from './chatsettings'
+import { actionEndpoints } from './actions'
 import { conversationEndpoints } from './conversations'
 import { systemEndpoints } from './system'
 import { serviceEndpoints } from './service'
@@ -12,4 +13,5 @@ export const messagingEndpoints: readonly Endpoint[] = [
   ...systemEndpoints, // Home/User/syslist, api/publicmessage/list and read, api/Personal/pushLists and pushSet
   ...serviceEndpoints, // api/Member/kefu
   ...chatSettingsEndpoints, // home/privatechat/topChat, home/privatechat/delete (to_user), api/member/remark
+  ...actionEndpoints, // home/privatechat/recall, api/family/check, api/family/checkIdentity
 ]
