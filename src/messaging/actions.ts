@@ -331,3 +331,16 @@ async function follow(
   state.info.attention = msg === '关注成功' ? 1 : 0
   lu.pushMsg(state.touserid)
 }
+
+// ---- the location view ----
+
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
+
+/** A location's `area`, "lon,lat": two decimal numbers in range; anything else is no place. */
+export function areaOf(area: unknown): { lon: number; lat: number } | null {
+  const parts = text(area).split(',')
+  if (parts.length !== 2 || !parts.every((p) => DECIMAL.test(p))) return null
+  const [lon, lat] = parts.map(Number)
+  if (Math.abs(lon) > 180 || Math.abs(lat) > 90) return null
+  return { lon, lat }
+}
