@@ -181,9 +181,59 @@ describe('taps', () => {
     })
 
     const line = chat.view.luList.find((m) => m.type === -1 && m.state === 1 && m.data?.type === 7)!
-    byText(entryOf(chat, (m) => m === line)!, '红包')!.click()
+    byText(
+      entryOf(chat, (m) => m === line)!,
+      '红包',
+    )!.click()
     await until(() => chat.host.frontWindow === 'frame0/money_detail')
     expect(shownParams(screenEl(chat.host, 'frame0/money_detail')!)).toEqual({ id: line.data!.chat_id })
+  })
+
+  it('takes a packet screen’s word on a packet, and opens a location and a gift', async () => {
+    const chat = await openChat()
+    const lumo = lumoOf(chat.frame)!
+    const packet = chat.view.luList.find((m) => m.type === 5 && m.self === 0 && m.state === 0)!
+    lumo._send('updateHB', { id: 'no-such-packet', state: 2 })
+    lumo._send('updateHB', { id: packet.id, state: 1 })
+    await until(() => packet.state === 1)
+    expect(entryOf(chat, (m) => m === packet)!.textContent).toContain('已领取')
+
+    entryOf(chat, (m) => m.type === 6)!
+      .querySelector<HTMLElement>('[aria-label="位置"]')!
+      .click()
+    await until(() => chat.host.frontWindow === 'frame0/map')
+    const titled = chat.host.root.querySelector<HTMLElement>('.sh-win[data-name="frame0/map"]')!
+    expect(titled.querySelector('.title-bar-title')!.textContent).toBe('位置')
+    await until(() => titled.querySelector('.map-view'))
+    expect(titled.querySelector('.map-view')!.getAttribute('aria-label')).toBe('地图 23.10640, 113.32450')
+    chat.host.closeWin('frame0/map')
+    await settle()
+
+    const gift = chat.view.luList.find((m) => m.type === 8)!
+    entryOf(chat, (m) => m === gift)!
+      .querySelector<HTMLElement>('.chat-bubble > *')!
+      .click()
+    await until(() => screenEl(chat.host, WIN, 'modal/send_gift'))
+    expect(shownParams(screenEl(chat.host, WIN, 'modal/send_gift')!)).toMatchObject({
+      touid: String(HER),
+      fa: String(HER),
+      'data.name': '玫瑰',
+      'data.num': 3,
+    })
+  })
+
+  it('runs the more sheet: a follow toggles as the stand-in says', async () => {
+    const chat = await openChat()
+    const lumo = lumoOf(chat.frame)!
+    lumo.execScript({ win: WIN, frame: FRAME }, '_more')
+    await until(() => sheetItems().length > 0)
+    expect(sheetItems()).toEqual(['查看资料', '关注', '举报', '拉黑'])
+    byText(document.querySelector('.lu-action-sheet')!, '关注')!.click()
+    await toastShown('关注成功')
+    await until(() => chat.view.info.attention === 1)
+    await until(() => !document.querySelector('.lu-action-sheet'))
+    lumo.execScript({ win: WIN, frame: FRAME }, '_more')
+    await until(() => sheetItems()[1] === '取消关注')
   })
 
   it('decides a join card: "已处理" once the owner allowed, and the applicant’s counters asked', async () => {
