@@ -3,6 +3,7 @@ import {
   areaOf,
   callChoice,
   callLabel,
+  openCallMenu,
   openingOf,
   packetOpening,
   takePacketState,
@@ -159,6 +160,62 @@ describe('the call menu', () => {
       video: true,
     })
     expect(callChoice('voice', online, free)).toEqual({ do: 'call', video: false })
+  })
+})
+
+describe('the call menu’s choices', () => {
+  const offline: Presence = { other_online: 0, other_chat_status: -1 }
+  const busy: Presence = { other_online: 1, other_chat_status: 2 }
+  const on = { voice_switch: 1, video_switch: 1 }
+  // presence, prices, chosen entry (1 voice, 2 video, 3 cancel) → the call, the toast
+  const cases: [string, Presence, Record<string, unknown>, number, unknown[] | null, string | null][] = [
+    [
+      'an offline partner is still called by voice',
+      offline,
+      on,
+      1,
+      [PARTNER, 'frame0/liaotian_win', 0, false],
+      null,
+    ],
+    [
+      'video to an online partner',
+      { other_online: 1, other_chat_status: 1 },
+      on,
+      2,
+      [PARTNER, 'frame0/liaotian_win', 0, true],
+      null,
+    ],
+    ['busy: nothing', busy, on, 2, null, null],
+    [
+      'video switched off: its toast',
+      { other_online: 1, other_chat_status: 0 },
+      { video_switch: 0 },
+      2,
+      null,
+      '对方启用视频勿扰模式',
+    ],
+    ['cancel: nothing', offline, on, 3, null, null],
+  ]
+  it.each(cases)('%s', (_name, presence, prices, chosen, call, toast) => {
+    const calls: unknown[][] = []
+    const toasts: string[] = []
+    let labels: string[] = []
+    openCallMenu(
+      {
+        _action: (_title, buttons, answer) => {
+          labels = buttons
+          answer?.(chosen)
+        },
+        _msg: (t) => void toasts.push(String(t)),
+        openChatRoom: (...args: unknown[]) => void calls.push(args),
+      },
+      PARTNER,
+      presence,
+      prices,
+    )
+    expect(labels).toHaveLength(2)
+    expect(calls).toEqual(call ? [call] : [])
+    expect(toasts).toEqual(toast ? [toast] : [])
   })
 })
 
