@@ -34,13 +34,15 @@ export function chatRow(
   previous?: PrivateMessage,
 ): Record<string, unknown> {
   const sender = findUser(world, message.from_id)
+  // A recalled message goes out without what it said.
+  const recalled = message.status === 3
   return {
     id: message.id,
     userid: message.from_id,
     touserid: message.to_id,
     self: message.from_id === viewerId ? 1 : 0,
     type: message.type,
-    content: message.content,
+    content: recalled ? '' : message.content,
     k: message.k ?? 0,
     status: message.status ?? 0,
     state: message.state ?? 0,
@@ -55,7 +57,7 @@ export function chatRow(
     addtime: Math.floor(message.time / 1000),
     name: sender?.name ?? '',
     head_portrait: sender?.head_portrait ?? '',
-    data: message.data ?? (message.cover ? { cover: message.cover } : null),
+    data: recalled ? null : (message.data ?? (message.cover ? { cover: message.cover } : null)),
   }
 }
 

@@ -11,6 +11,8 @@ const MESSAGE_PREVIEWS: Record<number, string> = {
   8: '[礼物]',
 }
 
+export const RECALLED_PREVIEW = '该消息已被撤回'
+
 /** The clock time for today's messages, else the month and day. */
 export function timeText(time: number, now: number): string {
   const at = new Date(time)
@@ -32,7 +34,8 @@ export function conversationRows(world: World, userId: number): Record<string, u
   return ordered.map(({ partner, last: message, unread }) => ({
     userid: partner.id,
     id: message.id,
-    content: MESSAGE_PREVIEWS[message.type] ?? message.content,
+    // A recalled message's words are gone for both sides, in the list too.
+    content: message.status === 3 ? RECALLED_PREVIEW : (MESSAGE_PREVIEWS[message.type] ?? message.content),
     touserid: message.to_id,
     type: message.type,
     status: 0,

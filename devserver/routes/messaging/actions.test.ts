@@ -31,7 +31,7 @@ const history = async (user: number, partner: number) => {
     { userid: String(user), touserid: String(partner), page: '0' },
     cookieOf(user),
   )
-  return (answer.body.result as { id: number; status: number }[]) ?? []
+  return (answer.body.result as { id: number; status: number; content: string }[]) ?? []
 }
 
 describe('recall', () => {
@@ -46,7 +46,24 @@ describe('recall', () => {
         data: { users: { userid: APPLICANT, touserid: OWNER }, new: [], recall: [message.id] },
       })
     }
-    expect((await history(OWNER, APPLICANT)).find((m) => m.id === message.id)?.status).toBe(3)
+    // What it said is gone from the history and from the list's preview.
+    expect((await history(OWNER, APPLICANT)).find((m) => m.id === message.id)).toMatchObject({
+      status: 3,
+      content: '',
+    })
+    const lists = async (socket: (typeof sockets)[number]) => {
+      for (;;) {
+        const frame = (await socket.nextFrame()) as {
+          action: string
+          data: { result: Record<string, unknown>[] }
+        }
+        if (frame.action === 'home/privatechat/getotherlist') return frame.data.result
+      }
+    }
+    for (const socket of sockets) {
+      const row = (await lists(socket)).find((r) => r.id === message.id)
+      expect(row).toMatchObject({ content: '该消息已被撤回' })
+    }
   })
 
   // who asks, how old the message is → the refusal
