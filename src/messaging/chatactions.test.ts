@@ -117,6 +117,32 @@ describe('the long press', () => {
     }
     // A notice has no bubble to press.
     expect(entryOf(chat, (m) => m.notice === 'pian')!.querySelector('.chat-bubble')).toBeNull()
+
+    // A text the contact filter kept on this device takes none either.
+    const field = chat.frame.querySelector<HTMLElement>('.js-input')!
+    field.innerHTML = '加我weixin'
+    field.dispatchEvent(new Event('input'))
+    byText(chat.frame, '发送')!.click()
+    await until(() => chat.view.luList.some((m) => m.isRead === -1))
+    await press(
+      entryOf(chat, (m) => m.isRead === -1)!,
+      1000,
+    )
+    await new Promise((done) => setTimeout(done, 300))
+    expect(document.querySelector('.lu-action-sheet')).toBeNull()
+  })
+
+  it('plays a voice note on a tap and stops it on the next', async () => {
+    only([HER, { type: 2, content: CHAT_VOICE_PATH, second: 3 }])
+    const chat = await openChat()
+    const note = chat.view.luList.find((m) => m.type === 2)!
+    const icon = () => entryOf(chat, (m) => m === note)!.querySelector<HTMLElement>('.chat-voice')!
+    icon().click()
+    await until(() => icon().classList.contains('playing'))
+    expect(chat.view.audio).toEqual({ id: note.id, play: 1 })
+    icon().click()
+    await until(() => !icon().classList.contains('playing'))
+    expect(chat.view.audio.play).toBe(0)
   })
 })
 
@@ -219,6 +245,24 @@ describe('taps', () => {
       fa: String(HER),
       'data.name': '玫瑰',
       'data.num': 3,
+    })
+  })
+
+  it('asks to enter the family of an invitation from its link', async () => {
+    const world = standIn.server.world
+    const seeded = world.messages.find((m) => m.data?.cluster_id !== undefined)!
+    removeDemoChat(world, ME, HER)
+    world.messages.push(seeded)
+    const chat = await openChat()
+    const invitation = chat.view.luList.find((m) => m.data?.cluster_id !== undefined)!
+    entryOf(chat, (m) => m === invitation)!
+      .querySelectorAll<HTMLElement>('a.msg-link')[1]
+      .click()
+    await until(() => sent('api/Cluster/status').length === 1)
+    expect(sent('api/Cluster/status')[0].fields).toMatchObject({
+      id: String(invitation.data!.cluster_id),
+      user_id: String(ME),
+      status: '1',
     })
   })
 
