@@ -312,3 +312,42 @@ describe('taps', () => {
     )
   })
 })
+
+describe('the location view', () => {
+  it.each([
+    ['113.3245,23.1064', '地图 23.10640, 113.32450'],
+    ['200,23.1', null],
+    ['113.3,23.1,0', null],
+    ['<img src=x onerror=alert(1)>', null],
+  ])('shows %s as %s', async (area, label) => {
+    const { el } = await openScreen('frame0/map', { area })
+    if (label) {
+      await until(() => el.querySelector('.map-view-pin'))
+      expect(el.querySelector('.map-view')!.getAttribute('aria-label')).toBe(label)
+    } else {
+      await new Promise((done) => setTimeout(done, 100))
+      await settle()
+      expect(el.querySelector('.map-view')).toBeNull()
+      expect(el.querySelector('img')).toBeNull()
+    }
+  })
+})
+
+describe('the video player', () => {
+  it.each([
+    [
+      { video: 'http://img.test/disk/a.mp4', cover: 'http://img.test/disk/a.png' },
+      'http://img.test/disk/a.mp4',
+    ],
+    [{ video: '/disk/a.mp4', cover: 'javascript:alert(1)' }, '/disk/a.mp4'],
+    [{ video: 'javascript:alert(1)' }, null],
+  ])('plays %o', async (params, src) => {
+    const { el } = await openScreen('frame0/liaotian_video', params)
+    expect(el.querySelector('.title-bar-title')!.textContent).toBe('观看视频')
+    const video = el.querySelector('video')
+    if (!src) return expect(video).toBeNull()
+    expect(video!.getAttribute('src')).toBe(src)
+    expect(video!.getAttribute('poster')).toBe(params.cover?.startsWith('http') ? params.cover : null)
+    expect(video!.hasAttribute('controls') && video!.hasAttribute('autoplay')).toBe(true)
+  })
+})
