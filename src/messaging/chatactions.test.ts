@@ -48,9 +48,9 @@ function only(...messages: [from: number, message: NewMessage][]): void {
     addMessage(standIn.server.world, from, from === ME ? HER : ME, message)
 }
 
-async function openChat(): Promise<Chat> {
+async function openChat(partner = HER): Promise<Chat> {
   const host = makeHost()
-  await openScreen(WIN, { touserid: String(HER), moreType: 1 }, host)
+  await openScreen(WIN, { touserid: String(partner), moreType: 1 }, host)
   await until(() => screenEl(host, WIN, FRAME)?.querySelector('.chat-frame'))
   const frame = screenEl(host, WIN, FRAME)!
   const view = lumoOf(frame)!.view as unknown as ChatFrameView
@@ -246,6 +246,30 @@ describe('taps', () => {
       'data.name': '玫瑰',
       'data.num': 3,
     })
+  })
+
+  it('shows the refusal of a card decided by the applicant, and leaves the card as it was', async () => {
+    const world = standIn.server.world
+    const cards = world.messages.filter((m) => (m.k ?? 0) !== 0)
+    removeDemoChat(world, ME, HER)
+    world.messages.push(...cards)
+    store.set('userid', HER)
+    document.cookie = standIn.server.signIn(HER)
+    const chat = await openChat(ME)
+    const card = chat.view.luList.find((m) => m.k === 2)!
+    byText(
+      entryOf(chat, (m) => m === card)!,
+      '拒绝',
+    )!.click()
+    await toastShown('只有族长可以审核')
+    expect(sent('api/family/checkIdentity')[0].fields).toMatchObject({ user_id: String(HER), status: '-1' })
+    expect(card.state).toBe(0)
+    expect(
+      byText(
+        entryOf(chat, (m) => m === card)!,
+        '允许',
+      ),
+    ).not.toBeNull()
   })
 
   it('asks to enter the family of an invitation from its link', async () => {
