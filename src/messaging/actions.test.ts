@@ -137,6 +137,13 @@ describe('the call menu', () => {
       '视频通话[8.00金币/分钟,主叫方付费]',
     ],
     ['free calls are locked', online, free, '语音通话🔒', '视频通话🔒'],
+    [
+      'a price as the decoded detail holds it',
+      online,
+      { voice_price: 5, video_price: 0 },
+      '语音通话[5.00金币/分钟,主叫方付费]',
+      '视频通话🔒',
+    ],
   ]
   it.each(cases)('%s', (_name, presence, prices, voice, video) => {
     expect([callLabel('voice', presence, prices), callLabel('video', presence, prices)]).toEqual([

@@ -253,7 +253,9 @@ export function callLabel(kind: CallKind, presence: Presence, prices: Prices): s
   if (numberOf(presence.other_online) === 0) return `${name}[用户不在线]`
   if (busy(presence)) return `${name}[用户忙线中]`
   if (switchedOff(prices, kind)) return `${name}[${KIND[kind].dnd}]`
-  if (priced(prices, kind)) return `${name}[${text(prices[KIND[kind].price])}金币/分钟,主叫方付费]`
+  // The chat detail decodes the price to a number; it shows with the two decimals the server gives it.
+  if (priced(prices, kind))
+    return `${name}[${numberOf(prices[KIND[kind].price]).toFixed(2)}金币/分钟,主叫方付费]`
   return `${name}🔒`
 }
 
