@@ -2,7 +2,7 @@
 // copy), where a tap on a part leads (videos, red packets, locations, gifts, groups), the family
 // application cards, voice notes, the call menu and the more-actions sheet. Rules only: the frame
 // hands in its lumo and its state.
-import { idOf, numberOf, text, type Id } from '@/shell/decode'
+import { idOf, numberOf, text, type Id, type Said } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import {
   deleteMessage,
@@ -13,7 +13,6 @@ import {
   type Decision,
 } from './api'
 import type { ApiResult } from '@/shell/lumo/requests'
-import type { Said } from '@/shell/decode'
 import { CHAT_WINDOW } from './chatwindow'
 import { actionsOf, type EntryPart, type MessageAction } from './kinds'
 import { isLocal, MessageType, type ChatDetail, type ChatMessage } from './records'
