@@ -7,7 +7,7 @@ import { makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
-import { addMessage } from '../../devserver/world'
+import { addMessage, removeDemoChat } from '../../devserver/world'
 import { PNG } from '../../devserver/testing/helpers'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -25,6 +25,8 @@ beforeEach(() => {
   store.set('imgurl', standIn.server.url)
   document.cookie = standIn.server.signIn(ME)
   standIn.server.world.files.set(PICTURE, { type: 'image/png', bytes: Buffer.from(PNG) })
+  // The seeded conversation of the two holds pictures of its own: only the one put in here is tapped.
+  removeDemoChat(standIn.server.world, ME, HER)
 })
 
 /** The chat with her, her picture in it, tapped. */
