@@ -5,7 +5,7 @@
 import { idOf, numberOf, text, type Id, type Said } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import {
-  deleteMessage,
+  deletePrivate,
   familyCheck,
   familyCheckIdentity,
   recallMessage,
@@ -135,8 +135,10 @@ export async function runAction(
   action: MessageAction,
 ): Promise<void> {
   if (action === '复制') return lu.copyTxt(entry.content)
-  const ask = action === '撤回' ? recallMessage : deleteMessage
-  const result = await ask(lu, state.userid, idOf(entry.id))
+  const id = idOf(entry.id)
+  const result = await (action === '撤回'
+    ? recallMessage(lu, state.userid, id)
+    : deletePrivate(lu, state.userid, { chat_id: id }))
   const msg = messageOf(result)
   if (msg === null || lu.disposed) return
   lu._msg(msg)

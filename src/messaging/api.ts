@@ -248,9 +248,13 @@ export function topChat(lu: Requester, own: Id, partner: Id): Promise<ApiResult<
   return lu.request('home/privatechat/topChat', { types: 1, uid: own, touid: partner }, said)
 }
 
-/** Deletes the own copy of the whole history with the partner. */
-export function deleteHistory(lu: Requester, own: Id, partner: Id): Promise<ApiResult<Said>> {
-  return lu.request('home/privatechat/delete', { user_id: own, to_user: partner }, said)
+/** Deletes the own copy: of one message (`chat_id`), or of the whole history with a partner (`to_user`). */
+export function deletePrivate(
+  lu: Requester,
+  own: Id,
+  what: { chat_id: Id } | { to_user: Id },
+): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/delete', { user_id: own, ...what }, said)
 }
 
 /** Sets the remark name of the partner; an empty one clears it. */
@@ -263,11 +267,6 @@ export function setRemark(lu: Requester, own: Id, partner: Id, name: string): Pr
 /** Recalls a message; whether it may still be recalled is the server's to say. */
 export function recallMessage(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<Said>> {
   return lu.request('home/privatechat/recall', { chat_id: chatId, user_id: own }, said)
-}
-
-/** Deletes the own copy of a message. */
-export function deleteMessage(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<Said>> {
-  return lu.request('home/privatechat/delete', { chat_id: chatId, user_id: own }, said)
 }
 
 /** 1 allows, -1 refuses. */
