@@ -17,7 +17,8 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() ?? undefined },
   },
   webServer: {
-    command: `tsx devserver/main.ts --port ${port} --test-api`,
+    // Every browser test registers accounts of its own from the one loopback address.
+    command: `STANDIN_ANONYMOUS_UPLOADS=1000 tsx devserver/main.ts --port ${port} --test-api`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60000,

@@ -26,7 +26,7 @@ import { clientAddress, trustedHops } from './proxy'
 import { DAY_MS, SESSION_COOKIE, SessionStore } from './session'
 import { resolveSettings } from './settings'
 import { sendStoredFile } from './stored-files'
-import { AnonymousUploads, MB, UserUploads } from './uploads'
+import { ANONYMOUS_UPLOADS, AnonymousUploads, MB, UserUploads } from './uploads'
 import { createWorld, findUser, systemClock, verificationOf, type Clock, type World } from '../world'
 
 export type { PushFrame } from './hub'
@@ -84,6 +84,8 @@ export interface StandInOptions {
   uploadCount?: number
   /** Megabytes a signed-in user may upload in an hour; else STANDIN_UPLOAD_MB, else 500. */
   uploadMegabytes?: number
+  /** Files one address may upload without a session in ten minutes; else STANDIN_ANONYMOUS_UPLOADS, else 30. */
+  anonymousUploadCount?: number
   /** Minutes after which an upload nothing refers to is dropped; else STANDIN_UNUSED_FILE_MINUTES, else 60. */
   unusedFileMinutes?: number
 }
@@ -148,7 +150,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   })
   const recorder = new Recorder(options.record ?? true)
   const replacements = new Replacements()
-  const anonymousUploads = new AnonymousUploads(clock)
+  const anonymousUploads = new AnonymousUploads(clock, {
+    ...ANONYMOUS_UPLOADS,
+    perAddress: { ...ANONYMOUS_UPLOADS.perAddress, count: settings.anonymousUploadCount },
+  })
   const userUploads = new UserUploads(clock, () => ({
     count: settings.uploadCount,
     bytes: settings.uploadMegabytes * MB,

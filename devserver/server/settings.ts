@@ -35,6 +35,8 @@ export interface Settings {
   /** Files and megabytes a signed-in user may upload within an hour. */
   uploadCount: number
   uploadMegabytes: number
+  /** Files one client address may upload without a session (the registration's avatar) in ten minutes. */
+  anonymousUploadCount: number
   /** Uploads that nothing refers to are dropped this many minutes after they were stored. */
   unusedFileMinutes: number
 }
@@ -54,6 +56,7 @@ export interface SettingOptions {
   socketUrl?: string
   uploadCount?: number
   uploadMegabytes?: number
+  anonymousUploadCount?: number
   unusedFileMinutes?: number
 }
 
@@ -105,6 +108,7 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     socketUrl: socketAddress(options.socketUrl ?? env.STANDIN_SOCKET_URL) ?? '',
     uploadCount: options.uploadCount ?? positive(env.STANDIN_UPLOAD_COUNT, 200),
     uploadMegabytes: options.uploadMegabytes ?? positive(env.STANDIN_UPLOAD_MB, 500),
+    anonymousUploadCount: options.anonymousUploadCount ?? positive(env.STANDIN_ANONYMOUS_UPLOADS, 30),
     unusedFileMinutes: options.unusedFileMinutes ?? positive(env.STANDIN_UNUSED_FILE_MINUTES, 60),
   }
 }
