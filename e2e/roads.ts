@@ -215,6 +215,7 @@ export async function newAccount(baseURL: string, deviceId: string, password?: s
   const head = await upload(`${baseURL}/index.php/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
     { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
   ])
+  expect(head.body, 'the registration avatar is stored').toMatchObject({ code: 200 })
   const answer = await post(`${baseURL}/index.php/api/reg/index`, {
     name: '研友',
     birthday: '2002-3-4',
