@@ -118,6 +118,7 @@ const FIELD_LABELS = {
   evaluate: '评价选项',
   tags: '标签',
   beauty: '美颜设置',
+  zhifucount: '支付宝账号',
 } as const
 
 /** File fields of the uploads. */

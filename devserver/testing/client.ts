@@ -3,7 +3,7 @@
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import type { ReplacementAnswer } from './replacements'
-import type { CallOrder, NewCallOrder } from '../world'
+import type { CallOrder, NewCallOrder, Withdrawal } from '../world'
 
 export interface StandInControl {
   /** Answers `path` with `answer` in place of its endpoint, `times` calls or until restored. */
@@ -20,6 +20,8 @@ export interface StandInControl {
   openCallOrder(order: NewCallOrder): Promise<CallOrder>
   /** Ends an open order with `status` (4 when not given). */
   endCallOrder(orderid: string, status?: number): Promise<CallOrder>
+  /** An operator's verdict on a withdrawal being processed: paid out, or failed with a reason. */
+  settleWithdrawal(id: number, verdict: { state: 1 } | { state: 2; reason: string }): Promise<Withdrawal>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -59,5 +61,6 @@ export function standInControl(baseURL: string): StandInControl {
     },
     openCallOrder: (order) => call('/call-order', order),
     endCallOrder: (orderid, status) => call('/call-order/end', { orderid, status }),
+    settleWithdrawal: (id, verdict) => call('/withdrawal', { id, ...verdict }),
   }
 }

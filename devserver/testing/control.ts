@@ -7,7 +7,7 @@ import { faceVerdict, type Settings } from '../server/settings'
 import type { PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
-import { endOrder, findUser, openOrder, type World } from '../world'
+import { endOrder, findUser, openOrder, settleWithdrawal, type World } from '../world'
 
 export const CONTROL_PREFIX = '/__standin'
 
@@ -98,6 +98,18 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
     const order = endOrder(standIn.world, String(orderid), Number(status) || 4)
     if (!order) return reply.code(400).send(refuse('没有这个进行中的订单'))
     return { code: 200, data: order }
+  })
+
+  // An operator's verdict on a withdrawal application: `state` 1 paid out, 2 failed with `reason`.
+  app.post(`${CONTROL_PREFIX}/withdrawal`, async (request, reply) => {
+    const { id, state, reason } = body(request.body)
+    if (Number(state) !== 1 && Number(state) !== 2)
+      return reply.code(400).send(refuse('参数 state 必须是 1 或 2'))
+    const verdict =
+      Number(state) === 1 ? ({ paid: true } as const) : { paid: false as const, reason: String(reason ?? '') }
+    const settled = settleWithdrawal(standIn.world, Number(id), verdict)
+    if (!settled) return reply.code(400).send(refuse('没有这个处理中的提现申请'))
+    return { code: 200, data: settled }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

@@ -11,6 +11,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   invite: '邀请奖励',
   adjust: '系统调整',
   recharge: '充值',
+  withdraw: '提现',
 }
 
 /** `types` 0 an expense, 1 an income; `money` the amount without its sign. */

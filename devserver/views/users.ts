@@ -1,6 +1,7 @@
 // The user on the wire: the full record (`api/user/info`), for its owner or for another user, and the
 // short form that list rows carry.
 import {
+  boundAccount,
   callPrice,
   distanceTo,
   familyOf,
@@ -13,6 +14,7 @@ import {
   contactOf,
   inviteCount,
   lastActive,
+  legalName,
   likesOf,
   minuteText,
   noblePath,
@@ -186,8 +188,9 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     score: own ? user.score : 0,
     shouyi: 0,
     paypwd: own ? payPasswordFlag(user) : '0',
-    zhifuname: '',
-    zhifucount: '',
+    // The legal name once the real-name verification passed, and the bound account: the owner's only.
+    zhifuname: own ? legalName(world, user) : '',
+    zhifucount: own ? boundAccount(world, user) : '',
     // The day's free messages left, as the chat counts them down; only the owner learns them.
     free_chat: own ? freeChatsLeft(world, user) : 0,
     free_voice: 0,

@@ -73,6 +73,7 @@ export * from './pins'
 export * from './albums'
 export * from './reviews'
 export * from './profiletags'
+export * from './withdrawals'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.

@@ -21,6 +21,7 @@ import type { WorldUser } from './users'
 import type { VerificationWorld } from './verification'
 import type { SignUpProofs, VendorSignIn } from './vendors'
 import type { TaskWorld } from './tasks'
+import type { WithdrawalWorld } from './withdrawals'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -79,6 +80,8 @@ export interface World {
   profileTags?: TagWorld
   /** Family applications (families.ts). */
   families?: FamilyWorld
+  /** Bound Alipay accounts and withdrawal applications (withdrawals.ts). */
+  withdrawals?: WithdrawalWorld
 }
 
 export interface WorldSettings {
