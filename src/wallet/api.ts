@@ -1,5 +1,5 @@
 // Endpoints of payments, recharge and the wallet, over the typed request layer, with their records.
-import { nothing, recordsOf, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
@@ -72,4 +72,89 @@ export function rechargeRecordPage(
       read: true,
     },
   )
+}
+
+// ---- Wallet and withdrawal ----
+
+/** One withdrawal tier: `money` yuan paid out for `price` points. */
+export interface WithdrawTier {
+  id: Id
+  money: string
+  title: string
+  price: string
+}
+
+/** One withdrawal application: `state` 0 processing, 1 paid out, 2 failed; `paymethod` 0 WeChat, 1 Alipay. */
+export interface WithdrawRecord {
+  state: number
+  addtime: string
+  price: string
+  paymethod: number
+  wxname: string
+  zhifuname: string
+  reason: string
+  daotime: string
+}
+
+/** Points per yuan; null when the answer gives no number. */
+export function withdrawRate(lu: Requester, userId: Id): Promise<ApiResult<number | null>> {
+  return lu.request(
+    'api/withdraw/rate',
+    { user_id: userId },
+    (record) => {
+      const rate = isRecord(record) ? numberOf(record.rate, NaN) : NaN
+      return Number.isFinite(rate) ? rate : null
+    },
+    { read: true },
+  )
+}
+
+export function withdrawTiers(lu: Requester, userId: Id): Promise<ApiResult<WithdrawTier[]>> {
+  return lu.request(
+    'api/Withdraw/lists',
+    { user_id: userId },
+    (record) =>
+      recordsOf(record).map((row) => ({
+        id: idOf(row.id),
+        money: text(row.money),
+        title: text(row.title),
+        price: text(row.price),
+      })),
+    { read: true },
+  )
+}
+
+/** Applies for a tier, paid to the bound Alipay account (`method` 1); the server's message says how. */
+export function applyWithdrawal(lu: Requester, userId: Id, tier: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/withdraw/tixian', { user_id: userId, id: tier, method: 1 }, said)
+}
+
+/** The own applications in the server's order. A GET read, the user in the query. */
+export function withdrawRecords(lu: Requester, userId: Id): Promise<ApiResult<WithdrawRecord[]>> {
+  return lu.request(
+    `Home/Withdraw/getRecord?userid=${encodeURIComponent(userId)}`,
+    undefined,
+    (record) =>
+      recordsOf(record).map((row) => ({
+        state: numberOf(row.state, -1),
+        addtime: text(row.addtime),
+        price: text(row.price),
+        paymethod: numberOf(row.paymethod, -1),
+        wxname: text(row.wxname),
+        zhifuname: text(row.zhifuname),
+        reason: text(row.reason),
+        daotime: text(row.daotime),
+      })),
+    { read: true },
+  )
+}
+
+/** Binds the Alipay account. By POST: it changes where the user's money goes. */
+export function bindAlipay(
+  lu: Requester,
+  userId: Id,
+  name: string,
+  account: string,
+): Promise<ApiResult<null>> {
+  return lu.request('home/Withdraw/bangZ', { userid: userId, zhifuname: name, zhifucount: account }, nothing)
 }
