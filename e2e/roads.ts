@@ -11,15 +11,16 @@ import { startStandIn, type StandIn } from '../devserver/server'
 /**
  * One stand-in for the file that also serves the app's own modules through Vite, for tests that
  * import them; the answer gives its address once started. The file's tests run in one worker.
+ * `testApi`: its control endpoints too, for what a test asks of it over HTTP.
  */
-export function useDevStandIn(): () => StandIn {
+export function useDevStandIn(options: { testApi?: boolean } = {}): () => StandIn {
   let standIn: StandIn | undefined
   // A cache of its own: Vite servers of other workers re-optimising into a shared one pull modules
   // from under this one's pages, and a screen then never mounts.
   const viteCacheDir = join(tmpdir(), `e2e-vite-${process.pid}`)
   test.describe.configure({ mode: 'default' })
   test.beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, dev: true, viteCacheDir })
+    standIn = await startStandIn({ port: 0, dev: true, viteCacheDir, ...options })
   })
   test.afterAll(async () => {
     await standIn?.close()
