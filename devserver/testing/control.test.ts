@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../server'
 import { bind, openSocket, PNG, post, upload } from './helpers'
 import { standInControl } from './client'
-import { findOpenOrder } from '../world'
+import { adjustBalance, applyWithdrawal, bindAccount, findOpenOrder, findUser } from '../world'
 import { now, pause, untilPasses } from '../../src/test/waits'
 
 let standIn: StandIn
@@ -233,5 +233,33 @@ describe('call orders', () => {
     ['one user twice', { caller: 10001, callee: 10001, type: 1, price: 0 }],
   ])('refuses an order with %s', async (_name, order) => {
     await expect(standInControl(standIn.url).openCallOrder(order as never)).rejects.toThrow(/400/)
+  })
+})
+
+describe('withdrawal verdicts', () => {
+  it('pay an application out or fail it with the points back, once, and only a known one', async () => {
+    await standIn.reset()
+    const world = standIn.world
+    const me = findUser(world, 10002)!
+    bindAccount(world, me, 'chen@example.com')
+    adjustBalance(world, me.id, 'points', 30)
+    const control = standInControl(standIn.url)
+    const apply = () => {
+      const result = applyWithdrawal(world, me, 1)
+      if (result.status !== 'applied') throw new Error(result.status)
+      return result.withdrawal.id
+    }
+    const [paid, failed] = [apply(), apply()]
+    expect(me.score).toBe(10)
+    expect(await control.settleWithdrawal(paid, { state: 1 })).toMatchObject({ id: paid, state: 1 })
+    expect(await control.settleWithdrawal(failed, { state: 2, reason: '账号有误' })).toMatchObject({
+      state: 2,
+      reason: '账号有误',
+    })
+    expect(me.score).toBe(20)
+    await expect(control.settleWithdrawal(paid, { state: 2, reason: '晚了' })).rejects.toThrow(/400/)
+    await expect(control.settleWithdrawal(99999, { state: 1 })).rejects.toThrow(/400/)
+    await expect(control.settleWithdrawal(apply(), { state: 0 } as never)).rejects.toThrow(/400/)
+    expect(me.score).toBe(10)
   })
 })
