@@ -326,6 +326,21 @@ describe('the records', () => {
     expect(asked('Home/Withdraw/getRecord')[0]).toMatchObject({ method: 'GET' })
   })
 
+  it('of two thousand applications draw only the rows near the view, newest first', async () => {
+    const world = standIn.server.world
+    bindAccount(world, worldUser(ME), 'chen@example.com')
+    adjustBalance(world, ME, 'points', 20_000)
+    for (let i = 0; i < 2000; i++) applyWithdrawal(world, worldUser(ME), 1)
+    const newest = world.withdrawals!.applications.at(-1)!
+    settleWithdrawal(world, newest.id, { paid: false, reason: '最新一笔' })
+    const { el } = await titled(RECORDS, '提现记录')
+    const listed = () => (lumoOf(el())!.view as unknown as { records: WithdrawRecord[] }).records
+    await until(() => listed().length === 2000)
+    await until(() => el().querySelector('.record'))
+    expect(el().querySelectorAll('.record').length).toBeLessThan(60)
+    expect(text(el().querySelector('.record'))).toContain('失败原因: 最新一笔')
+  })
+
   it('without any, show the empty-state picture', async () => {
     const { el } = await titled(RECORDS, '提现记录')
     await until(() => el().querySelector('.no_more.null'))
