@@ -186,6 +186,16 @@ describe('the wallet', () => {
     await until(() => text(el().querySelector('[data-testid="wallet-most"]')) === '12.00')
   })
 
+  it('lets "提现" wait for the profile rather than judge an empty one', async () => {
+    standIn.server.replace('api/user/info', { hang: true })
+    const { host, el } = await titled(WALLET, '提现')
+    await until(() => asked('api/user/info').length > 0)
+    await tap(el(), '提现')
+    await pause(300)
+    expect(alertOf(host).title).toBeUndefined()
+    expect(host.root.querySelectorAll('.sh-win')).toHaveLength(1)
+  })
+
   it('leads a preparing user without real-name to the verification centre, after the alert', async () => {
     signIn(PREPARING)
     const { host, el } = await titled(WALLET, '提现')
