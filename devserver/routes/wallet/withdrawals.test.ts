@@ -122,6 +122,15 @@ describe('an application', () => {
     expect(await records()).toEqual([])
   })
 
+  it('sent twice at once on points for one, is applied once', async () => {
+    bindAccount(standIn.world, user(ME), 'chen@example.com')
+    adjustBalance(standIn.world, ME, 'points', 10)
+    const answers = await Promise.all([apply(1), apply(1)])
+    expect(answers.map((a) => a.body.code).sort()).toEqual([200, 400])
+    expect(user(ME).score).toBe(0)
+    expect(await records()).toHaveLength(1)
+  })
+
   it('passes a preparing user with real-name only, and is refused to anyone but the session user', async () => {
     const me = user(ME)
     bindAccount(standIn.world, me, 'chen@example.com')
