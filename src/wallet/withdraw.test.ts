@@ -178,6 +178,16 @@ describe('the wallet', () => {
     },
   )
 
+  it.each([
+    ['收支明细', 'frame4/shouru_win', { url: 'frame4/shouru', title: '收支明细' }],
+    ['修改支付宝', BIND, { url: BIND, title: '支付宝' }],
+  ])('"%s" opens %s', async (button, name, params) => {
+    const { host, el } = await titled(WALLET, '提现')
+    await tap(el(), button)
+    await until(() => windowParams(host, name))
+    expect(windowParams(host, name)).toEqual(params)
+  })
+
   it('keeps the rate 1 while the rate has no answer', async () => {
     adjustBalance(standIn.server.world, ME, 'points', 12)
     standIn.server.replace('api/withdraw/rate', { status: 502, body: '' })
