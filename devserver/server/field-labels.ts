@@ -118,6 +118,12 @@ const FIELD_LABELS = {
   evaluate: '评价选项',
   tags: '标签',
   beauty: '美颜设置',
+  // Payments in money: the recharge order text, the order number and amount, the vendors' orders.
+  z: '订单信息',
+  danhao: '订单号',
+  zongjia: '金额',
+  order: '订单信息',
+  prepayid: '预支付订单',
 } as const
 
 /** File fields of the uploads. */
