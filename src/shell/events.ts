@@ -127,6 +127,10 @@ export interface AppEvents {
   // Albums.
   /** The album viewer was closed by its back control: header carousels load their pictures again. */
   updateHeadSlid: undefined
+
+  // Payments.
+  /** A WeChat payment went through: the wallet reloads the points balance. */
+  money_get: undefined
 }
 
 export type AppEventName = keyof AppEvents & string

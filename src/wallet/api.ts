@@ -1,7 +1,8 @@
 // Endpoints of payments, recharge and the wallet, over the typed request layer, with their records.
-import { nothing, recordsOf, text, type Id } from '@/shell/decode'
+import { isRecord, nothing, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import type { WechatPayParams } from '@/platform/vendors/wechatpay'
 
 // ---- Pay password and coin bill ----
 
@@ -72,4 +73,87 @@ export function rechargeRecordPage(
       read: true,
     },
   )
+}
+
+// ---- Payments in money and the recharge centre ----
+
+/** The six parameters of WeChat pay, as texts. */
+export type WechatPayFields = WechatPayParams
+
+const WECHAT_FIELDS = ['prepayid', 'partnerid', 'noncestr', 'timestamp', 'package', 'sign'] as const
+
+export function wechatPayFieldsOf(record: unknown): WechatPayFields {
+  const source = isRecord(record) ? record : {}
+  return Object.fromEntries(
+    WECHAT_FIELDS.map((name) => [name, text(source[name])]),
+  ) as unknown as WechatPayFields
+}
+
+/** WeChat's parameters for an order known by its number; `zongjia` is the amount the caller has. */
+export function wechatApp(
+  lu: Requester,
+  money: unknown,
+  number: unknown,
+): Promise<ApiResult<WechatPayFields>> {
+  return lu.request('api/Wechat/app', { zongjia: text(money), danhao: text(number) }, wechatPayFieldsOf)
+}
+
+/** One coin package; the reward fields are empty (0 or '') when the package gives none. */
+export interface RechargePackage {
+  id: Id
+  money: number
+  /** Yuan, as the server writes it. */
+  price: string
+  reward_money: number
+  reward_noble_name: string
+  reward_noble_day: number
+  reward_noble_cover: string
+  reward_car_name: string
+  reward_car_day: number
+  reward_car_cover: string
+  is_first: number
+}
+
+export function rechargePackageOf(row: Record<string, unknown>): RechargePackage {
+  return {
+    id: text(row.id),
+    money: numberOf(row.money),
+    price: text(row.price),
+    reward_money: numberOf(row.reward_money),
+    reward_noble_name: text(row.reward_noble_name),
+    reward_noble_day: numberOf(row.reward_noble_day),
+    reward_noble_cover: text(row.reward_noble_cover),
+    reward_car_name: text(row.reward_car_name),
+    reward_car_day: numberOf(row.reward_car_day),
+    reward_car_cover: text(row.reward_car_cover),
+    is_first: numberOf(row.is_first),
+  }
+}
+
+export function topupLists(lu: Requester, user: Id): Promise<ApiResult<RechargePackage[]>> {
+  return lu.request(
+    'api/Topup/lists',
+    { user_id: user },
+    (record) => recordsOf(record).map(rechargePackageOf),
+    {
+      read: true,
+    },
+  )
+}
+
+/** The coin balance: the answer's top-level `volley`. */
+export function userVolley(lu: Requester, user: Id): Promise<ApiResult<number>> {
+  return lu.request('api/user/userVolley', { user_id: user }, (_record, answer) => numberOf(answer.volley), {
+    read: true,
+  })
+}
+
+/** The recharge order: the encrypted order text alone; the answer is the order's payment hand-off. */
+export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
+  return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
+}
+
+/** The customer-service account, '' when none is offered. */
+export function memberKefu(lu: Requester): Promise<ApiResult<Id>> {
+  return lu.request('api/Member/kefu', undefined, (record) => (isRecord(record) ? text(record.id) : ''))
 }
