@@ -152,8 +152,3 @@ export function userVolley(lu: Requester, user: Id): Promise<ApiResult<number>> 
 export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
   return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
 }
-
-/** The customer-service account, '' when none is offered. */
-export function memberKefu(lu: Requester): Promise<ApiResult<Id>> {
-  return lu.request('api/Member/kefu', undefined, (record) => (isRecord(record) ? text(record.id) : ''))
-}

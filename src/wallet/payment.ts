@@ -110,8 +110,11 @@ export function paymentOps({
     _payw,
     pay,
 
-    /** Pays one order; `onPaid` runs only after a payment that went through. */
-    openOtherPay(request: PaymentRequest, onPaid?: () => void): void {
+    /**
+     * Pays one order; `onPaid` runs only after a payment that went through. `onEnded` hears how any
+     * payment it started ended, so that a screen holds its own button until then.
+     */
+    openOtherPay(request: PaymentRequest, onPaid?: () => void, onEnded?: (paid: boolean) => void): void {
       if (paying) return
       paying = true
       const info: PayOrderInfo = isRecord(request.info) ? request.info : { number: request.number }
@@ -119,10 +122,13 @@ export function paymentOps({
       const finish = (paid: boolean) => {
         paying = false
         dialogs._loadingClose()
-        if (!paid) return dialogs._msg('支付失败')
-        if (onPaid) return onPaid()
-        dialogs._msg('支付成功')
-        windows.timerWin()
+        if (!paid) dialogs._msg('支付失败')
+        else if (onPaid) onPaid()
+        else {
+          dialogs._msg('支付成功')
+          windows.timerWin()
+        }
+        onEnded?.(paid)
       }
       if (runtimeWay(request.payType) === 'alipay') road.zhifubao(finish)
       else road.weixinzhifu(finish)
