@@ -6,6 +6,7 @@ import { wechatPay } from '@/platform/vendors/wechatpay'
 import { byText, openScreen, screenEl } from '@/test/host'
 import { pause, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
+import { lumoOf } from '@/shell/mount'
 import { adjustBalance, findUser, FIRST_PACKAGE_ID } from '../../devserver/world'
 import { decryptOrderText } from '../../devserver/routes/wallet/rechargekey'
 import type { Settings } from '../../devserver/server/settings'
@@ -214,5 +215,24 @@ describe('the recharge centre over the stand-in', () => {
     host.closeWin('frame4/zhangdan')
     el.querySelector<HTMLElement>('.cz-balance')!.click()
     await until(() => host.frontWindow === 'frame4/duihuan')
+  })
+
+  // The service account's endpoint is the me tab's; its answers stand in for it here.
+  it.each([
+    ['opens the chat with the service account', { code: 200, msg: '', data: { id: 10000 } }, true],
+    ['says none can be reached without an id', { code: 200, msg: '', data: {} }, false],
+  ])('"在线客服" %s', async (_, answer, opens) => {
+    const { host, el } = await centre()
+    standIn.server.replace('api/Member/kefu', answer, 1)
+    await tap(el, '在线客服')
+    if (opens) {
+      await until(() => host.frontWindow === 'frame0/liaotian_win')
+      const chat = screenEl(host, 'frame0/liaotian_win')!
+      expect(lumoOf(chat)!.pageParam).toMatchObject({ touserid: '10000', title: '与客服的聊天', moreType: 1 })
+    } else {
+      await toastShown('暂无法联系客服')
+      expect(host.frontWindow).toBe(CENTRE)
+    }
+    expect(sent('api/Member/kefu')[0].method).toBe('GET')
   })
 })
