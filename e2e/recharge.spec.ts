@@ -47,6 +47,7 @@ test('pays the package with reward coins on the Alipay cashier: the success tota
   const sheet = page.locator(SHEET)
   await expect(sheet.getByTestId('pay-amount')).toHaveText('￥30.00')
   await expect(sheet).toContainText('充值300金币')
+  await expectAccessible(page, 'Alipay cashier')
   await sheet.getByRole('button', { name: '确认付款' }).click()
 
   const success = page.locator('[data-page="frame4/chong_success"]')
