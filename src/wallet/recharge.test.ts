@@ -7,6 +7,7 @@ import { byText, openScreen, screenEl } from '@/test/host'
 import { pause, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
+import placeholderPicture from '@/res/empty.svg'
 import { adjustBalance, findUser, FIRST_PACKAGE_ID } from '../../devserver/world'
 import { decryptOrderText } from '../../devserver/routes/wallet/rechargekey'
 import type { Settings } from '../../devserver/server/settings'
@@ -145,6 +146,7 @@ describe('the recharge centre over the stand-in', () => {
     await until(() => host.frontWindow === 'frame4/chong_success')
     expect(refreshed).toHaveBeenCalledTimes(1)
     expect(coins()).toBe(330)
+    await until(() => screenEl(host, 'frame4/chong_success')?.querySelector('[data-testid="stored"]'))
     const success = screenEl(host, 'frame4/chong_success')!
     expect(success.querySelector('[data-testid="stored"]')!.textContent).toBe('330金币已存入余额')
     expect(success.querySelector('[data-testid="total"]')!.textContent).toBe('330')
@@ -234,5 +236,44 @@ describe('the recharge centre over the stand-in', () => {
       expect(host.frontWindow).toBe(CENTRE)
     }
     expect(sent('api/Member/kefu')[0].method).toBe('GET')
+  })
+})
+
+describe('the success window', () => {
+  it.each([
+    [{ money: 100, reward_money: 20 }, '120', ['购买金币', '多送', '合计']],
+    [{ money: 100, reward_money: '' }, '100', ['购买金币', '合计']],
+    [
+      {
+        money: 980,
+        reward_noble_name: '骑士',
+        reward_noble_day: 7,
+        reward_noble_cover: '/nowhere.png',
+        reward_car_name: '跑车',
+        reward_car_day: 3,
+      },
+      '980',
+      ['购买金币', '赠送权益', '赠送权益', '合计'],
+    ],
+  ])('for %j puts %s in, with the rows %j', async (data, total, rows) => {
+    const { el } = await openScreen('frame4/chong_success', { data, title: '' })
+    expect(el.querySelector('[data-testid="stored"]')!.textContent).toBe(`${total}金币已存入余额`)
+    expect(el.querySelector('[data-testid="total"]')!.textContent).toBe(total)
+    expect([...el.querySelectorAll('.cs-row dt')].map((dt) => dt.textContent)).toEqual(rows)
+  })
+
+  it('shows the placeholder picture for a grade picture that does not load', async () => {
+    const { el } = await openScreen('frame4/chong_success', {
+      data: {
+        money: 1,
+        reward_noble_name: '骑士',
+        reward_noble_day: 7,
+        reward_noble_cover: '/disk/none.png',
+      },
+    })
+    const picture = el.querySelector<HTMLImageElement>('.cs-row dd img[alt=""]')!
+    picture.dispatchEvent(new Event('error'))
+    expect(picture.getAttribute('src')).toBe(placeholderPicture)
+    expect(el.textContent).toContain('7天骑士')
   })
 })
