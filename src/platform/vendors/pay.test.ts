@@ -52,6 +52,7 @@ describe('the Alipay cashier', () => {
     expect(await answer).toEqual({ code: '9000' })
     expect(sheet()).toBeNull()
     expect(coins()).toBe(330)
+    expect(standIn.server.requests('alipay/gateway/pay')).toHaveLength(1)
   })
 
   it.each([
@@ -70,6 +71,8 @@ describe('the Alipay cashier', () => {
     byText(sheet()!, button)!.click()
     expect(await answer).toEqual({ code: expected })
     expect(coins()).toBe(0)
+    // Only paying calls the pay service.
+    expect(standIn.server.requests('alipay/gateway/pay')).toEqual([])
   })
 
   it('answers 4001 without a sheet for a string whose signature does not check', async () => {
@@ -103,6 +106,7 @@ describe('the WeChat pay cashier', () => {
     byText(sheet()!, '确认支付')!.click()
     expect(await answer).toEqual([{ status: true }, null])
     expect(coins()).toBe(330)
+    expect(standIn.server.requests('wxpay/pay')).toHaveLength(1)
   })
 
   it.each([
@@ -117,6 +121,7 @@ describe('the WeChat pay cashier', () => {
     expect(status).toEqual({ status: false })
     expect(error).toMatchObject({ code })
     expect(coins()).toBe(0)
+    expect(standIn.server.requests('wxpay/pay')).toEqual([])
   })
 
   it('fails without a sheet for a prepay it never issued, and for parameters the merchant did not sign', async () => {
