@@ -76,6 +76,7 @@ describe('the recharge order', () => {
     ['a package not offered', () => order(99, 1)],
     ['another paymethod', () => order(3, 2)],
     ['no z', () => recharge('')],
+    ['a z far too long', () => recharge('A'.repeat(5000))],
   ])('refuses %s with the one same answer, making no order', async (_, ask) => {
     expect(await ask()).toEqual({ code: 400, msg: '订单信息有误' })
     expect(orders()).toEqual([])

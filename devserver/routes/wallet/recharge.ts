@@ -24,7 +24,8 @@ const badOrder = () => refuse(400, '订单信息有误')
 
 /** The package and way of the session's own order text, or undefined. */
 function orderOf(ctx: HandlerContext) {
-  const plain = decryptOrderText(ctx.settings, ctx.read.text('z', { max: 700 }))
+  // Its length is judged with the rest: a long `z` gets the same answer as any other bad one.
+  const plain = decryptOrderText(ctx.settings, ctx.read.text('z'))
   const match = plain === undefined ? null : ORDER_TEXT.exec(plain)
   if (!match || Number(match[1]) !== ctx.userId) return undefined
   const item = rechargePackages(ctx.world, ctx.userId).find((p) => p.id === Number(match[2]))
