@@ -2,6 +2,8 @@
 // order endpoints, the recharge order's `paymethod`, the runtime's `payType`, the red packets' `ways`
 // and the points shop's `gateway`. One table, so that a screen turns one into another by the way.
 
+import { PAY_A, PAY_W } from '@/shell/settings'
+
 export type PayWay = 'wechat' | 'alipay'
 
 export const PAY_TYPE_ALIPAY = 'pay_a'
@@ -42,8 +44,16 @@ export function runtimeWay(payType: unknown): PayWay {
   return payType === PAY_TYPE_ALIPAY ? 'alipay' : 'wechat'
 }
 
+/** Which ways the build offers (`PAY_A`, `PAY_W`). */
+const BUILD_SWITCHES = { alipay: PAY_A === 1, wechat: PAY_W === 1 }
+
+/** The ways offered, in the order the screens list them. */
+export function offeredWays(switches = BUILD_SWITCHES): PayWay[] {
+  return (['wechat', 'alipay'] as const).filter((way) => switches[way])
+}
+
 /** The way a screen starts on: Alipay when offered, else WeChat pay; undefined when neither is. */
-export function firstWay(offered: { alipay: boolean; wechat: boolean }): PayWay | undefined {
-  if (offered.alipay) return 'alipay'
-  return offered.wechat ? 'wechat' : undefined
+export function startWay(switches = BUILD_SWITCHES): PayWay | undefined {
+  if (switches.alipay) return 'alipay'
+  return switches.wechat ? 'wechat' : undefined
 }

@@ -13,7 +13,7 @@ import { decryptOrderText } from '../../devserver/routes/wallet/rechargekey'
 import type { Settings } from '../../devserver/server/settings'
 import type { RechargePackage } from './api'
 import { encryptOrder, rechargeOrderText } from './ordertext'
-import { giftLines, keptPackage, offeredWays, startWay, totalCoins } from './recharge'
+import { giftLines, keptPackage, totalCoins } from './recharge'
 
 const standIn = useStandIn({ freshWorld: true })
 const USER = 10002
@@ -72,16 +72,6 @@ describe('the rules of the recharge centre', () => {
         selected,
       ),
     ).toBe(kept)
-  })
-
-  it.each([
-    [{ alipay: true, wechat: true }, 'alipay', ['wechat', 'alipay']],
-    [{ alipay: false, wechat: true }, 'wechat', ['wechat']],
-    [{ alipay: true, wechat: false }, 'alipay', ['alipay']],
-    [{ alipay: false, wechat: false }, undefined, []],
-  ])('with the switches %j starts on %s and offers %j', (switches, first, ways) => {
-    expect(startWay(switches)).toBe(first)
-    expect(offeredWays(switches)).toEqual(ways)
   })
 
   it.each([

@@ -1,19 +1,6 @@
-// The recharge centre's rules: which package and pay way stand selected, what a package gives, and
-// the order text of a recharge.
+// The recharge centre's rules: which package stays selected and what a package gives.
 import type { Id } from '@/shell/decode'
-import { PAY_A, PAY_W } from '@/shell/settings'
 import type { RechargePackage } from './api'
-import { firstWay, type PayWay } from './payways'
-
-/** The ways the build offers, in the order the centre lists them. */
-export function offeredWays(switches = { alipay: PAY_A === 1, wechat: PAY_W === 1 }): PayWay[] {
-  return (['wechat', 'alipay'] as const).filter((way) => switches[way])
-}
-
-/** Alipay when offered, else WeChat pay. */
-export function startWay(switches = { alipay: PAY_A === 1, wechat: PAY_W === 1 }): PayWay | undefined {
-  return firstWay(switches)
-}
 
 /**
  * The package that stays selected when the list is replaced: the same package by id, else the first
