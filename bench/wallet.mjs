@@ -1,20 +1,22 @@
 // The wallet in Chromium at phone size, over the built app (the page entry on) and the stand-in.
-// Each section prints its own figures against a baseline measured in the same run; a later section
-// is one more entry of SECTIONS, given the signed-in page.
+// Each section prints its own figures against a baseline measured in the same run; a section on this
+// signed-in page is one more entry of SECTIONS. The coin bill's section runs after them, on a
+// stand-in of its own (bench/wallet-bill.mjs).
 //
 // Recharge: from the tap on "立即充值" to the Alipay cashier drawn (the order text encrypted, the
 // order request, the cashier's read of the signed order string, the sheet) against the raw order
 // request alone, posted from the same page with a text encrypted beforehand; aim: at most 1.5 times.
 // Also the bytes of the lazy chunk that carries the RSA code.
 //
-//   node bench/wallet.mjs [--rounds 20] [--port 8534] [--no-build]
+//   node bench/wallet.mjs [--rounds 20] [--rows 2000] [--port 8534] [--no-build]
 import { spawnSync } from 'node:child_process'
 import { readFileSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import forge from 'node-forge'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { median, REPO, startStandIn } from './serve.mjs'
+import { median, PHONE as PHONE_CONTEXT, REPO, signInPage, startStandIn } from './serve.mjs'
+import { runBillBench } from './wallet-bill.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -135,22 +137,9 @@ const server = await startStandIn({ port: PORT })
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', 'bench-wallet')
-  })
-  await page.goto(BASE + '/')
-  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
-    form: { phone: PHONE, password: '123456', device_id: 'bench-wallet' },
-  })
-  const userId = String((await login.json()).result.id)
+  const page = await (await browser.newContext(PHONE_CONTEXT)).newPage()
+  const userId = await signInPage(page, BASE, PHONE, 'bench-wallet')
+  // The signed-out start ends on the landing, which clears the stored user: stored again after it.
   await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 30000 })
   await page.evaluate((id) => {
     localStorage.setItem('kv:userid', JSON.stringify(id))
@@ -165,3 +154,6 @@ try {
   await browser?.close()
   await server.stop()
 }
+
+console.log('\nCoin bill')
+await runBillBench({ rows: arg('rows', 2000) })

@@ -55,7 +55,16 @@ test('pays the package with reward coins on the Alipay cashier: the success tota
   await expect(success.getByTestId('total')).toHaveText('330')
   expect(await coins(page, userId)).toBe(before + 330)
   await success.getByRole('button', { name: '完成' }).click()
-  await expect(centre).toBeVisible()
+  await expect(centre.getByTestId('balance')).toHaveText(String(before + 330))
+
+  // The centre's "账单": the bill's first row is the recharge, received.
+  await page
+    .locator('.sh-win[data-name="frame4/chongzhicenter"]')
+    .getByRole('button', { name: '账单' })
+    .click()
+  const first = page.locator('[data-page="frame4/zhangdan"] .bill-row').first()
+  await expect(first.locator('.bill-amount')).toHaveText('+330 金币')
+  await expect(first.locator('.bill-content')).toContainText('充值')
 })
 
 test('pays by WeChat pay; a payment cancelled on WeChat pay and one failed with 4006 on Alipay change nothing', async ({

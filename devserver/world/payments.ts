@@ -107,7 +107,13 @@ function paymentsOf(world: World): PaymentsWorld {
 const PAID: Record<OrderKind, (world: World, order: PayOrder) => void> = {
   recharge(world, order) {
     const coins = order.item.money + order.item.reward_money
-    credit(world, order.user_id, { amount: coins, currency: 'coins', reason: 'recharge', other: PLATFORM })
+    credit(world, order.user_id, {
+      amount: coins,
+      currency: 'coins',
+      reason: 'recharge',
+      other: PLATFORM,
+      paid: order.price,
+    })
     paymentsOf(world).recharged.add(order.user_id)
   },
 }

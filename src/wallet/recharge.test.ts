@@ -26,8 +26,6 @@ beforeEach(() => {
   store.set('userid', USER)
   document.cookie = standIn.server.signIn(USER)
   adjustBalance(standIn.server.world, USER, 'coins', 0)
-  // The balance endpoint is the coin bill's, not this screen's: its answer is the ledger's balance.
-  standIn.server.replace('api/user/userVolley', () => ({ code: 200, msg: '', volley: coins() }))
 })
 afterEach(() => {
   alipay.reset()

@@ -126,7 +126,20 @@ describe('paying and the notices', () => {
     expect((await post(vendor('alipay/gateway/pay'), { order: orderString })).body).toEqual({ code: 9000 })
     expect(coins()).toBe(50 + 330)
     const [row] = billRows(standIn.world, USER, { currency: 'coins', page: 1, size: 1 })
-    expect(row).toMatchObject({ amount: 330, reason: 'recharge', other_id: 0, balance: 380 })
+    expect(row).toMatchObject({ amount: 330, reason: 'recharge', other_id: 0, balance: 380, paid: '30.00' })
+    // The coin bill and the recharge records read the row.
+    const bill = await post(
+      api('api/user/volleyLists'),
+      { user_id: String(USER), page: '1' },
+      standIn.signIn(USER),
+    )
+    expect((bill.body.data as Record<string, unknown>[])[0]).toMatchObject({ types: 1, money: 330 })
+    const records = await post(
+      api('api/User/volleyDesc'),
+      { user_id: String(USER), page: '1' },
+      standIn.signIn(USER),
+    )
+    expect((records.body.data as Record<string, unknown>[])[0]).toMatchObject({ price: '30.00' })
     // Paying the same order string again takes nothing and credits nothing.
     expect((await post(vendor('alipay/gateway/pay'), { order: orderString })).body).toEqual({ code: 4000 })
     expect(coins()).toBe(380)
