@@ -1,6 +1,7 @@
-// Recharging coins in a real browser on a fresh account: the recharge centre opened from the page
-// entry, a package with reward coins paid on the Alipay cashier, one by WeChat pay, and payments
-// that do not go through (cancelled on WeChat pay, failed with 4006 on Alipay), which change nothing.
+// Recharging coins in a real browser on a fresh account: the recharge centre opened from the me tab's
+// "充值" (or the page entry), a package with reward coins paid on the Alipay cashier, one by WeChat
+// pay, and payments that do not go through (cancelled on WeChat pay, failed with 4006 on Alipay),
+// which change nothing.
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
@@ -21,11 +22,22 @@ async function coins(page: Page, userId: string): Promise<number> {
 const toast = (page: Page, text: string) =>
   page.locator('.lu-toast:not([class*="leave-active"])').getByText(text)
 
-async function openCentre(page: Page, baseURL: string, device: string): Promise<string> {
+/** A fresh account signed in at the recharge centre: from "我的" → "充值", or by the page entry. */
+async function openCentre(
+  page: Page,
+  baseURL: string,
+  device: string,
+  by: 'me tab' | 'entry',
+): Promise<string> {
   const phone = await newAccount(baseURL, device, '123456')
   const userId = await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
-  // The me tab's "充值" leads here too; the page entry opens the same window.
-  await page.goto('/?open=frame4/chongzhicenter')
+  if (by === 'me tab') {
+    await page.locator('[data-page="index_win"]').getByRole('button', { name: '我的', exact: true }).click()
+    const me = page.locator('.sh-win[data-name="member_win"] [data-page="frame3"]')
+    await me.getByRole('button', { name: '充值' }).click()
+  } else {
+    await page.goto('/?open=frame4/chongzhicenter')
+  }
   await expect(page.locator(`${CENTRE} .cz-package`).first()).toBeVisible({ timeout: 15000 })
   return userId
 }
@@ -34,7 +46,7 @@ test('pays the package with reward coins on the Alipay cashier: the success tota
   page,
   baseURL,
 }) => {
-  const userId = await openCentre(page, baseURL!, 'recharge-alipay')
+  const userId = await openCentre(page, baseURL!, 'recharge-alipay', 'me tab')
   const before = await coins(page, userId)
   const centre = page.locator(CENTRE)
   const rewarded = centre.locator('.cz-package', { hasText: '送30金币' })
@@ -71,7 +83,7 @@ test('pays by WeChat pay; a payment cancelled on WeChat pay and one failed with 
   page,
   baseURL,
 }) => {
-  const userId = await openCentre(page, baseURL!, 'recharge-wechat')
+  const userId = await openCentre(page, baseURL!, 'recharge-wechat', 'entry')
   const centre = page.locator(CENTRE)
   const sheet = page.locator(SHEET)
   const before = await coins(page, userId)
