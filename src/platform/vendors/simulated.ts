@@ -166,9 +166,6 @@ export function vendorAuthorisation<A>(options: {
   }
 }
 
-/** What a person chose on a pay service's cashier, or a test scripted in its place. */
-export type { PayChoice } from './PaySheet.vue'
-
 /**
  * A pay service's cashier, one at a time: `run` shows what is paid and turns the choice into the
  * service's answer; a payment asked while another is under way is ignored. A test's script chooses
