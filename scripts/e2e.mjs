@@ -42,5 +42,8 @@ if (build.status !== 0) process.exit(build.status ?? 1)
 // Start-up stays small: what the landing loads before it shows, on the wire.
 const size = spawnSync('node', ['scripts/startup-size.mjs', 'dist'], { stdio: 'inherit' })
 if (size.status !== 0) process.exit(size.status ?? 1)
+// The build holds no private key (the recharge order's is the server's alone).
+const keys = spawnSync('node', ['scripts/no-private-key.mjs', 'dist'], { stdio: 'inherit' })
+if (keys.status !== 0) process.exit(keys.status ?? 1)
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' })
 process.exit(run.status ?? 1)

@@ -17,6 +17,7 @@ const OPENER_NAMES: { readonly [K in keyof SubsystemOps]: true } = {
   openVIP: true,
   showChong: true,
   showPayWay: true,
+  openOtherPay: true,
   openQun: true,
   openLM: true,
   openVideoChat: true,

@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_RTC_SIGNAL_URL?: string
   /** STUN and TURN servers of calls: a JSON list of RTCIceServer records or a comma list; empty: none. */
   readonly VITE_RTC_ICE_SERVERS?: string
+  /** The recharge order's RSA public key, a PEM on one line; empty: the stand-in's demo key. */
+  readonly VITE_RECHARGE_KEY?: string
 }
 
 interface ImportMeta {

@@ -119,6 +119,12 @@ const FIELD_LABELS = {
   tags: '标签',
   beauty: '美颜设置',
   zhifucount: '支付宝账号',
+  // Payments in money: the recharge order text, the order number and amount, the vendors' orders.
+  z: '订单信息',
+  danhao: '订单号',
+  zongjia: '金额',
+  order: '订单信息',
+  prepayid: '预支付订单',
 } as const
 
 /** File fields of the uploads. */

@@ -39,6 +39,8 @@ export interface Settings {
   anonymousUploadCount: number
   /** Uploads that nothing refers to are dropped this many minutes after they were stored. */
   unusedFileMinutes: number
+  /** The recharge order's private key (PEM); empty: the demo pair's (routes/wallet/rechargekey.ts). */
+  rechargeKey: string
 }
 
 export interface SettingOptions {
@@ -58,6 +60,7 @@ export interface SettingOptions {
   uploadMegabytes?: number
   anonymousUploadCount?: number
   unusedFileMinutes?: number
+  rechargeKey?: string
 }
 
 /** A positive number of the text, else the fallback. */
@@ -110,5 +113,7 @@ export function resolveSettings(options: SettingOptions, env: NodeJS.ProcessEnv 
     uploadMegabytes: options.uploadMegabytes ?? positive(env.STANDIN_UPLOAD_MB, 500),
     anonymousUploadCount: options.anonymousUploadCount ?? positive(env.STANDIN_ANONYMOUS_UPLOADS, 30),
     unusedFileMinutes: options.unusedFileMinutes ?? positive(env.STANDIN_UNUSED_FILE_MINUTES, 60),
+    // A PEM on one line may carry its line breaks as "\n".
+    rechargeKey: (options.rechargeKey ?? env.STANDIN_RECHARGE_KEY ?? '').replace(/\\n/g, '\n').trim(),
   }
 }

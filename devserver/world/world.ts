@@ -11,6 +11,7 @@ import type { GiftGiven } from './gifts'
 import type { StoredFile } from './files'
 import type { LedgerWorld } from './ledger'
 import type { PayPasswordWorld } from './money'
+import type { PaymentsWorld } from './payments'
 import type { Notice, PrivateMessage } from './messages'
 import type { Moment } from './moments'
 import type { ProfileWorld } from './profiles'
@@ -82,6 +83,8 @@ export interface World {
   families?: FamilyWorld
   /** Bound Alipay accounts and withdrawal applications (withdrawals.ts). */
   withdrawals?: WithdrawalWorld
+  /** Orders paid in money and the vendors' prepays (payments.ts). */
+  payments?: PaymentsWorld
 }
 
 export interface WorldSettings {

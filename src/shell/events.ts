@@ -128,8 +128,8 @@ export interface AppEvents {
   /** The album viewer was closed by its back control: header carousels load their pictures again. */
   updateHeadSlid: undefined
 
-  // Wallet.
-  /** A WeChat payment went through: the wallet reloads the balance. */
+  // Wallet and payments.
+  /** A WeChat payment went through: the wallet reloads its balances. */
   money_get: undefined
 }
 

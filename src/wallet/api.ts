@@ -2,6 +2,7 @@
 import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import type { WechatPayParams } from '@/platform/vendors/wechatpay'
 
 // ---- Pay password and coin bill ----
 
@@ -157,4 +158,82 @@ export function bindAlipay(
   account: string,
 ): Promise<ApiResult<null>> {
   return lu.request('home/Withdraw/bangZ', { userid: userId, zhifuname: name, zhifucount: account }, nothing)
+}
+
+// ---- Payments in money and the recharge centre ----
+
+/** The six parameters of WeChat pay, as texts. */
+export type WechatPayFields = WechatPayParams
+
+const WECHAT_FIELDS = ['prepayid', 'partnerid', 'noncestr', 'timestamp', 'package', 'sign'] as const
+
+export function wechatPayFieldsOf(record: unknown): WechatPayFields {
+  const source = isRecord(record) ? record : {}
+  return Object.fromEntries(
+    WECHAT_FIELDS.map((name) => [name, text(source[name])]),
+  ) as unknown as WechatPayFields
+}
+
+/** WeChat's parameters for an order known by its number; `zongjia` is the amount the caller has. */
+export function wechatApp(
+  lu: Requester,
+  money: unknown,
+  number: unknown,
+): Promise<ApiResult<WechatPayFields>> {
+  return lu.request('api/Wechat/app', { zongjia: text(money), danhao: text(number) }, wechatPayFieldsOf)
+}
+
+/** One coin package; the reward fields are empty (0 or '') when the package gives none. */
+export interface RechargePackage {
+  id: Id
+  money: number
+  /** Yuan, as the server writes it. */
+  price: string
+  reward_money: number
+  reward_noble_name: string
+  reward_noble_day: number
+  reward_noble_cover: string
+  reward_car_name: string
+  reward_car_day: number
+  reward_car_cover: string
+  is_first: number
+}
+
+export function rechargePackageOf(row: Record<string, unknown>): RechargePackage {
+  return {
+    id: text(row.id),
+    money: numberOf(row.money),
+    price: text(row.price),
+    reward_money: numberOf(row.reward_money),
+    reward_noble_name: text(row.reward_noble_name),
+    reward_noble_day: numberOf(row.reward_noble_day),
+    reward_noble_cover: text(row.reward_noble_cover),
+    reward_car_name: text(row.reward_car_name),
+    reward_car_day: numberOf(row.reward_car_day),
+    reward_car_cover: text(row.reward_car_cover),
+    is_first: numberOf(row.is_first),
+  }
+}
+
+export function topupLists(lu: Requester, user: Id): Promise<ApiResult<RechargePackage[]>> {
+  return lu.request(
+    'api/Topup/lists',
+    { user_id: user },
+    (record) => recordsOf(record).map(rechargePackageOf),
+    {
+      read: true,
+    },
+  )
+}
+
+/** The coin balance: the answer's top-level `volley`. */
+export function userVolley(lu: Requester, user: Id): Promise<ApiResult<number>> {
+  return lu.request('api/user/userVolley', { user_id: user }, (_record, answer) => numberOf(answer.volley), {
+    read: true,
+  })
+}
+
+/** The recharge order: the encrypted order text alone; the answer is the order's payment hand-off. */
+export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
+  return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
 }

@@ -1,5 +1,6 @@
 // Openers of the wallet and membership screens that other subsystems run through lumo.
 import type { LumoParts } from '@/shell/lumo/parts'
+import { paymentOps } from './payment'
 
 export const MEMBERSHIP_WINDOW = 'frame4'
 export const RECHARGE_PAGE = 'frame4/chongzhicenter'
@@ -10,7 +11,10 @@ export function walletOpeners({
   dialogs,
   windows,
 }: Pick<LumoParts, 'requests' | 'dialogs' | 'windows'>) {
+  const { openOtherPay } = paymentOps({ requests, dialogs, windows })
   return {
+    openOtherPay,
+
     /** The membership window, on one of its tabs. */
     openVIP(tab?: number): void {
       windows._url(tab === undefined ? {} : { index: tab }, MEMBERSHIP_WINDOW)

@@ -1,7 +1,8 @@
-// The vendor services the app talks to (sign-in roads, the map's web service), simulated on this server.
+// The vendor services the app talks to (sign-in roads, the map's web service, the two pay services), simulated on this server.
 import type { Endpoint } from '../../server/registry'
 import { carrierEndpoints } from './carrier'
 import { mapEndpoints } from './map'
+import { payEndpoints } from './pay'
 import { qqEndpoints } from './qq'
 import { wechatEndpoints } from './wechat'
 
@@ -10,4 +11,5 @@ export const vendorEndpoints: readonly Endpoint[] = [
   ...qqEndpoints,
   ...carrierEndpoints,
   ...mapEndpoints,
+  ...payEndpoints, // alipay/gateway/order, alipay/gateway/pay, wxpay/prepay, wxpay/pay
 ]

@@ -4,10 +4,12 @@ import type { Endpoint } from '../../server/registry'
 import { billEndpoints } from './bills'
 import { payPasswordEndpoints } from './paypassword'
 import { withdrawalEndpoints } from './withdrawals'
+import { rechargeEndpoints } from './recharge'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
   ...billEndpoints, // api/user/userVolley, api/user/volleyLists, api/User/volleyDesc
   // api/withdraw/rate, api/Withdraw/lists, api/withdraw/tixian, Home/Withdraw/getRecord, home/Withdraw/bangZ
   ...withdrawalEndpoints,
+  ...rechargeEndpoints, // api/Topup/lists, api/topup/recharge, api/Wechat/app, pay/notify/alipay, pay/notify/wechat
 ]

@@ -165,3 +165,44 @@ export function vendorAuthorisation<A>(options: {
     },
   }
 }
+
+/**
+ * A pay service's cashier, one at a time: `run` shows what is paid and turns the choice into the
+ * service's answer; a payment asked while another is under way is ignored. A test's script chooses
+ * in the person's place, without the sheet, until reset.
+ */
+export function payCashier<Choice extends { outcome: string }>() {
+  let scripted: Choice | null = null
+  let pending = false
+  return {
+    /** Starts a payment; false when one is under way. */
+    begin(): boolean {
+      if (pending) return false
+      pending = true
+      return true
+    },
+    end(): void {
+      pending = false
+    },
+    /** The person's choice on the sheet (or the script's). */
+    choose(props: Record<string, unknown>, sheet: Component): Promise<Choice> {
+      if (scripted) return Promise.resolve(scripted)
+      return new Promise((resolve) => {
+        const shown = mountSheet(sheet, {
+          ...props,
+          onAnswer(choice: Choice) {
+            shown.close()
+            resolve(choice)
+          },
+        })
+      })
+    },
+    script(next: Choice): void {
+      scripted = next
+    },
+    reset(): void {
+      scripted = null
+      pending = false
+    },
+  }
+}
