@@ -62,3 +62,64 @@ test('the album picker by the page entry: five files, three tapped, one let go, 
   await done.click()
   await expect(sheet).toHaveCount(0)
 })
+
+test('the video picker by the page entry draws a picked video and answers at the first tap', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(60000)
+  const device = `e2e-gallery-${crypto.randomUUID()}`
+  const phone = await newAccount(baseURL!, device, '123456')
+  await openSignedIn(page, baseURL!, phone, device, standInControl(baseURL!))
+  // A video of 64 × 48 recorded in the browser, 1.5 s long (a little more on a busy machine).
+  const video = await page.evaluate(
+    () =>
+      new Promise<{ type: string; base64: string }>((resolve) => {
+        const canvas = document.createElement('canvas')
+        canvas.width = 64
+        canvas.height = 48
+        const context = canvas.getContext('2d')!
+        const type = MediaRecorder.isTypeSupported('video/mp4') ? 'video/mp4' : 'video/webm'
+        const recorder = new MediaRecorder(canvas.captureStream(30), { mimeType: type })
+        const chunks: Blob[] = []
+        recorder.ondataavailable = (event) => chunks.push(event.data)
+        recorder.onstop = async () => {
+          const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
+          resolve({ type, base64: btoa(String.fromCharCode(...bytes)) })
+        }
+        const started = performance.now()
+        const draw = () => {
+          context.fillStyle = performance.now() - started < 700 ? '#c00' : '#0c0'
+          context.fillRect(0, 0, 64, 48)
+          if (performance.now() - started < 1500) requestAnimationFrame(draw)
+          else recorder.stop()
+        }
+        recorder.start(100)
+        draw()
+      }),
+  )
+  await page.goto('/?open=modal/video_modal&event=dt_video')
+  const sheet = page.locator('[data-page="modal/video_modal"]')
+  await expect(sheet.getByRole('heading', { name: '视频' })).toBeVisible({ timeout: 15000 })
+  const chooser = page.waitForEvent('filechooser')
+  await sheet.getByRole('button', { name: '浏览相册' }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: video.type === 'video/mp4' ? 'clip.mp4' : 'clip.webm',
+    mimeType: video.type,
+    buffer: Buffer.from(video.base64, 'base64'),
+  })
+
+  const tile = sheet.locator('.gallery-item')
+  await expect(tile).toHaveCount(1)
+  const size = await tile
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.decode().then(() => [img.naturalWidth, img.naturalHeight]))
+  expect(size).toEqual([50, 50])
+  // Its length, rounded up to whole seconds.
+  await expect(tile.locator('.gallery-length')).toHaveText(/^\s*00:0[23]$/)
+  await expectAccessible(page, 'video picker')
+  await tile.click()
+  await expect(sheet).toHaveCount(0)
+})
