@@ -9,6 +9,9 @@ import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { toasts, toastShown, until } from '@/test/actions'
 import { pause } from '@/test/waits'
 import { scriptVideoLengths } from '@/test/videos'
+import { useStandIn } from '@/test/standin'
+import { store } from '@/platform/storage'
+import { findUser } from '../../devserver/world'
 import { maxOf, PICTURE_PICKER, VIDEO_PICKER, videoLength } from './gallerypicker'
 
 afterEach(() => {
@@ -246,5 +249,32 @@ describe('the video picker', () => {
     await until(() => !open())
     expect(replies).toHaveLength(1)
     expect(toasts()).toEqual([])
+  })
+})
+
+describe('an opener over the picker', () => {
+  const standIn = useStandIn({ freshWorld: true })
+
+  it('the self-introduction editor gets the pictures tapped, in that order, within the room it has left', async () => {
+    const ME = 10001
+    store.set('userid', String(ME))
+    document.cookie = standIn.server.signIn(ME)
+    const me = findUser(standIn.server.world, ME)!
+    me.self_images = []
+    const { host } = await openScreen('win', { url: 'frame4/jieshao', title: '自我介绍' })
+    const editor = () => screenEl(host, 'win', 'frame4/jieshao')!
+    await until(() => editor()?.querySelector('[aria-label="添加图片"]'))
+    editor().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+    await pick(newestFirst(['A', 'B', 'C', 'D']))
+    const sheet = () => screenEl(host, 'win', PICTURE_PICKER)
+    await until(() => sheet()?.querySelector('.gallery-item'))
+    await tapTiles(sheet()!, ['D', 'B', 'A', 'C'])
+    await toastShown('最多只能选3张图')
+    done(sheet()!).click()
+    await until(() => !sheet())
+    const shownNames = [...editor().querySelectorAll<HTMLImageElement>('.intro-picture img')].map(
+      (img) => (localFile(img.getAttribute('src')!) as File).name,
+    )
+    expect(shownNames).toEqual(['D.png', 'B.png', 'A.png'])
   })
 })
