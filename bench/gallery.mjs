@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, startStandIn } from './serve.mjs'
+import { percentile, phonePage, signInPage, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -21,8 +21,6 @@ const FILES = arg('files', 300)
 const DISTINCT = 12
 const FIRST_PAGE = 20
 const SCROLL_STEP = 60
-const t0 = Date.now()
-const step = (what) => process.env.BENCH_VERBOSE && console.error(`${Date.now() - t0} ms: ${what}`)
 
 /** Scrolls `el` to its end, a step a frame, until it holds `rows` rows of tiles `rowPx` high. */
 function scrollToEnd(el, { step, rows, rowPx }) {
@@ -59,26 +57,8 @@ const BASE = standIn.url
 const dir = await mkdtemp(join(tmpdir(), 'bench-gallery-'))
 let browser
 try {
-  browser = await chromium.launch({
-    executablePath: chromiumPath() ?? undefined,
-    // Hundreds of decoded camera pictures outgrow a container's small shared memory.
-    args: ['--disable-dev-shm-usage'],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  page.on('crash', () => console.error('page crashed'))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Performance.enable')
-  const heapMb = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-  }
+  browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
+  const { page, heapMb } = await phonePage(browser)
   const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
 
   // Camera-sized pictures, drawn in the browser: a few distinct ones, each saved under many names.
@@ -132,7 +112,6 @@ try {
         }
       })
     </script>`)
-  step('pictures made')
   const bareHeapBefore = await heapMb()
   const bareChooser = page.waitForEvent('filechooser')
   await page.locator('#f').click()
@@ -140,25 +119,14 @@ try {
   await (await bareChooser).setFiles(paths)
   await firstDecoded(page, '#s img', FIRST_PAGE)
   const bareFirst = Date.now() - bareStart
-  step('bare first page')
   const bare = await page
     .locator('#s')
     .evaluate(scrollToEnd, { step: SCROLL_STEP, rows: Math.ceil(FILES / 4), rowPx: 390 / 4 })
-  step('bare scrolled')
   const bareNodes = await nodes()
   const bareHeap = await heapMb()
 
   // The album picker over the gallery layer, opened in the main window of a signed-in user.
-  await page.addInitScript(() => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', 'bench-gallery')
-  })
-  await page.goto(BASE + '/')
-  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
-    form: { phone: '13800000002', password: '123456', device_id: 'bench-gallery' },
-  })
-  const userId = String((await login.json()).result.id)
-  await page.evaluate((id) => localStorage.setItem('kv:userid', JSON.stringify(id)), userId)
+  await signInPage(page, BASE, '13800000002', 'bench-gallery')
   await page.reload()
   /** Whether the main window has mounted; then opens `path` over it as a modal frame, if given. */
   const overMain = (path) =>
@@ -186,7 +154,6 @@ try {
   await (await chooser).setFiles(paths)
   await firstDecoded(page, '[data-page="modal/img_modal"] .gallery-item img', FIRST_PAGE)
   const first = Date.now() - pickStart
-  step('app first page')
   const grid = sheet.locator('.gallery-grid')
   const rowPx = await sheet
     .locator('[role="listitem"]')

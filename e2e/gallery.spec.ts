@@ -1,10 +1,21 @@
 // The album picker from the page entry: the person picks five pictures in the browser's chooser,
 // the sheet shows them as 50 × 50 thumbnails drawn in the browser, and the pictures tapped are
 // numbered in tapping order.
-import { expect, test } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { blankPng, standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
 import { newAccount, openSignedIn } from './roads'
+
+/** A fresh account signed in, with the picker open from the page entry under its title. */
+async function openPicker(page: Page, baseURL: string, query: string, title: string): Promise<Locator> {
+  const device = `e2e-gallery-${crypto.randomUUID()}`
+  const phone = await newAccount(baseURL, device, '123456')
+  await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
+  await page.goto(`/?open=${query}`)
+  const sheet = page.locator(`[data-page="${query.split('&')[0]}"]`)
+  await expect(sheet.getByRole('heading', { name: title })).toBeVisible({ timeout: 15000 })
+  return sheet
+}
 
 const PICTURES = [
   [400, 300],
@@ -19,12 +30,7 @@ test('the album picker by the page entry: five files, three tapped, one let go, 
   baseURL,
 }) => {
   test.setTimeout(60000)
-  const device = `e2e-gallery-${crypto.randomUUID()}`
-  const phone = await newAccount(baseURL!, device, '123456')
-  await openSignedIn(page, baseURL!, phone, device, standInControl(baseURL!))
-  await page.goto('/?open=modal/img_modal&event=xc_img&max=3')
-  const sheet = page.locator('[data-page="modal/img_modal"]')
-  await expect(sheet.getByRole('heading', { name: '相册' })).toBeVisible({ timeout: 15000 })
+  const sheet = await openPicker(page, baseURL!, 'modal/img_modal&event=xc_img&max=3', '相册')
 
   // No tap opened the page: the browser opens the chooser only from the sheet's own tile.
   const chooser = page.waitForEvent('filechooser')
@@ -68,9 +74,7 @@ test('the video picker by the page entry draws a picked video and answers at the
   baseURL,
 }) => {
   test.setTimeout(60000)
-  const device = `e2e-gallery-${crypto.randomUUID()}`
-  const phone = await newAccount(baseURL!, device, '123456')
-  await openSignedIn(page, baseURL!, phone, device, standInControl(baseURL!))
+  const sheet = await openPicker(page, baseURL!, 'modal/video_modal&event=dt_video', '视频')
   // A video of 64 × 48 recorded in the browser, 1.5 s long (a little more on a busy machine).
   const video = await page.evaluate(
     () =>
@@ -98,9 +102,6 @@ test('the video picker by the page entry draws a picked video and answers at the
         draw()
       }),
   )
-  await page.goto('/?open=modal/video_modal&event=dt_video')
-  const sheet = page.locator('[data-page="modal/video_modal"]')
-  await expect(sheet.getByRole('heading', { name: '视频' })).toBeVisible({ timeout: 15000 })
   const chooser = page.waitForEvent('filechooser')
   await sheet.getByRole('button', { name: '浏览相册' }).click()
   await (
