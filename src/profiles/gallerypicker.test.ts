@@ -5,8 +5,8 @@ import { UIIMG } from '@/platform/gallery'
 import { CHOOSER_CLASS } from '@/platform/media'
 import { appBus } from '@/shell/events'
 import { lumoOf } from '@/shell/mount'
-import { openScreen, screenEl, settle, viewOf } from '@/test/host'
-import { toasts, toastShown, until } from '@/test/actions'
+import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
+import { tap, toasts, toastShown, until } from '@/test/actions'
 import { pause } from '@/test/waits'
 import { scriptVideoLengths } from '@/test/videos'
 import { useStandIn } from '@/test/standin'
@@ -164,6 +164,19 @@ describe('the album picker', () => {
     expect(replies).toEqual([])
   })
 
+  it('a chooser closed without files leaves a tile that opens it again', async () => {
+    const { host, lumo } = await openScreen('test/main')
+    lumo.showDetail(PICTURE_PICKER, { event: 'reply' })
+    await settle()
+    ;(await chooser()).dispatchEvent(new Event('cancel'))
+    const el = () => screenEl(host, 'test/main', PICTURE_PICKER)!
+    await until(() => byText(el(), '浏览相册'))
+    await tap(el(), '浏览相册')
+    await pick(newestFirst(['A', 'B']))
+    await until(() => el().querySelectorAll('.gallery-item').length === 2)
+    expect(byText(el(), '浏览相册')).toBeNull()
+  })
+
   it('on iOS translates the paths, one after the other, before it answers', async () => {
     device.chooseSystem('ios')
     const tran = vi.spyOn(UIIMG.prototype, 'transImg')
@@ -227,6 +240,19 @@ describe('the video picker', () => {
     [0, '00:00'],
   ])('labels %i ms as %s', (ms, label) => {
     expect(videoLength(ms)).toBe(label)
+  })
+
+  it('on iOS answers with the translated path of the video tapped', async () => {
+    device.chooseSystem('ios')
+    scriptVideoLengths(LENGTHS)
+    const translate = vi.spyOn(UIIMG.prototype, 'transVideo')
+    const { el, replies } = await picker(VIDEO_PICKER, { event: 'reply' }, videos)
+    await until(() => el.querySelectorAll('.gallery-item').length === 3)
+    el.querySelector<HTMLElement>('.gallery-item')!.click()
+    await until(() => replies.length === 1)
+    const { video } = replies[0] as { video: { path: string } }
+    expect(translate).toHaveBeenCalledWith(video.path, expect.any(Function))
+    expect((localFile(video.path) as File).name).toBe('a.mp4')
   })
 
   it("shows each video's length and answers with the first one tapped and its thumbnail", async () => {
