@@ -3,11 +3,13 @@ import { localFile } from './files'
 import { browserAlbum, UIIMG, type MediaAsset, type PageAnswer, type ScanAnswer } from './gallery'
 import { CHOOSER_CLASS } from './media'
 import { scriptVideoLengths } from '@/test/videos'
+import { pause } from '@/test/waits'
 
 afterEach(() => {
   vi.useRealTimers()
   Reflect.deleteProperty(navigator, 'userActivation')
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
 })
 
 const DAY = 86_400_000
@@ -93,6 +95,16 @@ describe('the gallery is what the person picks', () => {
   })
 
   it('pages 20 at a time, and answers the pages in the order they were asked for', async () => {
+    // The browser draws the full second page slower than the short third one.
+    const slow = new Set(
+      pictures(45)
+        .slice(5, 25)
+        .map((f) => f.name),
+    )
+    vi.stubGlobal('createImageBitmap', async (file: File) => {
+      await pause(slow.has(file.name) ? 40 : 0)
+      throw new Error('not drawn here')
+    })
     const gallery = new UIIMG()
     const answer = scanned(gallery)
     await pick(pictures(45))
