@@ -73,33 +73,39 @@ const pickedNames = (reply: unknown) =>
   (reply as { img: { path: string }[] }).img.map((item) => (localFile(item.path) as File).name)
 
 describe('the album picker', () => {
-  it('numbers pictures in tapping order; letting one go moves the later ones up; answers in that order', async () => {
-    const { el, replies, open } = await picker(
-      PICTURE_PICKER,
-      { event: 'reply' },
-      newestFirst(['A', 'B', 'C', 'D']),
-    )
-    expect(done(el).textContent!.trim()).toBe('完成(0)')
-    await tapTiles(el, ['C', 'A', 'B'])
-    expect(marks(el, ['A', 'B', 'C', 'D'])).toEqual(['2', '3', '1', ''])
-    await tapTiles(el, ['A'])
-    expect(marks(el, ['A', 'B', 'C', 'D'])).toEqual(['', '2', '1', ''])
-    expect(done(el).textContent!.trim()).toBe('完成(2)')
+  it.each([
+    [['A', 'B', 'C'], 'B', ['1', '2', '3', ''], ['1', '', '2', ''], ['A.png', 'C.png']],
+    [['C', 'A', 'B'], 'A', ['2', '3', '1', ''], ['', '2', '1', ''], ['C.png', 'B.png']],
+  ])(
+    'numbers %j in tapping order; letting %s go moves the later ones up; answers in that order',
+    async (taps, off, numbered, after, answer) => {
+      const { el, replies, open } = await picker(
+        PICTURE_PICKER,
+        { event: 'reply' },
+        newestFirst(['A', 'B', 'C', 'D']),
+      )
+      expect(done(el).textContent!.trim()).toBe('完成(0)')
+      await tapTiles(el, taps)
+      expect(marks(el, ['A', 'B', 'C', 'D'])).toEqual(numbered)
+      await tapTiles(el, [off])
+      expect(marks(el, ['A', 'B', 'C', 'D'])).toEqual(after)
+      expect(done(el).textContent!.trim()).toBe('完成(2)')
 
-    done(el).click()
-    await until(() => replies.length === 1)
-    expect(pickedNames(replies[0])).toEqual(['C.png', 'B.png'])
-    expect(
-      (replies[0] as { img: { num: number; mediaType: string }[] }).img.map((i) => [i.num, i.mediaType]),
-    ).toEqual([
-      [1, 'Image'],
-      [2, 'Image'],
-    ])
-    done(el).click()
-    expect(open()).toBe(true)
-    await until(() => !open())
-    expect(replies).toHaveLength(1)
-  })
+      done(el).click()
+      await until(() => replies.length === 1)
+      expect(pickedNames(replies[0])).toEqual(answer)
+      expect(
+        (replies[0] as { img: { num: number; mediaType: string }[] }).img.map((i) => [i.num, i.mediaType]),
+      ).toEqual([
+        [1, 'Image'],
+        [2, 'Image'],
+      ])
+      done(el).click()
+      expect(open()).toBe(true)
+      await until(() => !open())
+      expect(replies).toHaveLength(1)
+    },
+  )
 
   it('with `max` 3 a fourth picture is refused until one is let go', async () => {
     const { el } = await picker(
