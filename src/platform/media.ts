@@ -25,20 +25,43 @@ function mayOpenChooser(): boolean {
  * for it: after the tap the browser opens nothing, and the answer is a ChooserBlocked refusal.
  */
 export function chooseMedia(source: MediaSource, kind: MediaKind): Promise<File | null> {
+  return openChooser(source, kind, false).then((files) => files?.[0] ?? null)
+}
+
+/**
+ * The library's chooser for several files at once (`all`: pictures and videos); answers the chosen
+ * files in the chooser's order, or null when it was closed without one. Within a tap, as above.
+ */
+export function chooseManyMedia(kind: MediaKind | 'all'): Promise<File[] | null> {
+  return openChooser('album', kind, true)
+}
+
+const ACCEPT: Record<MediaKind | 'all', string> = {
+  picture: 'image/*',
+  video: 'video/*',
+  all: 'image/*,video/*',
+}
+
+function openChooser(
+  source: MediaSource,
+  kind: MediaKind | 'all',
+  multiple: boolean,
+): Promise<File[] | null> {
   document.querySelectorAll(`.${CHOOSER_CLASS}`).forEach((old) => old.dispatchEvent(new Event('cancel')))
   if (!mayOpenChooser()) return Promise.reject(new ChooserBlocked())
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.className = CHOOSER_CLASS
-    input.accept = kind === 'video' ? 'video/*' : 'image/*'
+    input.accept = ACCEPT[kind]
+    input.multiple = multiple
     if (source === 'camera') input.setAttribute('capture', 'environment')
     input.hidden = true
-    const done = (file: File | null) => {
+    const done = (files: File[] | null) => {
       input.remove()
-      resolve(file)
+      resolve(files?.length ? files : null)
     }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
+    input.addEventListener('change', () => done([...(input.files ?? [])]), { once: true })
     input.addEventListener('cancel', () => done(null), { once: true })
     document.body.appendChild(input)
     input.click()
@@ -50,7 +73,7 @@ export function isMp4(file: Blob): boolean {
   return file instanceof File && /\.mp4$/i.test(file.name)
 }
 
-function loadVideo(blob: Blob): Promise<{ video: HTMLVideoElement; release(): void }> {
+export function loadVideo(blob: Blob): Promise<{ video: HTMLVideoElement; release(): void }> {
   return new Promise((resolve, reject) => {
     const url = URL.createObjectURL(blob)
     const video = document.createElement('video')

@@ -11,6 +11,7 @@ import type {
   SystemRow,
 } from './realtime'
 import type { ChatBatch } from '@/messaging/records'
+import type { PickedPictures, PickedVideo } from '@/profiles/gallerypicker'
 
 export type { CallAnswer, ConversationRow, SystemRow } from './realtime'
 
@@ -131,6 +132,11 @@ export interface AppEvents {
   // Wallet and payments.
   /** A WeChat payment went through: the wallet reloads its balances. */
   money_get: undefined
+
+  // Gallery pickers: the answer, under the name the opener passed as `event` (the known ones).
+  xc_img: PickedPictures
+  dt_img: PickedPictures
+  dt_video: PickedVideo
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -28,9 +28,10 @@ async function editor(saved: string[]) {
   for (const path of saved)
     standIn.server.world.files.set(path, { type: 'image/svg+xml', bytes: Buffer.from('<svg/>') })
   me().self_images = [...saved]
-  // The picture viewer stands here as the placeholder, which lists what it was opened with.
+  // The picture viewer and the picker stand here as the placeholder, which lists what it was opened with.
+  const standIns = ['frame1/dy_img_win', 'modal/img_modal']
   const mount: Parameters<typeof makeHost>[0] = (ctx) =>
-    ctx.page === 'frame1/dy_img_win' ? mountPage(ctx, Placeholder) : mountScreen(ctx)
+    standIns.includes(ctx.page) ? mountPage(ctx, Placeholder) : mountScreen(ctx)
   const { host, lumo } = await openScreen('win', { url: PAGE, title: '自我介绍' }, makeHost(mount))
   const el = () => screenEl(host, 'win', PAGE)!
   await until(() => el()?.querySelector<HTMLTextAreaElement>('textarea')?.value === me().self_slogan)

@@ -14,3 +14,6 @@ export { default as AgreementTick } from '@/platform/ui/AgreementTick.vue'
 export { Audio } from '@/platform/audio'
 export { checkPermissions } from '@/platform/permissions'
 export { keepScreenOn } from '@/platform/wakelock'
+
+// The device gallery, read by the gallery pickers.
+export { UIIMG } from '@/platform/gallery'
