@@ -4,10 +4,12 @@ import type { Endpoint } from '../../server/registry'
 import { billEndpoints } from './bills'
 import { payPasswordEndpoints } from './paypassword'
 import { withdrawalEndpoints } from './withdrawals'
+import { personalEndpoints } from './personal'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
   ...billEndpoints, // api/user/userVolley, api/user/volleyLists, api/User/volleyDesc
   // api/withdraw/rate, api/Withdraw/lists, api/withdraw/tixian, Home/Withdraw/getRecord, home/Withdraw/bangZ
   ...withdrawalEndpoints,
+  ...personalEndpoints, // api/personal/editConfig, api/personal/rechargeList, api/userstate/getEducationState
 ]
