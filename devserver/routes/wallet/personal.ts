@@ -16,7 +16,7 @@ export const personalEndpoints: Endpoint[] = [
       const names = Object.keys(ctx.read.all).filter((name) => !NOT_KEYS.has(name))
       if (names.length !== 1 || !isPersonalKey(names[0])) return refuse(400, '参数错误')
       const key = names[0]
-      const value = ctx.read.text(key)
+      const value = (ctx.read.all[key] ?? '').trim()
       const refusal = personalRefusal(me(ctx), key, value)
       if (refusal) return refuse(400, refusal)
       setPersonal(me(ctx), key, value)
