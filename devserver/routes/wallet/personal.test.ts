@@ -52,6 +52,12 @@ describe('the personal configuration', () => {
       (await post(stand.api('api/personal/editConfig'), { user_id: '10001', voice_switch: '0' })).status,
     ).toBe(401)
     expect(user(10001).voice_switch).toBeUndefined()
+    // The price lists and the education state are the own user's only.
+    for (const [path, fields] of [
+      ['api/personal/rechargeList', { user_id: '10001', types: '2' }],
+      ['api/userstate/getEducationState', { user_id: '10001' }],
+    ] as const)
+      expect((await post(stand.api(path), fields, stand.server.signIn(10002))).status).toBe(401)
   })
 
   it.each<[string, number, Record<string, string>, Record<string, unknown>]>([
