@@ -14,8 +14,9 @@ export function personalSettings(lumo: Lumo) {
   const info = () => lumo.view.luInfo
   /** The last change of each key, which the next one waits for. */
   const queues = new Map<string, Promise<void>>()
-  /** Changes of each key on their way, and the value the server holds for it as far as is known. */
+  /** How many changes of each key are on their way. */
   const pending = new Map<string, number>()
+  /** While some are, the value the server holds for the key as far as is known. */
   const accepted = new Map<string, unknown>()
 
   function putBack(key: string): void {
