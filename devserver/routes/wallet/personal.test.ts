@@ -144,6 +144,34 @@ describe('the keys where the world acts on them', () => {
     expect(await gifts(10001)).toBeGreaterThan(0)
   })
 
+  it('a message to the user costs the chosen price', async () => {
+    expect((await edit(10002, { chat_price: '2' })).body.code).toBe(200)
+    const before = user(10001).volley
+    const sent = await post(
+      stand.home('home/Privatechat/addTalk'),
+      { type: '0', userid: '10001', touserid: '10002', content: '你好' },
+      stand.server.signIn(10001),
+    )
+    expect(sent.body.code).toBe(200)
+    expect(user(10001).volley).toBe(before - 2)
+  })
+
+  it('hide_distance blanks the distance in the list rows', async () => {
+    const distance = async () =>
+      (
+        (
+          await post(
+            stand.api('api/user/index'),
+            { user_id: '10002', id: '10001', longitude: '113.3', latitude: '23.1' },
+            stand.server.signIn(10002),
+          )
+        ).body.result as { user_distance: string }[]
+      )[0].user_distance
+    expect(await distance()).toMatch(/m$/)
+    await edit(10001, { hide_distance: '1' })
+    expect(await distance()).toBe('')
+  })
+
   it('a call is refused by the switch and ordered at the chosen price', async () => {
     const order = (types: string) =>
       post(
