@@ -187,6 +187,8 @@ describe('a change the server does not take', () => {
   it("a non-member's ranking stealth: the server's refusal, then the switch back off", async () => {
     const { el } = await open('frame4/set_guizu')
     await until(() => byText(el(), '开通贵族'))
+    const note = switchOf(el(), '排行榜隐身').getAttribute('aria-describedby')!
+    expect(document.getElementById(note)?.textContent).toBe('除活动榜单外不上榜')
     switchOf(el(), '排行榜隐身').click()
     await nextTick()
     expect(isOn(el(), '排行榜隐身')).toBe(true)
