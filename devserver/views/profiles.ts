@@ -1,21 +1,10 @@
 // A profile's side records on the wire: the owner's personal prices and switches, and a moment row.
 import type { Moment, World, WorldUser } from '../world'
-import { findUser } from '../world'
-import { personalPrices } from './users'
+import { findUser, personalConfigOf } from '../world'
 
-/** The owner's prices (texts with two decimals) and switches, as `api/personal/config` gives them. */
+/** The owner's whole configuration (prices as texts with two decimals), as `api/personal/config` gives it. */
 export function personalConfig(user: WorldUser): Record<string, unknown> {
-  return {
-    ...personalPrices(user),
-    dymanic_price: '0.00',
-    fate_switch: 1,
-    hide_gift: 0,
-    hide_defend_angel: 1,
-    hide_charm: 0,
-    hide_defends: 0,
-    hide_distance: user.hide_distance ?? 0,
-    hide_online_time: user.hide_online_time ?? 0,
-  }
+  return { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 }
 }
 
 /** A moment row of a user's moments (`home/Dymanic/otherlist`). */

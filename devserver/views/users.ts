@@ -19,6 +19,7 @@ import {
   minuteText,
   noblePath,
   payPasswordFlag,
+  personalConfigOf,
   presenceOf,
   receivedGifts,
   reviewSummary,
@@ -202,13 +203,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     shoushi: own ? (user.shoushi ?? '') : '',
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
     speaker: 1,
-    configPersonal: {
-      ...personalPrices(user),
-      dymanic_price: '0.00',
-      fate_switch: 1,
-      hide_online_time: user.hide_online_time ?? 0,
-      hide_distance: user.hide_distance ?? 0,
-    },
+    configPersonal: { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 },
     wxcount: own ? contactOf(user, 1) : '',
     qq: own ? contactOf(user, 2) : '',
     wechat_link: 0,
@@ -218,7 +213,8 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     phone_price: '0.00',
     is_banned: 0,
     banned_end_time: '',
-    gift: receivedGifts(world, user.id).map(({ gift, num }) => ({
+    // Hidden gifts are withheld from others, not only left undrawn.
+    gift: (own || user.hide_gift !== 1 ? receivedGifts(world, user.id) : []).map(({ gift, num }) => ({
       id: gift.id,
       name: gift.name,
       preview: gift.cover,

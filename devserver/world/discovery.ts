@@ -2,6 +2,7 @@
 // their rows. Filters are compared as plain data.
 import { charge, PLATFORM } from './ledger'
 import { storeMessage, type PrivateMessage } from './messages'
+import { hiddenFrom } from './personal'
 import { cellCentre, distanceKm } from './places'
 import { nextId } from './users'
 import type { EducationState, Sex, WorldUser } from './users'
@@ -180,6 +181,7 @@ function fieldOf(user: WorldUser, field: ContainsField): string {
 
 function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean {
   if (user.id === viewer.id || user.kefu === 1 || blockedBetween(user, viewer)) return false
+  if (hiddenFrom(user, viewer)) return false
   if (query.id !== undefined && user.id !== query.id) return false
   if (query.education_state && user.education.education_state !== query.education_state) return false
   if (query.sex && user.sex !== query.sex) return false

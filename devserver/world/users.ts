@@ -9,6 +9,7 @@ import type { ShellTraits } from './extras'
 import type { Balances } from './ledger'
 import type { ChatSettingsTraits } from './chatsettings'
 import type { ConversationTraits } from './messages'
+import type { PersonalTraits } from './personal'
 import type { PresenceTraits } from './presence'
 import type { ProfileTraits } from './profiles'
 import type { World } from './world'
@@ -47,7 +48,8 @@ export interface WorldUser
     ChatTraits,
     DiscoveryTraits,
     ShellTraits,
-    ProfileTraits {
+    ProfileTraits,
+    PersonalTraits {
   id: number
   phone: string
   /** scrypt hash (passwords.ts); never the clear text. */

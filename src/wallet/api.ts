@@ -237,3 +237,52 @@ export function userVolley(lu: Requester, user: Id): Promise<ApiResult<number>> 
 export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
   return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
 }
+
+// ---- Personal prices and switches ----
+// The configuration itself is read with `personalConfig` of the profiles, which read other users' too.
+
+/** One allowed price of a charging kind; `allow` and `min_charm_grade` are the server's to enforce. */
+export interface PriceOption {
+  /** Coins as the server wrote them ("2.00"); 0 is free. */
+  price: string
+  allow: boolean
+  min_charm_grade: number
+}
+
+/** Charging kinds of the price lists: 1 message, 2 voice, 3 video, 4 moments. */
+export type PriceKind = 1 | 2 | 3 | 4
+
+/** Changes one key of the own configuration; the answer's `msg` is the text to show. */
+export function editConfig(
+  lu: Requester,
+  userId: Id,
+  key: string,
+  value: string | number,
+): Promise<ApiResult<Said>> {
+  return lu.request('api/personal/editConfig', { user_id: userId, [key]: String(value) }, said)
+}
+
+/** The prices the own user may choose for a kind, in the server's order. */
+export function priceList(lu: Requester, userId: Id, kind: PriceKind): Promise<ApiResult<PriceOption[]>> {
+  return lu.request(
+    'api/personal/rechargeList',
+    { types: kind, user_id: userId },
+    (record) =>
+      recordsOf(record).map((row) => ({
+        price: text(row.price),
+        allow: row.allow === true || numberOf(row.allow) === 1,
+        min_charm_grade: numberOf(row.min_charm_grade),
+      })),
+    { read: true },
+  )
+}
+
+/** The own education state: 1 已上岸, 2 备考中; 0 when the answer names none. */
+export function educationStateOf(lu: Requester, userId: Id): Promise<ApiResult<number>> {
+  return lu.request(
+    'api/userstate/getEducationState',
+    { user_id: userId },
+    (record) => (isRecord(record) ? numberOf(record.education_state) : 0),
+    { read: true },
+  )
+}

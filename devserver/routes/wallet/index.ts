@@ -5,6 +5,7 @@ import { billEndpoints } from './bills'
 import { payPasswordEndpoints } from './paypassword'
 import { withdrawalEndpoints } from './withdrawals'
 import { rechargeEndpoints } from './recharge'
+import { personalEndpoints } from './personal'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
@@ -12,4 +13,5 @@ export const walletEndpoints: readonly Endpoint[] = [
   // api/withdraw/rate, api/Withdraw/lists, api/withdraw/tixian, Home/Withdraw/getRecord, home/Withdraw/bangZ
   ...withdrawalEndpoints,
   ...rechargeEndpoints, // api/Topup/lists, api/topup/recharge, api/Wechat/app, pay/notify/alipay, pay/notify/wechat
+  ...personalEndpoints, // api/personal/editConfig, api/personal/rechargeList, api/userstate/getEducationState
 ]
