@@ -62,9 +62,10 @@ async function recharge({ page, userId }) {
       () =>
         new Promise((done) => {
           const observer = new MutationObserver(() => {
+            // Drawn once in the document, as the chat bench counts it: the raw request waits for no frame.
             if (document.querySelector('[data-testid="pay-sheet"]')) {
               observer.disconnect()
-              requestAnimationFrame(() => done(performance.now() - window.benchTapAt))
+              done(performance.now() - window.benchTapAt)
             }
           })
           observer.observe(document.body, { childList: true, subtree: true })
