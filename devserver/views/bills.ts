@@ -1,6 +1,15 @@
-// Coin movements on the wire: a row of the coin bill (`api/user/volleyLists`) and of the recharge
-// records (`api/User/volleyDesc`), both made from the ledger's rows.
-import { findUser, minuteText, PLATFORM, type BillReason, type BillRow, type World } from '../world'
+// Coin and point movements on the wire: a row of the coin bill (`api/user/volleyLists`), of the
+// recharge records (`api/User/volleyDesc`), of the points lists (`api/user/incomeLists`) and of the
+// purchase records (`api/User/userPay`), all made from the ledger's rows.
+import {
+  findUser,
+  minuteText,
+  PLATFORM,
+  type BillReason,
+  type BillRow,
+  type PayWay,
+  type World,
+} from '../world'
 
 /** What a bill row says of why coins moved; the other user's name follows where there is one. */
 const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
@@ -12,20 +21,28 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   adjust: '系统调整',
   recharge: '充值',
   withdraw: '提现',
+  exchange: '积分兑换',
 }
 
-/** `types` 0 an expense, 1 an income; `money` the amount without its sign. */
-export function billEntry(world: World, row: BillRow): Record<string, unknown> {
+function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {
   const other = row.other_id === PLATFORM ? undefined : findUser(world, row.other_id)
   const reason = REASON_TEXTS[row.reason]
   return {
     id: row.id,
     content: other ? `${reason}-${other.name}` : reason,
-    types: row.amount < 0 ? 0 : 1,
+    types,
     money: Math.abs(row.amount),
     time: minuteText(row.time),
   }
 }
+
+/** `types` 0 an expense, 1 an income; `money` the amount without its sign. */
+export const billEntry = (world: World, row: BillRow): Record<string, unknown> =>
+  movementEntry(world, row, row.amount < 0 ? 0 : 1)
+
+/** The points lists count the other way: `types` 1 an expense, 0 an income. */
+export const incomeEntry = (world: World, row: BillRow): Record<string, unknown> =>
+  movementEntry(world, row, row.amount < 0 ? 1 : 0)
 
 export function rechargeRecord(row: BillRow): Record<string, unknown> {
   return {
@@ -34,5 +51,19 @@ export function rechargeRecord(row: BillRow): Record<string, unknown> {
     time: minuteText(row.time),
     price: row.paid ?? '',
     msg: `获得${row.amount}金币`,
+  }
+}
+
+const PAY_WAY_TEXTS: Readonly<Record<PayWay, string>> = { alipay: '支付宝', wechat: '微信支付' }
+
+/** A paid order as the purchase records show it: what was bought, the yuan paid and how. */
+export function purchaseRecord(row: BillRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    state: '支付成功',
+    time: minuteText(row.time),
+    content: `${REASON_TEXTS[row.reason]}${row.amount}${row.currency === 'coins' ? '金币' : '积分'}`,
+    price: row.paid ?? '',
+    type: row.paidBy ? PAY_WAY_TEXTS[row.paidBy] : '',
   }
 }

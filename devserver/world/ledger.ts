@@ -7,7 +7,16 @@ export type Currency = 'coins' | 'points'
 
 /** Why money moved. The bill and income lists group by it; later concerns add theirs. */
 export type BillReason =
-  'call' | 'chat' | 'contact' | 'headline' | 'invite' | 'adjust' | 'recharge' | 'withdraw'
+  | 'call'
+  | 'chat'
+  | 'contact'
+  | 'headline'
+  | 'invite'
+  | 'adjust'
+  | 'recharge'
+  | 'withdraw'
+  // Points given for coins.
+  | 'exchange'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0
@@ -38,6 +47,8 @@ export interface BillRow {
   time: number
   /** What was paid in money for it, in yuan (a recharge's price). */
   paid?: string
+  /** Who took that money. */
+  paidBy?: PayWay
 }
 
 export interface LedgerWorld {
@@ -53,7 +64,12 @@ export interface Movement {
   other: number
   /** What was paid in money for it, in yuan (a recharge's price). */
   paid?: string
+  /** Who took that money. */
+  paidBy?: PayWay
 }
+
+/** The services that take money for coins or goods. */
+export type PayWay = 'alipay' | 'wechat'
 
 /** A movement done writes one row per side; a short one changes nothing. */
 export type MovementResult = { status: 'done'; rows: BillRow[] } | { status: 'short'; balance: number }
@@ -95,6 +111,7 @@ function book(world: World, user: WritableBalances & { id: number }, signed: num
     other_id: movement.other,
     time: world.clock.now(),
     ...(movement.paid === undefined ? {} : { paid: movement.paid }),
+    ...(movement.paidBy === undefined ? {} : { paidBy: movement.paidBy }),
   }
   ledgerOf(world).rows.push(row)
   return row
@@ -160,6 +177,10 @@ export interface BillQuery {
   currency: Currency
   /** Rows of these reasons only; all of them when absent. */
   reasons?: readonly BillReason[]
+  /** Only what came in, or only what went out; both when absent. */
+  direction?: 'in' | 'out'
+  /** Only rows paid for in money. */
+  paidOnly?: boolean
   /** From 1. */
   page: number
   size: number
@@ -175,6 +196,8 @@ export function billRows(world: World, userId: number, query: BillQuery): BillRo
     const row = rows[i]
     if (row.user_id !== userId || row.currency !== query.currency) continue
     if (query.reasons && !query.reasons.includes(row.reason)) continue
+    if (query.direction && row.amount > 0 !== (query.direction === 'in')) continue
+    if (query.paidOnly && row.paid === undefined) continue
     if (seen++ >= skip) found.push(row)
   }
   return found

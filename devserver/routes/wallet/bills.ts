@@ -8,11 +8,11 @@ const PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50
 const MAX_PAGE = 100_000
 
-/** The page (from 1) and its size as the app asks them. */
-function paging(ctx: HandlerContext): { page: number; size: number } {
-  const page = ctx.read.int('page', { min: 0, max: MAX_PAGE }) ?? 1
+/** The page (from `first`, 1 unless told) and its size as the app asks them. */
+export function paging(ctx: HandlerContext, first = 1): { page: number; size: number } {
+  const page = ctx.read.int('page', { min: 0, max: MAX_PAGE }) ?? first
   const size = ctx.read.int('pagesize', { min: 1, max: MAX_PAGE_SIZE }) ?? PAGE_SIZE
-  return { page: Math.max(1, page), size }
+  return { page: Math.max(first, page), size }
 }
 
 const RECHARGES: readonly BillReason[] = ['recharge']

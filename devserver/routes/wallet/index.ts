@@ -6,6 +6,7 @@ import { payPasswordEndpoints } from './paypassword'
 import { withdrawalEndpoints } from './withdrawals'
 import { rechargeEndpoints } from './recharge'
 import { personalEndpoints } from './personal'
+import { recordEndpoints } from './records'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
@@ -14,4 +15,5 @@ export const walletEndpoints: readonly Endpoint[] = [
   ...withdrawalEndpoints,
   ...rechargeEndpoints, // api/Topup/lists, api/topup/recharge, api/Wechat/app, pay/notify/alipay, pay/notify/wechat
   ...personalEndpoints, // api/personal/editConfig, api/personal/rechargeList, api/userstate/getEducationState
+  ...recordEndpoints, // api/user/incomeLists, api/Exchange/lists, api/Exchange/index, api/User/userPay
 ]
