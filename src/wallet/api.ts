@@ -286,3 +286,57 @@ export function educationStateOf(lu: Requester, userId: Id): Promise<ApiResult<n
     { read: true },
   )
 }
+
+// ---- Points lists, exchange and purchase records ----
+
+/** A page (from 1) of the own points received (`types` 0) or spent (1), newest first. */
+export function incomePage(
+  lu: Requester,
+  userId: Id,
+  types: 0 | 1,
+  page: number,
+  size: number,
+): Promise<ApiResult<BillEntry[]>> {
+  return lu.request(
+    'api/user/incomeLists',
+    { ...paging(userId, page, size), types },
+    pageOf(['content', 'types', 'money', 'time']),
+    { read: true },
+  )
+}
+
+/** One exchange option: `money` points for `price` coins, in the fields of a withdrawal tier. */
+export type ExchangeOption = WithdrawTier
+
+export function exchangeOptions(lu: Requester, userId: Id): Promise<ApiResult<ExchangeOption[]>> {
+  return lu.request('api/Exchange/lists', { user_id: userId }, offersOf, { read: true })
+}
+
+/** Exchanges the option's points for its coins; the server checks the balance. */
+export function exchangePoints(lu: Requester, userId: Id, option: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Exchange/index', { id: option, user_id: userId }, said)
+}
+
+/** One paid order: its status text, what was bought, the yuan paid and the pay way as a text. */
+export interface PurchaseRecord {
+  state: string
+  time: string
+  content: string
+  price: string
+  type: string
+}
+
+/** A page (from 0) of the own paid orders, newest first. */
+export function purchasePage(
+  lu: Requester,
+  userId: Id,
+  page: number,
+  size: number,
+): Promise<ApiResult<PurchaseRecord[]>> {
+  return lu.request(
+    'api/User/userPay',
+    paging(userId, page, size),
+    pageOf(['state', 'time', 'content', 'price', 'type']),
+    { read: true },
+  )
+}

@@ -1,5 +1,5 @@
-// The coin bill and the recharge records: the one paged-list model over their endpoints, and what a
-// bill row shows as its amount.
+// The coin bill, the recharge records, the points lists and the purchase records: the one paged-list
+// model over their endpoints, and what a bill row shows as its amount.
 import { nextTick } from 'vue'
 import { present } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
@@ -7,7 +7,15 @@ import { listScreen } from '@/shell/lumo/lists'
 import type { PagedList } from '@/shell/pagedlist'
 import { ownUserId } from '@/shell/storekeys'
 import type { ApiResult } from '@/shell/lumo/requests'
-import { billPage, rechargeRecordPage, type BillEntry, type RechargeRecord } from './api'
+import {
+  billPage,
+  incomePage,
+  purchasePage,
+  rechargeRecordPage,
+  type BillEntry,
+  type PurchaseRecord,
+  type RechargeRecord,
+} from './api'
 
 /** `types` 0 is money spent; any other value, a missing one too, money received. */
 export function isExpense(entry: Pick<BillEntry, 'types'>): boolean {
@@ -36,10 +44,13 @@ function fillView<Row>(lumo: Lumo, list: PagedList<Row>): void {
   })
 }
 
-/** A list screen over one of the endpoints: page 1 at once and on pulling down, the next at the bottom. */
-function ownList<Row>(lumo: Lumo, fetch: PageFetch<Row>): PagedList<Row> {
+/**
+ * A list screen over one of the endpoints: its first page (1 unless told) at once and on pulling
+ * down, the next at the bottom.
+ */
+function ownList<Row>(lumo: Lumo, fetch: PageFetch<Row>, firstPage = 1): PagedList<Row> {
   const list = listScreen<Row>(lumo, {
-    firstPage: 1,
+    firstPage,
     // Rows are movements, listed once each by their page.
     key: () => null,
     fetch: async (page) => {
@@ -53,3 +64,25 @@ function ownList<Row>(lumo: Lumo, fetch: PageFetch<Row>): PagedList<Row> {
 
 export const coinBill = (lumo: Lumo): PagedList<BillEntry> => ownList(lumo, billPage)
 export const rechargeRecords = (lumo: Lumo): PagedList<RechargeRecord> => ownList(lumo, rechargeRecordPage)
+
+/** The points lists count the other way from the coin bill: `types` 1 is spent, anything else received. */
+export function isPointsExpense(entry: Pick<BillEntry, 'types'>): boolean {
+  return Number(entry.types) === 1
+}
+
+/** "-5 积分" for points spent, "+5 积分" otherwise. */
+export function pointsAmount(entry: Pick<BillEntry, 'types' | 'money'>): string {
+  return `${isPointsExpense(entry) ? '-' : '+'}${entry.money} 积分`
+}
+
+/** The own points received (`types` 0) or spent (1), from page 1. */
+export const pointsList = (lumo: Lumo, types: 0 | 1): PagedList<BillEntry> =>
+  ownList(lumo, (lu, userId, page, size) => incomePage(lu, userId, types, page, size))
+
+/** The own paid orders: these pages count from 0. */
+export const purchaseRecords = (lumo: Lumo): PagedList<PurchaseRecord> => ownList(lumo, purchasePage, 0)
+
+/** The points window's own title, its tabs in the order of `types`, and the group under them. */
+export const POINTS_TITLE = '收支明细'
+export const POINTS_TABS = ['收入', '支出'] as const
+export const POINTS_GROUP = 'shouru'
