@@ -1,0 +1,69 @@
+// Points for coins: the exchange opened as the recharge centre's balance card opens it, an option
+// tapped, the window closing with the coins up, and the points window's "支出" tab listing the points
+// spent with "-". On the app's modules served by Vite, over a stand-in of this file's own, whose
+// ledger gives the user the points first.
+import { expect, test, type Page } from '@playwright/test'
+import { credit, PLATFORM } from '../devserver/world'
+import { expectAccessible } from './a11y'
+import { atMainWindow, useDevStandIn } from './roads'
+
+const standIn = useDevStandIn()
+test.describe.configure({ timeout: 60000 })
+
+/** Opens a page from the main window as the app's own openers do. */
+async function openFromMain(page: Page, params: Record<string, string>, win?: string): Promise<void> {
+  await page.evaluate(
+    async ([params, win]) => {
+      const { lumoOf } = await import('/src/shell/mount.ts' as string)
+      lumoOf(document.querySelector<HTMLElement>('[data-page="index_win"]'))._url(params, win)
+    },
+    [params, win] as const,
+  )
+}
+
+test('an exchange takes the points, gives the coins, and the 支出 tab lists the points spent', async ({
+  page,
+}) => {
+  const server = standIn()
+  let userId = 0
+  await atMainWindow(page, server, '13800000004', 'exchange-device', (me) => {
+    userId = me.id
+    credit(server.world, me.id, { amount: 500, currency: 'points', reason: 'adjust', other: PLATFORM })
+  })
+  const me = () => server.world.users.find((u) => u.id === userId)!
+  const [coins, points] = [me().volley, me().score]
+
+  // As the recharge centre's balance card opens it.
+  const openExchange = () => openFromMain(page, { url: 'frame4/duihuan', title: '兑换' }, 'win')
+  await openExchange()
+  const exchange = page.locator('[data-page="frame4/duihuan"]')
+  await expect(exchange.getByText(`金币余额：${coins}`)).toBeVisible({ timeout: 15000 })
+  const option = exchange.getByRole('button', { name: /100 积分.*10 金币/ })
+  await expect(option).toBeVisible()
+  await expectAccessible(page, 'exchange')
+  await option.click()
+  await expect(page.getByText('兑换成功')).toBeVisible()
+  await expect(exchange).toBeHidden({ timeout: 5000 })
+  expect([me().volley, me().score]).toEqual([coins + 10, points - 100])
+  const asked = server.requests('api/Exchange/index')
+  expect(asked.map((r) => [r.method, r.fields.id])).toEqual([['POST', '1']])
+
+  // Opened again, the balance reads the coins gained.
+  await openExchange()
+  await expect(exchange.getByText(`金币余额：${coins + 10}`)).toBeVisible()
+  await page.goBack()
+  await expect(exchange).toBeHidden()
+
+  await openFromMain(page, { url: 'frame4/shouru', title: '收支明细' }, 'frame4/shouru_win')
+  const window = page.locator('[data-page="frame4/shouru_win"]')
+  await expect(window.getByRole('heading', { name: '收支明细' })).toBeVisible()
+  const incomeRow = page.locator('[data-page="frame4/shouru"]').first().locator('.bill-row')
+  await expect(incomeRow.first()).toContainText('+500 积分')
+  await window.getByRole('button', { name: '支出' }).click()
+  const spent = page.locator('[data-page="frame4/shouru"]').nth(1).locator('.bill-row')
+  await expect(spent).toHaveCount(1)
+  await expect(spent).toBeInViewport()
+  await expect(spent).toContainText('积分兑换')
+  await expect(spent.locator('.bill-amount')).toHaveText('-100 积分')
+  await expectAccessible(page, 'points window')
+})
