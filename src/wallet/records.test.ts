@@ -3,6 +3,7 @@
 // refused and unanswered, and the mock-up that exchanges nothing.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
+import { decodePushedBatch } from '@/messaging/kinds'
 import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { tap, toasts, toastShown, until } from '@/test/actions'
@@ -87,10 +88,13 @@ describe('the points window', () => {
     expect(income()).toHaveLength(3)
   })
 
-  it('shows the empty-state picture for a tab without rows', async () => {
-    const { footer } = await openPoints()
+  it('shows the empty-state picture for a tab without rows, and a new message as the banner', async () => {
+    const { host, footer } = await openPoints()
     await until(() => footer(1)?.classList.contains('null'))
     expect(footer(1)!.textContent).toBe('')
+    const message = { touserid: ME, userid: OTHER, name: '王思琪', type: 0, content: '在吗' }
+    lumoOf(screenEl(host, WIN)!)!._send('newmsg', { data: decodePushedBatch({ new: [message], recall: [] }) })
+    await until(() => screenEl(host, WIN, 'modal/msg_modal')?.textContent?.includes('在吗'))
   })
 })
 
