@@ -58,6 +58,13 @@ describe('the page entry', () => {
       {},
       { by: 'generic', params: { title: '充值记录', url: 'frame4/chong_zhi_ji_lu_frame' } },
     ],
+    [
+      'frame4/gou_mai_ji_lu_frame',
+      {},
+      { by: 'generic', params: { title: '购买记录', url: 'frame4/gou_mai_ji_lu_frame' } },
+    ],
+    ['frame4/duihuan', {}, { by: 'generic', params: { title: '兑换', url: 'frame4/duihuan' } }],
+    ['frame4/shouru_win', {}, { by: 'window', page: 'frame4/shouru_win', params: {} }],
   ])('%s opens by its kind', (page, params, expected) => {
     expect(entryOpening({ page, params })).toEqual(expected)
   })
