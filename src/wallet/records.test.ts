@@ -86,6 +86,8 @@ describe('the points window', () => {
     await settle()
     expect(chosenTab()).toBe('收入')
     expect(income()).toHaveLength(3)
+    el.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await until(() => !host.hasWindow(WIN))
   })
 
   it('shows the empty-state picture for a tab without rows, and a new message as the banner', async () => {
