@@ -75,12 +75,25 @@ export function pointsAmount(entry: Pick<BillEntry, 'types' | 'money'>): string 
   return `${isPointsExpense(entry) ? '-' : '+'}${entry.money} 积分`
 }
 
+/** A list that failed with nothing listed shows as empty, with the empty-state picture. */
+function emptyWhenFailed<Row>(lumo: Lumo, list: PagedList<Row>): PagedList<Row> {
+  list.subscribe(() => {
+    if (list.status === 'failed' && list.rows.length === 0)
+      Object.assign(lumo.ui.footer, { shown: true, text: '', empty: true })
+  })
+  return list
+}
+
 /** The own points received (`types` 0) or spent (1), from page 1. */
 export const pointsList = (lumo: Lumo, types: 0 | 1): PagedList<BillEntry> =>
-  ownList(lumo, (lu, userId, page, size) => incomePage(lu, userId, types, page, size))
+  emptyWhenFailed(
+    lumo,
+    ownList(lumo, (lu, userId, page, size) => incomePage(lu, userId, types, page, size)),
+  )
 
 /** The own paid orders: these pages count from 0. */
-export const purchaseRecords = (lumo: Lumo): PagedList<PurchaseRecord> => ownList(lumo, purchasePage, 0)
+export const purchaseRecords = (lumo: Lumo): PagedList<PurchaseRecord> =>
+  emptyWhenFailed(lumo, ownList(lumo, purchasePage, 0))
 
 /** The points window's own title, its tabs in the order of `types`, and the group under them. */
 export const POINTS_TITLE = '收支明细'

@@ -100,6 +100,30 @@ describe('the points window', () => {
   })
 })
 
+describe('a list whose first page gets no answer', () => {
+  it.each([
+    ['a points tab', 'api/user/incomeLists', 'frame4/shouru'],
+    ['the purchase records', 'api/User/userPay', 'frame4/gou_mai_ji_lu_frame'],
+  ])('%s shows the empty-state picture; pulling down loads it', async (_case, path, page) => {
+    credit(standIn.server.world, ME, { amount: 5, currency: 'points', reason: 'adjust', other: PLATFORM })
+    credit(standIn.server.world, ME, {
+      amount: 5,
+      currency: 'coins',
+      reason: 'recharge',
+      other: PLATFORM,
+      paid: '0.50',
+    })
+    standIn.server.replace(path, { status: 502, body: 'down' }, 1)
+    const { host } = await openScreen('win', { url: page, title: '列表' })
+    const el = () => screenEl(host, 'win', page)!
+    await until(() => el()?.querySelector('.no_more.null'))
+    expect(el().querySelector('.no_more')!.textContent).toBe('')
+    lumoOf(el())!.startRefresh()
+    await until(() => el().querySelector('.no_more')?.textContent === '没有更多了')
+    expect(el().querySelector('.no_more.null')).toBeNull()
+  })
+})
+
 describe('the purchase records', () => {
   it('ask page 0 first and page 1 next, and show each paid order', async () => {
     for (let i = 1; i <= 12; i++)
