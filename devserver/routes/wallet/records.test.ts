@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
-import { adjustBalance, credit, findUser, ledgerOf, PLATFORM, transfer } from '../../world'
+import { adjustBalance, credit, exchangePoints, findUser, ledgerOf, PLATFORM, transfer } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -45,6 +45,28 @@ describe('the points lists', () => {
     expect(await rowsOf('api/user/incomeLists', { types: '1', page: '1' })).toMatchObject([
       { content: '积分兑换', types: 1, money: 100 },
     ])
+  })
+
+  it('reach the last page of a history of thousands, each direction on its own', async () => {
+    const world = standIn.world
+    adjustBalance(world, OTHER, 'coins', 5_000_000)
+    for (let i = 1; i <= 3000; i++) {
+      transfer(world, {
+        from: OTHER,
+        to: ME,
+        amount: 100 + i,
+        reason: 'chat',
+        pays: 'coins',
+        earns: 'points',
+      })
+      if (i % 3 === 0) expect(exchangePoints(world, ME, 1)).toBe('done')
+    }
+    const page = (types: string, n: number) =>
+      rowsOf('api/user/incomeLists', { types, page: String(n), pagesize: '50' })
+    expect((await page('0', 60)).map((r) => r.money)).toEqual(Array.from({ length: 50 }, (_, i) => 150 - i))
+    expect(await page('0', 61)).toEqual([])
+    expect(await page('1', 20)).toHaveLength(50)
+    expect(await page('1', 21)).toEqual([])
   })
 
   it.each([
