@@ -1,7 +1,7 @@
 // The points window, the exchange screens and the purchase records as a person sees them, over the
 // real stand-in's ledger: the signs, paging from page 1 and from page 0, the tabs, an exchange done,
 // refused and unanswered, and the mock-up that exchanges nothing.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { decodePushedBatch } from '@/messaging/kinds'
 import { lumoOf } from '@/shell/mount'
@@ -19,6 +19,10 @@ const WIN = 'frame4/shouru_win'
 const asked = (path: string) => standIn.server.requests(path.toLowerCase()).map((r) => r.fields)
 const me = () => findUser(standIn.server.world, ME)!
 const progressShown = () => !!document.querySelector('.lu-progress')
+
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 beforeEach(() => {
   store.set('userid', String(ME))
@@ -162,21 +166,26 @@ describe('the exchange', () => {
     return { host, el }
   }
 
-  it('shows the coin balance and the options, and exchanges one at a tap: the window closes a second later', async () => {
+  it('shows the coin balance and the options, and exchanges one at a tap: the window closes 1000 ms later', async () => {
     adjustBalance(standIn.server.world, ME, 'points', 150)
     const coins = me().volley
     const { host, el } = await openExchange()
     expect(el().querySelector('.exchange-balance')!.textContent!.trim()).toBe(`金币余额：${coins}`)
     const option = el().querySelector('.exchange-option')!
     expect([...option.children].map((c) => c.textContent)).toEqual(['', '100 积分', '小试一下', '10 金币'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     ;(option as HTMLElement).click()
     // A second tap while the first is on its way, or after it, exchanges nothing more.
     ;(option as HTMLElement).click()
     await toastShown('兑换成功')
     ;(option as HTMLElement).click()
     expect([me().score, me().volley]).toEqual([50, coins + 10])
+    vi.advanceTimersByTime(999)
+    await settle(1)
     expect(host.hasWindow('win')).toBe(true)
-    await until(() => !host.hasWindow('win'), 3000)
+    vi.advanceTimersByTime(1)
+    await settle(1)
+    expect(host.hasWindow('win')).toBe(false)
     expect(asked('api/Exchange/index')).toEqual([{ id: '1', user_id: String(ME) }])
   })
 
