@@ -1,7 +1,7 @@
 // Points for coins: the exchange opened as the recharge centre's balance card opens it, an option
-// tapped, the window closing with the coins up, and the points window's "支出" tab listing the points
-// spent with "-". On the app's modules served by Vite, over a stand-in of this file's own, whose
-// ledger gives the user the points first.
+// tapped, the window closing with the coins up; then the wallet's points window, whose "支出" tab lists
+// the points spent with "-". On the app's modules served by Vite, over a stand-in of this file's own,
+// whose ledger gives the user the points first.
 import { expect, test, type Page } from '@playwright/test'
 import { credit, PLATFORM } from '../devserver/world'
 import { expectAccessible } from './a11y'
@@ -54,7 +54,13 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   await page.goBack()
   await expect(exchange).toBeHidden()
 
-  await openFromMain(page, { url: 'frame4/shouru', title: '收支明细' }, 'frame4/shouru_win')
+  // The wallet, from the me tab, shows the points left and opens the points window.
+  await page.locator('[data-page="index_win"]').getByRole('button', { name: '我的', exact: true }).click()
+  const meTab = page.locator('.sh-win[data-name="member_win"] [data-page="frame3"]')
+  await meTab.getByRole('button', { name: '提现', exact: true }).click({ timeout: 20000 })
+  const wallet = page.locator('[data-page="frame4/wo_de_yu_e_frame"]')
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText(String(points - 100), { timeout: 15000 })
+  await wallet.getByRole('button', { name: '收支明细' }).click()
   const window = page.locator('[data-page="frame4/shouru_win"]')
   await expect(window.getByRole('heading', { name: '收支明细' })).toBeVisible()
   const incomeRow = page.locator('[data-page="frame4/shouru"]').first().locator('.bill-row')
