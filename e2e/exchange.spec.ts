@@ -28,7 +28,9 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   let userId = 0
   await atMainWindow(page, server, '13800000004', 'exchange-device', (me) => {
     userId = me.id
-    credit(server.world, me.id, { amount: 500, currency: 'points', reason: 'adjust', other: PLATFORM })
+    // Enough rows for the received tab to scroll, the 500 newest.
+    for (const amount of [...Array<number>(14).fill(1), 500])
+      credit(server.world, me.id, { amount, currency: 'points', reason: 'adjust', other: PLATFORM })
   })
   const me = () => server.world.users.find((u) => u.id === userId)!
   const [coins, points] = [me().volley, me().score]
@@ -65,6 +67,9 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   await expect(window.getByRole('heading', { name: '收支明细' })).toBeVisible()
   const incomeRow = page.locator('[data-page="frame4/shouru"]').first().locator('.bill-row')
   await expect(incomeRow.first()).toContainText('+500 积分')
+  // Ten rows leave the view unfilled: the next page comes at once.
+  await expect(incomeRow).toHaveCount(15)
+  await expectAccessible(page, 'points received')
   await window.getByRole('button', { name: '支出' }).click()
   const spent = page.locator('[data-page="frame4/shouru"]').nth(1).locator('.bill-row')
   await expect(spent).toHaveCount(1)
@@ -72,4 +77,48 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   await expect(spent).toContainText('积分兑换')
   await expect(spent.locator('.bill-amount')).toHaveText('-100 积分')
   await expectAccessible(page, 'points window')
+})
+
+test('the purchase records page from 0 as they scroll, and the mock-up’s dialog only closes', async ({
+  page,
+}) => {
+  const server = standIn()
+  await atMainWindow(page, server, '13800000003', 'purchases-device', (me) => {
+    for (let i = 1; i <= 12; i++)
+      credit(server.world, me.id, {
+        amount: 60 * i,
+        currency: 'coins',
+        reason: 'recharge',
+        other: PLATFORM,
+        paid: `${6 * i}.00`,
+        paidBy: 'alipay',
+      })
+  })
+  await openFromMain(page, { url: 'frame4/gou_mai_ji_lu_frame', title: '购买记录' }, 'win')
+  const records = page.locator('[data-page="frame4/gou_mai_ji_lu_frame"]')
+  await expect(records.getByRole('heading', { name: '购买记录' })).toHaveCount(0)
+  await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible()
+  await expect(records.locator('.purchase')).toHaveCount(10, { timeout: 15000 })
+  await expect(records.locator('.purchase').first()).toContainText('充值720金币￥72.00')
+  await expect(records.locator('.purchase').first()).toContainText('支付方式：支付宝')
+  await expectAccessible(page, 'purchase records')
+  await records.locator('.purchase').last().scrollIntoViewIfNeeded()
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, 2000)
+  await expect(records.locator('.purchase')).toHaveCount(12)
+  await expect(records.getByText('没有更多了')).toBeVisible()
+  expect(server.requests('api/User/userPay').map((r) => r.fields.page)).toEqual(['0', '1'])
+  await page.goBack()
+  await expect(records).toBeHidden()
+
+  await openFromMain(page, { url: 'frame4/duihuan0', title: '兑换' }, 'win')
+  const mock = page.locator('[data-page="frame4/duihuan0"]')
+  await mock.getByRole('button', { name: /^30 ?30积分$/ }).click()
+  const dialog = mock.getByRole('dialog', { name: '兑换' })
+  await expect(dialog.getByText('需消耗 30积分')).toBeVisible()
+  await expectAccessible(page, 'exchange mock-up')
+  await dialog.getByRole('button', { name: '确认兑换' }).click()
+  await expect(dialog).toBeHidden()
+  await expect(mock).toBeVisible()
+  expect(server.requests('api/Exchange/index')).toEqual([])
 })
