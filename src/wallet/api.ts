@@ -110,19 +110,17 @@ export function withdrawRate(lu: Requester, userId: Id): Promise<ApiResult<numbe
   )
 }
 
+/** The tiers and the exchange options: `money` of one thing for `price` of another, with a name. */
+const offersOf = (record: unknown): WithdrawTier[] =>
+  recordsOf(record).map((row) => ({
+    id: idOf(row.id),
+    money: text(row.money),
+    title: text(row.title),
+    price: text(row.price),
+  }))
+
 export function withdrawTiers(lu: Requester, userId: Id): Promise<ApiResult<WithdrawTier[]>> {
-  return lu.request(
-    'api/Withdraw/lists',
-    { user_id: userId },
-    (record) =>
-      recordsOf(record).map((row) => ({
-        id: idOf(row.id),
-        money: text(row.money),
-        title: text(row.title),
-        price: text(row.price),
-      })),
-    { read: true },
-  )
+  return lu.request('api/Withdraw/lists', { user_id: userId }, offersOf, { read: true })
 }
 
 /** Applies for a tier, paid to the bound Alipay account (`method` 1); the server's message says how. */
