@@ -3,6 +3,7 @@
 // the points spent with "-". On the app's modules served by Vite, over a stand-in of this file's own,
 // whose ledger gives the user the points first.
 import { expect, test, type Page } from '@playwright/test'
+import { paidRecharge } from '../devserver/testing'
 import { credit, PLATFORM } from '../devserver/world'
 import { expectAccessible } from './a11y'
 import { atMainWindow, useDevStandIn } from './roads'
@@ -84,22 +85,14 @@ test('the purchase records page from 0 as they scroll, and the mock-up’s dialo
 }) => {
   const server = standIn()
   await atMainWindow(page, server, '13800000003', 'purchases-device', (me) => {
-    for (let i = 1; i <= 12; i++)
-      credit(server.world, me.id, {
-        amount: 60 * i,
-        currency: 'coins',
-        reason: 'recharge',
-        other: PLATFORM,
-        paid: `${6 * i}.00`,
-        paidBy: 'alipay',
-      })
+    for (let i = 1; i <= 12; i++) paidRecharge(server.world, me.id, i === 12 ? 4 : 2, 'alipay')
   })
   await openFromMain(page, { url: 'frame4/gou_mai_ji_lu_frame', title: '购买记录' }, 'win')
   const records = page.locator('[data-page="frame4/gou_mai_ji_lu_frame"]')
   await expect(records.getByRole('heading', { name: '购买记录' })).toHaveCount(0)
   await expect(page.getByRole('heading', { name: '购买记录' })).toBeVisible()
   await expect(records.locator('.purchase')).toHaveCount(10, { timeout: 15000 })
-  await expect(records.locator('.purchase').first()).toContainText('充值720金币￥72.00')
+  await expect(records.locator('.purchase').first()).toContainText('充值980金币￥98.00')
   await expect(records.locator('.purchase').first()).toContainText('支付方式：支付宝')
   await expectAccessible(page, 'purchase records')
   await records.locator('.purchase').last().scrollIntoViewIfNeeded()

@@ -2,3 +2,4 @@
 // HTTP and socket clients.
 export { standInControl, type StandInControl } from './client'
 export * from './helpers'
+export * from './payments'

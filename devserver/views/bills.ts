@@ -1,13 +1,14 @@
 // Coin and point movements on the wire: a row of the coin bill (`api/user/volleyLists`), of the
-// recharge records (`api/User/volleyDesc`), of the points lists (`api/user/incomeLists`) and of the
-// purchase records (`api/User/userPay`), all made from the ledger's rows.
+// recharge records (`api/User/volleyDesc`) and of the points lists (`api/user/incomeLists`), made from
+// the ledger's rows; and a row of the purchase records (`api/User/userPay`), a paid order.
 import {
   findUser,
   minuteText,
   PLATFORM,
   type BillReason,
   type BillRow,
-  type PayWay,
+  type PayOrder,
+  type PayVendor,
   type World,
 } from '../world'
 
@@ -54,16 +55,16 @@ export function rechargeRecord(row: BillRow): Record<string, unknown> {
   }
 }
 
-const PAY_WAY_TEXTS: Readonly<Record<PayWay, string>> = { alipay: '支付宝', wechat: '微信支付' }
+const PAY_WAY_TEXTS: Readonly<Record<PayVendor, string>> = { alipay: '支付宝', wechat: '微信支付' }
 
 /** A paid order as the purchase records show it: what was bought, the yuan paid and how. */
-export function purchaseRecord(row: BillRow): Record<string, unknown> {
+export function purchaseRecord(order: PayOrder): Record<string, unknown> {
   return {
-    id: row.id,
+    id: order.number,
     state: '支付成功',
-    time: minuteText(row.time),
-    content: `${REASON_TEXTS[row.reason]}${row.amount}${row.currency === 'coins' ? '金币' : '积分'}`,
-    price: row.paid ?? '',
-    type: row.paidBy ? PAY_WAY_TEXTS[row.paidBy] : '',
+    time: minuteText(order.paid ?? order.created),
+    content: order.subject,
+    price: order.price,
+    type: PAY_WAY_TEXTS[order.vendor],
   }
 }

@@ -47,8 +47,6 @@ export interface BillRow {
   time: number
   /** What was paid in money for it, in yuan (a recharge's price). */
   paid?: string
-  /** Who took that money. */
-  paidBy?: PayWay
 }
 
 export interface LedgerWorld {
@@ -64,12 +62,7 @@ export interface Movement {
   other: number
   /** What was paid in money for it, in yuan (a recharge's price). */
   paid?: string
-  /** Who took that money. */
-  paidBy?: PayWay
 }
-
-/** The services that take money for coins or goods. */
-export type PayWay = 'alipay' | 'wechat'
 
 /** A movement done writes one row per side; a short one changes nothing. */
 export type MovementResult = { status: 'done'; rows: BillRow[] } | { status: 'short'; balance: number }
@@ -111,7 +104,6 @@ function book(world: World, user: WritableBalances & { id: number }, signed: num
     other_id: movement.other,
     time: world.clock.now(),
     ...(movement.paid === undefined ? {} : { paid: movement.paid }),
-    ...(movement.paidBy === undefined ? {} : { paidBy: movement.paidBy }),
   }
   ledgerOf(world).rows.push(row)
   return row
@@ -179,8 +171,6 @@ export interface BillQuery {
   reasons?: readonly BillReason[]
   /** Only what came in, or only what went out; both when absent. */
   direction?: 'in' | 'out'
-  /** Only rows paid for in money. */
-  paidOnly?: boolean
   /** From 1. */
   page: number
   size: number
@@ -197,7 +187,6 @@ export function billRows(world: World, userId: number, query: BillQuery): BillRo
     if (row.user_id !== userId || row.currency !== query.currency) continue
     if (query.reasons && !query.reasons.includes(row.reason)) continue
     if (query.direction && row.amount > 0 !== (query.direction === 'in')) continue
-    if (query.paidOnly && row.paid === undefined) continue
     if (seen++ >= skip) found.push(row)
   }
   return found

@@ -295,3 +295,14 @@ export function takeNotice(world: World, vendor: PayVendor, notice: PayNotice): 
   PAID[order.kind](world, order)
   return true
 }
+
+// ---- Paid orders, as the purchase records list them ----
+
+/** A user's paid orders, the last paid first: one page (from 0) of them. */
+export function paidOrders(world: World, userId: number, page: number, size: number): PayOrder[] {
+  const orders = [...paymentsOf(world).orders.values()].reverse()
+  const paid = orders.filter((order) => order.user_id === userId && order.paid !== undefined)
+  // Stable: orders paid in the same millisecond stay the latest first.
+  paid.sort((a, b) => b.paid! - a.paid!)
+  return paid.slice(page * size, (page + 1) * size)
+}

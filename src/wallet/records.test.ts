@@ -8,6 +8,7 @@ import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { tap, toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
+import { paidRecharge } from '../../devserver/testing/payments'
 import { adjustBalance, credit, exchangePoints, findUser, PLATFORM, transfer } from '../../devserver/world'
 import type { BillEntry } from './api'
 import { billAmount, pointsAmount } from './bills'
@@ -110,13 +111,7 @@ describe('a list whose first page gets no answer', () => {
     ['the purchase records', 'api/User/userPay', 'frame4/gou_mai_ji_lu_frame'],
   ])('%s shows the empty-state picture; pulling down loads it', async (_case, path, page) => {
     credit(standIn.server.world, ME, { amount: 5, currency: 'points', reason: 'adjust', other: PLATFORM })
-    credit(standIn.server.world, ME, {
-      amount: 5,
-      currency: 'coins',
-      reason: 'recharge',
-      other: PLATFORM,
-      paid: '0.50',
-    })
+    paidRecharge(standIn.server.world, ME, 2, 'alipay')
     standIn.server.replace(path, { status: 502, body: 'down' }, 1)
     const { host } = await openScreen('win', { url: page, title: '列表' })
     const el = () => screenEl(host, 'win', page)!
@@ -130,15 +125,7 @@ describe('a list whose first page gets no answer', () => {
 
 describe('the purchase records', () => {
   it('ask page 0 first and page 1 next, and show each paid order', async () => {
-    for (let i = 1; i <= 12; i++)
-      credit(standIn.server.world, ME, {
-        amount: 60 * i,
-        currency: 'coins',
-        reason: 'recharge',
-        other: PLATFORM,
-        paid: `${6 * i}.00`,
-        paidBy: i === 12 ? 'wechat' : 'alipay',
-      })
+    for (let i = 1; i <= 12; i++) paidRecharge(standIn.server.world, ME, 3, i === 12 ? 'wechat' : 'alipay')
     const page = 'frame4/gou_mai_ji_lu_frame'
     const { host } = await openScreen('win', { url: page, title: '购买记录' })
     const el = () => screenEl(host, 'win', page)!
@@ -147,7 +134,7 @@ describe('the purchase records', () => {
       l.textContent!.replace(/\s+/g, ' ').trim(),
     )
     expect(lines[0]).toMatch(/^支付成功\d{4}-\d\d-\d\d \d\d:\d\d$/)
-    expect(lines.slice(1)).toEqual(['充值720金币￥72.00', '支付方式：微信支付'])
+    expect(lines.slice(1)).toEqual(['充值300金币￥30.00', '支付方式：微信支付'])
     host.sendTo({ win: 'win', frame: page }, 'scrolltobottom', {})
     await until(() => el().querySelectorAll('.purchase').length === 12)
     await until(() => el().querySelector('.no_more')?.textContent === '没有更多了')

@@ -4,7 +4,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
-import { adjustBalance, credit, exchangePoints, findUser, ledgerOf, PLATFORM, transfer } from '../../world'
+import { paidRecharge } from '../../testing/payments'
+import {
+  adjustBalance,
+  createRechargeOrder,
+  credit,
+  exchangePoints,
+  findUser,
+  ledgerOf,
+  PLATFORM,
+  rechargePackages,
+  transfer,
+} from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -124,31 +135,25 @@ describe('the exchange', () => {
 })
 
 describe('the purchase records', () => {
-  it('list the paid orders only, ten a page counted from page 0', async () => {
+  it('list the paid orders only, the last paid first, ten a page counted from page 0', async () => {
     const world = standIn.world
-    for (let i = 1; i <= 12; i++)
-      credit(world, ME, {
-        amount: 60 * i,
-        currency: 'coins',
-        reason: 'recharge',
-        other: PLATFORM,
-        paid: `${6 * i}.00`,
-        paidBy: i % 2 ? 'alipay' : 'wechat',
-      })
-    // Coins moved without money paid are no purchase.
-    credit(world, ME, { amount: 5, currency: 'coins', reason: 'adjust', other: PLATFORM })
+    for (let i = 1; i <= 12; i++) paidRecharge(world, ME, 2 + (i % 4), i === 12 ? 'wechat' : 'alipay')
+    // An order not paid is no purchase, nor someone else's.
+    createRechargeOrder(world, ME, rechargePackages(world, ME)[0], 'alipay')
+    paidRecharge(world, OTHER, 2, 'alipay')
     const first = await rowsOf('api/User/userPay', { page: '0' })
     const second = await rowsOf('api/User/userPay', { page: '1' })
     expect([first.length, second.length]).toEqual([10, 2])
     expect(first[0]).toMatchObject({
       state: '支付成功',
-      content: '充值720金币',
-      price: '72.00',
+      content: '充值60金币',
+      price: '6.00',
       type: '微信支付',
     })
+    expect(first[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(second.map((r) => [r.content, r.type])).toEqual([
-      ['充值120金币', '微信支付'],
-      ['充值60金币', '支付宝'],
+      ['充值980金币', '支付宝'],
+      ['充值300金币', '支付宝'],
     ])
     expect(await rowsOf('api/User/userPay', { page: '2' })).toEqual([])
   })

@@ -1,9 +1,9 @@
-// The points lists, the exchange of points for coins and the purchase records, read from and moved
-// through the ledger: the own user's only.
+// The points lists and the exchange of points for coins, read from and moved through the ledger, and
+// the purchase records, the paid orders: the own user's only.
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { incomeEntry, purchaseRecord } from '../../views/bills'
-import { billRows, exchangeOptions, exchangePoints } from '../../world'
+import { billRows, exchangeOptions, exchangePoints, paidOrders } from '../../world'
 import { paging } from './bills'
 
 export const recordEndpoints: Endpoint[] = [
@@ -52,13 +52,7 @@ export const recordEndpoints: Endpoint[] = [
     handler(ctx) {
       // These pages count from 0.
       const { page, size } = paging(ctx, 0)
-      const rows = billRows(ctx.world, ctx.userId!, {
-        currency: 'coins',
-        paidOnly: true,
-        page: page + 1,
-        size,
-      })
-      return ok(rows.map(purchaseRecord), '获取成功')
+      return ok(paidOrders(ctx.world, ctx.userId!, page, size).map(purchaseRecord), '获取成功')
     },
   },
 ]
