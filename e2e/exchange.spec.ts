@@ -1,10 +1,10 @@
-// Points for coins: the exchange opened as the recharge centre's balance card opens it, an option
-// tapped, the window closing with the coins up; then the wallet's points window, whose "支出" tab lists
+// Points for coins: the exchange opened from the recharge centre's balance card, an option tapped,
+// the window closing and the centre's balance up; then the wallet's points window, whose "支出" tab lists
 // the points spent with "-". On the app's modules served by Vite, over a stand-in of this file's own,
 // whose ledger gives the user the points first.
 import { expect, test, type Page } from '@playwright/test'
 import { paidRecharge } from '../devserver/testing'
-import { credit, PLATFORM } from '../devserver/world'
+import { credit, PLATFORM, recordSignIn } from '../devserver/world'
 import { expectAccessible } from './a11y'
 import { atMainWindow, useDevStandIn } from './roads'
 
@@ -29,6 +29,8 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   let userId = 0
   await atMainWindow(page, server, '13800000004', 'exchange-device', (me) => {
     userId = me.id
+    // Signed in for the day: no sign-in pop-up over the me tab.
+    recordSignIn(server.world, me)
     // Enough rows for the received tab to scroll, the 500 newest.
     for (const amount of [...Array<number>(14).fill(1), 500])
       credit(server.world, me.id, { amount, currency: 'points', reason: 'adjust', other: PLATFORM })
@@ -36,9 +38,13 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   const me = () => server.world.users.find((u) => u.id === userId)!
   const [coins, points] = [me().volley, me().score]
 
-  // As the recharge centre's balance card opens it.
-  const openExchange = () => openFromMain(page, { url: 'frame4/duihuan', title: '兑换' }, 'win')
-  await openExchange()
+  // From the me tab's "充值" to the recharge centre, whose balance card opens the exchange.
+  await page.locator('[data-page="index_win"]').getByRole('button', { name: '我的', exact: true }).click()
+  const meTab = page.locator('.sh-win[data-name="member_win"] [data-page="frame3"]')
+  await meTab.getByRole('button', { name: '充值' }).click({ timeout: 20000 })
+  const centre = page.locator('[data-page="frame4/chongzhicenter"]')
+  await expect(centre.getByTestId('balance')).toHaveText(String(coins), { timeout: 15000 })
+  await centre.getByRole('button', { name: /金币余额/ }).click()
   const exchange = page.locator('[data-page="frame4/duihuan"]')
   await expect(exchange.getByText(`金币余额：${coins}`)).toBeVisible({ timeout: 15000 })
   const option = exchange.getByRole('button', { name: /100 积分.*10 金币/ })
@@ -50,16 +56,12 @@ test('an exchange takes the points, gives the coins, and the 支出 tab lists th
   expect([me().volley, me().score]).toEqual([coins + 10, points - 100])
   const asked = server.requests('api/Exchange/index')
   expect(asked.map((r) => [r.method, r.fields.id])).toEqual([['POST', '1']])
-
-  // Opened again, the balance reads the coins gained.
-  await openExchange()
-  await expect(exchange.getByText(`金币余额：${coins + 10}`)).toBeVisible()
+  // Back on the centre, shown again, the balance reads the coins gained.
+  await expect(centre.getByTestId('balance')).toHaveText(String(coins + 10))
   await page.goBack()
-  await expect(exchange).toBeHidden()
+  await expect(centre).toBeHidden()
 
   // The wallet, from the me tab, shows the points left and opens the points window.
-  await page.locator('[data-page="index_win"]').getByRole('button', { name: '我的', exact: true }).click()
-  const meTab = page.locator('.sh-win[data-name="member_win"] [data-page="frame3"]')
   await meTab.getByRole('button', { name: '提现', exact: true }).click({ timeout: 20000 })
   const wallet = page.locator('[data-page="frame4/wo_de_yu_e_frame"]')
   await expect(wallet.getByTestId('wallet-balance')).toHaveText(String(points - 100), { timeout: 15000 })
