@@ -12,6 +12,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   adjust: '系统调整',
   recharge: '充值',
   withdraw: '提现',
+  album: '付费相册',
 }
 
 /** `types` 0 an expense, 1 an income; `money` the amount without its sign. */

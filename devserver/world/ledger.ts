@@ -7,7 +7,7 @@ export type Currency = 'coins' | 'points'
 
 /** Why money moved. The bill and income lists group by it; later concerns add theirs. */
 export type BillReason =
-  'call' | 'chat' | 'contact' | 'headline' | 'invite' | 'adjust' | 'recharge' | 'withdraw'
+  'call' | 'chat' | 'contact' | 'headline' | 'invite' | 'adjust' | 'recharge' | 'withdraw' | 'album'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0
