@@ -2,8 +2,8 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  'frame0/filter_frm': null,
-  'frame0/img_filter_win': null,
+  'frame0/filter_frm': () => import('./screens/frame0/filter_frm.vue'),
+  'frame0/img_filter_win': () => import('./screens/frame0/img_filter_win.vue'),
   'frame0/img_frm': () => import('./screens/frame0/img_frm.vue'),
   'frame0/img_win': () => import('./screens/frame0/img_win.vue'),
   'frame0/ju_bao_frame': () => import('./screens/frame0/ju_bao_frame.vue'),

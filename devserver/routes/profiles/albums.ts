@@ -118,7 +118,6 @@ export const albumEndpoints: Endpoint[] = [
     session: true,
     otherUser: ['user_id'],
     actingUser: ['to_user'],
-    labels: { img_id: '图片' },
     handler(ctx) {
       return unlocked(buyAlbumItem(ctx.world, me(ctx).id, otherItem(ctx, 'img_id')), '支付成功')
     },
