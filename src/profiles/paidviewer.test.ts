@@ -3,6 +3,7 @@
 // time by the viewer's own profile, the payments, and the owner who sees everything plainly.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
+import { appBus } from '@/shell/events'
 import { clearImageCache } from '@/platform/imagecache'
 import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { advance, tap, toastShown, until } from '@/test/actions'
@@ -112,6 +113,16 @@ describe('what a page shows', () => {
     expect(page(1).querySelector('.filter-index')!.textContent).toBe('2')
   })
 
+  it('tells the album it closed, by its back control', async () => {
+    const { host, el } = await viewer([picture(0, 0)])
+    const told: unknown[] = []
+    const stop = appBus.listen('img_filter', (event) => told.push(event.value), 'test')
+    el.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await settle()
+    stop()
+    expect([told.length, host.hasWindow(WIN)]).toEqual([1, false])
+  })
+
   it('shows the owner every own picture sharp and sends nothing when pressed', async () => {
     store.set('userid', OWNER)
     document.cookie = standIn.server.signIn(OWNER)
@@ -162,6 +173,31 @@ describe('viewing a burn-after-reading picture', () => {
     await advance(1, 1)
     expect(words(page())).toBe(`⛔ ${pane} 1`)
     expect(sent('Home/User/burn')).toHaveLength(1)
+  })
+
+  it('takes the gesture’s long press too, timed by a membership gained while the viewer was hidden', async () => {
+    setProfile({ sex: '男', is_vip: 0 })
+    const { page } = await viewer([picture(1, 0)])
+    setProfile({ is_vip: 1 })
+    const asked = sent('api/user/info').length
+    appBus.send('viewappear', {})
+    await until(() => sent('api/user/info').length > asked)
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const img = page().querySelector<HTMLImageElement>('#scale-img')!
+    const finger = (pageY: number) => [new Touch({ identifier: 0, target: img, pageX: 50, pageY })]
+    const touch = (type: string, pageY: number) =>
+      img.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, touches: finger(pageY), targetTouches: finger(pageY) }),
+      )
+    touch('touchstart', 100)
+    await advance(800, 800)
+    touch('touchmove', 130)
+    await until(() => !blurred(page()))
+    await advance(5999)
+    expect(words(page())).toBe('1')
+    await advance(1, 1)
+    expect(words(page())).toBe('⛔ 照片已焚毁 1')
   })
 
   it('runs on after a swipe, and a second press or a press on a paid picture sends nothing', async () => {
