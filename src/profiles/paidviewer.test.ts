@@ -143,25 +143,34 @@ describe('what a page shows', () => {
 })
 
 describe('viewing a burn-after-reading picture', () => {
-  it.each<[string, ViewerProfile, number, string]>([
-    ['a verified woman', { sex: '女', is_identity_authentication: 2, is_vip: 0 }, 6000, '照片已焚毁'],
+  it.each<[string, ViewerProfile, number, string, string | null]>([
+    // the viewer, the viewing time, the burnt pane, the window its button opens
+    ['a verified woman', { sex: '女', is_identity_authentication: 2, is_vip: 0 }, 6000, '照片已焚毁', null],
     [
       'an unverified woman',
       { sex: '女', is_identity_authentication: 0, is_vip: 1 },
       2000,
       '(认证可延长查看时间达6秒) 马上认证',
+      'frame4/authentication_frame',
     ],
-    ['a man who is a member', { sex: '男', is_identity_authentication: 0, is_vip: 1 }, 6000, '照片已焚毁'],
+    [
+      'a man who is a member',
+      { sex: '男', is_identity_authentication: 0, is_vip: 1 },
+      6000,
+      '照片已焚毁',
+      null,
+    ],
     [
       'a man who is not',
       { sex: '男', is_identity_authentication: 2, is_vip: 0 },
       2000,
       '(会员可延长查看时间达6秒) 马上升级会员',
+      'frame4',
     ],
-  ])('%s sees it for %s ms from the press, then the burnt pane', async (_, profile, ms, pane) => {
+  ])('%s sees it for %s ms from the press, then the burnt pane', async (_, profile, ms, pane, opens) => {
     setProfile(profile)
     const item = picture(1, 0)
-    const { page } = await viewer([item])
+    const { host, page } = await viewer([item])
     expect(shown(page()) ?? '').not.toContain(item.path)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await hold(page())
@@ -173,6 +182,12 @@ describe('viewing a burn-after-reading picture', () => {
     await advance(1, 1)
     expect(words(page())).toBe(`⛔ ${pane} 1`)
     expect(sent('Home/User/burn')).toHaveLength(1)
+    vi.useRealTimers()
+    const offer = page().querySelector<HTMLElement>('.filter-offer')
+    expect(offer?.textContent?.trim() ?? null).toBe(opens && pane.split(' ')[1])
+    if (!opens) return
+    offer!.click()
+    await until(() => host.hasWindow(opens))
   })
 
   it('takes the gesture’s long press too, timed by a membership gained while the viewer was hidden', async () => {

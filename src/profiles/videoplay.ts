@@ -35,7 +35,7 @@ function player(lumo: PlayerLumo, element: () => HTMLVideoElement | undefined, v
       if (variant.progress) lumo._loading()
       const answered = () => {
         lumo._loadingClose()
-        if (!variant.autoplay && video.readyState > 0) void video.play()?.catch(() => {})
+        if (!variant.autoplay) void video.play()?.catch(() => {})
       }
       video.addEventListener('loadedmetadata', answered, { once: true })
       video.addEventListener('error', () => lumo._loadingClose(), { once: true })

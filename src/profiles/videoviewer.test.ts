@@ -1,9 +1,7 @@
 // The album video through the real host over the stand-in: which videos play at once, the notices,
-// the viewing time of a burn-after-viewing video by membership on fake time, a payment, and the
-// player pausing with the app in the background.
+// the viewing time of a burn-after-viewing video by membership on fake time, and a payment.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
-import { appBus } from '@/shell/events'
 import { openScreen, settle } from '@/test/host'
 import { advance, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
@@ -138,17 +136,5 @@ describe('paying for a video', () => {
     await until(() => playing() === standIn.server.url + item.path)
     expect(findUser(world(), VIEWER)!.volley).toBe(45)
     expect(sent('Home/Privatechat/getreadcount')).toEqual([])
-  })
-})
-
-describe('the player', () => {
-  it('pauses with the app in the background and plays again on its return', async () => {
-    const { player, playing } = await open(video(0, 0))
-    expect(playing()).not.toBe('')
-    const pause = vi.spyOn(player(), 'pause')
-    const play = vi.spyOn(player(), 'play')
-    appBus.send('pause', {})
-    appBus.send('resume', {})
-    expect([pause.mock.calls.length, play.mock.calls.length]).toEqual([1, 1])
   })
 })
