@@ -10,7 +10,14 @@ import { advance, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { lumoOf } from '@/shell/mount'
 import { recordFetches } from '@/test/recorders'
-import { addAlbumItem, adjustBalance, findUser, LOCKED_PREVIEW, type AlbumItem } from '../../devserver/world'
+import {
+  addAlbumItem,
+  adjustBalance,
+  findUser,
+  LOCKED_PREVIEW,
+  markBurnt,
+  type AlbumItem,
+} from '../../devserver/world'
 import { albumItemRow } from '../../devserver/views/albums'
 import { storeFile } from '../../devserver/world/files'
 import { PNG } from '../../devserver/testing/helpers'
@@ -213,6 +220,22 @@ describe('viewing a burn-after-reading picture', () => {
     expect(words(page())).toBe('1')
     await advance(1, 1)
     expect(words(page())).toBe('⛔ 照片已焚毁 1')
+  })
+
+  it('shows nothing when the viewing is refused, and burns all the same', async () => {
+    setProfile({ sex: '男', is_vip: 0 })
+    const item = picture(1, 0)
+    const { page } = await viewer([item])
+    // Seen on another device since the list came.
+    markBurnt(world(), VIEWER, item)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await hold(page())
+    await until(() => sent('Home/User/burn').length === 1 && !blurred(page()))
+    await settle()
+    expect(shown(page())).toBeNull()
+    await advance(2000)
+    expect(words(page())).toContain('(会员可延长查看时间达6秒)')
+    expect(fetched.some((f) => f.endsWith(item.path))).toBe(false)
   })
 
   it('runs on after a swipe, and a second press or a press on a paid picture sends nothing', async () => {
