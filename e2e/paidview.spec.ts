@@ -1,9 +1,11 @@
 // The paid and burn-after-reading album viewer in two browsers, opened by the page entry: the owner
 // sees her own pictures plainly; another user buys a paid picture (the owner gains the server's
-// price, a forged `price` changes nothing) and holds a burn-after-reading one, seen for 2 s.
+// price, a forged `price` changes nothing) and holds a burn-after-reading one, seen for 2 s. And the
+// album video's burn-after-viewing road.
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { addAlbumItem, adjustBalance, storeFile, type WorldUser } from '../devserver/world'
-import { PNG } from '../devserver/testing'
+import { PNG, WEBM } from '../devserver/testing'
+import { albumItemRow } from '../devserver/views/albums'
 import { atMainWindow, newAccount, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 
@@ -125,4 +127,48 @@ test('a paid picture bought at the server’s price and a burn-after-reading one
   await expectAccessible(page, 'a burnt picture')
   expect(server.requests('home/user/burn')).toHaveLength(1)
   expect(server.requests('home/user/burn')[0]?.fields).toMatchObject({ id: String(burn.id) })
+})
+
+test('a burn-after-viewing album video played from the tap and burnt after 2 s', async ({ browser }) => {
+  const server = standIn()
+  const { me: owner } = await person(browser, () => {})
+  const path = `/disk/20260101/e2e-${crypto.randomUUID()}.webm`
+  storeFile(server.world, path, { type: 'video/webm', bytes: Buffer.from(WEBM) })
+  const item = addAlbumItem(server.world, {
+    user_id: owner.id,
+    types: 2,
+    path,
+    cover: owner.head_portrait,
+    burn: 1,
+    packet: 0,
+  })
+  const { page } = await person(browser, (me) => {
+    me.is_vip = 0
+  })
+  const row = albumItemRow(server.world, item, undefined)
+  const query = new URLSearchParams({
+    open: 'frame0/video',
+    id: String(item.id),
+    video: (row.pic as string[])[0],
+    cover: String(row.cover),
+    burn: '1',
+    packet: '0.00',
+    see: '0',
+    type: '1',
+    uid: String(owner.id),
+  })
+  await page.goto(`${server.url}/?${query}`)
+  const screen = page.locator('[data-page="frame0/video"]')
+  await expect(screen.getByRole('heading', { name: '观看视频' })).toBeVisible({ timeout: 30000 })
+  await expect(screen.locator('video')).toBeHidden()
+  await expectAccessible(page, 'a burn-after-viewing video, waiting')
+  await screen.getByRole('button', { name: /阅后即焚视频/ }).click()
+  const tapped = Date.now()
+  // The player gets the real address from the viewing answer.
+  await expect(screen.locator('video')).toHaveAttribute('src', new RegExp(`${path}$`))
+  await expect(screen.getByText('(会员可延长查看时间达6秒)')).toBeVisible({ timeout: 8000 })
+  expect(Date.now() - tapped).toBeGreaterThan(1500)
+  await expect(screen.locator('video')).toBeHidden()
+  await expect(screen.getByRole('button', { name: '马上升级会员' })).toBeVisible()
+  await expectAccessible(page, 'a burnt video')
 })
