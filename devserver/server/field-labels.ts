@@ -125,6 +125,7 @@ const FIELD_LABELS = {
   zongjia: '金额',
   order: '订单信息',
   prepayid: '预支付订单',
+  img_id: '图片',
 } as const
 
 /** File fields of the uploads. */

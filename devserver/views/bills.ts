@@ -23,6 +23,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   recharge: '充值',
   withdraw: '提现',
   exchange: '积分兑换',
+  album: '付费相册',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

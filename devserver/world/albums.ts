@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { FIRST_CROWD_ID } from './crowd'
 import { svgFile } from './files'
+import { transfer } from './ledger'
 import { labelSvg } from './pictures'
 import { FIRST_USER_ID } from './seed'
 import { nextId, type WorldUser } from './users'
@@ -160,4 +161,42 @@ export function seedAlbums(world: World, users: WorldUser[]): void {
       })
     })
   }
+}
+
+// ---- Unlocking: a paid item bought, a burn-after-viewing item seen once ----
+
+/** What an unlock answers: the item's real address, or why not. */
+export type Unlock = { ok: true; path: string } | { ok: false; msg: string }
+
+/**
+ * The viewer buys the item at its own price, paid in coins to its owner, who earns it as points; an
+ * item bought once is never charged again. A burnt item is not sold again until its owner restores it.
+ * The ledger moves whole coins only: a price with cents cannot be paid.
+ */
+export function buyAlbumItem(world: World, viewerId: number, item: AlbumItem): Unlock {
+  if (viewerId === item.user_id) return { ok: false, msg: '不能购买自己的相册' }
+  if (!(item.packet > 0)) return { ok: false, msg: '该内容无需付费' }
+  if (item.burn === 1 && isBurntFor(world, viewerId, item)) return { ok: false, msg: '已焚毁' }
+  if (!hasPaidFor(world, viewerId, item)) {
+    if (!Number.isSafeInteger(item.packet)) return { ok: false, msg: '红包金额不正确' }
+    const paid = transfer(world, {
+      from: viewerId,
+      to: item.user_id,
+      amount: item.packet,
+      reason: 'album',
+      pays: 'coins',
+      earns: 'points',
+    })
+    if (paid.status === 'short') return { ok: false, msg: '余额不足，请先充值' }
+    markPaid(world, viewerId, item)
+  }
+  return { ok: true, path: item.path }
+}
+
+/** The viewer's one viewing of a burn-after-viewing item, once it is paid for when it has a price. */
+export function viewBurnItem(world: World, viewerId: number, item: AlbumItem): Unlock {
+  if (viewerId === item.user_id || item.burn !== 1) return { ok: false, msg: '该内容不是阅后即焚' }
+  if (item.packet > 0 && !hasPaidFor(world, viewerId, item)) return { ok: false, msg: '请先付费查看' }
+  if (!markBurnt(world, viewerId, item)) return { ok: false, msg: '已焚毁' }
+  return { ok: true, path: item.path }
 }

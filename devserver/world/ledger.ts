@@ -15,6 +15,8 @@ export type BillReason =
   | 'adjust'
   | 'recharge'
   | 'withdraw'
+  // An album item paid for.
+  | 'album'
   // Points given for coins.
   | 'exchange'
 

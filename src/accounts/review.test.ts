@@ -310,7 +310,12 @@ describe('the phone rows', () => {
       await tap(checkEl, '确认')
 
       const bind = 'frame4/bang_ding_shou_ji_frm'
-      await until(() => host.frontWindow === bind && screenEl(host, bind, bind))
+      // The frame is there before its screen has drawn its fields.
+      await until(
+        () =>
+          host.frontWindow === bind &&
+          !!screenEl(host, bind, bind)?.querySelector('input[placeholder="输入手机号"]'),
+      )
       const bindEl = screenEl(host, bind, bind)!
       fill(bindEl, '输入手机号', NEW_PHONE)
       await tap(bindEl, '获取验证码')

@@ -12,7 +12,7 @@ import {
   type Said,
 } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
-import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** The owner's prices (texts with two decimals, shown as they came) and 0/1 switches. */
 export interface PersonalConfig extends Record<string, unknown> {
@@ -350,4 +350,25 @@ export function createTag(lu: Requester, own: Id, name: string): Promise<ApiResu
 
 export function updateTags(lu: Requester, own: Id, ids: Id[]): Promise<ApiResult<null>> {
   return lu.request('api/user/updateTags', { user_id: own, tags: ids.join(',') }, nothing)
+}
+
+// ---- Unlocking album items (the paid and burn-after-reading viewers)
+
+/** The real address an unlock answers in `pic`; '' when it carries none. */
+const unlockedPic = (_record: unknown, answer: ApiResponse): string => texts(answer.pic)[0] ?? ''
+
+/** Pays for a paid item; `price` goes as the item gave it, the server charges its own. */
+export function buyAlbumItem(
+  lu: Requester,
+  owner: Id,
+  own: Id,
+  item: Id,
+  price: string,
+): Promise<ApiResult<string>> {
+  return lu.request('Home/User/packetimg', { user_id: owner, to_user: own, img_id: item, price }, unlockedPic)
+}
+
+/** Reports the one viewing of a burn-after-reading item; the first one answers its address. */
+export function burnAlbumItem(lu: Requester, owner: Id, own: Id, item: Id): Promise<ApiResult<string>> {
+  return lu.request('Home/User/burn', { user_id: owner, to_user: own, id: item }, unlockedPic)
 }

@@ -2,8 +2,8 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  'frame0/filter_frm': null,
-  'frame0/img_filter_win': null,
+  'frame0/filter_frm': () => import('./screens/frame0/filter_frm.vue'),
+  'frame0/img_filter_win': () => import('./screens/frame0/img_filter_win.vue'),
   'frame0/img_frm': () => import('./screens/frame0/img_frm.vue'),
   'frame0/img_win': () => import('./screens/frame0/img_win.vue'),
   'frame0/ju_bao_frame': () => import('./screens/frame0/ju_bao_frame.vue'),
@@ -11,7 +11,7 @@ export const pages: PageTable = {
   'frame0/user_info_frame': () => import('./screens/frame0/user_info_frame.vue'),
   'frame0/user_info_frame0': null,
   'frame0/user_shouhu': () => import('./screens/frame0/user_shouhu.vue'),
-  'frame0/video': null,
+  'frame0/video': () => import('./screens/frame0/video.vue'),
   'frame1/dy_img': () => import('./screens/frame1/dy_img.vue'),
   'frame1/dy_img_win': () => import('./screens/frame1/dy_img_win.vue'),
   'frame2/evalist': () => import('./screens/frame2/evalist.vue'),

@@ -32,13 +32,16 @@ export function viewerEntries(imgArr: unknown, iIndex: unknown): { pictures: str
 /**
  * Shows the full picture of the address: a server picture from the image cache, behind the progress
  * indicator; a picture picked on this device as it is. Nothing when there is no picture to show.
+ * `asGiven` keeps the address's size marks.
  */
 export async function loadFullPicture(
   lumo: Pick<Lumo, 'returnImg' | '_loading' | '_loadingClose' | 'disposed'>,
   given: string,
   show: (src: string) => void,
+  asGiven = false,
 ): Promise<void> {
-  const address = localFile(given) ? given : safeAddress(lumo.returnImg(fullPicture(given)))
+  const server = lumo.returnImg(asGiven ? given : fullPicture(given))
+  const address = localFile(given) ? given : safeAddress(server)
   if (!address) return
   lumo._loading()
   const copy = await imgCache(address)

@@ -38,6 +38,8 @@ export interface AppEvents {
   resume: Signal
   offline: Signal
   scrolltobottom: Signal
+  /** A press held still on the screen, sent to that screen alone. */
+  longpress: Signal
   appintent: unknown
 
   // Session.
@@ -128,6 +130,8 @@ export interface AppEvents {
   // Albums.
   /** The album viewer was closed by its back control: header carousels load their pictures again. */
   updateHeadSlid: undefined
+  /** The paid and burn-after-reading viewer closed. */
+  img_filter: undefined
 
   // Wallet and payments.
   /** A WeChat payment went through: the wallet reloads its balances. */

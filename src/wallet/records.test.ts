@@ -185,7 +185,8 @@ describe('the exchange', () => {
     const { host, el } = await openExchange()
     ;(el().querySelector('.exchange-option') as HTMLElement).click()
     await toastShown(told)
-    expect(progressShown()).toBe(false)
+    // The indicator fades out after it is closed; on a busy machine the fade takes its time.
+    await until(() => !progressShown())
     expect(me().score).toBe(99)
     await settle()
     expect(host.hasWindow('win')).toBe(true)

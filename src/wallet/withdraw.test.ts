@@ -293,7 +293,8 @@ describe('the tiers', () => {
     await until(() => el().querySelector('.withdraw-tier'))
     await tap(el(), '1 元')
     await toastShown(toast)
-    expect(document.querySelector('.lu-progress')).toBeNull()
+    // The indicator fades out after it is closed; on a busy machine the fade takes its time.
+    await until(() => document.querySelector('.lu-progress') === null)
     await pause(1200)
     expect(screenEl(host, TIERS)).not.toBeNull()
     expect(worldUser(ME).score).toBe(5)

@@ -1,5 +1,6 @@
 // Albums: the list (whole, or the header's pictures), the like of an item, an item added to the own
-// album with its viewing mode, and the burnt items made viewable again.
+// album with its viewing mode, and the burnt items made viewable again; a paid item bought and a
+// burn-after-viewing item seen, whose answers alone carry their real address.
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { albumRows } from '../../views/albums'
@@ -8,11 +9,15 @@ import {
   albumOf,
   ALBUM_MAX,
   blockedBetween,
+  buyAlbumItem,
   findAlbumItem,
   findUser,
   PACKET_MAX,
   resetBurns,
   toggleAlbumLike,
+  viewBurnItem,
+  type AlbumItem,
+  type Unlock,
 } from '../../world'
 import { me, userNamed } from '../users'
 
@@ -34,6 +39,18 @@ function storedPath(ctx: HandlerContext, field: 'photo_album' | 'cover', kind: '
   if (!fits) throw badRequest(`${ctx.read.label(field)}尚未上传`)
   return path
 }
+
+/** The item named by the field, in the album of `user_id`, which the viewer may see. */
+function otherItem(ctx: HandlerContext, field: 'id' | 'img_id'): AlbumItem {
+  const owner = userNamed(ctx, 'user_id')
+  const item = findAlbumItem(ctx.world, ctx.read.int(field, { required: true, min: 1 }))
+  if (!item || item.user_id !== owner.id) throw badRequest('图片不存在')
+  if (owner.id !== ctx.userId && blockedBetween(owner, me(ctx))) throw badRequest('对方已拉黑您')
+  return item
+}
+
+const unlocked = (unlock: Unlock, msg: string) =>
+  unlock.ok ? ok(undefined, msg, { pic: [unlock.path] }) : refuse(400, unlock.msg)
 
 export const albumEndpoints: Endpoint[] = [
   {
@@ -92,6 +109,27 @@ export const albumEndpoints: Endpoint[] = [
     handler(ctx) {
       resetBurns(ctx.world, me(ctx).id)
       return ok(undefined, '恢复成功')
+    },
+  },
+  // `user_id` is the item's owner, `to_user` the viewer. The price is the item's own: a `price`
+  // field, which the app sends, is never read.
+  {
+    path: 'Home/User/packetimg',
+    session: true,
+    otherUser: ['user_id'],
+    actingUser: ['to_user'],
+    handler(ctx) {
+      return unlocked(buyAlbumItem(ctx.world, me(ctx).id, otherItem(ctx, 'img_id')), '支付成功')
+    },
+  },
+  {
+    path: 'Home/User/burn',
+    session: true,
+    otherUser: ['user_id'],
+    actingUser: ['to_user'],
+    labels: { id: '图片' },
+    handler(ctx) {
+      return unlocked(viewBurnItem(ctx.world, me(ctx).id, otherItem(ctx, 'id')), '查看成功')
     },
   },
 ]
