@@ -35,6 +35,7 @@ const FIELD_LABELS = {
   enrollment_year: '年度',
   examination_major: '考研目标专业',
   examination_school: '考研目标学校',
+  extensions_poi: '周边地点',
   graduate_major: '读研专业',
   graduate_school: '读研学校',
   grant_type: '授权方式',

@@ -108,3 +108,50 @@ export function cityNamed(name: string): CityCentre | undefined {
   const wanted = name.replace(/市$/, '')
   return CITY_CENTRES.find((city) => shortCityName(city) === wanted)
 }
+
+/** A place of the reverse-geocoding answer, as the map service words it. */
+export interface NearbyPoi {
+  name: string
+  addr: string
+  uid: string
+  point: { x: number; y: number }
+  /** Metres from the asked position. */
+  distance: number
+}
+
+const POI_KINDS = [
+  '广场',
+  '公园',
+  '地铁站',
+  '购物中心',
+  '图书馆',
+  '体育中心',
+  '人民医院',
+  '实验小学',
+  '大酒店',
+  '大厦',
+]
+/** About 100 m of latitude. */
+const POI_STEP = 0.0009
+
+/**
+ * The places around a position, nearest first: made up from the nearest city's district, each a
+ * little further off in turn, none exactly at the position, so the same position always names the
+ * same places.
+ */
+export function poisAround(lon: number, lat: number): NearbyPoi[] {
+  const city = nearestCity(lon, lat)
+  return POI_KINDS.map((kind, i) => {
+    const turn = (i * 137.5 * Math.PI) / 180
+    const reach = POI_STEP * (i + 1)
+    const x = Number((lon + reach * Math.cos(turn)).toFixed(6))
+    const y = Number((lat + reach * Math.sin(turn)).toFixed(6))
+    return {
+      name: `${city.district.replace(/区$/, '')}${kind}`,
+      addr: `${city.city}${city.district}${kind === '地铁站' ? '地铁' : '中路'}${(i + 1) * 8}号`,
+      uid: `${city.adcode}-${i + 1}`,
+      point: { x, y },
+      distance: Math.round(distanceKm(lon, lat, x, y) * 1000),
+    }
+  })
+}

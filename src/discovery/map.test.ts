@@ -1,12 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { device } from '@/platform/device'
 import { mapPlugin } from '@/platform/vendors/map'
 import { openScreen, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { cityAndKeyword, Map, stripAddress, type LocationFix, type MapPlace } from './map'
+import { cityAndKeyword, Map, stripAddress, type LocationFix, type MapPlace, type NearbyAnswer } from './map'
 
-useStandIn()
+const standIn = useStandIn()
 
 let permission: PermissionState
 let failure: number
@@ -38,7 +38,10 @@ beforeEach(() => {
     configurable: true,
   })
 })
-afterEach(() => device.chooseSystem(undefined))
+afterEach(() => {
+  device.chooseSystem(undefined)
+  vi.restoreAllMocks()
+})
 
 async function map(): Promise<Map> {
   return new Map((await openScreen('test/map')).lumo)
@@ -120,6 +123,29 @@ describe('the map wrapper', () => {
     // No 天安门 in 广州: the nearby search of the whole text finds nothing either.
     expect(await names('广州市天安门')).toEqual([])
     expect(await names('公园')).toEqual(['天河公园', '珠江公园', '深圳湾公园'])
+  })
+
+  it('takes the places around a point from the plug-in, else from the web service', async () => {
+    const m = await map()
+    const places = () =>
+      new Promise<NearbyAnswer>((done) => m.getPlaces(113.33, 23.03, (answer) => done(answer)))
+    const geocoded = () => standIn.server.requests('map/reverse_geocoding/v3')
+    const web = await places()
+    expect(web.status).toBe(true)
+    expect(web.poiList[0]).toEqual({
+      name: '天河广场',
+      address: expect.stringContaining('广州市天河区'),
+      coord: { lon: expect.any(Number), lat: expect.any(Number) },
+    })
+    expect(geocoded().at(-1)!.fields).toMatchObject({ location: '23.03,113.33', extensions_poi: '1' })
+
+    const own = [{ name: '车站', address: '一路1号', coord: { lon: 113.331, lat: 23.031 } }]
+    vi.spyOn(mapPlugin(), 'getNameFromCoords').mockImplementation((_at, callback) =>
+      callback({ status: true, poiList: own }, null),
+    )
+    const asked = geocoded().length
+    expect(await places()).toEqual({ status: true, poiList: own })
+    expect(geocoded()).toHaveLength(asked)
   })
 
   it('opens the view over the whole frame on the stored position with a draggable marker', async () => {

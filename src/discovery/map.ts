@@ -7,12 +7,14 @@ import {
   reverseGeocodingUrl,
   webReverseGeocode,
   type MapPlugin,
+  type GeocoderAnswer,
   type PluginFix,
   type PluginPlace,
+  type PluginPoi,
   type PluginSearchPage,
 } from '@/platform/vendors/map'
 import { maskUrl } from '@/shell/masking'
-import { numberOf, text } from '@/shell/decode'
+import { isRecord, numberOf, text } from '@/shell/decode'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import type { Lumo } from '@/shell/lumo'
 import { setPosition } from './api'
@@ -59,6 +61,22 @@ export interface PlaceQuery {
   page?: number
   lon?: number
   lat?: number
+}
+
+/** The places around a point: the plug-in's `poiList`. */
+export interface NearbyAnswer {
+  status: boolean
+  poiList: PluginPoi[]
+}
+
+/** A place of the web service (`addr`, `point` x and y) as the plug-in words it. */
+function poiOf(poi: Record<string, unknown>): PluginPoi {
+  const point = isRecord(poi.point) ? poi.point : {}
+  return {
+    name: text(poi.name),
+    address: text(poi.addr),
+    coord: { lon: numberOf(point.x, NaN), lat: numberOf(point.y, NaN) },
+  }
 }
 
 /** What the wrapper needs of its screen: the permission road, and the frame a map view attaches to. */
@@ -153,12 +171,24 @@ export class Map {
     })
   }
 
-  getAddress(
-    lon: unknown,
-    lat: unknown,
-    callback: (answer: { status: boolean } & AddressComponent, error: unknown) => void,
-  ): void {
+  getAddress(lon: unknown, lat: unknown, callback: (answer: GeocoderAnswer, error: unknown) => void): void {
     this.plugin.getNameFromCoords({ lon: Number(lon), lat: Number(lat) }, callback)
+  }
+
+  /**
+   * The places around a point: the plug-in's reverse geocoding, else the web service's (where the
+   * plug-in has no geocoder of its own, as in the browser). `status` false when neither answers.
+   */
+  getPlaces(lon: number, lat: number, callback: (answer: NearbyAnswer) => void): void {
+    this.getAddress(lon, lat, (answer) => {
+      if (answer?.status && Array.isArray(answer.poiList))
+        return callback({ status: true, poiList: answer.poiList })
+      void webReverseGeocode(reverseGeocodingUrl(lon, lat, { pois: true })).then(({ answer: web }) => {
+        const pois = (web?.result as { pois?: unknown } | undefined)?.pois
+        if (web?.status !== 0 || !Array.isArray(pois)) return callback({ status: false, poiList: [] })
+        callback({ status: true, poiList: pois.filter(isRecord).map(poiOf) })
+      })
+    })
   }
 
   search(keyword: string, city: string, pageIndex: number, callback: (page: PluginSearchPage) => void): void {
@@ -227,6 +257,11 @@ export class Map {
       },
       () => callback?.(),
     )
+  }
+
+  /** Takes the map view away, with its marker. */
+  close(): void {
+    this.plugin.close()
   }
 
   point(at: { lon: number; lat: number }): void {

@@ -3,7 +3,7 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   'frame0/burn_detail': () => import('./screens/frame0/burn_detail.vue'),
-  'frame0/chat_map': null,
+  'frame0/chat_map': () => import('./screens/frame0/chat_map.vue'),
   'frame0/chat_set': () => import('./screens/frame0/chat_set.vue'),
   'frame0/cyy': () => import('./screens/frame0/cyy.vue'),
   'frame0/cyy0': () => import('./screens/frame0/cyy0.vue'),

@@ -340,6 +340,20 @@ describe('reverse geocoding', () => {
     expect((await geocode('location=113.3')).body).toMatchObject({ status: 2 })
     expect((await geocode('location=123.1,113.3')).body).toMatchObject({ status: 2 })
   })
+
+  it('lists the places around the position, nearest first and none at it, only when asked', async () => {
+    type Poi = { name: string; addr: string; point: { x: number; y: number }; distance: number }
+    const pois = async (query: string) =>
+      ((await geocode(query)).body as { result: { pois: Poi[] } }).result.pois
+    expect(await pois('location=23.022241,113.320234')).toEqual([])
+    const around = await pois('location=23.022241,113.320234&extensions_poi=1')
+    expect(around).toHaveLength(10)
+    expect(around[0]).toMatchObject({ name: '天河广场', addr: expect.stringContaining('广州市天河区') })
+    expect(around[0].distance).toBeGreaterThan(0)
+    const distances = around.map((p) => p.distance)
+    expect(distances).toEqual([...distances].sort((a, b) => a - b))
+    expect(await pois('location=23.022241,113.320234&extensions_poi=1')).toEqual(around)
+  })
 })
 
 describe('profile city and position', () => {

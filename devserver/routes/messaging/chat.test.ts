@@ -131,6 +131,9 @@ describe('addTalk', () => {
     ['a picture from elsewhere', { type: '1', content: 'https://evil.example/x.png' }, '文件不存在'],
     ['a seeded svg as a picture', { type: '1', content: '/disk/seed/logo.svg' }, '文件不存在'],
     ['an unknown type', { type: '4' }, '不支持的消息类型'],
+    ['a location beyond the poles', { type: '6', content: '113.3,91' }, '位置不正确'],
+    ['a location beyond the date line', { type: '6', content: '180.5,23.1' }, '位置不正确'],
+    ['a location of one number', { type: '6', content: '113.3' }, '位置不正确'],
     ['a message to oneself', { touserid: '10002' }, '不能和自己聊天'],
   ])('refuses %s', async (_name, fields, msg) => {
     const answer = await send(10002, 10001, fields)

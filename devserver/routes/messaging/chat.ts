@@ -82,7 +82,10 @@ function outgoing(ctx: HandlerContext, partner: WorldUser): NewMessage {
       }
     case 6: {
       const content = ctx.read.text('content', { required: true })
-      if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(content)) throw badRequest('位置不正确')
+      const [lon, lat] = content.split(',').map(Number)
+      // Longitude first; a place no map can show is no place.
+      if (!/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(content) || Math.abs(lon) > 180 || Math.abs(lat) > 90)
+        throw badRequest('位置不正确')
       return { type, content }
     }
     default:

@@ -2,7 +2,7 @@
 // table names the place. The key `ak` is optional here; when one is sent it must look like a key.
 import { raw } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
-import { nearestCity } from '../../world'
+import { nearestCity, poisAround } from '../../world'
 
 const KEY = /^[A-Za-z0-9]{1,64}$/
 const LOCATION = /^(-?\d{1,2}(?:\.\d+)?),(-?\d{1,3}(?:\.\d+)?)$/
@@ -21,6 +21,8 @@ export const mapEndpoints: Endpoint[] = [
         return raw({ status: 2, message: 'Request Parameter Error:location' })
       }
       const city = nearestCity(lon, lat)
+      // Places only when asked for, as the service does.
+      const pois = ctx.read.text('extensions_poi', { max: 2 }) === '1' ? poisAround(lon, lat) : []
       return raw({
         status: 0,
         result: {
@@ -44,7 +46,7 @@ export const mapEndpoints: Endpoint[] = [
             direction: '',
             distance: '',
           },
-          pois: [],
+          pois,
           roads: [],
           poiRegions: [],
           sematic_description: '',

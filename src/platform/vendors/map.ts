@@ -52,6 +52,22 @@ export interface PluginSearchPage {
   results: PluginPlace[]
 }
 
+/** A place around a reverse-geocoded point, as the plug-in lists it. */
+export interface PluginPoi {
+  name: string
+  address: string
+  coord: { lon: number; lat: number }
+}
+
+/** The plug-in's reverse geocoding: the address parts and the places around the point. */
+export interface GeocoderAnswer {
+  status: boolean
+  province?: string
+  city?: string
+  district?: string
+  poiList?: PluginPoi[]
+}
+
 export interface PluginAnnotation {
   id: number
   lon: number
@@ -201,7 +217,7 @@ export class MapPlugin {
   /** The plug-in's own geocoder; the browser has none, so it answers a failure. */
   getNameFromCoords(
     _coords: { lon: number; lat: number },
-    callback: (answer: { status: boolean }, error: { msg: string } | null) => void,
+    callback: (answer: GeocoderAnswer, error: { msg: string } | null) => void,
   ): void {
     queueMicrotask(() => callback({ status: false }, { msg: 'no offline geocoder' }))
   }
@@ -281,7 +297,10 @@ export class MapPlugin {
 
   addAnnotations(options: { annotations: PluginAnnotation[] }): void {
     if (!this.view) return
-    this.view.state.annotations.push(...options.annotations.map((a) => ({ ...a })))
+    // An id names one annotation: placing it again moves it.
+    const ids = new Set(options.annotations.map((a) => a.id))
+    const kept = this.view.state.annotations.filter((a) => !ids.has(a.id))
+    this.view.state.annotations = [...kept, ...options.annotations.map((a) => ({ ...a }))]
   }
 
   /** The view's state while it is open (what the simulated view draws). */
@@ -297,13 +316,17 @@ export function mapPlugin(): MapPlugin {
   return plugin
 }
 
-/** The web service's reverse-geocoding address for a point; `ak` only when a key is configured. */
-export function reverseGeocodingUrl(lon: number, lat: number): string {
+/**
+ * The web service's reverse-geocoding address for a point; `ak` only when a key is configured, and
+ * the places around it only when asked for.
+ */
+export function reverseGeocodingUrl(lon: number, lat: number, options: { pois?: boolean } = {}): string {
   const query = new URLSearchParams()
   if (mapSettings.ak) query.set('ak', mapSettings.ak)
   query.set('output', 'json')
   query.set('coordtype', 'wgs84ll')
   query.set('location', `${lat},${lon}`)
+  if (options.pois) query.set('extensions_poi', '1')
   return `${mapSettings.apiUrl}reverse_geocoding/v3/?${query}`
 }
 
