@@ -216,7 +216,11 @@ describe('the recharge centre over the stand-in', () => {
     standIn.server.replace('api/Member/kefu', answer, 1)
     await tap(el, '在线客服')
     if (opens) {
-      await until(() => host.frontWindow === 'frame0/liaotian_win')
+      // The window is there before its screen has mounted in it.
+      await until(() => {
+        const opened = host.frontWindow === 'frame0/liaotian_win' && screenEl(host, 'frame0/liaotian_win')
+        return !!opened && !!lumoOf(opened)
+      })
       const chat = screenEl(host, 'frame0/liaotian_win')!
       expect(lumoOf(chat)!.pageParam).toMatchObject({ touserid: '10000', title: '与客服的聊天', moreType: 1 })
     } else {
