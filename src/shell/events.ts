@@ -141,6 +141,10 @@ export interface AppEvents {
   xc_img: PickedPictures
   dt_img: PickedPictures
   dt_video: PickedVideo
+
+  // Tabbed picker.
+  /** A page of the tabbed picker: its number of chosen pictures changed. */
+  imgNum: { num: number }
 }
 
 export type AppEventName = keyof AppEvents & string
