@@ -33,6 +33,11 @@ describe('the page entry', () => {
     ['over a dialog', '?open=frame0/cyy0&over=modal/index_ad', null],
     ['over the boot window', '?open=frame0/cyy0&over=home', null],
     ['over nothing named', '?open=frame0/cyy0&over=', null],
+    [
+      'a page with an `open` of its own, given second',
+      '?open=modal/img_modal_group&event=dt_img&open=2',
+      { page: 'modal/img_modal_group', params: { event: 'dt_img', open: '2' } },
+    ],
   ])('%s', async (_, search, expected) => {
     expect(await parseEntry(search)).toEqual(expected)
   })

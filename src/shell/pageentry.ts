@@ -90,6 +90,8 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'user/login': { title: '登录' },
   'user/loginpwd': { title: '登录' },
   'user/man_frame': { title: '欢迎' },
+  // Phone guide.
+  'frame3/phoneset': { title: '安卓手机指南' },
 }
 
 export interface PageEntry {
@@ -121,13 +123,15 @@ function escapeMarkup(text: string): string {
 /** The entry an address asks for, before the registry is asked whether its page exists. */
 function readEntry(search: string): PageEntry | null {
   const query = new URLSearchParams(search)
-  const page = query.get('open') ?? ''
+  // A second `open` is the page's own parameter of that name.
+  const [page = '', own] = query.getAll('open')
   const over = query.get('over')
   if (opensNever(page)) return null
   // What lies under the page is a window: a modal frame or a start page is none.
   if (over !== null && (opensNever(over) || isModal(over))) return null
   const params: Record<string, string> = {}
   for (const [name, value] of query) if (name !== 'open' && name !== 'over') params[name] = value
+  if (own !== undefined) params.open = own
   for (const name of Object.hasOwn(MARKUP_PARAMS, page) ? MARKUP_PARAMS[page] : [])
     if (name in params) params[name] = escapeMarkup(params[name])
   return over === null ? { page, params } : { page, params, over }

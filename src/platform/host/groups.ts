@@ -47,6 +47,11 @@ export class FrameGroup {
     this.show(options.index ?? 0)
   }
 
+  /** The frame the group lies over, when it belongs to one. */
+  get over(): string | undefined {
+    return this.options.over
+  }
+
   get size(): number {
     return this.slots.length
   }

@@ -245,6 +245,27 @@ describe('screen host', () => {
     expect(order().at(-1)).toBe('after')
   })
 
+  it('keeps a frame’s own group right above it when the frame is raised or stays in front', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'w', page: 'w' })
+    host.openFrame('w', { name: 'front', page: 'front', staysInFront: true })
+    host.openFrame('w', { name: 'sheet', page: 'sheet' })
+    host.openFrameGroup('w', { name: 'own', frames: [{ name: 'own_0', page: 'p' }], over: 'sheet' })
+    host.openFrameGroup('w', { name: 'other', frames: [{ name: 'other_0', page: 'p' }] })
+    await host.idle()
+    const order = () =>
+      [...host.root.querySelector('.sh-win[data-name="w"]')!.children]
+        .map((el) => (el as HTMLElement).dataset.name)
+        .filter(Boolean)
+    expect(order()).toEqual(['sheet', 'own', 'other', 'front'])
+    host.bringFrameToFront('w', 'sheet')
+    expect(order()).toEqual(['other', 'front', 'sheet', 'own'])
+    host.openFrame('w', { name: 'pinned', page: 'pinned', staysInFront: true })
+    host.openFrameGroup('w', { name: 'pinned_own', frames: [{ name: 'po_0', page: 'p' }], over: 'pinned' })
+    await host.idle()
+    expect(order().slice(-3)).toEqual(['front', 'pinned', 'pinned_own'])
+  })
+
   it('quits to an empty page', async () => {
     const { host } = makeHost()
     host.openWin({ name: 'a', page: 'a' })

@@ -86,8 +86,9 @@ export class ScreenHost {
   }
 
   bringFrameToFront(winName: string, name: string): void {
+    const win = this.windows.find(winName)
     const frame = this.frameOf(winName, name)
-    frame?.layer.parentElement?.appendChild(frame.layer)
+    if (win && frame) this.windows.raiseFrame(win, frame)
   }
 
   setFrameHidden(winName: string, name: string, hidden: boolean): void {

@@ -96,6 +96,8 @@ export interface FrameGroupOptions {
   scrollEnabled?: boolean
   /** Frames loaded ahead of the shown one; default 0. */
   preload?: number
+  /** The frame whose own group this is: raised to the front, that frame takes the group along above it. */
+  over?: string
 }
 
 export interface ScriptTarget {

@@ -167,7 +167,13 @@ export class WindowStack {
 
   /** The frames that stay in front go back above what was just added, in their own order. */
   private keepInFront(win: WindowRecord): void {
-    for (const frame of win.frames) if (frame.staysInFront) win.layer.appendChild(frame.layer)
+    for (const frame of win.frames) if (frame.staysInFront) this.raiseFrame(win, frame)
+  }
+
+  /** Puts a frame in front of its window, with the groups that lie over it right above it. */
+  raiseFrame(win: WindowRecord, frame: FrameRecord): void {
+    win.layer.appendChild(frame.layer)
+    for (const group of win.groups) if (group.over === frame.name) win.layer.appendChild(group.layer)
   }
 
   closeGroup(win: WindowRecord, name: string): void {

@@ -126,7 +126,7 @@ export function windowOps({ core }: { core: LumoCore }) {
       index?: number,
       tabs?: TabElements,
       params?: PageParams[],
-      options: { scrollEnabled?: unknown; pre?: number; fbg?: string; cls?: string } = {},
+      options: { scrollEnabled?: unknown; pre?: number; fbg?: string; cls?: string; over?: string } = {},
       onSwitch?: (index: number) => void,
     ): void {
       const frames = pages.map((page, i) => ({
@@ -146,6 +146,7 @@ export function windowOps({ core }: { core: LumoCore }) {
         options.cls,
         options.pre,
         onSwitch,
+        options.over,
       )
     },
 
@@ -160,6 +161,8 @@ export function windowOps({ core }: { core: LumoCore }) {
       cls?: string,
       pre?: number,
       onSwitch?: (index: number) => void,
+      /** A frame's own group, which stays above that frame. */
+      over?: string,
     ): void {
       host.openFrameGroup(
         core.ctx.winName,
@@ -170,6 +173,7 @@ export function windowOps({ core }: { core: LumoCore }) {
           index: Number(index) || 0,
           scrollEnabled: !(scroll === 0 || scroll === false),
           preload: Number(pre) || 0,
+          ...(over ? { over } : {}),
         },
         (i) => {
           if (tabs) ops.active(i, tabs, cls)
