@@ -256,4 +256,20 @@ describe('the video page', () => {
     expect(Object.keys(answered).sort()).toEqual(['cover', 'path'])
     expect(sheet()).toBeNull()
   })
+
+  it('the camera records a video, which goes out with the cover taken from it', async () => {
+    cameraAllowed()
+    const { sheet, page, replies } = await openSheet({ event: 'dt_video', open: 1 })
+    // happy-dom draws no video frame: the device's cover is a picture of its own here.
+    const cover = 'local:cover.png'
+    lumoOf(page(0)!)!.getVideoCover = (_path, callback) => callback(cover)
+    page(0)!.querySelector<HTMLElement>('[aria-label="拍摄视频"]')!.click()
+    await until(() => document.querySelector(`.${CHOOSER_CLASS}[capture]`))
+    await pick([new File([new Uint8Array(8)], 'rec.mp4', { type: 'video/mp4' })], 'video/*')
+    expect(replies.map((r) => r.name)).toEqual(['dt_video'])
+    const { video } = replies[0].value as { video: { path: string; cover: string } }
+    expect(names([video])).toEqual(['rec.mp4'])
+    expect(video.cover).toBe(cover)
+    expect(sheet()).toBeNull()
+  })
 })
