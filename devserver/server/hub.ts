@@ -5,7 +5,7 @@
 import type { IncomingMessage } from 'node:http'
 import type { WebSocket } from 'ws'
 import type { SessionEnd, SessionStore } from './session'
-import { boundUser, CloseCode, type PushAction } from '../../src/shell/realtime'
+import { boundUser, CloseCode, type CentreAction, type PushAction } from '../../src/shell/realtime'
 
 /** A frame as a test pushes it: any action, known to the app or not. */
 export interface PushFrame {
@@ -16,7 +16,7 @@ export interface PushFrame {
 
 /** A frame of the real-time contract's catalogue, as the world's routes push it. */
 export interface CatalogueFrame extends PushFrame {
-  action: PushAction
+  action: PushAction | CentreAction
 }
 
 /** Close codes the app acts on: the real-time contract's. */
@@ -44,8 +44,13 @@ interface Client {
   sessionId: string | undefined
   address: string
   user: number | null
+  /** Bound with the bare id, without the prefix: the older message centre's own connection. */
+  bare: boolean
   answered: boolean
 }
+
+/** Which of a user's bound sockets a push goes to: all, those bound with the prefix, or the bare ones. */
+export type Audience = 'all' | 'prefixed' | 'bare'
 
 export class Hub {
   /** In the order they opened. */
@@ -69,7 +74,7 @@ export class Hub {
     const sessionId = this.sessions.idOf(handshake.headers)
     // Opening a socket is a use of its session.
     this.sessions.use(handshake.headers)
-    const client: Client = { socket, sessionId, address, user: null, answered: true }
+    const client: Client = { socket, sessionId, address, user: null, bare: false, answered: true }
     this.clients.set(socket, client)
     this.limit((c) => c.user === null && c.address === address, this.maxUnbound)
     socket.on('message', (message, isBinary) => {
@@ -90,6 +95,8 @@ export class Hub {
       return this.close(client, CLOSE.NO_SESSION, 'no session')
     }
     client.user = sessionUser
+    // Nothing was taken off: the bind named the bare id.
+    client.bare = this.prefix() !== '' && boundUser(text, '') === claimed
     this.limit((c) => c.user === sessionUser, this.maxBound)
   }
 
@@ -132,13 +139,14 @@ export class Hub {
   }
 
   /** Sends the frame to every socket bound to the user; answers how many it reached. */
-  pushTo(userId: number | string, frame: CatalogueFrame): number {
-    return this.pushAny(userId, frame)
+  pushTo(userId: number | string, frame: CatalogueFrame, audience: Audience = 'all'): number {
+    return this.pushAny(userId, frame, audience)
   }
 
   /** Any frame, for the tests that push one on demand (also frames the app must ignore). */
-  pushAny(userId: number | string, frame: PushFrame): number {
+  pushAny(userId: number | string, frame: PushFrame, audience: Audience = 'all'): number {
     const sockets = this.boundTo(Number(userId))
+      .filter((c) => audience === 'all' || c.bare === (audience === 'bare'))
       .map((c) => c.socket)
       .filter((s) => s.readyState === s.OPEN)
     const text = JSON.stringify(frame)

@@ -264,6 +264,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   return world
 }
 export * from './pictures'
+// The older message centre.
+export * from './centre'
 
 const familyOfSeeded = (world: World, userId: number): boolean =>
   world.groups.some((g) => g.kind === 1 && g.member_ids.includes(userId))

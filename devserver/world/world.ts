@@ -23,6 +23,7 @@ import type { VerificationWorld } from './verification'
 import type { SignUpProofs, VendorSignIn } from './vendors'
 import type { TaskWorld } from './tasks'
 import type { WithdrawalWorld } from './withdrawals'
+import type { CentreWorld } from './centre'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -83,6 +84,8 @@ export interface World {
   families?: FamilyWorld
   /** Bound Alipay accounts and withdrawal applications (withdrawals.ts). */
   withdrawals?: WithdrawalWorld
+  /** Album access requests and the message centre's read marks (centre.ts). */
+  centre?: CentreWorld
   /** Orders paid in money and the vendors' prepays (payments.ts). */
   payments?: PaymentsWorld
 }

@@ -152,6 +152,17 @@ export const PUSH = {
   taskReward: 'model/task/finish',
 } as const
 
+/**
+ * The older message centre's own connection (bound with the bare id) compares these actions exactly as
+ * spelled here; the main channel reads any letter case.
+ */
+export const CENTRE_PUSH = {
+  categories: 'Home/User/syslist',
+  unreadCounts: 'Home/Privatechat/getreadcount',
+} as const
+
+export type CentreAction = (typeof CENTRE_PUSH)[keyof typeof CENTRE_PUSH]
+
 /** What each pushed action carries once its table has decoded it. */
 export interface PushCatalogue {
   [PUSH.signedIn]: { deviceId: string }

@@ -6,6 +6,7 @@ import { actionEndpoints } from './actions'
 import { conversationEndpoints } from './conversations'
 import { systemEndpoints } from './system'
 import { serviceEndpoints } from './service'
+import { centreEndpoints } from './centre'
 
 export const messagingEndpoints: readonly Endpoint[] = [
   ...conversationEndpoints, // Home/Privatechat/getOtherList, home/Privatechat/delChat, home/privatechat/allRead
@@ -14,4 +15,5 @@ export const messagingEndpoints: readonly Endpoint[] = [
   ...serviceEndpoints, // api/Member/kefu
   ...chatSettingsEndpoints, // home/privatechat/topChat, home/privatechat/delete (to_user), api/member/remark
   ...actionEndpoints, // home/privatechat/recall, api/family/check, api/family/checkIdentity
+  ...centreEndpoints, // the older message centre: Home/User/isread, its lists, agreeimg and refuseimg
 ]

@@ -7,6 +7,7 @@ import { announcementPage, flipPushSwitch, pushSwitchesOf, readAnnouncement } fr
 import { me } from '../users'
 import { PUSH } from '../../../src/shell/realtime'
 import { pushUnreadCounters } from '../shell/counters'
+import { pushCentreCategories } from './centre'
 
 const PAGE_SIZE = 10
 const MAX_PAGE_SIZE = 50
@@ -17,7 +18,12 @@ export const systemEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       const id = me(ctx).id
-      ctx.hub.pushTo(id, { action: PUSH.systemNotices, code: 200, data: systemRows(ctx.world, id) })
+      ctx.hub.pushTo(
+        id,
+        { action: PUSH.systemNotices, code: 200, data: systemRows(ctx.world, id) },
+        'prefixed',
+      )
+      pushCentreCategories(ctx, id)
       return ok('')
     },
   },

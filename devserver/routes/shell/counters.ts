@@ -5,16 +5,15 @@ import { malformed } from '../../server/fields'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { findUser, newestNotice, unreadAnnouncements, unreadCounters } from '../../world'
 import { me } from '../users'
-import { PUSH } from '../../../src/shell/realtime'
+import { CENTRE_PUSH, PUSH } from '../../../src/shell/realtime'
 
 /** Pushes the user's unread counters to the user's sockets. */
 export function pushUnreadCounters(ctx: HandlerContext, userId: number, message: 0 | 1 = 0): void {
-  ctx.hub.pushTo(userId, {
-    action: PUSH.unreadCounts,
-    code: 200,
-    // `message` 1: a new message arrived, the app signals it.
-    data: { ...unreadCounters(ctx.world, userId), message },
-  })
+  // `message` 1: a new message arrived, the app signals it.
+  const data = { ...unreadCounters(ctx.world, userId), message }
+  ctx.hub.pushTo(userId, { action: PUSH.unreadCounts, code: 200, data }, 'prefixed')
+  // The older message centre's connection reads this spelling only, and asks for its categories again.
+  ctx.hub.pushTo(userId, { action: CENTRE_PUSH.unreadCounts, code: 200, data }, 'bare')
 }
 
 export const counterEndpoints: Endpoint[] = [
