@@ -15,7 +15,7 @@ import { mountVite, serveBuiltApp } from './app-files'
 import { mountCors, requestOriginAllowed } from './cors'
 import { mountHostCheck, OwnHosts, requestHost } from './hosts'
 import { CONTROL_PREFIX, mountControl } from '../testing/control'
-import { Hub, type PushFrame } from './hub'
+import { Hub, type Audience, type PushFrame } from './hub'
 import { parseTarget } from './paths'
 import { RTC_PATH, RtcRelay } from './rtc'
 import { createRegistry } from './registry'
@@ -106,8 +106,11 @@ export interface StandIn {
   drained(ms?: number): Promise<void>
   requests(path?: string): RecordedRequest[]
   clearRequests(): void
-  /** Sends the frame to every socket bound to the user; answers how many it reached. */
-  push(userId: string | number, frame: PushFrame): number
+  /**
+   * Sends the frame to every socket bound to the user (or only those bound with the prefix, or only
+   * the bare ones); answers how many it reached.
+   */
+  push(userId: string | number, frame: PushFrame, audience?: Audience): number
   /** A fresh session for the user; returns the value for a Cookie header. */
   signIn(userId: string | number): string
   /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
@@ -252,7 +255,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     requests: (path) => recorder.requests(path),
     clearRequests: () => recorder.clear(),
-    push: (userId, frame) => hub.pushAny(userId, frame),
+    push: (userId, frame, audience) => hub.pushAny(userId, frame, audience),
     signIn(userId) {
       if (!findUser(world, userId)) throw new Error(`no such user: ${userId}`)
       return `${SESSION_COOKIE}=${sessions.create(userId)}`

@@ -291,3 +291,122 @@ export function familyCheckIdentity(
 export function toggleAttention(lu: Requester, own: Id, other: Id): Promise<ApiResult<Said>> {
   return lu.request('api/user/attention', { user_id: own, to_user: other }, said)
 }
+
+// ---- the older message centre ----
+
+/** Opens a category: its count starts again; the answer is not read. */
+export function markCategoryRead(lu: Requester, own: Id, category: number): Promise<ApiResult<null>> {
+  return lu.request('Home/User/isread', { user_id: own, id: category }, nothing)
+}
+
+/** One row of the moment notices: `id` the other user; `leixing` 3 is about the contact card. */
+export interface MomentNotice {
+  id: Id
+  name: string
+  head: string
+  verified: boolean
+  sex: string
+  age: number
+  desc: string
+  addtime: string
+  dy_id: Id
+  leixing: number
+}
+
+const dataRows =
+  <T>(row: (r: Record<string, unknown>) => T) =>
+  (record: unknown): T[] =>
+    recordsOf(record).map(row)
+
+const decodeMomentNotices = dataRows((r): MomentNotice => ({
+  id: idOf(r.id),
+  name: text(r.name),
+  head: text(r.head),
+  verified: numberOf(r.is_identity_authentication) === 2,
+  sex: text(r.sex),
+  age: numberOf(r.age),
+  desc: text(r.desc),
+  addtime: text(r.addtime),
+  dy_id: idOf(r.dy_id),
+  leixing: numberOf(r.leixing),
+}))
+
+export function momentNotices(lu: Requester, own: Id): Promise<ApiResult<MomentNotice[]>> {
+  return lu.request('home/User/sysDymanic', { user_id: own }, decodeMomentNotices, { read: true })
+}
+
+/** An album request: `self` 1 the other user asks to see mine; `state` 0 pending, 1 allowed, 2 refused. */
+export interface AlbumRequest {
+  id: Id
+  user_id: Id
+  name: string
+  head: string
+  self: number
+  pic: string
+  addtime: string
+  state: number
+}
+
+const decodeAlbumRequests = dataRows((r): AlbumRequest => ({
+  id: idOf(r.id),
+  user_id: idOf(r.user_id),
+  name: text(r.name),
+  head: text(r.head),
+  self: numberOf(r.self),
+  pic: text(r.pic),
+  addtime: text(r.addtime),
+  state: numberOf(r.state),
+}))
+
+export function albumRequests(lu: Requester, own: Id): Promise<ApiResult<AlbumRequest[]>> {
+  return lu.request('home/User/requestlist', { user_id: own }, decodeAlbumRequests, { read: true })
+}
+
+export function agreeImg(lu: Requester, request: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/User/agreeimg', { id: request }, said)
+}
+
+export function refuseImg(lu: Requester, request: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/User/refuseimg', { id: request }, said)
+}
+
+/** Who paid for my album: `type` 1 unlocked it, 2 viewed a paid red-packet photo. */
+export interface AlbumIncome {
+  name: string
+  head: string
+  price: string
+  type: number
+  time: string
+}
+
+const decodeAlbumIncome = dataRows((r): AlbumIncome => ({
+  name: text(r.name),
+  head: text(r.head),
+  price: text(r.price),
+  type: numberOf(r.type),
+  time: text(r.time),
+}))
+
+export function albumIncome(lu: Requester, own: Id): Promise<ApiResult<AlbumIncome[]>> {
+  return lu.request('home/User/imgsylist', { user_id: own }, decodeAlbumIncome, { read: true })
+}
+
+/** A system notice: `content` rich text. */
+export interface SystemNotice {
+  content: string
+  addtime: string
+}
+
+const decodeSystemNotices = dataRows((r): SystemNotice => ({
+  content: text(r.content),
+  addtime: text(r.addtime),
+}))
+
+export function systemNotices(lu: Requester, own: Id): Promise<ApiResult<SystemNotice[]>> {
+  return lu.request('home/User/tongzhi', { user_id: own }, decodeSystemNotices, { read: true })
+}
+
+/** The older system messages: a GET without fields. */
+export function olderSystemNotices(lu: Requester): Promise<ApiResult<SystemNotice[]>> {
+  return lu.request('Home/User/sysmsg', undefined, decodeSystemNotices, { read: true })
+}
