@@ -1,6 +1,6 @@
 // Client of the stand-in's /__standin/ control endpoints, for browser tests that run the server in
 // another process (started with --test-api).
-import type { PushFrame } from '../server/hub'
+import type { Audience, PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import type { ReplacementAnswer } from './replacements'
 import type { CallOrder, NewCallOrder, Withdrawal } from '../world'
@@ -10,8 +10,8 @@ export interface StandInControl {
   replace(path: string, answer: ReplacementAnswer, times?: number): Promise<void>
   restore(path?: string): Promise<void>
   requests(path?: string): Promise<RecordedRequest[]>
-  /** Answers how many sockets the frame reached. */
-  push(userId: string | number, frame: PushFrame): Promise<number>
+  /** Answers how many sockets the frame reached; `audience` picks the prefixed or the bare ones. */
+  push(userId: string | number, frame: PushFrame, audience?: Audience): Promise<number>
   /** A fresh world: sessions, sockets, replacements and recorded requests all gone. */
   reset(): Promise<void>
   /** The face check's verdict until the next reset: "pass" or the service's failure key. */
@@ -50,8 +50,8 @@ export function standInControl(baseURL: string): StandInControl {
     requests(path) {
       return call(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
     },
-    async push(userId, frame) {
-      return (await call<{ sockets: number }>('/push', { user_id: userId, frame })).sockets
+    async push(userId, frame, audience) {
+      return (await call<{ sockets: number }>('/push', { user_id: userId, frame, audience })).sockets
     },
     async reset() {
       await call('/reset', {})

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { requestOriginAllowed } from '../server/cors'
 import { errorBody, isRecord, otherSite } from '../server/envelopes'
 import { faceVerdict, type Settings } from '../server/settings'
-import type { PushFrame } from '../server/hub'
+import type { Audience, PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
 import { endOrder, findUser, openOrder, settleWithdrawal, type World } from '../world'
@@ -15,7 +15,7 @@ export interface Controlled {
   replace(path: string, answer: Replacement, times?: number): void
   restore(path?: string): void
   requests(path?: string): RecordedRequest[]
-  push(userId: string | number, frame: PushFrame): number
+  push(userId: string | number, frame: PushFrame, audience?: Audience): number
   reset(): Promise<void>
   setFaceVerdict(verdict: string): void
   readonly world: World
@@ -60,14 +60,15 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
   })
 
   app.post(`${CONTROL_PREFIX}/push`, async (request, reply) => {
-    const { user_id: userId, frame } = body(request.body)
+    const { user_id: userId, frame, audience } = body(request.body)
     if (typeof userId !== 'string' && typeof userId !== 'number') {
       return reply.code(400).send(refuse('缺少参数 user_id'))
     }
     if (!isRecord(frame) || typeof frame.action !== 'string') {
       return reply.code(400).send(refuse('参数 frame 必须带 action'))
     }
-    return { code: 200, data: { sockets: standIn.push(userId, frame as unknown as PushFrame) } }
+    const to = audience === 'prefixed' || audience === 'bare' ? audience : 'all'
+    return { code: 200, data: { sockets: standIn.push(userId, frame as unknown as PushFrame, to) } }
   })
 
   app.post(`${CONTROL_PREFIX}/face`, async (request, reply) => {
