@@ -68,3 +68,25 @@ test('the centre’s categories on its own socket, and an album request allowed'
   const data = ((await rows.json()) as { data: { id: number; state: number }[] }).data
   expect(data.find((r) => String(r.id) === id)?.state).toBe(1)
 })
+
+test('each list of the centre opens by the page entry and is accessible', async ({ browser, baseURL }) => {
+  test.setTimeout(90000)
+  const control = standInControl(baseURL!)
+  const me = await person(browser, baseURL!, await newAccount(baseURL!, 'e2e-centre-lists'), control)
+  people = [me]
+  for (const [page, title] of [
+    ['frame2/dy_list', '动态通知'],
+    ['frame2/dy_list0', '动态通知'],
+    ['frame2/imgsylist', '相册收益'],
+    ['frame2/sys_info', '系统通知'],
+    ['frame2/xi_tong_xi', '系统消息'],
+  ]) {
+    const asked = me.page.waitForResponse((r) =>
+      /\/User\/(sysDymanic|imgsylist|tongzhi|sysmsg)/.test(r.url()),
+    )
+    await me.page.goto(`/?open=${page}&title=${encodeURIComponent(title)}`)
+    expect((await (await asked).json()).code).toBe(200)
+    await expect(me.page.locator('.notices').first()).toBeVisible()
+    await expectAccessible(me.page, `the list ${page}`)
+  }
+})

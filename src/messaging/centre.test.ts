@@ -135,6 +135,23 @@ describe('moment notices', () => {
     await until(() => host.root.querySelector('[data-name="frame1/dy_detail"]'))
   })
 
+  it('draws a few of two thousand notices', async () => {
+    const likers = standIn.server.world.users
+      .filter((u) => u.id !== USER)
+      .slice(0, 50)
+      .map((u) => u.id)
+    for (let i = 0; i < 40; i++)
+      addMoment(standIn.server.world, { user_id: USER, content: `m${i}`, images: [] }).like_ids.push(
+        ...likers,
+      )
+    const { el } = await openScreen('frame2/dy_list', { title: '动态通知' })
+    await until(() => el.querySelector('[role="list"]')?.getAttribute('style')?.includes('padding-bottom'))
+    await until(() => el.querySelectorAll('.notice-desc').length > 0)
+    const list = el.querySelector<HTMLElement>('[role="list"]')!
+    expect(el.querySelectorAll('[role="listitem"]').length).toBeLessThan(100)
+    expect(parseFloat(list.style.paddingBottom)).toBeGreaterThan(1000 * 60)
+  })
+
   it.each([
     [3, ['showDetail', 'frame1/link_modal', { uid: '7', type: 1 }]],
     [1, ['_url', { url: 'frame1/dy_detail', id: '9', title: '详情' }]],
