@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bind, get, openSocket, post, settled, type TestSocket } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { addMoment, albumRequestsOf } from '../../world'
+import { addAlbumItem, addMoment, albumRequestsOf, markPaid } from '../../world'
 
 const standIn = useStandIn({ freshWorld: true })
 const { home, boundSocket } = standIn
@@ -94,5 +94,19 @@ describe('the centre’s lists', () => {
     expect(notices.body.code).toBe(200)
     expect(Array.isArray(notices.body.data)).toBe(true)
     expect((await ask('home/User/imgsylist', 10001)).body).toMatchObject({ code: 200, data: [] })
+  })
+
+  it('lists who paid for the own paid items, at the item’s price, to the owner alone', async () => {
+    const item = addAlbumItem(world(), {
+      user_id: 10001,
+      types: 1,
+      path: '/disk/x.png',
+      burn: 0,
+      packet: 12.5,
+    })
+    markPaid(world(), 10002, item)
+    const rows = (await ask('home/User/imgsylist', 10001)).body.data as Record<string, unknown>[]
+    expect(rows).toEqual([expect.objectContaining({ price: '12.50', type: 2 })])
+    expect((await ask('home/User/imgsylist', 10002)).body.data).toEqual([])
   })
 })
