@@ -84,6 +84,24 @@ describe('the older message centre', () => {
     ])
     await until(() => badges(el)[1] === '')
   })
+
+  it.each([
+    ['refused', { code: 400, msg: '失败' }],
+    ['unanswered', { status: 502, body: 'down' }],
+  ])('opens the list all the same when the read mark is %s', async (_, answer) => {
+    const { el, host } = await openCentre()
+    standIn.server.replace('Home/User/isread', answer)
+    await tap(el, '系统通知')
+    await until(() => host.root.querySelector('[data-name="frame2/sys_info"]'))
+  })
+
+  it('opens a new connection after the server closed its own', async () => {
+    await openCentre()
+    // Ten more sockets of the user: the server closes the oldest, the centre's.
+    for (let i = 0; i < 10; i++) await standIn.boundSocket(USER)
+    await until(() => standIn.server.push(USER, { action: 'ping' }, 'bare') === 0)
+    await until(() => standIn.server.push(USER, { action: 'ping' }, 'bare') === 1)
+  })
 })
 
 describe('album requests', () => {
