@@ -23,3 +23,16 @@ export function addMoment(world: World, moment: NewMoment): Moment {
   world.moments.push(stored)
   return stored
 }
+
+export function findMoment(world: World, id: number): Moment | undefined {
+  return world.moments.find((moment) => moment.id === id)
+}
+
+/** Likes (true) or unlikes a moment for the viewer; false when that changes nothing. */
+export function likeMoment(moment: Moment, viewerId: number, like: boolean): boolean {
+  const at = moment.like_ids.indexOf(viewerId)
+  if (like === at >= 0) return false
+  if (like) moment.like_ids.push(viewerId)
+  else moment.like_ids.splice(at, 1)
+  return true
+}

@@ -271,3 +271,49 @@ describe('the contact unlock', () => {
     expect(standIn.world.users.map((u) => u.volley)).toEqual(volleys)
   })
 })
+
+describe('a moment like', () => {
+  const thumbsUp = (viewer: number, fields: Record<string, string>) =>
+    post(home('home/Dymanic/thumbsup'), { userid: String(viewer), ...fields }, standIn.signIn(viewer))
+  const row = async (viewer: number, owner: number, dyId: number) => {
+    const { body } = await post(
+      home('home/Dymanic/otherlist'),
+      { userid: String(viewer), to_user: String(owner), type: '0', page: '0' },
+      standIn.signIn(viewer),
+    )
+    return (body.result as Record<string, unknown>[]).find((m) => m.dy_id === dyId)
+  }
+
+  it('likes once and unlikes once, and the row follows', async () => {
+    const moment = standIn.world.moments.find((m) => !m.broadcast && m.user_id !== 10002)!
+    const dy_id = String(moment.id)
+    const steps: [string, number, string, number, number][] = [
+      ['1', 200, '点赞成功', 1, 1],
+      ['1', 400, '您已经点过赞了', 1, 1],
+      ['2', 200, '取消点赞成功', 0, 0],
+      ['2', 400, '您还没有点赞', 0, 0],
+    ]
+    for (const [type, code, msg, isthumbsup, num] of steps) {
+      const { body } = await thumbsUp(10002, { dy_id, type })
+      expect([body.code, body.msg]).toEqual([code, msg])
+      expect(await row(10002, moment.user_id, moment.id)).toMatchObject({ isthumbsup, num })
+    }
+  })
+
+  it('refuses another user as the liker, a missing moment, a wrong type, a blocked pair and a GET', async () => {
+    const moment = standIn.world.moments.find((m) => !m.broadcast && m.user_id !== 10002)!
+    const dy_id = String(moment.id)
+    const forged = await post(
+      home('home/Dymanic/thumbsup'),
+      { userid: '10003', dy_id, type: '1' },
+      standIn.signIn(10002),
+    )
+    expect(forged.body.code).not.toBe(200)
+    expect((await thumbsUp(10002, { dy_id: '999999999', type: '1' })).body.msg).toBe('动态不存在')
+    expect((await thumbsUp(10002, { dy_id, type: '3' })).body.code).toBe(400)
+    toggleBlock(user(moment.user_id), user(10002))
+    expect((await thumbsUp(10002, { dy_id, type: '1' })).body.msg).toBe('对方已拉黑您')
+    expect((await get(home(`home/Dymanic/thumbsup?userid=10002&dy_id=${dy_id}&type=1`))).status).toBe(405)
+    expect(moment.like_ids).toEqual([])
+  })
+})

@@ -1,9 +1,9 @@
 // A profile's side records and its likes: the personal prices and switches, the car, a user's
 // moments, the profile like and the voice-introduction like.
-import { ok, refuse } from '../../server/envelopes'
+import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { momentRow, personalConfig } from '../../views/profiles'
-import { blockedBetween, likeProfile, likeVoice } from '../../world'
+import { blockedBetween, findMoment, findUser, likeMoment, likeProfile, likeVoice } from '../../world'
 import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
 
@@ -72,6 +72,22 @@ export const profileEndpoints: Endpoint[] = [
       if (!owner.voice) return refuse(400, '对方还没有语音介绍')
       if (!likeVoice(ctx.world, me(ctx), owner)) return refuse(400, '您已经点过赞了')
       return ok(undefined, '点赞成功')
+    },
+  },
+  {
+    // A moment's like: `type` 1 like, 2 unlike; `userid` the viewer.
+    path: 'home/Dymanic/thumbsup',
+    session: true,
+    handler(ctx) {
+      const type = ctx.read.text('type', { max: 2 })
+      if (type !== '1' && type !== '2') throw badRequest('参数错误')
+      const moment = findMoment(ctx.world, ctx.read.int('dy_id', { required: true, min: 1 }))
+      const author = moment && findUser(ctx.world, moment.user_id)
+      if (!moment || !author || moment.broadcast) return refuse(400, '动态不存在')
+      if (author.id !== ctx.userId && blockedBetween(author, me(ctx))) return refuse(400, '对方已拉黑您')
+      if (!likeMoment(moment, ctx.userId!, type === '1'))
+        return refuse(400, type === '1' ? '您已经点过赞了' : '您还没有点赞')
+      return ok(undefined, type === '1' ? '点赞成功' : '取消点赞成功')
     },
   },
 ]
