@@ -28,6 +28,7 @@ const FIELD_LABELS = {
   degree: '学历',
   device_id: '设备标识',
   device_model: '设备型号',
+  dy_id: '动态',
   device_name: '设备名称',
   education_background: '学历',
   education_state: '学历状态',

@@ -22,6 +22,9 @@ export interface DiscoveryTraits {
   /** A featured user. */
   is_daren?: 0 | 1
   car_cover?: string
+  /** The profile video and its poster, served paths. */
+  profile_video?: string
+  profile_video_cover?: string
   hide_online_time?: 0 | 1
   hide_distance?: 0 | 1
   /** Order of the recommended list, higher first. */

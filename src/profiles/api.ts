@@ -78,22 +78,72 @@ export function verificationBadges(
   )
 }
 
-/** One picture per moment of a page of the owner's ordinary moments: its first thumbnail, or its cover. */
-export function momentPictures(
+/** A row of a user's moments, as the lists draw it and the row actions change it. */
+export interface MomentRow {
+  dy_id: Id
+  /** The author. */
+  id: Id
+  name: string
+  sex: string
+  age: number
+  head_100: string
+  is_new: number
+  noble_grade: number
+  realname_auth: number
+  is_identity_authentication: number
+  content: string
+  sumbImage: string[]
+  masterimg: string[]
+  cover: string
+  addtime: string
+  visit: number
+  citys: string
+  isthumbsup: number
+  num: number
+  comments: number
+  dashan: number
+}
+
+export function momentRowOf(row: Record<string, unknown>): MomentRow {
+  return {
+    dy_id: idOf(row.dy_id),
+    id: idOf(row.id),
+    name: text(row.name),
+    sex: text(row.sex),
+    age: numberOf(row.age),
+    head_100: text(row.head_100),
+    is_new: numberOf(row.is_new),
+    noble_grade: numberOf(row.noble_grade),
+    realname_auth: numberOf(row.realname_auth),
+    is_identity_authentication: numberOf(row.is_identity_authentication),
+    content: text(row.content),
+    sumbImage: texts(row.sumbImage).filter(Boolean),
+    masterimg: texts(row.masterimg).filter(Boolean),
+    cover: text(row.cover),
+    addtime: text(row.addtime),
+    visit: countOf(row.visit),
+    citys: text(row.citys),
+    isthumbsup: numberOf(row.isthumbsup),
+    num: countOf(row.num),
+    comments: countOf(row.comments),
+    dashan: numberOf(row.dashan),
+  }
+}
+
+/** The first thumbnail of a moment, or its cover; empty for neither. */
+export const momentPicture = (row: MomentRow): string => row.sumbImage[0] ?? row.cover
+
+/** A page of the owner's ordinary moments, in the server's order. */
+export function userMoments(
   lu: Requester,
   own: Id,
   owner: Id,
   page: number,
-): Promise<ApiResult<string[]>> {
+): Promise<ApiResult<MomentRow[]>> {
   return lu.request(
     'home/Dymanic/otherlist',
     { userid: own, to_user: owner, type: 0, page },
-    (_record, answer) =>
-      recordsOf(answer.result)
-        .map((row) =>
-          Array.isArray(row.sumbImage) && row.sumbImage.length ? text(row.sumbImage[0]) : text(row.cover),
-        )
-        .filter(Boolean),
+    (_record, answer) => recordsOf(answer.result).map(momentRowOf),
     { read: true },
   )
 }

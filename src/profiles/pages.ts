@@ -9,7 +9,7 @@ export const pages: PageTable = {
   'frame0/ju_bao_frame': () => import('./screens/frame0/ju_bao_frame.vue'),
   'frame0/pj_modal': () => import('./screens/frame0/pj_modal.vue'),
   'frame0/user_info_frame': () => import('./screens/frame0/user_info_frame.vue'),
-  'frame0/user_info_frame0': null,
+  'frame0/user_info_frame0': () => import('./screens/frame0/user_info_frame0.vue'),
   'frame0/user_shouhu': () => import('./screens/frame0/user_shouhu.vue'),
   'frame0/video': () => import('./screens/frame0/video.vue'),
   'frame1/dy_img': () => import('./screens/frame1/dy_img.vue'),

@@ -3,18 +3,15 @@
 // load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
 // the calls, the partner-status poll and the gift animation for gifts sent to this owner; and the
 // album's operations (album.ts).
-import { Audio } from '@/shell/lumo/services'
-import { safeAddress } from '@/shell/addresses'
 import { idOf, isRecord, numberOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { MessageType, type ChatBatch } from '@/messaging/records'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import {
   firstCar,
-  follow,
   likeProfile,
-  likeVoice,
-  momentPictures,
+  userMoments,
+  momentPicture,
   onlineStatus,
   personalConfig,
   verificationBadges,
@@ -23,6 +20,7 @@ import {
 } from './api'
 import { albumScript, type AlbumFields } from './album'
 import { partnerStatusPoll } from './partnerstatus'
+import { profileActions } from './profileactions'
 import {
   callSwitchOn,
   DEFAULT_PERSONAL,
@@ -34,7 +32,7 @@ import {
   type ProfileRecord,
 } from './profile'
 
-export const REPORT_PAGE = 'frame0/ju_bao_frame'
+export { REPORT_PAGE } from './profileactions'
 export const CHAT_WINDOW = 'frame0/liaotian_win'
 export const GIFT_MODAL = 'modal/send_gift'
 export const PICTURE_VIEWER = 'frame1/dy_img_win'
@@ -90,30 +88,10 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
   const own = () => view.myuserid
   const other = () => owner() !== own()
   const turns = loadTurns()
-  const player = new Audio()
-  let stopTimer: number | undefined
+  const actions = profileActions(lumo, view)
+  const { playVoice, stopVoice } = actions
   let giftTimer: number | undefined
   let voiceStarted = false
-
-  function stopVoice(): void {
-    lumo.cancel(stopTimer)
-    stopTimer = undefined
-    view.vplay = 0
-    player.stop()
-  }
-
-  function playVoice(): void {
-    if (view.vplay === 1) return stopVoice()
-    lumo.cancel(stopTimer)
-    view.vplay = 1
-    const voice = view.data.voice
-    player.play({ url: safeAddress(lumo.returnImg(voice)) }, (answer) => {
-      if (view.vplay !== 1 || view.data.voice !== voice) return
-      const seconds = answer.duration || numberOf(view.data.voice_time)
-      if (!answer.status) return stopVoice()
-      stopTimer = lumo.later(stopVoice, (seconds + 2) * 1000)
-    })
-  }
 
   /** Each answer fills its own field, and only while its load is the latest. */
   function side<T>(turn: number, asked: Promise<{ ok: boolean; data?: T }>, fill: (data: T) => void): void {
@@ -176,9 +154,10 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
   }
 
   function getDY(page: number): void {
-    void momentPictures(lumo, own(), owner(), page).then((result) => {
+    void userMoments(lumo, own(), owner(), page).then((result) => {
       if (!result.ok) return
-      view.dyList = page === 0 ? result.data : [...view.dyList, ...result.data]
+      const pictures = result.data.map(momentPicture).filter(Boolean)
+      view.dyList = page === 0 ? pictures : [...view.dyList, ...pictures]
     })
   }
 
@@ -228,36 +207,9 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
       })
     },
 
-    dianzan(): void {
-      void likeVoice(lumo, own(), owner()).then((result) => {
-        if (!result.answer) return
-        lumo._msg(result.answer.msg)
-        if (!result.ok) return
-        view.data.had_voice_zan = 1
-        view.data.voice_zan = numberOf(view.data.voice_zan) + 1
-      })
-    },
-
-    guanzhu(): void {
-      const following = (view.data.love ?? 0) !== 0
-      const toast = following ? '取消关注' : '关注成功'
-      void follow(lumo, own(), owner()).then((result) => {
-        if (!result.ok) return
-        lumo._msg(toast)
-        view.data.love = following ? 0 : 1
-        lumo.pushMsg(owner())
-      })
-    },
-
-    _more(): void {
-      lumo._action('', ['举报', '拉黑'], (button) => {
-        if (button === 1) lumo._url({ url: REPORT_PAGE, title: '匿名举报', uid: owner() })
-        else if (button === 2)
-          lumo._addBlack(owner(), (blocked) => {
-            if (blocked) lumo.timerWin(1000)
-          })
-      })
-    },
+    dianzan: actions.dianzan,
+    guanzhu: actions.guanzhu,
+    _more: actions._more,
 
     showLink(types: 1 | 2): void {
       lumo.judgeLinkQx(

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { store } from '@/platform/storage'
+import { openScreen, screenEl, settle, viewOf } from '@/test/host'
+import { shownParams, tap, until } from '@/test/actions'
+import { pause } from '@/test/waits'
+import { useStandIn } from '@/test/standin'
+import { addAlbumItem, adjustBalance, albumOf, buyContact, findUser } from '../../devserver/world'
+import { PAID_VIEWER, type OldProfileView } from './oldprofile'
+
+const standIn = useStandIn({ freshWorld: true })
+const PAGE = 'frame0/user_info_frame0'
+const VIEWER = 10002
+const OWNER = 10001
+const sent = (path: string) => standIn.server.requests(path.toLowerCase())
+const world = () => standIn.server.world
+
+beforeEach(() => {
+  store.set('userid', VIEWER)
+  document.cookie = standIn.server.signIn(VIEWER)
+})
+
+async function oldProfile(owner = OWNER) {
+  const opened = await openScreen(PAGE, { user_id: owner })
+  const view = () => viewOf<OldProfileView>(opened.lumo)
+  await until(() => view().data?.id !== undefined)
+  return { ...opened, view }
+}
+
+function withVideo(id = OWNER): void {
+  Object.assign(findUser(world(), id)!, {
+    profile_video: '/disk/seed/intro.mp4',
+    profile_video_cover: '/disk/seed/intro.jpg',
+  })
+}
+
+function drag(el: HTMLElement, dx: number): void {
+  const panes = el.querySelector<HTMLElement>('.op-panes')!
+  const touch = (x: number) => [new Touch({ identifier: 0, target: panes, clientX: x, clientY: 300 })]
+  const send = (type: string, x: number) =>
+    panes.dispatchEvent(
+      new TouchEvent(type, { bubbles: true, cancelable: true, touches: touch(x), targetTouches: touch(x) }),
+    )
+  send('touchstart', 500)
+  send('touchmove', 500 + dx / 2)
+  send('touchmove', 500 + dx)
+  panes.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }))
+}
+
+describe('the older profile', () => {
+  it.each([
+    // video, first pane, drag as a share of the width, pane after
+    [true, 'video', -0.05, 'video'],
+    [true, 'video', -0.15, 'info'],
+    [true, 'video', 0.15, 'video'],
+    [true, 'info', 0.05, 'info'],
+    [true, 'info', 0.15, 'video'],
+    [true, 'info', -0.15, 'info'],
+    [false, 'info', 0.15, 'info'],
+  ] as const)(
+    'with a video %s, from the %s pane, a drag of %s of the width ends on %s',
+    async (video, from, share, to) => {
+      if (video) withVideo()
+      const { el, view } = await oldProfile()
+      const tabs = [...el.querySelectorAll('.op-panes-tabs button')].map((b) => b.textContent!.trim())
+      expect(tabs).toEqual(video ? ['视频', '资料'] : ['资料'])
+      if (from === 'video') await tap(el.querySelector('.op-panes-tabs')!, '视频')
+      expect(view().pane).toBe(from)
+      drag(el, share * window.innerWidth)
+      await settle()
+      expect(view().pane).toBe(to)
+      expect(el.querySelector<HTMLElement>('.op-panes')!.dataset.pane).toBe(to)
+      const player = el.querySelector<HTMLVideoElement>('.op-video video')
+      if (video) expect(player!.muted).toBe(to !== 'video')
+      else expect(player).toBeNull()
+    },
+  )
+
+  it('shows six of eight album tiles, and a picture opens the locking viewer among the pictures only', async () => {
+    const owner = world().users.find(
+      (u) => u.id !== VIEWER && u.sex === '女' && !albumOf(world(), u.id).length,
+    )!
+    const kinds = [1, 2, 1, 1, 2, 1, 1, 1] as const
+    for (const [i, types] of kinds.entries())
+      addAlbumItem(world(), {
+        user_id: owner.id,
+        types,
+        path: `/disk/seed/album-${i}.${types === 1 ? 'jpg' : 'mp4'}`,
+        cover: types === 2 ? `/disk/seed/album-${i}.jpg` : '',
+        burn: i === 3 ? 1 : 0,
+        packet: i === 2 ? 5 : 0,
+        time: 1_000 + i,
+      })
+    const { el, host, view } = await oldProfile(owner.id)
+    await until(() => el.querySelectorAll('.op-tile').length > 0)
+    const tiles = [...el.querySelectorAll<HTMLElement>('.op-tile')]
+    expect(tiles).toHaveLength(6)
+    const pictures = view().pictures!
+    expect(pictures.map((item) => item.types)).toEqual([1, 1, 1, 1, 1, 1])
+    // The fourth tile is the third picture.
+    const fourth = view().album![3]
+    expect([fourth.types, fourth.number]).toEqual([1, 2])
+    tiles[3].click()
+    await until(() => host.hasWindow(PAID_VIEWER))
+    await until(() => screenEl(host, PAID_VIEWER)?.querySelector('[data-param]'))
+    const params = shownParams(screenEl(host, PAID_VIEWER)!)
+    expect(params).toMatchObject({
+      index: 2,
+      name: owner.name,
+      touserid: String(owner.id),
+      slidBackEnabled: 0,
+    })
+    expect(Object.keys(params).filter((k) => /^imgArr\.\d+\.id$/.test(k))).toHaveLength(6)
+  })
+
+  it('greets once however often "心动" is tapped, whatever the first answer was', async () => {
+    const { el } = await oldProfile()
+    const footer = el.querySelector<HTMLElement>('.op-foot')!
+    await tap(footer, '心动')
+    await tap(footer, '心动')
+    await until(() => sent('api/privatechat/greet').length === 1)
+    await pause(300)
+    expect(sent('api/privatechat/greet')).toHaveLength(1)
+    expect(sent('api/privatechat/greet')[0].fields).toEqual({ user_id: String(VIEWER), id: String(OWNER) })
+  })
+
+  it.each([
+    ['unlocked before', true],
+    ['still locked', false],
+  ])('after "私信" passes, the WeChat row shows the account only when %s', async (_case, unlocked) => {
+    const account = `yy_wx${OWNER}`
+    adjustBalance(world(), VIEWER, 'coins', 100_000)
+    if (unlocked)
+      expect(buyContact(world(), findUser(world(), VIEWER)!, findUser(world(), OWNER)!, 1).ok).toBe(true)
+    const { el, host } = await oldProfile()
+    const row = () => el.querySelector<HTMLElement>('.op-wechat')!
+    expect(row().textContent!.replace(/\s+/g, '')).toBe('微信成为贵族免费解锁解锁')
+    await tap(el.querySelector('.op-foot')!, '私信')
+    await until(() => host.hasWindow('frame0/liaotian_win'))
+    await until(() => sent('home/user/getlink').length === 1)
+    expect(sent('home/user/getlink')[0].fields.types ?? '').toBe('')
+    if (unlocked) await until(() => row().textContent!.includes(account))
+    else await pause(300)
+    expect(row().textContent!.replace(/\s+/g, '')).toBe(
+      unlocked ? `微信${account}复制` : '微信成为贵族免费解锁解锁',
+    )
+  })
+})
