@@ -1,10 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
-import { openScreen, screenEl, settle, viewOf } from '@/test/host'
-import { shownParams, tap, until } from '@/test/actions'
+import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
+import { shownParams, tap, toastShown, until } from '@/test/actions'
 import { pause } from '@/test/waits'
 import { useStandIn } from '@/test/standin'
-import { addAlbumItem, adjustBalance, albumOf, buyContact, findUser } from '../../devserver/world'
+import {
+  addAlbumItem,
+  addMoment,
+  adjustBalance,
+  albumOf,
+  buyContact,
+  findUser,
+  toggleBlock,
+} from '../../devserver/world'
 import { PAID_VIEWER, type OldProfileView } from './oldprofile'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -140,8 +148,106 @@ describe('the older profile', () => {
     expect(sent('home/user/getlink')[0].fields.types ?? '').toBe('')
     if (unlocked) await until(() => row().textContent!.includes(account))
     else await pause(300)
-    expect(row().textContent!.replace(/\s+/g, '')).toBe(
-      unlocked ? `微信${account}复制` : '微信成为贵族免费解锁解锁',
+    const shown = unlocked ? `微信${account}复制` : '微信成为贵族免费解锁解锁'
+    expect(row().textContent!.replace(/\s+/g, '')).toBe(shown)
+    // Back from the chat the profile reloads, and the row stays as it was.
+    host.closeWin('frame0/liaotian_win')
+    await until(() => sent('api/user/info').filter((r) => r.fields.user_id === String(OWNER)).length === 2)
+    await settle()
+    expect(row().textContent!.replace(/\s+/g, '')).toBe(shown)
+  })
+
+  it('unlocks the WeChat row through the contact check: bought with coins, then given with type 1', async () => {
+    adjustBalance(world(), VIEWER, 'coins', 100_000)
+    const { el } = await oldProfile()
+    const row = () => el.querySelector<HTMLElement>('.op-wechat')!
+    row().click()
+    await until(() => document.querySelector('.lu-box'))
+    const buy = [...document.querySelectorAll<HTMLElement>('.lu-box [data-test="dialog-button"]')].find(
+      (b) => b.textContent!.trim() === '确定购买',
+    )!
+    buy.click()
+    await until(() => row().textContent!.includes(`yy_wx${OWNER}`))
+    expect(sent('home/user/getlink').at(-1)!.fields).toEqual({
+      user_id: String(VIEWER),
+      to_user: String(OWNER),
+      types: '1',
+    })
+    expect(sent('home/user/buylian')).toHaveLength(1)
+  })
+
+  it('closes on "对方已拉黑您" when the owner blocked the viewer, without drawing the record', async () => {
+    toggleBlock(findUser(world(), OWNER)!, findUser(world(), VIEWER)!)
+    const { host } = await openScreen(PAGE, { user_id: OWNER })
+    await until(() => document.querySelector('.lu-box'))
+    expect(document.querySelector('.lu-box [data-test="dialog-msg"]')!.textContent!.trim()).toBe(
+      '对方已拉黑您',
     )
+    expect(screenEl(host, PAGE)!.querySelector('.op-name strong')!.textContent).toBe('')
+    document.querySelector<HTMLElement>('.lu-box [data-test="dialog-button"]')!.click()
+    await until(() => !host.hasWindow(PAGE))
+  })
+})
+
+describe("the older profile's moments", () => {
+  function ownerWithMoments(count: number) {
+    const owner = world().users.find((u) => u.id !== VIEWER && u.id !== OWNER && u.id > 10100)!
+    for (let i = 0; i < count; i++)
+      addMoment(world(), { user_id: owner.id, content: `第${i}条`, images: [], time: 2_000_000 + i })
+    return owner
+  }
+  const rowsShown = (el: HTMLElement) => el.querySelectorAll('.op-moment').length
+
+  it('pages on scrolling to the bottom only while "动态" is shown, ten rows a page', async () => {
+    const owner = ownerWithMoments(25)
+    const all = world().moments.filter((m) => m.user_id === owner.id && !m.broadcast).length
+    const { el } = await oldProfile(owner.id)
+    const info = el.querySelector<HTMLElement>('.op-info')!
+    const bottom = () => {
+      Object.defineProperty(info, 'scrollHeight', { value: 1000, configurable: true })
+      Object.defineProperty(info, 'clientHeight', { value: 500, configurable: true })
+      info.scrollTop = 495
+      info.dispatchEvent(new Event('scroll'))
+    }
+    await until(() => sent('home/Dymanic/otherlist').length === 1)
+    bottom()
+    await pause(200)
+    expect(sent('home/Dymanic/otherlist')).toHaveLength(1)
+    await tap(el.querySelector('.op-tabs')!, '动态')
+    await until(() => rowsShown(el) === 10)
+    for (const shown of [20, Math.min(30, all)]) {
+      bottom()
+      await until(() => rowsShown(el) === shown)
+    }
+    expect(sent('home/Dymanic/otherlist').map((r) => r.fields.page)).toEqual(['0', '1', '2'])
+  })
+
+  it('likes and unlikes a row on the stand-in, and greets its author once', async () => {
+    const owner = ownerWithMoments(1)
+    const newest = world()
+      .moments.filter((m) => m.user_id === owner.id)
+      .sort((a, b) => b.time - a.time)[0]
+    const { el } = await oldProfile(owner.id)
+    await tap(el.querySelector('.op-tabs')!, '动态')
+    await until(() => rowsShown(el) > 0)
+    const row = () => el.querySelector<HTMLElement>('.op-moment')!
+    const like = () => row().querySelector<HTMLElement>('.op-row-actions button')!
+    const before = newest.like_ids.length
+    like().click()
+    await toastShown('点赞成功')
+    await until(() => like().textContent!.trim() === `赞 ${before + 1}`)
+    expect([like().getAttribute('aria-pressed'), newest.like_ids.includes(VIEWER)]).toEqual(['true', true])
+    like().click()
+    await toastShown('取消点赞成功')
+    await until(() => like().textContent!.trim() === `赞 ${before}`)
+    expect(newest.like_ids.includes(VIEWER)).toBe(false)
+
+    await tap(row(), '心动')
+    await until(() => byText(row(), '心动')!.getAttribute('aria-pressed') === 'true')
+    await tap(row(), '心动')
+    await pause(200)
+    expect(sent('api/privatechat/fate').map((r) => r.fields)).toEqual([
+      { user_id: String(VIEWER), id: String(owner.id) },
+    ])
   })
 })

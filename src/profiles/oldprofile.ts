@@ -124,6 +124,11 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
   })
 
   const hasVideo = () => !!text(view.data.video)
+  let revealed = ''
+  const reveal = (account: string) => {
+    revealed = account
+    view.data = { ...view.data, wxcount: account, link: 1 }
+  }
 
   function getSlides(): void {
     album.getUserPhoto(
@@ -143,9 +148,8 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
         if (!turns.isLatest(turn) || !isRecord(answer.result)) return
         const record = answer.result as ProfileRecord
         if (record.pull_black === 1) return lumo._alert(BLOCKED_BY_OWNER, () => lumo._closeToWin())
-        // An unlock of this screen outlives the reload.
-        const link = view.data.link
-        view.data = { ...record, ...(link ? { link } : {}) }
+        // The record never carries the account: one revealed on this screen outlives the reload.
+        view.data = { ...record, ...(revealed ? { wxcount: revealed, link: 1 } : {}) }
         if (!hasVideo()) view.pane = 'info'
       },
       owner(),
@@ -167,7 +171,7 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
   /** The WeChat account, once this viewer may see it; a getlink without type spends nothing. */
   function showOpenAccount(): void {
     void getLink(lumo, { user_id: own(), to_user: owner(), types: '' }).then((result) => {
-      if (result.ok && result.data) view.data = { ...view.data, wxcount: result.data, link: 1 }
+      if (result.ok && result.data) reveal(result.data)
     })
   }
 
@@ -192,11 +196,7 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
 
     unlockWechat(): void {
       if (view.data.link) return
-      lumo.judgeLinkQx(
-        owner(),
-        (account) => (view.data = { ...view.data, wxcount: account || view.data.wxcount, link: 1 }),
-        1,
-      )
+      lumo.judgeLinkQx(owner(), (account) => account && reveal(account), 1)
     },
 
     openChat(): void {
