@@ -250,4 +250,42 @@ describe("the older profile's moments", () => {
       { user_id: String(VIEWER), id: String(owner.id) },
     ])
   })
+
+  it("shares a row's moment to WeChat under its author's name, after the sheet's choice", async () => {
+    const owner = ownerWithMoments(1)
+    const { el, host } = await oldProfile(owner.id)
+    await tap(el.querySelector('.op-tabs')!, '动态')
+    await until(() => rowsShown(el) > 0)
+    await tap(el.querySelector('.op-moment')!, '转发')
+    await until(() => document.querySelector('.lu-action-sheet'))
+    await tap(document.querySelector('.lu-action-sheet')!, '朋友圈')
+    await until(() => host.root.querySelector('.sh-share'))
+    const vendor = host.root.querySelector<HTMLElement>('.sh-share')!
+    expect(vendor.textContent).toContain(`${owner.name}发表了最新动态，欢迎围观`)
+    expect(vendor.textContent).toContain(`?yq=${VIEWER}`)
+  })
+})
+
+describe('the guardian pop-up', () => {
+  it('opens from the badge, leads to the gift sheet, and leaves', async () => {
+    findUser(world(), OWNER)!.hide_defend_angel = 0
+    const { el, host } = await oldProfile()
+    await until(() => el.querySelector('.op-angel'))
+    el.querySelector<HTMLElement>('.op-angel')!.click()
+    await settle()
+    const popup = () => el.querySelector<HTMLElement>('.op-guardian')
+    expect(popup()!.textContent).toMatch(/赠送\d+金币以上的礼物，就能成为TA的守护天使/)
+    await tap(popup()!, '立即守护TA')
+    await until(() => host.hasFrame(PAGE, 'modal/gift_modal'))
+    await tap(popup()!, '默默离开')
+    expect(popup()).toBeNull()
+  })
+
+  it('is hidden with its badge when the owner hides the guardian angel', async () => {
+    findUser(world(), OWNER)!.hide_defend_angel = 1
+    const { el } = await oldProfile()
+    await until(() => sent('api/personal/config').length === 1)
+    await pause(200)
+    expect(el.querySelector('.op-angel')).toBeNull()
+  })
 })
