@@ -24,6 +24,7 @@ const world = () => standIn.server.world
 
 beforeEach(() => {
   store.set('userid', VIEWER)
+  store.set('shang', 0)
   document.cookie = standIn.server.signIn(VIEWER)
 })
 
@@ -287,5 +288,21 @@ describe('the guardian pop-up', () => {
     await until(() => sent('api/personal/config').length === 1)
     await pause(200)
     expect(el.querySelector('.op-angel')).toBeNull()
+  })
+})
+
+describe('review mode', () => {
+  it.each([
+    [0, ['私信', '礼物', '关注', '心动'], true],
+    [1, ['关注'], false],
+  ])('shang %s: footer %j, WeChat row, verified tags and slogan shown: %s', async (shang, footer, shown) => {
+    store.set('shang', shang)
+    const { el } = await oldProfile()
+    await until(() => sent('api/personal/config').length === 1)
+    await settle()
+    expect([...el.querySelectorAll('.op-foot button')].map((b) => b.textContent!.trim())).toEqual(footer)
+    expect(!!el.querySelector('.op-wechat')).toBe(shown)
+    expect(!!byText(el.querySelector('.op-tags')!, '已认证')).toBe(shown)
+    expect(!!el.querySelector('.op-text')).toBe(shown)
   })
 })
