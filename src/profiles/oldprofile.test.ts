@@ -11,6 +11,7 @@ import {
   albumOf,
   buyContact,
   findUser,
+  markBurnt,
   toggleBlock,
 } from '../../devserver/world'
 import { PAID_VIEWER, type OldProfileView } from './oldprofile'
@@ -187,6 +188,59 @@ describe('the older profile', () => {
     expect(screenEl(host, PAGE)!.querySelector('.op-name strong')!.textContent).toBe('')
     document.querySelector<HTMLElement>('.lu-box [data-test="dialog-button"]')!.click()
     await until(() => !host.hasWindow(PAGE))
+  })
+})
+
+describe("the older profile's album tiles", () => {
+  it('mark and caption each lock as the stand-in lists it, and a video opens its viewer', async () => {
+    const owner = world().users.find(
+      (u) => u.id !== VIEWER && u.sex === '女' && !albumOf(world(), u.id).length,
+    )!
+    const cases = [
+      // types, burn, packet, burnt for the viewer, mark, caption
+      [1, 1, 5, false, 'packet', '阅后即焚红包照片'],
+      [1, 1, 0, false, 'burn', '阅后即焚'],
+      [2, 0, 5, false, 'packet', '红包视频'],
+      [2, 1, 5, false, 'packet', '阅后即焚红包视频'],
+      [1, 1, 0, true, 'burnt', '已焚毁'],
+      [1, 0, 0, false, '', ''],
+    ] as const
+    const ids: string[] = []
+    for (const [i, [types, burn, packet, burnt]] of cases.entries()) {
+      const item = addAlbumItem(world(), {
+        user_id: owner.id,
+        types,
+        path: `/disk/seed/lock-${i}.${types === 1 ? 'jpg' : 'mp4'}`,
+        cover: types === 2 ? `/disk/seed/lock-${i}.jpg` : '',
+        burn,
+        packet,
+        time: 5_000 - i,
+      })
+      if (burnt) markBurnt(world(), VIEWER, item)
+      ids.push(String(item.id))
+    }
+    const { el, host, view } = await oldProfile(owner.id)
+    await until(() => el.querySelectorAll('.op-tile').length === cases.length)
+    const drawn = [...el.querySelectorAll<HTMLElement>('.op-tile')].map((tile) => [
+      tile.dataset.mark ?? '',
+      tile.querySelector('.op-caption')?.textContent ?? '',
+      tile.classList.contains('op-locked'),
+    ])
+    const expected = view().album!.map((item) => cases[ids.indexOf(String(item.id))])
+    expect(drawn).toEqual(expected.map(([, , , , mark, caption]) => [mark, caption, mark !== '']))
+    const video = view().album!.find((item) => item.types === 2)!
+    ;[...el.querySelectorAll<HTMLElement>('.op-tile')][view().album!.indexOf(video)].click()
+    await until(() => screenEl(host, 'frame0/video')?.querySelector('[data-param]'))
+    expect(shownParams(screenEl(host, 'frame0/video')!)).toMatchObject({
+      id: video.id,
+      video: video.pic[0],
+      cover: video.cover,
+      burn: video.burn,
+      packet: video.packet,
+      type: 1,
+      see: 0,
+      uid: String(owner.id),
+    })
   })
 })
 
