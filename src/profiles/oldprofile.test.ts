@@ -191,6 +191,37 @@ describe('the older profile', () => {
   })
 })
 
+describe("the older profile's header pictures", () => {
+  it('show the avatar then the album pictures; only a picture with an id opens the viewer; reloaded when told', async () => {
+    const owner = world().users.find(
+      (u) => u.id !== VIEWER && u.sex === '女' && !albumOf(world(), u.id).length,
+    )!
+    const item = addAlbumItem(world(), {
+      user_id: owner.id,
+      types: 1,
+      path: '/disk/seed/head-1.jpg',
+      burn: 0,
+      packet: 0,
+    })
+    const { el, host, view } = await oldProfile(owner.id)
+    await until(() => view().slides!.length === 2)
+    expect(view().slides!.map((slide) => String(slide.id))).toEqual(['0', String(item.id)])
+    const slides = () => [...el.querySelectorAll<HTMLElement>('.op-swipe .van-swipe-item')]
+    await until(() => slides().length >= 2)
+    slides()[0].click()
+    await pause(100)
+    expect(host.hasWindow('frame0/img_win')).toBe(false)
+    slides()[1].click()
+    await until(() => host.hasWindow('frame0/img_win'))
+    const lists = () => sent('api/Userimg/lists').filter((r) => r.fields.slide === '1')
+    expect(lists()).toHaveLength(1)
+    // Leaving the viewer tells the carousels.
+    const viewer = screenEl(host, 'frame0/img_win')!
+    viewer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await until(() => lists().length === 2)
+  })
+})
+
 describe("the older profile's album tiles", () => {
   it('mark and caption each lock as the stand-in lists it, and a video opens its viewer', async () => {
     const owner = world().users.find(

@@ -250,7 +250,8 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
     },
 
     openSlide(index: number): void {
-      if (!view.slides[index]?.id) return
+      // The avatar slide comes with id 0.
+      if (!numberOf(view.slides[index]?.id)) return
       lumo._url({ uid: owner(), slide: 1, iIndex: index, showZan: 1 }, HEADER_VIEWER)
     },
 
