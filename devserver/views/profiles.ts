@@ -1,6 +1,6 @@
 // A profile's side records on the wire: the owner's personal prices and switches, and a moment row.
 import type { Moment, World, WorldUser } from '../world'
-import { findUser, personalConfigOf } from '../world'
+import { findUser, hasGreeted, personalConfigOf } from '../world'
 
 /** The owner's whole configuration (prices as texts with two decimals), as `api/personal/config` gives it. */
 export function personalConfig(user: WorldUser): Record<string, unknown> {
@@ -25,5 +25,7 @@ export function momentRow(world: World, moment: Moment, viewer: WorldUser): Reco
     num: moment.like_ids.length,
     isthumbsup: moment.like_ids.includes(viewer.id) ? 1 : 0,
     comments: 0,
+    // 1 once the viewer has greeted the author.
+    dashan: author && author.id !== viewer.id && hasGreeted(viewer, author) ? 1 : 0,
   }
 }

@@ -335,6 +335,11 @@ describe("the older profile's moments", () => {
     expect(sent('api/privatechat/fate').map((r) => r.fields)).toEqual([
       { user_id: String(VIEWER), id: String(owner.id) },
     ])
+    // The stand-in keeps the greeting: a fresh list marks the row again.
+    const { el: again } = await oldProfile(owner.id)
+    await tap(again.querySelector('.op-tabs')!, '动态')
+    await until(() => rowsShown(again) > 0)
+    expect(byText(again.querySelector('.op-moment')!, '心动')!.getAttribute('aria-pressed')).toBe('true')
   })
 
   it("shares a row's moment to WeChat under its author's name, after the sheet's choice", async () => {
