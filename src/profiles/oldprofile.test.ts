@@ -85,6 +85,23 @@ describe('the older profile', () => {
     },
   )
 
+  it('pauses the profile video by a tap or the app leaving, and keeps it paused on return', async () => {
+    withVideo()
+    const { el, lumo } = await oldProfile()
+    const player = el.querySelector<HTMLVideoElement>('.op-video video')!
+    await player.play()
+    expect(player.paused).toBe(false)
+    el.querySelector<HTMLElement>('.op-video')!.click()
+    expect(player.paused).toBe(true)
+    el.querySelector<HTMLElement>('.op-video')!.click()
+    await until(() => !player.paused)
+    lumo._send('pause')
+    await until(() => player.paused)
+    lumo._send('resume')
+    await pause(100)
+    expect(player.paused).toBe(true)
+  })
+
   it('shows six of eight album tiles, and a picture opens the locking viewer among the pictures only', async () => {
     const owner = world().users.find(
       (u) => u.id !== VIEWER && u.sex === '女' && !albumOf(world(), u.id).length,
