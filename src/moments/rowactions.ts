@@ -3,7 +3,7 @@
 import { greet } from '@/discovery/api'
 import type { Lumo } from '@/shell/lumo'
 import { ownUserId } from '@/shell/storekeys'
-import type { MomentRow } from '@/profiles/api'
+import type { MomentRow } from './records'
 import { thumbsUp } from './api'
 
 export const SHARE_TITLE_TAIL = '发表了最新动态，欢迎围观'

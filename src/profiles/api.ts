@@ -12,7 +12,10 @@ import {
   type Said,
 } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
+import { momentRowOf, type MomentRow } from '@/moments/records'
 import type { ApiResponse, ApiResult, Requester } from '@/shell/lumo/requests'
+
+export type { MomentRow }
 
 /** The owner's prices (texts with two decimals, shown as they came) and 0/1 switches. */
 export interface PersonalConfig extends Record<string, unknown> {
@@ -76,58 +79,6 @@ export function verificationBadges(
       ),
     { read: true },
   )
-}
-
-/** A row of a user's moments, as the lists draw it and the row actions change it. */
-export interface MomentRow {
-  dy_id: Id
-  /** The author. */
-  id: Id
-  name: string
-  sex: string
-  age: number
-  head_100: string
-  is_new: number
-  noble_grade: number
-  realname_auth: number
-  is_identity_authentication: number
-  content: string
-  sumbImage: string[]
-  masterimg: string[]
-  cover: string
-  addtime: string
-  visit: number
-  citys: string
-  isthumbsup: number
-  num: number
-  comments: number
-  dashan: number
-}
-
-export function momentRowOf(row: Record<string, unknown>): MomentRow {
-  return {
-    dy_id: idOf(row.dy_id),
-    id: idOf(row.id),
-    name: text(row.name),
-    sex: text(row.sex),
-    age: numberOf(row.age),
-    head_100: text(row.head_100),
-    is_new: numberOf(row.is_new),
-    noble_grade: numberOf(row.noble_grade),
-    realname_auth: numberOf(row.realname_auth),
-    is_identity_authentication: numberOf(row.is_identity_authentication),
-    content: text(row.content),
-    sumbImage: texts(row.sumbImage).filter(Boolean),
-    masterimg: texts(row.masterimg).filter(Boolean),
-    cover: text(row.cover),
-    addtime: text(row.addtime),
-    visit: countOf(row.visit),
-    citys: text(row.citys),
-    isthumbsup: numberOf(row.isthumbsup),
-    num: countOf(row.num),
-    comments: countOf(row.comments),
-    dashan: numberOf(row.dashan),
-  }
 }
 
 /** The first thumbnail of a moment, or its cover; empty for neither. */
