@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
-import { shownParams, tap, toastShown, until } from '@/test/actions'
+import { tap, toastShown, until } from '@/test/actions'
+import { lumoOf } from '@/shell/mount'
 import { pause } from '@/test/waits'
 import { useStandIn } from '@/test/standin'
 import {
@@ -128,15 +129,18 @@ describe('the older profile', () => {
     expect([fourth.types, fourth.number]).toEqual([1, 2])
     tiles[3].click()
     await until(() => host.hasWindow(PAID_VIEWER))
-    await until(() => screenEl(host, PAID_VIEWER)?.querySelector('[data-param]'))
-    const params = shownParams(screenEl(host, PAID_VIEWER)!)
+    await until(() => screenEl(host, PAID_VIEWER) && lumoOf(screenEl(host, PAID_VIEWER)!))
+    const params = lumoOf(screenEl(host, PAID_VIEWER)!)!.pageParam
     expect(params).toMatchObject({
       index: 2,
       name: owner.name,
       touserid: String(owner.id),
       slidBackEnabled: 0,
     })
-    expect(Object.keys(params).filter((k) => /^imgArr\.\d+\.id$/.test(k))).toHaveLength(6)
+    expect((params.imgArr as { id: unknown }[]).map((item) => item.id)).toEqual(
+      pictures.map((item) => item.id),
+    )
+    await until(() => byText(screenEl(host, PAID_VIEWER)!, `${owner.name}的相册`))
   })
 
   it('greets once however often "心动" is tapped, whatever the first answer was', async () => {
@@ -278,8 +282,8 @@ describe("the older profile's album tiles", () => {
     expect(drawn).toEqual(expected.map(([, , , , mark, caption]) => [mark, caption, mark !== '']))
     const video = view().album!.find((item) => item.types === 2)!
     ;[...el.querySelectorAll<HTMLElement>('.op-tile')][view().album!.indexOf(video)].click()
-    await until(() => screenEl(host, 'frame0/video')?.querySelector('[data-param]'))
-    expect(shownParams(screenEl(host, 'frame0/video')!)).toMatchObject({
+    await until(() => screenEl(host, 'frame0/video') && lumoOf(screenEl(host, 'frame0/video')!))
+    expect(lumoOf(screenEl(host, 'frame0/video')!)!.pageParam).toMatchObject({
       id: video.id,
       video: video.pic[0],
       cover: video.cover,
