@@ -412,8 +412,9 @@ describe('the page entry', () => {
     ['a page of the generic window, with its title', '?open=frame4/renwu', 'frame4/renwu', {}],
     [
       'a window of its own, parameters as texts',
-      '?open=frame0/user_info_frame0&user_id=10002',
-      'frame0/user_info_frame0',
+      // A window that is still a placeholder.
+      '?open=frame0/jiazupage&user_id=10002',
+      'frame0/jiazupage',
       { user_id: '10002' },
     ],
   ])('%s', async (_, search, win, params) => {
