@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test'
 import { atMainWindow, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 import { touchMove } from './fingers'
-import { findUser } from '../devserver/world'
+import { addAlbumItem, addMoment, findUser } from '../devserver/world'
 
 // Reached by the page entry: the stand-in's Vite server reads the setting when it starts, and the
 // worker's other files get it back as it was.
@@ -59,4 +59,35 @@ test('switches the panes by tab and by drag, and greets once', async ({ page }) 
   await expect(page.locator('.lu-toast')).toHaveCount(1)
   await page.waitForTimeout(300)
   expect(server.requests('api/privatechat/greet')).toHaveLength(1)
+})
+
+test('likes a moment of the owner, and a picture tile opens the album viewer', async ({ page }) => {
+  const server = standIn()
+  const moment = addMoment(server.world, { user_id: OWNER, content: '今天去图书馆自习', images: [] })
+  addAlbumItem(server.world, {
+    user_id: OWNER,
+    types: 1,
+    path: '/disk/none.jpg',
+    burn: 0,
+    packet: 0,
+  })
+  await page.goto(`${server.url}/?open=frame0/user_info_frame0&user_id=${OWNER}`)
+  const screen = page.locator('[data-page="frame0/user_info_frame0"]')
+  await screen.locator('.op-tabs').getByRole('button', { name: '动态' }).click()
+  const row = screen.locator('.op-moment').filter({ hasText: '今天去图书馆自习' })
+  await expect(row).toBeVisible()
+  await expectAccessible(page, 'the older profile with its moments')
+  await row.getByRole('button', { name: '赞 0' }).click()
+  await expect(page.locator('.lu-toast').getByText('点赞成功')).toBeVisible()
+  await expect(row.getByRole('button', { name: '赞 1' })).toHaveAttribute('aria-pressed', 'true')
+  expect(moment.like_ids).toEqual([10002])
+
+  await screen.locator('.op-tabs').getByRole('button', { name: '资料' }).click()
+  await screen.locator('.op-tile[aria-label^="照片"]').first().click()
+  await expect(page.locator('[data-page="frame0/img_filter_win"]')).toBeVisible()
+  await expect(
+    page
+      .locator('[data-page="frame0/img_filter_win"]')
+      .getByText(`${findUser(server.world, OWNER)!.name}的相册`),
+  ).toBeVisible()
 })
