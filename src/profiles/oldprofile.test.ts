@@ -44,39 +44,48 @@ function withVideo(id = OWNER): void {
   })
 }
 
-function drag(el: HTMLElement, dx: number): void {
+function drag(el: HTMLElement, dx: number, dy = 0): void {
   const panes = el.querySelector<HTMLElement>('.op-panes')!
-  const touch = (x: number) => [new Touch({ identifier: 0, target: panes, clientX: x, clientY: 300 })]
-  const send = (type: string, x: number) =>
+  const touch = (x: number, y: number) => [
+    new Touch({ identifier: 0, target: panes, clientX: x, clientY: y }),
+  ]
+  const send = (type: string, x: number, y: number) =>
     panes.dispatchEvent(
-      new TouchEvent(type, { bubbles: true, cancelable: true, touches: touch(x), targetTouches: touch(x) }),
+      new TouchEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        touches: touch(x, y),
+        targetTouches: touch(x, y),
+      }),
     )
-  send('touchstart', 500)
-  send('touchmove', 500 + dx / 2)
-  send('touchmove', 500 + dx)
+  send('touchstart', 500, 300)
+  send('touchmove', 500 + dx / 2, 300 + dy / 2)
+  send('touchmove', 500 + dx, 300 + dy)
   panes.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [] }))
 }
 
 describe('the older profile', () => {
   it.each([
-    // video, first pane, drag as a share of the width, pane after
-    [true, 'video', -0.05, 'video'],
-    [true, 'video', -0.15, 'info'],
-    [true, 'video', 0.15, 'video'],
-    [true, 'info', 0.05, 'info'],
-    [true, 'info', 0.15, 'video'],
-    [true, 'info', -0.15, 'info'],
-    [false, 'info', 0.15, 'info'],
+    // video, first pane, drag as a share of the width, pane after; a vertical share of 0 but in the last
+    [true, 'video', -0.05, 'video', 0],
+    [true, 'video', -0.15, 'info', 0],
+    [true, 'video', 0.15, 'video', 0],
+    [true, 'info', 0.05, 'info', 0],
+    [true, 'info', 0.15, 'video', 0],
+    [true, 'info', -0.15, 'info', 0],
+    [false, 'info', 0.15, 'info', 0],
+    // Mostly vertical: the pane scrolls instead.
+    [true, 'video', -0.15, 'video', 0.3],
   ] as const)(
     'with a video %s, from the %s pane, a drag of %s of the width ends on %s',
-    async (video, from, share, to) => {
+    async (video, from, share, to, down) => {
       if (video) withVideo()
       const { el, view } = await oldProfile()
       const tabs = [...el.querySelectorAll('.op-panes-tabs button')].map((b) => b.textContent!.trim())
       expect(tabs).toEqual(video ? ['视频', '资料'] : ['资料'])
       if (from === 'video') await tap(el.querySelector('.op-panes-tabs')!, '视频')
       expect(view().pane).toBe(from)
-      drag(el, share * window.innerWidth)
+      drag(el, share * window.innerWidth, down * window.innerWidth)
       await settle()
       expect(view().pane).toBe(to)
       expect(el.querySelector<HTMLElement>('.op-panes')!.dataset.pane).toBe(to)
