@@ -3,7 +3,7 @@
 // unlocks and the group door read it here; a paid order or a recharge package grants days.
 import { dayText } from './clock'
 import { noblePath } from './files'
-import { charge, PLATFORM } from './ledger'
+import { charge, credit, PLATFORM } from './ledger'
 import type { World } from './world'
 
 export const NOBLE_NAMES = ['', '骑士', '男爵', '子爵', '伯爵', '公爵']
@@ -181,4 +181,22 @@ export function buyVipStyle(world: World, userId: number, type: string): StyleBu
   if (paid.status !== 'done') return 'short'
   grantMembership(world, userId, style.grade, style.days)
   return 'done'
+}
+
+/** What a purchase option may be ordered as: its grade and option, or why not. */
+export function orderableOption(
+  world: World,
+  userId: number,
+  optionId: number,
+): { grade: NobleGrade; option: NobleOption } | 'unknown' | 'lower' {
+  const found = nobleOption(optionId)
+  if (!found) return 'unknown'
+  return mayOrderGrade(world, userId, found.grade.grade) ? found : 'lower'
+}
+
+/** A paid option: its days, and its `reward` coins credited. A grade above it bought meanwhile keeps its days. */
+export function grantOption(world: World, userId: number, grade: number, option: NobleOption): void {
+  grantMembership(world, userId, grade, option.days)
+  if (option.reward > 0)
+    credit(world, userId, { amount: option.reward, currency: 'coins', reason: 'noble', other: PLATFORM })
 }

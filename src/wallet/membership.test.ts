@@ -1,0 +1,181 @@
+// The membership window over the real stand-in: its header by the own membership, the grade shown
+// first, and a grade frame's options, gift lines, privileges and purchase up to the order.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bus } from '@/platform/events'
+import { store } from '@/platform/storage'
+import { openScreen, screenEl, settle } from '@/test/host'
+import { pause, shownParams, tap, toasts, until } from '@/test/actions'
+import { useStandIn } from '@/test/standin'
+import { grantMembership, NOBLE_GRADES } from '../../devserver/world'
+import { nobleGradeOf } from './api'
+import { GRADE_FRAME, GRADE_GROUP, membershipHeader, purchaseWay, startPosition } from './membership'
+
+const standIn = useStandIn({ freshWorld: true })
+// 10002: no membership.
+const ME = 10002
+const WIN = 'frame4'
+
+beforeEach(() => {
+  store.set('userid', String(ME))
+  document.cookie = standIn.server.signIn(ME)
+})
+
+async function openWindow(params: Record<string, unknown> = {}) {
+  const { host, el } = await openScreen(WIN, params)
+  const title = () => el.querySelector('.vip-title')?.textContent
+  const until_ = () => el.querySelector('.vip-until')?.textContent ?? ''
+  const frame = (i: number) => screenEl(host, WIN, `${GRADE_GROUP}_${i}`)
+  return { host, el, title, until: until_, frame }
+}
+
+describe('the header', () => {
+  it.each([
+    ['without a membership', false, '开通会员', ''],
+    ['with one', true, '会员续期', /^会员有效期至\d{4}-\d{2}-\d{2}$/],
+  ])('%s', async (_case, member, title, until_) => {
+    if (member) grantMembership(standIn.server.world, ME, 2, 30)
+    const win = await openWindow()
+    await until(() => win.title() === title)
+    if (until_) expect(win.until()).toMatch(until_)
+    else expect(win.el.querySelector('.vip-until')).toBeNull()
+  })
+
+  it('closes the window on a tap anywhere on its row', async () => {
+    const win = await openWindow()
+    ;(win.el.querySelector('.vip-title') as HTMLElement).click()
+    await until(() => !win.host.hasWindow(WIN))
+  })
+
+  it('a profile without `vip_end_time` reads 开通会员', () => {
+    expect(membershipHeader({ vip_end_time: '' })).toEqual({ title: '开通会员', until: '' })
+    expect(membershipHeader({})).toEqual({ title: '开通会员', until: '' })
+  })
+})
+
+describe('the grade shown first', () => {
+  it.each([
+    ['no position: the first', undefined, 0],
+    ['position 2: the third', 2, 2],
+  ])('%s', async (_case, index, shown) => {
+    const win = await openWindow(index === undefined ? {} : { index })
+    await until(() => win.host.frameGroupIndex(WIN, GRADE_GROUP) === shown, 3000)
+    // Every grade is there and loaded, the i-th with index i + 1 and its own grade.
+    await until(() => NOBLE_GRADES.every((_, i) => win.frame(i)?.querySelector('.vip-option')))
+    const third = win.frame(2)!
+    expect(third.querySelectorAll('.vip-option').length).toBe(NOBLE_GRADES[2].style.length)
+    expect(third.querySelectorAll('.vip-privilege').length).toBe(NOBLE_GRADES[2].privilege.length)
+  })
+
+  it.each([
+    [undefined, 0],
+    ['2', 2],
+    [-1, 0],
+    [9, 0],
+    ['x', 0],
+  ])('start position of %j among 5: %i', (index, position) => {
+    expect(startPosition(index, 5)).toBe(position)
+  })
+
+  it('keeps the header alone when the grade list gets no answer', async () => {
+    standIn.server.replace('api/grade/nobleList', { status: 500, body: 'down' })
+    const win = await openWindow()
+    await until(() => win.title() === '开通会员')
+    await pause(800)
+    expect(win.frame(0)).toBeNull()
+    expect(win.title()).toBe('开通会员')
+  })
+})
+
+describe('a grade frame', () => {
+  const grade = (style: unknown[], privilege: unknown[] = []) => ({ style, privilege })
+  async function openGrade(data: unknown) {
+    const { host, el } = await openScreen(GRADE_FRAME, { index: 1, data })
+    return { host, el }
+  }
+
+  it('shows the gift line only for an option that gives coins', async () => {
+    const { el } = await openGrade(
+      grade([
+        { id: 1, name: '1个月', price: '30.00', reward: 0 },
+        { id: 2, name: '3个月', price: '90.00', reward: 30 },
+      ]),
+    )
+    const options = [...el.querySelectorAll('.vip-option')].map((o) => o.textContent!.replace(/\s+/g, ''))
+    expect(options).toEqual(['1个月￥30.00', '3个月￥90.00送30金币'])
+  })
+
+  it('without options shows only the heading and the privileges', async () => {
+    const { el } = await openGrade(
+      grade([], [{ icon: '/nowhere.png', name: '尊贵标识', description: '专属标识' }]),
+    )
+    expect(el.querySelector('.vip-options')).toBeNull()
+    expect(el.textContent).toContain('专属特权')
+    expect(el.querySelector('.vip-privilege')!.textContent).toContain('尊贵标识')
+  })
+
+  it('closing the pay-way sheet orders nothing; a way chosen orders the option by its method', async () => {
+    const option = NOBLE_GRADES[0].style[0]
+    const { host, el } = await openGrade(NOBLE_GRADES[0])
+    ;(el.querySelector('.vip-option') as HTMLElement).click()
+    await settle()
+    expect(shownParams(screenEl(host, GRADE_FRAME, 'frame4/show_zf')!)).toMatchObject({ price: option.price })
+    bus.send('payways', { type: -1 })
+    await pause(200)
+    expect(standIn.server.requests('api/order/noble')).toEqual([])
+    ;(el.querySelector('.vip-option') as HTMLElement).click()
+    await settle()
+    bus.send('payways', { type: 0 })
+    await until(() => standIn.server.requests('api/order/noble').length === 1)
+    expect(standIn.server.requests('api/order/noble')[0].fields).toMatchObject({
+      user_id: String(ME),
+      id: String(option.id),
+      method: '3',
+    })
+  })
+
+  it.each([
+    [0, { method: 3, payType: 'pay_w' }],
+    [1, { method: 2, payType: 'pay_a' }],
+    [-1, undefined],
+  ])('the sheet answer %i pays by %j', (answer, way) => {
+    expect(purchaseWay(answer)).toEqual(way)
+  })
+
+  it('decodes a grade whatever its fields came as', () => {
+    expect(nobleGradeOf({ style: [{ id: 7, price: 30, reward: '5' }], privilege: null })).toEqual({
+      style: [{ id: '7', name: '', price: '30', reward: 5 }],
+      privilege: [],
+    })
+  })
+})
+
+describe('the phone-credit promotion', () => {
+  const PAGE = 'frame4/huafeifuli'
+
+  it('shows its six rules in a dialog that its close mark closes', async () => {
+    const { el } = await openScreen(PAGE)
+    ;(el.querySelector('[aria-label="活动规则"]') as HTMLElement).click()
+    await settle()
+    const dialog = () => el.querySelector('[role="dialog"]')
+    expect(dialog()!.textContent).toContain('活动规则')
+    expect(dialog()!.querySelectorAll('li').length).toBe(6)
+    ;(dialog()!.querySelector('[aria-label="关闭"]') as HTMLElement).click()
+    await settle()
+    expect(dialog()).toBeNull()
+  })
+
+  it.each([
+    ['a way chosen', 0, ['活动暂未开放']],
+    ['the sheet closed', -1, []],
+  ])('%s: the sheet for 50 yuan, then %j, and nothing charged', async (_case, answer, shown) => {
+    const { host, el } = await openScreen(PAGE)
+    await tap(el, '领取你的专属话费奖励')
+    await settle()
+    expect(shownParams(screenEl(host, PAGE, 'frame4/show_zf')!)).toMatchObject({ price: 50 })
+    bus.send('payways', { type: answer })
+    await pause(300)
+    expect(toasts()).toEqual(shown)
+    expect(host.hasFrame(PAGE, 'frame4/show_zf')).toBe(false)
+    expect(standIn.server.requests().filter((r) => !r.path.includes('user/info'))).toEqual([])
+  })
+})
