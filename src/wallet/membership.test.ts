@@ -4,13 +4,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { bus } from '@/platform/events'
 import { store } from '@/platform/storage'
 import { openScreen, screenEl, settle } from '@/test/host'
-import { pause, shownParams, tap, toasts, until } from '@/test/actions'
+import { pause, shownParams, tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
-import { grantMembership, NOBLE_GRADES } from '../../devserver/world'
+import { adjustBalance, grantMembership, NOBLE_GRADES } from '../../devserver/world'
 import { nobleGradeOf } from './api'
 import { GRADE_FRAME, GRADE_GROUP, membershipHeader, purchaseWay, startPosition } from './membership'
 
 const standIn = useStandIn({ freshWorld: true })
+const progressShown = () =>
+  [...document.querySelectorAll('.lu-progress')].some((p) => !p.matches('[class*="leave-active"]'))
 // 10002: no membership.
 const ME = 10002
 const WIN = 'frame4'
@@ -134,6 +136,21 @@ describe('a grade frame', () => {
   })
 
   it.each([
+    ['refused: the server’s message', undefined, '当前等级高于该会员，无法购买'],
+    ['no answer', { status: 500, body: 'down' }, '网络异常，请稍后再试'],
+  ])('an order %s, the progress gone', async (_case, replacement, toast) => {
+    grantMembership(standIn.server.world, ME, 3, 30)
+    if (replacement) standIn.server.replace('api/order/noble', replacement)
+    const { el } = await openGrade(NOBLE_GRADES[0])
+    ;(el.querySelector('.vip-option') as HTMLElement).click()
+    await settle()
+    bus.send('payways', { type: 1 })
+    await toastShown(toast)
+    await until(() => !progressShown())
+    expect(standIn.server.requests('api/order/noble')[0].fields).toMatchObject({ method: '2' })
+  })
+
+  it.each([
     [0, { method: 3, payType: 'pay_w' }],
     [1, { method: 2, payType: 'pay_a' }],
     [-1, undefined],
@@ -177,5 +194,63 @@ describe('the phone-credit promotion', () => {
     expect(toasts()).toEqual(shown)
     expect(host.hasFrame(PAGE, 'frame4/show_zf')).toBe(false)
     expect(standIn.server.requests().filter((r) => !r.path.includes('user/info'))).toEqual([])
+  })
+})
+
+describe('the older privilege modal', () => {
+  const MODAL = 'frame4/show_pay'
+  async function openModal(data: Record<string, unknown>) {
+    const { host, lumo } = await openScreen('test/any')
+    lumo.showDetail(MODAL, { data })
+    await settle()
+    const el = () => screenEl(host, 'test/any', MODAL)
+    return { host, el, shown: () => host.hasFrame('test/any', MODAL) }
+  }
+  const coins = () => standIn.server.world.users.find((u) => u.id === ME)!.volley
+
+  it('shows the balance, the price and the monthly average, and reloads the balance', async () => {
+    adjustBalance(standIn.server.world, ME, 'coins', 1000)
+    const { el } = await openModal({ type: 3, vip_price: 680, pingjun: 226.666 })
+    await until(() => el()!.textContent!.includes('可用余额：1000个 | '))
+    expect(el()!.textContent).toContain('680 币')
+    expect(el()!.textContent).toContain('约226.67币/月')
+    adjustBalance(standIn.server.world, ME, 'coins', 900)
+    ;(el()!.querySelector('[aria-label="刷新余额"]') as HTMLElement).click()
+    await until(() => el()!.textContent!.includes('可用余额：900个 | '))
+  })
+
+  it('pays with leixing 0 at the server’s price: the result, and the modal closes', async () => {
+    adjustBalance(standIn.server.world, ME, 'coins', 1000)
+    const { el, shown } = await openModal({ type: 3, vip_price: 1 })
+    expect(el()!.querySelector('.sp-monthly')).toBeNull()
+    await tap(el()!, '确认支付')
+    await toastShown('兑换成功')
+    await until(() => !shown())
+    expect(standIn.server.requests('api/vipstyle/buy')[0].fields).toMatchObject({
+      type: '3',
+      price: '1',
+      leixing: '0',
+    })
+    expect(coins()).toBe(1000 - 680)
+  })
+
+  it.each([
+    ['refused: the result text', undefined, '余额不足，请先充值'],
+    ['no answer', { status: 500, body: 'down' }, '网络异常，请稍后再试'],
+  ])('%s, and the modal stays', async (_case, replacement, toast) => {
+    adjustBalance(standIn.server.world, ME, 'coins', 10)
+    if (replacement) standIn.server.replace('api/vipstyle/buy', replacement)
+    const { el, shown } = await openModal({ type: 1, vip_price: 300 })
+    await tap(el()!, '确认支付')
+    await toastShown(toast)
+    await until(() => !progressShown())
+    expect(shown()).toBe(true)
+    expect(coins()).toBe(10)
+  })
+
+  it('"充值" opens the recharge prompt', async () => {
+    const { host, el } = await openModal({ type: 1, vip_price: 300 })
+    await tap(el()!, '充值')
+    await until(() => host.hasFrame('test/any', 'frame4/show_chong'))
   })
 })
