@@ -2,8 +2,19 @@
 // bought with coins, priced by its kind from the server's own table.
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
-import { buyVipStyle, NOBLE_GRADES, type StyleBuy } from '../../world'
+import {
+  buyVipStyle,
+  createNobleOrder,
+  NOBLE_GRADES,
+  orderableOption,
+  type PayVendor,
+  type StyleBuy,
+} from '../../world'
 import { me } from '../users'
+import { payHandOff } from './recharge'
+
+/** `method` of the purchase orders; 1, the balance, is not offered for a grade. */
+const METHODS: Readonly<Record<number, PayVendor>> = { 2: 'alipay', 3: 'wechat' }
 
 const STYLE_ANSWERS: Readonly<Record<Exclude<StyleBuy, 'done'>, [number, string]>> = {
   unknown: [400, '该特权不存在'],
@@ -25,6 +36,20 @@ export const membershipEndpoints: Endpoint[] = [
           privilege: grade.privilege,
         })),
       ),
+  },
+  {
+    // Priced by the option; a grade below the running one is refused before anything is ordered.
+    path: 'api/order/noble',
+    session: true,
+    labels: { id: '会员套餐', method: '支付方式' },
+    handler(ctx) {
+      const vendor = METHODS[ctx.read.int('method', { required: true, min: 1, max: 9 })]
+      const asked = orderableOption(ctx.world, me(ctx).id, ctx.read.int('id', { required: true, min: 1 }))
+      if (asked === 'unknown') return refuse(400, '会员套餐不存在')
+      if (!vendor) return refuse(400, '请选择支付方式')
+      if (asked === 'lower') return refuse(400, '当前等级高于该会员，无法购买')
+      return ok(payHandOff(ctx.world, createNobleOrder(ctx.world, me(ctx).id, asked, vendor)))
+    },
   },
   {
     // The app's `price` is not read: each kind has its price here.
