@@ -227,6 +227,14 @@ export function topupLists(lu: Requester, user: Id): Promise<ApiResult<RechargeP
 /** The coin balance: the answer's top-level `volley`. */
 export function userVolley(lu: Requester, user: Id): Promise<ApiResult<number>> {
   return lu.request('api/user/userVolley', { user_id: user }, (_record, answer) => numberOf(answer.volley), {
+    read: true,
+  })
+}
+
+/** The recharge order: the encrypted order text alone; the answer is the order's payment hand-off. */
+export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
+  return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
+}
 
 // ---- Membership grades ----
 
@@ -271,10 +279,6 @@ export function nobleList(lu: Requester): Promise<ApiResult<NobleGrade[]>> {
     read: true,
   })
 }
-
-/** The recharge order: the encrypted order text alone; the answer is the order's payment hand-off. */
-export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Record<string, unknown>>> {
-  return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
 
 /** The order of a purchase option, paid in money by `method` 2 Alipay or 3 WeChat; `data` is its hand-off. */
 export function orderNoble(

@@ -1,16 +1,29 @@
 // The membership window over the real stand-in: its header by the own membership, the grade shown
 // first, and a grade frame's options, gift lines, privileges and purchase up to the order.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { bus } from '@/platform/events'
+import type { ScreenHost } from '@/platform/host/host'
 import { store } from '@/platform/storage'
 import { openScreen, screenEl, settle } from '@/test/host'
-import { pause, shownParams, tap, toastShown, toasts, until } from '@/test/actions'
+import { pause, tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { adjustBalance, grantMembership, NOBLE_GRADES } from '../../devserver/world'
 import { nobleGradeOf } from './api'
 import { GRADE_FRAME, GRADE_GROUP, membershipHeader, purchaseWay, startPosition } from './membership'
 
 const standIn = useStandIn({ freshWorld: true })
+const SHEET = 'frame4/show_zf'
+const SHEET_BUTTONS: Record<number, string> = { 0: '微信支付', 1: '支付宝', [-1]: '×' }
+
+/** The pay-way sheet over the window: its price, and a tap on the way (or the close mark) of an answer. */
+async function paySheet(host: ScreenHost, win: string) {
+  await until(() => screenEl(host, win, SHEET)?.querySelector('[data-testid="price"]'))
+  const el = screenEl(host, win, SHEET)!
+  return {
+    price: el.querySelector('[data-testid="price"]')!.textContent,
+    answer: (answer: number) => tap(el, SHEET_BUTTONS[answer]),
+  }
+}
+
 const progressShown = () =>
   [...document.querySelectorAll('.lu-progress')].some((p) => !p.matches('[class*="leave-active"]'))
 // 10002: no membership.
@@ -119,14 +132,13 @@ describe('a grade frame', () => {
     const option = NOBLE_GRADES[0].style[0]
     const { host, el } = await openGrade(NOBLE_GRADES[0])
     ;(el.querySelector('.vip-option') as HTMLElement).click()
-    await settle()
-    expect(shownParams(screenEl(host, GRADE_FRAME, 'frame4/show_zf')!)).toMatchObject({ price: option.price })
-    bus.send('payways', { type: -1 })
+    const sheet = await paySheet(host, GRADE_FRAME)
+    expect(sheet.price).toBe(`￥${option.price}`)
+    await sheet.answer(-1)
     await pause(200)
     expect(standIn.server.requests('api/order/noble')).toEqual([])
     ;(el.querySelector('.vip-option') as HTMLElement).click()
-    await settle()
-    bus.send('payways', { type: 0 })
+    await (await paySheet(host, GRADE_FRAME)).answer(0)
     await until(() => standIn.server.requests('api/order/noble').length === 1)
     expect(standIn.server.requests('api/order/noble')[0].fields).toMatchObject({
       user_id: String(ME),
@@ -141,10 +153,9 @@ describe('a grade frame', () => {
   ])('an order %s, the progress gone', async (_case, replacement, toast) => {
     grantMembership(standIn.server.world, ME, 3, 30)
     if (replacement) standIn.server.replace('api/order/noble', replacement)
-    const { el } = await openGrade(NOBLE_GRADES[0])
+    const { host, el } = await openGrade(NOBLE_GRADES[0])
     ;(el.querySelector('.vip-option') as HTMLElement).click()
-    await settle()
-    bus.send('payways', { type: 1 })
+    await (await paySheet(host, GRADE_FRAME)).answer(1)
     await toastShown(toast)
     await until(() => !progressShown())
     expect(standIn.server.requests('api/order/noble')[0].fields).toMatchObject({ method: '2' })
@@ -187,9 +198,9 @@ describe('the phone-credit promotion', () => {
   ])('%s: the sheet for 50 yuan, then %j, and nothing charged', async (_case, answer, shown) => {
     const { host, el } = await openScreen(PAGE)
     await tap(el, '领取你的专属话费奖励')
-    await settle()
-    expect(shownParams(screenEl(host, PAGE, 'frame4/show_zf')!)).toMatchObject({ price: 50 })
-    bus.send('payways', { type: answer })
+    const sheet = await paySheet(host, PAGE)
+    expect(sheet.price).toBe('￥50')
+    await sheet.answer(answer)
     await pause(300)
     expect(toasts()).toEqual(shown)
     expect(host.hasFrame(PAGE, 'frame4/show_zf')).toBe(false)

@@ -3,6 +3,7 @@
 import { countOf, numberOf, present, text } from '@/shell/decode'
 import type { PageParams } from '@/platform/host/types'
 import type { NobleGrade, NobleOption } from './api'
+import { PAY_WAYS, wayOf } from './payways'
 
 export const GRADE_GROUP = 'item'
 export const GRADE_FRAME = 'frame4/huiyuan'
@@ -38,13 +39,8 @@ export function giftLine(option: Pick<NobleOption, 'reward'>): string {
 
 /** The order's `method` and the runtime's `payType` of a sheet answer; undefined when it chose none. */
 export function purchaseWay(answer: number): { method: number; payType: string } | undefined {
-  return SHEET_WAYS[answer]
-}
-
-/** The sheet answers 0 WeChat pay, 1 Alipay (-1 closed); orders take `method` 3 WeChat, 2 Alipay. */
-const SHEET_WAYS: Readonly<Record<number, { method: number; payType: string }>> = {
-  0: { method: 3, payType: 'pay_w' },
-  1: { method: 2, payType: 'pay_a' },
+  const way = wayOf('sheet', answer)
+  return way && { method: PAY_WAYS[way].method, payType: PAY_WAYS[way].payType }
 }
 
 // ---- the phone-credit promotion ----

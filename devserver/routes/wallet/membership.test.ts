@@ -150,7 +150,11 @@ describe('api/order/noble and the payment notice', () => {
   })
 
   it.each([
-    ['a grade below the running one', { id: String(optionOf(1).id), method: '3' }, '当前等级高于该会员，无法购买'],
+    [
+      'a grade below the running one',
+      { id: String(optionOf(1).id), method: '3' },
+      '当前等级高于该会员，无法购买',
+    ],
     ['an unknown option', { id: '999', method: '3' }, '会员套餐不存在'],
     ['the balance as the method', { id: String(optionOf(3).id), method: '1' }, '请选择支付方式'],
   ])('refuses %s before anything is ordered', async (_case, fields, msg) => {
@@ -161,7 +165,14 @@ describe('api/order/noble and the payment notice', () => {
   })
 
   it.each([
-    ['a GET', () => get(`${api('api/order/noble')}?user_id=${ME}&id=${optionOf(1).id}&method=3`, { cookie: standIn.signIn(ME) }), 405],
+    [
+      'a GET',
+      () =>
+        get(`${api('api/order/noble')}?user_id=${ME}&id=${optionOf(1).id}&method=3`, {
+          cookie: standIn.signIn(ME),
+        }),
+      405,
+    ],
     ['another user named', () => order({ id: String(optionOf(1).id), method: '3', user_id: '10001' }), 401],
     ['no session', () => order({ id: String(optionOf(1).id), method: '3' }, ''), 401],
   ])('orders nothing for %s', async (_case, send, status) => {
