@@ -50,9 +50,16 @@ test('a grade bought by WeChat pay from 开通会员 lets the chat go on past th
   await option.click()
   await page.locator('[data-page="frame4/show_zf"]').getByRole('button', { name: '微信支付' }).click()
   await page.locator('[data-testid="pay-sheet"]').getByRole('button', { name: '确认支付' }).click()
-  await expect(toast(page, '支付成功').first()).toBeVisible()
+  // WeChat pay's own "支付成功", then the runtime's in its place, as one toast shows at a time.
+  await expect(toast(page, '支付成功')).toBeVisible()
   await expect(win).toHaveCount(0, { timeout: 5000 })
 
   await expect(meTab.getByText('会员续期', { exact: true })).toBeVisible({ timeout: 10000 })
   expect(await talk(page, me)).toBe(200)
+
+  // Opened again (by the page entry: the me tab's daily sign-in pop-up may stand over its rows by now),
+  // the window shows the renewed end day.
+  await page.goto('/?open=frame4')
+  await expect(win.locator('.vip-title')).toHaveText('会员续期')
+  await expect(win.locator('.vip-until')).toHaveText(/^会员有效期至\d{4}-\d{2}-\d{2}$/)
 })
