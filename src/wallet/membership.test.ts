@@ -6,6 +6,7 @@ import { store } from '@/platform/storage'
 import { openScreen, screenEl, settle } from '@/test/host'
 import { pause, tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
+import { ERROR_PICTURE } from '@/shell/lumo/alerts'
 import { adjustBalance, grantMembership, NOBLE_GRADES } from '../../devserver/world'
 import { nobleGradeOf } from './api'
 import { GRADE_FRAME, GRADE_GROUP, membershipHeader, purchaseWay, startPosition } from './membership'
@@ -126,6 +127,11 @@ describe('a grade frame', () => {
     expect(el.querySelector('.vip-options')).toBeNull()
     expect(el.textContent).toContain('专属特权')
     expect(el.querySelector('.vip-privilege')!.textContent).toContain('尊贵标识')
+    // An icon that does not load gives way to the placeholder picture.
+    const icon = el.querySelector<HTMLImageElement>('.vip-privilege img')!
+    expect(icon.getAttribute('src')).toContain('/nowhere.png')
+    icon.dispatchEvent(new Event('error'))
+    expect(icon.getAttribute('src')).toBe(ERROR_PICTURE)
   })
 
   it('closing the pay-way sheet orders nothing; a way chosen orders the option by its method', async () => {
