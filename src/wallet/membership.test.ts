@@ -1,9 +1,10 @@
 // The membership window over the real stand-in: its header by the own membership, the grade shown
 // first, and a grade frame's options, gift lines, privileges and purchase up to the order.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
 import { store } from '@/platform/storage'
-import { openScreen, screenEl, settle } from '@/test/host'
+import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { pause, tap, toastShown, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { ERROR_PICTURE } from '@/shell/lumo/alerts'
@@ -30,6 +31,8 @@ const progressShown = () =>
 // 10002: no membership.
 const ME = 10002
 const WIN = 'frame4'
+
+afterEach(() => void vi.useRealTimers())
 
 beforeEach(() => {
   store.set('userid', String(ME))
@@ -80,6 +83,17 @@ describe('the grade shown first', () => {
     const third = win.frame(2)!
     expect(third.querySelectorAll('.vip-option').length).toBe(NOBLE_GRADES[2].style.length)
     expect(third.querySelectorAll('.vip-privilege').length).toBe(NOBLE_GRADES[2].privilege.length)
+  })
+
+  it('opens the grade frames 500 ms after the grade list came', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const win = await openWindow()
+    await until(() => viewOf<{ grades: unknown[] }>(lumoOf(win.el)!).grades?.length === NOBLE_GRADES.length)
+    vi.advanceTimersByTime(499)
+    await settle()
+    expect(win.frame(0)).toBeNull()
+    vi.advanceTimersByTime(1)
+    await until(() => win.frame(0))
   })
 
   it.each([
