@@ -200,3 +200,8 @@ export function grantOption(world: World, userId: number, grade: number, option:
   if (option.reward > 0)
     credit(world, userId, { amount: option.reward, currency: 'coins', reason: 'noble', other: PLATFORM })
 }
+
+/** Ends a membership at once, as an operator's correction does; tests set up non-members with it. */
+export function endMembership(world: World, userId: number): void {
+  membershipsOf(world).records.delete(userId)
+}
