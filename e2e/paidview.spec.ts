@@ -70,7 +70,6 @@ test('a paid picture bought at the server’s price and a burn-after-reading one
 
   const { page, me: viewer } = await person(browser, (me) => {
     me.sex = '男'
-    me.is_vip = 0
   })
   const points = owner.score
   const coins = 100
@@ -142,9 +141,8 @@ test('a burn-after-viewing album video played from the tap and burnt after 2 s',
     burn: 1,
     packet: 0,
   })
-  const { page } = await person(browser, (me) => {
-    me.is_vip = 0
-  })
+  // A fresh account has no membership.
+  const { page } = await person(browser, () => {})
   const row = albumItemRow(server.world, item, undefined)
   const query = new URLSearchParams({
     open: 'frame0/video',

@@ -82,7 +82,7 @@ export function chatDetail(world: World, user: WorldUser, partner: WorldUser): R
     },
     self: {
       avatar: user.head_portrait,
-      free_chat: countsFreeChats(user, partner) ? freeChatsLeft(world, user) : 0,
+      free_chat: countsFreeChats(world, user, partner) ? freeChatsLeft(world, user) : 0,
     },
     data: {
       intimate: intimacyOf(world, user.id, partner.id),

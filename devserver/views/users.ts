@@ -17,6 +17,8 @@ import {
   legalName,
   likesOf,
   minuteText,
+  membershipFields,
+  nobleGradeOf,
   noblePath,
   payPasswordFlag,
   personalConfigOf,
@@ -113,7 +115,6 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
 function userRecord(world: World, user: WorldUser, viewerId: number | undefined): Record<string, unknown> {
   const own = viewerId === user.id
   const { admission_method, score, ...education } = user.education
-  const member = user.is_vip === 1
   const registered = Date.parse(user.register_date)
   return {
     id: user.id,
@@ -171,14 +172,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     is_identity_authentication: user.is_identity_authentication,
     realname_auth: user.realname_auth,
     is_education_authentication: user.is_education_authentication,
-    is_vip: user.is_vip,
-    noble_grade: member ? 1 : 0,
-    is_noble: member ? 1 : 0,
-    noble: member ? { grade: 1, icon: noblePath(1) } : {},
-    vip_end_time:
-      member && Number.isFinite(registered)
-        ? new Date(registered + 365 * DAY_MS).toISOString().slice(0, 10)
-        : '',
+    ...membershipFields(world, user.id),
     tycoon: 0,
     tycoonGrade: 0,
     tycoonIcon: '',
@@ -235,7 +229,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
 }
 
 /** A user as list rows carry one (`user_id`, `user_name`, `user_head`, ...). */
-export function userListRow(user: WorldUser): Record<string, unknown> {
+export function userListRow(world: World, user: WorldUser): Record<string, unknown> {
   return {
     user_id: user.id,
     user_name: user.name,
@@ -249,7 +243,7 @@ export function userListRow(user: WorldUser): Record<string, unknown> {
     constellation: user.constellation,
     stature: user.stature,
     monthly_salary: user.monthly_salary,
-    is_vip: user.is_vip,
+    is_vip: membershipFields(world, user.id).is_vip,
     ...user.education,
   }
 }
@@ -282,10 +276,10 @@ export function userCardRow(
 ): Record<string, unknown> {
   const now = world.clock.now()
   const km = user.hide_distance ? undefined : distanceTo(user, position)
-  const grade = user.noble_grade ?? 0
+  const grade = nobleGradeOf(world, user.id)
   const registered = Date.parse(user.register_date)
   return {
-    ...userListRow(user),
+    ...userListRow(world, user),
     user_distance: km === undefined ? '' : distanceText(km),
     last_login_datetime: user.hide_online_time ? '' : activityText(user, now),
     ...presenceOf(user),

@@ -3,6 +3,7 @@ import { keepsMessage } from './chatsettings'
 import { dayText } from './clock'
 import { follows } from './discovery'
 import { transfer } from './ledger'
+import { isMember } from './membership'
 import { storeMessage, type NewMessage, type PrivateMessage } from './messages'
 import type { WorldUser } from './users'
 import type { World } from './world'
@@ -122,7 +123,7 @@ export function sendMessage(
   const price = partner.chat_price ?? 0
   if (price > 0) return pay(price)
   const sameState = sender.education.education_state === partner.education.education_state
-  if (sender.is_vip === 1 && sameState) return send()
+  if (isMember(world, sender.id) && sameState) return send()
   if (freeChatsLeft(world, sender) > 0) {
     useFreeChat(world, sender)
     return send()
@@ -131,10 +132,12 @@ export function sendMessage(
 }
 
 /** Whether the sender's messages to the partner count down the day's free ones. */
-export function countsFreeChats(sender: WorldUser, partner: WorldUser): boolean {
+export function countsFreeChats(world: World, sender: WorldUser, partner: WorldUser): boolean {
   if (partner.kefu === 1 || sender.kefu === 1 || mutualFollow(sender, partner)) return false
   if ((partner.chat_price ?? 0) > 0) return false
-  return !(sender.is_vip === 1 && sender.education.education_state === partner.education.education_state)
+  return !(
+    isMember(world, sender.id) && sender.education.education_state === partner.education.education_state
+  )
 }
 
 /** Stores a message and warms the pair; answers the stored record. */

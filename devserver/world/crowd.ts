@@ -4,7 +4,8 @@
 import { dayText } from './clock'
 import { avatarPath, CAR_PATH, voicePath } from './files'
 import { cityNamed, placeName, shortCityName, shortProvinceName, type CityCentre } from './places'
-import type { EducationRecord, Sex, VerificationState, WorldUser } from './users'
+import type { SeededUser } from './seed'
+import type { EducationRecord, Sex, VerificationState } from './users'
 
 export const CROWD_SIZE = 64
 export const FIRST_CROWD_ID = 10101
@@ -151,11 +152,11 @@ function homes(random: () => number): CityCentre[] {
   return list
 }
 
-export function crowdUsers(now: number, size = CROWD_SIZE): WorldUser[] {
+export function crowdUsers(now: number, size = CROWD_SIZE): SeededUser[] {
   const random = generator(20_270_101)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
   const cities = homes(random)
-  return Array.from({ length: size }, (_, i): WorldUser => {
+  return Array.from({ length: size }, (_, i): SeededUser => {
     const id = FIRST_CROWD_ID + i
     // Every four in a row cover both sexes and both states.
     const sex: Sex = i % 2 === 0 ? '女' : '男'

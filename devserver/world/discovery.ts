@@ -3,6 +3,7 @@
 import { charge, PLATFORM } from './ledger'
 import { storeMessage, type PrivateMessage } from './messages'
 import { hiddenFrom } from './personal'
+import { nobleGradeOf } from './membership'
 import { cellCentre, distanceKm } from './places'
 import { nextId } from './users'
 import type { EducationState, Sex, WorldUser } from './users'
@@ -17,8 +18,6 @@ export interface DiscoveryTraits {
   voice?: string
   voice_time?: number
   voice_auth?: number
-  /** Nobility grade, 0 for none. */
-  noble_grade?: number
   /** A featured user. */
   is_daren?: 0 | 1
   car_cover?: string
@@ -212,11 +211,12 @@ function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean 
   return true
 }
 
-function sortKey(user: WorldUser, viewer: WorldUser, query: UserQuery, now: number): number[] {
+function sortKey(world: World, user: WorldUser, viewer: WorldUser, query: UserQuery): number[] {
+  const now = world.clock.now()
   const active = -lastActive(user, now)
   switch (query.order) {
     case 'hot':
-      return [-(user.is_daren ?? 0), -(user.noble_grade ?? 0), -user.is_vip, -(user.popularity ?? 0)]
+      return [-(user.is_daren ?? 0), -nobleGradeOf(world, user.id), -(user.popularity ?? 0)]
     case 'nearby':
       return [distanceTo(user, query.position ?? userPosition(viewer)) ?? Infinity, active]
     case 'samecity':
@@ -238,10 +238,9 @@ function compareKeys(a: number[], b: number[]): number {
 
 /** One page of the users the viewer may see, as the query chooses and orders them. */
 export function listUsers(world: World, viewer: WorldUser, query: UserQuery): WorldUser[] {
-  const now = world.clock.now()
   const rows = world.users
     .filter((user) => matches(user, viewer, query))
-    .map((user) => ({ user, key: [...sortKey(user, viewer, query, now), user.id] }))
+    .map((user) => ({ user, key: [...sortKey(world, user, viewer, query), user.id] }))
     .sort((a, b) => compareKeys(a.key, b.key))
     .map((row) => row.user)
   if (query.fate) return rows.slice(0, FATE_SIZE)

@@ -20,7 +20,8 @@ import {
 import { hashPassword } from './passwords'
 import { cityNamed } from './places'
 import { avatarSvg, bannerSvg, labelSvg, logoSvg, nobleSvg } from './pictures'
-import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS } from './seed'
+import { EMPTY_EDUCATION, FIRST_USER_ID, SEEDS, type SeededUser } from './seed'
+import { seedMembership } from './membership'
 import { DEMO_ACCOUNTS, SERVICE_ID, SERVICE_SEED, SERVICE_WELCOME } from './seed'
 import { seedFamilies } from './rankings'
 import { toneWav, wavFile } from './sounds'
@@ -77,6 +78,7 @@ export * from './profiletags'
 export * from './withdrawals'
 export * from './personal'
 export * from './exchange'
+export * from './membership'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -149,6 +151,16 @@ function seedGifts(world: World, now: number): void {
   }
 }
 
+/** The seeded grades become membership records; the record alone says who is a member from then on. */
+function seedMemberships(world: World, users: SeededUser[]): void {
+  for (const user of users) {
+    const grade = user.noble_grade || (user.is_vip === 1 ? 1 : 0)
+    if (grade) seedMembership(world, user.id, grade)
+    delete user.noble_grade
+    delete user.is_vip
+  }
+}
+
 export async function createWorld(settings: WorldSettings, clock: Clock = systemClock): Promise<World> {
   const files = new Map<string, StoredFile>()
   files.set(LOGO_PATH, svgFile(logoSvg()))
@@ -156,7 +168,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   files.set(pagePicturePath('privacy'), svgFile(bannerSvg('用户隐私政策')))
 
   const hashes = await seedHashes(settings.demoPassword)
-  const users = SEEDS.map(({ introPictures = 0, ...seed }, index): WorldUser => {
+  const users = SEEDS.map(({ introPictures = 0, ...seed }, index): SeededUser => {
     const id = FIRST_USER_ID + index
     const home = cityNamed(seed.current_city)
     const intro = Array.from({ length: introPictures }, (_, n) => introPicturePath(id, n))
@@ -220,6 +232,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
     content: '',
     time: now - 600_000,
   })
+  seedMemberships(world, users)
   seedMoments(world, users)
   for (const user of users.slice(0, DEMO_ACCOUNTS)) {
     seedMessage(world, service.id, user.id, SERVICE_WELCOME, now - 86_400_000)

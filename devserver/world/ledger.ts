@@ -19,6 +19,8 @@ export type BillReason =
   | 'album'
   // Points given for coins.
   | 'exchange'
+  // Membership: a privilege bought with coins, the coins a grade's option gives.
+  | 'noble'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -4,6 +4,7 @@
 import { generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto'
 import { CAR_PATH, noblePath } from './files'
 import { credit, PLATFORM } from './ledger'
+import { gradeNamed, grantMembership, grantOption, type NobleGrade, type NobleOption } from './membership'
 import { nextId } from './users'
 import type { World } from './world'
 
@@ -67,22 +68,27 @@ const PACKAGES: readonly RechargePackage[] = [
 ]
 
 /** What an order buys; later concerns add their kinds with what a paid notice does for them. */
-export type OrderKind = 'recharge'
+export type OrderKind = PayOrder['kind']
 
-export interface PayOrder {
+interface OrderBase {
   /** The order number (`out_trade_no`, `danhao`). */
   number: string
   user_id: number
-  kind: OrderKind
   vendor: PayVendor
   /** Yuan, two decimals, as priced by the server. */
   price: string
   subject: string
-  /** The package (or goods) the order was made for. */
-  item: RechargePackage
   created: number
   paid?: number
 }
+
+/** The package (or goods) the order was made for, by its kind. */
+export type PayOrder = OrderBase &
+  (
+    | { kind: 'recharge'; item: RechargePackage }
+    // A membership grade's purchase option.
+    | { kind: 'noble'; item: { grade: number; option: NobleOption } }
+  )
 
 /** A WeChat prepay: the vendor's order for one of ours. */
 interface Prepay {
@@ -104,7 +110,7 @@ function paymentsOf(world: World): PaymentsWorld {
 }
 
 /** What a paid order gives, by its kind: run once per order. */
-const PAID: Record<OrderKind, (world: World, order: PayOrder) => void> = {
+const PAID: { [K in OrderKind]: (world: World, order: Extract<PayOrder, { kind: K }>) => void } = {
   recharge(world, order) {
     const coins = order.item.money + order.item.reward_money
     credit(world, order.user_id, {
@@ -115,6 +121,12 @@ const PAID: Record<OrderKind, (world: World, order: PayOrder) => void> = {
       paid: order.price,
     })
     paymentsOf(world).recharged.add(order.user_id)
+    const grade = gradeNamed(order.item.reward_noble_name)
+    if (grade && order.item.reward_noble_day > 0)
+      grantMembership(world, order.user_id, grade, order.item.reward_noble_day)
+  },
+  noble(world, order) {
+    grantOption(world, order.user_id, order.item.grade, order.item.option)
   },
 }
 
@@ -137,6 +149,26 @@ export function createRechargeOrder(
     price: item.price,
     subject: `充值${item.money}金币`,
     item: { ...item },
+    created: world.clock.now(),
+  }
+  paymentsOf(world).orders.set(order.number, order)
+  return order
+}
+
+export function createNobleOrder(
+  world: World,
+  userId: number,
+  { grade, option }: { grade: NobleGrade; option: NobleOption },
+  vendor: PayVendor,
+): PayOrder {
+  const order: PayOrder = {
+    number: `N${world.clock.now()}${nextId(world)}`,
+    user_id: userId,
+    kind: 'noble',
+    vendor,
+    price: option.price,
+    subject: `${grade.name}${option.name}`,
+    item: { grade: grade.grade, option: { ...option } },
     created: world.clock.now(),
   }
   paymentsOf(world).orders.set(order.number, order)
@@ -292,7 +324,7 @@ export function takeNotice(world: World, vendor: PayVendor, notice: PayNotice): 
     vendor === 'alipay' ? notice.trade_status === 'TRADE_SUCCESS' : notice.result_code === 'SUCCESS'
   if (!done || paidFen !== fen(order.price)) return false
   order.paid = world.clock.now()
-  PAID[order.kind](world, order)
+  ;(PAID[order.kind] as (world: World, order: PayOrder) => void)(world, order)
   return true
 }
 

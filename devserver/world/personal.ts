@@ -1,7 +1,9 @@
 // A user's personal configuration: the prices others pay, the answer switches, the stealth and privacy
 // flags and the daily recommendation switch, read as one record and changed one key at a time.
 import { callPrice, takesCalls } from './calls'
+import { isMember } from './membership'
 import type { WorldUser } from './users'
+import type { World } from './world'
 
 /** The flags kept on the user record; unset reads 0, except `fate_switch`, which reads 1. */
 export interface PersonalTraits {
@@ -73,8 +75,6 @@ export function priceOptions(user: WorldUser, kind: PriceKind): (PriceOption & {
   return PRICE_LISTS[kind].map((option) => ({ ...option, allow: charmGrade(user) >= option.min_charm_grade }))
 }
 
-const isMember = (user: WorldUser): boolean => user.is_vip === 1
-
 const coins = (amount: number | undefined): string => (amount ?? 0).toFixed(2)
 
 /** The whole configuration, in the order the server sends it: prices as texts with two decimals. */
@@ -106,11 +106,16 @@ export const isPersonalKey = (name: string): name is PersonalKey =>
   (SWITCHES as readonly string[]).includes(name) || Object.values(PRICE_KINDS).includes(name as PriceKey)
 
 /** Why a change is refused, or undefined when it is allowed. */
-export function personalRefusal(user: WorldUser, key: PersonalKey, value: string): string | undefined {
+export function personalRefusal(
+  world: World,
+  user: WorldUser,
+  key: PersonalKey,
+  value: string,
+): string | undefined {
   const kind = (Object.keys(PRICE_KINDS) as `${PriceKind}`[]).find((k) => PRICE_KINDS[k] === key)
   if (kind === undefined) {
     if (value !== '0' && value !== '1') return '参数错误'
-    if (MEMBERS_ONLY.includes(key) && !isMember(user)) return '开通贵族后才能使用该功能'
+    if (MEMBERS_ONLY.includes(key) && !isMember(world, user.id)) return '开通贵族后才能使用该功能'
     return undefined
   }
   if (key === 'chat_price' && user.education.education_state !== 1) return '仅已上岸用户可设置私信价格'

@@ -2,6 +2,7 @@
 // that a viewer unlocks with a daily privilege, a nobility grade or coins.
 import { FIRST_CROWD_ID } from './crowd'
 import { charge } from './ledger'
+import { isMember, NOBLE_NAMES, nobleGradeOf } from './membership'
 import { FIRST_USER_ID } from './seed'
 import type { WorldUser } from './users'
 import type { World } from './world'
@@ -34,7 +35,6 @@ export type LinkType = 1 | 2
 export const DAILY_PRIVILEGES = 3
 /** From this nobility grade on, contacts open without counting. */
 export const UNLIMITED_GRADE = 3
-export const NOBLE_NAMES = ['', '骑士', '男爵', '子爵', '伯爵', '公爵']
 
 export function profilesOf(world: World): ProfileWorld {
   world.profiles ??= { likes: new Map(), voiceLikes: new Map(), grants: new Set(), spent: new Map() }
@@ -105,13 +105,10 @@ export function grant(world: World, viewer: WorldUser, owner: WorldUser, types: 
   profilesOf(world).grants.add(grantKey(viewer, owner, types))
 }
 
-const gradeOf = (user: WorldUser) => user.noble_grade ?? 0
-const isMember = (user: WorldUser) => user.is_vip === 1 || gradeOf(user) > 0
-
 /** Privileges left today; Infinity from the unlimited grade on, 0 for a non-member. */
 export function privilegesLeft(world: World, viewer: WorldUser): number {
-  if (gradeOf(viewer) >= UNLIMITED_GRADE) return Infinity
-  if (!isMember(viewer)) return 0
+  if (nobleGradeOf(world, viewer.id) >= UNLIMITED_GRADE) return Infinity
+  if (!isMember(world, viewer.id)) return 0
   return Math.max(0, DAILY_PRIVILEGES - (profilesOf(world).spent.get(dayKey(world, viewer)) ?? 0))
 }
 
@@ -139,11 +136,11 @@ export function contactRight(
   if (viewer.is_identity_authentication !== 2) return { code: 201 }
   const money = contactPrice(owner, types)
   const needed = contactGrade(owner)
-  if (needed > gradeOf(viewer))
+  if (needed > nobleGradeOf(world, viewer.id))
     return { code: 203, money, min_noble_name: NOBLE_NAMES[needed], min_noble_grade: needed }
   const left = privilegesLeft(world, viewer)
   if (left === Infinity) return { code: 200, num: 0 }
-  if (!isMember(viewer)) return { code: 202, money }
+  if (!isMember(world, viewer.id)) return { code: 202, money }
   return left > 0 ? { code: 200, num: left } : { code: 220, money }
 }
 

@@ -4,8 +4,11 @@ import type { EducationRecord, EducationState, WorldUser } from './users'
 
 export const FIRST_USER_ID = 10001
 
+/** A user as seeded: a grade (or `is_vip` 1 for the first) starts a membership record with the world. */
+export type SeededUser = WorldUser & { is_vip?: 0 | 1; noble_grade?: number }
+
 export type Seed = Omit<
-  WorldUser,
+  SeededUser,
   'id' | 'password_hash' | 'head_portrait' | 'education' | 'device_id' | 'volley' | 'score' | 'self_slogan'
 > & {
   education: Partial<EducationRecord> & { education_state: EducationState }

@@ -76,7 +76,6 @@ export interface WorldUser
   is_identity_authentication: VerificationState
   realname_auth: VerificationState
   is_education_authentication: VerificationState
-  is_vip: 0 | 1
   register_date: string
   /** Device of the latest sign-in, the account's only device. */
   device_id: string
@@ -164,7 +163,6 @@ export function createUser(world: World, fields: NewUser): WorldUser {
     is_identity_authentication: 0,
     realname_auth: 0,
     is_education_authentication: 0,
-    is_vip: 0,
     volley: 0,
     score: 0,
     register_date: dayText(now),

@@ -7,6 +7,7 @@ import {
   findUserByPhone,
   openOrder,
   listUsers,
+  nobleGradeOf,
   openOrdersOf,
   rankingBoard,
   SEEDS,
@@ -64,8 +65,8 @@ describe('the seeded world', () => {
       (u: WorldUser) => u.is_online !== 1,
       (u: WorldUser) => u.is_education_authentication === 2,
       (u: WorldUser) => u.is_daren === 1,
-      (u: WorldUser) => (u.noble_grade ?? 0) > 0,
-      (u: WorldUser) => u.is_vip === 1,
+      (u: WorldUser) => nobleGradeOf(world, u.id) > 1,
+      (u: WorldUser) => nobleGradeOf(world, u.id) === 1,
     ]) {
       expect(crowd.some(marks)).toBe(true)
     }

@@ -12,6 +12,7 @@ import type { StoredFile } from './files'
 import type { LedgerWorld } from './ledger'
 import type { PayPasswordWorld } from './money'
 import type { PaymentsWorld } from './payments'
+import type { MembershipWorld } from './membership'
 import type { Notice, PrivateMessage } from './messages'
 import type { Moment } from './moments'
 import type { ProfileWorld } from './profiles'
@@ -88,6 +89,8 @@ export interface World {
   centre?: CentreWorld
   /** Orders paid in money and the vendors' prepays (payments.ts). */
   payments?: PaymentsWorld
+  /** Each user's membership: grade and end day (membership.ts). */
+  memberships?: MembershipWorld
 }
 
 export interface WorldSettings {

@@ -13,7 +13,9 @@ import { recordFetches } from '@/test/recorders'
 import {
   addAlbumItem,
   adjustBalance,
+  endMembership,
   findUser,
+  grantMembership,
   LOCKED_PREVIEW,
   markBurnt,
   type AlbumItem,
@@ -88,8 +90,12 @@ async function hold(page: HTMLElement): Promise<void> {
   page.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }))
 }
 
-function setProfile(fields: ViewerProfile): void {
+/** The viewer's own record; a membership goes through the stand-in's membership record. */
+function setProfile({ is_vip, ...fields }: ViewerProfile): void {
   Object.assign(findUser(world(), VIEWER)!, fields)
+  if (is_vip === undefined) return
+  if (Number(is_vip) === 1) grantMembership(world(), VIEWER, 1, 30)
+  else endMembership(world(), VIEWER)
 }
 
 describe('what a page shows', () => {

@@ -5,7 +5,15 @@ import { store } from '@/platform/storage'
 import { openScreen, settle } from '@/test/host'
 import { advance, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
-import { addAlbumItem, adjustBalance, findUser, markPaid, type AlbumItem } from '../../devserver/world'
+import {
+  addAlbumItem,
+  adjustBalance,
+  endMembership,
+  findUser,
+  grantMembership,
+  markPaid,
+  type AlbumItem,
+} from '../../devserver/world'
 import { albumItemRow } from '../../devserver/views/albums'
 import { storeFile } from '../../devserver/world/files'
 import { WEBM } from '../../devserver/testing/helpers'
@@ -93,7 +101,7 @@ describe('opening a video', () => {
   })
 
   it('shows a member only "视频已焚毁" for a burnt one, and never plays it', async () => {
-    findUser(world(), VIEWER)!.is_vip = 1
+    grantMembership(world(), VIEWER, 1, 30)
     const { playing, words } = await open(video(1, 0), VIEWER, { type: 0 })
     await until(() => words() === '视频已焚毁')
     expect(playing()).toBe('')
@@ -105,7 +113,8 @@ describe('a burn-after-viewing video', () => {
     ['a non-member', 0, 2000],
     ['a member', 1, 6000],
   ])('plays for %s for the viewing time from the tap, then burns', async (_, vip, ms) => {
-    findUser(world(), VIEWER)!.is_vip = vip
+    if (vip) grantMembership(world(), VIEWER, 1, 30)
+    else endMembership(world(), VIEWER)
     const item = video(1, 0)
     const { el, playing, words } = await open(item)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })

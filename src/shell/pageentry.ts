@@ -23,6 +23,7 @@ export const MODAL_FRAME_PAGES = [
   'frame4/go_pay',
   'frame4/paypwd',
   'frame4/show_chong',
+  'frame4/show_pay',
   'frame4/show_zf',
 ]
 
@@ -53,6 +54,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame4/duihuan': { title: '兑换' },
   'frame4/duihuan0': { title: '兑换' },
   'frame4/gou_mai_ji_lu_frame': { title: '购买记录' },
+  'frame4/huafeifuli': { title: '话费免费领 金币秒到账' },
   'frame4/input_invite_code': { title: '邀请码' },
   'frame4/jiao_you_xuan_yan': { title: '语音签名' },
   'frame4/jieshao': { title: '自我介绍' },

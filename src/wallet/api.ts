@@ -236,6 +236,76 @@ export function topupRecharge(lu: Requester, z: string): Promise<ApiResult<Recor
   return lu.request('api/topup/recharge', { z }, (record) => (isRecord(record) ? record : {}))
 }
 
+// ---- Membership grades ----
+
+/** A purchase option of a grade: `price` in yuan, `reward` coins given with it (0 none). */
+export interface NobleOption {
+  id: Id
+  name: string
+  price: string
+  reward: number
+}
+
+export interface NoblePrivilege {
+  icon: string
+  name: string
+  description: string
+}
+
+/** One grade of the grade list: grade n stands at position n - 1. */
+export interface NobleGrade {
+  style: NobleOption[]
+  privilege: NoblePrivilege[]
+}
+
+export function nobleGradeOf(row: Record<string, unknown>): NobleGrade {
+  return {
+    style: recordsOf(row.style).map((o) => ({
+      id: idOf(o.id),
+      name: text(o.name),
+      price: text(o.price),
+      reward: numberOf(o.reward),
+    })),
+    privilege: recordsOf(row.privilege).map((p) => ({
+      icon: text(p.icon),
+      name: text(p.name),
+      description: text(p.description),
+    })),
+  }
+}
+
+export function nobleList(lu: Requester): Promise<ApiResult<NobleGrade[]>> {
+  return lu.request('api/grade/nobleList', {}, (record) => recordsOf(record).map(nobleGradeOf), {
+    read: true,
+  })
+}
+
+/** The order of a purchase option, paid in money by `method` 2 Alipay or 3 WeChat; `data` is its hand-off. */
+export function orderNoble(
+  lu: Requester,
+  userId: Id,
+  option: Id,
+  method: number,
+): Promise<ApiResult<Record<string, unknown>>> {
+  return lu.request('api/order/noble', { user_id: userId, id: option, method }, (record) =>
+    isRecord(record) ? record : {},
+  )
+}
+
+/** A privilege of the older modal paid from the coin balance; the answer's `result` is its text. */
+export function buyVipStyle(
+  lu: Requester,
+  userId: Id,
+  type: unknown,
+  price: unknown,
+): Promise<ApiResult<string>> {
+  return lu.request(
+    'api/vipstyle/buy',
+    { type: text(type), user_id: userId, price: text(price), leixing: 0 },
+    (_record, answer) => text(answer.result),
+  )
+}
+
 // ---- Personal prices and switches ----
 // The configuration itself is read with `personalConfig` of the profiles, which read other users' too.
 

@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  frame4: null,
+  frame4: () => import('./screens/frame4.vue'),
   'frame4/car': null,
   'frame4/carinfo': null,
   'frame4/change_pay': () => import('./screens/frame4/change_pay.vue'),
@@ -16,8 +16,8 @@ export const pages: PageTable = {
   'frame4/duihuan0': () => import('./screens/frame4/duihuan0.vue'),
   'frame4/go_pay': () => import('./screens/frame4/go_pay.vue'),
   'frame4/gou_mai_ji_lu_frame': () => import('./screens/frame4/gou_mai_ji_lu_frame.vue'),
-  'frame4/huafeifuli': null,
-  'frame4/huiyuan': null,
+  'frame4/huafeifuli': () => import('./screens/frame4/huafeifuli.vue'),
+  'frame4/huiyuan': () => import('./screens/frame4/huiyuan.vue'),
   'frame4/miandarao': () => import('./screens/frame4/miandarao.vue'),
   'frame4/mycar': null,
   'frame4/paypwd': () => import('./screens/frame4/paypwd.vue'),
@@ -32,7 +32,7 @@ export const pages: PageTable = {
   'frame4/shouru': () => import('./screens/frame4/shouru.vue'),
   'frame4/shouru_win': () => import('./screens/frame4/shouru_win.vue'),
   'frame4/show_chong': () => import('./screens/frame4/show_chong.vue'),
-  'frame4/show_pay': null,
+  'frame4/show_pay': () => import('./screens/frame4/show_pay.vue'),
   'frame4/show_zf': () => import('./screens/frame4/show_zf.vue'),
   'frame4/ti_xian_frame': () => import('./screens/frame4/ti_xian_frame.vue'),
   'frame4/ti_xian_ji_lu_frame': () => import('./screens/frame4/ti_xian_ji_lu_frame.vue'),

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
-import { findUser, toggleBlock } from '../../world'
+import { findUser, grantMembership, toggleBlock } from '../../world'
 
 let standIn: StandIn
 beforeAll(async () => {
@@ -154,7 +154,7 @@ describe('the contact unlock', () => {
       expect((await link('home/user/getlink', 10005, id)).body.code).toBe(200)
     expect((await link('home/user/vipsee', 10005, 10109)).body).toMatchObject({ code: 220, money: 288 })
     expect((await link('home/user/getlink', 10005, 10109)).body).toMatchObject({ code: 400 })
-    user(10002).noble_grade = 3
+    grantMembership(standIn.world, 10002, 3, 30)
     expect((await link('home/user/vipsee', 10002, 10001)).body).toMatchObject({ code: 200, num: 0 })
     expect((await link('home/user/getlink', 10002, 10001)).body.result).toEqual({ wxcount: 'yy_wx10001' })
   })

@@ -2,6 +2,7 @@
 // summed up in README.md beside this file.
 import type { Endpoint } from '../../server/registry'
 import { billEndpoints } from './bills'
+import { membershipEndpoints } from './membership'
 import { payPasswordEndpoints } from './paypassword'
 import { withdrawalEndpoints } from './withdrawals'
 import { rechargeEndpoints } from './recharge'
@@ -16,4 +17,5 @@ export const walletEndpoints: readonly Endpoint[] = [
   ...rechargeEndpoints, // api/Topup/lists, api/topup/recharge, api/Wechat/app, pay/notify/alipay, pay/notify/wechat
   ...personalEndpoints, // api/personal/editConfig, api/personal/rechargeList, api/userstate/getEducationState
   ...recordEndpoints, // api/user/incomeLists, api/Exchange/lists, api/Exchange/index, api/User/userPay
+  ...membershipEndpoints, // api/grade/nobleList, api/vipstyle/buy
 ]

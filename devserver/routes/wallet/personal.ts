@@ -17,7 +17,7 @@ export const personalEndpoints: Endpoint[] = [
       if (names.length !== 1 || !isPersonalKey(names[0])) return refuse(400, '参数错误')
       const key = names[0]
       const value = (ctx.read.all[key] ?? '').trim()
-      const refusal = personalRefusal(me(ctx), key, value)
+      const refusal = personalRefusal(ctx.world, me(ctx), key, value)
       if (refusal) return refuse(400, refusal)
       setPersonal(me(ctx), key, value)
       return ok(undefined, '设置成功')

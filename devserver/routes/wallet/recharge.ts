@@ -9,7 +9,9 @@ import {
   rechargePackages,
   takeNotice,
   wechatPrepay,
+  type PayOrder,
   type PayVendor,
+  type World,
 } from '../../world'
 import { me } from '../users'
 import { decryptOrderText } from './rechargekey'
@@ -36,6 +38,13 @@ function orderOf(ctx: HandlerContext) {
 /** The Alipay order string goes out with its "&" written "&amp;", as the real server's answer does. */
 const escaped = (orderString: string) => orderString.replace(/&/g, '&amp;')
 
+/** What the app hands to the payment runtime for an order: Alipay's order string or WeChat's parameters. */
+export function payHandOff(world: World, order: PayOrder): Record<string, string> {
+  return order.vendor === 'alipay'
+    ? { url: escaped(alipayOrderString(world, order)) }
+    : wechatPrepay(world, order)
+}
+
 export const rechargeEndpoints: Endpoint[] = [
   {
     path: 'api/Topup/lists',
@@ -50,8 +59,7 @@ export const rechargeEndpoints: Endpoint[] = [
       const asked = orderOf(ctx)
       if (!asked) return badOrder()
       const order = createRechargeOrder(ctx.world, me(ctx).id, asked.item, asked.vendor)
-      if (asked.vendor === 'alipay') return ok({ url: escaped(alipayOrderString(ctx.world, order)) })
-      return ok(wechatPrepay(ctx.world, order))
+      return ok(payHandOff(ctx.world, order))
     },
   },
   {
