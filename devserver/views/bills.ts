@@ -24,6 +24,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   withdraw: '提现',
   exchange: '积分兑换',
   album: '付费相册',
+  broadcast: '同城速配',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -77,6 +77,7 @@ export * from './profiletags'
 export * from './withdrawals'
 export * from './personal'
 export * from './exchange'
+export * from './matching'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.

@@ -19,6 +19,8 @@ export type BillReason =
   | 'album'
   // Points given for coins.
   | 'exchange'
+  // A same-city broadcast's greetings.
+  | 'broadcast'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0
