@@ -6,7 +6,7 @@ export const pages: PageTable = {
   'frame0/audiosupei0': null,
   'frame0/lianmai': () => import('./screens/frame0/lianmai.vue'),
   'frame0/lianmai0': null,
-  'frame0/supei': null,
+  'frame0/supei': () => import('./screens/frame0/supei.vue'),
   'frame0/videochat': () => import('./screens/frame0/videochat.vue'),
   'frame0/videochat_menu': () => import('./screens/frame0/videochat_menu.vue'),
   'frame0/videosupei': null,

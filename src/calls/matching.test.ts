@@ -1,0 +1,189 @@
+// The match screens as a person meets them, over the real stand-in: the entry check's gates and
+// dialogs, the one request on its timer, the call it places, the music, and the broadcast modal.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { store } from '@/platform/storage'
+import type { ScreenHost } from '@/platform/host/host'
+import { lumoOf } from '@/shell/mount'
+import { openScreen, screenEl, settle } from '@/test/host'
+import { useStandIn } from '@/test/standin'
+import { fakeDevices } from '@/test/devices'
+import { advance, toastShown, until } from '@/test/actions'
+import { findUser } from '../../devserver/world'
+import { box, press } from '@/test/dialogs'
+
+const standIn = useStandIn({ freshWorld: true })
+const MATCH = 'api/user/index'
+const sent = (path: string) => standIn.server.requests(path)
+
+// 陈子昂 (man), 林晓雨 (woman, verified, no voice introduction), 孙婉清 (woman, not verified).
+const MAN = 10002
+const VERIFIED_WOMAN = 10001
+const UNVERIFIED_WOMAN = 10007
+
+let played: HTMLMediaElement[] = []
+let paused = new Set<HTMLMediaElement>()
+beforeEach(() => {
+  played = []
+  paused = new Set()
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
+    played.push(this)
+    return Promise.resolve()
+  })
+  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
+    paused.add(this)
+  })
+  fakeDevices(() => [])
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+/** Whether the matching loop is playing: the last element played, not paused. */
+const musicOn = () => {
+  const last = played.at(-1)
+  return !!last && !paused.has(last) && /kiss_the_rain/.test(last.src) && last.loop
+}
+
+/** A match screen of a signed-in user, on fake time, once its entry check has had its answer. */
+async function matchScreen(
+  page: string,
+  user: number,
+  params: Record<string, unknown>,
+  sex = findUser(standIn.server.world, user)!.sex,
+) {
+  store.remove('user')
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  store.set('userid', String(user))
+  store.set('sex', sex)
+  store.set('lon', 113.3)
+  store.set('lat', 23.1)
+  document.cookie = standIn.server.signIn(user)
+  const opened = await openScreen(page, params)
+  // The own profile has come (its answer refreshes the stored record): the entry check has run.
+  await until(() => (store.get('user') as { id?: string } | undefined)?.id === String(user))
+  await settle()
+  return opened
+}
+
+async function pageParams(host: ScreenHost, win: string, frame?: string) {
+  await until(() => {
+    const el = screenEl(host, win, frame)
+    return !!el && !!lumoOf(el)
+  })
+  return { ...lumoOf(screenEl(host, win, frame)!)!.pageParam }
+}
+
+describe('the quick-match screen', () => {
+  it.each<[string, number, number | undefined, string | null]>([
+    ['a man, video', MAN, 2, null],
+    ['a man, voice', MAN, 1, null],
+    ['a verified woman, video', VERIFIED_WOMAN, 2, null],
+    [
+      'a verified woman without a voice introduction, voice',
+      VERIFIED_WOMAN,
+      1,
+      '需先录制交友宣言后才能进入语音速配。聊得越久，赚的多多呦！',
+    ],
+    [
+      'an unverified woman, video',
+      UNVERIFIED_WOMAN,
+      2,
+      '需真人认证后才能进入视频速配。聊得越久，赚的多多呦！',
+    ],
+  ])('%s: the gate and then the request 5000 ms after the check', async (_name, user, type, gate) => {
+    await matchScreen('frame0/supei', user, { type, slidBackEnabled: 0 })
+    await until(() => gate === null || box())
+    if (gate) {
+      expect(box()).toEqual({ msg: gate, buttons: ['放弃奖励', expect.stringMatching(/^立即/)] })
+      await advance(6000)
+      expect(sent(MATCH)).toHaveLength(0)
+      return
+    }
+    expect(box()).toBeNull()
+    await advance(4999)
+    expect(sent(MATCH)).toHaveLength(0)
+    await advance(1)
+    await until(() => sent(MATCH).length === 1)
+    expect(sent(MATCH)[0].fields).toMatchObject(type === 2 ? { video_mate: '1' } : { voice_mate: '1' })
+  })
+
+  it('a missing type matches by voice', async () => {
+    await matchScreen('frame0/supei', MAN, {})
+    await advance(5000)
+    await until(() => sent(MATCH).length === 1)
+    expect(sent(MATCH)[0].fields).toMatchObject({ voice_mate: '1', user_id: String(MAN) })
+    expect(sent(MATCH)[0].fields.video_mate).toBeUndefined()
+  })
+
+  it('calls the partner with intimacy 1, back to the main window, and stops the music', async () => {
+    const { host } = await matchScreen('frame0/supei', MAN, { type: 2, slidBackEnabled: 0 })
+    expect(musicOn()).toBe(true)
+    await advance(5000)
+    const params = await pageParams(host, 'frame0/videochat')
+    const partner = findUser(standIn.server.world, Number(params.id))!
+    expect(partner.sex).toBe('女')
+    expect(params).toEqual({
+      id: String(partner.id),
+      type: -1,
+      slidBackEnabled: 0,
+      intimate: 1,
+      winName: 'index_win',
+    })
+    expect(musicOn()).toBe(false)
+  })
+
+  it('"立即录制" opens the recorder in the generic window over the screen, the music playing on', async () => {
+    const { host } = await matchScreen('frame0/supei', VERIFIED_WOMAN, { type: 1 })
+    await until(() => box())
+    await press('立即录制')
+    expect(await pageParams(host, 'frame4/jiao_you_xuan_yan', 'frame4/jiao_you_xuan_yan')).toEqual({
+      url: 'frame4/jiao_you_xuan_yan',
+      title: '交友宣言',
+      winName: 'index_win',
+    })
+    expect(host.hasWindow('frame0/supei')).toBe(true)
+    expect(musicOn()).toBe(true)
+  })
+
+  it.each(['放弃奖励', 'the close mark'])('%s closes the screen and its music', async (answer) => {
+    const { host } = await matchScreen('frame0/supei', UNVERIFIED_WOMAN, { type: 2 })
+    await until(() => box())
+    if (answer === '放弃奖励') await press(answer)
+    else {
+      document.querySelector<HTMLElement>('.lu-box [data-test="dialog-close"]')!.click()
+      await settle()
+    }
+    await until(() => !host.hasWindow('frame0/supei'))
+    expect(musicOn()).toBe(false)
+  })
+
+  it('the music button stops the loop, then plays it again from its beginning', async () => {
+    const { el } = await matchScreen('frame0/supei', MAN, { type: 1 })
+    const first = played.at(-1)
+    expect(musicOn()).toBe(true)
+    el.querySelector<HTMLElement>('.supei-music')!.click()
+    await settle()
+    expect(musicOn()).toBe(false)
+    el.querySelector<HTMLElement>('.supei-music')!.click()
+    await settle()
+    expect(musicOn()).toBe(true)
+    expect(played.at(-1)).not.toBe(first)
+    expect(played.at(-1)!.currentTime).toBe(0)
+  })
+
+  it.each<[string, Parameters<typeof standIn.server.replace>[1], string]>([
+    ['nobody found', { code: 200, msg: '', result: [] }, '暂时没有匹配到合适的人'],
+    ['a refusal', { code: 400, msg: '当前速配人数过多' }, '当前速配人数过多'],
+    ['no answer', { status: 502, body: 'down' }, '网络异常，请稍后再试'],
+  ])('%s says so, places no call and asks no more', async (_name, answer, toast) => {
+    const { host } = await matchScreen('frame0/supei', MAN, { type: 2 })
+    standIn.server.replace(MATCH, answer)
+    await advance(5000)
+    await toastShown(toast)
+    await advance(20000)
+    expect(sent(MATCH)).toHaveLength(1)
+    expect(host.hasWindow('frame0/videochat')).toBe(false)
+    expect(host.hasWindow('frame0/supei')).toBe(true)
+  })
+})
