@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import type { ScreenHost } from '@/platform/host/host'
 import { lumoOf } from '@/shell/mount'
-import { openScreen, screenEl, settle } from '@/test/host'
+import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { fakeDevices } from '@/test/devices'
 import { advance, toastShown, until } from '@/test/actions'
@@ -185,5 +185,47 @@ describe('the quick-match screen', () => {
     expect(sent(MATCH)).toHaveLength(1)
     expect(host.hasWindow('frame0/videochat')).toBe(false)
     expect(host.hasWindow('frame0/supei')).toBe(true)
+  })
+})
+
+describe('the canvas match page', () => {
+  const hint = (el: HTMLElement) => el.textContent!.includes('点击下方按钮开始匹配你的TA~')
+
+  it('asks 10000 ms after the check, turning to "sent" then even without an answer', async () => {
+    const { el, lumo } = await matchScreen('frame0/videosupei', MAN, { type: 2 })
+    // An answer held back until the test has looked.
+    let answer = (_: Record<string, unknown>) => {}
+    standIn.server.replace(MATCH, () => new Promise((resolve) => (answer = resolve)))
+    expect(hint(el)).toBe(false)
+    expect(viewOf<{ pipei: number }>(lumo).pipei).toBe(1)
+    await advance(9999)
+    expect(sent(MATCH)).toHaveLength(0)
+    await advance(1)
+    expect(viewOf<{ pipei: number }>(lumo).pipei).toBe(2)
+    await until(() => sent(MATCH).length === 1)
+    expect(sent(MATCH)[0].fields).toMatchObject({ video_mate: '1' })
+    expect(viewOf<{ pipei: number }>(lumo).pipei).toBe(2)
+    answer({ code: 400, msg: '当前速配人数过多' })
+    await toastShown('当前速配人数过多')
+  })
+
+  it('shows the partner and calls without return window or intimacy', async () => {
+    const { host, el } = await matchScreen('frame0/videosupei', MAN, { type: 1 })
+    await advance(10000)
+    const params = await pageParams(host, 'frame0/lianmai')
+    const partner = findUser(standIn.server.world, Number(params.id))!
+    expect(params).toEqual({ id: String(partner.id), type: -1, slidBackEnabled: 0 })
+    expect(params.winName).toBeUndefined()
+    expect(params.intimate).toBeUndefined()
+    expect(el.querySelector('[data-testid="partner"]')!.textContent).toContain(partner.name)
+    expect(el.querySelector('canvas')).toBeNull()
+  })
+
+  it('keeps its hint and asks nothing for a woman turned away', async () => {
+    const { el } = await matchScreen('frame0/videosupei', UNVERIFIED_WOMAN, { type: 2 })
+    await until(() => box())
+    await advance(11000)
+    expect(hint(el)).toBe(true)
+    expect(sent(MATCH)).toHaveLength(0)
   })
 })

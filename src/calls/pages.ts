@@ -9,7 +9,7 @@ export const pages: PageTable = {
   'frame0/supei': () => import('./screens/frame0/supei.vue'),
   'frame0/videochat': () => import('./screens/frame0/videochat.vue'),
   'frame0/videochat_menu': () => import('./screens/frame0/videochat_menu.vue'),
-  'frame0/videosupei': null,
+  'frame0/videosupei': () => import('./screens/frame0/videosupei.vue'),
   'frame0/videoyuehui': null,
   'frame3/phoneset': () => import('./screens/frame3/phoneset.vue'),
   'frame3/phoneset_frm': () => import('./screens/frame3/phoneset_frm.vue'),
