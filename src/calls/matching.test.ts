@@ -7,8 +7,8 @@ import { lumoOf } from '@/shell/mount'
 import { openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { fakeDevices } from '@/test/devices'
-import { advance, toastShown, until } from '@/test/actions'
-import { findUser } from '../../devserver/world'
+import { advance, fill, tap, toastShown, until } from '@/test/actions'
+import { adjustBalance, findUser } from '../../devserver/world'
 import { box, press } from '@/test/dialogs'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -227,5 +227,66 @@ describe('the canvas match page', () => {
     await advance(11000)
     expect(hint(el)).toBe(true)
     expect(sent(MATCH)).toHaveLength(0)
+  })
+})
+
+describe('the same-city broadcast modal', () => {
+  const FORM = 'modal/tongchengsupei'
+
+  async function modal(balance = 20) {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    store.set('userid', String(MAN))
+    document.cookie = standIn.server.signIn(MAN)
+    adjustBalance(standIn.server.world, MAN, 'coins', balance)
+    const { host, lumo } = await openScreen('win')
+    lumo.showDetail(FORM)
+    await until(() => !!host.root.querySelector('.tcsp-box'))
+    const write = (text: string) => fill(host.root, '请输入您想广播的话', text)
+    return { host, write, open: () => host.hasFrame('win', FORM) }
+  }
+
+  it('sends 1 user by default; "成功" and closing 1000 ms later on 200, the coin taken', async () => {
+    const { host, write, open } = await modal()
+    write('周末图书馆见')
+    await tap(host.root, '开始匹配')
+    await toastShown('成功')
+    expect(sent('api/privatechat/greet')[0].fields).toEqual({
+      user_id: String(MAN),
+      speed: '1',
+      content: '周末图书馆见',
+    })
+    expect(findUser(standIn.server.world, MAN)!.volley).toBe(19)
+    await advance(999, 999)
+    expect(open()).toBe(true)
+    await advance(1)
+    expect(open()).toBe(false)
+  })
+
+  it.each([3, 5, 10])('the choice "%i人" is the count sent', async (count) => {
+    const { host, write } = await modal()
+    await tap(host.root, `${count}人`)
+    write('你好')
+    await tap(host.root, '开始匹配')
+    await toastShown('成功')
+    expect(sent('api/privatechat/greet')[0].fields.speed).toBe(String(count))
+    expect(findUser(standIn.server.world, MAN)!.volley).toBe(20 - count)
+  })
+
+  it.each<[string, number, string, Parameters<typeof standIn.server.replace>[1] | null, string]>([
+    ['an empty text never reaches the server', 20, '', null, '请输入您想广播的话'],
+    ['a blank text is refused by the server', 20, '   ', null, '请输入您想广播的话'],
+    ['a short balance', 2, '你好', null, '余额不足，请先充值'],
+    ['no answer', 20, '你好', { status: 502, body: 'down' }, '网络异常，请稍后再试'],
+  ])('%s: its message, and the modal stays', async (_name, balance, text, replacement, toast) => {
+    const { host, write, open } = await modal(balance)
+    await tap(host.root, '10人')
+    if (replacement) standIn.server.replace('api/privatechat/greet', replacement)
+    write(text)
+    await tap(host.root, '开始匹配')
+    await toastShown(toast)
+    expect(sent('api/privatechat/greet')).toHaveLength(text ? 1 : 0)
+    await advance(3000)
+    expect(open()).toBe(true)
+    expect(findUser(standIn.server.world, MAN)!.volley).toBe(balance)
   })
 })

@@ -17,5 +17,5 @@ export const pages: PageTable = {
   'frame4/meiyan_menu': () => import('./screens/frame4/meiyan_menu.vue'),
   'frame4/meiyan_win': () => import('./screens/frame4/meiyan_win.vue'),
   'fuqi/index': null,
-  'modal/tongchengsupei': null,
+  'modal/tongchengsupei': () => import('./screens/modal/tongchengsupei.vue'),
 }
