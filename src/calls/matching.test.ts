@@ -290,3 +290,55 @@ describe('the same-city broadcast modal', () => {
     expect(findUser(standIn.server.world, MAN)!.volley).toBe(balance)
   })
 })
+
+describe('the trial animation page', () => {
+  /** A canvas that draws, on frames the test runs. */
+  function drawingCanvas() {
+    const fills: string[] = []
+    const context = {
+      fillStyle: '',
+      fillRect: () => fills.push('rect'),
+      fillText: (t: string) => fills.push(t),
+      beginPath() {},
+      arc() {},
+      closePath() {},
+      fill() {},
+    }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never)
+    const frames = new Map<number, () => void>()
+    let next = 0
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (frames.set(++next, fn), next))
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+    const runFrames = (n: number) => {
+      for (let i = 0; i < n; i++) for (const [id, fn] of [...frames]) (frames.delete(id), fn())
+    }
+    return { fills, frames, runFrames }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('starts once on "开始匹配", draws on display frames, and stops with its page', async () => {
+    const canvas = drawingCanvas()
+    const { host, el } = await openScreen('frame0/audiosupei0')
+    expect(el.textContent).toContain('点击下方按钮开始匹配你的TA~')
+    canvas.runFrames(2)
+    expect(canvas.fills).toHaveLength(0)
+    await tap(el, '开始匹配')
+    await settle()
+    expect(el.textContent).toContain('匹配中...')
+    expect(el.textContent).not.toContain('点击下方按钮开始匹配你的TA~')
+    canvas.runFrames(3)
+    // A white clear and 4 new characters a frame.
+    expect(canvas.fills.filter((f) => f === 'rect')).toHaveLength(3)
+    expect(canvas.fills.length).toBeGreaterThan(3 + 4)
+    // A second tap starts no second run: still one clear a frame.
+    await tap(el, '匹配中...')
+    canvas.runFrames(1)
+    expect(canvas.fills.filter((f) => f === 'rect')).toHaveLength(4)
+    host.closeWin('frame0/audiosupei0')
+    await settle()
+    const drawn = canvas.fills.length
+    canvas.runFrames(3)
+    expect(canvas.fills).toHaveLength(drawn)
+    expect(standIn.server.requests()).toHaveLength(0)
+  })
+})

@@ -3,7 +3,7 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   'frame0/audiochat': null,
-  'frame0/audiosupei0': null,
+  'frame0/audiosupei0': () => import('./screens/frame0/audiosupei0.vue'),
   'frame0/lianmai': () => import('./screens/frame0/lianmai.vue'),
   'frame0/lianmai0': null,
   'frame0/supei': () => import('./screens/frame0/supei.vue'),
