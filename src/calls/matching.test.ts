@@ -307,10 +307,17 @@ describe('the trial animation page', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never)
     const frames = new Map<number, () => void>()
     let next = 0
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => (frames.set(++next, fn), next))
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => {
+      frames.set(++next, fn)
+      return next
+    })
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
     const runFrames = (n: number) => {
-      for (let i = 0; i < n; i++) for (const [id, fn] of [...frames]) (frames.delete(id), fn())
+      for (let i = 0; i < n; i++)
+        for (const [id, fn] of [...frames]) {
+          frames.delete(id)
+          fn()
+        }
     }
     return { fills, frames, runFrames }
   }
