@@ -349,3 +349,61 @@ describe('the trial animation page', () => {
     expect(standIn.server.requests()).toHaveLength(0)
   })
 })
+
+describe('the video-date grid', () => {
+  async function grid(user: number, review = false) {
+    store.set('userid', String(user))
+    store.set('sex', findUser(standIn.server.world, user)!.sex)
+    if (review) store.set('shang', 1)
+    else store.remove('shang')
+    document.cookie = standIn.server.signIn(user)
+    const opened = await openScreen('frame0/videoyuehui')
+    const cells = () => [...opened.el.querySelectorAll<HTMLElement>('.vyh-cell')]
+    await until(() => cells().length > 0)
+    return { ...opened, cells }
+  }
+
+  it.each([
+    [MAN, '女'],
+    [VERIFIED_WOMAN, '男'],
+  ])('user %i is shown users of the other sex, "%s", from page 0, ten a page', async (user, sex) => {
+    const { cells } = await grid(user)
+    const first = sent(MATCH)[0].fields
+    expect(first).toMatchObject({ sex, appointment: '1', page: '0', pagesize: '10', user_id: String(user) })
+    expect(cells()).toHaveLength(10)
+    for (const cell of cells())
+      expect(findUser(standIn.server.world, Number(cell.dataset.user))!.sex).toBe(sex)
+  })
+
+  it('"在线" only for an online user whose last login is not hidden; the badge hidden in review mode', async () => {
+    const row = (id: number, online: number, last: string) => ({
+      user_id: id,
+      user_name: `同学${id}`,
+      user_sex: '女',
+      user_head: '',
+      user_age: 24,
+      city: '武汉',
+      is_online: online,
+      last_login_datetime: last,
+      is_identity_authentication: 2,
+    })
+    for (const review of [false, true]) {
+      standIn.server.replace(MATCH, {
+        code: 200,
+        result: [row(1, 1, '刚刚'), row(2, 1, '保密'), row(3, 0, '刚刚')],
+      })
+      const { cells, host } = await grid(MAN, review)
+      expect(cells().map((c) => !!c.querySelector('.vyh-online'))).toEqual([true, false, false])
+      expect(cells()[0].textContent).toContain('24岁 · 武汉')
+      expect(cells().map((c) => !!c.querySelector('.vyh-real'))).toEqual([!review, !review, !review])
+      host.quit()
+    }
+  })
+
+  it("a tap opens the user's profile", async () => {
+    const { cells, host } = await grid(MAN)
+    const id = cells()[0].dataset.user
+    cells()[0].click()
+    expect(await pageParams(host, 'frame0/user_info_frame')).toMatchObject({ user_id: id })
+  })
+})

@@ -7,6 +7,7 @@ import { ownUserId, storeKeys } from '@/shell/storekeys'
 import { sessionEnded } from '@/shell/lumo/requests'
 import { findMatch, type MatchUser } from './api'
 import { CALL_TEXTS } from './calltexts'
+import { DEFAULT_AVATAR } from '@/shell/lumo/alerts'
 
 export const MAIN_WINDOW = 'index_win'
 export const QUICK_DELAY_MS = 5000
@@ -97,6 +98,12 @@ export async function matchAndCall(
   if (video) lumo.openVideoChat(partner.user_id, ...args)
   else lumo.openLM(partner.user_id, ...args)
   return partner
+}
+
+/** A user's picture that fails to load shows the default avatar. */
+export function avatarFailed(event: Event): void {
+  const img = event.target as HTMLImageElement
+  if (!img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR
 }
 
 declare module '@/shell/lumo/operations' {

@@ -10,7 +10,7 @@ export const pages: PageTable = {
   'frame0/videochat': () => import('./screens/frame0/videochat.vue'),
   'frame0/videochat_menu': () => import('./screens/frame0/videochat_menu.vue'),
   'frame0/videosupei': () => import('./screens/frame0/videosupei.vue'),
-  'frame0/videoyuehui': null,
+  'frame0/videoyuehui': () => import('./screens/frame0/videoyuehui.vue'),
   'frame3/phoneset': () => import('./screens/frame3/phoneset.vue'),
   'frame3/phoneset_frm': () => import('./screens/frame3/phoneset_frm.vue'),
   'frame4/meiyan_frm': () => import('./screens/frame4/meiyan_frm.vue'),
