@@ -262,6 +262,17 @@ describe('the same-city broadcast modal', () => {
     expect(open()).toBe(false)
   })
 
+  it('a tap in the box keeps it; a tap on the dimmed layer closes it, sending nothing', async () => {
+    const { host, open } = await modal()
+    host.root.querySelector<HTMLElement>('.tcsp-box')!.click()
+    await settle()
+    expect(open()).toBe(true)
+    host.root.querySelector<HTMLElement>('.lu-modal-mask')!.click()
+    await settle()
+    expect(open()).toBe(false)
+    expect(sent('api/privatechat/greet')).toHaveLength(0)
+  })
+
   it.each([3, 5, 10])('the choice "%i人" is the count sent', async (count) => {
     const { host, write } = await modal()
     await tap(host.root, `${count}人`)
