@@ -25,6 +25,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   exchange: '积分兑换',
   album: '付费相册',
   noble: '会员',
+  broadcast: '同城速配',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -21,6 +21,8 @@ export type BillReason =
   | 'exchange'
   // Membership: a privilege bought with coins, the coins a grade's option gives.
   | 'noble'
+  // A same-city broadcast's greetings.
+  | 'broadcast'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

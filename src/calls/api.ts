@@ -1,6 +1,6 @@
 // The call endpoints over the typed request layer: the order, the invitation and the replies, the
 // per-minute bill and the video engine's signature.
-import { idOf, isRecord, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, numberOf, present, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** 1 voice, 2 video. */
@@ -82,4 +82,62 @@ export function beautyImages(lu: Requester, own: Id): Promise<ApiResult<BeautyFi
       })),
     { read: true },
   )
+}
+
+// ---- matching ----
+
+/** A user row of the matching and video-date lists, as those screens read it. */
+export interface MatchUser {
+  user_id: Id
+  user_name: string
+  user_sex: string
+  user_head: string
+  user_age: string
+  city: string
+  is_online: number
+  last_login_datetime: string
+  is_identity_authentication: number
+}
+
+export function matchUsers(record: unknown): MatchUser[] {
+  return recordsOf(record)
+    .filter((r) => present(r.user_id))
+    .map((r) => ({
+      user_id: idOf(r.user_id),
+      user_name: text(r.user_name),
+      user_sex: text(r.user_sex),
+      user_head: text(r.user_head),
+      user_age: text(r.user_age),
+      city: text(r.city),
+      is_online: numberOf(r.is_online),
+      last_login_datetime: text(r.last_login_datetime),
+      is_identity_authentication: numberOf(r.is_identity_authentication),
+    }))
+}
+
+/** Asks the server for a partner: the first row is the one it chose. */
+export function findMatch(
+  lu: Requester,
+  fields: { user_id: Id; longitude?: number; latitude?: number; video: boolean },
+): Promise<ApiResult<MatchUser[]>> {
+  const { video, ...own } = fields
+  return lu.request('api/user/index', { ...own, [video ? 'video_mate' : 'voice_mate']: 1 }, matchUsers)
+}
+
+/** One page of the users of `sex` who take part in video dates, from page 0. */
+export function videoDatePage(
+  lu: Requester,
+  fields: { user_id: Id; sex: string; longitude?: number; latitude?: number; page: number; pagesize: number },
+): Promise<ApiResult<MatchUser[]>> {
+  return lu.request('api/user/index', { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers, {
+    read: true,
+  })
+}
+
+/** The same-city broadcast: the server greets `speed` users with `content` and charges for them. */
+export function broadcastGreeting(
+  lu: Requester,
+  fields: { user_id: Id; speed: number; content: string },
+): Promise<ApiResult<Said>> {
+  return lu.request('api/privatechat/greet', fields, said)
 }

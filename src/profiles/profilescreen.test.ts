@@ -9,6 +9,7 @@ import { findUser, toggleBlock } from '../../devserver/world'
 import { otherUserRecord } from '../../devserver/views/users'
 import type { ProfileView } from './profilescreen'
 import { decodePushedBatch } from '@/messaging/kinds'
+import { box, press } from '@/test/dialogs'
 
 const standIn = useStandIn({ freshWorld: true })
 const PROFILE = 'frame0/user_info_frame'
@@ -30,24 +31,6 @@ async function profile(owner: number) {
   const view = () => viewOf<ProfileView>(opened.lumo)
   await until(() => view().data?.id !== undefined || document.querySelector('.lu-box'))
   return { ...opened, view }
-}
-
-function box(): { msg: string; buttons: string[] } | null {
-  const shown = document.querySelector('.lu-box')
-  if (!shown) return null
-  return {
-    msg: shown.querySelector('[data-test="dialog-msg"]')!.textContent!.trim(),
-    buttons: [...shown.querySelectorAll('[data-test="dialog-button"]')].map((b) => b.textContent!.trim()),
-  }
-}
-
-async function press(text: string): Promise<void> {
-  const button = [...document.querySelectorAll<HTMLElement>('.lu-box [data-test="dialog-button"]')].find(
-    (b) => b.textContent!.trim() === text,
-  )
-  if (!button) throw new Error(`no button "${text}"`)
-  button.click()
-  await settle()
 }
 
 describe('the profile over the seeded world', () => {

@@ -12,6 +12,7 @@ import {
   greet,
   hasGreeted,
   listUsers,
+  matchRefusal,
   toggleBlock,
   toggleFollow,
   userPosition,
@@ -53,6 +54,10 @@ export const userListEndpoints: Endpoint[] = [
     handler(ctx) {
       const viewer = me(ctx)
       const query = userQueryOf(ctx.read)
+      if (query.matching) {
+        const refusal = matchRefusal(viewer, (ctx.read.all.video_mate ?? '').trim() === '1')
+        if (refusal) return refuse(400, refusal)
+      }
       const position = query.position ?? userPosition(viewer)
       return ok(
         listUsers(ctx.world, viewer, query).map((user) => userCardRow(ctx.world, user, viewer, position)),

@@ -17,3 +17,4 @@ export { keepScreenOn } from '@/platform/wakelock'
 
 // The device gallery, read by the gallery pickers.
 export { UIIMG } from '@/platform/gallery'
+export { canDraw, canvasSurface, displayFrames } from '@/platform/canvas'
