@@ -31,7 +31,9 @@ test('pictures chosen on the picture page, the video page by its tab, done with 
   await expect(done).toHaveText('完成(0)')
 
   const pictures = page.locator('[data-page="modal/img_modal1"]').first()
-  // The pages lie right under the sheet's header, over the lower half of the screen.
+  // The pages lie right under the sheet's header, over the lower half of the screen, once the sheet
+  // has slid in (the pages are placed where it ends; on a busy machine its slide takes longer).
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   const header = await sheet.locator('header').boundingBox()
   const box = await pictures.boundingBox()
   expect(Math.abs(box!.y - (header!.y + header!.height))).toBeLessThan(2)
