@@ -73,3 +73,52 @@ export function clusterOf(value: unknown): Cluster | null {
     })),
   }
 }
+
+// ---- the chat-group list and the member rows ----
+
+/** A row of the chat-group list. */
+export interface ChatGroupRow {
+  id: Id
+  name: string
+  logo: string
+}
+
+export const chatGroupRowsOf = (value: unknown): ChatGroupRow[] =>
+  recordsOf(value).map((row) => ({ id: idOf(row.id), name: text(row.name), logo: text(row.logo) }))
+
+/** A member row of a group's member list, with the badges the pickers draw. */
+export interface ClusterMember {
+  id: Id
+  name: string
+  avatar: string
+  sex: string
+  age: string
+  identity: number
+  ban_chat: number
+  charmGrade: number
+  charmIcon: string
+  tycoonGrade: number
+  tycoonIcon: string
+  is_noble: boolean
+  noble_icon: string
+}
+
+const truthy = (value: unknown): boolean =>
+  value === true || (typeof value === 'string' ? value !== '' && value !== '0' : numberOf(value) !== 0)
+
+export const clusterMembersOf = (value: unknown): ClusterMember[] =>
+  recordsOf(value).map((row) => ({
+    id: idOf(row.id),
+    name: text(row.name),
+    avatar: text(row.avatar),
+    sex: text(row.sex),
+    age: text(row.age),
+    identity: numberOf(row.identity),
+    ban_chat: numberOf(row.ban_chat),
+    charmGrade: numberOf(row.charmGrade),
+    charmIcon: text(row.charmIcon),
+    tycoonGrade: numberOf(row.tycoonGrade),
+    tycoonIcon: text(row.tycoonIcon),
+    is_noble: truthy(row.is_noble),
+    noble_icon: text(row.noble_icon),
+  }))
