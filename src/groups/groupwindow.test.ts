@@ -6,26 +6,27 @@ import { lumoOf } from '@/shell/mount'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { FRAME_DELAY_MS, type GroupWindowView } from './groupwindow'
 import { useStandIn } from '@/test/standin'
+import {
+  DEMO_CHAT_GROUP_NAME,
+  MEMBERS_ONLY_GROUP_NAME,
+  groupLogoPath,
+  isPresent,
+} from '../../devserver/world'
 import { pause, toasts, until } from '@/test/actions'
 import { now, poll } from '@/test/waits'
 
-const standIn = useStandIn()
+const standIn = useStandIn({ freshWorld: true })
 const ME = 10001
-const GROUP = '5'
+const groupNamed = (name: string) => standIn.server.world.groups.find((g) => g.name === name)!
+const open = () => groupNamed(DEMO_CHAT_GROUP_NAME)
+let GROUP = ''
 const WIN = 'frame0/qunliao_win'
 const FRAME = 'frame0/qunliao'
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())
 const statuses = () => sent('api/Cluster/status').map((r) => r.fields.status)
-const RECORD = {
-  id: GROUP,
-  name: '研友群',
-  logo: '/disk/seed/avatar-10002.svg',
-  types: 2,
-  ban_chat: 0,
-  status: 1,
-}
 
 beforeEach(() => {
+  GROUP = String(open().id)
   store.set('userid', ME)
   store.set('imgurl', standIn.server.url)
   document.cookie = standIn.server.signIn(ME)
@@ -54,6 +55,7 @@ describe('presence in a chat group', () => {
     await until(() => statuses().length >= expected.length)
     await pause(200)
     expect(statuses()).toEqual(expected)
+    expect(isPresent(standIn.server.world, open().id, ME)).toBe(false)
     for (const request of sent('api/Cluster/status'))
       expect(request.fields).toMatchObject({ id: GROUP, user_id: String(ME) })
   })
@@ -62,6 +64,7 @@ describe('presence in a chat group', () => {
     standIn.server.replace('api/family/info', { code: 400, msg: '' })
     const { host } = await openWindow({ qunType: 2, keyback: 1 })
     await until(() => statuses().length === 1)
+    await until(() => isPresent(standIn.server.world, open().id, ME))
     host.backKey()
     await until(() => byText(host.root, '真的要走了吗？'))
     await pause(200)
@@ -72,31 +75,27 @@ describe('presence in a chat group', () => {
 
 describe('the group record', () => {
   it('shows the default avatar, then the logo, and opens the frame 300 ms after the record', async () => {
-    let answered = 0
-    standIn.server.replace('api/family/info', () => {
-      answered = now()
-      return { code: 200, msg: '', data: RECORD }
-    })
-    const { host, win, lumo } = await openWindow({ qunType: 2 })
+    const { host, win, lumo } = await openWindow({ qunType: 2, title: DEMO_CHAT_GROUP_NAME })
     const logo = () => win.querySelector<HTMLImageElement>('.gb-backdrop img')!
     expect(logo().getAttribute('src')).toBe(DEFAULT_AVATAR)
     expect(win.querySelector('[aria-label="更多"]')).toBeNull()
     // The picture element may fall back by itself when happy-dom cannot load it: the address is read.
-    await until(
-      () => viewOf<GroupWindowView>(lumo).head === `${standIn.server.url}/disk/seed/avatar-10002.svg`,
-    )
+    const head = `${standIn.server.url}${groupLogoPath(open().id)}`
+    await poll(() => viewOf<GroupWindowView>(lumo).head === head, 5000)
+    const answered = now()
+    expect(screenEl(host, WIN, FRAME)).toBeNull()
     expect(sent('api/family/info')[0].fields).toEqual({ id: GROUP, user_id: String(ME) })
 
-    // Real time: the frame can only come later than 300 ms after the answer left the server.
+    // Real time: the frame comes 300 ms after the record (the look above may itself be a little late).
     await poll(() => !!screenEl(host, WIN, FRAME), 5000)
-    expect(now() - answered).toBeGreaterThanOrEqual(FRAME_DELAY_MS)
+    expect(now() - answered).toBeGreaterThanOrEqual(FRAME_DELAY_MS - 50)
     await until(() => lumoOf(screenEl(host, WIN, FRAME)!))
     expect(lumoOf(screenEl(host, WIN, FRAME)!)!.pageParam).toMatchObject({
       touserid: GROUP,
-      title: '研友群',
+      title: DEMO_CHAT_GROUP_NAME,
       qunType: 2,
       frmBg: 0,
-      info: { id: GROUP, name: '研友群', ban_chat: 0, types: 2 },
+      info: { id: GROUP, name: DEMO_CHAT_GROUP_NAME, ban_chat: 0, types: 2, status: 1 },
     })
     expect(win.querySelector('[aria-label="更多"]')).toBeNull()
 
@@ -104,13 +103,17 @@ describe('the group record', () => {
     expect(logo().getAttribute('src')).toBe(DEFAULT_AVATAR)
   })
 
-  it.each<[string, Parameters<typeof standIn.server.replace>[1]]>([
-    ['refused', { code: 400, msg: '你不是该群成员' }],
+  it.each<[string, Parameters<typeof standIn.server.replace>[1] | null]>([
+    ['refused to a non-member by the stand-in', null],
     ['without a record', { code: 200, msg: '' }],
     ['a server failure', { status: 500 }],
   ])('%s: only the header over the default avatar, and no message', async (_name, answer) => {
-    standIn.server.replace('api/family/info', answer)
-    const { host, win } = await openWindow({ qunType: 1 })
+    if (answer) standIn.server.replace('api/family/info', answer)
+    // 10002 is outside the members-only group, which lets in no one without a membership.
+    store.set('userid', 10002)
+    document.cookie = standIn.server.signIn(10002)
+    GROUP = String(groupNamed(MEMBERS_ONLY_GROUP_NAME).id)
+    const { host, win } = await openWindow({ qunType: 1, title: '研友群' })
     await until(() => sent('api/family/info').length === 1)
     await pause(500)
     await settle()

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { shownParams } from '@/test/actions'
+import { until } from '@/test/actions'
+import { lumoOf } from '@/shell/mount'
 
 const standIn = useStandIn()
 
@@ -24,8 +25,8 @@ describe('group chat entry', () => {
     await settle()
     if (outcome === 'opens') {
       await vi.waitFor(() => expect(host.frontWindow).toBe('frame0/qunliao_win'))
-      await settle()
-      expect(shownParams(screenEl(host, 'frame0/qunliao_win')!)).toMatchObject({ qunType: 2 })
+      await until(() => lumoOf(screenEl(host, 'frame0/qunliao_win')!))
+      expect(lumoOf(screenEl(host, 'frame0/qunliao_win')!)!.pageParam).toMatchObject({ qunType: 2 })
     } else if (outcome === 'offers') {
       await vi.waitFor(() =>
         expect(byText(host.root, '您还不是会员，成为会员才能进行该操作~')).not.toBeNull(),
