@@ -25,6 +25,8 @@ export const MODAL_FRAME_PAGES = [
   'frame4/show_chong',
   'frame4/show_pay',
   'frame4/show_zf',
+  // Group chat.
+  'frame3/man_list',
 ]
 
 /** Parameters that their page draws as markup. */
@@ -94,6 +96,8 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'user/man_frame': { title: '欢迎' },
   // Phone guide.
   'frame3/phoneset': { title: '安卓手机指南' },
+  // Group chat.
+  'frame0/groupchat': { title: '群聊' },
 }
 
 export interface PageEntry {

@@ -1,0 +1,51 @@
+// The chat-group directory to a group's window: "加入" on every row, the entry check, the window
+// over the group's logo with its frame, presence while it is in front; the member picker over it.
+import { expect, test } from '@playwright/test'
+import { standInControl } from '../devserver/testing'
+import { expectAccessible } from './a11y'
+import { newAccount, openSignedIn } from './roads'
+
+const GROUP = '考研自习室'
+
+test('a chat group from the directory: entered, its window and frame, left by the back arrow', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(60000)
+  const control = standInControl(baseURL!)
+  const device = `e2e-groupwin-${crypto.randomUUID()}`
+  const phone = await newAccount(baseURL!, device, '123456')
+  const me = await openSignedIn(page, baseURL!, phone, device, control)
+  await page.goto('/?open=frame0/groupchat')
+
+  const list = page.locator('[data-page="frame0/groupchat"]')
+  await expect(page.getByRole('heading', { name: '群聊' })).toBeVisible({ timeout: 15000 })
+  const row = list.getByRole('button', { name: new RegExp(GROUP) })
+  await expect(row).toBeVisible()
+  const rows = list.locator('.gc-row')
+  const count = await rows.count()
+  await expect(list.locator('.gc-join')).toHaveText(Array(count).fill('加入'))
+  await expectAccessible(page, 'chat-group list')
+
+  await row.click()
+  const win = page.locator('[data-page="frame0/qunliao_win"]')
+  await expect(win.getByRole('heading', { name: GROUP })).toBeVisible()
+  await expect(page.locator('[data-page="frame0/qunliao"]')).toBeAttached({ timeout: 10000 })
+  await expect(win.getByRole('button', { name: '更多' })).toHaveCount(0)
+  // The logo behind the header is the group's own picture, drawn.
+  await expect
+    .poll(() => win.locator('.gb-backdrop img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  await expect(win.locator('.gb-backdrop img')).toHaveAttribute('src', /\/disk\/seed\/group-\d+\.svg$/)
+
+  const presence = async () =>
+    (await control.requests('api/cluster/status'))
+      .filter((r) => r.userId === Number(me))
+      .map((r) => r.fields.status)
+  // The entry check and the window (and the frame, which says so too) enter; nothing leaves yet.
+  await expect.poll(async () => (await presence()).length).toBeGreaterThanOrEqual(2)
+  expect(new Set(await presence())).toEqual(new Set(['1']))
+  await win.getByRole('button', { name: '返回' }).click()
+  await expect(win).toHaveCount(0)
+  await expect.poll(async () => (await presence()).at(-1)).toBe('0')
+})
