@@ -70,6 +70,13 @@ describe('the chat-group list', () => {
     expect(sent('api/cluster/lists').at(-1)!.fields.page).toBe('1')
   }, 60000)
 
+  it('an empty directory shows the empty state', async () => {
+    standIn.server.replace('api/cluster/lists', { code: 200, msg: '', data: [] })
+    const { el } = await openScreen('frame0/groupchat', { url: 'frame0/groupchat', title: '群聊' })
+    await until(() => el.querySelector('.no_more.null'))
+    expect(el.querySelector('.gc-row')).toBeNull()
+  })
+
   it('a tap checks the entry first: a chat group opens with type 2, a members-only one offers the membership', async () => {
     signIn(10002)
     const { host, el, lumo } = await openScreen('frame0/groupchat', {

@@ -47,6 +47,16 @@ describe('presence in a chat group', () => {
     // No record: no frame opens, so every presence post is the window's own.
     standIn.server.replace('api/family/info', { code: 400, msg: '' })
     const { host, win } = await openWindow({ qunType })
+    // Another window over the chat and back changes nothing.
+    host.openWin({
+      name: 'frame1/dy_img_win',
+      page: 'frame1/dy_img_win',
+      pageParam: { imgArr: [] },
+      animation: 'none',
+    })
+    await host.whenReady({ win: 'frame1/dy_img_win' })
+    host.closeWin('frame1/dy_img_win')
+    await settle()
     appBus.send('resume', {})
     appBus.send('pause', {})
     if (closer === 'back arrow') win.querySelector<HTMLElement>('.title-bar-back')!.click()

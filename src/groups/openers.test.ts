@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { until } from '@/test/actions'
+import { pause, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 
 const standIn = useStandIn()
@@ -15,7 +15,9 @@ describe('group chat entry', () => {
   ])('answer %o: %s', async (reply, outcome) => {
     store.set('userid', '10001')
     document.cookie = standIn.server.signIn(10001)
-    standIn.server.replace('api/cluster/status', reply)
+    // Answered a little late: the entry check is alone until its answer opens the window, whose own
+    // presence post follows.
+    standIn.server.replace('api/cluster/status', async () => (await pause(300), reply))
     const { host, lumo } = await openScreen('test/opener')
     lumo.openQun(5, '研友群', 2)
     await vi.waitFor(() => expect(standIn.server.requests('api/cluster/status')).toHaveLength(1))
