@@ -49,3 +49,50 @@ test('a chat group from the directory: entered, its window and frame, left by th
   await expect(win).toHaveCount(0)
   await expect.poll(async () => (await presence()).at(-1)).toBe('0')
 })
+
+test.describe('on a small phone', () => {
+  // Ten rows fill less than a tall screen, and the next page comes by scrolling to the end.
+  test.use({ viewport: { width: 375, height: 600 } })
+
+  test('the member picker over the chat: its count grows page by page, a pick closes it', async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60000)
+    const control = standInControl(baseURL!)
+    const device = `e2e-manlist-${crypto.randomUUID()}`
+    const phone = await newAccount(baseURL!, device, '123456')
+    const me = await openSignedIn(page, baseURL!, phone, device, control)
+    const groups = (await page.evaluate(() =>
+      fetch('/index.php/api/cluster/lists', {
+        method: 'POST',
+        body: new URLSearchParams({ page: '1', pagesize: '10', pagecount: '10' }),
+      }).then((r) => r.json()),
+    )) as { data: { id: number; name: string }[] }
+    const group = groups.data.find((g) => g.name === GROUP)!
+    const { member_ids } = await control.groupMember(group.id, Number(me))
+    await page.goto(
+      `/?open=frame3/man_list&over=frame0/qunliao_win&touserid=${group.id}&id=${group.id}&qunType=2&title=${GROUP}`,
+    )
+
+    const picker = page.locator('[data-page="frame3/man_list"]')
+    await expect(picker.getByRole('heading', { name: '成员列表（10人）' })).toBeVisible({ timeout: 15000 })
+    const rows = picker.locator('.ml-pick')
+    await rows.last().scrollIntoViewIfNeeded()
+    await expect(picker.getByRole('heading', { name: `成员列表（${member_ids.length}人）` })).toBeVisible()
+
+    // The newest member is last: drawn once the end of the list is in view.
+    await rows.last().scrollIntoViewIfNeeded()
+    await picker.locator(`[data-member="${me}"]`).click()
+    await expect(picker).toHaveCount(0)
+    await expect(
+      page.locator('[data-page="frame0/qunliao_win"]').getByRole('heading', { name: GROUP }),
+    ).toBeVisible()
+
+    // The member list window draws the same rows, alone on screen.
+    await page.goto(`/?open=frame3/qun_cheng_yuan&id=${group.id}`)
+    const members = page.locator('[data-page="frame3/qun_cheng_yuan"]')
+    await expect(members.getByRole('heading', { name: '成员列表（10人）' })).toBeVisible({ timeout: 15000 })
+    await expectAccessible(page, 'member list')
+  })
+})
