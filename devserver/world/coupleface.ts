@@ -30,15 +30,17 @@ function pairNumber(a: number, b: number, salt: number): number {
 
 const pick = <T>(list: readonly T[], n: number): T => list[n % list.length]
 
-/** The users of the other sex whom the user may see, as many as a pool holds. */
+/** The users of the other sex whom the user may see, the first by id, as many as a pool holds. */
 export function faceCandidates(world: World, user: WorldUser): WorldUser[] {
-  return listUsers(world, user, {
+  const everyone = listUsers(world, user, {
     order: 'newest',
     page: 0,
-    size: AVATAR_POOL_SIZE,
+    size: world.users.length,
     sex: user.sex === '女' ? '男' : '女',
     contains: {},
   })
+  // By id, not by activity: presence comes and goes, the pool and its verdict stay.
+  return everyone.sort((a, b) => a.id - b.id).slice(0, AVATAR_POOL_SIZE)
 }
 
 /** How alike the pair's faces are, 60 to 99. */
