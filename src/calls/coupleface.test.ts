@@ -91,7 +91,7 @@ describe('the couple-face screen', () => {
       return {
         code: 200,
         msg: '',
-        data: { id: String(MAN), sex: '男', head_portrait: '/disk/seed/avatar-10002.svg' },
+        result: { id: String(MAN), sex: '男', head_portrait: '/disk/seed/avatar-10002.svg' },
       }
     })
     store.set('userid', String(MAN))
@@ -165,6 +165,7 @@ describe('the couple-face screen', () => {
     await until(() => el.querySelector('.fq-result'))
     expect(el.querySelector('.fq-test')).toHaveProperty('style.display', 'none')
     await until(() => el.querySelector('.fq-heart svg'))
+    expect(el.textContent).toContain('他的面相分析')
     await tap(el, '立即私聊')
     await until(() => screenEl(host, 'frame0/liaotian_win'))
     const chat = lumoOf(screenEl(host, 'frame0/liaotian_win')!)!
@@ -209,7 +210,7 @@ describe('the verdict as it shows', () => {
       standIn.server.replace('api/user/info', {
         code: 200,
         msg: '',
-        data: { id: String(WOMAN), sex, head_portrait: '/disk/seed/avatar-10001.svg' },
+        result: { id: String(WOMAN), sex, head_portrait: '/disk/seed/avatar-10001.svg' },
       })
       standIn.server.replace(VERDICT, { code: 200, msg: '', data: { ...READING, sign, outcome } })
       const { el } = await coupleFace(WOMAN)
