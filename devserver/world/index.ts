@@ -80,6 +80,7 @@ export * from './personal'
 export * from './exchange'
 export * from './membership'
 export * from './matching'
+export * from './coupleface'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
