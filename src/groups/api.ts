@@ -12,11 +12,17 @@ import {
   type ClusterMember,
 } from './records'
 
-/** Whether the user may enter a group's chat: accepted lets in, code 209 asks for a membership. */
-export function groupEntry(lu: Requester, groupId: Id, userId: Id): Promise<ApiResult<null>> {
-  return lu.request('api/Cluster/status', { id: groupId, user_id: userId, status: 1 }, () => null, {
-    read: true,
-  })
+/**
+ * Whether the user may enter a group's chat (1; code 209 asks for a membership), and a chat group's
+ * presence: entered (1) or left (0). Never a read: a leave sent as the window closes still goes out.
+ */
+export function groupEntry(
+  lu: Requester,
+  groupId: Id,
+  userId: Id,
+  status: 0 | 1 = 1,
+): Promise<ApiResult<null>> {
+  return lu.request('api/Cluster/status', { id: groupId, user_id: userId, status }, nothing)
 }
 
 // ---- the group chat window, the chat-group list and the member pickers ----
@@ -24,19 +30,6 @@ export function groupEntry(lu: Requester, groupId: Id, userId: Id): Promise<ApiR
 /** The group's record as the asking user sees it; null when the answer holds none. */
 export function clusterInfo(lu: Requester, groupId: Id, userId: Id): Promise<ApiResult<Cluster | null>> {
   return lu.request('api/family/info', { id: groupId, user_id: userId }, clusterOf, { read: true })
-}
-
-/**
- * The user entered (1) or left (0) a chat group. Not a read: a leave sent as the window closes still
- * reaches the server.
- */
-export function groupPresence(
-  lu: Requester,
-  groupId: Id,
-  userId: Id,
-  status: 0 | 1,
-): Promise<ApiResult<null>> {
-  return lu.request('api/Cluster/status', { id: groupId, user_id: userId, status }, nothing)
 }
 
 /** One page of the chat-group directory, from page 1. */
