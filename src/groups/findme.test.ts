@@ -116,4 +116,13 @@ describe('the @me list', () => {
     expect(frame.querySelector('.fm-entry')).toBeNull()
     expect(unseenMentions(world(), group().id, 10003)).toBe(0)
   })
+
+  it('shows the group logo behind "@我的" and closes by the back key', async () => {
+    const { host, win } = await openMentions()
+    expect(win.querySelector('.gb-backdrop img')!.getAttribute('src')).toBe(
+      `${standIn.server.url}${groupLogoPath(group().id)}`,
+    )
+    host.backKey()
+    await until(() => !host.hasWindow(MENTIONS_WINDOW))
+  })
 })
