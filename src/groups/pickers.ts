@@ -1,5 +1,4 @@
 // The member picker's hand-over: the picked member goes to the group chat frame's `findMan` as values.
-import type { Id } from '@/shell/decode'
 import { GROUP_CHAT_WINDOW } from './openers'
 import { GROUP_FRAME } from './groupwindow'
 
@@ -10,6 +9,6 @@ export const GROUP_CHAT = { win: GROUP_CHAT_WINDOW, frame: GROUP_FRAME } as cons
 declare module '@/shell/lumo/operations' {
   interface ScreenOps {
     /** The group chat frame puts "@" and the member's name into its input and remembers the member. */
-    findMan: [id: Id, name: string]
+    findMan: [id: unknown, name: unknown]
   }
 }
