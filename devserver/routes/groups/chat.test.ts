@@ -232,3 +232,140 @@ describe('api/cluster/addtalk', () => {
     ).toBe(400)
   })
 })
+
+describe('api/cluster/recall', () => {
+  const sent = (from: number, age = 0) =>
+    Object.assign(storeGroupMessage(world(), group.id, from, { type: 0, content: '发错了' }), {
+      time: world().clock.now() - age,
+    })
+  const recall = (user: number, id: number) => ask('api/cluster/recall', user, { chat_id: id })
+
+  it('lets the sender recall within 2 minutes, pushed to every member, and the history says so', async () => {
+    const message = sent(10002, 110_000)
+    const sockets = await Promise.all([10001, 10003].map((id) => boundSocket(id)))
+    expect((await recall(10002, message.id)).body).toMatchObject({ code: 200, msg: '撤回成功' })
+    for (const socket of sockets) {
+      expect(await batchOn(socket)).toEqual({
+        users: { cluster_id: group.id },
+        new: [],
+        recall: [message.id],
+      })
+    }
+    const rows = (await ask('api/cluster/getMsgList', 10001, { cluster_id: group.id })).body.data as Row[]
+    expect(rows[0]).toMatchObject({ id: message.id, status: 3, content: '', data: '' })
+  })
+
+  // who asks, how old the message is → the refusal
+  const refusals: [string, number, number, string][] = [
+    ['another member', 10001, 0, '只能撤回自己发送的消息'],
+    ['the sender, 2 minutes and a second late', 10002, 121_000, '消息发送超过2分钟，无法撤回'],
+    ['a user outside the group', 10004, 0, '消息不存在'],
+  ]
+  it.each(refusals)('refuses %s', async (_name, user, age, msg) => {
+    const message = sent(10002, age)
+    const socket = await boundSocket(10003)
+    expect((await recall(user, message.id)).body).toMatchObject({ code: 400, msg })
+    expect(message.status).toBeUndefined()
+    await settled(socket)
+    expect(socket.frames).toEqual([])
+  })
+})
+
+describe('api/cluster/changeread', () => {
+  it('counts the group read by the reader and tells the reader alone', async () => {
+    const message = storeGroupMessage(world(), group.id, 10001, { type: 0, content: '读了吗' })
+    const [reader, other] = await Promise.all([boundSocket(10002), boundSocket(10003)])
+    expect((await ask('api/cluster/changeread', 10002, { cluster_id: group.id })).body.code).toBe(200)
+    expect(await reader.nextFrame()).toMatchObject({ action: 'api/cluster/changeread', code: 200 })
+    expect(message.read_by).toEqual([10001, 10002])
+    await settled(other)
+    expect(other.frames).toEqual([])
+    expect((await ask('api/cluster/changeread', 10004, { cluster_id: group.id })).body.code).toBe(400)
+  })
+})
+
+describe('mentions of the user', () => {
+  const mention = (from: number, who: number[]) =>
+    send(from, {
+      content: who.map((id) => `@${findUser(world(), id)!.name}`).join(' ') + ' 看这里',
+      data: JSON.stringify(who.map((id) => ({ id, name: findUser(world(), id)!.name, relates: 1 }))),
+      relates: who.join(','),
+    })
+  const count = async (user: number) =>
+    ((await ask('api/cluster/relateCount', user, { cluster_id: group.id })).body.data as { count: number })
+      .count
+  const relatePage = (user: number, page: number) =>
+    ask('api/cluster/getMsgList', user, { cluster_id: group.id, page, relate: 1 })
+
+  it('counts the unseen ones, lists them page by page and then counts them seen', async () => {
+    for (let i = 0; i < 23; i++) await mention(10001, [10002])
+    await mention(10001, [10003])
+    await send(10001, { content: '没有提到谁' })
+    expect(await count(10002)).toBe(23)
+    const first = (await relatePage(10002, 1)).body.data as Row[]
+    expect(first).toHaveLength(20)
+    expect(first.every((r) => (r.relates as string).split(',').includes('10002'))).toBe(true)
+    expect(await count(10002)).toBe(3)
+    expect((await relatePage(10002, 2)).body.data).toHaveLength(3)
+    expect((await relatePage(10002, 3)).body.code).toBe(201)
+    expect(await count(10002)).toBe(0)
+    expect(await count(10003)).toBe(1)
+  })
+
+  it('lists nothing to a user never mentioned, and leaves a recalled mention out', async () => {
+    await mention(10001, [10002])
+    const id = groupMessages(world(), group.id).at(-1)!.id
+    await ask('api/cluster/recall', 10001, { chat_id: id })
+    expect(await count(10002)).toBe(0)
+    expect((await relatePage(10002, 1)).body.code).toBe(201)
+    expect((await relatePage(10003, 1)).body.code).toBe(201)
+  })
+})
+
+describe('a request on another’s behalf', () => {
+  const fields = () => ({ cluster_id: String(group.id), type: '0', content: '冒充', user_id: '10002' })
+  const viaFetch = (path: string, headers: Record<string, string>, method = 'POST') =>
+    fetch(api(path) + (method === 'GET' ? `?${new URLSearchParams(fields())}` : ''), {
+      method,
+      body: method === 'GET' ? undefined : new URLSearchParams(fields()),
+      headers,
+    }).then((res) => res.status)
+
+  it.each([
+    [
+      'another user’s id in the session of a member',
+      () => viaFetch('api/cluster/addtalk', { cookie: cookieOf(10003) }),
+      401,
+    ],
+    ['no session', () => viaFetch('api/cluster/addtalk', {}), 401],
+    ['a GET', () => viaFetch('api/cluster/addtalk', { cookie: cookieOf(10002) }, 'GET'), 405],
+    [
+      'a page of another site',
+      () => viaFetch('api/cluster/addtalk', { cookie: cookieOf(10002), origin: 'https://evil.example' }),
+      403,
+    ],
+    ['a GET of the entry', () => viaFetch('api/Cluster/status', { cookie: cookieOf(10002) }, 'GET'), 405],
+  ])('sends nothing for %s', async (_name, request, status) => {
+    expect(await request()).toBe(status)
+    expect(groupMessages(world(), group.id)).toEqual([])
+  })
+
+  it.each(['api/cluster/getMsgList', 'api/cluster/relateCount', 'api/family/info', 'api/cluster/users'])(
+    'reads nothing of %s for another user’s id',
+    async (path) => {
+      const answer = await post(
+        api(path),
+        { cluster_id: String(group.id), id: String(group.id), user_id: '10002' },
+        cookieOf(10004),
+      )
+      expect(answer.status).toBe(401)
+      expect(answer.body.data).toBeUndefined()
+    },
+  )
+
+  it('keeps a member’s muted state from being lifted by the member', async () => {
+    setMuted(group, 10002, true)
+    expect((await ask('api/Cluster/status', 10002, { id: group.id, status: 1 })).body.code).toBe(200)
+    expect((await send(10002)).body.msg).toBe('您已被禁言')
+  })
+})

@@ -21,8 +21,8 @@ function pageRows<T>(rows: readonly T[], page: number, size: number): T[] {
 export const groupEndpoints: Endpoint[] = [
   {
     // 1 the user's chat window came to the front, 0 it went away.
+    // It lets the user in for good (a chat group's new member): POST only.
     path: 'api/Cluster/status',
-    read: true,
     session: true,
     labels: { id: '群聊', status: '状态' },
     handler(ctx) {
