@@ -13,6 +13,14 @@ import { idOf, numberOf } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import type { ScreenHost } from '@/platform/host/host'
 import { PNG } from '../../devserver/testing/helpers'
+import {
+  addChatGroup,
+  adjustBalance,
+  findUser,
+  groupMessages,
+  setMuted,
+  type Group,
+} from '../../devserver/world'
 import GroupComposer from './components/GroupComposer.vue'
 import { MEMBER_PICKER, newComposerView, type ComposerFrameFields, type ComposerView } from './composer'
 
@@ -27,7 +35,11 @@ vi.mock('@/shell/lumo/recording', () => ({ createMp3Recorder: () => mic }))
 
 const standIn = useStandIn()
 const ME = 10001
-const GROUP = '5'
+const [ANNA, BO] = [10002, 10003]
+const world = () => standIn.server.world
+/** A chat group of its own for each test: the user owns it, two demo accounts are members. */
+let group: Group
+let GROUP: string
 const WIN = 'test/component'
 const picture = () => addLocalFile(new Blob([PNG], { type: 'image/png' }))
 const MP3 = new Uint8Array([0x49, 0x44, 0x33, 3, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0])
@@ -104,7 +116,9 @@ beforeEach(() => {
   store.set('userid', String(ME))
   store.set('shang', 0)
   document.cookie = standIn.server.signIn(ME)
-  standIn.server.replace('api/cluster/addtalk', { code: 200, msg: '发送成功' })
+  group = addChatGroup(world(), { name: 'composer', ownerId: ME, memberIds: [ANNA, BO] })
+  GROUP = String(group.id)
+  adjustBalance(world(), ME, 'coins', 100)
   fakeDevices(() => [])
 })
 
@@ -133,21 +147,27 @@ describe('the mentions check and the picks', () => {
       'two picks in a row',
       async (c) => {
         type(c, '@')
-        await pick(c, 7, '阿青')
+        await pick(c, ANNA, '阿青')
         type(c, `${c.field().innerHTML}@`)
-        await pick(c, 8, 'Bo')
+        await pick(c, BO, 'Bo')
       },
-      { data: '[{"id":"7","name":"阿青","relates":1},{"id":"8","name":"Bo","relates":1}]', relates: '7,8' },
+      {
+        data: `[{"id":"${ANNA}","name":"阿青","relates":1},{"id":"${BO}","name":"Bo","relates":1}]`,
+        relates: `${ANNA},${BO}`,
+      },
     ],
     [
       'a member picked twice',
       async (c) => {
         type(c, '@')
-        await pick(c, 7, '阿青')
+        await pick(c, ANNA, '阿青')
         type(c, `${c.field().innerHTML}@`)
-        await pick(c, 7, '阿青')
+        await pick(c, ANNA, '阿青')
       },
-      { data: '[{"id":"7","name":"阿青","relates":1},{"id":"7","name":"阿青","relates":1}]', relates: '7,7' },
+      {
+        data: `[{"id":"${ANNA}","name":"阿青","relates":1},{"id":"${ANNA}","name":"阿青","relates":1}]`,
+        relates: `${ANNA},${ANNA}`,
+      },
     ],
     [
       'an "@" naming nobody',
@@ -161,7 +181,7 @@ describe('the mentions check and the picks', () => {
       'a picked member no longer named',
       async (c) => {
         type(c, '@')
-        await pick(c, 7, '阿青')
+        await pick(c, ANNA, '阿青')
         type(c, '@阿')
       },
       { data: '[]', relates: '' },
@@ -171,12 +191,16 @@ describe('the mentions check and the picks', () => {
     await steps(c)
     await send(c)
     expect(sent().at(-1)).toMatchObject({ type: '0', cluster_id: GROUP, user_id: String(ME), ...mention })
+    // The server keeps the mentions it was sent.
+    await until(() => groupMessages(world(), group.id).length === 1)
+    const named = (JSON.parse(mention.data) as { id: string }[]).map((m) => Number(m.id))
+    expect(groupMessages(world(), group.id)[0].mentions?.map((m) => m.id) ?? []).toEqual(named)
   })
 
   it('after a sent "@" text the next first "@" opens nothing, a second one does; the memory lasts', async () => {
     const c = await openComposer()
     type(c, '@')
-    await pick(c, 7, '阿青')
+    await pick(c, ANNA, '阿青')
     expect(c.field().textContent).toBe('@阿青 ')
     await send(c)
     expect(c.field().innerHTML).toBe('')
@@ -189,8 +213,8 @@ describe('the mentions check and the picks', () => {
     await back(c)
     await send(c)
     // Picked before the last send, still mentioned.
-    expect(sent().at(-1)).toMatchObject({ content: '@阿青 @', relates: '7' })
-    expect(c.view.valObj.arr).toEqual([{ id: '7', name: '阿青', relates: 1 }])
+    expect(sent().at(-1)).toMatchObject({ content: '@阿青 @', relates: String(ANNA) })
+    expect(c.view.valObj.arr).toEqual([{ id: String(ANNA), name: '阿青', relates: 1 }])
   })
 
   it('rebuilds the input from text and the emoji pictures only, whatever the name or the paste holds', async () => {
@@ -200,7 +224,7 @@ describe('the mentions check and the picks', () => {
     type(c, typed)
     type(c, `${typed}@`)
     const name = `"<img src=x onerror=alert(1)>\\'`
-    await pick(c, 9, name)
+    await pick(c, BO, name)
     const field = c.field()
     expect(field.querySelectorAll('img')).toHaveLength(1)
     expect(field.querySelector('img')!.getAttribute('src')).toContain('Expression_1.png')
@@ -209,8 +233,8 @@ describe('the mentions check and the picks', () => {
     const [emoji] = (await import('@/platform/emoji')).emojiList()
     expect(sent().at(-1)).toMatchObject({
       content: `a<b ${emoji.token}@${name} `,
-      relates: '9',
-      data: JSON.stringify([{ id: '9', name, relates: 1 }]),
+      relates: String(BO),
+      data: JSON.stringify([{ id: String(BO), name, relates: 1 }]),
     })
 
     const paste = new Event('paste', { cancelable: true }) as ClipboardEvent
@@ -273,19 +297,42 @@ describe('sendMsg', () => {
     if (fields.type !== '0' && fields.type !== '6') expect(posted.content).toMatch(/disk\//)
     if (fields.type === '3') expect(posted.cover).toMatch(/disk\/.*\.png$/)
     await toastShown('发送成功')
-    // Nothing of the message is drawn by the composer itself.
+    // Pin mode stays on; only a pinned text costs the pin.
     expect(c.view.isTop).toBe(1)
+    expect(findUser(world(), ME)!.volley).toBe(fields.type === '0' ? 80 : 100)
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a refusal', { code: 400, msg: '您已被禁言' }, '您已被禁言'],
-    ['a refusal without words', { code: 400, msg: '' }, '错误'],
-    ['an accepted send', { code: 200, msg: '发送成功' }, '发送成功'],
-  ])('toasts what %s says', async (_name, answer, shown) => {
-    standIn.server.replace('api/cluster/addtalk', answer)
+  it.each<[string, () => void, Record<string, unknown>, string]>([
+    ['a muted member’s text', () => setMuted(group, ME, true), { type: 0, content: 'hi' }, '您已被禁言'],
+    [
+      'a text to a group the user left',
+      () => (group.member_ids = group.member_ids.filter((id) => id !== ME)),
+      { type: 0, content: 'hi' },
+      '您还不是该群成员',
+    ],
+    [
+      'a pin without the coins',
+      () => adjustBalance(world(), ME, 'coins', 19),
+      { type: 0, content: 'hi', pin: 1 },
+      '余额不足',
+    ],
+    [
+      'a refusal without words',
+      () => standIn.server.replace('api/cluster/addtalk', { code: 400, msg: '' }),
+      { type: 0, content: 'hi' },
+      '错误',
+    ],
+    ['an accepted text', () => {}, { type: 0, content: 'hi' }, '发送成功'],
+  ])('toasts what the server says to %s, and nothing else', async (_name, setup, message, shown) => {
+    setup()
     const c = await openComposer()
-    void c.lumo.ops.sendMsg({ type: 0, content: 'hi' })
+    if (message.pin) button(c, '置顶')!.click()
+    void c.lumo.ops.sendMsg({ type: message.type as number, content: String(message.content) })
     await toastShown(shown)
+    // The composer offers no recharge and draws nothing of its own.
+    await settle()
+    expect(c.host.frontWindow).toBe(WIN)
+    expect(c.host.root.textContent).not.toContain('hi')
   })
 
   it('sends nothing when an upload fails, and shows the upload’s message', async () => {
