@@ -335,6 +335,24 @@ describe('sendMsg', () => {
     expect(c.host.root.textContent).not.toContain('hi')
   })
 
+  it('pins every text while pin mode is on, and closes the location picker before a location goes', async () => {
+    const c = await openComposer()
+    button(c, '置顶')!.click()
+    for (const content of ['one', 'two']) {
+      type(c, content)
+      await send(c)
+    }
+    c.lumo.showDetail('frame0/chat_map', { qunType: 2 })
+    await settle()
+    expect(c.host.hasFrame(WIN, 'frame0/chat_map')).toBe(true)
+    void c.lumo.ops.sendMsg({ type: 6, content: '116.4,39.9' })
+    await until(() => standIn.server.requests('api/cluster/addtalk').length === 3)
+    expect(c.host.hasFrame(WIN, 'frame0/chat_map')).toBe(false)
+    expect(sent().map((f) => f.is_top)).toEqual(['1', '1', undefined])
+    await until(() => groupMessages(world(), group.id).length === 3)
+    expect(groupMessages(world(), group.id).map((m) => m.content)).toEqual(['one', 'two', '116.4,39.9'])
+  })
+
   it('sends nothing when an upload fails, and shows the upload’s message', async () => {
     standIn.server.replace('api/Tool/imagesUpload', { code: 400, msg: '图片过大' })
     const c = await openComposer()
@@ -486,6 +504,32 @@ describe('hold to talk', () => {
     await until(() => standIn.server.requests('api/cluster/addtalk').length === 1)
     expect(sent()[0]).toMatchObject({ type: '2', second })
     expect(sent()[0].content).toMatch(/disk\/.*\.mp3$/)
+  })
+
+  it('a cancelled recording followed by a new one counts the new one from 0', async () => {
+    mic.stop.mockImplementation(async () => ({
+      status: true,
+      duration: 3,
+      path: media(MP3, 'audio/mpeg'),
+      file: new Blob(),
+    }))
+    const c = await openComposer()
+    button(c, '语音')!.click()
+    await settle()
+    const pad = c.el.querySelector<HTMLElement>('.chat-talk')!
+    pad.dispatchEvent(mouse('mousedown', 300))
+    await until(() => c.view.record === 1)
+    await pause(1100)
+    pad.dispatchEvent(mouse('mousemove', 200))
+    pad.dispatchEvent(mouse('mouseup', 200))
+    await pause(600)
+    pad.dispatchEvent(mouse('mousedown', 300))
+    await until(() => c.view.record === 1)
+    expect(c.view.recordDuration).toBe(0)
+    await pause(1000)
+    pad.dispatchEvent(mouse('mouseup', 300))
+    await until(() => standIn.server.requests('api/cluster/addtalk').length === 1)
+    expect(sent()[0]).toMatchObject({ type: '2', second: '1' })
   })
 
   it('a refused microphone toasts "请先开启相关权限" and records nothing', async () => {
