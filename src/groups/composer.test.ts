@@ -459,16 +459,8 @@ describe('hold to talk', () => {
     return event
   }
 
-  // Real time: the button is let go in the middle of a counted second, 500 ms from either edge, so
-  // that the counter's ticks and the stop 500 ms after the release never race.
-  it.each<[string, number, number | undefined, string | null]>([
-    ['a move of 49 px keeps the note', 2000, 349, '2'],
-    ['a move of 49 px up keeps it too', 1000, 251, '1'],
-    ['a move of 50 px cancels', 1000, 350, null],
-    ['a move of 50 px up cancels', 1000, 250, null],
-    ['a release before the first second sends nothing', 0, undefined, null],
-  ])('%s', async (_name, ms, moveTo, second) => {
-    mic.cancel.mockClear()
+  /** The composer in hold-to-talk mode with the button pressed at y 300, recording. */
+  async function holding(): Promise<{ c: Composer; pad: HTMLElement }> {
     mic.stop.mockImplementation(async () => ({
       status: true,
       duration: 3,
@@ -481,6 +473,20 @@ describe('hold to talk', () => {
     const pad = c.el.querySelector<HTMLElement>('.chat-talk')!
     pad.dispatchEvent(mouse('mousedown', 300))
     await until(() => c.view.record === 1)
+    return { c, pad }
+  }
+
+  // Real time: the button is let go in the middle of a counted second, 500 ms from either edge, so
+  // that the counter's ticks and the stop 500 ms after the release never race.
+  it.each<[string, number, number | undefined, string | null]>([
+    ['a move of 49 px keeps the note', 2000, 349, '2'],
+    ['a move of 49 px up keeps it too', 1000, 251, '1'],
+    ['a move of 50 px cancels', 1000, 350, null],
+    ['a move of 50 px up cancels', 1000, 250, null],
+    ['a release before the first second sends nothing', 0, undefined, null],
+  ])('%s', async (_name, ms, moveTo, second) => {
+    mic.cancel.mockClear()
+    const { c, pad } = await holding()
     expect([c.view.recordBtnTxt, c.el.querySelector('.chat-recording')?.textContent]).toEqual([
       '松开结束',
       '!手指上划，取消发送',
@@ -507,18 +513,7 @@ describe('hold to talk', () => {
   })
 
   it('a cancelled recording followed by a new one counts the new one from 0', async () => {
-    mic.stop.mockImplementation(async () => ({
-      status: true,
-      duration: 3,
-      path: media(MP3, 'audio/mpeg'),
-      file: new Blob(),
-    }))
-    const c = await openComposer()
-    button(c, '语音')!.click()
-    await settle()
-    const pad = c.el.querySelector<HTMLElement>('.chat-talk')!
-    pad.dispatchEvent(mouse('mousedown', 300))
-    await until(() => c.view.record === 1)
+    const { c, pad } = await holding()
     await pause(1100)
     pad.dispatchEvent(mouse('mousemove', 200))
     pad.dispatchEvent(mouse('mouseup', 200))
