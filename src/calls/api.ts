@@ -1,6 +1,7 @@
 // The call endpoints over the typed request layer: the order, the invitation and the replies, the
 // per-minute bill and the video engine's signature.
-import { idOf, isRecord, numberOf, present, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import { userIndex } from '@/discovery/api'
+import { idOf, isRecord, numberOf, present, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** 1 voice, 2 video. */
@@ -121,7 +122,7 @@ export function findMatch(
   fields: { user_id: Id; longitude?: number; latitude?: number; video: boolean },
 ): Promise<ApiResult<MatchUser[]>> {
   const { video, ...own } = fields
-  return lu.request('api/user/index', { ...own, [video ? 'video_mate' : 'voice_mate']: 1 }, matchUsers)
+  return userIndex(lu, { ...own, [video ? 'video_mate' : 'voice_mate']: 1 }, matchUsers, {})
 }
 
 /** One page of the users of `sex` who take part in video dates, from page 0. */
@@ -129,15 +130,5 @@ export function videoDatePage(
   lu: Requester,
   fields: { user_id: Id; sex: string; longitude?: number; latitude?: number; page: number; pagesize: number },
 ): Promise<ApiResult<MatchUser[]>> {
-  return lu.request('api/user/index', { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers, {
-    read: true,
-  })
-}
-
-/** The same-city broadcast: the server greets `speed` users with `content` and charges for them. */
-export function broadcastGreeting(
-  lu: Requester,
-  fields: { user_id: Id; speed: number; content: string },
-): Promise<ApiResult<Said>> {
-  return lu.request('api/privatechat/greet', fields, said)
+  return userIndex(lu, { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers)
 }

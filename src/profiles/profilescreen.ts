@@ -3,6 +3,7 @@
 // load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
 // the calls, the partner-status poll and the gift animation for gifts sent to this owner; and the
 // album's operations (album.ts).
+import { onlineStatus } from '@/shell/api'
 import { idOf, isRecord, numberOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { MessageType, type ChatBatch } from '@/messaging/records'
@@ -12,7 +13,6 @@ import {
   likeProfile,
   userMoments,
   momentPicture,
-  onlineStatus,
   personalConfig,
   verificationBadges,
   type PersonalConfig,
