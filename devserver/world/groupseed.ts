@@ -1,6 +1,8 @@
 // The seeded group chats: a public chat group of the demo accounts and some of the crowd, a
 // members-only one, and the demo accounts' family with the third account as its deputy. Each holds
 // a history of every kind the group chat draws, of the past and read by everyone.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { DEMO_FAMILY_NAME } from './chatseed'
 import { FIRST_CROWD_ID } from './crowd'
 import { storeFile, svgFile, type StoredFile } from './files'
@@ -25,18 +27,20 @@ const GROUP_VOICE_SECONDS = 4
 /** 北京 国家图书馆 */
 const LOCATION = '116.3274,39.9427'
 
-// A WebM header with a little payload: served as a video, not meant to play.
-const VIDEO: StoredFile = {
-  type: 'video/webm',
-  bytes: Buffer.from([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(1)]),
-}
+// Two seconds of a drawn card, recorded once in a browser; read when the first world is made.
+let video: StoredFile | undefined
+const videoFile = (): StoredFile =>
+  (video ??= {
+    type: 'video/webm',
+    bytes: readFileSync(resolve(import.meta.dirname, 'files/group-video.webm')),
+  })
 
 /** The seeded group chats, made after everything else of the world so that earlier ids stay. */
 export function seedGroupChats(world: World): void {
   storeFile(world, GROUP_PICTURE_PATH, svgFile(labelSvg('自习笔记', '#8d6e63')))
   storeFile(world, GROUP_VIDEO_COVER_PATH, svgFile(labelSvg('晨读', '#00897b')))
   storeFile(world, GROUP_VOICE_PATH, wavFile(toneWav(GROUP_VOICE_SECONDS, 440)))
-  storeFile(world, GROUP_VIDEO_PATH, VIDEO)
+  storeFile(world, GROUP_VIDEO_PATH, videoFile())
   const demo = Array.from({ length: DEMO_ACCOUNTS }, (_, i) => FIRST_USER_ID + i)
   const crowd = (from: number, count: number) =>
     Array.from({ length: count }, (_, i) => FIRST_CROWD_ID + from + i).filter((id) => findUser(world, id))

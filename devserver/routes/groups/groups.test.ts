@@ -6,6 +6,7 @@ import {
   addChatGroup,
   DEMO_CHAT_GROUP_NAME,
   DEMO_FAMILY_NAME,
+  GROUP_VIDEO_PATH,
   grantMembership,
   groupMessages,
   isPresent,
@@ -51,6 +52,9 @@ describe('the seeded groups', () => {
       .filter((m) => [1, 2, 3].includes(m.type))
       .flatMap((m) => [m.content, ...(m.data?.cover ? [m.data.cover as string] : [])])
     for (const path of files) expect((await get(standIn.server.url + path)).status).toBe(200)
+    const video = await get(standIn.server.url + GROUP_VIDEO_PATH)
+    expect(video.headers.get('content-type')).toMatch(/^video\/webm/)
+    expect(Number(video.headers.get('content-length'))).toBeGreaterThan(1000)
   })
 })
 
