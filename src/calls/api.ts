@@ -132,3 +132,67 @@ export function videoDatePage(
 ): Promise<ApiResult<MatchUser[]>> {
   return userIndex(lu, { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers)
 }
+
+// ---- couple-face test ----
+
+/** The avatars that roll past while the own one is scanned: picture addresses, used as they come. */
+export function avatarPool(lu: Requester, own: Id): Promise<ApiResult<string[]>> {
+  return lu.request(
+    'api/match/avatar',
+    { user_id: own },
+    (record) => (Array.isArray(record) ? record.filter((a) => typeof a === 'string' && a !== '') : []),
+    { read: true },
+  )
+}
+
+/** The verdict of the couple-face test: the partner, the likeness and a face reading of both. */
+export interface CoupleFaceResult {
+  avatar: string
+  another_avatar: string
+  another_id: Id
+  another_name: string
+  rate: string
+  face: string
+  likeable: string
+  description: string
+  quality: { title: string; rate: string }[]
+  sign: string
+  another_face: string
+  another_specialty: string
+  another_dna: string
+  another_image: string
+  outcome: string
+}
+
+const VERDICT_TEXTS = [
+  'avatar',
+  'another_avatar',
+  'another_name',
+  'rate',
+  'face',
+  'likeable',
+  'description',
+  'sign',
+  'another_face',
+  'another_specialty',
+  'another_dna',
+  'another_image',
+  'outcome',
+] as const
+
+export function coupleVerdict(lu: Requester, own: Id): Promise<ApiResult<CoupleFaceResult>> {
+  return lu.request(
+    'api/Match/lover',
+    { user_id: own },
+    (record) => {
+      const r = isRecord(record) ? record : {}
+      const texts = Object.fromEntries(VERDICT_TEXTS.map((name) => [name, text(r[name])]))
+      return {
+        ...(texts as Record<(typeof VERDICT_TEXTS)[number], string>),
+        another_id: idOf(r.another_id),
+        quality: recordsOf(r.quality).map((q) => ({ title: text(q.title), rate: text(q.rate) })),
+      }
+    },
+    { read: true },
+  )
+}
