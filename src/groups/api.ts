@@ -42,3 +42,19 @@ export function groupRelateCount(lu: Requester, userId: Id, clusterId: Id): Prom
     { read: true },
   )
 }
+
+/** What the older frame posts to `addtalk`: its kind, the group, and by kind its extras. */
+export interface GroupTalkFields {
+  type: number
+  cluster_id: Id
+  user_id: Id
+  content: string
+  is_burn?: number
+  second?: number
+  cover?: string
+}
+
+/** Posts one group message; the server pushes it to every member, the sender too. */
+export function groupAddTalk(lu: Requester, fields: GroupTalkFields): Promise<ApiResult<Said>> {
+  return lu.request('api/cluster/addtalk', { ...fields }, said)
+}

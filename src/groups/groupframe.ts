@@ -60,16 +60,19 @@ export const GROUP_SEND: InjectionKey<(post: GroupPost) => Promise<number | null
 export function groupKind(
   lu: Pick<Lumo, 'request' | '_listener'>,
   view: Pick<GroupFrameView, 'userid' | 'touserid'>,
+  /** The older frame: its first page asked without a number, and recalls left as they are. */
+  older = false,
 ): ConversationKind<unknown, GroupPost> {
   const group = idOf(view.touserid)
   return {
     id: group,
-    historyPage: async (page) => pageAnswer(await groupMsgList(lu, view.userid, group, page + 1)),
+    historyPage: async (page) =>
+      pageAnswer(await groupMsgList(lu, view.userid, group, older && page === 0 ? undefined : page + 1)),
     send: (post) => post(),
     live(pushed) {
       const batch = groupBatchOf(pushed)
       if (batch.cluster_id !== group) return null
-      return { rows: batch.new, recall: batch.recall }
+      return { rows: batch.new, recall: older ? [] : batch.recall }
     },
     listen(on) {
       lu._listener('qun_newmsg', (event) => on.push(event.value.result))

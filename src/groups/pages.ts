@@ -18,7 +18,7 @@ export const pages: PageTable = {
   'frame0/qun_hb_detail': null,
   'frame0/qun_hong_bao': null,
   'frame0/qunliao': () => import('./screens/frame0/qunliao.vue'),
-  'frame0/qunliao0': null,
+  'frame0/qunliao0': () => import('./screens/frame0/qunliao0.vue'),
   'frame0/qunliao_findme': null,
   'frame0/qunliao_findme_win': null,
   'frame0/qunliao_win': null,

@@ -488,3 +488,24 @@ describe('rows', () => {
     await until(() => frame.host.frontWindow === 'frame0/qunliao_findme_win')
   })
 })
+
+describe('after the channel reconnects', () => {
+  it('catches up from page 1: the rows pushed meanwhile appear once, in server order', async () => {
+    const rows = Array.from({ length: 25 }, () => row())
+    serveHistory(rows)
+    const frame = await openFrame()
+    // One row came live before the drop; 24 more were written while the channel was gone.
+    const meanwhile = Array.from({ length: 25 }, () => row())
+    frame.lumo._send('qun_newmsg', { result: { users: { cluster_id: GROUP }, new: [meanwhile[0]] } })
+    await settle()
+    rows.push(...meanwhile)
+    standIn.server.clearRequests()
+    frame.lumo._send('socketopen', { index: 0, reconnected: true })
+    await until(() => frame.view.luList.length === 45)
+    expect(sent('api/cluster/getMsgList').map((r) => r.fields.page)).toEqual(['1', '2'])
+    expect(contents(frame.view)).toEqual(rows.slice(5).map((r) => r.content))
+    frame.lumo._send('socketopen', { index: 0, reconnected: false })
+    await pause(100)
+    expect(sent('api/cluster/getMsgList')).toHaveLength(2)
+  })
+})

@@ -108,7 +108,7 @@ async function uploaded(
 }
 
 /** The fields of `addTalk` once the files are on the server; null when an upload failed. */
-async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+export async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
   const { lu } = hooks
   const type = numberOf(message.type)
   const fields = { type, userid: hooks.userid, touserid: hooks.touserid }
