@@ -7,6 +7,7 @@ import { accountsEndpoints } from './accounts'
 import { callsEndpoints } from './calls'
 import { endCallsOf } from './calls/orders'
 import { discoveryEndpoints } from './discovery'
+import { groupsEndpoints } from './groups'
 import { messagingEndpoints } from './messaging'
 import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
@@ -24,6 +25,7 @@ export const endpoints: readonly Endpoint[] = [
   ...walletEndpoints,
   ...vendorEndpoints,
   ...usercentreEndpoints,
+  ...groupsEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

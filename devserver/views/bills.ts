@@ -26,6 +26,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   album: '付费相册',
   noble: '会员',
   broadcast: '同城速配',
+  pin: '群消息置顶',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -23,6 +23,8 @@ export type BillReason =
   | 'noble'
   // A same-city broadcast's greetings.
   | 'broadcast'
+  // A group message pinned for a minute.
+  | 'pin'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -1,6 +1,7 @@
 // The shape of the whole world: each concern's part, typed by the concern that owns it.
 import type { AlbumWorld } from './albums'
 import type { FamilyWorld } from './families'
+import type { GroupChatWorld } from './groups'
 import type { Clock } from './clock'
 import type { PhoneGuard } from './codes'
 import type { ChatRules } from './chats'
@@ -91,6 +92,8 @@ export interface World {
   payments?: PaymentsWorld
   /** Each user's membership: grade and end day (membership.ts). */
   memberships?: MembershipWorld
+  /** The groups' messages, mentions seen and presence (groups.ts). */
+  groupChats?: GroupChatWorld
 }
 
 export interface WorldSettings {
