@@ -1,10 +1,11 @@
 // The group chat frame through the real host, its requests answered over loopback by the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
-import { byText, openScreen, settle } from '@/test/host'
+import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { advance, pause, toastShown, until } from '@/test/actions'
+import { advance, pause, shownParams, toastShown, until } from '@/test/actions'
 import type { Lumo } from '@/shell/lumo'
+import { lumoOf } from '@/shell/mount'
 import type { ScreenHost } from '@/platform/host/host'
 import type { GroupFrameView } from './groupframe'
 
@@ -507,5 +508,59 @@ describe('after the channel reconnects', () => {
     frame.lumo._send('socketopen', { index: 0, reconnected: false })
     await pause(100)
     expect(sent('api/cluster/getMsgList')).toHaveLength(2)
+  })
+})
+
+describe('taps', () => {
+  it('opens each part’s screen, and takes a packet screen’s word as taken', async () => {
+    const packet = row({ type: 5, content: '恭喜发财', state: 0, data: { count: 3, money: 10 } })
+    serveHistory([
+      row({ type: 1, content: 'disk/p.png' }),
+      packet,
+      row({ type: 6, content: '116.4,39.9' }),
+      row({
+        type: 8,
+        content: '',
+        data: { cover: 'disk/g.png', name: '玫瑰', num: 2, to_user: 10003, to_user_name: '小王' },
+      }),
+    ])
+    const frame = await openFrame()
+    const at = (type: number) =>
+      frame.el.querySelector<HTMLElement>(
+        `[data-index="${frame.view.luList.findIndex((m) => m.type === type)}"] .group-entry`,
+      )!
+    await until(() => at(8))
+    const cases: [string, () => HTMLElement, string, Record<string, unknown>][] = [
+      [
+        'a picture',
+        () => at(1).querySelector('.chat-picture')!,
+        'frame1/dy_img_win',
+        { imgArr: ['disk/p.png'], iIndex: 0 },
+      ],
+      ['a gift’s recipient', () => byText(at(8), '小王')!, 'frame0/user_info_frame', { user_id: '10003' }],
+      [
+        'an avatar',
+        () => at(6).querySelector('.group-avatar')!,
+        'frame0/user_info_frame',
+        { user_id: '10001' },
+      ],
+    ]
+    for (const [, target, win, params] of cases) {
+      target().click()
+      await until(() => frame.host.frontWindow === win)
+      expect(lumoOf(screenEl(frame.host, win)!)!.pageParam).toMatchObject(params)
+      frame.host.closeWin(win)
+      await settle()
+    }
+    at(5).querySelector<HTMLElement>('.chat-packet')!.click()
+    await until(() => screenEl(frame.host, FRAME, 'frame0/qun_hb'))
+    expect(shownParams(screenEl(frame.host, FRAME, 'frame0/qun_hb')!)).toMatchObject({
+      id: String(packet.id),
+      touserid: String(GROUP),
+      userid: '10001',
+      'data.content': '恭喜发财',
+    })
+    frame.lumo._send('updateHB', { id: packet.id, state: 2 })
+    await until(() => at(5).textContent?.includes('已领取'))
   })
 })
