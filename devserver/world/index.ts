@@ -81,6 +81,7 @@ export * from './personal'
 export * from './exchange'
 export * from './membership'
 export * from './matching'
+export * from './coupleface'
 export * from './groups'
 export * from './groupseed'
 
