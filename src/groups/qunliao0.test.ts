@@ -50,6 +50,7 @@ describe('the older group frame', () => {
     })
     expect(sent('api/cluster/status')).toHaveLength(1)
     await until(() => el.querySelector('.group-taken'))
+    expect(el.textContent).toContain('请文明聊天，严禁低俗、涉黄、欺诈行为')
     expect(el.querySelector('.find-man')).toBeNull()
     expect(el.querySelector('.group-age, .group-noble')).toBeNull()
     expect(el.querySelector('.group-gift-small')).not.toBeNull()
