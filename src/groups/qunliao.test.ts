@@ -472,21 +472,33 @@ describe('rows', () => {
   })
 
   it('draws the sender card and mentions; a tap on the own mention opens the @me list', async () => {
-    const mention = [{ id: ME, name: '陈默', relates: 1 }]
+    const mention = [
+      { id: ME, name: '陈默', relates: 1 },
+      { id: 10003, name: '小王', relates: 1 },
+    ]
     serveHistory([
-      row({ content: '@陈默 你好', sex: '女', data: JSON.stringify(mention), relates: String(ME) }),
+      row({ content: '@小王 @陈默 你好', sex: '女', data: JSON.stringify(mention), relates: String(ME) }),
       row({ content: '@陈默 再见', sex: '男', data: mention, relates: String(ME) }),
       row({ content: '@陈默 无标记', data: [{ id: ME, name: '陈默' }] }),
     ])
     const frame = await openFrame()
     await until(() => listedEntry(frame, '无标记'))
     const spans = frame.el.querySelectorAll<HTMLElement>('.find-man')
-    expect([...spans].map((s) => s.textContent)).toEqual(['@陈默', '@陈默'])
+    expect([...spans].map((s) => s.textContent)).toEqual(['@小王', '@陈默', '@陈默'])
     expect(listedEntry(frame, '你好')!.querySelector('.group-age.female')!.textContent).toBe('24')
     expect(listedEntry(frame, '再见')!.querySelector('.group-age.male')).not.toBeNull()
     expect(listedEntry(frame, '你好')!.textContent).toContain('林晓雨')
+    // Another member's mention opens nothing; the own one the @me list.
     spans[0].click()
+    await pause(100)
+    expect(frame.host.frontWindow).toBe(FRAME)
+    spans[1].click()
     await until(() => frame.host.frontWindow === 'frame0/qunliao_findme_win')
+    expect(lumoOf(screenEl(frame.host, 'frame0/qunliao_findme_win')!)!.pageParam).toMatchObject({
+      touserid: String(GROUP),
+      bg: 'disk/seed/group.png',
+      qunType: 2,
+    })
   })
 })
 
