@@ -153,7 +153,7 @@ export async function uploadedParts(
 }
 
 /** The fields of `addTalk` once the files are on the server; null when an upload failed. */
-async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+export async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
   const type = numberOf(message.type)
   const parts = await uploadedParts(message, hooks)
   if (!parts) return null

@@ -101,6 +101,8 @@ export interface AppEvents {
   clearMsg: { uid: unknown }
   /** A red packet's state changed. */
   updateHB: { id: unknown; state: unknown }
+  /** The @me list of a group was read: the group chat's counter goes to 0. */
+  clearFindMe: undefined
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */
