@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { appBus } from '@/shell/events'
 import { lumoOf } from '@/shell/mount'
-import { openScreen, screenEl, viewOf } from '@/test/host'
+import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { pause, until } from '@/test/actions'
 import { DEMO_CHAT_GROUP_NAME, groupLogoPath, storeGroupMessage, unseenMentions } from '../../devserver/world'
@@ -124,5 +124,39 @@ describe('the @me list', () => {
     )
     host.backKey()
     await until(() => !host.hasWindow(MENTIONS_WINDOW))
+  })
+
+  it("keeps the chat's long press: its own text recalled through the stand-in, drawn recalled; no mention span", async () => {
+    // A text of the user's own that mentions the user, sent just now, so that its sender may recall it.
+    const { id } = storeGroupMessage(world(), group().id, ME, {
+      type: 0,
+      content: '@林晓雨 自己提醒自己',
+      mentions: [{ id: ME, name: '林晓雨' }],
+    })
+    const { frame, view } = await openMentions()
+    await until(() => frame.querySelector(`.group-entry .chat-bubble`))
+    expect(frame.querySelector('.chat-bubble')!.textContent).toContain('@林晓雨 自己提醒自己')
+    expect(frame.querySelector('.find-man')).toBeNull()
+    const bubble = frame.querySelector<HTMLElement>('.group-entry .chat-bubble')!
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    bubble.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    vi.advanceTimersByTime(1000)
+    bubble.dispatchEvent(new Event('pointerup', { bubbles: true }))
+    vi.useRealTimers()
+    await settle()
+    const items = () =>
+      [...document.querySelectorAll('.lu-action-sheet .van-action-sheet__item')].map((el) =>
+        el.textContent?.trim(),
+      )
+    await until(() => items().length > 0)
+    expect(items()).toEqual(['撤回', '复制'])
+    byText(document.querySelector('.lu-action-sheet')!, '撤回')!.click()
+    await until(() => standIn.server.requests('api/cluster/recall').length === 1)
+    expect(standIn.server.requests('api/cluster/recall')[0].fields).toEqual({
+      chat_id: String(id),
+      user_id: String(ME),
+    })
+    await until(() => view.luList[0]?.status === 3)
+    await until(() => byText(frame, '该消息已被撤回'))
   })
 })

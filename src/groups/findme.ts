@@ -2,9 +2,9 @@
 // completed page request tells the group chat to clear its @me counter, whatever it answered.
 import { pagedList, type PageAnswer, type PagedList } from '@/shell/pagedlist'
 import type { ApiResult } from '@/shell/lumo/requests'
-import type { ChatMessage } from '@/messaging/records'
+import type { GroupMessage } from './records'
 
-export const MENTIONS_WINDOW = 'frame0/qunliao_findme_win'
+export { FIND_ME_WINDOW as MENTIONS_WINDOW } from './groupframe'
 export const MENTIONS_FRAME = 'frame0/qunliao_findme'
 /** From the script's start to the scroll watcher's. */
 export const WATCH_DELAY_MS = 1000
@@ -14,7 +14,7 @@ export const BOTTOM_DELAY_MS = 400
 export const TOP_OFFSET = 20
 
 export interface MentionsState {
-  luList: ChatMessage[]
+  luList: GroupMessage[]
   pagenum: number
   /** 1 while older pages may exist. */
   heigutgao: number
@@ -25,17 +25,17 @@ export interface MentionsState {
 export const newMentionsState = (): MentionsState => ({ luList: [], pagenum: 1, heigutgao: 1, loadmore: 0 })
 
 /** 200 gives rows, 201 the end, anything else (or nothing) no usable answer. */
-export function mentionAnswer(result: ApiResult<ChatMessage[]>): PageAnswer<ChatMessage> {
+export function mentionAnswer(result: ApiResult<GroupMessage[]>): PageAnswer<GroupMessage> {
   if (result.ok) return { kind: 'rows', rows: result.data }
   return result.kind === 'refused' && result.code === 201 ? { kind: 'end' } : { kind: 'failed' }
 }
 
 export function mentionsList(
   state: MentionsState,
-  ask: (page: number) => Promise<ApiResult<ChatMessage[]>>,
+  ask: (page: number) => Promise<ApiResult<GroupMessage[]>>,
   completed: () => void,
-): PagedList<ChatMessage> {
-  const list = pagedList<ChatMessage>({
+): PagedList<GroupMessage> {
+  const list = pagedList<GroupMessage>({
     fetch: async (page) => {
       const result = await ask(page)
       completed()
@@ -58,7 +58,7 @@ export function mentionsList(
  * At the top of the list: the next older page, or the one that failed again; nothing while one is out
  * or after the last.
  */
-export function atTop(list: PagedList<ChatMessage>, offset: number): void {
+export function atTop(list: PagedList<GroupMessage>, offset: number): void {
   if (offset >= TOP_OFFSET) return
   void (list.more() ?? list.retry())
 }

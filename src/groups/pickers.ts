@@ -2,13 +2,7 @@
 import { GROUP_CHAT_WINDOW } from './openers'
 import { GROUP_FRAME } from './groupwindow'
 
-export const MEMBER_PICKER = 'frame3/man_list'
+export { MEMBER_PICKER } from './composer'
 /** Where the picker runs `findMan`: the group chat frame inside its window. */
 export const GROUP_CHAT = { win: GROUP_CHAT_WINDOW, frame: GROUP_FRAME } as const
 
-declare module '@/shell/lumo/operations' {
-  interface ScreenOps {
-    /** The group chat frame puts "@" and the member's name into its input and remembers the member. */
-    findMan: [id: unknown, name: unknown]
-  }
-}
