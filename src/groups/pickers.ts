@@ -5,4 +5,3 @@ import { GROUP_FRAME } from './groupwindow'
 export { MEMBER_PICKER } from './composer'
 /** Where the picker runs `findMan`: the group chat frame inside its window. */
 export const GROUP_CHAT = { win: GROUP_CHAT_WINDOW, frame: GROUP_FRAME } as const
-
