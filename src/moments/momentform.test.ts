@@ -46,7 +46,7 @@ async function form(city: Record<string, string> | null = { p: '广东', c: '广
     await settle(1)
   }
   const local = (bytes: Uint8Array, name: string, type: string) =>
-    addLocalFile(new File([bytes], name, { type }))
+    addLocalFile(new File([new Uint8Array(bytes)], name, { type }))
   const pictures = async (count: number) => {
     const img = Array.from({ length: count }, (_, n) => {
       const path = local(PNG, `${n}.png`, 'image/png')
