@@ -210,15 +210,19 @@ describe('the fee modal', () => {
     expect(modal(opened.host)).toBeNull()
   })
 
-  it.each(['开通会员', '放弃发布'])('"%s" publishes nothing and closes the modal', async (text) => {
-    const opened = await form(10003, ['modal/fabu_modal'])
-    judgePublish(opened.lumo, 6, () => {})
-    await until(() => modal(opened.host))
-    await tap(modal(opened.host)!, text)
-    await settle()
-    expect(modal(opened.host)).toBeNull()
-    expect(sent('home/user/chaoe')).toHaveLength(0)
-    if (text === '开通会员')
-      expect(opened.host.root.querySelector('.sh-win[data-name="frame4"]')).not.toBeNull()
-  })
+  it.each(['开通会员', '放弃发布', 'the background'])(
+    '"%s" publishes nothing and closes the modal',
+    async (text) => {
+      const opened = await form(10003, ['modal/fabu_modal'])
+      judgePublish(opened.lumo, 6, () => {})
+      await until(() => modal(opened.host))
+      if (text === 'the background') modal(opened.host)!.querySelector<HTMLElement>('.fm-mask')!.click()
+      else await tap(modal(opened.host)!, text)
+      await settle()
+      expect(modal(opened.host)).toBeNull()
+      expect(sent('home/user/chaoe')).toHaveLength(0)
+      if (text === '开通会员')
+        expect(opened.host.root.querySelector('.sh-win[data-name="frame4"]')).not.toBeNull()
+    },
+  )
 })
