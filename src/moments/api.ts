@@ -1,6 +1,6 @@
 // Endpoints of moments.
 import { numberOf, said, text, type Id, type Said } from '@/shell/decode'
-import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import { sessionEnded, type ApiResult, type Requester } from '@/shell/lumo/requests'
 
 /** Likes (1) or unlikes (2) a moment; the message says how it went. */
 export function thumbsUp(lu: Requester, own: Id, moment: Id, type: 1 | 2): Promise<ApiResult<Said>> {
@@ -19,9 +19,13 @@ export interface PublishCheck {
   msg: string
 }
 
-/** The check's answer whatever its code; null without an answer. */
-export function publishCheck(lu: Requester, own: Id, kind: number): Promise<PublishCheck | null> {
+/**
+ * The check's answer whatever its code; null without an answer, undefined when the session is gone
+ * (the sign-out speaks for it).
+ */
+export function publishCheck(lu: Requester, own: Id, kind: number): Promise<PublishCheck | null | undefined> {
   return lu.request('home/user/vipdymanic', { user_id: own, type: kind }).then((result) => {
+    if (sessionEnded(result)) return undefined
     if (!result.ok && result.kind === 'failed') return null
     const answer = result.answer
     return {

@@ -6,7 +6,8 @@ import { makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { lumoOf, mountPage, mountScreen } from '@/shell/mount'
 import Placeholder from '@/shell/Placeholder.vue'
 import { useStandIn } from '@/test/standin'
-import { pause, shownParams, tap, toastShown, until } from '@/test/actions'
+import { pause, shownParams, tap, toasts, toastShown, until } from '@/test/actions'
+import { appBus } from '@/shell/events'
 import { box, press } from '@/test/dialogs'
 import { adjustBalance, findUser, PUBLISH_FEE } from '../../devserver/world'
 import { judgePublish, kindWord, payFee } from './publishing'
@@ -126,6 +127,18 @@ describe('the publish check', () => {
     judgePublish(lumo, 6, publish)
     await toastShown('系统错误')
     expect(calls.n).toBe(0)
+  })
+
+  it('says nothing of its own when the session is gone: the sign-out speaks', async () => {
+    const { lumo } = await form(10002)
+    const lost: string[] = []
+    appBus.listen('sessionlost', () => void lost.push('lost'), 'test')
+    document.cookie = 'standin_sid=; Max-Age=0'
+    const { calls, publish } = counter()
+    judgePublish(lumo, 6, publish)
+    await until(() => lost.length === 1)
+    await pause(100)
+    expect([calls.n, toasts(), box()]).toEqual([0, [], null])
   })
 
   it.each([

@@ -35,6 +35,7 @@ type PublishScreen = Pick<Lumo, 'request' | '_confirm' | '_msg' | '_url' | 'show
 export function judgePublish(lu: PublishScreen, kind: number, publish: () => void): void {
   const word = kindWord(kind)
   void publishCheck(lu, ownUserId(), kind).then((check) => {
+    if (check === undefined) return
     if (!check) return lu._msg('系统错误')
     const pay = () => payFee(lu, check.money, publish)
     switch (check.code) {
