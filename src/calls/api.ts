@@ -20,8 +20,9 @@ export function orderCall(
 /** Rings the callee (`user_id`) on the caller's channel. */
 export function inviteToCall(
   lu: Requester,
-  fields: { user_id: Id; another_id: Id; channel: string; types: CallKind; orderid: Id },
+  fields: { user_id: Id; another_id: Id; channel: string; types: CallKind; orderid?: Id },
 ): Promise<ApiResult<null>> {
+  // Without `orderid`: the one-off voice call, rung first and paid once after the answer.
   return lu.request('home/Privatechat/toRequest', fields, () => null)
 }
 
@@ -195,4 +196,16 @@ export function coupleVerdict(lu: Requester, own: Id): Promise<ApiResult<CoupleF
     },
     { read: true },
   )
+}
+
+// ---- the one-off voice call ----
+
+/** Whether the caller can pay its answered one-off call once (the order form without a callee). */
+export function canPayOnce(lu: Requester, own: Id): Promise<ApiResult<null>> {
+  return lu.request('api/member/checkMic', { user_id: own }, () => null)
+}
+
+/** Pays the answered one-off call, once. */
+export function payOnce(lu: Requester, own: Id): Promise<ApiResult<null>> {
+  return lu.request('api/member/useOrder', { user_id: own }, () => null)
 }
