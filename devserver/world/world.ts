@@ -94,6 +94,8 @@ export interface World {
   memberships?: MembershipWorld
   /** The groups' messages, mentions seen and presence (groups.ts). */
   groupChats?: GroupChatWorld
+  /** Partners that tests pin first in a user's quick matches (matching.ts). */
+  matchPartners?: Map<number, number>
 }
 
 export interface WorldSettings {

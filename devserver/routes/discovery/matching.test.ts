@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../src/test/standin'
 import { post } from '../../testing/helpers'
-import { adjustBalance, editProfile, findUser, ledgerOf, PLATFORM } from '../../world'
+import { adjustBalance, editProfile, findUser, ledgerOf, pinMatchPartner, PLATFORM } from '../../world'
 
 const stand = useStandIn({ freshWorld: true })
 // 林晓雨 (woman, verified, no voice introduction), 孙婉清 (woman, not verified), 陈子昂 (man).
@@ -43,6 +43,33 @@ describe('the matching forms of the user list', () => {
     })
     const answer = await ask('api/user/index', VERIFIED_WOMAN, { voice_mate: '1' })
     expect(answer.body).toMatchObject({ code: 200 })
+  })
+})
+
+describe('a partner pinned for the tests', () => {
+  const firstMatch = async () => {
+    const answer = await ask('api/user/index', MAN, { video_mate: '1' })
+    return (answer.body.result as { user_id: unknown }[])[0]?.user_id
+  }
+
+  it.each<[string, (pinned: number) => void, boolean]>([
+    ['comes first while the rules let them be matched', () => {}, true],
+    [
+      'of the same sex, is not matched',
+      (id) => editProfile(findUser(stand.server.world, id)!, { sex: '男' }),
+      false,
+    ],
+    ['offline, is not matched', (id) => (findUser(stand.server.world, id)!.is_online = 0), false],
+    ['in a call, is not matched', (id) => (findUser(stand.server.world, id)!.chat_status = 3), false],
+  ])('%s', async (_name, arrange, first) => {
+    const chosen = await firstMatch()
+    // Someone the list would not put first.
+    const pinned = 10003
+    expect(chosen).not.toBe(pinned)
+    findUser(stand.server.world, pinned)!.is_online = 1
+    arrange(pinned)
+    pinMatchPartner(stand.server.world, Number(MAN), pinned)
+    expect(await firstMatch()).toBe(first ? pinned : chosen)
   })
 })
 
