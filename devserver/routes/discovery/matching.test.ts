@@ -54,11 +54,7 @@ describe('a partner pinned for the tests', () => {
 
   it.each<[string, (pinned: number) => void, boolean]>([
     ['comes first while the rules let them be matched', () => {}, true],
-    [
-      'of the same sex, is not matched',
-      (id) => editProfile(findUser(stand.server.world, id)!, { sex: '男' }),
-      false,
-    ],
+    ['of the same sex, is not matched', (id) => (findUser(stand.server.world, id)!.sex = '男'), false],
     ['offline, is not matched', (id) => (findUser(stand.server.world, id)!.is_online = 0), false],
     ['in a call, is not matched', (id) => (findUser(stand.server.world, id)!.chat_status = 3), false],
   ])('%s', async (_name, arrange, first) => {
