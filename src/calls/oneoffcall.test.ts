@@ -39,6 +39,14 @@ async function oneOffCaller() {
   return opened
 }
 
+/** Ends the call from the screen, as a test must that leaves one under way: its reply goes out now. */
+async function hangUp(el: HTMLElement, caption: string): Promise<void> {
+  const before = replies().length
+  await tap(el, caption)
+  await until(() => replies().length === before + 1)
+  expect(replies().at(-1)).toMatchObject({ status: '0' })
+}
+
 /** The callee answered on its side, and its reply reaches the caller. */
 async function answered() {
   connectOrder(world(), oneOffOrderOf(world(), ME)!)
@@ -70,6 +78,7 @@ describe('the one-off call, calling', () => {
     expect(sent('api/member/createMic')).toEqual([])
     expect(el.querySelector('[data-testid="call-time"]')).toBeNull()
     expect(replies()).toEqual([])
+    await hangUp(el, '挂断')
   })
 
   it('a caller who cannot pay leaves, tells the callee with reply 0, shows why and goes back a second later', async () => {
@@ -103,6 +112,7 @@ describe('the one-off call, calling', () => {
     await until(() => toasts().includes('本次通话已付费'))
     expect(toasts()).not.toContain(ONE_OFF_TEXTS.paid)
     expect(el.textContent).toContain('正在通话中')
+    await hangUp(el, '挂断')
   })
 
   it.each<[string, number, string | null]>([
@@ -120,7 +130,7 @@ describe('the one-off call, calling', () => {
       await seconds(61)
       expect(isOpen(host)).toBe(true)
       expect(replies()).toEqual([])
-      return
+      return hangUp(el, '取消')
     }
     expect(toasts()).toContain(toast)
     expect(store.get('callStatus')).toBe(0)
@@ -152,6 +162,19 @@ describe('the one-off call, calling', () => {
     expect(store.get('callStatus')).toBe(0)
     await seconds(1)
     expect(isOpen(host)).toBe(false)
+  })
+
+  it('a screen closed under way (the back key closes it) ends the call: out of the channel, reply 0', async () => {
+    const { host } = await oneOffCaller()
+    await answered()
+    await until(() => toasts().includes(ONE_OFF_TEXTS.paid))
+    // What the back key does: the screen listens to none, so its window closes.
+    host.closeWin(ONE_OFF)
+    await until(() => !isOpen(host))
+    await until(() => replies().length === 1)
+    expect(replies()[0]).toMatchObject({ status: '0', types: '1' })
+    expect(store.get('callStatus')).toBe(0)
+    expect(oneOffOrderOf(world(), ME)).toBeUndefined()
   })
 
   it('an invitation the server refuses ends the call at once with its message', async () => {
@@ -203,6 +226,7 @@ describe('the one-off call, called', () => {
     await until(() => toasts().includes('请先开启相关权限'))
     expect(el.textContent).toContain('邀请您连麦')
     expect(replies()).toEqual([])
+    await hangUp(el, '拒绝')
   })
 })
 

@@ -104,6 +104,13 @@ export function oneOffCall(lu: Lumo, view: CallView, hooks: OneOffHooks) {
       view.status = 1
     },
 
+    /** The screen went without a hang-up (the back key closes it): the call ends all the same. */
+    closed(): void {
+      if (ended) return
+      stop()
+      reply(0)
+    },
+
     start(): void {
       lu._listener('returnRequest', (event) => flow.onReply(event.value))
       setCallStatus(CallStatus.inCall)
