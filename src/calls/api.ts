@@ -7,10 +7,13 @@ import type { ApiResult, Requester } from '@/shell/lumo/requests'
 /** 1 voice, 2 video. */
 export type CallKind = 1 | 2
 
-/** Orders a call; the order id comes back when the caller may call. */
+/**
+ * Orders a call; the order id comes back when the caller may call. With the own id alone: whether the
+ * caller can pay its answered one-off call once.
+ */
 export function orderCall(
   lu: Requester,
-  fields: { user_id: Id; to_user: Id; types: CallKind; intimate: number },
+  fields: { user_id: Id; to_user: Id; types: CallKind; intimate: number } | { user_id: Id },
 ): Promise<ApiResult<{ orderid: Id }>> {
   return lu.request('api/member/checkMic', fields, (record) => ({
     orderid: idOf(isRecord(record) ? record.orderid : undefined),
@@ -199,11 +202,6 @@ export function coupleVerdict(lu: Requester, own: Id): Promise<ApiResult<CoupleF
 }
 
 // ---- the one-off voice call ----
-
-/** Whether the caller can pay its answered one-off call once (the order form without a callee). */
-export function canPayOnce(lu: Requester, own: Id): Promise<ApiResult<null>> {
-  return lu.request('api/member/checkMic', { user_id: own }, () => null)
-}
 
 /** Pays the answered one-off call, once. */
 export function payOnce(lu: Requester, own: Id): Promise<ApiResult<null>> {

@@ -24,7 +24,13 @@ const ME = 10002
 const PEER = 10003
 const VOICE = 'frame0/lianmai'
 
-const devices = useCallScreens(standIn, ME)
+const devices = useCallScreens(standIn, ME, () => {
+  store.set('userid', String(ME))
+  store.set('lianmai', 'app-voice')
+  store.set('rtcid', 'app-video')
+  store.set('callStatus', 0)
+  store.remove('requestStatus')
+})
 
 const sent = (path: string) => standIn.server.requests(path).map((r) => r.fields)
 const reply = replyOf(PEER)

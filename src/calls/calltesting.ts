@@ -1,23 +1,25 @@
 // What the call screens' tests share: a signed-in caller with both call configurations, the devices
 // with the permissions a test denies, the call time moved on second by second, the peer's replies.
 import { afterEach, beforeEach, vi } from 'vitest'
-import { store } from '@/platform/storage'
 import { bus } from '@/platform/events'
 import { until } from '@/test/actions'
 import { fakeDevices } from '@/test/devices'
 import type { useStandIn } from '@/test/standin'
 
-/** Signs `me` in before each test, on fake timers; `denied` lists the permissions the browser refuses. */
-export function useCallScreens(standIn: ReturnType<typeof useStandIn>, me: number): { denied: string[] } {
+/**
+ * Signs `me` in before each test, on fake timers, after `seed` (the test's own store keys: the own id,
+ * the call configuration); `denied` lists the permissions the browser refuses.
+ */
+export function useCallScreens(
+  standIn: ReturnType<typeof useStandIn>,
+  me: number,
+  seed: () => void,
+): { denied: string[] } {
   const devices = { denied: [] as string[] }
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     document.cookie = standIn.server.signIn(me)
-    store.set('userid', String(me))
-    store.set('lianmai', 'app-voice')
-    store.set('rtcid', 'app-video')
-    store.set('callStatus', 0)
-    store.remove('requestStatus')
+    seed()
     devices.denied = []
     fakeDevices(() => devices.denied)
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)

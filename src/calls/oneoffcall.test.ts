@@ -23,7 +23,13 @@ const PEER = 10003
 const ONE_OFF = 'frame0/lianmai0'
 const ENGINE_VOICE = 'frame0/audiochat'
 
-const devices = useCallScreens(standIn, ME)
+const devices = useCallScreens(standIn, ME, () => {
+  store.set('userid', String(ME))
+  store.set('lianmai', 'app-voice')
+  store.set('rtcid', 'app-video')
+  store.set('callStatus', 0)
+  store.remove('requestStatus')
+})
 
 const world = () => standIn.server.world
 const sent = (path: string) => standIn.server.requests(path).map((r) => r.fields)

@@ -2,7 +2,7 @@
 // when the callee answers, instead of by the minute. Its replies carry no order id.
 import type { Lumo } from '@/shell/lumo'
 import type { AppEvents } from '@/shell/events'
-import { canPayOnce, inviteToCall, payOnce, replyToCall } from './api'
+import { inviteToCall, orderCall, payOnce, replyToCall } from './api'
 import { CallStatus, setCallStatus } from './callstate'
 import {
   CALL_TEXTS,
@@ -78,7 +78,7 @@ export function oneOffCall(lu: Lumo, view: CallView, hooks: OneOffHooks) {
 
     /** The caller pays the answered call once; a caller who cannot pay hangs up. */
     useLM(): void {
-      void canPayOnce(lu, view.myuserid).then((result) => {
+      void orderCall(lu, { user_id: view.myuserid }).then((result) => {
         if (ended) return
         if (!result.ok) return flow.finish(said(result))
         view.type = CallType.connected
