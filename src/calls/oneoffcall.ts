@@ -11,6 +11,7 @@ import {
   RING_TICKS,
   clockText,
   returnToCaller,
+  unheard,
   type CallView,
 } from './callflow'
 import type { ApiResult } from '@/shell/lumo/requests'
@@ -49,7 +50,7 @@ export function oneOffCall(lu: Lumo, view: CallView, hooks: OneOffHooks) {
         types: 1 as const,
       }
       void inviteToCall(lu, fields).then((result) => {
-        if (ended || view.status === 1) return
+        if (ended || view.status === 1 || unheard(result)) return
         // Refused (busy, do not disturb, blocked) or unsent: nobody rings, so the call ends at once.
         if (!result.ok) return flow.finish(result.kind === 'refused' ? said(result) : CALL_TEXTS.callFailed)
         ring(RING_TICKS)
@@ -79,12 +80,12 @@ export function oneOffCall(lu: Lumo, view: CallView, hooks: OneOffHooks) {
     /** The caller pays the answered call once; a caller who cannot pay hangs up. */
     useLM(): void {
       void orderCall(lu, { user_id: view.myuserid }).then((result) => {
-        if (ended) return
+        if (ended || unheard(result)) return
         if (!result.ok) return flow.finish(said(result))
         view.type = CallType.connected
         startClock()
         void payOnce(lu, view.myuserid).then((paid) => {
-          if (!ended) lu._msg(paid.ok ? ONE_OFF_TEXTS.paid : said(paid))
+          if (!ended && !unheard(paid)) lu._msg(paid.ok ? ONE_OFF_TEXTS.paid : said(paid))
         })
       })
     },
