@@ -47,9 +47,9 @@ describe('the matching forms of the user list', () => {
 })
 
 describe('a partner pinned for the tests', () => {
-  const firstMatch = async () => {
+  const matched = async () => {
     const answer = await ask('api/user/index', MAN, { video_mate: '1' })
-    return (answer.body.result as { user_id: unknown }[])[0]?.user_id
+    return (answer.body.result as { user_id: number }[]).map((row) => row.user_id)
   }
 
   it.each<[string, (pinned: number) => void, boolean]>([
@@ -58,14 +58,14 @@ describe('a partner pinned for the tests', () => {
     ['offline, is not matched', (id) => (findUser(stand.server.world, id)!.is_online = 0), false],
     ['in a call, is not matched', (id) => (findUser(stand.server.world, id)!.chat_status = 3), false],
   ])('%s', async (_name, arrange, first) => {
-    const chosen = await firstMatch()
-    // Someone the list would not put first.
-    const pinned = 10003
-    expect(chosen).not.toBe(pinned)
-    findUser(stand.server.world, pinned)!.is_online = 1
+    // The last of the list: someone it would not put first.
+    const pinned = (await matched()).at(-1)!
+    expect((await matched())[0]).not.toBe(pinned)
     arrange(pinned)
     pinMatchPartner(stand.server.world, Number(MAN), pinned)
-    expect(await firstMatch()).toBe(first ? pinned : chosen)
+    const rows = await matched()
+    if (first) expect([rows[0], rows.filter((id) => id === pinned).length]).toEqual([pinned, 1])
+    else expect(rows).not.toContain(pinned)
   })
 })
 
