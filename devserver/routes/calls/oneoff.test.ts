@@ -96,15 +96,17 @@ describe('the one-off voice call', () => {
 
   it('an answered call left unpaid for half a minute is ended with status 4 on both sides', async () => {
     const [caller, callee] = await Promise.all([boundSocket(CALLER), boundSocket(CALLEE)])
+    const world = standIn.server.world
     await ring()
+    const order = oneOffOrderOf(world, CALLER)!
     await callee.nextFrame()
     await answer()
-    const answeredAt = Date.now()
     await caller.nextFrame()
     expect(await caller.nextFrame()).toMatchObject({ data: { status: 4, another_id: CALLEE, types: 1 } })
     expect(await callee.nextFrame()).toMatchObject({ data: { status: 4, another_id: CALLER, types: 1 } })
-    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(MINUTE_MS / 2)
-    expect(oneOffOrderOf(standIn.server.world, CALLER)).toBeUndefined()
+    // Not before half a minute (of the server's clock) after the answer.
+    expect(world.clock.now()).toBeGreaterThan(order.connectedAt! + MINUTE_MS / 2)
+    expect(order.ended).toBe(4)
   })
 
   it('a short balance is told before paying, and a payment that falls short moves nothing', async () => {
