@@ -96,6 +96,8 @@ export interface World {
   groupChats?: GroupChatWorld
   /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
   publishing?: PublishingWorld
+  /** Partners that tests pin first in a user's quick matches (matching.ts). */
+  matchPartners?: Map<number, number>
 }
 
 export interface WorldSettings {
