@@ -9,6 +9,7 @@ import { endCallsOf } from './calls/orders'
 import { discoveryEndpoints } from './discovery'
 import { groupsEndpoints } from './groups'
 import { messagingEndpoints } from './messaging'
+import { momentsEndpoints } from './moments'
 import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
 import { usercentreEndpoints } from './usercentre'
@@ -26,6 +27,7 @@ export const endpoints: readonly Endpoint[] = [
   ...vendorEndpoints,
   ...usercentreEndpoints,
   ...groupsEndpoints,
+  ...momentsEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

@@ -25,6 +25,9 @@ export type BillReason =
   | 'broadcast'
   // A group message pinned for a minute.
   | 'pin'
+  // A moment's paid text unlocked, and a publication's one-off fee.
+  | 'moment'
+  | 'publish'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -15,7 +15,7 @@ import type { PayPasswordWorld } from './money'
 import type { PaymentsWorld } from './payments'
 import type { MembershipWorld } from './membership'
 import type { Notice, PrivateMessage } from './messages'
-import type { Moment } from './moments'
+import type { Moment, PublishingWorld } from './moments'
 import type { ProfileWorld } from './profiles'
 import type { TagWorld } from './profiletags'
 import type { ReviewWorld } from './reviews'
@@ -94,6 +94,10 @@ export interface World {
   memberships?: MembershipWorld
   /** The groups' messages, mentions seen and presence (groups.ts). */
   groupChats?: GroupChatWorld
+  /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
+  publishing?: PublishingWorld
+  /** Partners that tests pin first in a user's quick matches (matching.ts). */
+  matchPartners?: Map<number, number>
 }
 
 export interface WorldSettings {

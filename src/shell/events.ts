@@ -147,6 +147,10 @@ export interface AppEvents {
   // Tabbed picker.
   /** A page of the tabbed picker: its number of chosen pictures changed. */
   imgNum: { num: number }
+
+  // Moments publishing.
+  /** The fee modal's pay button: the fee, and the ticket of the form that opened the modal. */
+  submitPay: { money: string; ticket?: string }
 }
 
 export type AppEventName = keyof AppEvents & string
