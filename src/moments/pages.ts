@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  diantai_win: null,
+  diantai_win: () => import('./screens/diantai_win.vue'),
   diantai_win_old: null,
   frame1: null,
   'frame1/add_modal': null,

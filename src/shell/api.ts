@@ -325,8 +325,11 @@ export function slides(lu: Requester, position: number | string): Promise<ApiRes
 const rowsOrNull = (record: unknown) => (Array.isArray(record) ? recordsOf(record) : null)
 
 /** The moment categories (also the date themes and the love-story stages). */
-export function momentCategories(lu: Requester): Promise<ApiResult<Record<string, unknown>[] | null>> {
-  return lu.request('home/dymanic/category', undefined, rowsOrNull, READ)
+export function momentCategories(
+  lu: Requester,
+  own?: Id,
+): Promise<ApiResult<Record<string, unknown>[] | null>> {
+  return lu.request('home/dymanic/category', own ? { userid: own } : undefined, rowsOrNull, READ)
 }
 
 /** The occupations of the profile form. */

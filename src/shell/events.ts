@@ -145,6 +145,10 @@ export interface AppEvents {
   // Tabbed picker.
   /** A page of the tabbed picker: its number of chosen pictures changed. */
   imgNum: { num: number }
+
+  // Moments.
+  /** A moment detail opened: the moment lists keep their rows when the user comes back. */
+  do_not_refresh: undefined
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -149,6 +149,16 @@ export class Share {
     )
   }
 
+  /** A moment's share: its own texts and thumbnail; the outcome is shown, nothing is counted. */
+  shareMoment(scene: WechatScene, record: { title: string; description: string; thumb: string }): void {
+    const params = { scene, ...record, contentUrl: this.link }
+    vendors.use(({ wechatShare }) =>
+      wechatShare.shareWebpage(params, (answer) =>
+        this.parts.dialogs._msg(answer.status ? '分享成功' : '分享失败'),
+      ),
+    )
+  }
+
   shareQQ(type: QQTarget, options: { title?: unknown } = {}): void {
     const params = {
       type,
