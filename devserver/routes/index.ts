@@ -8,6 +8,7 @@ import { callsEndpoints } from './calls'
 import { endCallsOf } from './calls/orders'
 import { discoveryEndpoints } from './discovery'
 import { messagingEndpoints } from './messaging'
+import { momentsEndpoints } from './moments'
 import { profilesEndpoints } from './profiles'
 import { shellEndpoints } from './shell'
 import { usercentreEndpoints } from './usercentre'
@@ -24,6 +25,7 @@ export const endpoints: readonly Endpoint[] = [
   ...walletEndpoints,
   ...vendorEndpoints,
   ...usercentreEndpoints,
+  ...momentsEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

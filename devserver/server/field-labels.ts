@@ -129,6 +129,14 @@ const FIELD_LABELS = {
   order: '订单信息',
   prepayid: '预支付订单',
   img_id: '图片',
+  // Moments: the feed's filters and a post's fields.
+  filter: '搜索内容',
+  following: '关注选项',
+  onlyself: '范围选项',
+  major: '涉及专业',
+  lock_content: '付费内容',
+  price: '价格',
+  video: '视频',
 } as const
 
 /** File fields of the uploads. */

@@ -24,6 +24,15 @@ export const giftPath = (id: number): string => `/disk/seed/gift-${id}.svg`
 export const introPicturePath = (id: number, n: number): string => `/disk/seed/intro-${id}-${n}.svg`
 export const momentPicturePath = (id: number, n: number): string => `/disk/seed/moment-${id}-${n}.svg`
 
+/** Where the thumbnail of an uploaded picture is kept: "_thumb" before the extension. */
+export const thumbPathOf = (path: string): string => path.replace(/(\.[a-z0-9]+)$/i, '_thumb$1')
+
+/** The picture's thumbnail when one was made, else the picture itself. */
+export function thumbOf(world: World, path: string): string {
+  const thumb = thumbPathOf(path)
+  return world.files.has(thumb.toLowerCase()) ? thumb : path
+}
+
 /** Serves the file at the path, replacing what was there. */
 export function storeFile(world: World, path: string, file: StoredFile): void {
   world.files.set(path, file)
@@ -74,7 +83,8 @@ export function dropUnusedUploads(world: World, keepMs: number): number {
   )
   if (!old.length) return 0
   const referred = referredPaths(world)
-  const unused = old.filter(([path]) => !referred.has(path))
+  // A thumbnail lives as long as its picture.
+  const unused = old.filter(([path]) => !referred.has(path.replace('_thumb.', '.')))
   for (const [path] of unused) world.files.delete(path)
   return unused.length
 }

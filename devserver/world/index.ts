@@ -27,6 +27,7 @@ import { seedFamilies } from './rankings'
 import { toneWav, wavFile } from './sounds'
 import type { StoredFile } from './files'
 import { addMoment } from './moments'
+import { seedFeed } from './momentseed'
 import { nextId, type WorldUser } from './users'
 import { seedMessage } from './chats'
 import { seedReadAnnouncements } from './announcements'
@@ -235,6 +236,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   })
   seedMemberships(world, users)
   seedMoments(world, users)
+  seedFeed(world, users)
   for (const user of users.slice(0, DEMO_ACCOUNTS)) {
     seedMessage(world, service.id, user.id, SERVICE_WELCOME, now - 86_400_000)
     // The service's chat stays on top of each demo account's list.

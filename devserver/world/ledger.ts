@@ -23,6 +23,9 @@ export type BillReason =
   | 'noble'
   // A same-city broadcast's greetings.
   | 'broadcast'
+  // A moment's paid text unlocked, and a publication's one-off fee.
+  | 'moment'
+  | 'publish'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

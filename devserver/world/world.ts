@@ -14,7 +14,7 @@ import type { PayPasswordWorld } from './money'
 import type { PaymentsWorld } from './payments'
 import type { MembershipWorld } from './membership'
 import type { Notice, PrivateMessage } from './messages'
-import type { Moment } from './moments'
+import type { Moment, PublishingWorld } from './moments'
 import type { ProfileWorld } from './profiles'
 import type { TagWorld } from './profiletags'
 import type { ReviewWorld } from './reviews'
@@ -91,6 +91,8 @@ export interface World {
   payments?: PaymentsWorld
   /** Each user's membership: grade and end day (membership.ts). */
   memberships?: MembershipWorld
+  /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
+  publishing?: PublishingWorld
 }
 
 export interface WorldSettings {

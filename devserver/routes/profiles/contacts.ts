@@ -64,7 +64,13 @@ export const contactEndpoints: Endpoint[] = [
         const owner = userNamed(ctx, 'to_user')
         const open = (types: LinkType) =>
           granted(ctx.world, viewer, owner, types) ? contactOf(owner, types) : ''
-        return ok({ name: owner.name, wxcount: open(1), qq: open(2), self_slogan: owner.self_slogan })
+        return ok({
+          head_portrait: owner.head_portrait,
+          name: owner.name,
+          wxcount: open(1),
+          qq: open(2),
+          self_slogan: owner.self_slogan,
+        })
       }
       const types = linkType(ctx)
       const owner = ownerOf(ctx, types)

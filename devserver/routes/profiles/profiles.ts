@@ -3,7 +3,15 @@
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { momentRow, personalConfig } from '../../views/profiles'
-import { blockedBetween, findMoment, findUser, likeMoment, likeProfile, likeVoice } from '../../world'
+import {
+  blockedBetween,
+  findMoment,
+  findUser,
+  likeMoment,
+  likeProfile,
+  likeVoice,
+  mayView,
+} from '../../world'
 import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
 
@@ -44,7 +52,7 @@ export const profileEndpoints: Endpoint[] = [
       const page = ctx.read.int('page', { min: 0, max: 10_000 }) ?? 0
       if (owner.id !== viewer.id && blockedBetween(owner, viewer)) return ok([])
       const rows = ctx.world.moments
-        .filter((m) => m.user_id === owner.id && !m.broadcast)
+        .filter((m) => m.user_id === owner.id && !m.broadcast && mayView(m, viewer.id))
         .sort((a, b) => b.time - a.time)
         .slice(page * MOMENTS_PAGE, (page + 1) * MOMENTS_PAGE)
       return ok(rows.map((m) => momentRow(ctx.world, m, viewer)))
@@ -83,7 +91,8 @@ export const profileEndpoints: Endpoint[] = [
       if (type !== '1' && type !== '2') throw badRequest('参数错误')
       const moment = findMoment(ctx.world, ctx.read.int('dy_id', { required: true, min: 1 }))
       const author = moment && findUser(ctx.world, moment.user_id)
-      if (!moment || !author || moment.broadcast) return refuse(400, '动态不存在')
+      if (!moment || !author || moment.broadcast || !mayView(moment, ctx.userId!))
+        return refuse(400, '动态不存在')
       if (author.id !== ctx.userId && blockedBetween(author, me(ctx))) return refuse(400, '对方已拉黑您')
       if (!likeMoment(moment, ctx.userId!, type === '1'))
         return refuse(400, type === '1' ? '您已经点过赞了' : '您还没有点赞')

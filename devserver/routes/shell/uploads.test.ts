@@ -198,7 +198,8 @@ describe('the session of an upload', () => {
     const field = path.endsWith('s') ? 'image[]' : 'image'
     const answer = await upload(
       api(path),
-      { thumb: '1', ...fields },
+      // Without a thumbnail, so that one stored file counts one upload.
+      { thumb: '0', ...fields },
       [{ field, name: 'a.png', bytes }],
       cookie,
     )

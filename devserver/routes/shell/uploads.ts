@@ -3,6 +3,7 @@
 import { badRequest, ok } from '../../server/envelopes'
 import { fieldLabel, type FileFieldName } from '../../server/field-labels'
 import type { Endpoint, HandlerContext } from '../../server/registry'
+import { makeThumbnails } from '../../server/thumbnails'
 import { MB, storeUploads, type UploadedFile } from '../../server/uploads'
 
 const IMAGE_LIMITS = { maxBytes: 10 * MB, maxFiles: 20, label: '图片' }
@@ -18,20 +19,22 @@ export const uploadEndpoints: Endpoint[] = [
   {
     path: 'api/Tool/imagesUpload',
     upload: { ...IMAGE_LIMITS, maxFiles: 1 },
-    handler(ctx) {
-      ctx.read.int('thumb', { min: 0, max: 1 })
+    async handler(ctx) {
+      const thumb = ctx.read.int('thumb', { min: 0, max: 1 })
       ctx.read.int('water', { min: 0, max: 1 })
       const [image] = storeUploads(ctx.world, filesNamed(ctx, 'image').slice(0, 1), 'image', '只能上传图片')
+      if (thumb === 1) await makeThumbnails(ctx.world, [image])
       return ok({ image }, '上传成功')
     },
   },
   {
     path: 'api/Tool/imagesUploads',
     upload: IMAGE_LIMITS,
-    handler(ctx) {
-      ctx.read.int('thumb', { min: 0, max: 1 })
+    async handler(ctx) {
+      const thumb = ctx.read.int('thumb', { min: 0, max: 1 })
       ctx.read.int('water', { min: 0, max: 1 })
       const images = storeUploads(ctx.world, filesNamed(ctx, 'image[]'), 'image', '只能上传图片')
+      if (thumb === 1) await makeThumbnails(ctx.world, images)
       return ok({ images: images.join(',') }, '上传成功')
     },
   },
