@@ -5,6 +5,7 @@ import { fill, tap, until } from '@/test/actions'
 import { pause } from '@/test/waits'
 import { useStandIn } from '@/test/standin'
 import type { RecordedRequest } from '../../devserver/testing/recorder'
+import { addMoment } from '../../devserver/world'
 import type { FeedView } from './feed'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -186,7 +187,7 @@ describe('the moments tab', () => {
     standIn.server.replace('home/dymanic/category', { code: 200, result: [{ id: 4, name: '考研' }] })
     const { el, view, host } = await openFeed()
     await until(() => byText(el, '考研') && el.querySelector('.moment-chip'))
-    const entry = el.querySelector<HTMLElement>('.moment')!
+    const entry = el.querySelector<HTMLElement>('.moment:not(.official)')!
     expect(entry.textContent).toContain('审核中')
     expect(entry.textContent).toContain('[研] 北大 法学')
     expect(entry.textContent).toContain('付费内容,进入详情查看')
@@ -207,5 +208,20 @@ describe('the moments tab', () => {
     await until(() => view().luList.length === 2000)
     expect(rowsShown(el)).toBeGreaterThan(0)
     expect(rowsShown(el)).toBeLessThan(60)
+  })
+
+  it('narrows the seeded feed on the stand-in: own moments, then a search', async () => {
+    addMoment(standIn.server.world, { user_id: VIEWER, content: '我自己的复习计划', images: [] })
+    const { el, view } = await openFeed()
+    expect(view().luList).toHaveLength(10)
+    expect(view().sysList.length).toBeGreaterThan(0)
+    const head = el.querySelector<HTMLElement>('.moments-head')!
+    await tap(head, '我的动态')
+    await until(() => view().luList.length === 1)
+    expect(view().luList[0]).toMatchObject({ id: String(VIEWER), content: '我自己的复习计划' })
+    await tap(head, '全部')
+    fill(head, '请输入您要搜索的内容', '复习计划')
+    await tap(head, '搜索')
+    await until(() => view().luList.length === 1 && view().luList[0].id === String(VIEWER))
   })
 })
