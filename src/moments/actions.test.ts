@@ -1,15 +1,25 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { shareScript } from '@/platform/vendors/share'
-import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
+import { defineComponent, h } from 'vue'
+import { byText, openComponent, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { fill, tap, toastShown, until } from '@/test/actions'
 import { box, press } from '@/test/dialogs'
 import { pause } from '@/test/waits'
 import { useStandIn } from '@/test/standin'
-import { addMoment, adjustBalance, findMoment, findUser, markGreeted } from '../../devserver/world'
+import {
+  addMoment,
+  adjustBalance,
+  findMoment,
+  findUser,
+  grantMembership,
+  markGreeted,
+} from '../../devserver/world'
+import { momentRowActions } from './rowactions'
 import type { FeedView } from './feed'
 
 const standIn = useStandIn({ freshWorld: true })
+const Blank = defineComponent(() => () => h('div'))
 const POSTER = 10001
 const VIEWER = 10002
 const sent = (path: string) => standIn.server.requests(path.toLowerCase())
@@ -125,6 +135,66 @@ describe('the moment actions on the stand-in', () => {
     expect(vendor.querySelector('img')!.getAttribute('src')).toBe('image/share_logo.png')
     await tap(vendor, '发送')
     await toastShown('分享成功')
+  })
+})
+
+describe('enrolment and a comment from a list', () => {
+  it('enrols a member, and sends a non-member to the membership on 220', async () => {
+    const broadcast = topMoment({
+      broadcast: { type: 1, date: '2027-01-09', city: '北京', category_id: 1, between: '下午' },
+    })
+    const { lumo, host } = await openComponent(Blank)
+    const view = {
+      luList: [
+        {
+          dy_id: String(broadcast.id),
+          id: String(POSTER),
+          name: '',
+          sumbImage: [],
+          isthumbsup: 0,
+          num: 0,
+          dashan: 0,
+          self_enroll: 0,
+          enroll: 0,
+        },
+      ],
+    }
+    const actions = momentRowActions(lumo, view)
+    actions.joinEnroll(broadcast.id, 0)
+    await toastShown('开通会员后才能报名')
+    await until(() => host.hasWindow('frame4'))
+    expect(view.luList[0]).toMatchObject({ self_enroll: 0, enroll: 0 })
+    grantMembership(world(), VIEWER, 1, 30)
+    actions.joinEnroll(broadcast.id, 0)
+    await until(() => view.luList[0].self_enroll === 1)
+    expect(view.luList[0].enroll).toBe(1)
+    expect(sent('home/Dymanic/enroll').map((r) => r.fields)).toEqual([
+      { user_id: String(VIEWER), dy_id: String(broadcast.id) },
+      { user_id: String(VIEWER), dy_id: String(broadcast.id) },
+    ])
+  })
+
+  it('comments on the target that addComment stored, refusing a blank text', async () => {
+    const moment = topMoment()
+    const { lumo } = await openComponent(Blank)
+    let text = '  '
+    const bar = {
+      shown: false,
+      show: () => (bar.shown = true),
+      hide: () => (bar.shown = false),
+      text: () => text,
+      clear: () => (text = ''),
+    }
+    const actions = momentRowActions(lumo, { luList: [] }, { bar })
+    actions.addComment(String(moment.id), String(POSTER))
+    expect(bar.shown).toBe(true)
+    actions.send()
+    await toastShown('评论不能为空')
+    text = '一起加油'
+    actions.send()
+    await until(() => !bar.shown)
+    expect(text).toBe('')
+    expect(findMoment(world(), moment.id)!.comments?.map((c) => c.content)).toEqual(['一起加油'])
   })
 })
 

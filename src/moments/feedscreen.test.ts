@@ -220,8 +220,21 @@ describe('the moments tab', () => {
     await until(() => view().luList.length === 1)
     expect(view().luList[0]).toMatchObject({ id: String(VIEWER), content: '我自己的复习计划' })
     await tap(head, '全部')
+    await until(() => view().luList.length === 10)
     fill(head, '请输入您要搜索的内容', '复习计划')
     await tap(head, '搜索')
-    await until(() => view().luList.length === 1 && view().luList[0].id === String(VIEWER))
+    await until(() => sent(FEED).at(-1)!.fields.filter === '复习计划' && view().luList.length === 1)
+    expect(view().luList[0].id).toBe(String(VIEWER))
+  })
+
+  it('shows the stored unread counts on "聊天" at start, and the counts heard later', async () => {
+    store.set('msgNum', { cnum: 2, mnum: 1 })
+    feedOf([row(1)])
+    const { el, lumo } = await openFeed()
+    const badge = () => el.querySelector('[data-testid="chat-badge"]')?.textContent ?? null
+    expect(badge()).toBe('3')
+    lumo._send('msgNum', { cnum: 0, mnum: 0 })
+    await until(() => badge() === null)
+    store.remove('msgNum')
   })
 })
