@@ -2,8 +2,8 @@
 // floor of that road, an HTTP post that the same server relays as a push to the other browser, and
 // where the send's time goes (the sending page, the stand-in and its pushes, the receiving page); then
 // a chat of 5,000 messages paged in from the top and scrolled end to end, with its 95th-percentile
-// frame time and the JS heap. The stand-in runs with Vite's dev middleware (the development build):
-// its figures are an upper bound of a production build's.
+// frame time and the JS heap. The stand-in serves the app's own modules through Vite's middleware,
+// compiled as the build compiles them (Vue's production runtime), so that the bench can reach them.
 //
 //   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
 import { chromium } from '@playwright/test'
@@ -89,7 +89,7 @@ async function openChat(me, other) {
   await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
 }
 
-const server = await startStandIn({ dev: true, port: PORT })
+const server = await startStandIn({ dev: true, production: true, port: PORT })
 let browser
 try {
   browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })

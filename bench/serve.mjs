@@ -18,9 +18,9 @@ export function freePort() {
 }
 
 /** Runs a command that prints a line with the address it serves once it is up; resolves with its stopper. */
-export function startProcess(command, args, ready) {
+export function startProcess(command, args, ready, env = process.env) {
   return new Promise((done, fail) => {
-    const child = spawn(command, args, { cwd: REPO, stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(command, args, { cwd: REPO, env, stdio: ['ignore', 'pipe', 'inherit'] })
     let out = ''
     child.stdout.on('data', (chunk) => {
       out += chunk
@@ -36,10 +36,11 @@ export function startProcess(command, args, ready) {
 }
 
 /**
- * The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite; with
+ * The stand-in with the built app of dist/, or with `dev` the app's own modules through Vite (with
+ * `production` compiled as the build compiles them: Vue's production runtime, no dev checks); with
  * `testApi` its control endpoints too; on `port`, or a free one.
  */
-export async function startStandIn({ dev = false, testApi = false, port } = {}) {
+export async function startStandIn({ dev = false, production = false, testApi = false, port } = {}) {
   port ??= await freePort()
   const tsx = resolve(REPO, 'node_modules/.bin/tsx')
   const args = [
@@ -49,7 +50,8 @@ export async function startStandIn({ dev = false, testApi = false, port } = {}) 
     ...(dev ? ['--dev'] : []),
     ...(testApi ? ['--test-api'] : []),
   ]
-  const stop = await startProcess(tsx, args, /http:\/\//)
+  const env = production ? { ...process.env, NODE_ENV: 'production' } : process.env
+  const stop = await startProcess(tsx, args, /http:\/\//, env)
   return { url: `http://127.0.0.1:${port}`, stop }
 }
 

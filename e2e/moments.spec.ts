@@ -25,7 +25,13 @@ test("B likes and shares A's moment with a small thumbnail; A sees the like", as
   const server = standIn()
   // Noise does not compress: well above the 30 KB a WeChat thumbnail may have.
   const bytes = await sharp({
-    create: { width: 600, height: 600, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } },
+    create: {
+      width: 600,
+      height: 600,
+      channels: 3,
+      background: '#888',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
   })
     .png()
     .toBuffer()

@@ -7,6 +7,7 @@ import { accountsEndpoints } from './accounts'
 import { callsEndpoints } from './calls'
 import { endCallsOf } from './calls/orders'
 import { discoveryEndpoints } from './discovery'
+import { groupsEndpoints } from './groups'
 import { messagingEndpoints } from './messaging'
 import { momentsEndpoints } from './moments'
 import { profilesEndpoints } from './profiles'
@@ -26,6 +27,7 @@ export const endpoints: readonly Endpoint[] = [
   ...vendorEndpoints,
   ...usercentreEndpoints,
   ...momentsEndpoints,
+  ...groupsEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

@@ -76,9 +76,12 @@ export async function mountVite(
   cacheDir?: string,
 ): Promise<() => Promise<void>> {
   const { createServer } = await import('vite')
+  // With NODE_ENV=production the modules are served as the build compiles them (the benchmarks' mode):
+  // their pre-bundled dependencies must not share the development ones' cache.
+  const production = process.env.NODE_ENV === 'production'
   const vite = await createServer({
     root: REPO_ROOT,
-    cacheDir,
+    cacheDir: cacheDir ?? (production ? resolve(REPO_ROOT, 'node_modules/.vite-production') : undefined),
     appType: 'spa',
     server: { middlewareMode: true, hmr: { server: app.server } },
   })

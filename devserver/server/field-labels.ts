@@ -137,6 +137,11 @@ const FIELD_LABELS = {
   lock_content: '付费内容',
   price: '价格',
   video: '视频',
+  // Group chats.
+  cluster_id: '群聊',
+  relate: '提及筛选',
+  is_top: '置顶选项',
+  relates: '提及的成员',
 } as const
 
 /** File fields of the uploads. */

@@ -22,6 +22,12 @@ export interface StandInControl {
   endCallOrder(orderid: string, status?: number): Promise<CallOrder>
   /** An operator's verdict on a withdrawal being processed: paid out, or failed with a reason. */
   settleWithdrawal(id: number, verdict: { state: 1 } | { state: 2; reason: string }): Promise<Withdrawal>
+  /** Makes the user a member of the group; `muted` mutes or unmutes, `identity` 2 or 3 a role, 0 none. */
+  groupMember(
+    groupId: number,
+    userId: number,
+    change?: { muted?: boolean; identity?: 0 | 2 | 3 },
+  ): Promise<{ member_ids: number[]; muted: number[] }>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -62,5 +68,7 @@ export function standInControl(baseURL: string): StandInControl {
     openCallOrder: (order) => call('/call-order', order),
     endCallOrder: (orderid, status) => call('/call-order/end', { orderid, status }),
     settleWithdrawal: (id, verdict) => call('/withdrawal', { id, ...verdict }),
+    groupMember: (groupId, userId, change = {}) =>
+      call('/group-member', { group_id: groupId, user_id: userId, ...change }),
   }
 }

@@ -263,3 +263,26 @@ describe('withdrawal verdicts', () => {
     expect(me.score).toBe(10)
   })
 })
+
+describe('group members', () => {
+  it('adds, mutes and ranks a member through the client, and refuses an unknown group', async () => {
+    const control = standInControl(standIn.url)
+    const group = standIn.world.groups.find((g) => g.kind === 2 && !g.member_ids.includes(10006))!
+    const cookie = standIn.signIn(10006)
+    const send = () =>
+      post(
+        `${standIn.url}/index.php/api/cluster/addtalk`,
+        { user_id: '10006', cluster_id: String(group.id), type: '0', content: '你好' },
+        cookie,
+      )
+    expect((await send()).body.code).toBe(400)
+    expect(await control.groupMember(group.id, 10006, { identity: 3 })).toMatchObject({
+      member_ids: expect.arrayContaining([10006]),
+    })
+    expect((await send()).body.code).toBe(200)
+    await control.groupMember(group.id, 10006, { muted: true })
+    expect((await send()).body).toMatchObject({ code: 400, msg: '您已被禁言' })
+    expect(group.officers?.[10006]).toBe(3)
+    await expect(control.groupMember(99999999, 10006)).rejects.toThrow(/group_id/)
+  })
+})

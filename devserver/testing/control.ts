@@ -7,7 +7,17 @@ import { faceVerdict, type Settings } from '../server/settings'
 import type { Audience, PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
-import { endOrder, findUser, openOrder, settleWithdrawal, type World } from '../world'
+import {
+  endOrder,
+  findGroup,
+  findUser,
+  joinGroup,
+  openOrder,
+  setMuted,
+  setOfficer,
+  settleWithdrawal,
+  type World,
+} from '../world'
 
 export const CONTROL_PREFIX = '/__standin'
 
@@ -111,6 +121,22 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
     const settled = settleWithdrawal(standIn.world, Number(id), verdict)
     if (!settled) return reply.code(400).send(refuse('没有这个处理中的提现申请'))
     return { code: 200, data: settled }
+  })
+
+  // A user made a member of a group, muted or unmuted there, or given a role below the chief's.
+  app.post(`${CONTROL_PREFIX}/group-member`, async (request, reply) => {
+    const { group_id: groupId, user_id: userId, muted, identity } = body(request.body)
+    const group = findGroup(standIn.world, Number(groupId))
+    if (!group || !findUser(standIn.world, Number(userId))) {
+      return reply.code(400).send(refuse('参数 group_id 和 user_id 必须是群聊和用户'))
+    }
+    if (identity !== undefined && ![0, 2, 3].includes(Number(identity))) {
+      return reply.code(400).send(refuse('参数 identity 必须是 0、2 或 3'))
+    }
+    joinGroup(group, Number(userId))
+    if (muted !== undefined) setMuted(group, Number(userId), !!muted)
+    if (identity !== undefined) setOfficer(group, Number(userId), Number(identity) as 0 | 2 | 3)
+    return { code: 200, data: { member_ids: group.member_ids, muted: group.muted ?? [] } }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

@@ -146,6 +146,20 @@ export const GIF = new Uint8Array([
   ...new Array(20).fill(0),
 ])
 export const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, ...new Array(60).fill(1)])
+
+/** A picture and a media file uploaded as the chats upload them; answers their server paths. */
+export async function uploadChatFiles(indexUrl: string): Promise<{ image: string; media: string }> {
+  const picture = await upload(`${indexUrl}/api/Tool/imagesUpload`, { thumb: '1', water: '0' }, [
+    { field: 'image', name: 'a.png', bytes: PNG },
+  ])
+  const voice = await upload(`${indexUrl}/api/Tool/videoUpload`, {}, [
+    { field: 'video', name: 'a.webm', bytes: WEBM },
+  ])
+  return {
+    image: (picture.body.data as { image: string }).image,
+    media: (voice.body.data as { image: string }).image,
+  }
+}
 export const TEXT = new TextEncoder().encode('<html><script>alert(1)</script></html>')
 
 export interface TestSocket {

@@ -28,6 +28,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   broadcast: '同城速配',
   moment: '付费动态',
   publish: '发布费用',
+  pin: '群消息置顶',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -16,7 +16,7 @@ import {
 import { coins, personalPrices } from './users'
 
 /** A time line stands above a message that follows the previous one after this long. */
-const TIME_LINE_GAP_MS = 5 * 60_000
+export const TIME_LINE_GAP_MS = 5 * 60_000
 
 function timeLine(time: number, now: number): string {
   const at = new Date(time)

@@ -213,14 +213,15 @@ export function markAllRead(world: World, reader: number): number[] {
   return [...partners]
 }
 
-export type Recall =
-  { ok: true; message: PrivateMessage } | { ok: false; reason: 'missing' | 'not-sender' | 'late' }
+export type RecallOf<M> = { ok: true; message: M } | { ok: false; reason: 'missing' | 'not-sender' | 'late' }
+export type Recall = RecallOf<PrivateMessage>
 
 /** Only the sender recalls, and only within the world's recall time; a recalled one stays recalled. */
-export function recallMessage(world: World, userId: number, id: number): Recall {
-  const message = world.messages.find(
-    (m) => m.id === id && (m.from_id === userId || m.to_id === userId) && keepsMessage(world, userId, m),
-  )
+export function recallBySender<M extends { from_id: number; time: number; status?: number }>(
+  world: World,
+  userId: number,
+  message: M | undefined,
+): RecallOf<M> {
   if (!message) return { ok: false, reason: 'missing' }
   if (message.from_id !== userId) return { ok: false, reason: 'not-sender' }
   if (message.status !== 3) {
@@ -229,6 +230,14 @@ export function recallMessage(world: World, userId: number, id: number): Recall 
     message.status = 3
   }
   return { ok: true, message }
+}
+
+/** A message of the private chat between the user and a partner, recalled by its sender. */
+export function recallMessage(world: World, userId: number, id: number): Recall {
+  const message = world.messages.find(
+    (m) => m.id === id && (m.from_id === userId || m.to_id === userId) && keepsMessage(world, userId, m),
+  )
+  return recallBySender(world, userId, message)
 }
 
 /** The user's copy of a message of theirs goes; the partner keeps theirs. */

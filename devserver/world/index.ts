@@ -2,6 +2,7 @@
 // clock for every time it keeps.
 import { systemClock, type Clock } from './clock'
 import { crowdUsers, FIRST_CROWD_ID } from './crowd'
+import { seedGroupChats } from './groupseed'
 import { addHeadline } from './discovery'
 import { GIFT_COLOURS, GIFTS, recordGift } from './gifts'
 import {
@@ -81,6 +82,9 @@ export * from './personal'
 export * from './exchange'
 export * from './membership'
 export * from './matching'
+export * from './coupleface'
+export * from './groups'
+export * from './groupseed'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -277,6 +281,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   }
   // Last, so that the ids of everything seeded before stay as they were.
   seedAlbums(world, users)
+  seedGroupChats(world)
   return world
 }
 export * from './pictures'

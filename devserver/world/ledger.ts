@@ -26,6 +26,8 @@ export type BillReason =
   // A moment's paid text unlocked, and a publication's one-off fee.
   | 'moment'
   | 'publish'
+  // A group message pinned for a minute.
+  | 'pin'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -11,6 +11,15 @@ export interface Group {
   member_ids: number[]
   /** 1 family, 2 public chat group. */
   kind: number
+  // What the group chat reads besides (groups.ts); absent on groups that never set them.
+  logo?: string
+  description?: string
+  /** A chat group only users with a running membership may enter. */
+  members_only?: boolean
+  /** Roles besides the owner (the chief): 2 deputy, 3 elder, by user id. */
+  officers?: Record<number, 2 | 3>
+  /** Members muted in this group. */
+  muted?: number[]
 }
 
 /** Every user's own invite code. */

@@ -1,6 +1,7 @@
 // The shape of the whole world: each concern's part, typed by the concern that owns it.
 import type { AlbumWorld } from './albums'
 import type { FamilyWorld } from './families'
+import type { GroupChatWorld } from './groups'
 import type { Clock } from './clock'
 import type { PhoneGuard } from './codes'
 import type { ChatRules } from './chats'
@@ -93,6 +94,8 @@ export interface World {
   memberships?: MembershipWorld
   /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
   publishing?: PublishingWorld
+  /** The groups' messages, mentions seen and presence (groups.ts). */
+  groupChats?: GroupChatWorld
 }
 
 export interface WorldSettings {

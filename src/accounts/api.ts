@@ -150,11 +150,14 @@ export interface AccountEdit {
   latitude?: string
   /** The beauty settings as one text (src/calls/beauty.ts). */
   beauty?: string
+  /** The self-introduction and its pictures (server paths joined by ","; empty: none). */
+  self_slogan?: string
+  self_images?: string
 }
 
-/** Changes fields of the own account record. */
-export function editInfo(lu: Requester, fields: AccountEdit): Promise<ApiResult<null>> {
-  return lu.request('api/user/editInfo', { ...fields }, nothing)
+/** Changes fields of the own account record; the message says how it went. */
+export function editInfo(lu: Requester, fields: AccountEdit): Promise<ApiResult<Said>> {
+  return lu.request('api/user/editInfo', { ...fields }, said)
 }
 
 /** Deletes the own account, proved by an SMS code to its phone; the message says how it went. */
@@ -177,21 +180,8 @@ export function verificationStates(lu: Requester, userId: Id): Promise<ApiResult
   return lu.request('Home/User/isrenzheng', { user_id: userId }, nothing, { read: true })
 }
 
-/** A date theme of the broadcast publisher. */
-export interface BroadcastTheme {
-  id: Id
-  name: string
-}
-
-/** The moment categories, which are also the date themes (read by GET). */
-export function broadcastThemes(lu: Requester): Promise<ApiResult<BroadcastTheme[]>> {
-  return lu.request(
-    'home/dymanic/category',
-    undefined,
-    (record) => recordsOf(record).map((row) => ({ id: idOf(row.id), name: text(row.name) })),
-    { read: true },
-  )
-}
+/** A date theme of the broadcast publisher: the moment categories are the themes. */
+export type { MomentCategory as BroadcastTheme } from '@/shell/api'
 
 /** Publishes a date broadcast; `masterimg` only when pictures were added. */
 export function publishBroadcast(
@@ -238,9 +228,17 @@ export function voiceTemplate(lu: Requester, types: 1 | 2): Promise<ApiResult<Vo
   )
 }
 
-/** The greeting of the declaration screen; the message says how it went. */
-export function greet(lu: Requester, userId: Id, otherId: Id): Promise<ApiResult<Said>> {
-  return lu.request('api/privatechat/greet', { user_id: userId, id: otherId }, said)
+/**
+ * A greeting to one user, or the same-city broadcast: the server greets `speed` users with `content`
+ * and charges for them. The message says how it went.
+ */
+export function greet(
+  lu: Requester,
+  userId: Id,
+  to: Id | { speed: number; content: string },
+): Promise<ApiResult<Said>> {
+  const fields = typeof to === 'string' ? { id: to } : to
+  return lu.request('api/privatechat/greet', { user_id: userId, ...fields }, said)
 }
 
 // ---- Verification ----
@@ -250,7 +248,7 @@ export function verificationItems(lu: Requester, userId: Id): Promise<ApiResult<
   return lu.request(
     'api/auth/lists',
     { user_id: userId },
-    (record) => (Array.isArray(record) ? record.map(verificationItem) : []),
+    (record) => recordsOf(record).map(verificationItem),
     { read: true },
   )
 }

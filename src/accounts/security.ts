@@ -68,8 +68,8 @@ export interface PasswordScreen {
   submitText: string
   trimPassword: boolean
   problem(form: SecurityForm): string | undefined
-  send(lumo: Lumo, form: Required<SecurityForm>, userId: Id): Promise<ApiResult<null>>
-  answered(lumo: Lumo, result: ApiResult<null>): void
+  send(lumo: Lumo, form: Required<SecurityForm>, userId: Id): Promise<ApiResult<unknown>>
+  answered(lumo: Lumo, result: ApiResult<unknown>): void
 }
 
 export type PasswordKind = 'login' | 'pay'

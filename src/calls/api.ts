@@ -1,6 +1,7 @@
 // The call endpoints over the typed request layer: the order, the invitation and the replies, the
 // per-minute bill and the video engine's signature.
-import { idOf, isRecord, numberOf, present, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import { userIndex } from '@/discovery/api'
+import { idOf, isRecord, numberOf, present, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 
 /** 1 voice, 2 video. */
@@ -121,7 +122,7 @@ export function findMatch(
   fields: { user_id: Id; longitude?: number; latitude?: number; video: boolean },
 ): Promise<ApiResult<MatchUser[]>> {
   const { video, ...own } = fields
-  return lu.request('api/user/index', { ...own, [video ? 'video_mate' : 'voice_mate']: 1 }, matchUsers)
+  return userIndex(lu, { ...own, [video ? 'video_mate' : 'voice_mate']: 1 }, matchUsers, {})
 }
 
 /** One page of the users of `sex` who take part in video dates, from page 0. */
@@ -129,15 +130,69 @@ export function videoDatePage(
   lu: Requester,
   fields: { user_id: Id; sex: string; longitude?: number; latitude?: number; page: number; pagesize: number },
 ): Promise<ApiResult<MatchUser[]>> {
-  return lu.request('api/user/index', { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers, {
-    read: true,
-  })
+  return userIndex(lu, { ...fields, appointment: 1, pagecount: fields.pagesize }, matchUsers)
 }
 
-/** The same-city broadcast: the server greets `speed` users with `content` and charges for them. */
-export function broadcastGreeting(
-  lu: Requester,
-  fields: { user_id: Id; speed: number; content: string },
-): Promise<ApiResult<Said>> {
-  return lu.request('api/privatechat/greet', fields, said)
+// ---- couple-face test ----
+
+/** The avatars that roll past while the own one is scanned: picture addresses, used as they come. */
+export function avatarPool(lu: Requester, own: Id): Promise<ApiResult<string[]>> {
+  return lu.request(
+    'api/match/avatar',
+    { user_id: own },
+    (record) => (Array.isArray(record) ? record.filter((a) => typeof a === 'string' && a !== '') : []),
+    { read: true },
+  )
+}
+
+/** The verdict of the couple-face test: the partner, the likeness and a face reading of both. */
+export interface CoupleFaceResult {
+  avatar: string
+  another_avatar: string
+  another_id: Id
+  another_name: string
+  rate: string
+  face: string
+  likeable: string
+  description: string
+  quality: { title: string; rate: string }[]
+  sign: string
+  another_face: string
+  another_specialty: string
+  another_dna: string
+  another_image: string
+  outcome: string
+}
+
+const VERDICT_TEXTS = [
+  'avatar',
+  'another_avatar',
+  'another_name',
+  'rate',
+  'face',
+  'likeable',
+  'description',
+  'sign',
+  'another_face',
+  'another_specialty',
+  'another_dna',
+  'another_image',
+  'outcome',
+] as const
+
+export function coupleVerdict(lu: Requester, own: Id): Promise<ApiResult<CoupleFaceResult>> {
+  return lu.request(
+    'api/Match/lover',
+    { user_id: own },
+    (record) => {
+      const r = isRecord(record) ? record : {}
+      const texts = Object.fromEntries(VERDICT_TEXTS.map((name) => [name, text(r[name])]))
+      return {
+        ...(texts as Record<(typeof VERDICT_TEXTS)[number], string>),
+        another_id: idOf(r.another_id),
+        quality: recordsOf(r.quality).map((q) => ({ title: text(q.title), rate: text(q.rate) })),
+      }
+    },
+    { read: true },
+  )
 }

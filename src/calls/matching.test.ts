@@ -262,6 +262,19 @@ describe('the same-city broadcast modal', () => {
     expect(open()).toBe(false)
   })
 
+  it('taps while the broadcast is out, or after it went through, charge nothing more', async () => {
+    const { host, write } = await modal()
+    write('周末图书馆见')
+    await tap(host.root, '3人')
+    await tap(host.root, '开始匹配')
+    await tap(host.root, '开始匹配')
+    await toastShown('成功')
+    await tap(host.root, '开始匹配')
+    await settle()
+    expect(sent('api/privatechat/greet')).toHaveLength(1)
+    expect(findUser(standIn.server.world, MAN)!.volley).toBe(17)
+  })
+
   it('a tap in the box keeps it; a tap on the dimmed layer closes it, sending nothing', async () => {
     const { host, open } = await modal()
     host.root.querySelector<HTMLElement>('.tcsp-box')!.click()

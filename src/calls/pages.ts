@@ -16,6 +16,6 @@ export const pages: PageTable = {
   'frame4/meiyan_frm': () => import('./screens/frame4/meiyan_frm.vue'),
   'frame4/meiyan_menu': () => import('./screens/frame4/meiyan_menu.vue'),
   'frame4/meiyan_win': () => import('./screens/frame4/meiyan_win.vue'),
-  'fuqi/index': null,
+  'fuqi/index': () => import('./screens/fuqi/index.vue'),
   'modal/tongchengsupei': () => import('./screens/modal/tongchengsupei.vue'),
 }

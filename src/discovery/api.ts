@@ -1,6 +1,7 @@
 // Endpoints of the home list, its card actions and the headline, over the typed request layer.
 import { countOf, idOf, isRecord, nothing, numberOf, recordsOf, text, type Id } from '@/shell/decode'
-import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import type { Fields } from '@/platform/http'
+import type { ApiResult, Decoder, Requester, RequestOptions } from '@/shell/lumo/requests'
 import { pageRows } from '@/shell/lumo/lists'
 
 /** One user row of `api/user/index`; ids and flags come as numbers or digit texts. */
@@ -66,6 +67,20 @@ export function headlineRecord(record: Record<string, unknown>): HeadlineRecord 
 
 export const USER_INDEX = 'api/user/index'
 
+/**
+ * The users the server lists, in one of its forms (the home list, the greeting recommendations, a
+ * match, the video dates): the fields pick the form, the caller's decoder its rows. A read, unless
+ * the caller says otherwise.
+ */
+export function userIndex<T>(
+  lu: Requester,
+  fields: Fields,
+  decode: Decoder<T>,
+  options: RequestOptions = { read: true },
+): Promise<ApiResult<T>> {
+  return lu.request(USER_INDEX, fields, decode, options)
+}
+
 export function userRows(record: unknown): UserListItem[] {
   return recordsOf(record).filter((r) => r.user_id !== undefined) as UserListItem[]
 }
@@ -73,11 +88,6 @@ export function userRows(record: unknown): UserListItem[] {
 /** The greeting; the greeting modal sends several ids joined by ",". */
 export function greet(lu: Requester, own: Id, ids: string): Promise<ApiResult<null>> {
   return lu.request('api/privatechat/fate', { user_id: own, id: ids }, nothing)
-}
-
-/** Makes the user a favourite, or stops it: the same call. */
-export function toggleFavourite(lu: Requester, own: Id, other: Id): Promise<ApiResult<null>> {
-  return lu.request('api/user/attention', { user_id: own, to_user: other }, nothing)
 }
 
 /** The newest headline; null when the answer carries none. */
@@ -145,11 +155,10 @@ export function recommendedUsers(
   lon: unknown,
   lat: unknown,
 ): Promise<ApiResult<FoundUser[]>> {
-  return lu.request(
-    USER_INDEX,
+  return userIndex(
+    lu,
     { user_id: userId, longitude: text(lon), latitude: text(lat), fate: 1 },
     (_record, answer) => recordsOf(answer.result).map(foundUser),
-    { read: true },
   )
 }
 

@@ -3,7 +3,8 @@
 import { Audio } from '@/platform/audio'
 import type { Lumo } from '@/shell/lumo'
 import { ownUserId } from '@/shell/storekeys'
-import { greet, toggleFavourite, type UserListItem } from './api'
+import { follow } from '@/profiles/api'
+import { greet, type UserListItem } from './api'
 import { safeAddress } from './cards'
 import { idOf } from '@/shell/decode'
 
@@ -78,7 +79,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
   function _sc(uid: unknown, index: number): void {
     const row = view.luList[index]
     const was = Number(row?.love) || 0
-    void toggleFavourite(lumo, ownUserId(), idOf(uid)).then((result) => {
+    void follow(lumo, ownUserId(), idOf(uid)).then((result) => {
       if (!result.ok) return
       lumo._msg(was === 0 ? '收藏成功' : '取消收藏成功')
       flipLove(index, String(uid))
@@ -92,7 +93,7 @@ export function cardActions(lumo: Lumo, view: CardView, options: CardActionOptio
     const loved = Number(row.love) === 1
     lumo._action('', [loved ? '取消收藏' : '收藏', BLOCK], (button) => {
       if (button === 1) {
-        void toggleFavourite(lumo, ownUserId(), uid).then((result) => {
+        void follow(lumo, ownUserId(), uid).then((result) => {
           if (!result.ok) {
             // A lost session has its own toast from the sign-out.
             if (!(result.kind === 'refused' && result.sessionLost)) lumo._msg('操作失败')

@@ -9,7 +9,7 @@ import { bindPaging, luListStore, pageRows } from '@/shell/lumo/lists'
 import { pagedList, type PageAnswer } from '@/shell/pagedlist'
 import type { Lumo, View } from '@/shell/lumo'
 import { UPDATE_DIALOG } from '@/shell/lumo/update'
-import { USER_INDEX, type UserListItem } from './api'
+import { userIndex, type UserListItem } from './api'
 import { applyPresence, distinctIds, sameCityCount, tagLine } from './cards'
 
 export const STATUS_FAILED = '获取用户状态失败!'
@@ -65,7 +65,7 @@ export function homeList(lumo: Lumo, view: HomeView) {
       pagesize: lumo.pagesize,
       page,
     }
-    const result = await lumo.request(USER_INDEX, fields, undefined, { read: true })
+    const result = await userIndex(lumo, fields, () => null)
     if (!result.ok && result.kind === 'failed') return { kind: 'failed' }
     return { kind: 'rows', rows: pageRows(result.answer) as UserListItem[] }
   }

@@ -4,15 +4,9 @@
 // hands in its lumo and its state.
 import { idOf, numberOf, text, type Id, type Said } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
-import {
-  deletePrivate,
-  familyCheck,
-  familyCheckIdentity,
-  recallMessage,
-  toggleAttention,
-  type Decision,
-} from './api'
+import { deletePrivate, familyCheck, familyCheckIdentity, recallMessage, type Decision } from './api'
 import type { ApiResult } from '@/shell/lumo/requests'
+import { follow as followUser } from '@/profiles/api'
 import { CHAT_WINDOW } from './chatwindow'
 import { actionsOf, type EntryPart, type MessageAction } from './kinds'
 import { isLocal, MessageType, type ChatDetail, type ChatMessage } from './records'
@@ -326,7 +320,7 @@ async function follow(
   lu: Pick<Lumo, '_msg' | 'pushMsg' | 'request' | 'disposed'>,
   state: { userid: Id; touserid: Id; info: ChatDetail['data'] },
 ): Promise<void> {
-  const result = await toggleAttention(lu, state.userid, state.touserid)
+  const result = await followUser(lu, state.userid, state.touserid)
   const msg = messageOf(result)
   if (msg === null || lu.disposed) return
   lu._msg(msg)

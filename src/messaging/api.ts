@@ -7,8 +7,6 @@ import { decodeDetail, type ChatDetail, type ChatMessage } from './records'
 
 export { decodeDetail }
 
-const UPLOAD_TIMEOUT = 6000
-
 export function chatDetail(lu: Requester, own: Id, partner: Id): Promise<ApiResult<ChatDetail | null>> {
   return lu.request('api/privatechat/detail', { user_id: own, to_user: partner }, decodeDetail, {
     read: true,
@@ -66,30 +64,6 @@ export function commonWords(lu: Requester, own: Id): Promise<ApiResult<QuickPhra
 /** Adds a text phrase to the own list; the answer is its code and `msg`. */
 export function addCommonWords(lu: Requester, own: Id, content: string): Promise<ApiResult<Said>> {
   return lu.request('api/Privatechat/addCommonWords', { user_id: own, content, channel: 2 }, said)
-}
-
-const uploadedPath = (record: unknown): string => (isRecord(record) ? text(record.image) : '')
-
-/** A picture on the server: paths already there pass through. */
-export async function uploadPicture(
-  lu: Requester,
-  path: string,
-  own: Id,
-): Promise<ApiResult<string> | string> {
-  if (path.includes('disk/')) return path
-  return lu.request('api/Tool/imagesUpload', { thumb: 1, water: 1, user_id: own }, uploadedPath, {
-    files: { image: path },
-    timeout: UPLOAD_TIMEOUT,
-  })
-}
-
-/** A video or a voice note on the server, as `uploadPicture`. */
-export async function uploadMedia(lu: Requester, path: string): Promise<ApiResult<string> | string> {
-  if (path.includes('disk/')) return path
-  return lu.request('api/Tool/videoUpload', {}, uploadedPath, {
-    files: { video: path },
-    timeout: UPLOAD_TIMEOUT,
-  })
 }
 
 // ---- contact unlocks ----
@@ -285,11 +259,6 @@ export function familyCheckIdentity(
   status: Decision,
 ): Promise<ApiResult<Said>> {
   return lu.request('api/family/checkIdentity', { id: applyId, user_id: own, status }, said)
-}
-
-/** Follows the partner, or stops following: the same call; `msg` says which. */
-export function toggleAttention(lu: Requester, own: Id, other: Id): Promise<ApiResult<Said>> {
-  return lu.request('api/user/attention', { user_id: own, to_user: other }, said)
 }
 
 // ---- the older message centre ----

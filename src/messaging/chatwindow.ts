@@ -1,8 +1,9 @@
 // The chat window's rules: its header title, the more control, and what other screens change in it.
+import { CHAT_WINDOW } from '@/shell/lumo/alerts'
 import { idOf, numberOf, text } from '@/shell/decode'
 import type { ChatDetail } from './records'
 
-export const CHAT_WINDOW = 'frame0/liaotian_win'
+export { CHAT_WINDOW }
 export const CHAT_FRAME = 'frame0/liaotian'
 export const CHAT_SETTINGS = 'frame0/chat_set'
 /** Where other screens run `sendMsg`: the private chat's frame in its window. */

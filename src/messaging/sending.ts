@@ -5,7 +5,8 @@
 import { clearHtml } from '@/shell/lumo/shared'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { numberOf, type Id } from '@/shell/decode'
-import { addTalk, uploadMedia, uploadPicture, type TalkFields } from './api'
+import { uploadImage, uploadVideo } from '@/shell/api'
+import { addTalk, type TalkFields } from './api'
 import { checkMessageText, remember } from './contactfilter'
 import { chatNotice } from './notices'
 import { LOCAL_ID, MessageType, type ChatMessage, type Numeric } from './records'
@@ -94,9 +95,26 @@ export interface SendHooks {
 
 const MEDIA = new Set<number>([MessageType.picture, MessageType.voice, MessageType.video])
 
+/** Files already on the server (a path it gave) are not uploaded again. */
+const onServer = (path: string) => path.includes('disk/')
+
+/** A picture on the server: its path there, or the upload's answer. */
+export function uploadPicture(
+  lu: Requester,
+  path: string,
+  own: Id,
+): Promise<ApiResult<string | null> | string> {
+  return onServer(path) ? Promise.resolve(path) : uploadImage(lu, { thumb: 1, water: 1, user_id: own }, path)
+}
+
+/** A video or a voice note on the server, as `uploadPicture`. */
+export function uploadMedia(lu: Requester, path: string): Promise<ApiResult<string | null> | string> {
+  return onServer(path) ? Promise.resolve(path) : uploadVideo(lu, path)
+}
+
 /** A server path, or null after the failure has been shown. */
 async function uploaded(
-  result: Promise<ApiResult<string> | string>,
+  result: Promise<ApiResult<string | null> | string>,
   hooks: SendHooks,
 ): Promise<string | null> {
   const answer = await result

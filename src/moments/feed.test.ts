@@ -5,8 +5,8 @@ import { detailTags, rowTags } from './momentparts'
 import { commentLabel, hasPictures, momentOf } from './records'
 
 const CATEGORIES = [
-  { id: 4, name: '考研', image: '' },
-  { id: 9, name: '生活', image: '' },
+  { id: '4', name: '考研' },
+  { id: '9', name: '生活' },
 ]
 
 beforeEach(() => {
@@ -44,7 +44,7 @@ describe('the feed request', () => {
   it.each([
     [
       { userStatus: 2, category: 1, searchText: '北大' },
-      { education_state: 2, category_id: 9, filter: '北大' },
+      { education_state: 2, category_id: '9', filter: '北大' },
     ],
     [
       { userStatus: 1, category: -1 },

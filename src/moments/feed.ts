@@ -1,11 +1,10 @@
 // The moments tab's feed: the request of a page for the filters, the paging on the shell's paged list,
 // the official posts above it and the rules of when the first page loads again.
 import type { Fields } from '@/platform/http'
-import { momentCategories } from '@/shell/api'
+import { momentCategories, type MomentCategory } from '@/shell/api'
 import { isRecord, text, type Id } from '@/shell/decode'
 import type { Lumo, View } from '@/shell/lumo'
 import { bindPaging, luListStore } from '@/shell/lumo/lists'
-import type { MomentCategory } from '@/shell/lumo/shared'
 import { pagedList, type PageAnswer } from '@/shell/pagedlist'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import { feedPage, sysMoments } from './api'
@@ -126,12 +125,7 @@ export function momentFeed(lumo: Lumo, view: FeedView) {
 
   function getCategoryList(resize: () => void): void {
     void momentCategories(lumo, ownUserId()).then((result) => {
-      const rows = result.ok && result.data ? result.data : []
-      view.categoryList = rows.map((row) => ({
-        id: text(row.id),
-        name: text(row.name),
-        image: text(row.image),
-      }))
+      view.categoryList = result.ok && result.data ? result.data : []
       view.mapCates = categoryNames(view.categoryList)
       lumo.later(resize, RESIZE_AFTER_CATEGORIES_MS)
     })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodedBy } from '@/test/answering'
-import { onlineStatus, personalConfig, verificationBadges } from './api'
+import { onlineStatus } from '@/shell/api'
+import { personalConfig, verificationBadges } from './api'
 
 describe('profile answers decoded', () => {
   it.each([

@@ -1,4 +1,5 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
+import { verificationItems } from '@/accounts/api'
 import {
   countOf,
   idOf,
@@ -42,10 +43,7 @@ export interface VerificationBadge {
   status: number
 }
 
-export interface Presence {
-  is_online: number
-  chat_status: number
-}
+export type { PresenceStatus as Presence } from '@/shell/api'
 
 export function personalConfig(lu: Requester, owner: Id): Promise<ApiResult<PersonalConfig | null>> {
   return lu.request(
@@ -63,22 +61,15 @@ export function firstCar(lu: Requester, owner: Id): Promise<ApiResult<string>> {
   })
 }
 
-export function verificationBadges(
+/** The owner's verification states by name: the verification centre's items as badges. */
+export async function verificationBadges(
   lu: Requester,
   owner: Id,
 ): Promise<ApiResult<Record<string, VerificationBadge>>> {
-  return lu.request(
-    'api/auth/lists',
-    { user_id: owner },
-    (record) =>
-      Object.fromEntries(
-        recordsOf(record).map((row) => [
-          text(row.name),
-          { name: text(row.name), status: numberOf(row.status) },
-        ]),
-      ),
-    { read: true },
-  )
+  const result = await verificationItems(lu, owner)
+  if (!result.ok) return result
+  const badges = result.data.map((item) => [item.name, { name: item.name, status: item.status }] as const)
+  return { ...result, data: Object.fromEntries(badges) }
 }
 
 /** The first thumbnail of a moment, or its cover; empty for neither. */
@@ -107,21 +98,9 @@ export function likeVoice(lu: Requester, own: Id, owner: Id): Promise<ApiResult<
   return lu.request('api/user/voiceLike', { user_id: own, to_user: owner }, said)
 }
 
-/** Follows, or stops following: the same call. */
-export function follow(lu: Requester, own: Id, owner: Id): Promise<ApiResult<null>> {
-  return lu.request('api/user/attention', { user_id: own, to_user: owner }, () => null)
-}
-
-export function onlineStatus(lu: Requester, own: Id, owner: Id): Promise<ApiResult<Presence | null>> {
-  return lu.request(
-    'api/userstate/getOnlineStatus',
-    { user_id: own, target_id: owner },
-    (record) =>
-      isRecord(record)
-        ? { is_online: numberOf(record.is_online), chat_status: numberOf(record.chat_status) }
-        : null,
-    { read: true },
-  )
+/** Follows, or stops following (a favourite on the home cards): the same call; `msg` says which. */
+export function follow(lu: Requester, own: Id, owner: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/user/attention', { user_id: own, to_user: owner }, said)
 }
 
 // ---- Albums ----

@@ -3,6 +3,8 @@
 // load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
 // the calls, the partner-status poll and the gift animation for gifts sent to this owner; and the
 // album's operations (album.ts).
+import { CHAT_WINDOW } from '@/shell/lumo/alerts'
+import { onlineStatus } from '@/shell/api'
 import { idOf, isRecord, numberOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { MessageType, type ChatBatch } from '@/messaging/records'
@@ -12,7 +14,6 @@ import {
   likeProfile,
   userMoments,
   momentPicture,
-  onlineStatus,
   personalConfig,
   verificationBadges,
   type PersonalConfig,
@@ -33,7 +34,7 @@ import {
 } from './profile'
 
 export { REPORT_PAGE } from './profileactions'
-export const CHAT_WINDOW = 'frame0/liaotian_win'
+export { CHAT_WINDOW }
 export const GIFT_MODAL = 'modal/send_gift'
 export const PICTURE_VIEWER = 'frame1/dy_img_win'
 export const ALBUM_VIEWER = 'frame0/img_win'

@@ -324,12 +324,17 @@ export function slides(lu: Requester, position: number | string): Promise<ApiRes
 /** The rows of a lookup list; null when the answer holds no list. */
 const rowsOrNull = (record: unknown) => (Array.isArray(record) ? recordsOf(record) : null)
 
-/** The moment categories (also the date themes and the love-story stages). */
-export function momentCategories(
-  lu: Requester,
-  own?: Id,
-): Promise<ApiResult<Record<string, unknown>[] | null>> {
-  return lu.request('home/dymanic/category', own ? { userid: own } : undefined, rowsOrNull, READ)
+/** A moment category (also a date theme or a love-story stage). */
+export type MomentCategory = { id: Id; name: string }
+
+/** The moment categories (also the date themes and the love-story stages); null when no list came. */
+export function momentCategories(lu: Requester, own?: Id): Promise<ApiResult<MomentCategory[] | null>> {
+  return lu.request(
+    'home/dymanic/category',
+    own ? { userid: own } : undefined,
+    (record) => rowsOrNull(record)?.map((row) => ({ id: idOf(row.id), name: text(row.name) })) ?? null,
+    READ,
+  )
 }
 
 /** The occupations of the profile form. */

@@ -1,5 +1,6 @@
 // The me tab's rules: what the card shows of the own record in either mode, the counters and the
 // menu rows with where each leads, the customer-service chat and the daily sign-in check.
+import { CHAT_WINDOW } from '@/shell/lumo/alerts'
 import { computed } from 'vue'
 import { isRecord, present, text } from '@/shell/decode'
 import { useScreen } from '@/shell/lumo/screen'
@@ -14,7 +15,7 @@ import { checkSignIn } from './api'
 export const HOME_PAGE = 'frame4/ucenter'
 export const FOLLOW_LIST = 'frame4/collect_frame'
 export const SIGN_MODAL = 'modal/sign_modal'
-export const CHAT_WINDOW = 'frame0/liaotian_win'
+export { CHAT_WINDOW }
 export const SIGN_CHECK_DELAY_MS = 2000
 export const NO_SERVICE = '暂无法联系客服'
 const SERVICE_TITLE = '与客服的聊天'

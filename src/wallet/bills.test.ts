@@ -139,4 +139,19 @@ describe('the recharge records', () => {
     expect(lines.slice(1)).toEqual(['充值金额60.00', '获得600金币'])
     expect(asked('api/User/volleyDesc')).toEqual(['1'])
   })
+
+  it('of two hundred recharges loaded page by page draw only the rows near the view', async () => {
+    for (let i = 0; i < 200; i++)
+      credit(standIn.server.world, ME, { amount: 10, currency: 'coins', reason: 'recharge', other: PLATFORM })
+    const { el, footer, bottom } = await list(RECORDS, '充值记录')
+    const listed = () => lumoOf(el())!.view.luList.length
+    await until(() => listed() > 0)
+    while (footer()?.textContent !== '没有更多了') {
+      const have = listed()
+      bottom()
+      await until(() => listed() > have || footer()?.textContent === '没有更多了')
+    }
+    expect(listed()).toBeGreaterThanOrEqual(200)
+    expect(el().querySelectorAll('.record').length).toBeLessThan(40)
+  })
 })

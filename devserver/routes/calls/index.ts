@@ -1,6 +1,7 @@
 // Endpoints of the calls subsystem.
 import type { Endpoint } from '../../server/registry'
 import { beautyEndpoints } from './beauty'
+import { coupleFaceEndpoints } from './coupleface'
 import { orderEndpoints } from './orders'
 import { signalEndpoints } from './signals'
 import { userSigEndpoints } from './usersig'
@@ -10,4 +11,5 @@ export const callsEndpoints: readonly Endpoint[] = [
   ...signalEndpoints, // home/Privatechat/toRequest, home/Privatechat/returnRequest
   ...beautyEndpoints, // api/user/beauty, api/user/beautyImages
   ...userSigEndpoints, // api/Tencent/userSig
+  ...coupleFaceEndpoints, // api/match/avatar, api/Match/lover
 ]

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { get, PNG, post, upload, WEBM } from '../../testing/helpers'
+import { get, PNG, post, uploadChatFiles } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
   addMessage,
@@ -167,14 +167,7 @@ describe('addTalk', () => {
 
   it('sends uploaded pictures, voice notes and videos', async () => {
     const cookie = cookieOf(10002)
-    const picture = await upload(api('api/Tool/imagesUpload'), { thumb: '1', water: '0' }, [
-      { field: 'image', name: 'a.png', bytes: PNG },
-    ])
-    const voice = await upload(api('api/Tool/videoUpload'), {}, [
-      { field: 'video', name: 'a.webm', bytes: WEBM },
-    ])
-    const image = (picture.body.data as { image: string }).image
-    const media = (voice.body.data as { image: string }).image
+    const { image, media } = await uploadChatFiles(standIn.server.url + '/index.php')
     expect((await send(10002, 10001, { type: '1', content: image, is_burn: '1' }, cookie)).body.code).toBe(
       200,
     )

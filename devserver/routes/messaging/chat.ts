@@ -50,8 +50,11 @@ function storedFile(ctx: HandlerContext, path: string, kind: 'image' | 'media'):
   return path
 }
 
-/** The message the fields describe, checked before anything is charged or stored. */
-function outgoing(ctx: HandlerContext, partner: WorldUser): NewMessage {
+/**
+ * The message the fields describe, checked before anything is charged or stored; a text may name
+ * outside contacts only when `contactsAllowed` (to the service account).
+ */
+export function outgoingMessage(ctx: HandlerContext, contactsAllowed: boolean): NewMessage {
   const type = ctx.read.int('type', { required: true })
   switch (type) {
     case 0: {
@@ -59,7 +62,7 @@ function outgoing(ctx: HandlerContext, partner: WorldUser): NewMessage {
       const content = ctx.read.all.content ?? ''
       if (!content.trim()) throw badRequest('内容不能为空')
       if ([...content].length > MAX_TEXT) throw badRequest(`内容不能超过${MAX_TEXT}个字`)
-      if (partner.kefu !== 1 && namesContact(content)) throw badRequest(CONTACT_REFUSED)
+      if (!contactsAllowed && namesContact(content)) throw badRequest(CONTACT_REFUSED)
       return { type, content }
     }
     case 1:
@@ -148,7 +151,7 @@ export const chatEndpoints: Endpoint[] = [
       const sender = me(ctx)
       const partner = partnerOf(ctx, 'touserid')
       if (blockedBetween(sender, partner)) return refuse(400, BLOCKED)
-      const message = outgoing(ctx, partner)
+      const message = outgoingMessage(ctx, partner.kefu === 1)
       const sent = sendMessage(ctx.world, sender, partner, message)
       if (!sent.ok) return refuse(sent.code, sent.code === 300 ? NO_COINS : FREE_USED)
       pushMessage(ctx, sent.message)

@@ -28,7 +28,7 @@ async function uploaded(files: Buffer[], thumb = '1', who = ME): Promise<string[
   const answer = await upload(
     api('api/Tool/imagesUploads'),
     { thumb, water: '1', user_id: String(who) },
-    files.map((bytes, n) => ({ field: 'image[]', name: `${n}.bin`, bytes })),
+    files.map((bytes, n) => ({ field: 'image[]', name: `${n}.bin`, bytes: new Uint8Array(bytes) })),
     standIn.signIn(who),
   )
   return (answer.body.data as { images: string }).images.split(',')

@@ -18,3 +18,4 @@ export { keepScreenOn } from '@/platform/wakelock'
 // The device gallery, read by the gallery pickers.
 export { UIIMG } from '@/platform/gallery'
 export { canDraw, canvasSurface, displayFrames } from '@/platform/canvas'
+export { vectorPlayer, type VectorPlayer } from '@/platform/vectorplayer'
