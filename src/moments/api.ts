@@ -1,6 +1,6 @@
 // Endpoints of moments.
 import type { Fields } from '@/platform/http'
-import { isRecord, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import { isRecord, recordsOf, said, type Id, type Said } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import { momentOf, type Moment } from './records'
@@ -70,34 +70,6 @@ export function momentDetail(lu: Requester, own: Id, moment: Id): Promise<ApiRes
 /** Buys the reading of a moment's paid text. */
 export function unlockMoment(lu: Requester, own: Id, moment: Id): Promise<ApiResult<Said>> {
   return lu.request('Home/Dymanic/unlock', { userid: own, dy_id: moment }, said)
-}
-
-/** What the contact card shows of another user. */
-export interface ContactCard {
-  head_portrait: string
-  name: string
-  wxcount: string
-  qq: string
-  self_slogan: string
-}
-
-/** The card: only what the owner sent or the viewer unlocked; without `types` it spends nothing. */
-export function contactCard(lu: Requester, own: Id, owner: Id): Promise<ApiResult<ContactCard>> {
-  return lu.request(
-    'home/user/getlink',
-    { user_id: own, to_user: owner },
-    (_record, answer) => {
-      const data = isRecord(answer.data) ? answer.data : isRecord(answer.result) ? answer.result : {}
-      return {
-        head_portrait: text(data.head_portrait),
-        name: text(data.name),
-        wxcount: text(data.wxcount),
-        qq: text(data.qq),
-        self_slogan: text(data.self_slogan),
-      }
-    },
-    { read: true },
-  )
 }
 
 /** Sends the own contacts to another user. */

@@ -51,7 +51,7 @@ beforeEach(() => {
 async function openFeed() {
   const opened = await openScreen('diantai_win')
   const view = () => viewOf<FeedView>(opened.lumo) as unknown as FeedView
-  await until(() => sent(FEED).length === 1 && opened.el.querySelector('.moment'))
+  await until(() => sent(FEED).length === 1 && opened.el.querySelector('.moment:not(.official)'))
   return { ...opened, view }
 }
 
