@@ -199,6 +199,12 @@ describe('the moments tab', () => {
     await until(() => feedCalls() === 2)
     expect(view().searchText).toBe('法学')
     expect(sent(FEED)[1].fields).toMatchObject({ filter: '法学', category_id: '0' })
+    // The category chip selects its category.
+    await until(() => el.querySelector('.moment:not(.official) .moment-chip:not(.major)'))
+    el.querySelector<HTMLElement>('.moment:not(.official) .moment-chip:not(.major)')!.click()
+    await until(() => feedCalls() === 3)
+    expect(sent(FEED)[2].fields).toMatchObject({ filter: '法学', category_id: '4' })
+    expect(view().category).toBe(0)
   })
 
   it('draws a feed of two thousand rows windowed', async () => {
