@@ -8,7 +8,7 @@
 //   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { median, percentile, startStandIn } from './serve.mjs'
+import { framesScrollingDown, heapAndNodes, median, pageInChat, percentile, startStandIn } from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -208,51 +208,10 @@ try {
   })
   await openChat(reader, a)
   const frame = reader.page.locator('[data-page="frame0/liaotian"]')
-  const listed = () =>
-    frame.evaluate(async (el) => {
-      const { lumoOf } = await import('/src/shell/mount.ts')
-      return lumoOf(el).view.luList.length
-    })
-  const pagingStart = performance.now()
-  await reader.page.waitForTimeout(1200)
-  for (let have = await listed(), stuck = 0; have < MESSAGES && stuck < 400;) {
-    await frame.locator('.chat-scroll').evaluate((el) => {
-      el.scrollTop = 0
-      el.dispatchEvent(new Event('scroll'))
-    })
-    await reader.page.waitForTimeout(5)
-    const now = await listed()
-    stuck = now === have ? stuck + 1 : 0
-    have = now
-  }
-  const pagingMs = performance.now() - pagingStart
-  console.error(`paged in: ${await listed()}`)
-  const count = await listed()
-
-  const frames = await frame.locator('.chat-scroll').evaluate(
-    (el, step) =>
-      new Promise((done) => {
-        el.scrollTop = 0
-        const times = []
-        let last = 0
-        const tick = (now) => {
-          if (last) times.push(now - last)
-          last = now
-          const bottom = el.scrollHeight - el.clientHeight
-          el.scrollTop = Math.min(bottom, el.scrollTop + step)
-          if (el.scrollTop >= bottom - 1) return done(times)
-          requestAnimationFrame(tick)
-        }
-        requestAnimationFrame(tick)
-      }),
-    SCROLL_STEP,
-  )
-  const cdp = await reader.context.newCDPSession(reader.page)
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('Performance.enable')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-  const nodes = await reader.page.evaluate(() => document.getElementsByTagName('*').length)
+  const { count, ms: pagingMs } = await pageInChat(reader.page, frame, MESSAGES)
+  console.error(`paged in: ${count}`)
+  const frames = await framesScrollingDown(frame.locator('.chat-scroll'), SCROLL_STEP)
+  const { heap, nodes } = await heapAndNodes(reader.context, reader.page)
 
   const sendMedian = median(send)
   const relayMedian = median(relay)

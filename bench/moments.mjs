@@ -1,176 +1,134 @@
-// The moments feed at scale: pages 2,000 moments with pictures into the moments tab in Chromium at
-// phone size (ten a page, the shell's paged list, windowed), then scrolls from end to end and back.
-// Prints the 95th-percentile frame time against the same scroll of a bare page of as many rows, the
-// DOM nodes and the JS heap at 200 rows and at 2,000, and the picture bytes of the first screen with
-// the server's thumbnails against the full pictures. The feed's pages and pictures are answered in the
-// browser (pictures made once with sharp: 1600 px full, 480 px thumbnails, as the stand-in makes them).
+// Moments at scale, in Chromium at phone size against the stand-in (Vite's dev middleware, so the
+// figures are those of the unminified development build).
 //
-//   node bench/moments.mjs [--rows 2000]
+// The feed: 2,000 moments with pictures scrolled end to end, and the first screen's picture bytes
+// (bench/moments-feed.mjs, also run alone).
+//
+// Publishing: a 12-megapixel photo published through the moment form (compressed on the device to
+// 2048 px before the batch upload), against the raw photo uploaded as it is, in the same run: the
+// bytes that went up and the time from the tap on "发布" (or the start of the raw upload) to the
+// answer. Median of the runs.
+//
+//   node bench/moments.mjs [--runs 3] [--rows 2000]
+import { mkdtemp, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import sharp from 'sharp'
-import { pathToFileURL } from 'node:url'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, PHONE, scrollBothWays, signInPage, startStandIn } from './serve.mjs'
+import { median, phonePage, signInPage, startStandIn } from './serve.mjs'
+import { runMomentsBench } from './moments-feed.mjs'
 
-const PAGE_SIZE = 10
-const SCROLL_STEP = 200
-const FRAME_BUDGET_MS = 16.7
-const PICTURES = 6
-
-async function picture(side, tone) {
-  return sharp({
-    create: { width: side, height: side, channels: 3, noise: { type: 'gaussian', mean: tone, sigma: 40 } },
-  })
-    .jpeg({ quality: 80 })
-    .toBuffer()
+const arg = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`)
+  return i > 0 ? Number(process.argv[i + 1]) : fallback
 }
 
-function feedPage(page, total, thumbs) {
-  const first = page * PAGE_SIZE
-  return Array.from({ length: Math.max(0, Math.min(PAGE_SIZE, total - first)) }, (_, i) => {
-    const n = first + i
-    const count = 1 + (n % 3)
-    const full = Array.from({ length: count }, (_, k) => `/disk/bench/p${(n + k) % PICTURES}.jpg`)
-    return {
-      dy_id: 800000 - n,
-      id: 10100 + (n % 50),
-      name: `用户${n}`,
-      user_sex: n % 2 ? '女' : '男',
-      user_age: 20 + (n % 10),
-      content: `第${n}条动态，${'今天去图书馆复习了专业课。'.repeat(1 + (n % 4))}`,
-      sumbImage: thumbs ? full.map((p) => p.replace('.jpg', '_thumb.jpg')) : full,
-      masterimg: full,
-      addtime: '2026-12-01 10:00:00',
-      shenhe: 1,
-      num: n % 7,
-      comments: n % 5,
-      city: '北京',
+await runMomentsBench({ rows: arg('rows', 2000) })
+const RUNS = arg('runs', 3)
+const FORM = 'frame1/fa_dong_tai'
+
+/** A camera-like 4000 × 3000 JPEG drawn in the page, as base64. */
+function drawPhoto(page) {
+  return page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000)
+    const g = canvas.getContext('2d')
+    const grad = g.createLinearGradient(0, 0, 4000, 3000)
+    grad.addColorStop(0, 'hsl(200 70% 60%)')
+    grad.addColorStop(1, 'hsl(20 60% 40%)')
+    g.fillStyle = grad
+    g.fillRect(0, 0, 4000, 3000)
+    for (let i = 0; i < 60000; i++) {
+      g.fillStyle = `hsl(${(i * 37) % 360} 60% 50% / 0.6)`
+      g.fillRect((i * 97) % 4000, (i * 61) % 3000, 4 + (i % 17), 4 + (i % 11))
     }
+    const bytes = new Uint8Array(
+      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer(),
+    )
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
   })
 }
 
-const frameLine = (times) =>
-  `${percentile(times, 95).toFixed(1)} ms (median ${percentile(times, 50).toFixed(1)} ms, ${times.length} frames)`
+const standIn = await startStandIn({ dev: true })
+const BASE = standIn.url
+const dir = await mkdtemp(join(tmpdir(), 'bench-moments-'))
+let browser
+try {
+  browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
+  const { page } = await phonePage(browser)
+  await page.context().grantPermissions(['camera'], { origin: BASE })
+  const userId = await signInPage(page, BASE, '13800000002', 'bench-moments')
+  await page.reload()
+  const photo = Buffer.from(await drawPhoto(page), 'base64')
+  const photoPath = join(dir, 'IMG_0001.jpg')
+  await writeFile(photoPath, photo)
 
-export async function runMomentsBench({ rows = 2000 } = {}) {
-  const full = await Promise.all(Array.from({ length: PICTURES }, (_, i) => picture(1600, 60 + i * 25)))
-  const thumbs = await Promise.all(
-    full.map((bytes) => sharp(bytes).resize(480, 480).jpeg({ quality: 80 }).toBuffer()),
-  )
-  const standIn = await startStandIn({ dev: true })
-  const BASE = standIn.url
-  let browser
-  try {
-    browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined })
-    const context = await browser.newContext(PHONE)
-    const page = await context.newPage()
-    await signInPage(page, BASE, '13800000002', 'bench-moments')
-    let useThumbs = true
-    let pictureBytes = 0
-    // Rows answered since the page was last loaded: the feed's length.
-    let served = 0
-    await page.route(/\/disk\/bench\/p(\d)(_thumb)?\.jpg/, (route) => {
-      const [, n, thumb] = /p(\d)(_thumb)?\.jpg/.exec(route.request().url())
-      const body = (thumb ? thumbs : full)[Number(n)]
-      pictureBytes += body.length
-      void route.fulfill({ body, contentType: 'image/jpeg' })
+  const raw = []
+  const published = []
+  for (let run = 0; run < RUNS; run++) {
+    // Baseline: the raw photo in one batch upload, as the form would send it uncompressed.
+    const started = Date.now()
+    const answer = await page.request.post(`${BASE}/index.php/api/Tool/imagesUploads`, {
+      multipart: {
+        thumb: '1',
+        water: '1',
+        user_id: userId,
+        'image[]': { name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: photo },
+      },
     })
-    await page.route(/\/apis\/index\.php\/home\/Dymanic\/dymaniclst/i, (route) => {
-      const fields = new URLSearchParams(route.request().postData() ?? '')
-      const result = feedPage(Number(fields.get('page') ?? 0), rows, useThumbs)
-      served += result.length
-      void route.fulfill({ json: { code: 200, msg: '', result } })
+    if ((await answer.json()).code !== 200) throw new Error('raw upload refused')
+    raw.push({ bytes: photo.length, ms: Date.now() - started })
+
+    // The form: opened over the main window, the photo picked, a category and a text, "发布".
+    await page.waitForFunction(
+      async () => {
+        const { lumoOf } = await import('/src/shell/mount.ts')
+        return [...document.querySelectorAll('[data-page="index_win"]')].some((el) => lumoOf(el))
+      },
+      undefined,
+      { timeout: 60000 },
+    )
+    await page.evaluate(async (url) => {
+      const { lumoOf } = await import('/src/shell/mount.ts')
+      const main = [...document.querySelectorAll('[data-page="index_win"]')]
+        .map((el) => lumoOf(el))
+        .find(Boolean)
+      main._url({ url, title: '发动态', type: 0 })
+    }, FORM)
+    const form = page.locator(`[data-page="${FORM}"]`)
+    await form.getByRole('radio').first().click({ timeout: 60000 })
+    await form.getByLabel('免费内容').fill(`基准 ${run}`)
+    await form.getByRole('button', { name: '添加图片' }).click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '浏览相册' }).click()
+    await (await chooser).setFiles(photoPath)
+    await form.locator('.fd-thumb').waitFor()
+    const batch = page.waitForRequest((r) => /imagesUploads$/i.test(r.url()))
+    const tapped = Date.now()
+    await form.getByRole('button', { name: '发布' }).click()
+    await page.locator('.lu-toast', { hasText: '发布成功' }).waitFor({ timeout: 60000 })
+    const ms = Date.now() - tapped
+    await batch
+    await form.waitFor({ state: 'detached', timeout: 10000 })
+    const rows = await page.request.post(`${BASE}/apis/index.php/home/Dymanic/dymaniclst`, {
+      form: { userid: userId, onlyself: '1', page: '0' },
     })
-    const feed = page.locator('.sh-win[data-name="diantai_win"] > .sh-page')
-    async function openFeed() {
-      pictureBytes = 0
-      served = 0
-      await page.reload()
-      const shown = () =>
-        page.waitForFunction(
-          async () => {
-            const { lumoOf } = await import('/src/shell/mount.ts')
-            const main = [...document.querySelectorAll('[data-page="index_win"]')]
-              .map((el) => lumoOf(el))
-              .find(Boolean)
-            if (main && !document.querySelector('[data-page="diantai_win"]')) main._index(1)
-            return !!document.querySelector('[data-page="diantai_win"] .moment-pictures img')
-          },
-          undefined,
-          { timeout: 60000, polling: 1000 },
-        )
-      await shown()
-      // Start-up and Vite's first bundling may still replace the page: look again a moment later.
-      await page.waitForTimeout(2000)
-      await shown()
-    }
-    async function firstScreenBytes(thumbsOn) {
-      useThumbs = thumbsOn
-      await openFeed()
-      await page.waitForLoadState('networkidle')
-      await page.waitForTimeout(1000)
-      return pictureBytes
-    }
-    await openFeed()
-    const thumbBytes = await firstScreenBytes(true)
-    const fullBytes = await firstScreenBytes(false)
-    useThumbs = true
-    await openFeed()
-
-    const loaded = async () => served
-    const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
-    const cdp = await context.newCDPSession(page)
-    async function heapMb() {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await cdp.send('Performance.enable')
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
-    }
-    async function loadTo(count) {
-      for (let have = await loaded(); have < count;) {
-        const before = have
-        // Rows measured as they are drawn move the end: keep going to it, as a finger would.
-        for (let i = 0; i < 200 && have === before; i++) {
-          await feed.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-          await page.waitForTimeout(20)
-          have = await loaded()
-        }
-        if (have === before) throw new Error(`stuck at ${have} rows`)
-      }
-    }
-    await loadTo(Math.min(200, rows))
-    const at200 = { nodes: await nodes(), heap: await heapMb() }
-    await loadTo(rows)
-    const atAll = { nodes: await nodes(), heap: await heapMb() }
-    const frames = await feed.evaluate(scrollBothWays, { step: SCROLL_STEP })
-    const nodesAfterScroll = await nodes()
-
-    const bare = await context.newPage()
-    await bare.setContent(
-      `<div id="s" style="height:100vh;overflow:auto">${Array.from(
-        { length: rows },
-        (_, n) => `<div style="height:220px;border-bottom:1px solid #eee">用户${n} 第${n}条动态</div>`,
-      ).join('')}</div>`,
-    )
-    const bareFrames = await bare.locator('#s').evaluate(scrollBothWays, { step: SCROLL_STEP })
-
-    const kb = (n) => `${(n / 1024).toFixed(0)} KB`
-    console.log(`feed rows loaded:            ${await loaded()}, ${PAGE_SIZE} a page`)
-    console.log(`feed frame time p95:         ${frameLine(frames)}; aim ≤ ${FRAME_BUDGET_MS} ms`)
-    console.log(`bare page frame time p95:    ${frameLine(bareFrames)} (baseline)`)
-    console.log(
-      `DOM nodes at 200 / ${rows}:     ${at200.nodes} / ${atAll.nodes} (after the scroll: ${nodesAfterScroll})`,
-    )
-    console.log(`JS heap at 200 / ${rows}:       ${at200.heap.toFixed(1)} / ${atAll.heap.toFixed(1)} MB`)
-    console.log(`first-screen picture bytes:  ${kb(thumbBytes)} thumbnails, ${kb(fullBytes)} full pictures`)
-    return { p95: percentile(frames, 95), at200, atAll, thumbBytes, fullBytes }
-  } finally {
-    await browser?.close()
-    await standIn.stop()
+    const [row] = (await rows.json()).result
+    const stored = await page.request.get(BASE + row.masterimg[0])
+    published.push({ bytes: (await stored.body()).length, ms })
   }
-}
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const i = process.argv.indexOf('--rows')
-  await runMomentsBench({ rows: i > 0 ? Number(process.argv[i + 1]) : 2000 })
+  const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`
+  const bytes = (list) => median(list.map((r) => r.bytes))
+  const ms = (list) => median(list.map((r) => r.ms))
+  console.log(`12-megapixel photo, ${RUNS} runs (median)`)
+  console.log(`  raw upload:     ${kb(bytes(raw))} up, ${ms(raw)} ms to the answer`)
+  console.log(`  published form: ${kb(bytes(published))} up, ${ms(published)} ms from the tap to "发布成功"`)
+  console.log(`  bytes: ${((bytes(published) / bytes(raw)) * 100).toFixed(1)} % of the raw photo`)
+} finally {
+  await browser?.close()
+  await standIn.stop()
+  await rm(dir, { recursive: true, force: true })
 }

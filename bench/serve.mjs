@@ -128,3 +128,62 @@ export async function phonePage(browser) {
   }
   return { page, heapMb }
 }
+
+/**
+ * Pages a chat frame's history in from the top: scrolls its list to the top until the frame lists
+ * `total` entries or stops growing. The entries listed and the milliseconds it took.
+ */
+export async function pageInChat(page, frame, total) {
+  const listed = () =>
+    frame.evaluate(async (el) => {
+      const { lumoOf } = await import('/src/shell/mount.ts')
+      return lumoOf(el).view.luList.length
+    })
+  const start = performance.now()
+  // The history watcher starts 1000 ms after the frame.
+  await page.waitForTimeout(1200)
+  for (let have = await listed(), stuck = 0; have < total && stuck < 400;) {
+    await frame.locator('.chat-scroll').evaluate((el) => {
+      el.scrollTop = 0
+      el.dispatchEvent(new Event('scroll'))
+    })
+    await page.waitForTimeout(5)
+    const now = await listed()
+    stuck = now === have ? stuck + 1 : 0
+    have = now
+  }
+  return { count: await listed(), ms: performance.now() - start }
+}
+
+/** Every display frame's time while the element is scrolled from its top to its end, `step` px a frame. */
+export function framesScrollingDown(scroller, step) {
+  return scroller.evaluate(
+    (el, px) =>
+      new Promise((done) => {
+        el.scrollTop = 0
+        const times = []
+        let last = 0
+        const tick = (now) => {
+          if (last) times.push(now - last)
+          last = now
+          const bottom = el.scrollHeight - el.clientHeight
+          el.scrollTop = Math.min(bottom, el.scrollTop + px)
+          if (el.scrollTop >= bottom - 1) return done(times)
+          requestAnimationFrame(tick)
+        }
+        requestAnimationFrame(tick)
+      }),
+    step,
+  )
+}
+
+/** The page's JS heap in MB after a collection, and its DOM nodes. */
+export async function heapAndNodes(context, page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const heap = metrics.find((m) => m.name === 'JSHeapUsedSize').value / 1024 / 1024
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+  return { heap, nodes }
+}

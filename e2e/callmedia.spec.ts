@@ -27,10 +27,13 @@ async function party(browser: Browser, user: { phone: string }, device: string):
   return page
 }
 
-/** Enters the video room of `room` as `uid`; the events the engine reports gather in `window.events`. */
-async function enterVideoRoom(page: Page, uid: number, room: number, peer: number): Promise<void> {
+/**
+ * Enters the video room of `room` as `uid` (its audio room with `scene` 1); the events the engine
+ * reports gather in `window.events`.
+ */
+async function enterVideoRoom(page: Page, uid: number, room: number, peer: number, scene?: 1): Promise<void> {
   await page.evaluate(
-    async ({ uid, room, peer }) => {
+    async ({ uid, room, peer, scene }) => {
       const { RTC } = (await import(
         '/src/platform/rtc/video.ts' as string
       )) as typeof import('../src/platform/rtc/video')
@@ -46,9 +49,9 @@ async function enterVideoRoom(page: Page, uid: number, room: number, peer: numbe
         }
       })
       Object.assign(window, { rtc })
-      rtc.enterRoom({ uid, room, sign: '' })
+      rtc.enterRoom({ uid, room, sign: '', scene })
     },
-    { uid, room, peer },
+    { uid, room, peer, scene },
   )
 }
 
@@ -106,6 +109,28 @@ test('both parties of a video call see and hear each other, and a leave reaches 
   await waitForEvent(callee, { status: true, action: 'exitRoom' })
   await waitForEvent(caller, { status: true, action: 'remoteUserLeaveRoom', userId: CALLEE.id })
   expect(await events(callee)).toContainEqual({ action: 'hook:exited' })
+})
+
+test('a voice call over the engine’s audio room carries the sound both ways, and no picture', async ({
+  browser,
+}) => {
+  const [caller, callee] = await Promise.all([
+    party(browser, CALLER, 'e2e-audioroom-caller'),
+    party(browser, CALLEE, 'e2e-audioroom-callee'),
+  ])
+  openOrder(standIn().world, { caller: CALLER.id, callee: CALLEE.id, type: 1, price: 1 })
+  await enterVideoRoom(caller, CALLER.id, CALLER.id, CALLEE.id, 1)
+  await waitForEvent(caller, { status: true, action: 'enterRoom', room: `audio${CALLER.id}` })
+  await enterVideoRoom(callee, CALLEE.id, CALLER.id, CALLER.id, 1)
+  for (const [page, peer] of [
+    [caller, CALLEE.id],
+    [callee, CALLER.id],
+  ] as const) {
+    await waitForEvent(page, { status: true, action: 'firstAudioFrame', userId: peer })
+    const media = await remoteMedia(page)
+    expect(media.audio).toEqual({ state: 'live', muted: false })
+    expect(media.width).toBe(0)
+  }
 })
 
 test('a voice channel joins both parties, carries the sound, and tells each of the other’s leave', async ({

@@ -1,48 +1,14 @@
 // Calls between two browsers through the call screens, with Chromium's fake camera and microphone:
 // a voice call rung, answered, heard, billed and hung up; a video call whose pictures cross; a refused
 // call; and a call to a user who is already in a call.
-import { expect, request, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, request, test, type Locator, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { useCallDevices } from './microphone'
-import { newAccount, openSignedIn } from './roads'
+import { coins, party, picture, type Party } from './callparties'
 
 useCallDevices()
 
 const VOICE = 'frame0/lianmai'
-
-interface Party {
-  page: Page
-  id: string
-  phone: string
-}
-
-/** A fresh account in a browser of its own, signed in on the main window, with 20 coins of an invite code. */
-async function party(browser: Browser, baseURL: string, device: string): Promise<Party> {
-  const context = await browser.newContext({ permissions: ['microphone', 'camera'] })
-  await context.addInitScript(keepConnections)
-  const page = await context.newPage()
-  const phone = await newAccount(baseURL, device, '123456')
-  const id = await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
-  const coins = await page.request.post(`${baseURL}/index.php/api/userstate/fillInviteCode`, {
-    form: { invite_code: 'YY10001', user_id: id },
-  })
-  expect(((await coins.json()) as { code: number }).code).toBe(200)
-  await expect(page.locator('.sh-win[data-name="root"]')).toBeVisible()
-  return { page, id, phone }
-}
-
-/** Keeps every peer connection the page makes in `window.connections`, for their statistics. */
-function keepConnections(): void {
-  const connections: RTCPeerConnection[] = []
-  const Native = window.RTCPeerConnection
-  window.RTCPeerConnection = class extends Native {
-    constructor(config?: RTCConfiguration) {
-      super(config)
-      connections.push(this)
-    }
-  }
-  Object.assign(window, { connections })
-}
 
 /** The audio bytes this side has received and sent over its open connections. */
 function audioBytes(side: Party) {
@@ -69,13 +35,6 @@ async function call(from: Party, to: Party, baseURL: string): Promise<void> {
 }
 
 const callScreen = (page: Page) => page.locator(`.sh-win[data-name="${VOICE}"]`)
-
-async function coins(party: Party, baseURL: string): Promise<number> {
-  const answer = await party.page.request.post(`${baseURL}/index.php/api/user/info`, {
-    form: { user_id: party.id },
-  })
-  return Number(((await answer.json()) as { result: { volley: unknown } }).result.volley)
-}
 
 test('a voice call rung, answered, billed and hung up leaves both sides where they started', async ({
   browser,
@@ -138,15 +97,6 @@ function remoteSound(screen: Locator) {
       paused: audio.paused,
       runs: audio.currentTime > before,
     }
-  })
-}
-
-/** A video element's picture: its width, and whether its time runs on. */
-function picture(video: Locator) {
-  return video.evaluate(async (element: HTMLVideoElement) => {
-    const before = element.currentTime
-    await new Promise((r) => setTimeout(r, 400))
-    return { drawn: element.videoWidth > 0, runs: element.currentTime > before }
   })
 }
 

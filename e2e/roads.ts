@@ -203,7 +203,17 @@ export async function mainWindowMounted(page: Page): Promise<void> {
  * the carrier's one-click road, so that no SMS code has been sent to its number yet. With a password
  * it also signs in by password.
  */
-export async function newAccount(baseURL: string, deviceId: string, password?: string): Promise<string> {
+/** A new account's options: its sex, a woman's unless told. */
+export interface NewAccountOptions {
+  sex?: '男' | '女'
+}
+
+export async function newAccount(
+  baseURL: string,
+  deviceId: string,
+  password?: string,
+  options: NewAccountOptions = {},
+): Promise<string> {
   const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   const carrier = await post(`${baseURL}/apis/shanyan/flash/token`, { appid: 'e2e', phone })
   const token = String(carrier.body.token)
@@ -220,7 +230,7 @@ export async function newAccount(baseURL: string, deviceId: string, password?: s
   const answer = await post(`${baseURL}/index.php/api/reg/index`, {
     name: '研友',
     birthday: '2002-3-4',
-    sex: '女',
+    sex: options.sex ?? '女',
     education_state: '2',
     current_city: '武汉市',
     head: (head.body.data as { image: string }).image,

@@ -26,8 +26,8 @@ export const endpoints: readonly Endpoint[] = [
   ...walletEndpoints,
   ...vendorEndpoints,
   ...usercentreEndpoints,
-  ...momentsEndpoints,
   ...groupsEndpoints,
+  ...momentsEndpoints,
 ]
 
 /** What ends with the last session of a user: the user's open calls. */

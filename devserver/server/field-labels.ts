@@ -129,6 +129,11 @@ const FIELD_LABELS = {
   order: '订单信息',
   prepayid: '预支付订单',
   img_id: '图片',
+  // Group chats.
+  cluster_id: '群聊',
+  relate: '提及筛选',
+  is_top: '置顶选项',
+  relates: '提及的成员',
   // Moments: the feed's filters and a post's fields.
   filter: '搜索内容',
   following: '关注选项',
@@ -137,11 +142,6 @@ const FIELD_LABELS = {
   lock_content: '付费内容',
   price: '价格',
   video: '视频',
-  // Group chats.
-  cluster_id: '群聊',
-  relate: '提及筛选',
-  is_top: '置顶选项',
-  relates: '提及的成员',
 } as const
 
 /** File fields of the uploads. */

@@ -61,6 +61,8 @@ describe('admission to a call room', () => {
   it.each<[string, 1 | 2, string, string]>([
     ['voice', 1, `${CALLER}`, `channel${CALLER}`],
     ['video', 2, `channel${CALLER}`, `${CALLER}`],
+    ['voice call over the engine’s', 1, `${CALLER}`, `audio${CALLER}`],
+    ['video call, not the engine’s voice room', 2, `audio${CALLER}`, `${CALLER}`],
   ])('admits the callee of a %s order only to the room of its kind', async (_, type, other, own) => {
     call(type)
     const wrong = await join(other, CALLEE)

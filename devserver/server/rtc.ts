@@ -1,5 +1,6 @@
 // The media signalling of calls: a socket of its own at /rtc?room=<room>, apart from the app's channel.
-// A room is named after its owner, the caller ("channel10001" for voice, "10001" for video). The owner
+// A room is named after its owner, the caller ("channel10001" for voice, "10001" for video, "audio10001"
+// for a voice call over the video engine). The owner
 // may always wait in its room (alone, also for the camera preview); anyone else gets in only as the
 // callee of the owner's open call order of the room's kind. Offers, answers and candidates pass only between the two
 // members of a room while their order is open; a room holds each user once.
@@ -50,7 +51,7 @@ interface Room {
 
 /** The room a name stands for, or undefined. */
 export function roomNamed(name: string | null | undefined): Room | undefined {
-  const match = /^(channel)?([1-9]\d{0,15})$/.exec(name ?? '')
+  const match = /^(channel|audio)?([1-9]\d{0,15})$/.exec(name ?? '')
   return match ? { owner: Number(match[2]), type: match[1] ? 1 : 2 } : undefined
 }
 

@@ -20,6 +20,8 @@ export interface StandInControl {
   openCallOrder(order: NewCallOrder): Promise<CallOrder>
   /** Ends an open order with `status` (4 when not given). */
   endCallOrder(orderid: string, status?: number): Promise<CallOrder>
+  /** Whom the user's quick matches find first (while the rules let them); none: the pin goes. */
+  matchPartner(userId: string | number, partner?: string | number): Promise<void>
   /** An operator's verdict on a withdrawal being processed: paid out, or failed with a reason. */
   settleWithdrawal(id: number, verdict: { state: 1 } | { state: 2; reason: string }): Promise<Withdrawal>
   /** Makes the user a member of the group; `muted` mutes or unmutes, `identity` 2 or 3 a role, 0 none. */
@@ -70,5 +72,8 @@ export function standInControl(baseURL: string): StandInControl {
     settleWithdrawal: (id, verdict) => call('/withdrawal', { id, ...verdict }),
     groupMember: (groupId, userId, change = {}) =>
       call('/group-member', { group_id: groupId, user_id: userId, ...change }),
+    async matchPartner(userId, partner) {
+      await call('/match-partner', { user_id: userId, partner })
+    },
   }
 }

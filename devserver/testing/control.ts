@@ -13,6 +13,7 @@ import {
   findUser,
   joinGroup,
   openOrder,
+  pinMatchPartner,
   setMuted,
   setOfficer,
   settleWithdrawal,
@@ -109,6 +110,19 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
     const order = endOrder(standIn.world, String(orderid), Number(status) || 4)
     if (!order) return reply.code(400).send(refuse('没有这个进行中的订单'))
     return { code: 200, data: order }
+  })
+
+  // Whom the user's quick matches find first, while the matching rules let that partner through;
+  // without `partner` the pin goes.
+  app.post(`${CONTROL_PREFIX}/match-partner`, async (request, reply) => {
+    const { user_id: userId, partner } = body(request.body)
+    const world = standIn.world
+    const pinned = partner === undefined || partner === null || partner === '' ? undefined : Number(partner)
+    if (!findUser(world, Number(userId)) || (pinned !== undefined && !findUser(world, pinned))) {
+      return reply.code(400).send(refuse('参数 user_id 和 partner 必须是用户'))
+    }
+    pinMatchPartner(world, Number(userId), pinned)
+    return { code: 200, msg: 'ok' }
   })
 
   // An operator's verdict on a withdrawal application: `state` 1 paid out, 2 failed with `reason`.

@@ -26,9 +26,9 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   album: '付费相册',
   noble: '会员',
   broadcast: '同城速配',
+  pin: '群消息置顶',
   moment: '付费动态',
   publish: '发布费用',
-  pin: '群消息置顶',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

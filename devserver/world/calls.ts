@@ -30,6 +30,8 @@ export interface CallOrder {
   minutesPaid: number
   /** The reply status that ended it (0 hung up, 2 no longer paid, 3 busy, 4 ended by the server); unset while open. */
   ended?: number
+  /** A voice call paid once at the callee's price instead of by the minute. */
+  oneOff?: boolean
 }
 
 /** Coins per minute of a user who set no price. */
@@ -67,6 +69,16 @@ export interface NewCallOrder {
   type: 1 | 2
   /** Coins per minute. */
   price: number
+}
+
+/** In a call as the server sees it: a reported call state above idle, or an open order. */
+export function busy(world: World, user: WorldUser): boolean {
+  return (user.chat_status ?? 0) > 1 || openOrdersOf(world, user.id).length > 0
+}
+
+/** A new call of the caller's supersedes whatever it left open: those orders end with 0. */
+export function supersedeOrdersOf(world: World, caller: number): void {
+  for (const stale of openOrdersOf(world, caller)) endOrder(world, stale.id, 0)
 }
 
 export function openOrder(world: World, { caller, callee, type, price }: NewCallOrder): CallOrder {
@@ -133,22 +145,26 @@ export function payMinute(world: World, order: CallOrder, minuteMs: number): 'pa
     endOrder(world, order.id, 4)
     return 'ended'
   }
-  if (order.price > 0) {
-    const paid = transfer(world, {
-      from: order.caller,
-      to: order.callee,
-      amount: order.price,
-      reason: 'call',
-      pays: 'coins',
-      earns: 'points',
-    })
-    if (paid.status === 'short') return 'short'
-  }
+  if (!payCallee(world, order)) return 'short'
   order.minutesPaid += 1
   const end = order.paidUntil ?? world.clock.now()
   const start = Math.max(end, Math.min(world.clock.now(), end + minuteMs * PAYMENT_SLACK))
   order.paidUntil = start + minuteMs
   return 'paid'
+}
+
+/** The caller pays the order's price to the callee (coins earned as points); false when short. */
+function payCallee(world: World, order: CallOrder): boolean {
+  if (order.price <= 0) return true
+  const paid = transfer(world, {
+    from: order.caller,
+    to: order.callee,
+    amount: order.price,
+    reason: 'call',
+    pays: 'coins',
+    earns: 'points',
+  })
+  return paid.status !== 'short'
 }
 
 /** A connected order whose paid time ran out more than the grace ago. */
@@ -158,4 +174,41 @@ export function overdue(world: World, order: CallOrder, graceMs: number): boolea
     order.paidUntil !== undefined &&
     world.clock.now() > order.paidUntil + graceMs
   )
+}
+
+// ---- the one-off call: a voice call rung without an order, paid once at the callee's price ----
+
+/** Rung without an order: the pair's voice call, to be paid once after the callee answers. */
+export function openOneOffOrder(world: World, caller: WorldUser, callee: WorldUser): CallOrder {
+  supersedeOrdersOf(world, caller.id)
+  const order = openOrder(world, {
+    caller: caller.id,
+    callee: callee.id,
+    type: 1,
+    price: callPrice(callee, 1),
+  })
+  order.oneOff = true
+  return order
+}
+
+/** The caller's open one-off call. */
+export function oneOffOrderOf(world: World, caller: number): CallOrder | undefined {
+  return openOrdersOf(world, caller).findLast((o) => o.oneOff && o.caller === caller)
+}
+
+/**
+ * The caller pays the one-off call once, which the callee earns as points: "paid", "short" (nothing
+ * moves), "again" when it was paid already, "ended" when the callee's account is gone (the call ends with 4).
+ * Paid, the call is never overdue.
+ */
+export function payOnce(world: World, order: CallOrder): 'paid' | 'short' | 'again' | 'ended' {
+  if (order.minutesPaid > 0) return 'again'
+  if (!findUser(world, order.callee)) {
+    endOrder(world, order.id, 4)
+    return 'ended'
+  }
+  if (!payCallee(world, order)) return 'short'
+  order.minutesPaid = 1
+  order.paidUntil = Number.POSITIVE_INFINITY
+  return 'paid'
 }

@@ -23,11 +23,11 @@ export type BillReason =
   | 'noble'
   // A same-city broadcast's greetings.
   | 'broadcast'
+  // A group message pinned for a minute.
+  | 'pin'
   // A moment's paid text unlocked, and a publication's one-off fee.
   | 'moment'
   | 'publish'
-  // A group message pinned for a minute.
-  | 'pin'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -1,7 +1,7 @@
 // Matching: who may be matched, and the same-city broadcast, which greets a few users of the other sex
 // with the sender's text at one coin each, paid to the platform.
 import { charge, PLATFORM } from './ledger'
-import { greet, listUsers } from './discovery'
+import { greet, listUsers, type UserQuery } from './discovery'
 import type { WorldUser } from './users'
 import type { World } from './world'
 
@@ -42,4 +42,23 @@ export function broadcastGreeting(
   if (paid.status === 'short') return { status: 'short' }
   for (const other of others) greet(world, user, other, content)
   return { status: 'sent', reached: others.length }
+}
+
+/** Tests steer whom a user's quick matches find first; `undefined` takes the pin away. */
+export function pinMatchPartner(world: World, userId: number, partner: number | undefined): void {
+  const pins = (world.matchPartners ??= new Map())
+  if (partner === undefined) pins.delete(userId)
+  else pins.set(userId, partner)
+}
+
+/**
+ * The users a quick match of `viewer` may find, the server's choice first: a pinned partner whom the
+ * matching rules let through, otherwise the list's own first.
+ */
+export function matchCandidates(world: World, viewer: WorldUser, query: UserQuery): WorldUser[] {
+  const found = listUsers(world, viewer, query)
+  const pinned = world.matchPartners?.get(viewer.id)
+  if (pinned === undefined) return found
+  const partner = listUsers(world, viewer, { ...query, id: pinned, page: 0 })[0]
+  return partner ? [partner, ...found.filter((user) => user.id !== partner.id)] : found
 }

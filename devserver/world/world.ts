@@ -92,10 +92,12 @@ export interface World {
   payments?: PaymentsWorld
   /** Each user's membership: grade and end day (membership.ts). */
   memberships?: MembershipWorld
-  /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
-  publishing?: PublishingWorld
   /** The groups' messages, mentions seen and presence (groups.ts). */
   groupChats?: GroupChatWorld
+  /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
+  publishing?: PublishingWorld
+  /** Partners that tests pin first in a user's quick matches (matching.ts). */
+  matchPartners?: Map<number, number>
 }
 
 export interface WorldSettings {

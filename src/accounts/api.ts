@@ -183,22 +183,6 @@ export function verificationStates(lu: Requester, userId: Id): Promise<ApiResult
 /** A date theme of the broadcast publisher: the moment categories are the themes. */
 export type { MomentCategory as BroadcastTheme } from '@/shell/api'
 
-/** Publishes a date broadcast; `masterimg` only when pictures were added. */
-export function publishBroadcast(
-  lu: Requester,
-  fields: {
-    datetime: string
-    userid: Id
-    type: string
-    citys: string
-    category_id: Id
-    between: string
-    masterimg?: string
-  },
-): Promise<ApiResult<Said>> {
-  return lu.request('home/Dymanic/adddymanic', fields, said)
-}
-
 /** The own education record; null when the answer carries none. */
 export function educationDetail(lu: Requester, userId: Id): Promise<ApiResult<EducationRecord | null>> {
   return lu.request('/api/usereducation/getdetail', { user_id: userId }, (record) => recordFrom(record), {

@@ -4,7 +4,10 @@ import type { Lumo } from '@/shell/lumo'
 import { ownUserId } from '@/shell/storekeys'
 import type { ApiResult } from '@/shell/lumo/requests'
 import { clock, removeLocalFile } from '@/shell/lumo/services'
-import { faceKit, type PictureAttributes } from '@/shell/lumo/facekit'
+import { faceKit } from '@/shell/lumo/facekit'
+import { compressPicture, type ImageKit, type PictureOutcome } from '@/shell/lumo/media'
+
+export type { ImageKit }
 import { faceBizToken, faceVerdict } from './api'
 
 /** `_index` number of the Me tab window. */
@@ -85,52 +88,16 @@ export function showError(message: unknown): string {
 export const PHOTO_LIMITS = { side: 3000, bytes: 3 * 1024 * 1024 }
 export const COMPRESSION = { quality: 0.5, scale: 0.5 }
 
-export function withinLimits(attr: Pick<PictureAttributes, 'width' | 'height' | 'size'>): boolean {
-  return (
-    attr.width <= PHOTO_LIMITS.side && attr.height <= PHOTO_LIMITS.side && attr.size <= PHOTO_LIMITS.bytes
-  )
-}
-
-/** The image plug-in as the check uses it. */
-export interface ImageKit {
-  getAttr(path: string): Promise<PictureAttributes>
-  compress(options: {
-    img: string
-    quality: number
-    scale: number
-    savePath: string
-    name: string
-  }): Promise<{ status: boolean; path?: string; msg?: string }>
-  /** Drops a compressed copy that is no longer needed. */
-  discard?(path: string): void
-}
-
-export type PhotoOutcome =
-  { ok: true; path: string } | { ok: false; stage: 'attributes' | 'compression'; error: unknown }
-
-const CACHE_FOLDER = 'cache://'
-
 /**
- * `dealImg` and `imgCompress`: measures the photo and, while it is over a limit, compresses a copy
- * (half the sides at half quality) and measures that; the first picture within all limits is the
- * reference photo.
+ * `dealImg` and `imgCompress`: while the photo is over a limit, a copy at half the sides and half the
+ * quality; the first picture within all limits is the reference photo.
  */
-export async function referencePhoto(path: string, kit: ImageKit, now: () => number): Promise<PhotoOutcome> {
-  let current = path
-  for (;;) {
-    const attr = await kit.getAttr(current)
-    if (!attr.status) return { ok: false, stage: 'attributes', error: attr }
-    if (withinLimits(attr)) return { ok: true, path: current }
-    const copy = await kit.compress({
-      img: current,
-      ...COMPRESSION,
-      savePath: CACHE_FOLDER,
-      name: `${now()}.png`,
-    })
-    if (!copy.status || !copy.path) return { ok: false, stage: 'compression', error: copy }
-    if (current !== path) kit.discard?.(current)
-    current = copy.path
-  }
+export function referencePhoto(path: string, kit: ImageKit, now: () => number): Promise<PictureOutcome> {
+  return compressPicture(
+    path,
+    { maxSide: PHOTO_LIMITS.side, maxBytes: PHOTO_LIMITS.bytes, ...COMPRESSION },
+    { kit, now },
+  )
 }
 
 /** The check's road from the chosen photo to the verdict; every failure ends in an alert. */

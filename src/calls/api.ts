@@ -7,10 +7,13 @@ import type { ApiResult, Requester } from '@/shell/lumo/requests'
 /** 1 voice, 2 video. */
 export type CallKind = 1 | 2
 
-/** Orders a call; the order id comes back when the caller may call. */
+/**
+ * Orders a call; the order id comes back when the caller may call. With the own id alone: whether the
+ * caller can pay its answered one-off call once.
+ */
 export function orderCall(
   lu: Requester,
-  fields: { user_id: Id; to_user: Id; types: CallKind; intimate: number },
+  fields: { user_id: Id; to_user: Id; types: CallKind; intimate: number } | { user_id: Id },
 ): Promise<ApiResult<{ orderid: Id }>> {
   return lu.request('api/member/checkMic', fields, (record) => ({
     orderid: idOf(isRecord(record) ? record.orderid : undefined),
@@ -20,8 +23,9 @@ export function orderCall(
 /** Rings the callee (`user_id`) on the caller's channel. */
 export function inviteToCall(
   lu: Requester,
-  fields: { user_id: Id; another_id: Id; channel: string; types: CallKind; orderid: Id },
+  fields: { user_id: Id; another_id: Id; channel: string; types: CallKind; orderid?: Id },
 ): Promise<ApiResult<null>> {
+  // Without `orderid`: the one-off voice call, rung first and paid once after the answer.
   return lu.request('home/Privatechat/toRequest', fields, () => null)
 }
 
@@ -195,4 +199,11 @@ export function coupleVerdict(lu: Requester, own: Id): Promise<ApiResult<CoupleF
     },
     { read: true },
   )
+}
+
+// ---- the one-off voice call ----
+
+/** Pays the answered one-off call, once. */
+export function payOnce(lu: Requester, own: Id): Promise<ApiResult<null>> {
+  return lu.request('api/member/useOrder', { user_id: own }, () => null)
 }

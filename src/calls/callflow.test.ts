@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { bus } from '@/platform/events'
 import { openScreen, screenEl } from '@/test/host'
@@ -6,7 +6,7 @@ import { lumoOf } from '@/shell/mount'
 import type { Lumo } from '@/shell/lumo'
 import { pause, tap, toasts, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
-import { fakeDevices } from '@/test/devices'
+import { replyOf, seconds, useCallScreens } from './calltesting'
 import {
   adjustBalance,
   CALL_INTIMACY_MIN,
@@ -24,38 +24,16 @@ const ME = 10002
 const PEER = 10003
 const VOICE = 'frame0/lianmai'
 
-/** The browser's answer per permission; unlisted ones are granted. */
-let denied: string[] = []
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  document.cookie = standIn.server.signIn(ME)
+const devices = useCallScreens(standIn, ME, () => {
   store.set('userid', String(ME))
   store.set('lianmai', 'app-voice')
   store.set('rtcid', 'app-video')
   store.set('callStatus', 0)
   store.remove('requestStatus')
-  denied = []
-  fakeDevices(() => denied)
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
-})
-
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-  document.cookie = 'standin_sid=; Max-Age=0'
 })
 
 const sent = (path: string) => standIn.server.requests(path).map((r) => r.fields)
-const reply = (status: number, uid: unknown = PEER, types: unknown = 1) =>
-  bus.send('returnRequest', { status, uid, types })
-
-async function seconds(n: number): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    vi.advanceTimersByTime(1000)
-    await until(() => true)
-  }
-}
+const reply = replyOf(PEER)
 
 /** The n-th bill has reached the stand-in and its answer the app, so the next period runs from now. */
 async function billed(n: number): Promise<void> {
@@ -298,7 +276,7 @@ describe('the callee', () => {
   })
 
   it('without the microphone keeps ringing', async () => {
-    denied = ['microphone']
+    devices.denied = ['microphone']
     const { el } = await callee()
     await tap(el, '接听')
     await until(() => document.body.textContent?.includes('稍后再去'))
@@ -440,7 +418,7 @@ describe('the video call', () => {
     expect(sent('api/Tencent/userSig')).toEqual([{ user_id: String(ME) }])
     host.quit()
 
-    denied = ['camera']
+    devices.denied = ['camera']
     const second = openOrder(standIn.server.world, { caller: 10004, callee: ME, type: 2, price: 0 })
     const again = await openScreen(WINDOW, { id: 10004, type: 0, slidBackEnabled: 0, orderid: second.id })
     await until(() => document.body.textContent?.includes('稍后再去'))
@@ -484,7 +462,7 @@ describe('the call openers', () => {
     ],
     ['a video call without the camera', ['camera'], (lu) => lu.openVideoChat(PEER, 'index_win', 1), null],
   ])('%s', async (_, refused, place, page) => {
-    denied = refused
+    devices.denied = refused
     const { host, lumo } = await openScreen('frame0/other')
     place(lumo)
     if (page === null) {

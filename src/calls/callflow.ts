@@ -81,7 +81,7 @@ export function callView(lu: Lumo, types: 1 | 2, time: string): CallView {
 }
 
 /** A lost session: the sign-out's toast says it, and the call goes no further on this answer. */
-function unheard(result: ApiResult<unknown>): boolean {
+export function unheard(result: ApiResult<unknown>): boolean {
   return !result.ok && result.kind === 'refused' && result.sessionLost === true
 }
 

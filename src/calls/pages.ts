@@ -2,10 +2,10 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  'frame0/audiochat': null,
+  'frame0/audiochat': () => import('./screens/frame0/audiochat.vue'),
   'frame0/audiosupei0': () => import('./screens/frame0/audiosupei0.vue'),
   'frame0/lianmai': () => import('./screens/frame0/lianmai.vue'),
-  'frame0/lianmai0': null,
+  'frame0/lianmai0': () => import('./screens/frame0/lianmai0.vue'),
   'frame0/supei': () => import('./screens/frame0/supei.vue'),
   'frame0/videochat': () => import('./screens/frame0/videochat.vue'),
   'frame0/videochat_menu': () => import('./screens/frame0/videochat_menu.vue'),

@@ -1,5 +1,13 @@
-// The group record as the group chat and the family screens read it, seen from the asking user.
+// The group record as the group chat and the family screens read it, seen from the asking user, and the
+// messages of a group as its history pages and pushed batches carry them.
 import { countOf, idOf, isRecord, numberOf, present, recordsOf, text, type Id } from '@/shell/decode'
+import {
+  decodeData,
+  decodeMessage,
+  MessageType,
+  type ChatMessage,
+  type MessageData,
+} from '@/messaging/records'
 
 /** 1 family, 2 public chat group. */
 export type GroupKind = 1 | 2
@@ -71,5 +79,86 @@ export function clusterOf(value: unknown): Cluster | null {
       name: text(u.name),
       head_100: text(u.head_100),
     })),
+  }
+}
+
+// ---- group messages ----
+
+/** One message of a group: a chat message with its sender's card, its pin and its mentions. */
+export interface GroupMessage extends ChatMessage {
+  sex: string
+  age: string
+  is_noble: boolean
+  noble_icon: string
+  noble_circle: string
+  tycoon: number
+  tycoon_icon: string
+  /** 1 for a pinned text. */
+  is_top: number
+  /** Ids of the mentioned members joined by commas. */
+  relates: string
+}
+
+/** The `data` fields each type carries in a group. */
+const GROUP_DATA: Partial<Record<MessageType, readonly (keyof MessageData)[]>> = {
+  [MessageType.system]: ['chat_id', 'type', 'userid'],
+  [MessageType.video]: ['cover'],
+  [MessageType.coinPacket]: ['count', 'money'],
+  [MessageType.cashPacket]: ['count', 'money'],
+  [MessageType.gift]: ['id', 'cover', 'name', 'num', 'money', 'to_user', 'to_user_name'],
+}
+
+/** A text's mention list, a list or JSON text of one; only when its first entry is marked. */
+function mentionsOf(value: unknown): GroupMessage['mentions'] {
+  let list = value
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list)
+    } catch {
+      return undefined
+    }
+  }
+  const rows = recordsOf(list)
+  if (rows.length === 0 || !present(rows[0].relates) || numberOf(rows[0].relates) === 0) return undefined
+  return rows.map((row) => ({ id: idOf(row.id), name: text(row.name) })).filter((m) => m.name !== '')
+}
+
+export function groupMessageOf(row: Record<string, unknown>): GroupMessage {
+  const base = decodeMessage(row, (type, value) => decodeData(value, GROUP_DATA[type] ?? []))
+  const message: GroupMessage = {
+    ...base,
+    sex: text(row.sex),
+    age: text(row.age),
+    is_noble: row.is_noble === true || numberOf(row.is_noble) > 0,
+    noble_icon: text(row.noble_icon),
+    noble_circle: text(row.noble_circle),
+    tycoon: numberOf(row.tycoon),
+    tycoon_icon: text(row.tycoon_icon),
+    is_top: numberOf(row.is_top),
+    relates: text(row.relates),
+  }
+  if (base.type === MessageType.text) {
+    const mentions = mentionsOf(row.data)
+    if (mentions) message.mentions = mentions
+  }
+  return message
+}
+
+export const groupMessagesOf = (value: unknown): GroupMessage[] => recordsOf(value).map(groupMessageOf)
+
+/** A pushed group batch: the group it names, its new messages oldest first, the recalled ids. */
+export interface GroupBatch {
+  cluster_id: Id | null
+  new: GroupMessage[]
+  recall: Id[]
+}
+
+export function groupBatchOf(value: unknown): GroupBatch {
+  const record = isRecord(value) ? value : {}
+  const users = isRecord(record.users) ? record.users : null
+  return {
+    cluster_id: users && present(users.cluster_id) ? idOf(users.cluster_id) : null,
+    new: groupMessagesOf(record.new),
+    recall: Array.isArray(record.recall) ? record.recall.map(idOf).filter((id) => id !== '') : [],
   }
 }

@@ -12,7 +12,7 @@ import { actionsOf, type EntryPart, type MessageAction } from './kinds'
 import { isLocal, MessageType, type ChatDetail, type ChatMessage } from './records'
 
 /** The message an answer brings, accepted or refused; null without one (or when the session is gone). */
-function messageOf(result: ApiResult<Said>): string | null {
+export function messageOf(result: ApiResult<Said>): string | null {
   if (result.ok) return result.data.msg
   return result.kind === 'refused' && !result.sessionLost ? result.msg : null
 }

@@ -8,7 +8,7 @@ import type { Lumo } from '@/shell/lumo'
 import { storeKeys } from '@/shell/storekeys'
 import { checkPermissions, clock, device } from '@/shell/lumo/services'
 import type { OutgoingMessage } from './sending'
-import { MIN_SECONDS, NO_PERMISSION, SLIDE_TO_CANCEL, STOP_DELAY, TOO_SHORT } from './voice'
+import { MIN_SECONDS, NO_PERMISSION, SLIDE_TO_CANCEL, STOP_DELAY, TOO_SHORT, type VoiceHooks } from './voice'
 
 export type { OutgoingMessage }
 import { emptyChatBar, type ChatBarEvent, type ChatBarState } from '@/platform/ui/chatbar'
@@ -381,10 +381,13 @@ function inputField(view: InputView): HTMLElement | null {
   return (view.screenEl ?? document).querySelector<HTMLElement>('#js-input, .js-input')
 }
 
+/** The address of an emoji picture as the input field holds it. */
+export const emojiSource = (name: string): string => `../../res/img/emotion/${name}.png`
+
 /** Inserts an emoji picture at the remembered caret, or at the end of the field before it was touched. */
 export function handleTag(view: InputView, name: string): void {
   const img = document.createElement('img')
-  img.setAttribute('src', `../../res/img/emotion/${name}.png`)
+  img.setAttribute('src', emojiSource(name))
   const range = view.range && toRaw(view.range)
   if (!range) {
     inputField(view)?.append(img)
@@ -396,4 +399,45 @@ export function handleTag(view: InputView, name: string): void {
   const selection = view.selection && toRaw(view.selection)
   selection?.removeAllRanges()
   selection?.addRange(range)
+}
+
+/** The boards and the input mode of a chat's own footer: 1 hidden (boards), 1 the text input. */
+export interface BoardView {
+  recordEmo: number
+  extra: number
+  recordBtn: number
+}
+
+export function closeBoards(view: BoardView): void {
+  view.recordEmo = 1
+  view.extra = 1
+}
+
+/** The text input or the hold-to-talk button; either way the boards close. */
+export function toggleVoice(view: BoardView): void {
+  view.recordBtn = view.recordBtn === 1 ? 0 : 1
+  closeBoards(view)
+}
+
+/** Opens or closes one board, closing the other; an opened board comes with the text input. */
+export function toggleBoard(view: BoardView, board: 'recordEmo' | 'extra'): void {
+  const opening = view[board] !== 0
+  closeBoards(view)
+  if (opening) {
+    view[board] = 0
+    view.recordBtn = 1
+  }
+}
+
+/** The voice notes' hooks from a screen's library: its timers, the microphone, its toasts. */
+export function voiceHooks(lumo: Lumo, send: (message: OutgoingMessage) => void): VoiceHooks {
+  return {
+    later: (fn, ms) => lumo.later(fn, ms),
+    cancel: (id) => lumo.cancel(id),
+    micGranted: async () => (await checkPermissions(['microphone']))[0].granted,
+    askMic: () =>
+      new Promise((done) => lumo.getPermission(['microphone', 'storage'], (code) => done(code === 0))),
+    toast: (text) => lumo._msg(text),
+    send,
+  }
 }

@@ -52,6 +52,10 @@ export interface MessageData {
   num?: number
   money?: number
   image?: string
+  /** Group gift: its recipient; group red packet: how many shares. */
+  to_user?: Id
+  to_user_name?: string
+  count?: number
 }
 
 /** The id of entries made on this device (notices, refused texts). */
@@ -86,6 +90,8 @@ export interface ChatMessage {
   name?: string
   head_portrait?: string
   data?: MessageData | null
+  /** Group text: the members it mentions, each made tappable in the bubble. */
+  mentions?: { id: Id; name: string }[]
   /** Local notices only: their kind, so the list can tell them from a server's system line. */
   notice?: string
 }
@@ -111,6 +117,9 @@ const DATA_FIELDS: Record<keyof MessageData, (value: unknown) => unknown> = {
   num: countOf,
   money: numberOf,
   image: text,
+  to_user: idOf,
+  to_user_name: text,
+  count: countOf,
 }
 
 /** The given fields of a message's `data` that are set, decoded; null when it is no record. */

@@ -115,7 +115,7 @@ export function uploadMedia(lu: Requester, path: string): Promise<ApiResult<stri
 /** A server path, or null after the failure has been shown. */
 async function uploaded(
   result: Promise<ApiResult<string | null> | string>,
-  hooks: SendHooks,
+  hooks: Pick<SendHooks, 'uploadFailed'>,
 ): Promise<string | null> {
   const answer = await result
   if (typeof answer === 'string') return answer
@@ -125,29 +125,41 @@ async function uploaded(
   return null
 }
 
-/** The fields of `addTalk` once the files are on the server; null when an upload failed. */
-async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+/** What uploads need of their screen. */
+export type UploadHooks = Pick<SendHooks, 'lu' | 'userid' | 'uploadFailed'>
+
+/** A message's content once its files are on the server (a voice note's length at least 1); null when an upload failed. */
+export async function uploadedParts(
+  message: OutgoingMessage,
+  hooks: UploadHooks,
+): Promise<{ content: string; second?: number; cover?: string } | null> {
   const { lu } = hooks
   const type = numberOf(message.type)
-  const fields = { type, userid: hooks.userid, touserid: hooks.touserid }
   if (type === MessageType.picture) {
     const path = await uploaded(uploadPicture(lu, message.content, hooks.userid), hooks)
-    if (path === null) return null
-    return { ...fields, content: path, is_burn: numberOf(message.is_burn) === 1 ? 1 : 0 }
+    return path === null ? null : { content: path }
   }
   if (type === MessageType.voice) {
     const path = await uploaded(uploadMedia(lu, message.content), hooks)
-    if (path === null) return null
-    return { ...fields, content: path, second: numberOf(message.second) || 1 }
+    return path === null ? null : { content: path, second: numberOf(message.second) || 1 }
   }
   if (type === MessageType.video) {
     const video = await uploaded(uploadMedia(lu, message.content), hooks)
     if (video === null) return null
     const cover = await uploaded(uploadPicture(lu, message.cover ?? '', hooks.userid), hooks)
-    if (cover === null) return null
-    return { ...fields, content: video, cover }
+    return cover === null ? null : { content: video, cover }
   }
-  return { ...fields, content: message.content }
+  return { content: message.content }
+}
+
+/** The fields of `addTalk` once the files are on the server; null when an upload failed. */
+export async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+  const type = numberOf(message.type)
+  const parts = await uploadedParts(message, hooks)
+  if (!parts) return null
+  const fields = { type, userid: hooks.userid, touserid: hooks.touserid, ...parts }
+  if (type === MessageType.picture) return { ...fields, is_burn: numberOf(message.is_burn) === 1 ? 1 : 0 }
+  return fields
 }
 
 /** Uploads and posts one message and shows what its answer calls for; answers the code, null unsent. */

@@ -151,3 +151,6 @@ export function voiceNotes(view: VoiceView, recorder: Recorder, hooks: VoiceHook
 
   return { start, move, release }
 }
+
+/** The press, slide and release that a hold-to-talk button hands on. */
+export type VoicePad = Pick<ReturnType<typeof voiceNotes>, 'start' | 'move' | 'release'>

@@ -10,7 +10,7 @@ export const pages: PageTable = {
   'frame1/city_win': null,
   'frame1/dy_detail': () => import('./screens/frame1/dy_detail.vue'),
   'frame1/fa_bu_yue_hui': null,
-  'frame1/fa_dong_tai': null,
+  'frame1/fa_dong_tai': () => import('./screens/frame1/fa_dong_tai.vue'),
   'frame1/fa_lovething': null,
   'frame1/link_modal': () => import('./screens/frame1/link_modal.vue'),
   'frame1/love_fabu': null,
@@ -20,5 +20,5 @@ export const pages: PageTable = {
   'frame1/theme_modal': null,
   frame1_more: null,
   'frame4/broadcast_frame': null,
-  'modal/fabu_modal': null,
+  'modal/fabu_modal': () => import('./screens/modal/fabu_modal.vue'),
 }

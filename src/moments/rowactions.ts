@@ -5,11 +5,11 @@
 import { greet } from '@/discovery/api'
 import type { Id } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
-import { clock, imgCache } from '@/shell/lumo/services'
+import { imgCache } from '@/shell/lumo/services'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import { commentOn, deleteMoment, enrol, thumbsUp } from './api'
 import { hasPictures } from './records'
-import { shareThumb, type ThumbKit } from './sharethumb'
+import { shareThumb } from './sharethumb'
 
 export const SHARE_TITLE_TAIL = '发表了最新动态，欢迎围观'
 export const REPORT_PAGE = 'frame0/ju_bao_frame'
@@ -52,17 +52,10 @@ export interface CommentBar {
   clear(): void
 }
 
-/** The image kit of the share's thumbnail, loaded with the first share. */
-async function thumbKit(): Promise<ThumbKit> {
-  const { faceKit } = await import('@/shell/lumo/facekit')
-  const { imagePlugin } = await faceKit()
-  return imagePlugin
-}
-
 export function momentRowActions(
   lumo: RowLumo,
   view: { luList: unknown[]; inputObj?: { id: Id; uid: Id } },
-  options: { bar?: CommentBar; kit?: () => Promise<ThumbKit> } = {},
+  options: { bar?: CommentBar } = {},
 ) {
   const rows = () => view.luList as ActionRow[]
   const rowOf = (dyId: Id) => rows().find((row) => String(row.dy_id) === String(dyId))
@@ -203,11 +196,7 @@ export function momentRowActions(
             thumb,
           })
         if (!hasPictures(moment)) return send(share.picture)
-        void shareThumb(lumo.returnImg(moment.sumbImage[0]), {
-          cache: imgCache,
-          kit: options.kit ?? thumbKit,
-          now: clock.now,
-        }).then((thumb) => {
+        void shareThumb(lumo.returnImg(moment.sumbImage[0]), { cache: imgCache }).then((thumb) => {
           if (thumb.ok) send(thumb.path ?? share.picture)
           else lumo._alert(JSON.stringify(thumb.error))
         })

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { THUMB_BYTES, shareThumb, type ThumbKit } from './sharethumb'
+import type { ImageKit } from '@/shell/lumo/media'
+import { THUMB_BYTES, shareThumb } from './sharethumb'
 
 /** A kit over pictures of known sizes: each compression writes the next size of the list. */
 function kitOf(sizes: number[], fail?: 'measure' | 'compress') {
   const files = new Map<string, number>([['local:0', sizes[0]]])
   const compressed: string[] = []
-  const kit: ThumbKit = {
+  const kit: ImageKit = {
     getAttr: async (path) =>
-      fail === 'measure' ? { status: false, size: 0 } : { status: true, size: files.get(path) ?? 0 },
+      fail === 'measure'
+        ? { status: false, width: 0, height: 0, size: 0 }
+        : { status: true, width: 4000, height: 3000, size: files.get(path) ?? 0 },
     compress: async (options) => {
       if (fail === 'compress') return { status: false }
       compressed.push(options.img)
@@ -29,7 +32,7 @@ describe('the share thumbnail', () => {
     ['far over: compressed until within', [900_000, 200_000, 60_000, THUMB_BYTES], 'local:3', 3],
   ])('%s', async (_, sizes, path, passes) => {
     const { kit, compressed } = kitOf(sizes)
-    const thumb = await shareThumb('http://x/p.jpg', { cache: cached, kit: async () => kit, now: () => 1 })
+    const thumb = await shareThumb('http://x/p.jpg', { cache: cached, kit, now: () => 1 })
     expect(thumb).toEqual({ ok: true, path })
     // Every pass starts from the copy the one before wrote.
     expect(compressed).toEqual(Array.from({ length: passes }, (_, i) => `local:${i}`))
@@ -39,7 +42,7 @@ describe('the share thumbnail', () => {
     const { kit } = kitOf([1])
     const thumb = await shareThumb('http://x/p.jpg', {
       cache: async () => ({}),
-      kit: async () => kit,
+      kit,
       now: () => 1,
     })
     expect(thumb).toEqual({ ok: true })
@@ -47,7 +50,7 @@ describe('the share thumbnail', () => {
 
   it.each(['measure', 'compress'] as const)('stops when it cannot %s', async (fail) => {
     const { kit } = kitOf([THUMB_BYTES * 2], fail)
-    const thumb = await shareThumb('http://x/p.jpg', { cache: cached, kit: async () => kit, now: () => 1 })
+    const thumb = await shareThumb('http://x/p.jpg', { cache: cached, kit, now: () => 1 })
     expect(thumb.ok).toBe(false)
   })
 })

@@ -101,6 +101,8 @@ export interface AppEvents {
   clearMsg: { uid: unknown }
   /** A red packet's state changed. */
   updateHB: { id: unknown; state: unknown }
+  /** The @me list of a group was read: the group chat's counter goes to 0. */
+  clearFindMe: undefined
 
   // Home list.
   /** The own profile was saved: a new current city, or only a new `city`. */
@@ -149,6 +151,10 @@ export interface AppEvents {
   // Moments.
   /** A moment detail opened: the moment lists keep their rows when the user comes back. */
   do_not_refresh: undefined
+
+  // Moments publishing.
+  /** The fee modal's pay button: the fee, and the ticket of the form that opened the modal. */
+  submitPay: { money: string; ticket?: string }
 }
 
 export type AppEventName = keyof AppEvents & string

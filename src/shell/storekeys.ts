@@ -96,7 +96,7 @@ export const STORE_OWNERS: Readonly<Record<StoreKey, string | readonly string[]>
   shang: 'src/shell/startup.ts',
   lon: ['src/shell/startup.ts', 'src/discovery/map.ts'],
   lat: ['src/shell/startup.ts', 'src/discovery/map.ts'],
-  appCity: ['src/shell/startup.ts', 'src/discovery/position.ts'],
+  appCity: ['src/shell/startup.ts', 'src/discovery/position.ts', 'src/moments/momentform.ts'],
   wechat: 'src/accounts/vendorlogin.ts',
   qq_openID: 'src/accounts/vendorlogin.ts',
   autograph: 'src/accounts/signatures.ts',

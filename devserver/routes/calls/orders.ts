@@ -6,6 +6,7 @@ import type { Hub } from '../../server/hub'
 import {
   balanceOf,
   blockedBetween,
+  busy,
   CALL_INTIMACY_MIN,
   covers,
   callPrice,
@@ -13,10 +14,13 @@ import {
   findOrder,
   endOrder,
   intimacyOf,
+  oneOffOrderOf,
   openOrder,
   openOrdersOf,
   overdue,
   payMinute,
+  payOnce,
+  supersedeOrdersOf,
   takesCalls,
   type CallOrder,
   type World,
@@ -36,7 +40,16 @@ export const CALL_CODES = {
   blocked: 400,
   noOrder: 404,
   wrongKind: 409,
+  paidAlready: 410,
 } as const
+
+const NO_CALL = '通话已结束'
+
+/** The caller's one-off call once the callee has answered it, or undefined. */
+function answeredOneOff(ctx: HandlerContext): CallOrder | undefined {
+  const order = oneOffOrderOf(ctx.world, me(ctx).id)
+  return order?.connectedAt !== undefined ? order : undefined
+}
 
 /** Tells `to` of a reply `from` the other party of the order, as the reply's push would. */
 function pushReply(hub: Hub, order: CallOrder, to: number, from: number, status: number): void {
@@ -102,6 +115,14 @@ export const orderEndpoints: Endpoint[] = [
     otherUser: ['to_user'],
     handler(ctx) {
       const caller = me(ctx)
+      // Without a callee: may the caller pay its answered one-off call once?
+      if (ctx.read.text('to_user', { max: 20 }) === '') {
+        const order = answeredOneOff(ctx)
+        if (!order) return refuse(CALL_CODES.noOrder, NO_CALL)
+        if (!covers(caller, order.price, 'coins'))
+          return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
+        return ok({ orderid: order.id, price: order.price })
+      }
       const callee = userNamed(ctx, 'to_user')
       if (callee.id === caller.id) throw badRequest('不能呼叫自己')
       if (blockedBetween(caller, callee)) return refuse(CALL_CODES.blocked, BLOCKED)
@@ -111,16 +132,14 @@ export const orderEndpoints: Endpoint[] = [
           CALL_CODES.switchedOff,
           type === 1 ? '对方已开启音频勿扰模式' : '对方已开启视频勿扰模式',
         )
-      if ((callee.chat_status ?? 0) > 1 || openOrdersOf(ctx.world, callee.id).length > 0)
-        return refuse(CALL_CODES.busy, '对方忙线中，请稍后再拨')
+      if (busy(ctx.world, callee)) return refuse(CALL_CODES.busy, '对方忙线中，请稍后再拨')
       // Asked for (`intimate` 1), calls wait until the pair's chats have warmed them up enough.
       const intimate = ctx.read.int('intimate', { min: 0, max: 1 }) === 1
       if (intimate && intimacyOf(ctx.world, caller.id, callee.id) < CALL_INTIMACY_MIN)
         return refuse(CALL_CODES.tooDistant, `亲密度达到${CALL_INTIMACY_MIN}°C才能通话`)
       const price = callPrice(callee, type)
       if (!covers(caller, price, 'coins')) return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
-      // A new call of the caller's supersedes whatever it left open.
-      for (const stale of openOrdersOf(ctx.world, caller.id)) endOrder(ctx.world, stale.id, 0)
+      supersedeOrdersOf(ctx.world, caller.id)
       const order = openOrder(ctx.world, { caller: caller.id, callee: callee.id, type, price })
       return ok({ orderid: order.id, price })
     },
@@ -135,15 +154,30 @@ export const orderEndpoints: Endpoint[] = [
       if (
         !order ||
         order.caller !== caller.id ||
+        order.oneOff ||
         order.ended !== undefined ||
         order.connectedAt === undefined
       )
-        return refuse(CALL_CODES.noOrder, '通话已结束')
+        return refuse(CALL_CODES.noOrder, NO_CALL)
       const paid = payMinute(ctx.world, order, ctx.settings.callMinuteMs)
-      if (paid === 'ended') return refuse(CALL_CODES.noOrder, '通话已结束')
+      if (paid === 'ended') return refuse(CALL_CODES.noOrder, NO_CALL)
       if (paid === 'short') return refuse(CALL_CODES.shortBalance, '余额不足，通话已结束')
       watchPayment(ctx.world, ctx.hub, order, ctx.settings.callMinuteMs)
       return ok({ volley: balanceOf(caller, 'coins'), minutes: order.minutesPaid })
+    },
+  },
+  {
+    // Pays the answered one-off call, once; unpaid, the server ends it like an unpaid minute.
+    path: 'api/member/useOrder',
+    session: true,
+    handler(ctx) {
+      const order = answeredOneOff(ctx)
+      if (!order) return refuse(CALL_CODES.noOrder, NO_CALL)
+      const paid = payOnce(ctx.world, order)
+      if (paid === 'again') return refuse(CALL_CODES.paidAlready, '本次通话已付费')
+      if (paid === 'ended') return refuse(CALL_CODES.noOrder, NO_CALL)
+      if (paid === 'short') return refuse(CALL_CODES.shortBalance, '余额不足，请先充值')
+      return ok({ volley: balanceOf(me(ctx), 'coins') })
     },
   },
 ]

@@ -4,7 +4,17 @@
 // signal naming another kind is refused, and what is passed on carries the order's.
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { blockedBetween, endOrder, findOpenOrder, findOrder, type CallOrder } from '../../world'
+import {
+  blockedBetween,
+  endOrder,
+  findOpenOrder,
+  findOrder,
+  busy,
+  openOneOffOrder,
+  takesCalls,
+  type CallOrder,
+  type WorldUser,
+} from '../../world'
 import { me, userNamed } from '../users'
 import { BLOCKED } from '../messaging/chat'
 import { CALL_CODES, onAnswered } from './orders'
@@ -21,6 +31,17 @@ function wrongKind(ctx: HandlerContext, order: CallOrder, required: boolean): bo
   return types !== undefined && types !== order.type
 }
 
+/**
+ * An invitation without an order rings a voice call to be paid once (its order opens then): the
+ * callee must take voice calls and be free.
+ */
+function oneOffRefusal(ctx: HandlerContext, callee: WorldUser) {
+  if (ctx.read.int('types', { min: 1, max: 2 }) === 2) return refuse(CALL_CODES.wrongKind, '通话类型不符')
+  if (!takesCalls(callee, 1)) return refuse(CALL_CODES.switchedOff, '对方已开启音频勿扰模式')
+  if (busy(ctx.world, callee)) return refuse(CALL_CODES.busy, '对方忙线中，请稍后再拨')
+  return undefined
+}
+
 export const signalEndpoints: Endpoint[] = [
   {
     // The caller invites: `user_id` is the callee, `another_id` the caller.
@@ -33,7 +54,11 @@ export const signalEndpoints: Endpoint[] = [
       if (callee.id === ctx.userId) throw badRequest('不能呼叫自己')
       // An order placed before a block does not ring the blocker either.
       if (blockedBetween(me(ctx), callee)) return refuse(CALL_CODES.blocked, BLOCKED)
-      const order = findOrder(ctx.world, ctx.read.text('orderid', { max: 64 }))
+      const orderid = ctx.read.text('orderid', { max: 64 })
+      const refusal = orderid === '' ? oneOffRefusal(ctx, callee) : undefined
+      if (refusal) return refusal
+      const order =
+        orderid === '' ? openOneOffOrder(ctx.world, me(ctx), callee) : findOrder(ctx.world, orderid)
       if (!order || order.ended !== undefined || order.caller !== ctx.userId || order.callee !== callee.id)
         return refuse(CALL_CODES.noOrder, NO_CALL)
       if (wrongKind(ctx, order, true)) return refuse(CALL_CODES.wrongKind, '通话类型不符')

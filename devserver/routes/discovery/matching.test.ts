@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { useStandIn } from '../../../src/test/standin'
 import { post } from '../../testing/helpers'
-import { adjustBalance, editProfile, findUser, ledgerOf, PLATFORM } from '../../world'
+import { adjustBalance, editProfile, findUser, ledgerOf, pinMatchPartner, PLATFORM } from '../../world'
 
 const stand = useStandIn({ freshWorld: true })
 // 林晓雨 (woman, verified, no voice introduction), 孙婉清 (woman, not verified), 陈子昂 (man).
@@ -43,6 +43,29 @@ describe('the matching forms of the user list', () => {
     })
     const answer = await ask('api/user/index', VERIFIED_WOMAN, { voice_mate: '1' })
     expect(answer.body).toMatchObject({ code: 200 })
+  })
+})
+
+describe('a partner pinned for the tests', () => {
+  const matched = async () => {
+    const answer = await ask('api/user/index', MAN, { video_mate: '1' })
+    return (answer.body.result as { user_id: number }[]).map((row) => row.user_id)
+  }
+
+  it.each<[string, (pinned: number) => void, boolean]>([
+    ['comes first while the rules let them be matched', () => {}, true],
+    ['of the same sex, is not matched', (id) => (findUser(stand.server.world, id)!.sex = '男'), false],
+    ['offline, is not matched', (id) => (findUser(stand.server.world, id)!.is_online = 0), false],
+    ['in a call, is not matched', (id) => (findUser(stand.server.world, id)!.chat_status = 3), false],
+  ])('%s', async (_name, arrange, first) => {
+    // The last of the list: someone it would not put first.
+    const pinned = (await matched()).at(-1)!
+    expect((await matched())[0]).not.toBe(pinned)
+    arrange(pinned)
+    pinMatchPartner(stand.server.world, Number(MAN), pinned)
+    const rows = await matched()
+    if (first) expect([rows[0], rows.filter((id) => id === pinned).length]).toEqual([pinned, 1])
+    else expect(rows).not.toContain(pinned)
   })
 })
 

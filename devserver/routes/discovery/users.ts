@@ -12,6 +12,7 @@ import {
   greet,
   hasGreeted,
   listUsers,
+  matchCandidates,
   matchRefusal,
   toggleBlock,
   toggleFollow,
@@ -59,9 +60,10 @@ export const userListEndpoints: Endpoint[] = [
         if (refusal) return refuse(400, refusal)
       }
       const position = query.position ?? userPosition(viewer)
-      return ok(
-        listUsers(ctx.world, viewer, query).map((user) => userCardRow(ctx.world, user, viewer, position)),
-      )
+      const users = query.matching
+        ? matchCandidates(ctx.world, viewer, query)
+        : listUsers(ctx.world, viewer, query)
+      return ok(users.map((user) => userCardRow(ctx.world, user, viewer, position)))
     },
   },
   {

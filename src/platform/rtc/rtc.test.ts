@@ -209,7 +209,8 @@ describe('video engine', () => {
   })
 
   it('an audio-only room negotiates no video; a refused room answers an unsuccessful enterRoom', async () => {
-    order(2)
+    // A voice call over the engine: its order is a voice order.
+    order(1)
     const [caller, third] = [videoParty(), videoParty()]
     asParty(standIn.server.signIn(CALLER))
     caller.rtc.enterRoom({ uid: CALLER, room: CALLER, scene: 1 })

@@ -1,6 +1,7 @@
 // The video engine of video calls and the camera preview, in place of the vendor's engine: a room is a
 // media room with audio and video (audio only for scene 1). Every engine event reaches the one listener
-// as a record with `status` and `action`; the screens read nothing else.
+// as a record with `status` and `action`; the screens read nothing else. The audio room of a number is
+// signalled as "audio<number>", the video room as "<number>".
 import { onFirstFrame, onFirstMedia, openCamera, openMicrophone, playTrack, type Facing } from './devices'
 import { MediaRoom, type MediaKind } from './room'
 
@@ -112,7 +113,8 @@ export class RTC {
       const track = earlier?.localTrack(kind) ?? (kind === 'video' ? this.previewTrack() : undefined)
       if (track) room.setLocalTrack(kind, track)
     }
-    room.join(String(params.room), Number(params.uid))
+    // An audio-only room is signalled apart from the video room of the same number.
+    room.join(`${kinds.length === 1 ? 'audio' : ''}${String(params.room)}`, Number(params.uid))
     if (this.audioWanted) this.openAudio(room)
   }
 

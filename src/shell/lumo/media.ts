@@ -1,6 +1,13 @@
-// Permissions, and taking or picking pictures and videos.
+// Permissions, taking or picking pictures and videos, and bringing a picture within limits.
 import { device } from '@/platform/device'
-import { addLocalFile, readFileAt as readable } from '@/platform/files'
+import { clock } from '@/platform/clock'
+import { addLocalFile, readFileAt as readable, removeLocalFile } from '@/platform/files'
+import {
+  imagePlugin,
+  type CompressAnswer,
+  type CompressOptions,
+  type PictureAttributes,
+} from '@/platform/images'
 import { chooseMedia, convertToMp4, isMp4, videoFrame, type MediaSource } from '@/platform/media'
 import { checkPermissions, requestPermissions } from '@/platform/permissions'
 import type { View } from './core'
@@ -162,5 +169,64 @@ export function mediaOps(lu: MediaParts): MediaOps {
         if (picked?.data) lu.view.head = picked.data
       })
     },
+  }
+}
+
+/** The image plug-in as the compression loop uses it. */
+export interface ImageKit {
+  getAttr(path: string): Promise<PictureAttributes>
+  compress(options: CompressOptions): Promise<CompressAnswer>
+  /** Drops a compressed copy that is no longer needed. */
+  discard?(path: string): void
+}
+
+export interface PictureLimits {
+  /** Longest accepted side, in pixels. */
+  maxSide: number
+  maxBytes: number
+  /** Of every pass; 0.5 unless given. */
+  quality?: number
+  /**
+   * Factor of the sides at every pass. Without one, a pass brings the longer side down to `maxSide`,
+   * or halves the sides when only the bytes are over.
+   */
+  scale?: number
+  /** Of the copies' names; ".png" unless given. */
+  extension?: string
+}
+
+export type PictureOutcome =
+  { ok: true; path: string } | { ok: false; stage: 'attributes' | 'compression'; error: unknown }
+
+const CACHE_FOLDER = 'cache://'
+const DEFAULT_KIT: ImageKit = { ...imagePlugin, discard: removeLocalFile }
+
+/**
+ * Measures the picture and, while it is over a limit, compresses a copy and measures that; the first
+ * picture within all limits is the answer (the picture itself when it is within them already). Every
+ * pass starts from the copy of the pass before; a copy passed over is discarded.
+ */
+export async function compressPicture(
+  path: string,
+  limits: PictureLimits,
+  using: { kit?: ImageKit; now?: () => number } = {},
+): Promise<PictureOutcome> {
+  const { kit = DEFAULT_KIT, now = clock.now } = using
+  let current = path
+  for (;;) {
+    const attr = await kit.getAttr(current)
+    if (!attr.status) return { ok: false, stage: 'attributes', error: attr }
+    const longer = Math.max(attr.width, attr.height)
+    if (longer <= limits.maxSide && attr.size <= limits.maxBytes) return { ok: true, path: current }
+    const copy = await kit.compress({
+      img: current,
+      quality: limits.quality ?? 0.5,
+      scale: limits.scale ?? (longer > limits.maxSide ? limits.maxSide / longer : 0.5),
+      savePath: CACHE_FOLDER,
+      name: `${now()}${limits.extension ?? '.png'}`,
+    })
+    if (!copy.status || !copy.path) return { ok: false, stage: 'compression', error: copy }
+    if (current !== path) kit.discard?.(current)
+    current = copy.path
   }
 }

@@ -1,6 +1,7 @@
 // What every entry component of the chat list is handed and may ask of its screen.
 import { DEFAULT_AVATAR, ERROR_PICTURE } from '@/shell/lumo/alerts'
 import { useScreen } from '@/shell/lumo/screen'
+import { clock } from '@/shell/lumo/services'
 import { loadable } from '../../chatlist'
 import { WITHDRAW_OPENS, textTapOf } from '../../emotion'
 import type { EntryPart } from '../../kinds'
@@ -56,5 +57,38 @@ export function useTextTaps(group: () => void): (event: MouseEvent) => void {
     } else if (hit.kind === 'link' && WEB.test(hit.url)) {
       lumo._url({ url: hit.url, title: hit.title }, 'web')
     }
+  }
+}
+
+export const LONG_PRESS_MS = 1000
+
+/**
+ * A long press on an entry's content: held 1000 ms it fires, lifted earlier it is nothing. The tap
+ * that ends a long press is no tap.
+ */
+export function useLongPress(takes: () => boolean, fire: () => void) {
+  let timer: number | undefined
+  let pressed = false
+  return {
+    start(): void {
+      pressed = false
+      clock.clearTimeout(timer)
+      if (!takes()) return
+      timer = clock.setTimeout(() => {
+        timer = undefined
+        pressed = true
+        fire()
+      }, LONG_PRESS_MS)
+    },
+    end(): void {
+      clock.clearTimeout(timer)
+      timer = undefined
+    },
+    /** Whether this tap ends a long press (and is then ignored). */
+    endedPress(): boolean {
+      const was = pressed
+      pressed = false
+      return was
+    },
   }
 }
