@@ -28,13 +28,6 @@ interface ShareParts {
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
 }
 
-/** A moment category, date-broadcast theme or love-story stage. */
-export interface MomentCategory {
-  id: number | string
-  name: string
-  image: string
-}
-
 const BLOCKED = '成功加入黑名单'
 const SHARE_PICTURE = 'image/share_logo.png'
 const REFUSED_CLOSE_MS = 1000
