@@ -1,23 +1,29 @@
 // Moments at scale, in Chromium at phone size against the stand-in (Vite's dev middleware, so the
 // figures are those of the unminified development build).
 //
+// The feed: 2,000 moments with pictures scrolled end to end, and the first screen's picture bytes
+// (bench/moments-feed.mjs, also run alone).
+//
 // Publishing: a 12-megapixel photo published through the moment form (compressed on the device to
 // 2048 px before the batch upload), against the raw photo uploaded as it is, in the same run: the
 // bytes that went up and the time from the tap on "发布" (or the start of the raw upload) to the
 // answer. Median of the runs.
 //
-//   node bench/moments.mjs [--runs 3]
+//   node bench/moments.mjs [--runs 3] [--rows 2000]
 import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { median, phonePage, signInPage, startStandIn } from './serve.mjs'
+import { runMomentsBench } from './moments-feed.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
   return i > 0 ? Number(process.argv[i + 1]) : fallback
 }
+
+await runMomentsBench({ rows: arg('rows', 2000) })
 const RUNS = arg('runs', 3)
 const FORM = 'frame1/fa_dong_tai'
 

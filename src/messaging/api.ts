@@ -104,12 +104,46 @@ export async function vipSee(lu: Requester, fields: LinkFields): Promise<LinkRig
   return result.kind === 'refused' && !result.sessionLost ? rightOf(result.answer) : null
 }
 
+/** What another user's contact card shows of them. */
+export interface ContactCard {
+  head_portrait: string
+  name: string
+  wxcount: string
+  qq: string
+  self_slogan: string
+}
+
+/**
+ * The owner's card as the answer gives it. Without `types` (the contact card's call) it shows only what
+ * the owner sent or the viewer unlocked, and spends nothing.
+ */
+export function linkCard(
+  lu: Requester,
+  fields: Omit<LinkFields, 'types'> & { types?: string },
+  options?: { read: true },
+): Promise<ApiResult<ContactCard>> {
+  return lu.request(
+    'home/user/getlink',
+    { ...fields },
+    (_record, answer) => {
+      const record = isRecord(answer.result) ? answer.result : isRecord(answer.data) ? answer.data : {}
+      return {
+        head_portrait: text(record.head_portrait),
+        name: text(record.name),
+        wxcount: text(record.wxcount),
+        qq: text(record.qq),
+        self_slogan: text(record.self_slogan),
+      }
+    },
+    options,
+  )
+}
+
 /** The account of the link type, from an answer that grants it. */
-export function getLink(lu: Requester, fields: LinkFields): Promise<ApiResult<string>> {
-  return lu.request('home/user/getlink', { ...fields }, (_record, answer) => {
-    const record = isRecord(answer.result) ? answer.result : isRecord(answer.data) ? answer.data : {}
-    return text(numberOf(fields.types) === 2 ? record.qq : record.wxcount)
-  })
+export async function getLink(lu: Requester, fields: LinkFields): Promise<ApiResult<string>> {
+  const result = await linkCard(lu, fields)
+  if (!result.ok) return result
+  return { ...result, data: numberOf(fields.types) === 2 ? result.data.qq : result.data.wxcount }
 }
 
 /** Buys one unlock. */

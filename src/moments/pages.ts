@@ -2,17 +2,17 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  diantai_win: null,
+  diantai_win: () => import('./screens/diantai_win.vue'),
   diantai_win_old: null,
   frame1: null,
   'frame1/add_modal': null,
   'frame1/city_list': null,
   'frame1/city_win': null,
-  'frame1/dy_detail': null,
+  'frame1/dy_detail': () => import('./screens/frame1/dy_detail.vue'),
   'frame1/fa_bu_yue_hui': null,
   'frame1/fa_dong_tai': () => import('./screens/frame1/fa_dong_tai.vue'),
   'frame1/fa_lovething': null,
-  'frame1/link_modal': null,
+  'frame1/link_modal': () => import('./screens/frame1/link_modal.vue'),
   'frame1/love_fabu': null,
   'frame1/love_type': null,
   'frame1/lovemore': null,

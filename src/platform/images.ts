@@ -37,6 +37,15 @@ export function headerSize(bytes: Uint8Array): PictureSize | undefined {
   return type ? pictureSize(type, bytes) : undefined
 }
 
+/** A drawing's width and height from the attributes of its root element; undefined without both. */
+export function svgSize(bytes: Uint8Array): PictureSize | undefined {
+  const root = /^\s*(?:<\?xml[^>]*>\s*)?(<svg\b[^>]*>)/.exec(new TextDecoder().decode(bytes))?.[1] ?? ''
+  const side = (name: string) => Number(new RegExp(`\\s${name}="(\\d+(?:\\.\\d+)?)(?:px)?"`).exec(root)?.[1])
+  const width = side('width')
+  const height = side('height')
+  return width > 0 && height > 0 ? { width, height } : undefined
+}
+
 async function decode(blob: Blob): Promise<ImageBitmap | undefined> {
   try {
     return await createImageBitmap(blob)
@@ -49,8 +58,8 @@ export const imagePlugin = {
   async getAttr(path: string): Promise<PictureAttributes> {
     const blob = await readFileAt(path)
     if (!blob) return { status: false, width: 0, height: 0, size: 0, msg: '文件不存在' }
-    const header = headerSize(new Uint8Array(await blob.slice(0, 64 * 1024).arrayBuffer()))
-    const size = header ?? (await decode(blob))
+    const head = new Uint8Array(await blob.slice(0, 64 * 1024).arrayBuffer())
+    const size = headerSize(head) ?? svgSize(head) ?? (await decode(blob))
     if (!size) return { status: false, width: 0, height: 0, size: blob.size, msg: '不是可读的图片' }
     return { status: true, width: size.width, height: size.height, size: blob.size }
   },

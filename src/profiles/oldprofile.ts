@@ -255,7 +255,9 @@ export function oldProfileScreen(lumo: Lumo, view: OldProfileView) {
       lumo._url({ uid: owner(), slide: 1, iIndex: index, showZan: 1 }, HEADER_VIEWER)
     },
 
-    ...rows,
+    zan: rows.zan,
+    shareDY: rows.shareDY,
+    _dashan: rows._dashan,
   }
 
   function start(): void {

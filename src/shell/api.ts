@@ -328,10 +328,10 @@ const rowsOrNull = (record: unknown) => (Array.isArray(record) ? recordsOf(recor
 export type MomentCategory = { id: Id; name: string }
 
 /** The moment categories (also the date themes and the love-story stages); null when no list came. */
-export function momentCategories(lu: Requester): Promise<ApiResult<MomentCategory[] | null>> {
+export function momentCategories(lu: Requester, own?: Id): Promise<ApiResult<MomentCategory[] | null>> {
   return lu.request(
     'home/dymanic/category',
-    undefined,
+    own ? { userid: own } : undefined,
     (record) => rowsOrNull(record)?.map((row) => ({ id: idOf(row.id), name: text(row.name) })) ?? null,
     READ,
   )

@@ -148,6 +148,10 @@ export interface AppEvents {
   /** A page of the tabbed picker: its number of chosen pictures changed. */
   imgNum: { num: number }
 
+  // Moments.
+  /** A moment detail opened: the moment lists keep their rows when the user comes back. */
+  do_not_refresh: undefined
+
   // Moments publishing.
   /** The fee modal's pay button: the fee, and the ticket of the form that opened the modal. */
   submitPay: { money: string; ticket?: string }

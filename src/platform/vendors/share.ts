@@ -52,6 +52,7 @@ const SHEET_STYLE = `
 .sh-share-card{background:#fff;border-radius:10px;padding:12px;color:#333;font-size:14px}
 .sh-share-card b{display:block;margin-bottom:4px}
 .sh-share-card p{margin:0;color:#888;font-size:13px}
+.sh-share-thumb{float:left;width:48px;height:48px;object-fit:cover;margin-right:10px;border-radius:4px}
 .sh-share-card small{display:block;margin-top:6px;color:#aaa;word-break:break-all}
 .sh-share-buttons{display:flex;gap:10px;margin-top:14px}
 .sh-share-buttons button{flex:1;height:40px;border:0;border-radius:8px;font-size:15px;background:#fff;color:#333}
@@ -59,6 +60,14 @@ const SHEET_STYLE = `
 `
 
 const scripted: ShareOutcome[] = []
+
+/** What the sheet shows of a share. */
+interface ShareCard {
+  title: string
+  description: string
+  link: string
+  thumb?: string
+}
 
 function answer(outcome: ShareOutcome, callback: ShareCallback): void {
   if (outcome === 'success') callback({ status: true })
@@ -75,12 +84,7 @@ function button(text: string, className = ''): HTMLButtonElement {
 }
 
 /** The vendor's page: what is shared and where, with the three outcomes to choose from. */
-function openSheet(
-  vendor: string,
-  target: string,
-  card: { title: string; description: string; link: string },
-  callback: ShareCallback,
-): void {
+function openSheet(vendor: string, target: string, card: ShareCard, callback: ShareCallback): void {
   addStyleOnce('sh-share-style', SHEET_STYLE)
   const root = document.createElement('div')
   root.className = 'sh-share'
@@ -99,6 +103,13 @@ function openSheet(
   const link = document.createElement('small')
   link.textContent = card.link
   preview.append(title, description, link)
+  if (card.thumb) {
+    const thumb = document.createElement('img')
+    thumb.className = 'sh-share-thumb'
+    thumb.alt = ''
+    thumb.src = card.thumb
+    preview.prepend(thumb)
+  }
   const buttons = document.createElement('div')
   buttons.className = 'sh-share-buttons'
   const choices: [HTMLButtonElement, ShareOutcome][] = [
@@ -118,12 +129,7 @@ function openSheet(
   overlayTarget().appendChild(root)
 }
 
-function share(
-  vendor: string,
-  target: string,
-  card: { title: string; description: string; link: string },
-  callback: ShareCallback,
-): void {
+function share(vendor: string, target: string, card: ShareCard, callback: ShareCallback): void {
   const outcome = scripted.shift()
   if (outcome) queueMicrotask(() => answer(outcome, callback))
   else openSheet(vendor, target, card, callback)
@@ -131,7 +137,12 @@ function share(
 
 export const wechatShare = {
   shareWebpage(params: WebpageShare, callback: ShareCallback): void {
-    const card = { title: params.title, description: params.description, link: params.contentUrl }
+    const card = {
+      title: params.title,
+      description: params.description,
+      link: params.contentUrl,
+      thumb: params.thumb,
+    }
     share('微信', TARGETS[params.scene] ?? TARGETS.session, card, callback)
   },
 }

@@ -28,13 +28,6 @@ interface ShareParts {
   dialogs: Pick<DialogOps, '_msg' | '_loadingClose'>
 }
 
-/** A moment category, date-broadcast theme or love-story stage. */
-export interface MomentCategory {
-  id: number | string
-  name: string
-  image: string
-}
-
 const BLOCKED = '成功加入黑名单'
 const SHARE_PICTURE = 'image/share_logo.png'
 const REFUSED_CLOSE_MS = 1000
@@ -146,6 +139,16 @@ export class Share {
         this.parts.dialogs._loadingClose()
         this.done(answer.status)
       }),
+    )
+  }
+
+  /** A moment's share: its own texts and thumbnail; the outcome is shown, nothing is counted. */
+  shareMoment(scene: WechatScene, record: { title: string; description: string; thumb: string }): void {
+    const params = { scene, ...record, contentUrl: this.link }
+    vendors.use(({ wechatShare }) =>
+      wechatShare.shareWebpage(params, (answer) =>
+        this.parts.dialogs._msg(answer.status ? '分享成功' : '分享失败'),
+      ),
     )
   }
 
