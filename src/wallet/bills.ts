@@ -1,6 +1,5 @@
 // The coin bill, the recharge records, the points lists and the purchase records: the one paged-list
 // model over their endpoints, and what a bill row shows as its amount.
-import { nextTick } from 'vue'
 import { present } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { listScreen } from '@/shell/lumo/lists'
@@ -30,21 +29,6 @@ export function billAmount(entry: Pick<BillEntry, 'types' | 'money'>): string {
 type PageFetch<Row> = (lumo: Lumo, userId: string, page: number, size: number) => Promise<ApiResult<Row[]>>
 
 /**
- * A page that leaves the view unfilled gives nothing to scroll, so no bottom is ever reached: the next
- * page is asked at once, until the view is filled or the list has ended.
- */
-function fillView<Row>(lumo: Lumo, list: PagedList<Row>): void {
-  list.subscribe(() => {
-    if (list.status !== 'more') return
-    void nextTick(() => {
-      const el = lumo.ctx.el
-      // Only a view that is laid out tells whether it is filled.
-      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) void list.more()
-    })
-  })
-}
-
-/**
  * A list screen over one of the endpoints: its first page (1 unless told) at once and on pulling
  * down, the next at the bottom.
  */
@@ -58,7 +42,6 @@ function ownList<Row>(lumo: Lumo, fetch: PageFetch<Row>, firstPage = 1): PagedLi
       return result.ok ? { kind: 'rows', rows: result.data } : { kind: 'failed' }
     },
   })
-  fillView(lumo, list)
   return list
 }
 

@@ -1,4 +1,5 @@
 // Paged lists: one page at a time into view.luList, the footer text, pull-to-refresh and the bottom loader.
+import { nextTick } from 'vue'
 import type { Fields } from '@/platform/http'
 import {
   END_TEXT,
@@ -54,6 +55,20 @@ export function bindPaging<Row>(core: PagingCore, list: PagedList<Row>): () => v
   })
 }
 
+/**
+ * A page that leaves the screen's view unfilled gives nothing to scroll, so no bottom is ever reached:
+ * the next page is asked at once, until the view is filled or the list has ended.
+ */
+function fillView<Row>(el: HTMLElement, list: PagedList<Row>): void {
+  list.subscribe(() => {
+    if (list.status !== 'more') return
+    void nextTick(() => {
+      // Only a view that is laid out tells whether it is filled.
+      if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) void list.more()
+    })
+  })
+}
+
 /** How a list screen says what its list is: how to fetch a page and what a row's key is. */
 export interface ListScreenOptions<Row> {
   fetch(page: number): Promise<PageAnswer<Row>>
@@ -64,8 +79,8 @@ export interface ListScreenOptions<Row> {
 
 /**
  * A list screen's paging in one call: the rows in `view.luList`, the paging fields and the footer
- * kept, pulling down reloads the first page (at once, too), reaching the bottom asks the next page, or
- * the one that failed again. The screen draws `view.luList`.
+ * kept, pulling down reloads the first page (at once, too), reaching the bottom (or a view the pages
+ * leave unfilled) asks the next page, or the one that failed again. The screen draws `view.luList`.
  */
 export function listScreen<Row>(
   lumo: LumoCore & Pick<ListOps, '_shangla' | '_scrollToBottom'>,
@@ -85,6 +100,7 @@ export function listScreen<Row>(
     void list.reload().then(landed)
   })
   lumo._scrollToBottom(() => void (list.more() ?? list.retry())?.then(landed))
+  fillView(lumo.ctx.el, list)
   return list
 }
 
