@@ -6,7 +6,7 @@ import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { pause } from '@/test/waits'
-import { addFamily, findUser, toggleFollow, type Group } from '../../devserver/world'
+import { addFamily, createUser, findUser, toggleFollow, type Group } from '../../devserver/world'
 import { invitationTitle, recentRows } from './invites'
 
 const standIn = useStandIn()
@@ -161,6 +161,48 @@ describe('the invitation picker', () => {
     tabs[1].click()
     await pause(200)
     expect(sent('home/Dymanic/myattention')).toHaveLength(3)
+  })
+
+  it('a follow tab pages from 1 at the bottom until the end, and pulled down starts again', async () => {
+    // A user of the test's own with 25 fans.
+    const fresh = (name: string) =>
+      createUser(world(), {
+        phone: `1980000${String(world().users.length).padStart(4, '0')}`,
+        password_hash: '',
+        name,
+        sex: '女',
+        birthday: '2001-5-6',
+        education_state: 2,
+        current_province: '湖北省',
+        current_city: '武汉市',
+        head_portrait: '',
+        device_id: '',
+      })
+    const me = fresh('邀请人')
+    for (let i = 0; i < 25; i++) toggleFollow(fresh(`粉丝${i}`), me)
+    const f = addFamily(world(), '粉丝会', me.id, [])
+    signIn(me.id)
+    store.set('index_msglist', [])
+    const { host } = await openScreen(WIN, { id: f.id, name: f.name })
+    host.root.querySelectorAll<HTMLElement>('.sl-tab')[3].click()
+    await until(() => tabEl(host, 3) && lumoOf(tabEl(host, 3)!))
+    const fans = tabEl(host, 3)!
+    const lumo = lumoOf(fans)!
+    const asks = () => sent('home/Dymanic/myattention').filter((r) => r.types === '2')
+    await until(() => asks().length === 1 && fans.querySelectorAll('.sl-row').length === 10)
+    for (const page of [2, 3]) {
+      host.sendToScreen(lumo.ctx, 'scrolltobottom', {})
+      await until(() => asks().length === page)
+      expect(asks()[page - 1]).toMatchObject({ page: String(page) })
+    }
+    await until(() => (lumo.view.luList as unknown[]).length === 25)
+    host.sendToScreen(lumo.ctx, 'scrolltobottom', {})
+    await pause(200)
+    expect(asks()).toHaveLength(3)
+    lumo.startRefresh()
+    await until(() => asks().length === 4)
+    expect(asks()[3]).toMatchObject({ page: '1' })
+    await until(() => (lumo.view.luList as unknown[]).length === 10)
   })
 
   it('draws a stored list of 2000 conversations by the few rows in view, service and groups left out', async () => {
