@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { shareScript } from '@/platform/vendors/share'
+import { decodePushedBatch } from '@/messaging/kinds'
 import { lumoOf } from '@/shell/mount'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { toastShown, until } from '@/test/actions'
@@ -270,5 +271,12 @@ describe('the invitation picker', () => {
     await pause(1200)
     expect(host.frontWindow).toBe(WIN)
     expect(host.hasWindow('frame0/liaotian_win')).toBe(false)
+  })
+
+  it('a new message shows its banner over the picker', async () => {
+    const { host, lumo } = await openPicker(family())
+    const message = { touserid: ME, userid: 10002, name: '王思琪', type: 0, content: '在吗' }
+    lumo._send('newmsg', { data: decodePushedBatch({ new: [message], recall: [] }) })
+    await until(() => screenEl(host, WIN, 'modal/msg_modal')?.textContent?.includes('在吗'))
   })
 })
