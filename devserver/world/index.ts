@@ -290,3 +290,5 @@ export * from './centre'
 
 const familyOfSeeded = (world: World, userId: number): boolean =>
   world.groups.some((g) => g.kind === 1 && g.member_ids.includes(userId))
+// Family invitations and the follow lists of their picker.
+export * from './invites'

@@ -1,5 +1,6 @@
 // The group endpoints over the typed request layer.
-import { countOf, isRecord, nothing, said, type Id, type Said } from '@/shell/decode'
+import { countOf, isRecord, nothing, recordsOf, said, type Id, type Said } from '@/shell/decode'
+import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
   chatGroupRowsOf,
@@ -11,6 +12,7 @@ import {
   type ClusterMember,
   type GroupMessage,
 } from './records'
+import { FOLLOW_PAGE_SIZE, shareRowOf, type ShareRow } from './invites'
 
 /**
  * Whether the user may enter a group's chat (1; code 209 asks for a membership), and a chat group's
@@ -115,4 +117,26 @@ export interface GroupTalkFields {
 /** Posts one group message; the answer is its code and `msg`, the message comes back as a push. */
 export function groupTalk(lu: Requester, fields: GroupTalkFields): Promise<ApiResult<Said>> {
   return lu.request('api/cluster/addtalk', { ...fields }, said)
+}
+
+// ---- family invitations ----
+
+/** Invites one user into the family; the server answers with the `msg` to show. */
+export function familyInvite(lu: Requester, userId: Id, familyId: Id, toUser: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Family/invite', { user_id: userId, id: familyId, to_user: toUser }, said)
+}
+
+/** One page (from 1) of the user's friends (`types` 3), following (1) or fans (2). */
+export function followPage(
+  lu: Requester,
+  userId: Id,
+  types: number,
+  page: number,
+): Promise<ApiResult<ShareRow[]>> {
+  return lu.request(
+    'home/Dymanic/myattention',
+    { user_id: userId, types, page, pagecount: FOLLOW_PAGE_SIZE, pagesize: FOLLOW_PAGE_SIZE },
+    (_record, answer) => recordsOf(pageRows(answer)).map(shareRowOf),
+    { read: true },
+  )
 }

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { pause, until } from '@/test/actions'
+import { pause, toasts, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
+import { addFamily } from '../../devserver/world'
 
 const standIn = useStandIn()
 
@@ -40,5 +41,25 @@ describe('group chat entry', () => {
       await vi.waitFor(() => expect(byText(document.body, outcome)).not.toBeNull())
       expect(host.frontWindow).toBe('test/opener')
     }
+  })
+})
+
+describe('a family entered from outside', () => {
+  it.each([
+    ['a member enters its chat', 10003, 'frame0/qunliao_win'],
+    ['one outside is shown its home, to apply', 10002, 'frame0/jiazupage'],
+  ])('%s', async (_, user, front) => {
+    const family = addFamily(standIn.server.world, '读研互助会', 10001, [10003])
+    store.set('userid', String(user))
+    document.cookie = standIn.server.signIn(user)
+    const { host, lumo } = await openScreen('test/opener')
+    lumo.openQun(family.id, family.name)
+    await until(() => host.frontWindow === front)
+    await settle()
+    // Read from the window itself: either screen may be a placeholder yet.
+    expect(lumoOf(screenEl(host, front)!)!.pageParam).toMatchObject(
+      front === 'frame0/jiazupage' ? { id: family.id } : { touserid: family.id, qunType: 1 },
+    )
+    expect(toasts()).toEqual([])
   })
 })

@@ -2,6 +2,7 @@
 import { idOf } from '@/shell/decode'
 import { ownUserId } from '@/shell/storekeys'
 import { groupEntry } from './api'
+import { FAMILY_HOME } from './invites'
 import type { LumoParts } from '@/shell/lumo/parts'
 import type { walletOpeners } from '@/wallet/openers'
 
@@ -28,6 +29,9 @@ export function groupOpeners({
           dialogs._confirm({ msg: '您还不是会员，成为会员才能进行该操作~', btn: ['开通会员'] }, (choice) => {
             if (choice === 1) wallet.openVIP()
           })
+        } else if (result.kind === 'refused' && Number(type || 1) === 1 && !result.sessionLost) {
+          // A family's chat keeps out who is not a member: its home is where they may apply.
+          windows._url({ id }, FAMILY_HOME)
         } else if (result.kind === 'refused') {
           dialogs._msg(result.msg)
         }

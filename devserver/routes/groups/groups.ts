@@ -14,7 +14,7 @@ const MAX_PAGE = 100_000
 export const MEMBERSHIP_NEEDED = '您还不是会员，成为会员才能进行该操作~'
 
 /** A page of rows from the newest list's start; empty past its end. */
-function pageRows<T>(rows: readonly T[], page: number, size: number): T[] {
+export function pageRows<T>(rows: readonly T[], page: number, size: number): T[] {
   return rows.slice((page - 1) * size, page * size)
 }
 
@@ -73,7 +73,7 @@ export const groupEndpoints: Endpoint[] = [
 ]
 
 /** The page from 1 and its size: `pagesize`, or the app's other name for it, `pagecount`. */
-function pagingOf(ctx: HandlerContext): { page: number; size: number } {
+export function pagingOf(ctx: HandlerContext): { page: number; size: number } {
   const page = ctx.read.int('page', { min: 1, max: MAX_PAGE }) ?? 1
   const size =
     ctx.read.int('pagesize', { min: 1, max: MAX_PAGE_SIZE }) ??

@@ -97,7 +97,7 @@ export function outgoingMessage(ctx: HandlerContext, contactsAllowed: boolean): 
 }
 
 /** The new message to both sides, then their counters and conversation lists. */
-function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
+export function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
   const started = performance.now()
   const { world } = ctx
   const pair = pairMessages(world, stored.from_id, stored.to_id)
