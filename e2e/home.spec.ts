@@ -90,16 +90,18 @@ test('each tab of the tab bar leads to its tab window; the chat tab carries the 
     data: { chat_count: 3, message_count: 1 },
   })
   await expect(tabBar(page).getByRole('button', { name: '聊天' })).toContainText('4')
-  for (const [tab, win] of [['动态', 'diantai_win']]) {
-    await clearDialogs(page)
-    await tabBar(page).getByRole('button', { name: tab }).click()
-    await expect(page.locator(`.sh-win[data-name="${win}"]`).getByTestId('placeholder')).toHaveText(win)
-    await back(page, win).click()
-    await expect(page.locator(`.sh-win[data-name="${win}"]`)).toHaveCount(0)
-  }
-  // The me tab is built: its window, with its own entry marked and its content frame.
+  // The moments tab is built: its window, with its own entry marked and its search row.
   await clearDialogs(page)
-  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await tabBar(page).getByRole('button', { name: '动态' }).click()
+  const moments = page.locator('.sh-win[data-name="diantai_win"]')
+  const momentsTabs = moments.getByRole('navigation', { name: '主菜单' })
+  await expect(momentsTabs.getByRole('button', { name: '动态', exact: true })).toHaveAttribute(
+    'aria-current',
+    'page',
+  )
+  await expect(moments.getByRole('search')).toBeVisible()
+  // The me tab is built: its window, with its own entry marked and its content frame.
+  await momentsTabs.getByRole('button', { name: '我的' }).click()
   const me = page.locator('.sh-win[data-name="member_win"]')
   await expect(me.getByRole('button', { name: '我的', exact: true })).toHaveAttribute('aria-current', 'page')
   await expect(me.locator('[data-page="frame3"]')).toBeVisible()

@@ -129,14 +129,14 @@ describe('the purchase records', () => {
     const page = 'frame4/gou_mai_ji_lu_frame'
     const { host } = await openScreen('win', { url: page, title: '购买记录' })
     const el = () => screenEl(host, 'win', page)!
-    await until(() => el()?.querySelectorAll('.record').length === 10)
-    const lines = [...el().querySelectorAll('.record')[0].children].map((l) =>
+    await until(() => el()?.querySelectorAll('.purchase').length === 10)
+    const lines = [...el().querySelectorAll('.purchase')[0].children].map((l) =>
       l.textContent!.replace(/\s+/g, ' ').trim(),
     )
     expect(lines[0]).toMatch(/^支付成功\d{4}-\d\d-\d\d \d\d:\d\d$/)
     expect(lines.slice(1)).toEqual(['充值300金币￥30.00', '支付方式：微信支付'])
     host.sendTo({ win: 'win', frame: page }, 'scrolltobottom', {})
-    await until(() => el().querySelectorAll('.record').length === 12)
+    await until(() => el().querySelectorAll('.purchase').length === 12)
     await until(() => el().querySelector('.no_more')?.textContent === '没有更多了')
     expect(asked('api/User/userPay').map((f) => f.page)).toEqual(['0', '1'])
   })
