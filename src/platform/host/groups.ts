@@ -93,8 +93,9 @@ export class FrameGroup {
     if (!changed) return
     if (this.windowShown()) {
       if (before) sendDisappear(before)
-      const now = this.shown!
-      sendAppear(now, () => !this.closed && this.windowShown() && this.shown === now)
+      // A group of no frames (an empty picture list) shows nothing.
+      const now = this.shown
+      if (now) sendAppear(now, () => !this.closed && this.windowShown() && this.shown === now)
     }
     this.onSwitch?.(index)
   }

@@ -161,6 +161,15 @@ describe('screen host', () => {
     expect(await take()).toEqual(['g_1#0 disappear', 'g_0#0 appear'])
   })
 
+  it('opens a group of no frames showing nothing, and the window goes on', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'w', page: 'w' })
+    expect(() => host.openFrameGroup('w', { name: 'g', frames: [] })).not.toThrow()
+    await host.idle()
+    expect(host.root.querySelector('.sh-group[data-name="g"] .sh-slot')).toBeNull()
+    expect(host.hasWindow('w')).toBe(true)
+  })
+
   it('hides a group with its frames kept; the back key then passes it by', async () => {
     const { host, mounted } = makeHost()
     host.openWin({ name: 'a', page: 'a' })
