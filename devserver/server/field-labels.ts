@@ -142,6 +142,11 @@ const FIELD_LABELS = {
   lock_content: '付费内容',
   price: '价格',
   video: '视频',
+  // Gifts: the quantity given, the gift-TV preference, a live room's gift.
+  num: '数量',
+  speaker: '上电视选项',
+  gift_id: '礼物',
+  live_id: '直播间',
 } as const
 
 /** File fields of the uploads. */

@@ -29,6 +29,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   pin: '群消息置顶',
   moment: '付费动态',
   publish: '发布费用',
+  gift: '礼物',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

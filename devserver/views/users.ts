@@ -1,6 +1,7 @@
 // The user on the wire: the full record (`api/user/info`), for its owner or for another user, and the
 // short form that list rows carry.
 import {
+  speakerOf,
   boundAccount,
   callPrice,
   distanceTo,
@@ -196,7 +197,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     task: own ? openTasks(user) : '',
     shoushi: own ? (user.shoushi ?? '') : '',
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
-    speaker: 1,
+    speaker: speakerOf(user),
     configPersonal: { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 },
     wxcount: own ? contactOf(user, 1) : '',
     qq: own ? contactOf(user, 2) : '',

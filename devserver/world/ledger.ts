@@ -28,6 +28,8 @@ export type BillReason =
   // A moment's paid text unlocked, and a publication's one-off fee.
   | 'moment'
   | 'publish'
+  // A gift given, paid to its receiver.
+  | 'gift'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -13,6 +13,7 @@ import type { PersonalTraits } from './personal'
 import type { PresenceTraits } from './presence'
 import type { ProfileTraits } from './profiles'
 import type { World } from './world'
+import type { GiftTraits } from './gifts'
 
 export type Sex = '男' | '女'
 /** 1 已上岸 (in or through a graduate programme), 2 备考中 (preparing for the entrance exam). */
@@ -49,7 +50,8 @@ export interface WorldUser
     DiscoveryTraits,
     ShellTraits,
     ProfileTraits,
-    PersonalTraits {
+    PersonalTraits,
+    GiftTraits {
   id: number
   phone: string
   /** scrypt hash (passwords.ts); never the clear text. */

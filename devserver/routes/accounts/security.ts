@@ -17,8 +17,10 @@ import {
   placeName,
   setPasswordHash,
   setPayPasswordHash,
+  setSpeaker,
   shortProvinceName,
   usePhoneCheck,
+  type Speaker,
   type WorldUser,
 } from '../../world'
 import { beautyEdit } from '../calls/beauty'
@@ -167,6 +169,14 @@ const PROFILE_EDITS: ProfileEdit[] = [
       const position = positionOf(ctx.read)
       if (!position) throw malformed('latitude')
       return (user) => editProfile(user, { lon: position.lon, lat: position.lat })
+    },
+  },
+  {
+    // Whether the user's large gifts go on the headline strip: 1 by name, 2 anonymously, 3 never.
+    field: 'speaker',
+    async check(ctx) {
+      const speaker = ctx.read.int('speaker', { required: true, min: 1, max: 3 }) as Speaker
+      return (user) => setSpeaker(user, speaker)
     },
   },
   {

@@ -5,6 +5,7 @@ import { findGroup, inGroup, type Group } from '../../world'
 
 export const NO_GROUP = '群聊不存在'
 export const NOT_IN_GROUP = '您还不是该群成员'
+export const MUTED = '您已被禁言'
 
 /** A refusal the app shows (HTTP 200 with its code), thrown before anything changes. */
 export const refusal = (code: number, msg: string): ApiError => new ApiError(200, code, msg)

@@ -22,9 +22,10 @@ import { PUSH } from '../../../src/shell/realtime'
 import { NO_MESSAGE, NOT_SENDER, RECALLED, TOO_LATE } from '../messaging/actions'
 import { NO_COINS, outgoingMessage } from '../messaging/chat'
 import { me } from '../users'
-import { NOT_IN_GROUP, ownGroup, refusal } from './access'
+import { MUTED, NOT_IN_GROUP, ownGroup, refusal } from './access'
+import { groupGiftMessage } from './gifts'
 
-export const MUTED = '您已被禁言'
+export { MUTED }
 const MAX_MENTION_NAME = 50
 
 /** The batch of the group to every member, each copy as that member sees it. */
@@ -113,7 +114,8 @@ export const groupChatEndpoints: Endpoint[] = [
     session: true,
     handler(ctx) {
       const group = ownGroup(ctx, 'cluster_id')
-      const message = outgoingGroupMessage(ctx, group)
+      const message =
+        ctx.read.int('type') === 8 ? groupGiftMessage(ctx, group) : outgoingGroupMessage(ctx, group)
       const sent = sendGroupMessage(ctx.world, group, me(ctx).id, message)
       if (!sent.ok) {
         throw sent.reason === 'short'

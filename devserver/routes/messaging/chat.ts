@@ -7,6 +7,7 @@ import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { chatDetail, chatRow } from '../../views/chat'
 import {
+  addMessage,
   blockedBetween,
   addPhrase,
   burnPicture,
@@ -25,6 +26,7 @@ import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
 import { pushConversations } from './conversations'
 import { PUSH } from '../../../src/shell/realtime'
+import { GIVEN, privateGiftMessage } from '../groups/gifts'
 
 const MAX_TEXT = 500
 /** The channel of text phrases; channel 1 (voice greetings) is no text. */
@@ -151,6 +153,11 @@ export const chatEndpoints: Endpoint[] = [
       const sender = me(ctx)
       const partner = partnerOf(ctx, 'touserid')
       if (blockedBetween(sender, partner)) return refuse(400, BLOCKED)
+      // A gift is paid by its price, not by the chat's rules.
+      if (ctx.read.int('type') === 8) {
+        pushMessage(ctx, addMessage(ctx.world, sender.id, partner.id, privateGiftMessage(ctx, partner)))
+        return ok('', GIVEN)
+      }
       const message = outgoingMessage(ctx, partner.kefu === 1)
       const sent = sendMessage(ctx.world, sender, partner, message)
       if (!sent.ok) return refuse(sent.code, sent.code === 300 ? NO_COINS : FREE_USED)
