@@ -153,6 +153,8 @@ export interface AccountEdit {
   /** The self-introduction and its pictures (server paths joined by ","; empty: none). */
   self_slogan?: string
   self_images?: string
+  /** Whether large gifts go on the headline strip: 1 by name, 2 anonymously, 3 never. */
+  speaker?: 1 | 2 | 3
 }
 
 /** Changes fields of the own account record; the message says how it went. */

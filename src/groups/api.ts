@@ -6,10 +6,13 @@ import {
   chatGroupRowsOf,
   clusterMembersOf,
   clusterOf,
+  giftItemsOf,
   groupMessagesOf,
   type ChatGroupRow,
   type Cluster,
   type ClusterMember,
+  type GiftItem,
+  type GroupGiftTalk,
   type GroupMessage,
 } from './records'
 import { FOLLOW_PAGE_SIZE, shareRowOf, type ShareRow } from './invites'
@@ -114,8 +117,8 @@ export interface GroupTalkFields {
   relates?: string
 }
 
-/** Posts one group message; the answer is its code and `msg`, the message comes back as a push. */
-export function groupTalk(lu: Requester, fields: GroupTalkFields): Promise<ApiResult<Said>> {
+/** Posts one group message (or gift); the answer is its code and `msg`, the message comes back as a push. */
+export function groupTalk(lu: Requester, fields: GroupTalkFields | GroupGiftTalk): Promise<ApiResult<Said>> {
   return lu.request('api/cluster/addtalk', { ...fields }, said)
 }
 
@@ -139,4 +142,26 @@ export function followPage(
     (_record, answer) => recordsOf(pageRows(answer)).map(shareRowOf),
     { read: true },
   )
+}
+
+// ---- gifts ----
+
+/** One page (from 1) of a kind of the catalogue: 1 gifts, 2 nobility gifts. */
+export function giftLists(lu: Requester, types: 1 | 2, page: number): Promise<ApiResult<GiftItem[]>> {
+  const fields = { types, page, pagesize: 10, pagecount: 10 }
+  return lu.request('api/Gift/lists', fields, giftItemsOf, { read: true })
+}
+
+export interface LiveGift {
+  gift_id: Id
+  live_id: Id
+  user_id: Id
+  ways: 1
+  type: 8
+  num: number
+}
+
+/** A gift given in a live room. */
+export function liveComment(lu: Requester, fields: LiveGift): Promise<ApiResult<Said>> {
+  return lu.request('api/live/comment', { ...fields }, said)
 }

@@ -6,7 +6,7 @@ import { makeHost, openScreen, screenEl, settle } from '@/test/host'
 import { mountPage, mountScreen } from '@/shell/mount'
 import { useStandIn } from '@/test/standin'
 import { fakeDevices } from '@/test/devices'
-import { shownParams, toasts, toastShown, until } from '@/test/actions'
+import { toasts, toastShown, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import { pause } from '@/test/waits'
 import { useScreen } from '@/shell/lumo/screen'
@@ -408,8 +408,12 @@ describe('the footer', () => {
     const c = await openComposer()
     button(c, '礼物')!.click()
     await settle()
-    await until(() => shownParams(screenEl(c.host, WIN, 'modal/gift_modal')!).uid)
-    expect(shownParams(screenEl(c.host, WIN, 'modal/gift_modal')!)).toMatchObject({
+    const sheetParams = () => {
+      const el = screenEl(c.host, WIN, 'modal/gift_modal')
+      return (el && lumoOf(el)?.pageParam) || {}
+    }
+    await until(() => sheetParams().uid)
+    expect(sheetParams()).toMatchObject({
       uid: GROUP,
       qunType: 2,
     })

@@ -33,7 +33,7 @@ export const pages: PageTable = {
   'frame4/apply_gonghui': null,
   'frame4/my_gonghui': null,
   jiazu_win: null,
-  'modal/gift_modal': null,
+  'modal/gift_modal': () => import('./screens/modal/gift_modal.vue'),
   'modal/jz_apply': null,
   'modal/jz_notenough': null,
   'modal/send_gift': null,

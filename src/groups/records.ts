@@ -211,3 +211,41 @@ export const clusterMembersOf = (value: unknown): ClusterMember[] =>
     is_noble: truthy(row.is_noble),
     noble_icon: text(row.noble_icon),
   }))
+
+// ---- gifts ----
+
+/** A gift of the catalogue; `price` in whole coins. */
+export interface GiftItem {
+  id: Id
+  name: string
+  preview: string
+  price: number
+  cover: string
+}
+
+export const giftItemsOf = (value: unknown): GiftItem[] =>
+  recordsOf(value)
+    .filter((row) => present(row.id))
+    .map((row) => ({
+      id: idOf(row.id),
+      name: text(row.name),
+      preview: text(row.preview),
+      price: Math.trunc(numberOf(row.price)),
+      cover: text(row.cover),
+    }))
+
+/** What a private give posts to `home/Privatechat/addTalk`. */
+export interface GiftTalk {
+  id: Id
+  ways: 1
+  type: 8
+  userid: Id
+  touserid: Id
+  num: number
+}
+
+/** What a group give posts to `api/cluster/addtalk`: the private fields, the group and the giver. */
+export interface GroupGiftTalk extends GiftTalk {
+  cluster_id: Id
+  user_id: Id
+}

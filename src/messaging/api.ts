@@ -2,6 +2,7 @@
 // contact unlocks that stand before another user's WeChat or QQ account.
 import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import type { GiftTalk } from '@/groups/records'
 import { decodeMessages } from './kinds'
 import { decodeDetail, type ChatDetail, type ChatMessage } from './records'
 
@@ -36,8 +37,8 @@ export interface TalkFields {
   cover?: string
 }
 
-/** Posts one message; the answer is its code and `msg`. */
-export function addTalk(lu: Requester, fields: TalkFields): Promise<ApiResult<Said>> {
+/** Posts one message (or a gift); the answer is its code and `msg`. */
+export function addTalk(lu: Requester, fields: TalkFields | GiftTalk): Promise<ApiResult<Said>> {
   return lu.request('home/Privatechat/addTalk', { ...fields }, said)
 }
 
