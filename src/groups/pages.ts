@@ -36,7 +36,7 @@ export const pages: PageTable = {
   'modal/gift_modal': () => import('./screens/modal/gift_modal.vue'),
   'modal/jz_apply': null,
   'modal/jz_notenough': null,
-  'modal/send_gift': null,
+  'modal/send_gift': () => import('./screens/modal/send_gift.vue'),
   'modal/share_qun': () => import('./screens/modal/share_qun.vue'),
   myjz: null,
   'other/dianshi': null,

@@ -240,11 +240,11 @@ describe('taps', () => {
       .querySelector<HTMLElement>('.chat-bubble > *')!
       .click()
     await until(() => screenEl(chat.host, WIN, 'modal/send_gift'))
-    expect(shownParams(screenEl(chat.host, WIN, 'modal/send_gift')!)).toMatchObject({
+    // The confirmation is a screen of its own now: its page parameters are read from its library.
+    expect(lumoOf(screenEl(chat.host, WIN, 'modal/send_gift')!)!.pageParam).toMatchObject({
       touid: String(HER),
       fa: String(HER),
-      'data.name': '玫瑰',
-      'data.num': 3,
+      data: { name: '玫瑰', num: 3 },
     })
   })
 
