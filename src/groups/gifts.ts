@@ -13,6 +13,9 @@ export const NO_GIFT_CHOSEN = '请选择要赠送的礼物'
 export const NO_RECIPIENT = '请选择接受方'
 export const OTHER_NUM = '其他数量'
 export const SLIDE_SIZE = 8
+/** The gift shop's frame group and its tabs, one shelf per kind. */
+export const GIFT_SHOP_GROUP = 'gift'
+export const GIFT_SHOP_TABS = ['礼物', '贵族'] as const
 /** The server pages the catalogue ten at a time. */
 export const GIFT_PAGE_SIZE = 10
 
@@ -125,3 +128,23 @@ export function askQuantity(lumo: Lumo, then: (num: number) => void): void {
     if (num !== null) then(num)
   })
 }
+
+/** Whether the user's large gifts go on the headline strip: 1 by name, 2 anonymously, 3 never. */
+export type Speaker = 1 | 2 | 3
+
+export const SPEAKER_ROWS: readonly { value: Speaker; label: string }[] = [
+  { value: 1, label: '我要上电视' },
+  { value: 2, label: '匿名上电视' },
+  { value: 3, label: '不想上电视' },
+]
+
+/** The profile's `speaker`; 1 when it names none of the three. */
+export function speakerOf(value: unknown): Speaker {
+  const speaker = numberOf(value)
+  return speaker === 2 || speaker === 3 ? speaker : 1
+}
+
+export const TV_RULES = [
+  '单次送出礼物价值超过2999金币可上电视，2万金币可出现炫酷动画效果',
+  '单次送出礼物总价超过5000金币即可电视锁屏,5000金币可锁10秒,1万金币可锁20秒.金额越大,锁屏时间越长;',
+]

@@ -5,8 +5,8 @@ export const pages: PageTable = {
   'frame0/create_jz': null,
   'frame0/fa_hong_bao': null,
   'frame0/fa_money': null,
-  'frame0/gift': null,
-  'frame0/gift_win': null,
+  'frame0/gift': () => import('./screens/frame0/gift.vue'),
+  'frame0/gift_win': () => import('./screens/frame0/gift_win.vue'),
   'frame0/groupchat': () => import('./screens/frame0/groupchat.vue'),
   'frame0/hong_bao': null,
   'frame0/hong_bao_detail': null,
@@ -39,5 +39,5 @@ export const pages: PageTable = {
   'modal/send_gift': () => import('./screens/modal/send_gift.vue'),
   'modal/share_qun': () => import('./screens/modal/share_qun.vue'),
   myjz: null,
-  'other/dianshi': null,
+  'other/dianshi': () => import('./screens/other/dianshi.vue'),
 }
