@@ -108,6 +108,17 @@ describe('the card', () => {
     }
   })
 
+  it.each([
+    ['the close mark', '.sg-close', false],
+    ['the dimmed area', '.sg-mask', false],
+    ['the card itself', '.sg-name', true],
+  ])('a tap on %s: the card stays %s', async (_name, selector, stays) => {
+    const c = await openCard({ data: catalogueGift })
+    c.el()!.querySelector<HTMLElement>(selector)!.click()
+    await settle()
+    expect(c.host.hasFrame(WIN, CARD)).toBe(stays)
+  })
+
   it('shows the placeholder when the cover does not load', async () => {
     const c = await openCard({ data: { ...catalogueGift, cover: 'disk/none.png' } })
     const cover = c.el()!.querySelector<HTMLImageElement>('.sg-cover')!

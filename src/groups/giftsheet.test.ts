@@ -105,6 +105,16 @@ describe('the sheet', () => {
     expect(listRequests()).toEqual([1, 2])
   })
 
+  it.each([
+    ['the dimmed area', '.gm-mask', false],
+    ['the sheet itself', '.gm-head', true],
+  ])('a tap on %s: the sheet stays %s', async (_name, selector, stays) => {
+    const s = await openSheet()
+    s.el()!.querySelector<HTMLElement>(selector)!.click()
+    await settle()
+    expect(s.host.hasFrame(WIN, SHEET)).toBe(stays)
+  })
+
   it('a swipe to the left shows the next slide', async () => {
     const s = await openSheet()
     const carousel = s.el()!.querySelector<HTMLElement>('.gm-carousel')!
