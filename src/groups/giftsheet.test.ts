@@ -262,6 +262,14 @@ describe('giving in a group', () => {
     expect(standIn.server.requests('api/cluster/users')).toHaveLength(1)
     await until(() => memberNames(s).length === 16)
     expect(standIn.server.requests('api/cluster/users').map((r) => r.fields.page)).toEqual(['1', '2'])
+    // Past the last member an empty page ends the paging.
+    list.dispatchEvent(new Event('scroll'))
+    await until(() => standIn.server.requests('api/cluster/users').length === 3, 3000)
+    await pause(100)
+    list.dispatchEvent(new Event('scroll'))
+    await pause(1300)
+    expect(standIn.server.requests('api/cluster/users').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    expect(memberNames(s)).toHaveLength(16)
     const bo = findUser(world(), 10003)!.name
     byText(list, bo)!.closest('button')!.click()
     await settle()
