@@ -1,6 +1,6 @@
 // Gifts in Chromium against the stand-in, each person in a browser of their own: a gift from the private
-// chat's gift icon reaches the partner's chat and costs its price, a gift beyond the balance is refused
-// with the server's words, and in a group the chosen member is named in every member's chat.
+// chat's gift icon or the gift shop reaches the partner's chat and costs its price, a gift beyond the
+// balance is refused with the server's words, and in a group the chosen member is named in every member's chat.
 import { expect, test, type Locator } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
@@ -24,7 +24,7 @@ async function give(me: Person, gift: string): Promise<void> {
   await sheet.getByRole('button', { name: '赠送', exact: true }).click()
 }
 
-test('a gift from the chat’s gift icon reaches the partner and costs its price; one beyond the balance is refused', async ({
+test('a gift from the chat’s gift icon or the gift shop reaches the partner and costs its price; one beyond the balance is refused', async ({
   browser,
   baseURL,
 }) => {
@@ -58,6 +58,19 @@ test('a gift from the chat’s gift icon reaches the partner and costs its price
     await a.page.waitForTimeout(500)
     await expect(a.page.locator('.lu-toast', { hasText: '赠送成功' })).toHaveCount(0)
     expect(await coins(a)).toBe(before - 1)
+
+    // The same gift from the gift shop's first shelf, through its give confirmation.
+    await a.page.goto(`/?open=frame0/gift_win&touid=${b.id}`)
+    const shop = a.page.locator('[data-page="frame0/gift_win"]')
+    await expect(shop.getByTestId('balance')).toHaveText(String(before - 1), { timeout: 15000 })
+    await a.page.locator('[data-page="frame0/gift"]').first().locator('.gs-gift', { hasText: '玫瑰' }).click()
+    const card = a.page.locator('[data-page="modal/send_gift"]')
+    await expect(card.getByTestId('cost')).toHaveText('1金币')
+    await card.getByRole('button', { name: '送出' }).click()
+    await expect(a.page.getByText('赠送成功')).toBeVisible()
+    await expect(card).toHaveCount(0)
+    await expect(gifts()).toHaveCount(shown + 2)
+    expect(await coins(a)).toBe(before - 2)
   } finally {
     await a.context.close()
     await b.context.close()
