@@ -1,6 +1,7 @@
 // Gifts in Chromium against the stand-in, each person in a browser of their own: a gift from the private
 // chat's gift icon or the gift shop reaches the partner's chat and costs its price, a gift beyond the
-// balance is refused with the server's words, and in a group the chosen member is named in every member's chat.
+// balance is refused with the server's words, and in a group the chosen member is named in every
+// member's chat.
 import { expect, test, type Locator } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
