@@ -129,6 +129,18 @@ describe('the card', () => {
 })
 
 describe('giving', () => {
+  it('gives once however often "回赠" is tapped while the gift is on its way or after it was given', async () => {
+    const c = await openCard({ data: message, fa: PARTNER })
+    const send = c.el()!.querySelector<HTMLElement>('.sg-send')!
+    send.click()
+    send.click()
+    await toastShown('赠送成功')
+    send.click()
+    await settle()
+    expect(standIn.server.requests('home/Privatechat/addTalk')).toHaveLength(1)
+    expect(coins(ME)).toBe(1000 - COFFEE.price)
+  })
+
   it('"回赠" gives the message’s gift at the catalogue price, tells the profiles, and closes 1000 ms later', async () => {
     const c = await openCard({ data: message, fa: PARTNER })
     let heard = 0

@@ -105,20 +105,26 @@ function posted(lumo: Lumo, give: Give): Promise<ApiResult<Said>> {
   return addTalk(lumo, give.fields)
 }
 
+// Screens whose gift is on its way or was given: a gift costs coins, so a second tap gives nothing.
+const giving = new WeakSet<Lumo>()
+
 /**
  * Gives under the progress indicator. Only an accepted answer is a gift given ("赠送成功", then
- * `onGiven`); a refusal shows the server's `msg` and no answer shows nothing: the screen stays.
+ * `onGiven`); a refusal shows the server's `msg` and no answer shows nothing: the screen stays, and
+ * may give again.
  */
 export async function giveGift(lumo: Lumo, give: Give, onGiven: () => void): Promise<void> {
+  if (giving.has(lumo)) return
+  giving.add(lumo)
   lumo._loading()
   const result = await posted(lumo, give)
   lumo._loadingClose()
   if (result.ok) {
     lumo._msg(GIFT_GIVEN)
-    onGiven()
-  } else if (result.kind === 'refused' && !result.sessionLost) {
-    lumo._msg(result.msg)
+    return onGiven()
   }
+  giving.delete(lumo)
+  if (result.kind === 'refused' && !result.sessionLost) lumo._msg(result.msg)
 }
 
 /** Asks a quantity in the number prompt; `then` gets only an acceptable one. */
