@@ -1,0 +1,238 @@
+// The red-packet screens through the real host, over loopback to the stand-in's own packet rules:
+// the group composer through the real pay-password pad, the group pop-up and its takers, the
+// private pop-up and its detail.
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { store } from '@/platform/storage'
+import { byText, openScreen, screenEl, settle } from '@/test/host'
+import { useStandIn } from '@/test/standin'
+import { fill, tap, toastShown, toasts, until } from '@/test/actions'
+import type { ScreenHost } from '@/platform/host/host'
+import {
+  addChatGroup,
+  adjustBalance,
+  findPacket,
+  findUser,
+  groupMessages,
+  hashPassword,
+  sendGroupPacket,
+  sendPrivatePacket,
+  setPayPasswordHash,
+  takePacket,
+  PACKET_LIFE_MS,
+  type Group,
+} from '../../devserver/world'
+
+const standIn = useStandIn({ freshWorld: true })
+const world = () => standIn.server.world
+const coins = (id: number) => findUser(world(), id)!.volley
+const sent = (path: string) => standIn.server.requests(path.toLowerCase())
+const ME = 10001
+const PWD = '246801'
+
+let hash: string
+beforeAll(async () => {
+  hash = await hashPassword(PWD)
+})
+
+let group: Group
+function signInAs(id: number): void {
+  store.set('userid', id)
+  store.set('shang', 0)
+  store.set('imgurl', standIn.server.url)
+  document.cookie = standIn.server.signIn(id)
+}
+beforeEach(() => {
+  signInAs(ME)
+  for (const id of [10001, 10002, 10003]) adjustBalance(world(), id, 'coins', 100)
+  group = addChatGroup(world(), { name: '红包群', ownerId: ME, memberIds: [10002, 10003] })
+})
+
+/** Types into a field and lets go of the key, as the filters run on key release. */
+function type(el: HTMLElement, placeholder: string, value: string): void {
+  fill(el, placeholder, value)
+  el.querySelector(`[placeholder="${placeholder}"]`)!.dispatchEvent(new KeyboardEvent('keyup'))
+}
+const field = (el: HTMLElement, placeholder: string) =>
+  el.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!.value
+
+async function pressPad(host: ScreenHost, win: string, digits: string): Promise<void> {
+  await until(() => screenEl(host, win, 'frame4/go_pay')?.querySelector('.paypad-key'))
+  const pad = screenEl(host, win, 'frame4/go_pay')!
+  for (const digit of digits) {
+    const key = [...pad.querySelectorAll<HTMLElement>('.paypad-key')].find((k) => k.textContent === digit)!
+    key.click()
+    await settle(1)
+  }
+}
+
+const COMPOSER = 'frame0/qun_hong_bao'
+async function openComposer() {
+  const opened = await openScreen(COMPOSER, { touserid: String(group.id) })
+  await until(() => (opened.lumo.view as { luInfo?: { id?: unknown } }).luInfo?.id)
+  return opened
+}
+const packets = () => groupMessages(world(), group.id).filter((m) => m.type === 5)
+
+describe('the group composer', () => {
+  it('filters what is typed and draws the figure', async () => {
+    const { el } = await openComposer()
+    expect(byText(el, '￥0.00')).not.toBeNull()
+    type(el, '0.00', '12.345')
+    type(el, '填写个数', '3个')
+    await settle()
+    expect([field(el, '0.00'), field(el, '填写个数')]).toEqual(['12.34', '3'])
+    expect(byText(el, '￥12.34')).not.toBeNull()
+    for (const text of ['取消', '发红包', '个数', '金额', '个', '币', '塞钱进红包'])
+      expect(byText(el, text), text).not.toBeNull()
+    expect(el.querySelector('textarea')!.placeholder).toBe('恭喜发财，大吉大利')
+  })
+
+  it('asks for an amount before anything else', async () => {
+    setPayPasswordHash(findUser(world(), ME)!, hash)
+    const { el, host } = await openComposer()
+    for (const amount of ['', '0.00']) {
+      type(el, '0.00', amount)
+      await tap(el, '塞钱进红包')
+      await toastShown('请输入金额')
+    }
+    expect(host.hasFrame(COMPOSER, 'frame4/go_pay')).toBe(false)
+  })
+
+  it('opens the set-password screen while no pay password is set', async () => {
+    const { el, host } = await openComposer()
+    type(el, '0.00', '10')
+    await tap(el, '塞钱进红包')
+    await until(() => host.hasFrame(COMPOSER, 'frame4/paypwd'))
+    expect(host.hasFrame(COMPOSER, 'frame4/go_pay')).toBe(false)
+  })
+
+  it('sends 10 coins in 2 shares with the pay password; the server holds them and pushes the packet', async () => {
+    setPayPasswordHash(findUser(world(), ME)!, hash)
+    const { el, host } = await openComposer()
+    type(el, '填写个数', '2')
+    type(el, '0.00', '10')
+    await tap(el, '塞钱进红包')
+    await pressPad(host, COMPOSER, PWD)
+    await toastShown('发送成功')
+    expect(packets()).toHaveLength(1)
+    expect(packets()[0]).toMatchObject({ content: '恭喜发财，大吉大利', data: { count: 2, money: 10 } })
+    expect(coins(ME)).toBe(90)
+    // A finished send closes the composer a second later.
+    await until(() => !host.hasWindow(COMPOSER), 4000)
+  })
+
+  it('shows a refusal and stays: a wrong password, then no answer at all', async () => {
+    setPayPasswordHash(findUser(world(), ME)!, hash)
+    const { el, host } = await openComposer()
+    type(el, '填写个数', '2')
+    type(el, '0.00', '10')
+    await tap(el, '塞钱进红包')
+    await pressPad(host, COMPOSER, '000000')
+    await toastShown('支付密码错误')
+    await until(() => !host.hasFrame(COMPOSER, 'frame4/go_pay'), 3000)
+    await standIn.server.replace('api/cluster/addtalk', { status: 502 }, 1)
+    await tap(el, '塞钱进红包')
+    await pressPad(host, COMPOSER, PWD)
+    await toastShown('网络异常，请稍后再试')
+    expect(toasts()).not.toContain('发送成功')
+    await new Promise((done) => setTimeout(done, 1500))
+    expect(host.hasWindow(COMPOSER)).toBe(true)
+    expect(packets()).toHaveLength(0)
+    expect(coins(ME)).toBe(100)
+  })
+})
+
+describe('the group pop-up and its takers', () => {
+  async function openPopup(id: number, as: number) {
+    signInAs(as)
+    const message = groupMessages(world(), group.id).find((m) => m.id === id)!
+    const data = {
+      id,
+      userid: ME,
+      name: findUser(world(), ME)!.name,
+      content: message.content,
+      data: message.data,
+    }
+    const opened = await openScreen('frame0/qun_hb', {
+      id: String(id),
+      touserid: String(group.id),
+      userid: ME,
+      data,
+    })
+    await until(() => sent('api/cluster/receiveStatus').length > 0)
+    await settle()
+    return opened
+  }
+
+  it('opens the share, shows the coins taken, and then the takers with the detail line', async () => {
+    const { message } = sendGroupPacket(world(), group.id, ME, 10, 2, '新年快乐')
+    const { el, host } = await openPopup(message!.id, 10002)
+    expect(byText(el, '查看领取详情 >')).toBeNull()
+    await tap(el, '開')
+    await until(() => findPacket(world(), message!.id)!.takers.length === 1)
+    const share = findPacket(world(), message!.id)!.takers[0].money
+    await until(() => byText(el, String(share)))
+    expect(byText(el, `${findUser(world(), ME)!.name} 发出的红包`)).not.toBeNull()
+    await tap(el, '查看领取详情 >')
+    await until(() => host.hasWindow('frame0/qun_hb_detail'))
+    const detail = screenEl(host, 'frame0/qun_hb_detail')!
+    await until(() => detail.querySelector('.qd-row'))
+    expect(detail.querySelector('.qd-line')!.textContent).toBe(`已领取1/2个，共${share.toFixed(2)}/10金币`)
+    expect(byText(detail, `${share}金币`)).not.toBeNull()
+    expect(byText(detail, '“新年快乐”')).not.toBeNull()
+  })
+
+  it('shows "手慢了，红包派完了" to a member who finds every share taken', async () => {
+    const { message } = sendGroupPacket(world(), group.id, ME, 10, 2, '')
+    for (const member of [10002, 10003]) takePacket(world(), findPacket(world(), message!.id)!, member)
+    const { el } = await openPopup(message!.id, ME)
+    await until(() => byText(el, '手慢了，红包派完了'))
+    expect(byText(el, '開')).toBeNull()
+    expect(byText(el, '查看领取详情 >')).not.toBeNull()
+  })
+
+  it('draws an expired packet without takers as 已领取0/5个，共0/10金币', async () => {
+    const { message } = sendGroupPacket(world(), group.id, ME, 10, 5, '')
+    const real = world().clock
+    world().clock = { now: () => real.now() + PACKET_LIFE_MS + 1000 }
+    try {
+      const data = { id: message!.id, name: '', content: '', data: message!.data }
+      const { el } = await openScreen('frame0/qun_hb_detail', { id: String(message!.id), data })
+      await until(() => el.querySelector('.qd-line'))
+      await until(() => sent('api/cluster/receive').length > 0)
+      await settle()
+      expect(el.querySelector('.qd-line')!.textContent).toBe('已领取0/5个，共0/10金币')
+      expect(el.querySelectorAll('.qd-row')).toHaveLength(0)
+    } finally {
+      world().clock = real
+    }
+  })
+})
+
+describe('the private pop-up and detail', () => {
+  it('takes the packet for its receiver, then shows 已领取, and the sender 对方已领取', async () => {
+    const { message } = sendPrivatePacket(world(), ME, 10002, 8, '给你')
+    signInAs(10002)
+    const { el, host } = await openScreen('frame0/hong_bao', { id: String(message!.id), touserid: ME })
+    await tap(el, '開')
+    await toastShown('领取成功')
+    await until(() => host.hasWindow('frame0/hong_bao_detail'))
+    const detail = screenEl(host, 'frame0/hong_bao_detail')!
+    await until(() => byText(detail, '已领取'))
+    expect(byText(detail, '￥8')).not.toBeNull()
+    expect(byText(detail, '“给你”')).not.toBeNull()
+    expect(coins(10002)).toBe(108)
+    signInAs(ME)
+    const own = await openScreen('frame0/hong_bao_detail', { id: String(message!.id) })
+    await until(() => byText(own.el, '对方已领取'))
+  })
+
+  it('keeps the pop-up on a refused take', async () => {
+    const { message } = sendPrivatePacket(world(), ME, 10002, 8, '')
+    const { el, host } = await openScreen('frame0/hong_bao', { id: String(message!.id), touserid: 10002 })
+    await tap(el, '開')
+    await toastShown('这个红包不是给你的')
+    expect(host.hasWindow('frame0/hong_bao_detail')).toBeFalsy()
+    expect(byText(el, '開')).not.toBeNull()
+  })
+})
