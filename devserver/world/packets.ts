@@ -35,6 +35,8 @@ export interface Packet {
   sent_at: number
   /** 0 waiting, 1 taken up, 2 expired. */
   state: 0 | 1 | 2
+  /** A cash packet: the number of the order that paid it. */
+  order?: string
 }
 
 export interface PacketWorld {
@@ -127,6 +129,45 @@ export function sendGroupPacket(
   return { ok: true, packet, message }
 }
 
+/** A cash packet before it is paid: to whom, its greeting and the pay way (2 Alipay, 3 WeChat pay). */
+export interface CashPacketItem {
+  to_id: number
+  content: string
+  ways: 2 | 3
+}
+
+/**
+ * The vendor's notice of a cash packet's order: the packet is stored as a cash message (`type` 7).
+ * Its yuan were paid outside; the ledger, which holds coins and points, books nothing for it.
+ */
+export function cashPacketPaid(
+  world: World,
+  order: string,
+  from: number,
+  price: string,
+  item: CashPacketItem,
+): void {
+  const message = addMessage(world, from, item.to_id, {
+    type: CASH_PACKET,
+    content: item.content,
+    state: 0,
+    data: { money: price, ways: item.ways },
+  })
+  keep(world, {
+    id: message.id,
+    from_id: from,
+    to_id: item.to_id,
+    type: CASH_PACKET,
+    money: Number(price),
+    count: 1,
+    left: [Number(price)],
+    order,
+  })
+}
+
+export const packetOfOrder = (world: World, order: string): Packet | undefined =>
+  [...packetsOf(world).byId.values()].find((p) => p.order === order)
+
 function messageOf(world: World, packet: Packet): PrivateMessage | GroupMessage | undefined {
   return packet.group_id === undefined
     ? world.messages.find((m) => m.id === packet.id)
@@ -145,7 +186,7 @@ export function expireIfDue(world: World, packet: Packet): void {
   const rest = packet.left.reduce((a, b) => a + b, 0)
   packet.left = []
   setState(world, packet, 2)
-  if (rest > 0)
+  if (rest > 0 && packet.type === COIN_PACKET)
     credit(world, packet.from_id, { amount: rest, currency: 'coins', reason: 'packet', other: PLATFORM })
 }
 
@@ -175,7 +216,8 @@ export function takePacket(world: World, packet: Packet, userId: number): Taking
   if (money === undefined) return { ok: false, reason: packet.group_id === undefined ? 'taken' : 'gone' }
   packet.takers.push({ user_id: userId, money, time: world.clock.now() })
   if (packet.left.length === 0) setState(world, packet, 1)
-  credit(world, userId, { amount: money, currency: 'coins', reason: 'packet', other: packet.from_id })
+  if (packet.type === COIN_PACKET)
+    credit(world, userId, { amount: money, currency: 'coins', reason: 'packet', other: packet.from_id })
   const line = {
     type: -1,
     content: '',

@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
-import { useStandIn } from '@/test/standin'
+import { openChannel, useStandIn } from '@/test/standin'
 import { fill, tap, toastShown, toasts, until } from '@/test/actions'
 import type { ScreenHost } from '@/platform/host/host'
 import {
@@ -234,5 +234,38 @@ describe('the private pop-up and detail', () => {
     await toastShown('这个红包不是给你的')
     expect(host.hasWindow('frame0/hong_bao_detail')).toBeFalsy()
     expect(byText(el, '開')).not.toBeNull()
+  })
+})
+
+describe('the cash composer', () => {
+  const sheet = () => document.querySelector<HTMLElement>('[data-testid="pay-sheet"]')
+  const actionSheet = () => document.querySelector<HTMLElement>('.lu-action-sheet')
+  const cashOfPair = () =>
+    world().messages.filter((m) => m.type === 7 && m.from_id === ME && m.to_id === 10002)
+
+  it('pays on the Alipay sheet once the server hands the payment over, and the packet is sent', async () => {
+    const before = cashOfPair().length
+    store.set('wsurl', standIn.server.url.replace(/^http/, 'ws') + '/ws')
+    store.set('pre', 'yy_')
+    store.set('resume', 1)
+    const host = await openChannel(standIn, ME)
+    const { el } = await openScreen('frame0/fa_money', { touserid: '10002' }, host)
+    await until(() => sent('api/user/info').length > 0)
+    expect(byText(el, '元')).not.toBeNull()
+    type(el, '0.00', '5.5')
+    await tap(el, '塞钱进红包')
+    await until(() => actionSheet()?.textContent?.includes('选择支付方式'))
+    byText(actionSheet()!, '支付宝')!.click()
+    await until(() => sheet())
+    expect(sent('home/privatechat/addtalk').at(-1)!.fields).toMatchObject({
+      type: '5',
+      ways: '2',
+      money: '5.5',
+    })
+    expect(cashOfPair()).toHaveLength(before)
+    byText(sheet()!, '确认付款')!.click()
+    await toastShown('支付成功')
+    expect(cashOfPair()).toHaveLength(before + 1)
+    expect(cashOfPair().at(-1)).toMatchObject({ data: { money: '5.50', ways: 2 } })
   })
 })

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { post } from '../../testing/helpers'
+import { post, settled } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
   addChatGroup,
@@ -20,6 +20,7 @@ import {
 
 const standIn = useStandIn({ freshWorld: true })
 const { api } = standIn
+const vendorUrl = () => standIn.server.url
 const world = () => standIn.server.world
 const coins = (id: number) => findUser(world(), id)!.volley
 const PWD = '135790'
@@ -247,6 +248,50 @@ describe('a private coin packet', () => {
   it('is refused between a blocked pair', async () => {
     toggleBlock(findUser(world(), 10002)!, findUser(world(), 10001)!)
     expect((await sendPrivate()).body).toMatchObject({ code: 400 })
+    expect(coins(10001)).toBe(100)
+  })
+})
+
+describe('a cash packet', () => {
+  const vendor = (path: string) => `${vendorUrl()}/apis/${path}`
+  type Frame = { action: string; data: Record<string, unknown> }
+  const frames = (socket: { frames: unknown[] }) => socket.frames as Frame[]
+
+  it('hands the payment to its sender alone, and reaches the chat as type 7 once the vendor was paid', async () => {
+    const cashOfPair = () =>
+      world().messages.filter((m) => m.type === 7 && m.from_id === 10001 && m.to_id === 10002)
+    const before = cashOfPair().length
+    const sender = await standIn.boundSocket(10001)
+    const receiver = await standIn.boundSocket(10002)
+    const answer = await ask('home/Privatechat/addTalk', 10001, {
+      money: '5.5',
+      ways: 2,
+      content: '',
+      type: 5,
+      userid: 10001,
+      touserid: 10002,
+    })
+    expect(answer.body).toMatchObject({ code: 200 })
+    await settled(sender)
+    await settled(receiver)
+    const reply = frames(sender).find((f) => f.action === 'home/privatechat/addtalk')!
+    expect(reply.data).toMatchObject({ id: expect.any(String), info: { url: expect.any(String) } })
+    expect(frames(receiver).some((f) => f.action === 'home/privatechat/addtalk')).toBe(false)
+    // Unpaid (the sheet cancelled), nothing is sent.
+    expect(cashOfPair()).toHaveLength(before)
+    const orderString = String((reply.data.info as { url: string }).url).replace(/&amp;/g, '&')
+    expect((await post(vendor('alipay/gateway/pay'), { order: orderString })).body).toEqual({ code: 9000 })
+    const sent = cashOfPair().slice(before)
+    expect(sent).toHaveLength(1)
+    expect(sent[0]).toMatchObject({
+      from_id: 10001,
+      to_id: 10002,
+      state: 0,
+      data: { money: '5.50', ways: 2 },
+    })
+    await settled(receiver)
+    const pushed = frames(receiver).find((f) => f.action === 'home/privatechat/getnewmsg')
+    expect((pushed!.data.new as { type: number }[])[0].type).toBe(7)
     expect(coins(10001)).toBe(100)
   })
 })

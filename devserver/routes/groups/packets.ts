@@ -5,6 +5,8 @@ import type { Endpoint, HandlerContext } from '../../server/registry'
 import { groupRow } from '../../views/groups'
 import {
   checkPayPassword,
+  createPacketOrder,
+  packetOfOrder,
   findGroup,
   findPacket,
   findUser,
@@ -24,6 +26,8 @@ import {
 } from '../../world'
 import { NO_COINS, pushMessage } from '../messaging/chat'
 import { me } from '../users'
+import { payHandOff } from '../wallet/recharge'
+import { PUSH } from '../../../src/shell/realtime'
 import { pushToMembers } from './chat'
 
 export const DEFAULT_GREETING = '恭喜发财，大吉大利'
@@ -63,7 +67,8 @@ export async function sendPrivatePacketAnswer(
   ctx: HandlerContext,
   partner: WorldUser,
 ): Promise<EnvelopeAnswer> {
-  if (ctx.read.int('ways', { required: true, min: 1, max: 3 }) !== 1) return refuse(400, BALANCE_ONLY)
+  const ways = ctx.read.int('ways', { required: true, min: 1, max: 3 })
+  if (ways !== 1) return sendCashPacketAnswer(ctx, partner, ways as 2 | 3)
   const money = coinsAsked(ctx)
   const content = greetingAsked(ctx)
   const refused = await passwordChecked(ctx)
@@ -72,6 +77,31 @@ export async function sendPrivatePacketAnswer(
   if (!sent.ok) return refuse(400, NO_COINS)
   pushMessage(ctx, sent.message!)
   return ok('', '发送成功')
+}
+
+/**
+ * A cash packet (`ways` 2 Alipay, 3 WeChat pay): an order the server prices, whose payment hand-off
+ * goes to the sender alone as the reply push; the packet is sent when the vendor's notice comes.
+ */
+function sendCashPacketAnswer(ctx: HandlerContext, partner: WorldUser, ways: 2 | 3): EnvelopeAnswer {
+  const text = ctx.read.text('money', { required: true })
+  if (!/^\d+(\.\d{1,2})?$/.test(text) || !(Number(text) > 0)) throw badRequest('请输入金额')
+  const item = { to_id: partner.id, content: greetingAsked(ctx), ways }
+  const vendor = ways === 2 ? 'alipay' : 'wechat'
+  const order = createPacketOrder(ctx.world, me(ctx).id, item, Number(text).toFixed(2), vendor)
+  ctx.hub.pushTo(me(ctx).id, {
+    action: PUSH.messageSent,
+    code: 200,
+    data: { id: order.number, info: payHandOff(ctx.world, order) },
+  })
+  return ok('', '请完成支付')
+}
+
+/** After a vendor's notice: a cash packet it paid reaches both sides of the chat. */
+export function pushPaidPacket(ctx: HandlerContext, orderNumber: string): void {
+  const packet = packetOfOrder(ctx.world, orderNumber)
+  const message = packet && ctx.world.messages.find((m) => m.id === packet.id)
+  if (message) pushMessage(ctx, message)
 }
 
 /** `api/cluster/addtalk` with `type` 5: a packet of `count` shares to the group's members. */
