@@ -18,6 +18,7 @@ import {
   sendPrivatePacket,
   setPayPasswordHash,
   takePacket,
+  toggleBlock,
   PACKET_LIFE_MS,
   type Group,
 } from '../../devserver/world'
@@ -234,6 +235,40 @@ describe('the private pop-up and detail', () => {
     await toastShown('这个红包不是给你的')
     expect(host.hasWindow('frame0/hong_bao_detail')).toBeFalsy()
     expect(byText(el, '開')).not.toBeNull()
+  })
+})
+
+describe('the private coin composer', () => {
+  const COIN = 'frame0/fa_hong_bao'
+  async function openCoin() {
+    const opened = await openScreen(COIN, { touserid: '10002' })
+    const view = opened.lumo.view as { luInfo?: { id?: unknown }; otherInfo?: { id?: unknown } }
+    await until(() => view.luInfo?.id && view.otherInfo?.id)
+    return opened
+  }
+
+  it('sends nothing to a receiver who has blocked the sender', async () => {
+    setPayPasswordHash(findUser(world(), ME)!, hash)
+    toggleBlock(findUser(world(), 10002)!, findUser(world(), ME)!)
+    const { el, host } = await openCoin()
+    type(el, '0.00', '8')
+    await tap(el, '塞钱进红包')
+    await pressPad(host, COIN, PWD)
+    await toastShown('对方已拉黑您')
+    expect(sent('home/privatechat/addtalk')).toHaveLength(0)
+    expect(host.hasWindow(COIN)).toBe(true)
+  })
+
+  it('shows the refusal of a wrong password and still closes a second later, as after a send', async () => {
+    setPayPasswordHash(findUser(world(), ME)!, hash)
+    const { el, host } = await openCoin()
+    expect(byText(el, '个数')).toBeNull()
+    type(el, '0.00', '8')
+    await tap(el, '塞钱进红包')
+    await pressPad(host, COIN, '999999')
+    await toastShown('支付密码错误')
+    await until(() => !host.hasWindow(COIN), 4000)
+    expect(coins(ME)).toBe(100)
   })
 })
 
