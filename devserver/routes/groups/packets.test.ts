@@ -87,7 +87,9 @@ describe('a group packet', () => {
   it.each([
     ['a wrong pay password', { pwd: '000000' }, '支付密码错误'],
     ['a short balance', { money: 500 }, '余额不足'],
-    ['more shares than coins', { money: 3, count: 5 }, '每个红包至少1金币'],
+    ['more shares than coins', { money: 2, count: 3 }, '每个红包至少1金币'],
+    ['more shares than members', { money: 10, count: 4 }, '红包个数不能超过群成员数'],
+    ['no share count', { count: '' }, '红包个数不能为空'],
     ['part of a coin', { money: '2.5' }, '红包金额须为整数金币'],
     ['no amount', { money: '0' }, '请输入金额'],
     ['a pay way other than the balance', { ways: 2 }, '金币红包只能用余额支付'],

@@ -39,9 +39,9 @@ export const ALL_GONE = '手慢了，红包派完了'
 export const TAKEN_TWICE = '您已领取过该红包'
 export const WHOLE_COINS = '红包金额须为整数金币'
 export const FEWER_COINS = '每个红包至少1金币'
+export const MORE_THAN_MEMBERS = '红包个数不能超过群成员数'
 export const BALANCE_ONLY = '金币红包只能用余额支付'
 const MAX_GREETING = 30
-const MAX_COUNT = 500
 
 /** The amount in whole coins; the ledger moves no parts of a coin. */
 function coinsAsked(ctx: HandlerContext): number {
@@ -108,7 +108,9 @@ export function pushPaidPacket(ctx: HandlerContext, orderNumber: string): void {
 export async function sendGroupPacketAnswer(ctx: HandlerContext, group: Group): Promise<EnvelopeAnswer> {
   if (ctx.read.int('ways', { min: 1, max: 3 }) !== 1) return refuse(400, BALANCE_ONLY)
   const money = coinsAsked(ctx)
-  const count = ctx.read.int('count', { required: true, min: 1, max: MAX_COUNT })
+  const count = ctx.read.int('count', { required: true, min: 1 })
+  // One share per member: more could never all be taken.
+  if (count > group.member_ids.length) return refuse(400, MORE_THAN_MEMBERS)
   if (money < count) return refuse(400, FEWER_COINS)
   const content = greetingAsked(ctx)
   const refused = await passwordChecked(ctx)
