@@ -3,6 +3,7 @@
 // private pop-up and its detail.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
+import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { openChannel, useStandIn } from '@/test/standin'
 import { fill, tap, toastShown, toasts, until } from '@/test/actions'
@@ -56,9 +57,14 @@ function type(el: HTMLElement, placeholder: string, value: string): void {
 const field = (el: HTMLElement, placeholder: string) =>
   el.querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!.value
 
-async function pressPad(host: ScreenHost, win: string, digits: string): Promise<void> {
-  await until(() => screenEl(host, win, 'frame4/go_pay')?.querySelector('.paypad-key'))
-  const pad = screenEl(host, win, 'frame4/go_pay')!
+async function pressPad(
+  host: ScreenHost,
+  win: string,
+  digits: string,
+  page = 'frame4/go_pay',
+): Promise<void> {
+  await until(() => screenEl(host, win, page)?.querySelector('.paypad-key'))
+  const pad = screenEl(host, win, page)!
   for (const digit of digits) {
     const key = [...pad.querySelectorAll<HTMLElement>('.paypad-key')].find((k) => k.textContent === digit)!
     key.click()
@@ -99,12 +105,21 @@ describe('the group composer', () => {
     expect(host.hasFrame(COMPOSER, 'frame4/go_pay')).toBe(false)
   })
 
-  it('opens the set-password screen while no pay password is set', async () => {
+  it('opens the set-password screen while no pay password is set, and the pad once one is set there', async () => {
     const { el, host } = await openComposer()
     type(el, '0.00', '10')
     await tap(el, '塞钱进红包')
     await until(() => host.hasFrame(COMPOSER, 'frame4/paypwd'))
     expect(host.hasFrame(COMPOSER, 'frame4/go_pay')).toBe(false)
+    // Set twice on the real screen, which tells the composer to reload the own profile.
+    await pressPad(host, COMPOSER, PWD, 'frame4/paypwd')
+    await pressPad(host, COMPOSER, PWD, 'frame4/paypwd')
+    await until(() => findUser(world(), ME)!.paypwd_hash)
+    await until(() => !host.hasFrame(COMPOSER, 'frame4/paypwd'), 3000)
+    await until(() => sent('api/user/info').length >= 2)
+    await settle()
+    await tap(el, '塞钱进红包')
+    await until(() => host.hasFrame(COMPOSER, 'frame4/go_pay'))
   })
 
   it('sends 10 coins in 2 shares with the pay password; the server holds them and pushes the packet', async () => {
@@ -213,6 +228,8 @@ describe('the group pop-up and its takers', () => {
 describe('the private pop-up and detail', () => {
   it('takes the packet for its receiver, then shows 已领取, and the sender 对方已领取', async () => {
     const { message } = sendPrivatePacket(world(), ME, 10002, 8, '给你')
+    const told: unknown[] = []
+    bus.listen('updateHB', (event) => told.push(event.value), 'packet-test')
     signInAs(10002)
     const { el, host } = await openScreen('frame0/hong_bao', { id: String(message!.id), touserid: ME })
     await tap(el, '開')
@@ -223,6 +240,9 @@ describe('the private pop-up and detail', () => {
     expect(byText(detail, '￥8')).not.toBeNull()
     expect(byText(detail, '“给你”')).not.toBeNull()
     expect(coins(10002)).toBe(108)
+    // The detail tells open chats the state it loaded.
+    expect(told).toContainEqual({ id: String(message!.id), state: 1 })
+    bus.removeOwner('packet-test')
     signInAs(ME)
     const own = await openScreen('frame0/hong_bao_detail', { id: String(message!.id) })
     await until(() => byText(own.el, '对方已领取'))
