@@ -190,6 +190,11 @@ export function expireIfDue(world: World, packet: Packet): void {
     credit(world, packet.from_id, { amount: rest, currency: 'coins', reason: 'packet', other: PLATFORM })
 }
 
+/** Every waiting packet past its day expires; looked through whenever packets are sent or asked about. */
+export function expireDuePackets(world: World): void {
+  for (const packet of packetsOf(world).byId.values()) expireIfDue(world, packet)
+}
+
 /** Whether the user may see the packet: the two parties, or the group's members. */
 export function maySeePacket(world: World, packet: Packet, userId: number): boolean {
   if (packet.group_id === undefined) return userId === packet.from_id || userId === packet.to_id

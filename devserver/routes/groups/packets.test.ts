@@ -14,6 +14,7 @@ import {
   setMuted,
   setPayPasswordHash,
   splitShares,
+  sendPrivatePacket,
   toggleBlock,
   type Group,
 } from '../../world'
@@ -191,6 +192,21 @@ describe('a group packet', () => {
       expect(lastGroupPacket().state).toBe(2)
       const rows = billRows(world(), 10001, { currency: 'coins', reasons: ['packet'], page: 1, size: 10 })
       expect(rows.map((r) => r.amount).sort()).toEqual([-10, 10 - taken].sort())
+    } finally {
+      world().clock = real
+    }
+  })
+
+  it('goes back a day later also when nobody asks about it, once packets are asked about again', async () => {
+    adjustBalance(world(), 10002, 'coins', 100)
+    const unasked = sendPrivatePacket(world(), 10002, 10003, 30, '').packet!
+    const real = world().clock
+    world().clock = { now: () => real.now() + PACKET_LIFE_MS + 1000 }
+    try {
+      await sendGroup()
+      expect(unasked.state).toBe(2)
+      expect(coins(10002)).toBe(100)
+      expect(coins(10003)).toBe(100)
     } finally {
       world().clock = real
     }

@@ -17,14 +17,14 @@ import {
   sendGroupPacket,
   sendPrivatePacket,
   takePacket,
-  expireIfDue,
+  expireDuePackets,
   type Group,
   type Packet,
   type PrivateMessage,
   type GroupMessage,
   type WorldUser,
 } from '../../world'
-import { NO_COINS, pushMessage } from '../messaging/chat'
+import { MAX_TEXT, NO_COINS, pushMessage } from '../messaging/chat'
 import { me } from '../users'
 import { payHandOff } from '../wallet/recharge'
 import { PUSH } from '../../../src/shell/realtime'
@@ -41,7 +41,6 @@ export const WHOLE_COINS = '红包金额须为整数金币'
 export const FEWER_COINS = '每个红包至少1金币'
 export const MORE_THAN_MEMBERS = '红包个数不能超过群成员数'
 export const BALANCE_ONLY = '金币红包只能用余额支付'
-const MAX_GREETING = 30
 
 /** The amount in whole coins; the ledger moves no parts of a coin. */
 function coinsAsked(ctx: HandlerContext): number {
@@ -53,7 +52,7 @@ function coinsAsked(ctx: HandlerContext): number {
 }
 
 function greetingAsked(ctx: HandlerContext): string {
-  return ctx.read.text('content', { max: MAX_GREETING }) || DEFAULT_GREETING
+  return ctx.read.text('content', { max: MAX_TEXT }) || DEFAULT_GREETING
 }
 
 /** Refused unless the pay password is right; checked before anything moves. */
@@ -73,6 +72,7 @@ export async function sendPrivatePacketAnswer(
   const content = greetingAsked(ctx)
   const refused = await passwordChecked(ctx)
   if (refused) return refused
+  expireDuePackets(ctx.world)
   const sent = sendPrivatePacket(ctx.world, me(ctx).id, partner.id, money, content)
   if (!sent.ok) return refuse(400, NO_COINS)
   pushMessage(ctx, sent.message!)
@@ -115,6 +115,7 @@ export async function sendGroupPacketAnswer(ctx: HandlerContext, group: Group): 
   const content = greetingAsked(ctx)
   const refused = await passwordChecked(ctx)
   if (refused) return refused
+  expireDuePackets(ctx.world)
   const sent = sendGroupPacket(ctx.world, group.id, me(ctx).id, money, count, content)
   if (!sent.ok) return refuse(400, NO_COINS)
   pushGroupRow(ctx, group, sent.message!)
@@ -135,7 +136,7 @@ function packetAsked(ctx: HandlerContext, kind: 'private' | 'group'): Packet {
   const packet = findPacket(ctx.world, ctx.read.int('chat_id', { required: true, min: 1 }))
   const ofKind = packet && (packet.group_id === undefined) === (kind === 'private')
   if (!packet || !ofKind || !maySeePacket(ctx.world, packet, me(ctx).id)) throw badRequest(NO_PACKET)
-  expireIfDue(ctx.world, packet)
+  expireDuePackets(ctx.world)
   return packet
 }
 

@@ -30,7 +30,7 @@ import { PUSH } from '../../../src/shell/realtime'
 import { GIVEN, privateGiftMessage } from '../groups/gifts'
 import { sendPrivatePacketAnswer } from '../groups/packets'
 
-const MAX_TEXT = 500
+export const MAX_TEXT = 500
 /** The channel of text phrases; channel 1 (voice greetings) is no text. */
 const TEXT_PHRASES = 2
 
