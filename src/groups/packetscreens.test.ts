@@ -207,6 +207,22 @@ describe('the group pop-up and its takers', () => {
     expect(byText(el, '查看领取详情 >')).not.toBeNull()
   })
 
+  it('lists the takers of a packet shared by every member of a big group in a window of rows', async () => {
+    const members = world()
+      .users.slice(0, 60)
+      .map((u) => u.id)
+    const big = addChatGroup(world(), { name: '大群', ownerId: ME, memberIds: members })
+    const { message, packet } = sendGroupPacket(world(), big.id, ME, 60, 60, '')
+    for (const member of big.member_ids.slice(0, 60)) takePacket(world(), packet!, member)
+    const data = { id: message!.id, name: '', content: '', data: message!.data }
+    const { el } = await openScreen('frame0/qun_hb_detail', { id: String(message!.id), data })
+    await until(() => el.querySelector('.qd-row'))
+    expect(el.querySelector('.qd-line')!.textContent).toBe('已领取60/60个，共60.00/60金币')
+    const drawn = el.querySelectorAll('.qd-row').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(60)
+  })
+
   it('draws an expired packet without takers as 已领取0/5个，共0/10金币', async () => {
     const { message } = sendGroupPacket(world(), group.id, ME, 10, 5, '')
     const real = world().clock
