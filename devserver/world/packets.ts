@@ -64,7 +64,10 @@ export function splitShares(money: number, count: number, random: () => number =
   return edges.slice(1).map((edge, i) => 1 + edge - edges[i])
 }
 
-export type PacketSending = { ok: true; packet: Packet } | { ok: false; reason: 'short' }
+/** A packet sent with the chat message that carries it, or refused for a short balance. */
+export type PacketSending<M> =
+  | { ok: true; packet: Packet; message: M }
+  | { ok: false; reason: 'short'; packet?: undefined; message?: undefined }
 
 function hold(world: World, from: number, money: number, other: number): boolean {
   const paid = charge(world, from, { amount: money, currency: 'coins', reason: 'packet', other })
@@ -84,7 +87,7 @@ export function sendPrivatePacket(
   to: number,
   money: number,
   content: string,
-): PacketSending & { message?: PrivateMessage } {
+): PacketSending<PrivateMessage> {
   if (!hold(world, from, money, to)) return { ok: false, reason: 'short' }
   const message = addMessage(world, from, to, { type: COIN_PACKET, content, state: 0, data: { money } })
   const packet = keep(world, {
@@ -108,7 +111,7 @@ export function sendGroupPacket(
   count: number,
   content: string,
   random?: () => number,
-): PacketSending & { message?: GroupMessage } {
+): PacketSending<GroupMessage> {
   const left = splitShares(money, count, random)
   if (!hold(world, from, money, PLATFORM)) return { ok: false, reason: 'short' }
   const message = storeGroupMessage(world, groupId, from, {

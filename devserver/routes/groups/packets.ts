@@ -75,7 +75,7 @@ export async function sendPrivatePacketAnswer(
   expireDuePackets(ctx.world)
   const sent = sendPrivatePacket(ctx.world, me(ctx).id, partner.id, money, content)
   if (!sent.ok) return refuse(400, NO_COINS)
-  pushMessage(ctx, sent.message!)
+  pushMessage(ctx, sent.message)
   return ok('', '发送成功')
 }
 
@@ -118,7 +118,7 @@ export async function sendGroupPacketAnswer(ctx: HandlerContext, group: Group): 
   expireDuePackets(ctx.world)
   const sent = sendGroupPacket(ctx.world, group.id, me(ctx).id, money, count, content)
   if (!sent.ok) return refuse(400, NO_COINS)
-  pushGroupRow(ctx, group, sent.message!)
+  pushGroupRow(ctx, group, sent.message)
   return ok('', '发送成功')
 }
 
