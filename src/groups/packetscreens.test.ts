@@ -10,6 +10,7 @@ import { fill, tap, toastShown, toasts, until } from '@/test/actions'
 import type { ScreenHost } from '@/platform/host/host'
 import {
   addChatGroup,
+  cashPacketPaid,
   adjustBalance,
   findPacket,
   findUser,
@@ -242,27 +243,44 @@ describe('the group pop-up and its takers', () => {
 })
 
 describe('the private pop-up and detail', () => {
-  it('takes the packet for its receiver, then shows 已领取, and the sender 对方已领取', async () => {
-    const { message } = sendPrivatePacket(world(), ME, 10002, 8, '给你')
-    const told: unknown[] = []
-    bus.listen('updateHB', (event) => told.push(event.value), 'packet-test')
-    signInAs(10002)
-    const { el, host } = await openScreen('frame0/hong_bao', { id: String(message!.id), touserid: ME })
-    await tap(el, '開')
-    await toastShown('领取成功')
-    await until(() => host.hasWindow('frame0/hong_bao_detail'))
-    const detail = screenEl(host, 'frame0/hong_bao_detail')!
-    await until(() => byText(detail, '已领取'))
-    expect(byText(detail, '￥8')).not.toBeNull()
-    expect(byText(detail, '“给你”')).not.toBeNull()
-    expect(coins(10002)).toBe(108)
-    // The detail tells open chats the state it loaded.
-    expect(told).toContainEqual({ id: String(message!.id), state: 1 })
-    bus.removeOwner('packet-test')
-    signInAs(ME)
-    const own = await openScreen('frame0/hong_bao_detail', { id: String(message!.id) })
-    await until(() => byText(own.el, '对方已领取'))
-  })
+  /** A coin packet, or a cash one as the vendor's notice leaves it; its message id. */
+  const packets = {
+    coins: () => sendPrivatePacket(world(), ME, 10002, 8, '给你').message!.id,
+    cash: () => {
+      cashPacketPaid(world(), `P-${crypto.randomUUID()}`, ME, '8', { to_id: 10002, content: '给你', ways: 3 })
+      return world()
+        .messages.filter((m) => m.type === 7)
+        .at(-1)!.id
+    },
+  }
+  it.each([
+    ['coin', 'coins', 'frame0/hong_bao', 'frame0/hong_bao_detail', 108],
+    ['cash', 'cash', 'frame0/money', 'frame0/money_detail', 100],
+  ] as const)(
+    'takes a %s packet for its receiver, then shows 已领取, and the sender 对方已领取',
+    async (_kind, kind, popup, detailPage, receiverCoins) => {
+      const id = packets[kind]()
+      const told: unknown[] = []
+      bus.listen('updateHB', (event) => told.push(event.value), 'packet-test')
+      signInAs(10002)
+      const { el, host } = await openScreen(popup, { id: String(id), touserid: ME })
+      await tap(el, '開')
+      await toastShown('领取成功')
+      await until(() => host.hasWindow(detailPage))
+      const detail = screenEl(host, detailPage)!
+      await until(() => byText(detail, '已领取'))
+      expect(byText(detail, '￥8')).not.toBeNull()
+      expect(byText(detail, '“给你”')).not.toBeNull()
+      // Coins move by the ledger; a cash packet's yuan were paid outside.
+      expect(coins(10002)).toBe(receiverCoins)
+      // The detail tells open chats the state it loaded.
+      expect(told).toContainEqual({ id: String(id), state: 1 })
+      bus.removeOwner('packet-test')
+      signInAs(ME)
+      const own = await openScreen(detailPage, { id: String(id) })
+      await until(() => byText(own.el, '对方已领取'))
+    },
+  )
 
   it('keeps the pop-up on a refused take', async () => {
     const { message } = sendPrivatePacket(world(), ME, 10002, 8, '')
