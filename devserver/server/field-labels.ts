@@ -147,6 +147,11 @@ const FIELD_LABELS = {
   speaker: '上电视选项',
   gift_id: '礼物',
   live_id: '直播间',
+  // Red packets.
+  money: '金额',
+  ways: '支付方式',
+  count: '红包个数',
+  pwd: '支付密码',
 } as const
 
 /** File fields of the uploads. */

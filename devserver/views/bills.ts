@@ -30,6 +30,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   moment: '付费动态',
   publish: '发布费用',
   gift: '礼物',
+  packet: '红包',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

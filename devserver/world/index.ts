@@ -84,6 +84,7 @@ export * from './membership'
 export * from './matching'
 export * from './coupleface'
 export * from './groups'
+export * from './packets'
 export * from './groupseed'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the

@@ -30,6 +30,8 @@ export type BillReason =
   | 'publish'
   // A gift given, paid to its receiver.
   | 'gift'
+  // A red packet: held from its sender, a share taken, the rest handed back.
+  | 'packet'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

@@ -5,6 +5,7 @@ import { generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from '
 import { CAR_PATH, noblePath } from './files'
 import { credit, PLATFORM } from './ledger'
 import { gradeNamed, grantMembership, grantOption, type NobleGrade, type NobleOption } from './membership'
+import { cashPacketPaid, type CashPacketItem } from './packets'
 import { nextId } from './users'
 import type { World } from './world'
 
@@ -88,6 +89,8 @@ export type PayOrder = OrderBase &
     | { kind: 'recharge'; item: RechargePackage }
     // A membership grade's purchase option.
     | { kind: 'noble'; item: { grade: number; option: NobleOption } }
+    // A cash red packet to another user: it reaches the chat once paid.
+    | { kind: 'packet'; item: CashPacketItem }
   )
 
 /** A WeChat prepay: the vendor's order for one of ours. */
@@ -127,6 +130,9 @@ const PAID: { [K in OrderKind]: (world: World, order: Extract<PayOrder, { kind: 
   },
   noble(world, order) {
     grantOption(world, order.user_id, order.item.grade, order.item.option)
+  },
+  packet(world, order) {
+    cashPacketPaid(world, order.number, order.user_id, order.price, order.item)
   },
 }
 
@@ -169,6 +175,28 @@ export function createNobleOrder(
     price: option.price,
     subject: `${grade.name}${option.name}`,
     item: { grade: grade.grade, option: { ...option } },
+    created: world.clock.now(),
+  }
+  paymentsOf(world).orders.set(order.number, order)
+  return order
+}
+
+/** A cash packet of `price` yuan to be paid through the vendor before it is sent. */
+export function createPacketOrder(
+  world: World,
+  userId: number,
+  item: CashPacketItem,
+  price: string,
+  vendor: PayVendor,
+): PayOrder {
+  const order: PayOrder = {
+    number: `P${world.clock.now()}${nextId(world)}`,
+    user_id: userId,
+    kind: 'packet',
+    vendor,
+    price,
+    subject: '现金红包',
+    item: { ...item },
     created: world.clock.now(),
   }
   paymentsOf(world).orders.set(order.number, order)

@@ -26,6 +26,7 @@ import type { SignUpProofs, VendorSignIn } from './vendors'
 import type { TaskWorld } from './tasks'
 import type { WithdrawalWorld } from './withdrawals'
 import type { CentreWorld } from './centre'
+import type { PacketWorld } from './packets'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -94,6 +95,8 @@ export interface World {
   memberships?: MembershipWorld
   /** The groups' messages, mentions seen and presence (groups.ts). */
   groupChats?: GroupChatWorld
+  /** Red packets by their message id (packets.ts). */
+  packets?: PacketWorld
   /** Broadcast privileges used, fees quoted and paid publications (moments.ts). */
   publishing?: PublishingWorld
   /** Partners that tests pin first in a user's quick matches (matching.ts). */

@@ -8,12 +8,18 @@ import {
   clusterOf,
   giftItemsOf,
   groupMessagesOf,
+  groupShareOf,
+  groupTakersOf,
+  packetDetailOf,
   type ChatGroupRow,
   type Cluster,
   type ClusterMember,
   type GiftItem,
   type GroupGiftTalk,
   type GroupMessage,
+  type GroupShare,
+  type GroupTakers,
+  type PacketDetail,
 } from './records'
 import { FOLLOW_PAGE_SIZE, shareRowOf, type ShareRow } from './invites'
 
@@ -115,6 +121,11 @@ export interface GroupTalkFields {
   data?: string
   /** The mentioned members' ids, joined by commas. */
   relates?: string
+  /** A red packet (`type` 5): its coins, `ways` 1 (the balance), its shares and the pay password. */
+  money?: string
+  ways?: number
+  count?: number | string
+  pwd?: string
 }
 
 /** Posts one group message (or gift); the answer is its code and `msg`, the message comes back as a push. */
@@ -164,4 +175,28 @@ export interface LiveGift {
 /** A gift given in a live room. */
 export function liveComment(lu: Requester, fields: LiveGift): Promise<ApiResult<Said>> {
   return lu.request('api/live/comment', { ...fields }, said)
+}
+
+// ---- red packets ----
+
+/** Takes a private packet; the answer's `msg` is shown either way. */
+export function packetReceive(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<Said>> {
+  return lu.request('home/privatechat/receive', { chat_id: chatId, user_id: own }, said)
+}
+
+/** A private packet as the two parties see it. */
+export function packetDetails(lu: Requester, chatId: Id): Promise<ApiResult<PacketDetail | null>> {
+  return lu.request('home/privatechat/details', { chat_id: chatId }, packetDetailOf, { read: true })
+}
+
+/** The own share of a group packet. */
+export function groupShareStatus(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<GroupShare>> {
+  return lu.request('api/cluster/receiveStatus', { chat_id: chatId, user_id: own }, groupShareOf, {
+    read: true,
+  })
+}
+
+/** Takes the own share of a group packet when one is left; answers the takers either way. */
+export function groupPacketReceive(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<GroupTakers>> {
+  return lu.request('api/Cluster/receive', { chat_id: chatId, user_id: own }, groupTakersOf)
 }

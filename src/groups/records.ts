@@ -249,3 +249,57 @@ export interface GroupGiftTalk extends GiftTalk {
   cluster_id: Id
   user_id: Id
 }
+
+// ---- red packets ----
+
+/** A private packet as its detail shows it. */
+export interface PacketDetail {
+  head: string
+  name: string
+  content: string
+  money: string
+  state: number
+  userid: Id
+}
+
+export function packetDetailOf(value: unknown): PacketDetail | null {
+  if (!isRecord(value)) return null
+  return {
+    head: text(value.head),
+    name: text(value.name),
+    content: text(value.content),
+    money: text(value.money),
+    state: numberOf(value.state),
+    userid: idOf(value.userid),
+  }
+}
+
+/** The own share of a group packet: 0 not yet taken, 1 done (taken, or nothing left); the coins taken. */
+export interface GroupShare {
+  status: number
+  money: string
+}
+
+export const groupShareOf = (value: unknown): GroupShare => {
+  const record = isRecord(value) ? value : {}
+  return { status: numberOf(record.status), money: text(record.money) }
+}
+
+/** The takers of a group packet and the own coins among them. */
+export interface GroupTakers {
+  reward: string
+  lists: { avatar: string; name: string; money: string; time: string }[]
+}
+
+export const groupTakersOf = (value: unknown): GroupTakers => {
+  const record = isRecord(value) ? value : {}
+  return {
+    reward: text(record.reward),
+    lists: recordsOf(record.lists).map((row) => ({
+      avatar: text(row.avatar),
+      name: text(row.name),
+      money: text(row.money),
+      time: text(row.time),
+    })),
+  }
+}

@@ -35,6 +35,10 @@ export interface TalkFields {
   is_burn?: number
   second?: number
   cover?: string
+  /** A red packet (`type` 5): its amount, `ways` 1 balance, 2 Alipay, 3 WeChat pay, and the pay password. */
+  money?: string
+  ways?: number
+  pwd?: string
 }
 
 /** Posts one message (or a gift); the answer is its code and `msg`. */

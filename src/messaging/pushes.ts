@@ -52,7 +52,14 @@ export const pushes: PushTable<Actions> = {
     decode: decodeBurnt,
     run: (lu, burnt) => lu._send('chat_burnImg', { result: burnt }),
   },
-  [PUSH.messageSent]: { decode: () => ({}), run: () => {} },
+  // The reply to a send: only a cash red packet's payment hand-off reaches its composer.
+  [PUSH.messageSent]: {
+    decode: (f) => {
+      const data = dataOf(f)
+      return data && numeric(data.id) && isRecord(data.info) ? { id: data.id, info: data.info } : null
+    },
+    run: (lu, reply) => lu._send('getHBNum', reply),
+  },
   [PUSH.unreadCounts]: {
     decode: (f) => {
       const data = dataOf(f)

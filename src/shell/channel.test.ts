@@ -287,6 +287,12 @@ describe('dispatch', () => {
       'returnRequest',
       { status: 1, uid: PEER, types: 2 },
     ],
+    [
+      'home/privatechat/addtalk handing over a cash red packet’s payment',
+      { action: 'home/privatechat/addtalk', data: { id: 'P17', info: { url: 'app_id=1&sign=x' } } },
+      'getHBNum',
+      { id: 'P17', info: { url: 'app_id=1&sign=x' } },
+    ],
   ])('%s', async (_, frame, event, payload) => {
     signIn(USER)
     configure()

@@ -128,6 +128,8 @@ export interface AppEvents {
   pay_refresh: undefined
   /** The pay-password pad's reply to the red-packet composer that opened it. */
   hongbao_pwd: { pwd: string }
+  /** The server's reply to a cash red packet: its payment prepared (`info`), or why not (`msg`). */
+  getHBNum: { id?: unknown; info?: unknown; msg?: unknown }
 
   // Albums.
   /** The album viewer was closed by its back control: header carousels load their pictures again. */

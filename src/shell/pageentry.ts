@@ -17,7 +17,10 @@ const START_PAGES = ['index', 'xieyi', 'home', 'socket']
 export const MODAL_FRAME_PAGES = [
   'frame0/chat_map',
   'frame0/cyy0',
+  'frame0/hong_bao',
+  'frame0/money',
   'frame0/pj_modal',
+  'frame0/qun_hb',
   'frame1/link_modal',
   'frame4/change_pay',
   'frame4/change_paypwd1',

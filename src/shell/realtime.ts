@@ -173,7 +173,8 @@ export interface PushCatalogue {
   [PUSH.groupMessages]: { batch: PushedRecord }
   [PUSH.chatRead]: ChatReadMark
   [PUSH.pictureBurnt]: BurntPicture
-  [PUSH.messageSent]: Nothing
+  /** Relayed only when it hands over a cash red packet's payment. */
+  [PUSH.messageSent]: { id: Numeric; info: PushedRecord }
   [PUSH.unreadCounts]: ReadCounts
   [PUSH.newMessages]: PushedBatch
   [PUSH.conversations]: { rows: ConversationRow[] }

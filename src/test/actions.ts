@@ -4,6 +4,8 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import { byText, settle } from './host'
 import { poll } from './waits'
+import { lumoOf } from '@/shell/mount'
+import { paramRows } from '@/shell/placeholder'
 
 export { pause, untilPasses } from './waits'
 
@@ -51,9 +53,16 @@ export async function toastShown(text: string): Promise<void> {
   await until(() => toasts().includes(text))
 }
 
-/** The page parameters that a placeholder screen inside `el` lists, by their dotted names. */
+/**
+ * The page parameters that a placeholder screen inside `el` lists, by their dotted names; once the page
+ * is a screen of its own, the parameters it was opened with, by the same names.
+ */
 export function shownParams(el: ParentNode): Record<string, unknown> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-param]')]
+  const screen = el instanceof HTMLElement ? lumoOf(el) : undefined
+  if (rows.length === 0 && screen && !el.querySelector('[data-testid="placeholder"]')) {
+    return Object.fromEntries(paramRows(screen.pageParam).map((r) => [r.name, JSON.parse(r.json)]))
+  }
   return Object.fromEntries(
     rows.map((r) => [r.dataset.param, JSON.parse(r.querySelector<HTMLElement>('dd')!.dataset.json!)]),
   )

@@ -14,6 +14,8 @@ import {
   sendGroupMessage,
   unseenMentions,
   findUser,
+  isMuted,
+  COIN_PACKET,
   type Group,
   type Mention,
   type NewGroupMessage,
@@ -24,6 +26,7 @@ import { NO_COINS, outgoingMessage } from '../messaging/chat'
 import { me } from '../users'
 import { MUTED, NOT_IN_GROUP, ownGroup, refusal } from './access'
 import { groupGiftMessage } from './gifts'
+import { sendGroupPacketAnswer } from './packets'
 
 export { MUTED }
 const MAX_MENTION_NAME = 50
@@ -112,8 +115,12 @@ export const groupChatEndpoints: Endpoint[] = [
   {
     path: 'api/cluster/addtalk',
     session: true,
-    handler(ctx) {
+    async handler(ctx) {
       const group = ownGroup(ctx, 'cluster_id')
+      if (ctx.read.all.type === String(COIN_PACKET)) {
+        if (isMuted(group, me(ctx).id)) throw refusal(400, MUTED)
+        return sendGroupPacketAnswer(ctx, group)
+      }
       const message =
         ctx.read.int('type') === 8 ? groupGiftMessage(ctx, group) : outgoingGroupMessage(ctx, group)
       const sent = sendGroupMessage(ctx.world, group, me(ctx).id, message)

@@ -4,10 +4,12 @@ import { groupChatEndpoints } from './chat'
 import { groupEndpoints } from './groups'
 import { inviteEndpoints } from './invites'
 import { giftEndpoints } from './gifts'
+import { packetEndpoints } from './packets'
 
 export const groupsEndpoints: readonly Endpoint[] = [
   ...groupEndpoints, // api/Cluster/status, api/family/info, api/cluster/lists, api/cluster/users
   ...groupChatEndpoints, // api/cluster/getMsgList, relateCount, addtalk, recall, changeread
   ...inviteEndpoints, // api/Family/invite, home/Dymanic/myattention
   ...giftEndpoints, // api/Gift/lists, api/live/comment; gifts of addTalk and addtalk (type 8)
+  ...packetEndpoints, // home/privatechat/receive, details; api/cluster/receiveStatus, receive
 ]

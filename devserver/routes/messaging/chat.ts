@@ -9,6 +9,7 @@ import { chatDetail, chatRow } from '../../views/chat'
 import {
   addMessage,
   blockedBetween,
+  COIN_PACKET,
   addPhrase,
   burnPicture,
   historyPage,
@@ -27,8 +28,9 @@ import { me, userNamed } from '../users'
 import { pushConversations } from './conversations'
 import { PUSH } from '../../../src/shell/realtime'
 import { GIVEN, privateGiftMessage } from '../groups/gifts'
+import { sendPrivatePacketAnswer } from '../groups/packets'
 
-const MAX_TEXT = 500
+export const MAX_TEXT = 500
 /** The channel of text phrases; channel 1 (voice greetings) is no text. */
 const TEXT_PHRASES = 2
 
@@ -153,6 +155,8 @@ export const chatEndpoints: Endpoint[] = [
       const sender = me(ctx)
       const partner = partnerOf(ctx, 'touserid')
       if (blockedBetween(sender, partner)) return refuse(400, BLOCKED)
+      // Red packets move coins: they have their own rules.
+      if (ctx.read.all.type === String(COIN_PACKET)) return sendPrivatePacketAnswer(ctx, partner)
       // A gift is paid by its price, not by the chat's rules.
       if (ctx.read.int('type') === 8) {
         pushMessage(ctx, addMessage(ctx.world, sender.id, partner.id, privateGiftMessage(ctx, partner)))

@@ -15,6 +15,7 @@ import {
 } from '../../world'
 import { me } from '../users'
 import { decryptOrderText } from './rechargekey'
+import { pushPaidPacket } from '../groups/packets'
 
 const ORDER_TEXT = /^\[userid=\{\{(\d{1,12})\}\}\]\[id=\{\{(\d{1,12})\}\}\]\[paymethod=\{\{(\d{1,3})\}\}\]$/
 
@@ -76,6 +77,11 @@ export const rechargeEndpoints: Endpoint[] = [
   ...(['alipay', 'wechat'] as const).map((vendor): Endpoint => ({
     // Sent by the vendor, not the app: no session; the vendor's signature is the proof.
     path: `pay/notify/${vendor}`,
-    handler: (ctx) => raw(takeNotice(ctx.world, vendor, { ...ctx.read.all }) ? 'success' : 'fail'),
+    handler(ctx) {
+      const paid = takeNotice(ctx.world, vendor, { ...ctx.read.all })
+      // A paid cash red packet is sent now.
+      if (paid) pushPaidPacket(ctx, ctx.read.all.out_trade_no ?? '')
+      return raw(paid ? 'success' : 'fail')
+    },
   })),
 ]
