@@ -5,6 +5,7 @@ import { addFamily, applyToFamily, type ApplicationKind } from './families'
 import { storeFile, svgFile } from './files'
 import { GIFTS } from './gifts'
 import { storeMessage, type NewMessage } from './messages'
+import { seedPacket } from './packets'
 import { labelSvg } from './pictures'
 import { toneWav, wavFile } from './sounds'
 import { findUser, type WorldUser } from './users'
@@ -53,9 +54,12 @@ export function seedDemoChat(world: World, firstId: number, secondId: number, cr
   })
   for (const [from, type, state] of packets) {
     const packet = say(from, { type, content: '恭喜发财，大吉大利', state })
+    const taker = from === first ? second : first
+    // Its record, so that a tap opens it as any packet: 10 coins, or 6 yuan in cash.
+    const message = { id: packet.id, from_id: from.id, to_id: taker.id, type }
+    seedPacket(world, message, type === 5 ? 10 : 6, 1, state as 0 | 1 | 2, state === 1 ? [taker.id] : [])
     if (state === 1) {
       // The take's line, from the one who took it.
-      const taker = from === first ? second : first
       say(taker, { type: -1, content: '', state: 1, data: { chat_id: packet.id, type, userid: from.id } })
     }
   }

@@ -8,6 +8,7 @@ import { FIRST_CROWD_ID } from './crowd'
 import { storeFile, svgFile, type StoredFile } from './files'
 import { GIFTS } from './gifts'
 import { addChatGroup, setOfficer, storeGroupMessage, type NewGroupMessage } from './groups'
+import { seedPacket } from './packets'
 import { isMember } from './membership'
 import { labelSvg } from './pictures'
 import type { Group } from './relations'
@@ -128,9 +129,16 @@ function seedHistory(world: World, group: Group): void {
   lines.forEach(([from, message], i) => {
     // A pause in the middle, so that the history has more than one time label.
     at += i === 6 ? 40 * 60_000 : 2 * 60_000
-    Object.assign(storeGroupMessage(world, group.id, from, message), {
+    const stored = Object.assign(storeGroupMessage(world, group.id, from, message), {
       time: at,
       read_by: [...group.member_ids],
     })
+    if (message.type === 5 || message.type === 7) {
+      // Its record, so that a tap opens it as any packet: the waiting one with its shares.
+      const { count, money } = message.data as { count: number; money: number | string }
+      const state = (message.state ?? 0) as 0 | 1 | 2
+      const record = { id: stored.id, from_id: from, group_id: group.id, type: message.type as 5 | 7 }
+      seedPacket(world, record, Math.round(Number(money)), count, state)
+    }
   })
 }

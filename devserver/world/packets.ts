@@ -37,6 +37,8 @@ export interface Packet {
   state: 0 | 1 | 2
   /** A cash packet: the number of the order that paid it. */
   order?: string
+  /** Seeded before the world started: nothing was charged, so nothing goes back when it expires. */
+  seeded?: true
 }
 
 export interface PacketWorld {
@@ -77,6 +79,25 @@ function hold(world: World, from: number, money: number, other: number): boolean
 function keep(world: World, fields: Omit<Packet, 'takers' | 'state' | 'sent_at'>): Packet {
   const packet: Packet = { ...fields, takers: [], state: 0, sent_at: world.clock.now() }
   packetsOf(world).byId.set(packet.id, packet)
+  return packet
+}
+
+/**
+ * A packet of the seeded histories, sent before the world started (nothing is charged): waiting with
+ * its shares, taken up by `takers`, or expired (its rest went back).
+ */
+export function seedPacket(
+  world: World,
+  message: { id: number; from_id: number; to_id?: number; group_id?: number; type: Packet['type'] },
+  money: number,
+  count: number,
+  state: Packet['state'],
+  takers: readonly number[] = [],
+): Packet {
+  const shares = splitShares(money, count)
+  const packet = keep(world, { ...message, money, count, left: state === 0 ? shares : [], seeded: true })
+  packet.state = state
+  packet.takers = takers.map((user_id, i) => ({ user_id, money: shares[i] ?? 0, time: world.clock.now() }))
   return packet
 }
 
@@ -189,7 +210,7 @@ export function expireIfDue(world: World, packet: Packet): void {
   const rest = packet.left.reduce((a, b) => a + b, 0)
   packet.left = []
   setState(world, packet, 2)
-  if (rest > 0 && packet.type === COIN_PACKET)
+  if (rest > 0 && packet.type === COIN_PACKET && !packet.seeded)
     credit(world, packet.from_id, { amount: rest, currency: 'coins', reason: 'packet', other: PLATFORM })
 }
 

@@ -313,3 +313,30 @@ describe('a cash packet', () => {
     expect(coins(10001)).toBe(100)
   })
 })
+
+describe('the seeded histories’ packets', () => {
+  it('open like any: each private one to both parties, the group one to its members', async () => {
+    const seeded = world().messages.filter(
+      (m) =>
+        (m.type === 5 || m.type === 7) && [m.from_id, m.to_id].every((id) => id === 10001 || id === 10002),
+    )
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const m of seeded)
+      for (const user of [10001, 10002]) {
+        const detail = await ask('home/privatechat/details', user, { chat_id: m.id })
+        expect(detail.body, `packet ${m.id} to ${user}`).toMatchObject({
+          code: 200,
+          data: { state: m.state },
+        })
+      }
+    // A waiting coin packet is taken by its receiver.
+    const waiting = seeded.find((m) => m.type === 5 && m.state === 0)!
+    const taken = await ask('home/privatechat/receive', waiting.to_id, { chat_id: waiting.id })
+    expect(taken.body).toMatchObject({ code: 200, msg: '领取成功' })
+
+    const room = world().groups.find((g) => g.name === '考研自习室')!
+    const packet = groupMessages(world(), room.id).find((m) => m.type === 5)!
+    const status = await ask('api/cluster/receiveStatus', room.member_ids[1], { chat_id: packet.id })
+    expect(status.body).toMatchObject({ code: 200, data: { status: 0 } })
+  })
+})
