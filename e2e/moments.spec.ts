@@ -193,7 +193,8 @@ test('A publishes a paid moment with two pictures; B sees the thumbnails, likes 
   const tab = await momentsTab(a)
   await expectAccessible(a, 'the moments tab')
   const asked = (path: string) => server.requests(path).filter((r) => r.userId === A.id)
-  const [listsBefore, sysBefore] = [asked('home/dymanic/dymaniclst').length, asked('home/dymanic/sysdymanic')]
+  const listsBefore = asked('home/dymanic/dymaniclst').length
+  const sysBefore = asked('home/dymanic/sysdymanic').length
   await tab.getByRole('button', { name: '发动态' }).click()
   const form = a.locator('[data-page="frame1/fa_dong_tai"]')
   await expect(form.getByRole('radio', { name: '备考交流' })).toBeVisible({ timeout: 20000 })
@@ -223,7 +224,7 @@ test('A publishes a paid moment with two pictures; B sees the thumbnails, likes 
   await a.waitForTimeout(500)
   const lists = asked('home/dymanic/dymaniclst').slice(listsBefore)
   expect(lists.map((r) => r.fields.page)).toEqual(['0'])
-  expect(asked('home/dymanic/sysdymanic')).toHaveLength(sysBefore.length)
+  expect(asked('home/dymanic/sysdymanic')).toHaveLength(sysBefore)
   const moment = server.world.moments.find((m) => m.content === TEXT)!
   expect(moment).toMatchObject({ category_id: 6, price: 1, user_id: A.id })
   await expect(mine).toHaveAttribute('data-dy', String(moment.id))
