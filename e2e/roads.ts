@@ -257,7 +257,11 @@ export async function verificationCentre(page: Page, baseURL: string, deviceId: 
 }
 
 /** Chooses a picture from the album through the picture-source sheet opened by the tap. */
-export async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
+export async function pickPicture(
+  page: Page,
+  tap: () => Promise<void>,
+  picture: { name: string; mimeType: string; buffer: Buffer } = PICTURE,
+): Promise<void> {
   await tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '浏览相册' }).click()
