@@ -2,7 +2,7 @@
 // balance cannot pay leads to the prompt, "去充值" to the recharge centre, a payment there, and back
 // on the profile the unlock goes through.
 import { expect, test } from '@playwright/test'
-import { atMainWindow, newAccount, useDevStandIn } from './roads'
+import { atMainWindow, newAccount, rechargeFromPrompt, useDevStandIn } from './roads'
 import { contactOf, findUser, passFaceCheck } from '../devserver/world'
 
 const standIn = useDevStandIn()
@@ -31,23 +31,8 @@ test('a short balance meets the prompt, recharges, and the WeChat unlock then go
   await page.locator('.lu-box').getByRole('button', { name: '确定购买' }).click()
   const prompt = page.locator('[data-page="frame4/show_chong"]')
   await expect(prompt).toContainText('余额不足，立即充值')
-  await prompt.getByRole('button', { name: '去充值' }).click()
-  await expect(prompt).toHaveCount(0)
-
-  const centre = page.locator('[data-page="frame4/chongzhicenter"]')
-  await centre.locator('.cz-package', { hasText: '送30金币' }).click()
-  await centre.getByRole('button', { name: '立即充值' }).click()
-  await page.locator('[data-testid="pay-sheet"]').getByRole('button', { name: '确认付款' }).click()
-  const success = page.locator('[data-page="frame4/chong_success"]')
-  await expect(success.getByTestId('total')).toHaveText('330')
+  await rechargeFromPrompt(page)
   expect(me().volley).toBe(330)
-  await success.getByRole('button', { name: '完成' }).click()
-  await expect(centre).toBeVisible()
-  await page
-    .locator('.sh-win[data-name="frame4/chongzhicenter"]')
-    .getByRole('button', { name: '返回' })
-    .click()
-  await expect(centre).toHaveCount(0)
 
   await wechat.click()
   await page.locator('.lu-box').getByRole('button', { name: '确定购买' }).click()

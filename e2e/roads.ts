@@ -257,7 +257,11 @@ export async function verificationCentre(page: Page, baseURL: string, deviceId: 
 }
 
 /** Chooses a picture from the album through the picture-source sheet opened by the tap. */
-export async function pickPicture(page: Page, tap: () => Promise<void>, picture = PICTURE): Promise<void> {
+export async function pickPicture(
+  page: Page,
+  tap: () => Promise<void>,
+  picture: { name: string; mimeType: string; buffer: Buffer } = PICTURE,
+): Promise<void> {
   await tap()
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '浏览相册' }).click()
@@ -279,4 +283,27 @@ export async function startFaceCheck(page: Page, picture = PICTURE): Promise<voi
 export async function scansOf(baseURL: string, userId: string) {
   const scans = await standInControl(baseURL).requests('api/faceid/auth')
   return scans.filter((r) => r.userId === Number(userId))
+}
+
+/**
+ * From the recharge prompt through "去充值" to a paid recharge of the package with 30 bonus coins, for
+ * a balance of none before (330 coins after), and back out of the recharge centre.
+ */
+export async function rechargeFromPrompt(page: Page): Promise<void> {
+  const prompt = page.locator('[data-page="frame4/show_chong"]')
+  await prompt.getByRole('button', { name: '去充值' }).click()
+  await expect(prompt).toHaveCount(0)
+  const centre = page.locator('[data-page="frame4/chongzhicenter"]')
+  await centre.locator('.cz-package', { hasText: '送30金币' }).click()
+  await centre.getByRole('button', { name: '立即充值' }).click()
+  await page.locator('[data-testid="pay-sheet"]').getByRole('button', { name: '确认付款' }).click()
+  const success = page.locator('[data-page="frame4/chong_success"]')
+  await expect(success.getByTestId('total')).toHaveText('330')
+  await success.getByRole('button', { name: '完成' }).click()
+  await expect(centre).toBeVisible()
+  await page
+    .locator('.sh-win[data-name="frame4/chongzhicenter"]')
+    .getByRole('button', { name: '返回' })
+    .click()
+  await expect(centre).toHaveCount(0)
 }
