@@ -68,6 +68,23 @@ describe('windows', () => {
     expect(host.windowNames.filter((n) => n === 'member_win')).toHaveLength(1)
   })
 
+  it('goes home to the boot window’s home frame, closing the tab windows above it, rather than opening a second home', async () => {
+    const { host, lumo } = await openScreen('test/opener')
+    // The start with a stored user: the home is a frame of the boot window.
+    host.openWin({ name: 'home', page: 'test/other', animation: 'none' })
+    host.openFrame('home', { name: 'home', page: 'test/target' })
+    await settle()
+    lumo._index(4)
+    await settle()
+    expect(host.frontWindow).toBe('member_win')
+    lumo._index(0)
+    await settle()
+    expect(host.frontWindow).toBe('home')
+    expect(host.windowNames).not.toContain('index_win')
+    expect(host.windowNames).not.toContain('member_win')
+    expect(store.get('nowWin')).toBe('index_win')
+  })
+
   it('keeps nowWin naming a closed window until another opens', async () => {
     const { host, lumo } = await openScreen('test/opener')
     lumo._url({ touserid: 3 }, 'frame0/liaotian_win')

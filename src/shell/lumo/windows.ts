@@ -1,4 +1,5 @@
 // Opening and closing windows, frames, modal frames and frame groups, and the shell's short openers.
+import { BOOT_WINDOW, MAIN_FRAME } from '../startup'
 import type { PageParams, Transition } from '@/platform/host/types'
 import type { LumoCore } from './core'
 import { storeKeys } from '../storekeys'
@@ -51,6 +52,10 @@ export function windowOps({ core }: { core: LumoCore }) {
       const name = TAB_WINDOWS[Number(n)]
       if (!name) return
       storeKeys.set('nowWin', name)
+      // After a start with a stored user the home is a frame of the boot window: going home closes
+      // the windows above it rather than opening a second home.
+      if (name === MAIN_FRAME.page && !host.hasWindow(name) && host.hasFrame(BOOT_WINDOW, MAIN_FRAME.name))
+        return host.closeToWin(BOOT_WINDOW)
       host.openWin({ name, page: name, animation: 'none', slidBackEnabled: false, reload: false })
     },
 
