@@ -1,6 +1,6 @@
 // Founding and running a family in Chromium against the stand-in: a new account founds one, another
 // applies from the family's home, the founder allows it on the card in the private chat, the member's
-// home then offers the member's buttons; the founder mutes the member, whose family chat refuses them, and
+// home then offers the member's buttons; the founder mutes the member, whose family chat says so, and
 // the member may not remove the founder.
 import { expect, test } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
@@ -63,7 +63,12 @@ test('a founded family takes an applicant by the card, and its chief mutes the m
     await d.page.locator('.lu-action-sheet').getByText('禁言', { exact: true }).click()
     await expect(toast(d, '禁言成功')).toBeVisible()
 
-    // The chat window that hands the frame its record is not built yet: the member's send is refused.
+    await b.page.goto(
+      `/?open=frame0/qunliao_win&touserid=${family}&qunType=1&title=${encodeURIComponent('晨读会')}`,
+    )
+    await expect(b.page.locator('[data-page="frame0/qunliao"]').getByText('您已被禁言')).toBeVisible({
+      timeout: 15000,
+    })
     const said = await b.page.request.post('/index.php/api/cluster/addtalk', {
       form: { type: '0', cluster_id: String(family), user_id: b.id, content: '早上好' },
     })
