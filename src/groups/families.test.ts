@@ -4,9 +4,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
-import { byText, openScreen, settle } from '@/test/host'
+import { byText, makeHost, openScreen, settle } from '@/test/host'
+import { mountPage, mountScreen } from '@/shell/mount'
+import Placeholder from '@/shell/Placeholder.vue'
 import { useStandIn } from '@/test/standin'
-import { toastShown, until } from '@/test/actions'
+import { shownParams, toastShown, until } from '@/test/actions'
 import { PNG } from '../../devserver/testing/helpers'
 import { addFamily, findFamily, joinGroup, setOfficer, type Group } from '../../devserver/world'
 import { foundingProblem, levelFill, mayOperate, moreEntries, sentCity, type Role } from './families'
@@ -212,6 +214,23 @@ describe('the members screen', () => {
   })
 })
 
+describe('the members screen at scale', () => {
+  it('pages 25 members by ten and counts the rows loaded', async () => {
+    const [chief, ...rest] = crowd(25)
+    const made = addFamily(world(), '大家族', chief, rest)
+    signIn(chief)
+    const { el, host, lumo } = await openScreen('frame3/jia_zu_cheng_yuan', { id: made.id, identity: 1 })
+    for (const count of [10, 20, 25]) {
+      await until(() => el.textContent?.includes(`家族成员（${count}人）`))
+      host.sendToScreen(lumo.ctx, 'scrolltobottom', {})
+    }
+    const pages = sent('api/cluster/users').map((r) => r.fields.page)
+    expect(pages.filter((p) => p === '2' || p === '3')).toEqual(['2', '3'])
+    expect(el.querySelectorAll('[aria-label="群成员"] .cy-row')).toHaveLength(24)
+    expect(el.querySelectorAll('[aria-label="族长"] .cy-row')).toHaveLength(1)
+  })
+})
+
 describe('founding a family', () => {
   it('checks the form, then uploads the cover and sends "北京市" as "北京"', async () => {
     signIn(10004)
@@ -273,5 +292,41 @@ describe('the application pop-up', () => {
     expect(el.textContent).toContain('贵族等级达到伯爵或以上才可以创建家族')
     const given = await openScreen('modal/jz_notenough', { content: '等级不够' })
     expect(given.el.textContent).toContain('等级不够')
+  })
+})
+
+describe('where the family home leads', () => {
+  it('opens the invitation, the members, the chat room; a member leaves and the home closes a second later', async () => {
+    const { family: made, members } = family()
+    const [member] = members
+    signIn(member)
+    const standIns = ['modal/share_qun', 'frame3/jia_zu_cheng_yuan', 'frame0/qunliao_win']
+    const mount: Parameters<typeof makeHost>[0] = (ctx) =>
+      standIns.includes(ctx.page) ? mountPage(ctx, Placeholder) : mountScreen(ctx)
+    const { host, el } = await openScreen('frame0/jiazupage', { id: made.id }, makeHost(mount))
+    await until(() => byText(el, '邀请'))
+    const opened = (name: string) => host.root.querySelector<HTMLElement>(`[data-name="${name}"]`)
+    byText(el, '邀请')!.click()
+    await until(() => opened('modal/share_qun'))
+    expect(shownParams(opened('modal/share_qun')!)).toMatchObject({ id: String(made.id), name: '晨读会' })
+    byText(el, '家族成员(5)')!.click()
+    await until(() => opened('frame3/jia_zu_cheng_yuan'))
+    expect(shownParams(opened('frame3/jia_zu_cheng_yuan')!)).toMatchObject({
+      id: String(made.id),
+      identity: 0,
+    })
+    byText(el, '聊天室')!.click()
+    await until(() => opened('frame0/qunliao_win'))
+    expect(shownParams(opened('frame0/qunliao_win')!)).toMatchObject({
+      touserid: String(made.id),
+      qunType: 1,
+    })
+
+    el.querySelector<HTMLElement>('[aria-label="更多"]')!.click()
+    await choose('退出家族')
+    await toastShown('退出成功')
+    expect(made.member_ids).not.toContain(member)
+    expect(opened('frame0/jiazupage')).not.toBeNull()
+    await until(() => !opened('frame0/jiazupage'), 3000)
   })
 })
