@@ -235,7 +235,7 @@ describe('founding a family', () => {
   it('checks the form, then uploads the cover and sends "北京市" as "北京"', async () => {
     signIn(10004)
     store.set('appCity', { p: '北京', c: '北京市', q: '朝阳区' })
-    const { el, lumo } = await openScreen('frame0/create_jz', { title: '创建家族' })
+    const { el, lumo, host } = await openScreen('frame0/create_jz', { title: '创建家族' })
     const view = lumo.view as unknown as { logo: string; name: string; description: string; city: string }
     expect(view.city).toBe('北京市')
     byText(el, '创建家族')!.click()
@@ -253,6 +253,9 @@ describe('founding a family', () => {
       user_id: '10004',
     })
     await toastShown('创建成功')
+    const open = () => host.root.querySelector('.sh-win[data-name="frame0/create_jz"]')
+    expect(open()).not.toBeNull()
+    await until(() => !open(), 3000)
     const founded = world().groups.find((g) => g.name === '夜读社')!
     expect(founded).toMatchObject({ owner_id: 10004, kind: 1 })
     expect(world().files.has(founded.logo!)).toBe(true)

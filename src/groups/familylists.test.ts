@@ -139,3 +139,11 @@ describe('the own family frame', () => {
     expect(el.textContent).toContain('已加入')
   })
 })
+
+describe('the family handbook', () => {
+  it('is one picture of the app package', async () => {
+    const { el } = await openScreen('frame0/jiazusc')
+    expect(el.querySelectorAll('img')).toHaveLength(1)
+    expect(el.querySelector('img')!.getAttribute('alt')).toBe('家族手册')
+  })
+})
