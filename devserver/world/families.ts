@@ -67,7 +67,8 @@ export function applicationOf(world: World, id: number): FamilyApplication | und
 }
 
 export type Decided =
-  { ok: true; application: FamilyApplication } | { ok: false; reason: 'missing' | 'not-owner' | 'decided' }
+  | { ok: true; application: FamilyApplication }
+  | { ok: false; reason: 'missing' | 'not-owner' | 'decided' | 'other-family' }
 
 /**
  * The owner decides a pending application of that kind: an allowed join makes the applicant a
@@ -86,6 +87,11 @@ export function decideApplication(
   if (!family) return { ok: false, reason: 'missing' }
   if (family.owner_id !== ownerId) return { ok: false, reason: 'not-owner' }
   if (application.status !== 0) return { ok: false, reason: 'decided' }
+  // One family per user: a join is not allowed once the applicant belongs to another.
+  const elsewhere = world.groups.some(
+    (g) => g.kind === 1 && g.id !== family.id && g.member_ids.includes(application.user_id),
+  )
+  if (status === 1 && kind === 'join' && elsewhere) return { ok: false, reason: 'other-family' }
   application.status = status
   if (status === 1 && kind === 'join' && findUser(world, application.user_id)) {
     if (!family.member_ids.includes(application.user_id)) family.member_ids.push(application.user_id)

@@ -12,6 +12,7 @@ import {
   type Group,
 } from '../../world'
 import { CHIEF_ONLY, CHIEF_STAYS, HAS_FAMILY, NO_RIGHT, SIGNED_ALREADY } from './families'
+import { IN_OTHER_FAMILY } from '../messaging/actions'
 
 const standIn = useStandIn({ freshWorld: true })
 const { api } = standIn
@@ -122,6 +123,25 @@ describe('applications', () => {
     const path = 'identity' in extra ? 'api/Family/applyIdentity' : 'api/family/apply'
     const answer = await ask(path, user, { id: target.id, reason: '理由', ...extra })
     expect(answer.body).toMatchObject({ code: 400, msg })
+  })
+})
+
+describe('deciding a join', () => {
+  it('is refused once the applicant joined another family', async () => {
+    const first = addFamily(world(), '先到族', 10004, [])
+    const second = addFamily(world(), '后到族', 10005, [])
+    const free = world().users.find(
+      (u) => u.id > 10005 && !world().groups.some((g) => g.kind === 1 && g.member_ids.includes(u.id)),
+    )!.id
+    for (const id of [first.id, second.id])
+      expect((await ask('api/family/apply', free, { id, reason: '理由' })).body.code).toBe(200)
+    const cardIds = world()
+      .messages.filter((m) => m.from_id === free && m.k === 1)
+      .map((m) => (m.data as { apply_id: number }).apply_id)
+    expect((await ask('api/family/check', 10004, { id: cardIds[0], status: 1 })).body.code).toBe(200)
+    const late = await ask('api/family/check', 10005, { id: cardIds[1], status: 1 })
+    expect(late.body).toMatchObject({ code: 400, msg: IN_OTHER_FAMILY })
+    expect(second.member_ids).toEqual([10005])
   })
 })
 
