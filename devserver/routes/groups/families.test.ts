@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { PNG, post } from '../../testing/helpers'
+import { get, PNG, post } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
   addFamily,
@@ -226,5 +226,40 @@ describe('mute and remove', () => {
     joinGroup(family, 10002)
     const outsider = await ask('api/Family/remove', 10003, { id: 10005, cluster_id: family.id })
     expect(outsider.body.code).toBe(400)
+  })
+})
+
+describe('asks an attacker would make', () => {
+  it('are refused and change nothing', async () => {
+    const family = addFamily(world(), '守门族', 10004, [10005])
+    const group = world().groups.find((g) => g.kind === 2)!
+    const cases: [string, number, string, Record<string, string | number>][] = [
+      [
+        'the chief role asked for',
+        10005,
+        'api/Family/applyIdentity',
+        { id: family.id, reason: '我来', identity: 1 },
+      ],
+      ['a chat group dissolved', group.owner_id, 'api/family/dissolve', { id: group.id }],
+      ['oneself muted by a member', 10005, 'api/Family/changeChat', { id: 10005, cluster_id: family.id }],
+      ['the chief removed by himself', 10004, 'api/Family/remove', { id: 10004, cluster_id: family.id }],
+      [
+        'another user named as the actor',
+        10005,
+        'api/Family/remove',
+        { user_id: 10004, id: 10005, cluster_id: family.id },
+      ],
+    ]
+    for (const [what, user, path, fields] of cases) {
+      const answer = await ask(path, user, fields)
+      expect(answer.body.code, what).not.toBe(200)
+    }
+    expect(family.member_ids).toEqual([10004, 10005])
+    expect(family.muted ?? []).toEqual([])
+    expect(world().groups).toContain(group)
+    const read = await get(api('api/family/create') + '?user_id=10004&name=x', {
+      cookie: standIn.server.signIn(10004),
+    })
+    expect(read.body.code).not.toBe(200)
   })
 })
