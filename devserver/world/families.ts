@@ -239,3 +239,32 @@ export function actOnMember(
   setMuted(family, targetId, muted)
   return { ok: true, muted }
 }
+
+/** Activity a level takes. */
+export const LEVEL_ACTIVITY = 100
+
+/** What the family home shows of a family: its rankings by the week's and all activity, and its level. */
+export function familyStanding(
+  world: World,
+  family: Group,
+): { active: number; rank: number; rank_week: number; grade: number; nextGrade: number } {
+  const week = weekDays(world)
+  const weekly = (f: Group) => week.reduce((sum, day) => sum + familyActivity(world, f, day), 0)
+  const active = familyActivity(world, family)
+  const all = familiesIn(world)
+  const rankBy = (score: (f: Group) => number) => 1 + all.filter((f) => score(f) > score(family)).length
+  const grade = active % LEVEL_ACTIVITY
+  return {
+    active,
+    rank: rankBy((f) => familyActivity(world, f)),
+    rank_week: rankBy(weekly),
+    grade,
+    nextGrade: LEVEL_ACTIVITY - grade,
+  }
+}
+
+/** The last seven days, today included. */
+function weekDays(world: World): string[] {
+  const now = world.clock.now()
+  return Array.from({ length: 7 }, (_, i) => dayText(now - i * 86_400_000))
+}

@@ -161,6 +161,31 @@ describe('sign-in, leaving and dissolving', () => {
     expect(day[0]).toMatchObject({ id: family.id, active_day: 10 })
   })
 
+  it('shows the sign-ins in the family home as activity, rankings and level', async () => {
+    const quiet = addFamily(world(), '安静族', 10004, [])
+    const busy = addFamily(world(), '热闹族', 10005, [10002])
+    for (const user of [10005, 10002]) await ask('api/Family/signIn', user, { id: busy.id })
+    const figures = (r: Record<string, unknown>) => [
+      r.active,
+      r.grade,
+      r.nextGrade,
+      r.rank,
+      r.rank_week,
+      r.city,
+    ]
+    expect(figures(await record(10004, busy.id))).toEqual([
+      20,
+      20,
+      80,
+      1,
+      1,
+      world().users.find((u) => u.id === 10005)!.current_city,
+    ])
+    const quietRank = await record(10004, quiet.id)
+    expect([quietRank.active, quietRank.grade, quietRank.nextGrade]).toEqual([0, 0, 100])
+    expect(quietRank.rank).toBeGreaterThan(1)
+  })
+
   it('lets all but the chief leave and only the chief dissolve', async () => {
     const family = addFamily(world(), '来去族', 10004, [10005])
     expect((await ask('api/family/quit', 10004, { id: family.id })).body).toMatchObject({
