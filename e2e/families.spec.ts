@@ -51,6 +51,8 @@ test('a founded family takes an applicant by the card, and its chief mutes the m
     for (const name of ['签到', '聊天室', '邀请'])
       await expect(home.getByRole('button', { name, exact: true })).toBeVisible({ timeout: 15000 })
     await expectAccessible(b.page, 'the family home of a member')
+    await home.getByRole('button', { name: '签到', exact: true }).click()
+    await expect(toast(b, '签到成功')).toBeVisible()
 
     await d.page.goto(`/?open=frame3/jia_zu_cheng_yuan&id=${family}&identity=1`)
     const members = d.page.locator('[data-page="frame3/jia_zu_cheng_yuan"]')
@@ -73,6 +75,11 @@ test('a founded family takes an applicant by the card, and its chief mutes the m
       form: { type: '0', cluster_id: String(family), user_id: b.id, content: '早上好' },
     })
     expect(await said.json()).toMatchObject({ msg: '您已被禁言' })
+    // The member is offered no "操作", and the server refuses the member's own remove request.
+    await b.page.goto(`/?open=frame3/jia_zu_cheng_yuan&id=${family}&identity=0`)
+    const theirs = b.page.locator('[data-page="frame3/jia_zu_cheng_yuan"]')
+    await expect(theirs.getByText('家族成员（2人）')).toBeVisible({ timeout: 15000 })
+    await expect(theirs.getByRole('button', { name: '操作', exact: true })).toHaveCount(0)
     const removal = await b.page.request.post('/index.php/api/Family/remove', {
       form: { id: d.id, user_id: b.id, cluster_id: String(family) },
     })
