@@ -22,7 +22,7 @@ test('a founded family takes an applicant by the card, and its chief mutes the m
     await d.page.evaluate(() =>
       localStorage.setItem('kv:appCity', JSON.stringify({ p: '北京', c: '北京市', q: '朝阳区' })),
     )
-    await d.page.goto(`/?open=frame0/create_jz&title=${encodeURIComponent('创建家族')}`)
+    await d.page.goto('/?open=frame0/create_jz')
     const form = d.page.locator('[data-page="frame0/create_jz"]')
     await pickPicture(d.page, () => form.getByRole('button', { name: '添加封面' }).click())
     await expect(form.getByAltText('家族封面')).toBeVisible()
