@@ -10,7 +10,7 @@ import Placeholder from '@/shell/Placeholder.vue'
 import { useStandIn } from '@/test/standin'
 import { shownParams, toastShown, until } from '@/test/actions'
 import { PNG } from '../../devserver/testing/helpers'
-import { addFamily, findFamily, joinGroup, setOfficer, type Group } from '../../devserver/world'
+import { addFamily, findFamily, joinGroup, setOfficer, signInFamily, type Group } from '../../devserver/world'
 import { foundingProblem, levelFill, mayOperate, moreEntries, sentCity, type Role } from './families'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -151,6 +151,15 @@ describe('the family home', () => {
     await toastShown('解散成功')
     expect(findFamily(world(), made.id)).toBeUndefined()
     expect(sent('api/family/quit')).toHaveLength(0)
+  })
+
+  it('fills the level bar by the record', async () => {
+    const { family: made, chief, members } = family()
+    for (const user of [chief, members[0], members[1]]) signInFamily(world(), made, user)
+    signIn(chief)
+    const { el } = await openScreen('frame0/jiazupage', { id: made.id })
+    await until(() => el.querySelector<HTMLElement>('.jz-level-fill')?.style.width === '30%')
+    expect(el.textContent).toContain('距离升级还差：70')
   })
 
   it('reloads the record when the window comes to the front again', async () => {
