@@ -152,6 +152,14 @@ const FIELD_LABELS = {
   ways: '支付方式',
   count: '红包个数',
   pwd: '支付密码',
+  // Families: the lists' flags, founding and applications.
+  same_city: '同城选项',
+  nearby: '附近选项',
+  search: '搜索内容',
+  logo: '家族封面',
+  description: '简介',
+  reason: '申请理由',
+  identity: '身份',
 } as const
 
 /** File fields of the uploads. */

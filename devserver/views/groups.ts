@@ -1,6 +1,8 @@
 // Group chats on the wire: message rows as history pages and pushes carry them, the group record
 // as the asking user sees it, the chat-group list's rows and the member rows.
 import {
+  familyCity,
+  familyStanding,
   findUser,
   identityIn,
   inGroup,
@@ -95,6 +97,8 @@ export function groupRows(
 /** The group record (`api/family/info`) as the user sees it. */
 export function clusterRecord(world: World, group: Group, viewer: WorldUser): Record<string, unknown> {
   const founder = findUser(world, group.owner_id)
+  // A family's figures come from its members' sign-ins; a chat group has none.
+  const standing = group.kind === 1 ? familyStanding(world, group) : undefined
   return {
     id: group.id,
     user_id: group.owner_id,
@@ -104,19 +108,19 @@ export function clusterRecord(world: World, group: Group, viewer: WorldUser): Re
     description: group.description ?? '',
     count: group.member_ids.length,
     max_count: group.kind === 1 ? 200 : 500,
-    grade: 0,
-    nextGrade: 1000,
-    rank: 0,
-    rank_week: 0,
+    grade: standing?.grade ?? 0,
+    nextGrade: standing?.nextGrade ?? 1000,
+    rank: standing?.rank ?? 0,
+    rank_week: standing?.rank_week ?? 0,
     ranking: 0,
-    active: 0,
+    active: standing?.active ?? 0,
     active_day: 0,
     active_week: 0,
     active_month: 0,
     active_day_time: 0,
     active_week_time: 0,
     active_month_time: 0,
-    city: founder?.current_city ?? '',
+    city: group.kind === 1 ? familyCity(world, group) : (founder?.current_city ?? ''),
     longitude: founder?.lon ?? '',
     latitude: founder?.lat ?? '',
     create_time: '',

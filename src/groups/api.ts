@@ -1,9 +1,11 @@
 // The group endpoints over the typed request layer.
-import { countOf, isRecord, nothing, recordsOf, said, type Id, type Said } from '@/shell/decode'
+import { countOf, isRecord, nothing, present, recordsOf, said, type Id, type Said } from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
   chatGroupRowsOf,
+  clusterListItemOf,
+  clusterListOf,
   clusterMembersOf,
   clusterOf,
   giftItemsOf,
@@ -13,6 +15,7 @@ import {
   packetDetailOf,
   type ChatGroupRow,
   type Cluster,
+  type ClusterListItem,
   type ClusterMember,
   type GiftItem,
   type GroupGiftTalk,
@@ -199,4 +202,84 @@ export function groupShareStatus(lu: Requester, own: Id, chatId: Id): Promise<Ap
 /** Takes the own share of a group packet when one is left; answers the takers either way. */
 export function groupPacketReceive(lu: Requester, own: Id, chatId: Id): Promise<ApiResult<GroupTakers>> {
   return lu.request('api/Cluster/receive', { chat_id: chatId, user_id: own }, groupTakersOf)
+}
+
+// ---- families ----
+
+/** Which family list: the same city, nearby, a ranking, or a keyword's results. */
+export type FamilyListFilter =
+  { same_city: 1 } | { nearby: 1 } | { order: 'day' | 'week' } | { search: string }
+
+/** One page (from 1) of a family list. */
+export function familyLists(
+  lu: Requester,
+  userId: Id,
+  filter: FamilyListFilter,
+  page: number,
+): Promise<ApiResult<ClusterListItem[]>> {
+  const fields = { ...filter, user_id: userId, page, pagesize: 10, pagecount: 10 }
+  return lu.request('api/family/lists', fields, clusterListOf, { read: true })
+}
+
+/** The own family's row, or null when the user belongs to none. */
+export function myFamily(lu: Requester, userId: Id): Promise<ApiResult<ClusterListItem | null>> {
+  return lu.request(
+    'api/family/myFamily',
+    { user_id: userId },
+    (data) => (isRecord(data) && present(data.id) ? clusterListItemOf(data) : null),
+    { read: true },
+  )
+}
+
+export function familyDissolve(lu: Requester, id: Id, userId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/family/dissolve', { id, user_id: userId }, said)
+}
+
+export function familyQuit(lu: Requester, id: Id, userId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/family/quit', { id, user_id: userId }, said)
+}
+
+export function familySignIn(lu: Requester, id: Id, userId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Family/signIn', { id, user_id: userId }, said)
+}
+
+/** An application to join, or with `identity` (2 deputy, 3 elder) for a role. */
+export function familyApply(
+  lu: Requester,
+  id: Id,
+  userId: Id,
+  reason: string,
+  identity?: 2 | 3,
+): Promise<ApiResult<Said>> {
+  if (identity) return lu.request('api/Family/applyIdentity', { id, user_id: userId, reason, identity }, said)
+  return lu.request('api/family/apply', { id, user_id: userId, reason }, said)
+}
+
+export interface FamilyFounding {
+  user_id: Id
+  /** The server path of the uploaded logo. */
+  logo: string
+  name: string
+  description: string
+  longitude: string
+  latitude: string
+  city: string
+}
+
+export function familyCreate(lu: Requester, fields: FamilyFounding): Promise<ApiResult<Said>> {
+  return lu.request('api/family/create', { ...fields }, said)
+}
+
+/** Mutes or unmutes a member of the family; the server checks the rank. */
+export function familyChangeChat(
+  lu: Requester,
+  member: Id,
+  userId: Id,
+  familyId: Id,
+): Promise<ApiResult<Said>> {
+  return lu.request('api/Family/changeChat', { id: member, user_id: userId, cluster_id: familyId }, said)
+}
+
+export function familyRemove(lu: Requester, member: Id, userId: Id, familyId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Family/remove', { id: member, user_id: userId, cluster_id: familyId }, said)
 }

@@ -303,3 +303,38 @@ export const groupTakersOf = (value: unknown): GroupTakers => {
     })),
   }
 }
+
+// ---- families: list rows ----
+
+/** A row of the family lists (or the own family). */
+export interface ClusterListItem {
+  id: Id
+  name: string
+  logo: string
+  description: string
+  count: number
+  active: number
+  active_day: number
+  distance: string
+  /** 1 when the user is a member. */
+  is_join: number
+}
+
+export function clusterListItemOf(row: Record<string, unknown>): ClusterListItem {
+  return {
+    id: idOf(row.id),
+    name: text(row.name),
+    logo: text(row.logo),
+    description: text(row.description),
+    count: countOf(row.count),
+    active: numberOf(row.active),
+    active_day: numberOf(row.active_day),
+    distance: text(row.distance),
+    is_join: numberOf(row.is_join),
+  }
+}
+
+export const clusterListOf = (value: unknown): ClusterListItem[] =>
+  recordsOf(value)
+    .filter((row) => present(row.id))
+    .map(clusterListItemOf)

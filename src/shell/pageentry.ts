@@ -43,6 +43,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame0/chat_set': { title: '聊天设置' },
   'frame0/city': { title: '选择城市', moreTitle: '确定' },
   'frame0/city0': { title: '选择城市', moreTitle: '确定' },
+  'frame0/create_jz': { title: '创建家族' },
   'frame0/cyy': { title: '常用语', moreTitle: '添加' },
   'frame0/ju_bao_frame': { title: '匿名举报' },
   'frame0/map': { title: '位置' },

@@ -41,7 +41,10 @@ export const groupEndpoints: Endpoint[] = [
     session: true,
     labels: { id: '群聊' },
     handler(ctx) {
-      return ok(clusterRecord(ctx.world, ownGroup(ctx, 'id'), me(ctx)))
+      // A family's home is shown to outsiders too (to apply); a chat group's record to members only.
+      const group = groupNamed(ctx, 'id')
+      if (group.kind !== 1) ownGroup(ctx, 'id')
+      return ok(clusterRecord(ctx.world, group, me(ctx)))
     },
   },
   {

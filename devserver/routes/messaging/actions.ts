@@ -24,6 +24,7 @@ export const DELETED = '删除成功'
 export const NOT_OWNER = '只有族长可以审核'
 export const NO_APPLICATION = '申请不存在'
 export const DECIDED = '该申请已处理'
+export const IN_OTHER_FAMILY = '对方已加入其他家族'
 
 /** The recall to both sides as a batch without new messages, then their conversation lists. */
 function pushRecall(ctx: HandlerContext, message: PrivateMessage): void {
@@ -57,7 +58,12 @@ function decision(kind: ApplicationKind): Endpoint['handler'] {
     if (status === 0) return refuse(400, '参数错误')
     const decided = decideApplication(ctx.world, me(ctx).id, id, kind, status === 1 ? 1 : -1)
     if (!decided.ok) {
-      const msg = { missing: NO_APPLICATION, 'not-owner': NOT_OWNER, decided: DECIDED }[decided.reason]
+      const msg = {
+        missing: NO_APPLICATION,
+        'not-owner': NOT_OWNER,
+        decided: DECIDED,
+        'other-family': IN_OTHER_FAMILY,
+      }[decided.reason]
       return refuse(400, msg)
     }
     // The applicant's card changed too: a fresh list and counters for both.
