@@ -3,7 +3,7 @@ import { expect, test, type Browser } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
 import { PNG, standInControl, type StandInControl } from '../devserver/testing'
 import { boundSockets } from './roads'
-import { openChat, person, sendText, type Person } from './chatters'
+import { holdToTalk, openChat, person, sendText, type Person } from './chatters'
 
 // Chromium's own microphone, always allowed: voice notes record a tone.
 test.use({
@@ -70,14 +70,7 @@ test('two people exchange a text, an emoji, a picture and a voice note, with rea
   for (const side of [a, b]) await expect(side.chat.locator('img[src*="/disk/"][src$=".png"]')).toHaveCount(1)
 
   // A voice note: held for 1.6 s.
-  await a.chat.getByRole('button', { name: '语音' }).click()
-  const pad = a.chat.getByRole('button', { name: '按住说话' })
-  const box = (await pad.boundingBox())!
-  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await a.page.mouse.down()
-  await expect(a.page.getByText('手指上划，取消发送')).toBeVisible()
-  await a.page.waitForTimeout(1600)
-  await a.page.mouse.up()
+  await holdToTalk(a.page, a.chat)
   for (const side of [a, b]) await expect(side.chat.getByText(/^\d+s?"$/)).toHaveCount(1)
 
   // Everything A sent is read; B answers and reads A's mark.

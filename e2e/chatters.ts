@@ -1,54 +1,8 @@
 // Two people chatting, each in a browser of their own: what the chat's browser tests share.
-import { expect, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
-import type { StandInControl } from '../devserver/testing'
-import { asInstalledApp, boundSockets, storeUser } from './roads'
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { Person } from './roads'
 
-export interface Person {
-  id: string
-  context: BrowserContext
-  page: Page
-  /** The chat frame. */
-  chat: Locator
-}
-
-/** A crowd account (SMS sign-in) in a browser of its own, with every socket it opens recorded. */
-export async function person(
-  browser: Browser,
-  baseURL: string,
-  phone: string,
-  control: StandInControl,
-): Promise<Person> {
-  const context = await browser.newContext({ baseURL, permissions: ['microphone'] })
-  const page = await context.newPage()
-  await page.addInitScript(() => {
-    const Real = WebSocket
-    const opened: WebSocket[] = []
-    Object.assign(window, { __sockets: opened })
-    window.WebSocket = class extends Real {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols)
-        opened.push(this)
-      }
-    } as typeof WebSocket
-  })
-  const device = `e2e-chat-${phone}`
-  await asInstalledApp(page, device)
-  await page.goto('/')
-  expect(
-    (await (await page.request.post('/index.php/api/code/sms', { form: { phone, deviceId: device } })).json())
-      .code,
-  ).toBe(200)
-  const answer = await page.request.post('/index.php/api/login/codeLogin', {
-    form: { phone, code: '123456', device_id: device },
-  })
-  const body = (await answer.json()) as { code: number; result: { id: number } }
-  expect(body.code).toBe(200)
-  const id = String(body.result.id)
-  await storeUser(page, id)
-  await page.reload()
-  await boundSockets(control, id)
-  return { id, context, page, chat: page.locator('[data-page="frame0/liaotian"]') }
-}
+export { person, type Person } from './roads'
 
 /** The chat with the other through the page entry, once its first page is in. */
 export async function openChat(me: Person, other: Person): Promise<void> {
@@ -64,4 +18,16 @@ export async function sendText(me: Person, text: string): Promise<void> {
   await field.click()
   await me.page.keyboard.type(text)
   await me.chat.getByRole('button', { name: '发送' }).click()
+}
+
+/** Switches the footer in `scope` to hold-to-talk and holds the pad for `ms` (the fake microphone's tone). */
+export async function holdToTalk(page: Page, scope: Locator, ms = 1600): Promise<void> {
+  await scope.getByRole('button', { name: '语音' }).click()
+  const pad = scope.getByRole('button', { name: '按住说话' })
+  const box = (await pad.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await expect(page.getByText('手指上划，取消发送')).toBeVisible()
+  await page.waitForTimeout(ms)
+  await page.mouse.up()
 }

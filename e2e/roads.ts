@@ -1,5 +1,5 @@
 // What several browser tests share on their way to what they test.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createServer, type AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
@@ -206,6 +206,8 @@ export async function mainWindowMounted(page: Page): Promise<void> {
 /** A new account's options: its sex, a woman's unless told. */
 export interface NewAccountOptions {
   sex?: '男' | '女'
+  /** Its name, '研友' unless told. */
+  name?: string
 }
 
 export async function newAccount(
@@ -228,7 +230,7 @@ export async function newAccount(
   ])
   expect(head.body, 'the registration avatar is stored').toMatchObject({ code: 200 })
   const answer = await post(`${baseURL}/index.php/api/reg/index`, {
-    name: '研友',
+    name: options.name ?? '研友',
     birthday: '2002-3-4',
     sex: options.sex ?? '女',
     education_state: '2',
@@ -306,4 +308,51 @@ export async function rechargeFromPrompt(page: Page): Promise<void> {
     .getByRole('button', { name: '返回' })
     .click()
   await expect(centre).toHaveCount(0)
+}
+
+export interface Person {
+  id: string
+  context: BrowserContext
+  page: Page
+  /** The chat frame. */
+  chat: Locator
+}
+
+/** An account (SMS sign-in) in a browser of its own, with every socket it opens recorded. */
+export async function person(
+  browser: Browser,
+  baseURL: string,
+  phone: string,
+  control: StandInControl,
+): Promise<Person> {
+  const context = await browser.newContext({ baseURL, permissions: ['microphone'] })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const Real = WebSocket
+    const opened: WebSocket[] = []
+    Object.assign(window, { __sockets: opened })
+    window.WebSocket = class extends Real {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols)
+        opened.push(this)
+      }
+    } as typeof WebSocket
+  })
+  const device = `e2e-chat-${phone}`
+  await asInstalledApp(page, device)
+  await page.goto('/')
+  expect(
+    (await (await page.request.post('/index.php/api/code/sms', { form: { phone, deviceId: device } })).json())
+      .code,
+  ).toBe(200)
+  const answer = await page.request.post('/index.php/api/login/codeLogin', {
+    form: { phone, code: '123456', device_id: device },
+  })
+  const body = (await answer.json()) as { code: number; result: { id: number } }
+  expect(body.code).toBe(200)
+  const id = String(body.result.id)
+  await storeUser(page, id)
+  await page.reload()
+  await boundSockets(control, id)
+  return { id, context, page, chat: page.locator('[data-page="frame0/liaotian"]') }
 }
