@@ -30,6 +30,8 @@ export interface StandInControl {
     userId: number,
     change?: { muted?: boolean; identity?: 0 | 2 | 3 },
   ): Promise<{ member_ids: number[]; muted: number[] }>
+  /** A new chat group whose only member is its owner. */
+  chatGroup(name: string, ownerId: number): Promise<{ id: number }>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -72,6 +74,7 @@ export function standInControl(baseURL: string): StandInControl {
     settleWithdrawal: (id, verdict) => call('/withdrawal', { id, ...verdict }),
     groupMember: (groupId, userId, change = {}) =>
       call('/group-member', { group_id: groupId, user_id: userId, ...change }),
+    chatGroup: (name, ownerId) => call('/chat-group', { name, owner_id: ownerId }),
     async matchPartner(userId, partner) {
       await call('/match-partner', { user_id: userId, partner })
     },

@@ -286,3 +286,20 @@ describe('group members', () => {
     await expect(control.groupMember(99999999, 10006)).rejects.toThrow(/group_id/)
   })
 })
+
+describe('chat groups of a test', () => {
+  it('makes a chat group of its owner that the owner enters and writes in, and refuses an unknown owner', async () => {
+    const control = standInControl(standIn.url)
+    const { id } = await control.chatGroup('测试群', 10006)
+    const group = standIn.world.groups.find((g) => g.id === id)!
+    expect(group).toMatchObject({ name: '测试群', kind: 2, owner_id: 10006, member_ids: [10006] })
+    const sent = await post(
+      `${standIn.url}/index.php/api/cluster/addtalk`,
+      { user_id: '10006', cluster_id: String(id), type: '0', content: '你好' },
+      standIn.signIn(10006),
+    )
+    expect(sent.body.code).toBe(200)
+    await expect(control.chatGroup('无主群', 99999999)).rejects.toThrow(/owner_id/)
+    await expect(control.chatGroup('', 10006)).rejects.toThrow(/name/)
+  })
+})

@@ -8,6 +8,7 @@ import type { Audience, PushFrame } from '../server/hub'
 import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
 import {
+  addChatGroup,
   endOrder,
   findGroup,
   findUser,
@@ -151,6 +152,17 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
     if (muted !== undefined) setMuted(group, Number(userId), !!muted)
     if (identity !== undefined) setOfficer(group, Number(userId), Number(identity) as 0 | 2 | 3)
     return { code: 200, data: { member_ids: group.member_ids, muted: group.muted ?? [] } }
+  })
+
+  // A chat group of a test's own, its owner the only member, so that browser tests in parallel
+  // neither meet nor change each other's group.
+  app.post(`${CONTROL_PREFIX}/chat-group`, async (request, reply) => {
+    const { name, owner_id: ownerId } = body(request.body)
+    if (typeof name !== 'string' || !name.trim()) return reply.code(400).send(refuse('参数 name 必须是群名'))
+    if (!findUser(standIn.world, Number(ownerId)))
+      return reply.code(400).send(refuse('参数 owner_id 必须是用户'))
+    const group = addChatGroup(standIn.world, { name, ownerId: Number(ownerId), memberIds: [] })
+    return { code: 200, data: { id: group.id } }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {
