@@ -1,9 +1,9 @@
-// Group chat: the time from a member's post in one browser to its row drawn in two others, against
+// Group chat: the time from a member's "发送" in one browser to its row drawn in two others, against
 // the floor of that road, a post that the same server relays as a push to those two browsers; then a
 // group history of 5,000 rows paged in from the top and scrolled end to end, with its 95th-percentile
 // frame time and the JS heap. The stand-in serves the app's own modules through Vite's middleware,
 // compiled as the build compiles them (Vue's production runtime), so that the bench can reach them.
-// The post is the one the composer's "发送" makes (the composer's own steps before it are not timed).
+// Timed from the composer's "发送" tap, its text already in the field.
 //
 //   node bench/groupchat.mjs [--rounds 20] [--messages 5000] [--port 8534]
 import { chromium } from '@playwright/test'
@@ -121,23 +121,15 @@ try {
 
   const send = []
   const relay = []
+  const field = a.page.locator(`${FRAME} .js-input`)
+  await a.page.locator(FRAME).getByRole('button', { name: '发送' }).waitFor()
   for (let round = 0; round < ROUNDS; round++) {
+    await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
+    // Tapped from inside the page by a page evaluation, as the floor's post is made, so that both pay
+    // the same to start.
     send.push(
       await timed('drawn', () =>
-        a.page.evaluate(
-          ([id, groupId, n]) => {
-            void fetch('/index.php/api/cluster/addtalk', {
-              method: 'POST',
-              body: new URLSearchParams({
-                type: '0',
-                cluster_id: groupId,
-                user_id: id,
-                content: `测速第${n}条`,
-              }),
-            })
-          },
-          [a.id, String(group), round],
-        ),
+        a.page.evaluate((frame) => document.querySelector(`${frame} .chat-send`).click(), FRAME),
       ),
     )
     await a.page.waitForTimeout(400)
@@ -198,18 +190,18 @@ try {
   const sendMedian = median(send)
   const relayMedian = median(relay)
   console.log(
-    `post to drawn in two, median: ${sendMedian.toFixed(1)} ms (p95 ${percentile(send, 95).toFixed(1)} ms, ${ROUNDS} rounds)`,
+    `发送 to drawn in two, median: ${sendMedian.toFixed(1)} ms (p95 ${percentile(send, 95).toFixed(1)} ms, ${ROUNDS} rounds)`,
   )
   console.log(
-    `post relayed to two:      ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
+    `post relayed to two:         ${relayMedian.toFixed(1)} ms (p95 ${percentile(relay, 95).toFixed(1)} ms; the floor)`,
   )
-  console.log(`ratio:                     ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
-  console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
+  console.log(`ratio:                       ${(sendMedian / relayMedian).toFixed(2)}x (aim 1.5x or less)`)
+  console.log(`messages paged in:           ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
   console.log(
-    `frame time p95:            ${percentile(frames, 95).toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)} ms, ${frames.length} frames; aim 16.7 ms or less)`,
+    `frame time p95:              ${percentile(frames, 95).toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)} ms, ${frames.length} frames; aim 16.7 ms or less)`,
   )
-  console.log(`DOM nodes:                 ${nodes}`)
-  console.log(`JS heap used:              ${heap.toFixed(1)} MB (aim 50 MB or less)`)
+  console.log(`DOM nodes:                   ${nodes}`)
+  console.log(`JS heap used:                ${heap.toFixed(1)} MB (aim 50 MB or less)`)
 } finally {
   await browser?.close()
   await server.stop()
