@@ -223,17 +223,21 @@ describe('home list frame', () => {
     vi.stubGlobal('innerHeight', 6000)
     const { el, view } = await openList(params)
     expect(byText(el, '身份认证')).toBeNull()
+    const first = view.luList.length
     appBus.send('scrolltobottom', {})
-    await until(() => view.luList.length === 20)
+    // Presence can move a user of the first page onto the second, listed once: more, not exactly 20.
+    await until(() => view.luList.length > first)
     await settle()
     expect(byText(el, '身份认证') !== null).toBe(shown)
   })
 
   it('status: only the shown frame asks, for the cards in view, and sets every card with the id', async () => {
     const { lumo, view } = await openList()
-    for (const rows of [20, 30]) {
+    // Pages until 30 cards are listed: presence can move a user onto the next page, listed once.
+    while (view.luList.length < 30) {
+      const have = view.luList.length
       appBus.send('scrolltobottom', {})
-      await until(() => view.luList.length === rows)
+      await until(() => view.luList.length > have)
     }
     const id = String(view.luList[1].user_id)
     const far = String(view.luList[29].user_id)
@@ -254,7 +258,7 @@ describe('home list frame', () => {
     await until(() =>
       view.luList.filter((c) => String(c.user_id) === id).every((c) => Number(c.chat_status) === 3),
     )
-    expect(Number(view.luList[30].is_online)).toBe(1)
+    expect(Number(view.luList.at(-1)!.is_online)).toBe(1)
 
     // Hidden: no request on the tick, one as soon as it is shown again.
     appBus.send('viewdisappear', {})
