@@ -8,7 +8,15 @@
 //   node bench/groupchat.mjs [--rounds 20] [--messages 5000] [--port 8534]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { framesScrollingDown, heapAndNodes, median, pageInChat, percentile, startStandIn } from './serve.mjs'
+import {
+  framesScrollingDown,
+  heapAndNodes,
+  median,
+  pageInChat,
+  percentile,
+  signInPage,
+  startStandIn,
+} from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -31,16 +39,8 @@ async function person(browser, phone) {
     hasTouch: true,
   })
   const page = await context.newPage()
-  const device = `bench-group-${phone}`
-  await page.addInitScript((id) => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', id)
-  }, device)
-  await page.goto(BASE + '/')
-  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
-    form: { phone, password: '123456', device_id: device },
-  })
-  const id = String((await login.json()).result.id)
+  const id = await signInPage(page, BASE, phone, `bench-group-${phone}`)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
   await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
   await page.evaluate((userId) => {
     localStorage.setItem('kv:userid', JSON.stringify(userId))
