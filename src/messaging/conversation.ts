@@ -3,6 +3,7 @@
 // once by its id however often it comes (a replayed push, a page overlapping live rows, the catch-up
 // after a reconnection), and sends leave one after another. A kind says where its pages and sends go,
 // which pushes are its own, and which entries of its own (notices) it adds.
+import { toRaw } from 'vue'
 import { idOf, type Id } from '@/shell/decode'
 import {
   moreDue,
@@ -43,9 +44,12 @@ export const PAGING_OFFSET = 20
 /** A server row's identity; entries made on this device are never duplicates. */
 const keyOf = (m: ChatMessage): Id | null => (isLocal(m) ? null : idOf(m.id))
 
-/** The rows not listed yet, each once, in the order given; local entries always pass. */
+/**
+ * The rows not listed yet, each once, in the order given; local entries always pass. The list is read
+ * raw: its keys are all that is asked of it, and a push must not wrap every listed row to learn them.
+ */
 export const unlisted = (list: readonly ChatMessage[], rows: readonly ChatMessage[]): ChatMessage[] =>
-  unlistedRows(list, rows, keyOf)
+  unlistedRows(toRaw(list), rows, keyOf)
 
 function recall(list: readonly ChatMessage[], ids: readonly Id[]): void {
   for (const id of ids) {

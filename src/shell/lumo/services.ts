@@ -14,6 +14,7 @@ export { default as AgreementTick } from '@/platform/ui/AgreementTick.vue'
 export { Audio } from '@/platform/audio'
 export { checkPermissions } from '@/platform/permissions'
 export { keepScreenOn } from '@/platform/wakelock'
+export { nextFrame } from '@/platform/host/layout'
 
 // The device gallery, read by the gallery pickers.
 export { UIIMG } from '@/platform/gallery'
