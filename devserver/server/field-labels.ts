@@ -160,6 +160,8 @@ const FIELD_LABELS = {
   description: '简介',
   reason: '申请理由',
   identity: '身份',
+  // The recharge lottery.
+  lottery_id: '抽奖记录',
 } as const
 
 /** File fields of the uploads. */

@@ -32,6 +32,8 @@ export interface StandInControl {
   ): Promise<{ member_ids: number[]; muted: number[] }>
   /** A new chat group whose only member is its owner. */
   chatGroup(name: string, ownerId: number): Promise<{ id: number }>
+  /** The prize the user's lottery draws land on; none: chance decides again. */
+  lotteryPrize(userId: string | number, prizeId?: number): Promise<void>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -75,6 +77,9 @@ export function standInControl(baseURL: string): StandInControl {
     groupMember: (groupId, userId, change = {}) =>
       call('/group-member', { group_id: groupId, user_id: userId, ...change }),
     chatGroup: (name, ownerId) => call('/chat-group', { name, owner_id: ownerId }),
+    async lotteryPrize(userId, prizeId) {
+      await call('/lottery-prize', { user_id: userId, prize_id: prizeId })
+    },
     async matchPartner(userId, partner) {
       await call('/match-partner', { user_id: userId, partner })
     },

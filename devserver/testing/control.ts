@@ -12,6 +12,8 @@ import {
   endOrder,
   findGroup,
   findUser,
+  fixPrize,
+  findPrize,
   joinGroup,
   openOrder,
   pinMatchPartner,
@@ -163,6 +165,17 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
       return reply.code(400).send(refuse('参数 owner_id 必须是用户'))
     const group = addChatGroup(standIn.world, { name, ownerId: Number(ownerId), memberIds: [] })
     return { code: 200, data: { id: group.id } }
+  })
+
+  // The prize the user's lottery draws land on from now on; without `prize_id` chance decides again.
+  app.post(`${CONTROL_PREFIX}/lottery-prize`, async (request, reply) => {
+    const { user_id: userId, prize_id: prizeId } = body(request.body)
+    const fixed = prizeId === undefined || prizeId === null || prizeId === '' ? undefined : Number(prizeId)
+    if (!findUser(standIn.world, Number(userId)) || (fixed !== undefined && !findPrize(fixed))) {
+      return reply.code(400).send(refuse('参数 user_id 和 prize_id 必须是用户和奖品'))
+    }
+    fixPrize(standIn.world, Number(userId), fixed)
+    return { code: 200, msg: 'ok' }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

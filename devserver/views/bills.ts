@@ -31,6 +31,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   publish: '发布费用',
   gift: '礼物',
   packet: '红包',
+  lottery: '充值抽奖',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -5,6 +5,7 @@ import { crowdUsers, FIRST_CROWD_ID } from './crowd'
 import { seedGroupChats } from './groupseed'
 import { addHeadline } from './discovery'
 import { GIFT_COLOURS, GIFTS, recordGift } from './gifts'
+import { LOTTERY_PRIZES, prizeMark } from './lottery'
 import {
   avatarPath,
   CAR_PATH,
@@ -86,6 +87,7 @@ export * from './coupleface'
 export * from './groups'
 export * from './packets'
 export * from './groupseed'
+export * from './lottery'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -217,6 +219,7 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   files.set(FAMILY_ROW_PICTURE, svgFile(labelSvg('家族', '#0f766e')))
   files.set(GROUPS_ROW_PICTURE, svgFile(labelSvg('群聊', '#1d4ed8')))
   for (const gift of GIFTS) files.set(gift.cover, svgFile(labelSvg(gift.name, GIFT_COLOURS[gift.id])))
+  for (const prize of LOTTERY_PRIZES) files.set(prize.icon, svgFile(labelSvg(prizeMark(prize), '#f59e0b')))
 
   const world: World = {
     clock,

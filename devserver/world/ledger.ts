@@ -32,6 +32,8 @@ export type BillReason =
   | 'gift'
   // A red packet: held from its sender, a share taken, the rest handed back.
   | 'packet'
+  // A prize of the recharge lottery.
+  | 'lottery'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

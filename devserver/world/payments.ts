@@ -6,6 +6,7 @@ import { CAR_PATH, noblePath } from './files'
 import { credit, PLATFORM } from './ledger'
 import { gradeNamed, grantMembership, grantOption, type NobleGrade, type NobleOption } from './membership'
 import { cashPacketPaid, type CashPacketItem } from './packets'
+import { grantDraw } from './lottery'
 import { nextId } from './users'
 import type { World } from './world'
 
@@ -124,6 +125,7 @@ const PAID: { [K in OrderKind]: (world: World, order: Extract<PayOrder, { kind: 
       paid: order.price,
     })
     paymentsOf(world).recharged.add(order.user_id)
+    grantDraw(world, order.user_id)
     const grade = gradeNamed(order.item.reward_noble_name)
     if (grade && order.item.reward_noble_day > 0)
       grantMembership(world, order.user_id, grade, order.item.reward_noble_day)

@@ -27,6 +27,7 @@ import type { TaskWorld } from './tasks'
 import type { WithdrawalWorld } from './withdrawals'
 import type { CentreWorld } from './centre'
 import type { PacketWorld } from './packets'
+import type { LotteryWorld } from './lottery'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -101,6 +102,8 @@ export interface World {
   publishing?: PublishingWorld
   /** Partners that tests pin first in a user's quick matches (matching.ts). */
   matchPartners?: Map<number, number>
+  /** Draws granted and drawn, and prizes fixed by tests (lottery.ts). */
+  lottery?: LotteryWorld
 }
 
 export interface WorldSettings {

@@ -54,6 +54,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame2/set_notice': { title: '通知设置' },
   'frame2/sys_msg_list': { title: '公告列表' },
   'frame3/addcyy': { title: '自定义常用语', moreTitle: '确定' },
+  'frame3/choujiang': { title: '抽奖' },
   'frame4/authentication_frame': { title: '身份认证' },
   'frame4/bang_ding_shou_ji_frm': { title: '修改手机' },
   'frame4/chong_zhi_ji_lu_frame': { title: '充值记录' },

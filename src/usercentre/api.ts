@@ -1,6 +1,14 @@
 // Endpoints of the user centre.
-import { isRecord, numberOf, type Id } from '@/shell/decode'
+import { isRecord, nothing, numberOf, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
+import {
+  decodeCells,
+  decodeCounters,
+  decodeDraw,
+  type DrawAnswer,
+  type LotteryCell,
+  type LotteryCounters,
+} from './lottery'
 
 // ---- the me tab ----
 
@@ -11,4 +19,26 @@ export function checkSignIn(lu: Requester, userId: Id): Promise<ApiResult<boolea
     if (typeof signIn === 'boolean') return signIn
     return signIn === 0 || signIn === 1 || signIn === '0' || signIn === '1' ? numberOf(signIn) === 1 : null
   })
+}
+
+// ---- the recharge lottery ----
+
+/** The wheel's prizes. */
+export function lotteryPrizes(lu: Requester): Promise<ApiResult<LotteryCell[]>> {
+  return lu.request('api/Turntable/lists', undefined, decodeCells, { read: true })
+}
+
+/** The draws left. */
+export function lotteryCounters(lu: Requester, userId: Id): Promise<ApiResult<LotteryCounters>> {
+  return lu.request('api/Turntable/config', { user_id: userId }, decodeCounters, { read: true })
+}
+
+/** One draw: the won prize's id and the draw's. */
+export function drawLottery(lu: Requester, userId: Id): Promise<ApiResult<DrawAnswer>> {
+  return lu.request('api/Turntable/lottery', { user_id: userId }, decodeDraw)
+}
+
+/** The wheel stopped on the draw; the answer says nothing the screen needs. */
+export function lotteryNotice(lu: Requester, lotteryId: Id, userId: Id): Promise<ApiResult<null>> {
+  return lu.request('api/Turntable/lotteryNotice', { lottery_id: lotteryId, user_id: userId }, nothing)
 }

@@ -5,7 +5,7 @@ export const pages: PageTable = {
   'frame0/share': null,
   frame3: () => import('./screens/frame3.vue'),
   'frame3/audio_modify_modal': null,
-  'frame3/choujiang': null,
+  'frame3/choujiang': () => import('./screens/frame3/choujiang.vue'),
   'frame3/helpdetial': null,
   'frame3/helplist': null,
   'frame3/modify_frame': null,

@@ -3,6 +3,7 @@ import { ok } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { signedInToday } from '../../world'
 import { me } from '../users'
+import { lotteryEndpoints } from './lottery'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -13,4 +14,5 @@ export const usercentreEndpoints: readonly Endpoint[] = [
       return ok({ signIn: signedInToday(ctx.world, me(ctx)) })
     },
   },
+  ...lotteryEndpoints, // api/Turntable/lists, config, lottery, lotteryNotice
 ]
