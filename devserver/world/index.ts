@@ -86,6 +86,7 @@ export * from './coupleface'
 export * from './groups'
 export * from './packets'
 export * from './groupseed'
+export * from './lovestories'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
