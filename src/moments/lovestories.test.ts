@@ -151,6 +151,38 @@ describe('the list', () => {
     await until(() => windowOpen(host, 'frame1/lovething'))
   })
 
+  it('fades the header in as the page scrolls, and shows each story’s cover', async () => {
+    const pictures = ['/disk/love/one.png', '/disk/love/two.png']
+    story(PARTNER, STRANGER, '图片故事', { images: pictures })
+    story(PARTNER, STRANGER, '视频故事', {
+      images: [],
+      video: '/disk/love/v.webm',
+      cover: '/disk/love/c.png',
+    })
+    const { el, lumo } = await openList()
+    await until(() => el.querySelectorAll('.love-card').length === 2)
+    const covers = [...el.querySelectorAll<HTMLImageElement>('.love-cover img')].map((i) =>
+      i.getAttribute('src'),
+    )
+    expect(covers).toEqual([
+      `${standIn.server.url}/disk/love/c.png`,
+      `${standIn.server.url}/disk/love/one.png`,
+    ])
+    const header = el.querySelector<HTMLElement>('.lm-head')!
+    const scrollTo = async (top: number) => {
+      lumo.ctx.el.scrollTop = top
+      lumo.ctx.el.dispatchEvent(new Event('scroll'))
+      await settle(1)
+    }
+    await scrollTo(25)
+    expect([header.style.backgroundColor, header.classList.contains('lm-head-dark')]).toEqual([
+      'rgba(255, 255, 255, 0.5)',
+      false,
+    ])
+    await scrollTo(60)
+    expect(header.classList.contains('lm-head-dark')).toBe(true)
+  })
+
   it('pages five hundred and five stories in, drawing only those near the view', async () => {
     for (let n = 0; n < 505; n++) story(ME, PARTNER, `第${n}个`)
     const { el, lumo } = await openList()
@@ -382,6 +414,17 @@ describe('the story form', () => {
     expect(world().moments.at(-1)).toMatchObject({ to_user: PARTNER, user_id: ME })
   })
 
+  it('stops at a failed upload: its message, the progress gone, nothing posted', async () => {
+    const { write, addPicture, submit } = await storyForm()
+    await write('上传失败了')
+    await addPicture(true)
+    standIn.server.replace('api/Tool/imagesUploads', { code: 400, msg: '图片上传失败' }, 1)
+    await submit()
+    await toastShown('图片上传失败')
+    expect(shown('.lu-progress')).toBeUndefined()
+    expect(posts()).toHaveLength(0)
+  })
+
   it('shows the refusal of a partner who does not follow back and keeps the text', async () => {
     toggleFollow(user(ME), user(STRANGER))
     const { host, el, write, addPicture, submit } = await storyForm(STRANGER)
@@ -447,6 +490,33 @@ describe('the detail', () => {
     })
     expect(el().querySelector<HTMLInputElement>('.comment-bar input')!.value).toBe('')
     expect(sent('Home/Dymanic/dycommentlsts')).toHaveLength(1)
+  })
+
+  it('turns a picture story’s carousel, whose pictures open the viewer; a video story plays its video', async () => {
+    const full = ['/disk/love/one.png', '/disk/love/two.png']
+    const pictured = story(PARTNER, STRANGER, '两张照片', { images: full })
+    const { host, el } = await detail(pictured)
+    expect(el().querySelector('video')).toBeNull()
+    const slides = el().querySelectorAll<HTMLElement>('.lv-swipe .van-swipe-item')
+    expect(slides.length).toBeGreaterThanOrEqual(2)
+    slides[1].click()
+    await until(() => windowOpen(host, 'frame1/dy_img_win'))
+    const viewer = host.root.querySelector<HTMLElement>('.sh-win[data-name="frame1/dy_img_win"] > .sh-page')!
+    expect(lumoOf(viewer)!.pageParam).toMatchObject({ imgArr: full, iIndex: 1 })
+
+    const filmed = story(PARTNER, STRANGER, '一段视频', {
+      images: [],
+      video: '/disk/love/v.webm',
+      cover: '/disk/love/c.png',
+    })
+    const video = await detail(filmed)
+    const player = video.el().querySelector<HTMLVideoElement>('video')!
+    expect([player.getAttribute('src'), player.getAttribute('poster'), player.controls]).toEqual([
+      `${standIn.server.url}/disk/love/v.webm`,
+      `${standIn.server.url}/disk/love/c.png`,
+      true,
+    ])
+    expect(video.el().querySelector('.lv-swipe')).toBeNull()
   })
 
   it('with a hundred blessings, puts the next one on top and counts it', async () => {
