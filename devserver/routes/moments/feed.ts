@@ -67,7 +67,7 @@ export const feedEndpoints: Endpoint[] = [
     session: true,
     labels: { category_id: '分类' },
     handler(ctx) {
-      if (ctx.read.int('type', { min: 0, max: 1 }) === 1) return loveStoryPage(ctx)
+      if (ctx.read.text('type') === '1') return loveStoryPage(ctx)
       const viewer = me(ctx)
       const size = ctx.read.int('pagesize', { min: 1, max: PAGE_MAX }) ?? 10
       const page = ctx.read.int('page', { min: 0, max: 100_000 }) ?? 0
