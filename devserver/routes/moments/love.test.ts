@@ -175,6 +175,12 @@ describe('the list of love stories', () => {
       standIn.signIn(C),
     )
     expect((feed.body.result as { type: number }[]).some((r) => r.type === 1)).toBe(false)
+    const ownMoments = await post(
+      home('home/Dymanic/otherlist'),
+      { userid: String(C), to_user: String(A), type: '0', page: '0' },
+      standIn.signIn(C),
+    )
+    expect(ownMoments.body.result).toEqual([])
   })
 
   it('leaves out stories whose author or partner is blocked either way', async () => {
