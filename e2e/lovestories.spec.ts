@@ -73,6 +73,7 @@ test('A tells a picture story naming B, first under "最新"; B blesses it and s
   await expectAccessible(a.page, 'love stories')
   const content = `图书馆里遇见了你 ${crypto.randomUUID().slice(0, 8)}`
   const form = await startStory(a.page, b.id, '小贝')
+  await expectAccessible(a.page, 'love story form')
   await form.getByLabel('爱情故事').fill(content)
   await form.getByRole('button', { name: '确定发布' }).click()
   await expect(a.page.locator('.lu-toast').getByText('发布成功')).toBeVisible({ timeout: 30000 })
