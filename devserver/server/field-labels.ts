@@ -74,6 +74,7 @@ const FIELD_LABELS = {
   send_code: '邀请码',
   sex: '性别',
   slogan: '个性签名',
+  sort: '排序',
   speed: '速配人数',
   self_slogan: '自我介绍',
   self_images: '介绍图片',

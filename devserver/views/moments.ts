@@ -13,6 +13,7 @@ import {
   type World,
   type WorldUser,
 } from '../world'
+import { partnerDetail, partnerRow } from './lovestories'
 
 export const PAID_PLACEHOLDER = '付费内容'
 const NEW_USER_MS = 7 * 86_400_000
@@ -29,11 +30,11 @@ export function momentView(world: World, moment: Moment, viewer: WorldUser): Rec
   const registered = author ? Date.parse(author.register_date) : NaN
   return {
     dy_id: moment.id,
-    type: moment.broadcast ? 1 : 0,
+    type: moment.broadcast || moment.to_user ? 1 : 0,
     category_id: moment.category_id ?? moment.broadcast?.category_id ?? 0,
     id: moment.user_id,
     userid: moment.user_id,
-    to_user: 0,
+    to_user: moment.to_user ?? 0,
     name: author?.name ?? '',
     user_sex: author?.sex ?? '',
     user_age: author?.age ?? 0,
@@ -69,6 +70,7 @@ export function momentView(world: World, moment: Moment, viewer: WorldUser): Rec
     enroll: moment.enrolled_ids?.length ?? 0,
     self_enroll: moment.enrolled_ids?.includes(viewer.id) ? 1 : 0,
     ...(moment.broadcast ? { datetime: moment.broadcast.date, between: moment.broadcast.between } : {}),
+    ...partnerRow(world, moment),
   }
 }
 
@@ -78,6 +80,7 @@ export function momentDetail(world: World, moment: Moment, viewer: WorldUser): R
   return {
     ...momentView(world, moment, viewer),
     ...(readable && hasPaidText(moment) ? { lock_content: moment.lock_content } : {}),
+    ...partnerDetail(world, moment),
     is_pay: readable ? 1 : 0,
     dymanic_price: moment.price ?? 0,
     text: (moment.comments ?? []).map((comment) => {

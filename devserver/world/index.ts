@@ -88,6 +88,7 @@ export * from './groups'
 export * from './packets'
 export * from './groupseed'
 export * from './lottery'
+export * from './lovestories'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.

@@ -43,6 +43,8 @@ export interface Moment {
   payer_ids?: number[]
   enrolled_ids?: number[]
   visits?: number
+  /** A love story's partner (see lovestories.ts); absent for every other post. */
+  to_user?: number
 }
 
 export type NewMoment = Pick<Moment, 'user_id' | 'content' | 'images'> &

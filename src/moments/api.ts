@@ -138,7 +138,25 @@ export interface BroadcastPost {
   masterimg?: string
 }
 
-/** Publishes a moment or a date broadcast, once its media are uploaded. */
-export function addDymanic(lu: Requester, fields: MomentPost | BroadcastPost): Promise<ApiResult<Said>> {
+/** Publishes a moment, a date broadcast or a love story, once its media are uploaded. */
+export function addDymanic(
+  lu: Requester,
+  fields: MomentPost | BroadcastPost | LovePost,
+): Promise<ApiResult<Said>> {
   return lu.request('home/Dymanic/adddymanic', { ...fields }, said)
+}
+
+// Love stories: their list is the feed's endpoint with `type` 1 and a `sort`; the detail, the blessing
+// and the partner search reuse the detail, the comment and the user index.
+
+/** A love story's post: the stage, the partner, and pictures or a video with its cover. */
+export interface LovePost {
+  userid: Id
+  type: 1
+  category_id: Id
+  to_user: Id
+  content: string
+  masterimg?: string
+  video?: string
+  cover?: string
 }

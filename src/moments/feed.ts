@@ -82,19 +82,16 @@ export function categoryChip(mapCates: Record<string, string>, id: Id): string {
   return Number(id) > 0 ? (mapCates[String(id)] ?? '') : ''
 }
 
+/** One page of a moment list for the paged list: the list's own fields with the paging fields. */
+export async function momentListPage(lumo: Lumo, fields: Fields, page: number): Promise<PageAnswer<Moment>> {
+  const result = await feedPage(lumo, { ...fields, pagecount: lumo.pagecount, pagesize: lumo.pagesize, page })
+  if (result.ok) return { kind: 'rows', rows: result.data }
+  return result.kind === 'failed' ? { kind: 'failed' } : { kind: 'rows', rows: [] }
+}
+
 export function momentFeed(lumo: Lumo, view: FeedView) {
   const list = pagedList<Moment>({
-    async fetch(page): Promise<PageAnswer<Moment>> {
-      const fields = {
-        ...feedFields(view, ownUserId()),
-        pagecount: lumo.pagecount,
-        pagesize: lumo.pagesize,
-        page,
-      }
-      const result = await feedPage(lumo, fields)
-      if (result.ok) return { kind: 'rows', rows: result.data }
-      return result.kind === 'failed' ? { kind: 'failed' } : { kind: 'rows', rows: [] }
-    },
+    fetch: (page) => momentListPage(lumo, feedFields(view, ownUserId()), page),
     key: (row) => row.dy_id,
     pageSize: PAGE_SIZE,
     store: luListStore(view),

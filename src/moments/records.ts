@@ -77,6 +77,11 @@ export interface Moment {
   /** The poster (the detail). */
   userid: Id
   to_user: Id
+  /** Love story: the partner as list rows name it, and as the detail does. */
+  another_name: string
+  another_avatar: string
+  to_user_name: string
+  to_user_avatar: string
   name: string
   user_sex: string
   user_age: number
@@ -137,6 +142,10 @@ export function momentOf(row: Record<string, unknown>): Moment {
     id: idOf(row.id),
     userid: idOf(row.userid),
     to_user: idOf(row.to_user),
+    another_name: text(row.another_name),
+    another_avatar: text(row.another_avatar),
+    to_user_name: text(row.to_user_name),
+    to_user_avatar: text(row.to_user_avatar),
     name: text(row.name),
     user_sex: text(row.user_sex),
     user_age: numberOf(row.user_age),

@@ -325,14 +325,19 @@ export function slides(lu: Requester, position: number | string): Promise<ApiRes
 const rowsOrNull = (record: unknown) => (Array.isArray(record) ? recordsOf(record) : null)
 
 /** A moment category (also a date theme or a love-story stage). */
-export type MomentCategory = { id: Id; name: string }
+export type MomentCategory = { id: Id; name: string; image?: string }
 
 /** The moment categories (also the date themes and the love-story stages); null when no list came. */
 export function momentCategories(lu: Requester, own?: Id): Promise<ApiResult<MomentCategory[] | null>> {
   return lu.request(
     'home/dymanic/category',
     own ? { userid: own } : undefined,
-    (record) => rowsOrNull(record)?.map((row) => ({ id: idOf(row.id), name: text(row.name) })) ?? null,
+    (record) =>
+      rowsOrNull(record)?.map((row) => ({
+        id: idOf(row.id),
+        name: text(row.name),
+        image: text(row.image),
+      })) ?? null,
     READ,
   )
 }

@@ -105,6 +105,10 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/phoneset': { title: '安卓手机指南' },
   // Group chat.
   'frame0/groupchat': { title: '群聊' },
+  // Love stories.
+  'frame1/love_fabu': { title: '爱情故事投稿' },
+  'frame1/love_type': { title: '爱情故事投稿' },
+  'frame1/fa_lovething': { title: '爱情故事投稿' },
 }
 
 export interface PageEntry {

@@ -11,6 +11,7 @@ import {
   findMoment,
   findUser,
   follows,
+  isLoveStory,
   isMember,
   mayView,
   removeMoment,
@@ -19,6 +20,7 @@ import {
   type WorldUser,
 } from '../../world'
 import { me } from '../users'
+import { loveStoryPage } from './love'
 
 const PAGE_MAX = 50
 const FILTER_MAX = 50
@@ -43,6 +45,7 @@ function feedFilter(ctx: HandlerContext, viewer: WorldUser): (moment: Moment) =>
   const words = ctx.read.text('filter', { max: FILTER_MAX }).toLowerCase()
   return (moment) => {
     if (moment.official || moment.broadcast || !mayView(moment, viewer.id)) return false
+    if (isLoveStory(moment)) return false
     const author = findUser(ctx.world, moment.user_id)
     if (!author || (author.id !== viewer.id && blockedBetween(author, viewer))) return false
     if (onlySelf && author.id !== viewer.id) return false
@@ -64,6 +67,7 @@ export const feedEndpoints: Endpoint[] = [
     session: true,
     labels: { category_id: '分类' },
     handler(ctx) {
+      if (ctx.read.text('type') === '1') return loveStoryPage(ctx)
       const viewer = me(ctx)
       const size = ctx.read.int('pagesize', { min: 1, max: PAGE_MAX }) ?? 10
       const page = ctx.read.int('page', { min: 0, max: 100_000 }) ?? 0

@@ -12,6 +12,7 @@ import {
   spendPublishRight,
 } from '../../world'
 import { me } from '../users'
+import { publishLoveStory } from './love'
 
 const CITY_MAX = 40
 const CONTENT_MAX = 2000
@@ -38,7 +39,7 @@ function storedPath(ctx: HandlerContext, path: string, type: 'image/' | 'video/'
 }
 
 /** Server paths of pictures this server stored, joined by ","; none when the field is absent. */
-function picturesField(ctx: HandlerContext): string[] {
+export function picturesField(ctx: HandlerContext): string[] {
   const paths = ctx.read
     .text('masterimg', { max: 4000 })
     .split(',')
@@ -49,7 +50,7 @@ function picturesField(ctx: HandlerContext): string[] {
   return paths
 }
 
-function categoryField(ctx: HandlerContext): number {
+export function categoryField(ctx: HandlerContext): number {
   const id = ctx.read.int('category_id', { required: true, min: 1 })
   if (!MOMENT_CATEGORIES.some((c) => c.id === id))
     throw badRequest(`${ctx.read.label('category_id')}格式不正确`)
@@ -66,6 +67,18 @@ function priceField(ctx: HandlerContext): number {
   return price
 }
 
+/** A video and its cover, both stored by this server, instead of pictures; '' and '' for none. */
+export function videoFields(ctx: HandlerContext, images: string[]): { video: string; cover: string } {
+  const video = ctx.read.text('video', { max: 200 })
+  const cover = ctx.read.text('cover', { max: 200 })
+  if (video || cover) {
+    if (images.length) throw badRequest('图片和视频不能同时发布')
+    if (!storedPath(ctx, video, 'video/')) throw badRequest('视频尚未上传')
+    if (!storedPath(ctx, cover, 'image/')) throw badRequest('封面尚未上传')
+  }
+  return { video, cover }
+}
+
 function publishMoment(ctx: HandlerContext) {
   const category_id = categoryField(ctx)
   const content = ctx.read.text('content', { required: true, max: CONTENT_MAX })
@@ -74,13 +87,7 @@ function publishMoment(ctx: HandlerContext) {
   const price = priceField(ctx)
   const citys = ctx.read.name('citys', { max: CITY_MAX })
   const images = picturesField(ctx)
-  const video = ctx.read.text('video', { max: 200 })
-  const cover = ctx.read.text('cover', { max: 200 })
-  if (video || cover) {
-    if (images.length) throw badRequest('图片和视频不能同时发布')
-    if (!storedPath(ctx, video, 'video/')) throw badRequest('视频尚未上传')
-    if (!storedPath(ctx, cover, 'image/')) throw badRequest('封面尚未上传')
-  }
+  const { video, cover } = videoFields(ctx, images)
   addMoment(ctx.world, {
     user_id: ctx.userId!,
     content,
@@ -124,12 +131,13 @@ const RIGHT_MESSAGES = {
 
 export const publishEndpoints: Endpoint[] = [
   {
-    // `type` 0 a moment; 1 a date broadcast (its own fields).
+    // `type` 0 a moment; 1 a date broadcast or, with `to_user`, a love story (their own fields).
     path: 'home/Dymanic/adddymanic',
     session: true,
     labels: { category_id: '分类' },
     handler(ctx) {
       const type = ctx.read.int('type', { required: true, min: 0, max: 1 })
+      if (ctx.read.has('to_user')) return publishLoveStory(ctx, type)
       if (type === 0 && !ctx.read.has('datetime')) return publishMoment(ctx)
       return publishBroadcast(ctx, type)
     },

@@ -7,6 +7,7 @@ import {
   blockedBetween,
   findMoment,
   findUser,
+  isLoveStory,
   likeMoment,
   likeProfile,
   likeVoice,
@@ -52,7 +53,7 @@ export const profileEndpoints: Endpoint[] = [
       const page = ctx.read.int('page', { min: 0, max: 10_000 }) ?? 0
       if (owner.id !== viewer.id && blockedBetween(owner, viewer)) return ok([])
       const rows = ctx.world.moments
-        .filter((m) => m.user_id === owner.id && !m.broadcast && mayView(m, viewer.id))
+        .filter((m) => m.user_id === owner.id && !m.broadcast && !isLoveStory(m) && mayView(m, viewer.id))
         .sort((a, b) => b.time - a.time)
         .slice(page * MOMENTS_PAGE, (page + 1) * MOMENTS_PAGE)
       return ok(rows.map((m) => momentRow(ctx.world, m, viewer)))
