@@ -32,4 +32,18 @@ describe('profile answers decoded', () => {
       学历认证: { name: '学历认证', status: 0 },
     })
   })
+
+  it('a badge keeps what a tap on it reads: its kind and a prerequisite', async () => {
+    const prerequisite = {
+      name: 'real_auth',
+      status: 0,
+      content: '请先完成真人认证',
+      desc: '去认证',
+      types: '1',
+    }
+    const answer = { data: [{ name: 'education_auth', status: 0, types: 3, data: prerequisite }] }
+    expect(await decodedBy((lu) => verificationBadges(lu, '7'), answer)).toEqual({
+      education_auth: { name: 'education_auth', status: 0, types: 3, data: prerequisite },
+    })
+  })
 })

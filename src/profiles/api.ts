@@ -1,5 +1,6 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
 import { verificationItems } from '@/accounts/api'
+import type { VerificationItem } from '@/accounts/verification'
 import {
   countOf,
   idOf,
@@ -38,9 +39,12 @@ export function personalConfigOf(record: Record<string, unknown>): PersonalConfi
   )
 }
 
+/** A verification state by name; with what a tap on it reads (`types`, a prerequisite) when given. */
 export interface VerificationBadge {
   name: string
   status: number
+  types?: VerificationItem['types']
+  data?: VerificationItem['data']
 }
 
 export type { PresenceStatus as Presence } from '@/shell/api'
@@ -68,7 +72,12 @@ export async function verificationBadges(
 ): Promise<ApiResult<Record<string, VerificationBadge>>> {
   const result = await verificationItems(lu, owner)
   if (!result.ok) return result
-  const badges = result.data.map((item) => [item.name, { name: item.name, status: item.status }] as const)
+  const badges = result.data.map((item) => {
+    const badge: VerificationBadge = { name: item.name, status: item.status }
+    if (text(item.types)) badge.types = item.types
+    if (item.data.name) badge.data = item.data
+    return [item.name, badge] as const
+  })
   return { ...result, data: Object.fromEntries(badges) }
 }
 

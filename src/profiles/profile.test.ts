@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { userProfileOf } from '@/shell/api'
 import {
   basicChips,
+  HOME_CHIPS,
   callButton,
   chatHint,
   contactCards,
@@ -11,6 +12,7 @@ import {
   onlineBadge,
   stars,
   statusLine,
+  verificationEntries,
   type ProfileRecord,
 } from './profile'
 
@@ -108,6 +110,59 @@ describe('what the profile draws from a record', () => {
     expect(
       basicChips(record({ sex: '女', age: 24, stature: '165', city: '广东广州', monthly_salary: '' })),
     ).toEqual(['女 24岁', '165cm', '所在地：广东广州'])
+  })
+
+  it("lists the own home page's chips in its order, without where the user lives", () => {
+    const full = record({
+      sex: '男',
+      age: 26,
+      emotion: '单身',
+      stature: 180,
+      weight: 70,
+      city: '广东广州',
+      education_background: '硕士',
+      monthly_salary: '20万',
+      occupation: '工程师',
+      school_of_graduation: '中山大学',
+      through_membership: '湖南',
+      current_city: '广州市',
+      live_status: '独居',
+      is_house_purchase: '已购房',
+      is_car_purchase: '未购车',
+    })
+    expect(basicChips(full, HOME_CHIPS)).toEqual([
+      '男 26岁',
+      '单身',
+      '180cm',
+      '70kg',
+      '硕士',
+      '年收入：20万',
+      '工程师',
+      '中山大学',
+      '家乡：湖南',
+      '广州市',
+      '独居',
+      '已购房',
+      '未购车',
+    ])
+    expect(basicChips(record({ sex: '女', age: 0, weight: '' }), HOME_CHIPS)).toEqual([])
+  })
+
+  it('badges four verifications on a profile and the car and house too on the home page', () => {
+    const badge = (name: string, status: number) => [name, { name, status }]
+    const rz = Object.fromEntries([
+      badge('house_auth', 2),
+      badge('real_auth', 1),
+      badge('car_auth', 0),
+      badge('phone_auth', 2),
+    ])
+    expect(verificationEntries(rz).map((e) => `${e.label}${e.passed}`)).toEqual(['真人false', '手机true'])
+    expect(verificationEntries(rz, true).map((e) => `${e.label}${e.passed}`)).toEqual([
+      '真人false',
+      '手机true',
+      '车辆false',
+      '房产true',
+    ])
   })
 
   it.each([

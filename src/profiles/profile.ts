@@ -125,24 +125,72 @@ export function evaluationTexts(r: ProfileRecord): { count: string; score: strin
 
 const filled = (value: unknown) => present(value) && text(value).trim() !== ''
 
-export function basicChips(r: ProfileRecord): string[] {
-  const add = (value: unknown, before = '', after = '') => (filled(value) ? before + text(value) + after : '')
-  return [
-    present(r.age) && n(r.age) !== 0 ? `${text(r.sex)} ${text(r.age)}岁` : '',
-    add(r.emotion),
-    add(r.stature, '', 'cm'),
-    add(r.weight, '', 'kg'),
-    add(r.city, '所在地：'),
-    add(r.education_background),
-    add(r.monthly_salary, '年收入：'),
-    add(r.occupation),
-    add(r.school_of_graduation),
-    add(r.through_membership, '家乡：'),
-    add(r.live_status),
-    add(r.is_house_purchase),
-    add(r.is_car_purchase),
-    add(r.current_city),
-  ].filter(Boolean)
+type ChipName =
+  | 'age'
+  | 'emotion'
+  | 'stature'
+  | 'weight'
+  | 'city'
+  | 'education_background'
+  | 'monthly_salary'
+  | 'occupation'
+  | 'school_of_graduation'
+  | 'through_membership'
+  | 'live_status'
+  | 'is_house_purchase'
+  | 'is_car_purchase'
+  | 'current_city'
+
+/** Another user's profile lists where the user lives; the own home page leaves that out. */
+const PROFILE_CHIPS: ChipName[] = [
+  'age',
+  'emotion',
+  'stature',
+  'weight',
+  'city',
+  'education_background',
+  'monthly_salary',
+  'occupation',
+  'school_of_graduation',
+  'through_membership',
+  'live_status',
+  'is_house_purchase',
+  'is_car_purchase',
+  'current_city',
+]
+export const HOME_CHIPS: ChipName[] = [
+  'age',
+  'emotion',
+  'stature',
+  'weight',
+  'education_background',
+  'monthly_salary',
+  'occupation',
+  'school_of_graduation',
+  'through_membership',
+  'current_city',
+  'live_status',
+  'is_house_purchase',
+  'is_car_purchase',
+]
+
+const CHIP_WORDS: Partial<Record<ChipName, [before: string, after: string]>> = {
+  stature: ['', 'cm'],
+  weight: ['', 'kg'],
+  city: ['所在地：', ''],
+  monthly_salary: ['年收入：', ''],
+  through_membership: ['家乡：', ''],
+}
+
+function chip(r: ProfileRecord, name: ChipName): string {
+  if (name === 'age') return present(r.age) && n(r.age) !== 0 ? `${text(r.sex)} ${text(r.age)}岁` : ''
+  const [before, after] = CHIP_WORDS[name] ?? ['', '']
+  return filled(r[name]) ? before + text(r[name]) + after : ''
+}
+
+/** The basic chips in the order given, each only when its field is set. */
+export function basicChips(r: ProfileRecord, order: readonly ChipName[] = PROFILE_CHIPS): string[] {
+  return order.map((name) => chip(r, name)).filter(Boolean)
 }
 
 const DEGREES: Record<number, string> = { 1: '本科', 2: '硕士', 3: '博士', 4: '其他' }
@@ -182,20 +230,23 @@ export function educationRows(r: ProfileRecord): EducationRow[] {
   return rows
 }
 
+/** Another user's profile shows the first four; the own home page the assets too. */
 const BADGES: [string, string][] = [
   ['real_auth', '真人'],
   ['name_auth', '实名'],
   ['phone_auth', '手机'],
   ['education_auth', '学历'],
+  ['car_auth', '车辆'],
+  ['house_auth', '房产'],
 ]
 
 export function verificationEntries(
   rz: Record<string, VerificationBadge>,
-): { label: string; passed: boolean }[] {
-  return BADGES.filter(([name]) => rz[name]).map(([name, label]) => ({
-    label,
-    passed: rz[name].status === 2,
-  }))
+  withAssets = false,
+): { name: string; label: string; passed: boolean }[] {
+  return BADGES.slice(0, withAssets ? BADGES.length : 4)
+    .filter(([name]) => rz[name])
+    .map(([name, label]) => ({ name, label, passed: rz[name].status === 2 }))
 }
 
 /** The contact cards: a woman's only, one per account she has (the server withholds the account itself). */

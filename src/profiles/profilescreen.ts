@@ -1,67 +1,35 @@
-// The profile screen's loading and actions over its view model: the record and its side requests
-// (only the latest load fills the screen), the voice introduction (one player, started by the first
-// load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
+// The profile screen over its view model: the loading (profileload.ts), the voice introduction (one
+// player, started by the first load, ended with the window), the likes, the follow, the more menu, the contact unlock, the chat and
 // the calls, the partner-status poll and the gift animation for gifts sent to this owner; and the
 // album's operations (album.ts).
 import { CHAT_WINDOW } from '@/shell/lumo/alerts'
 import { onlineStatus } from '@/shell/api'
-import { idOf, isRecord, numberOf, text } from '@/shell/decode'
+import { idOf, numberOf, text } from '@/shell/decode'
 import type { Lumo } from '@/shell/lumo'
 import { MessageType, type ChatBatch } from '@/messaging/records'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
-import {
-  firstCar,
-  likeProfile,
-  userMoments,
-  momentPicture,
-  personalConfig,
-  verificationBadges,
-  type PersonalConfig,
-  type VerificationBadge,
-} from './api'
+import { likeProfile } from './api'
 import { albumScript, type AlbumFields } from './album'
 import { partnerStatusPoll } from './partnerstatus'
 import { profileActions } from './profileactions'
-import {
-  callSwitchOn,
-  DEFAULT_PERSONAL,
-  DO_NOT_DISTURB,
-  emptyRecord,
-  headerFade,
-  loadTurns,
-  type CallKind,
-  type ProfileRecord,
-} from './profile'
+import { profileLoader, type ProfileLoadView } from './profileload'
+import { callSwitchOn, DO_NOT_DISTURB, emptyRecord, headerFade, type CallKind } from './profile'
 
 export { REPORT_PAGE } from './profileactions'
+export { BLOCKED_BY_OWNER, CAROUSEL_DELAY_MS } from './profileload'
 export { CHAT_WINDOW }
 export const GIFT_MODAL = 'modal/send_gift'
 export const PICTURE_VIEWER = 'frame1/dy_img_win'
 export const ALBUM_VIEWER = 'frame0/img_win'
 export const REVIEWS_PAGE = 'frame2/evalist'
 export const MOMENTS_PAGE = 'frame4/broadcast_frame'
-export const BLOCKED_BY_OWNER = '对方已拉黑您'
 export const GIFT_SHOWN_MS = 6000
-export const CAROUSEL_DELAY_MS = 500
 
-export interface ProfileView {
-  touserid: string
-  myuserid: string
-  data: ProfileRecord
+export interface ProfileView extends ProfileLoadView {
   my_education_state: number
-  configInfo: PersonalConfig
-  car: string
-  rzInfo: Record<string, VerificationBadge>
-  dyList: string[]
-  photo: string[]
-  myInfo: Record<string, unknown>
   vplay: 0 | 1
   gCover: string
   isShown: 0 | 1
-  /** Bumped when the carousel is built again (each load, 500 ms after the record). */
-  carousel: number
-  /** The header over the pictures, as the scrolling left it. */
-  nav: { opacity: number; dark: boolean }
 }
 
 export function profileFields(lumo: Lumo): ProfileView {
@@ -87,80 +55,18 @@ export function profileFields(lumo: Lumo): ProfileView {
 export function profileScreen(lumo: Lumo, view: ProfileView) {
   const owner = () => view.touserid
   const own = () => view.myuserid
-  const other = () => owner() !== own()
-  const turns = loadTurns()
   const actions = profileActions(lumo, view)
   const { playVoice, stopVoice } = actions
   let giftTimer: number | undefined
   let voiceStarted = false
-
-  /** Each answer fills its own field, and only while its load is the latest. */
-  function side<T>(turn: number, asked: Promise<{ ok: boolean; data?: T }>, fill: (data: T) => void): void {
-    void asked.then((result) => {
-      if (result.ok && turns.isLatest(turn)) fill(result.data as T)
-    })
-  }
-
-  function getYSConfig(): void {
-    side(turns.current(), personalConfig(lumo, owner()), (config) => {
-      if (config) view.configInfo = config
-    })
-  }
-
-  function getMyCar(): void {
-    side(turns.current(), firstCar(lumo, owner()), (cover) => {
-      if (cover) view.car = cover
-    })
-  }
-
-  function getRZ(uid: unknown): void {
-    side(turns.current(), verificationBadges(lumo, idOf(uid)), (rz) => (view.rzInfo = rz))
-  }
-
-  function topNavScroll(scrollTop: number): void {
-    view.nav = headerFade(scrollTop)
-  }
-
-  function getInfo(): void {
-    const turn = turns.next()
-    lumo._getUser(
-      (answer) => {
-        if (!turns.isLatest(turn) || !isRecord(answer.result)) return
-        const record = answer.result as ProfileRecord
-        if (other() && record.pull_black === 1) {
-          lumo._alert(BLOCKED_BY_OWNER, () => lumo._closeToWin())
-          return
-        }
-        view.data = { ...record, configPersonal: { ...DEFAULT_PERSONAL, ...record.configPersonal } }
-        getYSConfig()
-        getMyCar()
-        getRZ(owner())
-        // The introduction starts with the first load that brings one; a reload leaves it as it is.
-        if (other() && text(record.voice) && !voiceStarted) {
-          voiceStarted = true
-          playVoice()
-        }
-        const photos = Array.isArray(record.photo_show) ? record.photo_show.map(text) : []
-        view.photo = photos.slice(1)
-        if (photos.length) lumo.later(() => turns.isLatest(turn) && view.carousel++, CAROUSEL_DELAY_MS)
-        // Asked as the own record, so that a failure leads to the sign-in.
-        if (other())
-          lumo._getUser((mine) => {
-            if (turns.isLatest(turn) && isRecord(mine.result)) view.myInfo = mine.result
-          })
-      },
-      owner(),
-      1,
-    )
-  }
-
-  function getDY(page: number): void {
-    void userMoments(lumo, own(), owner(), page).then((result) => {
-      if (!result.ok) return
-      const pictures = result.data.map(momentPicture).filter(Boolean)
-      view.dyList = page === 0 ? pictures : [...view.dyList, ...pictures]
-    })
-  }
+  const loader = profileLoader(lumo, view, (record) => {
+    // The introduction starts with the first load that brings one; a reload leaves it as it is.
+    if (loader.other() && text(record.voice) && !voiceStarted) {
+      voiceStarted = true
+      playVoice()
+    }
+  })
+  const { getInfo, getDY, getYSConfig, getMyCar, getRZ, topNavScroll } = loader
 
   const poll = partnerStatusPoll({
     later: (fn, ms) => lumo.later(fn, ms),
@@ -194,7 +100,7 @@ export function profileScreen(lumo: Lumo, view: ProfileView) {
 
   const ops = {
     getInfo,
-    getDY,
+    getDY: (page: number): void => void getDY(page),
     playVoice,
     getYSConfig,
     getMyCar,
