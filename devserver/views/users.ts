@@ -324,3 +324,8 @@ export function headlineRecord(world: World, headline: Headline): Record<string,
     time: minuteText(headline.time),
   }
 }
+
+/** A row of the own blacklist. */
+export function blockedUserRow(user: WorldUser): Record<string, unknown> {
+  return { user_id: user.id, user_name: user.name, user_head: user.head_portrait, user_sex: user.sex }
+}

@@ -4,6 +4,7 @@ import type { Endpoint } from '../../server/registry'
 import { signedInToday } from '../../world'
 import { me } from '../users'
 import { lotteryEndpoints } from './lottery'
+import { settingsEndpoints } from './settings'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -15,4 +16,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
     },
   },
   ...lotteryEndpoints, // api/Turntable/lists, config, lottery, lotteryNotice
+  // The settings, the about screen and the blacklist.
+  ...settingsEndpoints,
 ]
