@@ -156,8 +156,8 @@ export async function clearAppCache(): Promise<void> {
  * Account deletion from a menu: after the warning, the deletion screen with the own phone, where the
  * SMS code is asked; without a phone the phone is bound first.
  */
-export function confirmDeletion(lumo: Lumo, phoneOf: () => string): void {
-  lumo._confirm({ msg: DELETE_WARNING, btn: ['确定', '取消'] }, (choice) => {
+export function confirmDeletion(lumo: Lumo, phoneOf: () => string, buttons = ['确定', '取消']): void {
+  lumo._confirm({ msg: DELETE_WARNING, btn: buttons }, (choice) => {
     if (choice !== 1) return
     const phone = phoneOf()
     if (!phone) lumo._url({ url: 'frame4/bang_ding_shou_ji_frm', title: '绑定手机' })

@@ -1,5 +1,5 @@
 // Endpoints of the user centre.
-import { isRecord, nothing, numberOf, type Id } from '@/shell/decode'
+import { idOf, isRecord, nothing, numberOf, recordsOf, text, type Id } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
   decodeCells,
@@ -41,4 +41,34 @@ export function drawLottery(lu: Requester, userId: Id): Promise<ApiResult<DrawAn
 /** The wheel stopped on the draw; the answer says nothing the screen needs. */
 export function lotteryNotice(lu: Requester, lotteryId: Id, userId: Id): Promise<ApiResult<null>> {
   return lu.request('api/Turntable/lotteryNotice', { lottery_id: lotteryId, user_id: userId }, nothing)
+}
+
+// ---- the settings and the blacklist ----
+
+/** A user on the own blacklist. */
+export interface BlockedUser {
+  user_id: Id
+  user_name: string
+  /** A server path. */
+  user_head: string
+  user_sex: string
+}
+
+export function blockedUserOf(row: Record<string, unknown>): BlockedUser {
+  return {
+    user_id: idOf(row.user_id),
+    user_name: text(row.user_name),
+    user_head: text(row.user_head),
+    user_sex: text(row.user_sex),
+  }
+}
+
+/** The users the own user has blocked, all of them (the list is not paged). */
+export function blackList(lu: Requester, own: Id): Promise<ApiResult<BlockedUser[]>> {
+  return lu.request(
+    'api/user/blackList',
+    { user_id: own },
+    (_record, answer) => recordsOf(answer.result).map(blockedUserOf),
+    { read: true },
+  )
 }
