@@ -12,7 +12,7 @@ import {
   type PersonalConfig,
   type VerificationBadge,
 } from './api'
-import { DEFAULT_PERSONAL, headerFade, loadTurns, type ProfileRecord } from './profile'
+import { DEFAULT_PERSONAL, emptyRecord, headerFade, loadTurns, type ProfileRecord } from './profile'
 
 export const BLOCKED_BY_OWNER = '对方已拉黑您'
 export const CAROUSEL_DELAY_MS = 500
@@ -31,6 +31,23 @@ export interface ProfileLoadView {
   carousel: number
   /** The header over the pictures, as the scrolling left it. */
   nav: { opacity: number; dark: boolean }
+}
+
+/** What a profile page holds before its first load. */
+export function loadFields(owner: string, own: string): ProfileLoadView {
+  return {
+    touserid: owner,
+    myuserid: own,
+    data: emptyRecord(),
+    configInfo: {},
+    car: '',
+    rzInfo: {},
+    dyList: [],
+    photo: [],
+    myInfo: {},
+    carousel: 0,
+    nav: headerFade(0),
+  }
 }
 
 /** `loaded` runs after each record that filled the page. */

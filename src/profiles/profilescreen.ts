@@ -12,8 +12,8 @@ import { likeProfile } from './api'
 import { albumScript, type AlbumFields } from './album'
 import { partnerStatusPoll } from './partnerstatus'
 import { profileActions } from './profileactions'
-import { profileLoader, type ProfileLoadView } from './profileload'
-import { callSwitchOn, DO_NOT_DISTURB, emptyRecord, headerFade, type CallKind } from './profile'
+import { loadFields, profileLoader, type ProfileLoadView } from './profileload'
+import { callSwitchOn, DO_NOT_DISTURB, type CallKind } from './profile'
 
 export { REPORT_PAGE } from './profileactions'
 export { BLOCKED_BY_OWNER, CAROUSEL_DELAY_MS } from './profileload'
@@ -34,21 +34,11 @@ export interface ProfileView extends ProfileLoadView {
 
 export function profileFields(lumo: Lumo): ProfileView {
   return {
-    touserid: idOf(lumo.pageParam.user_id),
-    myuserid: ownUserId(),
-    data: emptyRecord(),
+    ...loadFields(idOf(lumo.pageParam.user_id), ownUserId()),
     my_education_state: numberOf(storeKeys.get('education_state'), 1) || 1,
-    configInfo: {},
-    car: '',
-    rzInfo: {},
-    dyList: [],
-    photo: [],
-    myInfo: {},
     vplay: 0,
     gCover: '',
     isShown: 1,
-    carousel: 0,
-    nav: headerFade(0),
   }
 }
 
