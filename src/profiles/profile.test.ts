@@ -106,6 +106,16 @@ describe('what the profile draws from a record', () => {
     ])
   })
 
+  it.each([
+    [0, []],
+    ['0', []],
+    ['', []],
+    [1, ['录取方式：保研']],
+  ])('an admission method of %j shows %j', (admission_method, shown) => {
+    const rows = educationRows(record({ education_state: 1, userEducation: { admission_method } }))
+    expect(rows.filter((r) => r.label === '录取方式：').map((r) => r.label + r.value)).toEqual(shown)
+  })
+
   it('lists the basic chips in order, leaving out empty fields', () => {
     expect(
       basicChips(record({ sex: '女', age: 24, stature: '165', city: '广东广州', monthly_salary: '' })),

@@ -222,8 +222,9 @@ export function educationRows(r: ProfileRecord): EducationRow[] {
   }
   row('读研学校：', r.graduate_school)
   row('读研专业：', r.graduate_major)
+  // 0 is the server's "not filled".
   const method = r.userEducation?.admission_method
-  if (filled(method)) row('录取方式：', ADMISSIONS[n(method)] ?? '')
+  if (filled(method) && n(method) !== 0) row('录取方式：', ADMISSIONS[n(method)] ?? '')
   if (filled(r.userEducation?.score)) row('分数：', r.userEducation?.score)
   row('入学年度：', r.enrollment_year)
   row('其他经验、技能分享内容：', r.other_experience, { below: true })
