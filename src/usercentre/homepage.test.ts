@@ -11,7 +11,7 @@ import { lumoOf } from '@/shell/mount'
 import { addMoment, addReview, createUser, findUser, setEducation } from '../../devserver/world'
 import { ownUserRecord } from '../../devserver/views/users'
 import type { HomeView } from './homepage'
-import { cardRows } from './homepage'
+import { cardRows, levelBadges } from './homepage'
 
 const standIn = useStandIn({ freshWorld: true })
 const world = () => standIn.server.world
@@ -189,6 +189,47 @@ describe('where the blocks lead', () => {
     await toastShown('您已完成身份认证')
   })
 
+  it('a tap on the account line copies the id', async () => {
+    const writes: string[] = []
+    const saved = Object.getOwnPropertyDescriptor(navigator, 'clipboard')
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (t: string) => void writes.push(t) },
+    })
+    try {
+      const { el } = await home(ADMITTED)
+      el.querySelector<HTMLElement>('.uc-id')!.click()
+      await toastShown('复制成功')
+      expect(writes).toEqual([String(ADMITTED)])
+    } finally {
+      if (saved) Object.defineProperty(navigator, 'clipboard', saved)
+      else delete (navigator as unknown as Record<string, unknown>).clipboard
+    }
+  })
+
+  it.each([
+    ['tycoon', 'modal/user_fuhao'],
+    ['charm', 'modal/user_meili'],
+  ])('a tap on the %s badge opens %s with the record', async (kind, modal) => {
+    // The stand-in keeps no levels: its own record, with the badges a levelled user has.
+    standIn.server.replace('api/user/info', () => ({
+      code: 200,
+      msg: '',
+      result: {
+        ...ownUserRecord(world(), user(ADMITTED)),
+        tycoonGrade: 3,
+        tycoonIcon: '/disk/t.png',
+        charmGrade: 2,
+        charmIcon: '/disk/c.png',
+      },
+    }))
+    const { host, el } = await home(ADMITTED)
+    el.querySelector<HTMLElement>(`[data-badge="${kind}"]`)!.click()
+    await until(() => host.hasFrame('frame4/ucenter', modal))
+    const popup = host.root.querySelector<HTMLElement>(`.sh-frame[data-name="${modal}"] > .sh-screen`)!
+    expect(lumoOf(popup)!.pageParam.data).toMatchObject({ id: String(ADMITTED), tycoonGrade: 3, charmGrade: 2 })
+  })
+
   it('a tap on a carousel slide opens the album viewer at its place', async () => {
     const { host, el, view } = await home(10001)
     expect(view().data!.photo_show!.length).toBeGreaterThan(1)
@@ -316,6 +357,17 @@ describe('loading', () => {
     scroller.dispatchEvent(new Event('scroll'))
     await settle()
     expect(el.querySelector<HTMLElement>('.pf-head')!.style.backgroundColor).toBe('rgba(255, 255, 255, 0.5)')
+  })
+})
+
+describe("the name line's badges", () => {
+  it.each([
+    [{ tycoonGrade: 3, tycoonIcon: '/t.png', charmGrade: 0, charmIcon: '/c.png' }, ['tycoon']],
+    [{ tycoonGrade: 2, tycoonIcon: '', charmGrade: '1', charmIcon: '/c.png' }, ['charm']],
+    [{ is_noble: 1, noble: { icon: '/n.png' } }, ['noble']],
+    [{ is_noble: 0, noble: { icon: '/n.png' } }, []],
+  ])('%j shows %j', (record, kinds) => {
+    expect(levelBadges(record as never).map((b) => b.kind)).toEqual(kinds)
   })
 })
 
