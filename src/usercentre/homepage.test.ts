@@ -227,15 +227,25 @@ describe('where the blocks lead', () => {
     el.querySelector<HTMLElement>(`[data-badge="${kind}"]`)!.click()
     await until(() => host.hasFrame('frame4/ucenter', modal))
     const popup = host.root.querySelector<HTMLElement>(`.sh-frame[data-name="${modal}"] > .sh-screen`)!
-    expect(lumoOf(popup)!.pageParam.data).toMatchObject({ id: String(ADMITTED), tycoonGrade: 3, charmGrade: 2 })
+    expect(lumoOf(popup)!.pageParam.data).toMatchObject({
+      id: String(ADMITTED),
+      tycoonGrade: 3,
+      charmGrade: 2,
+    })
   })
 
-  it('a tap on a carousel slide opens the album viewer at its place', async () => {
+  it('a tap on a carousel slide or an album thumbnail opens the album viewer at its place', async () => {
     const { host, el, view } = await home(10001)
     expect(view().data!.photo_show!.length).toBeGreaterThan(1)
     await until(() => el.querySelectorAll('.uc-swipe .van-swipe-item').length > 1)
     el.querySelectorAll<HTMLElement>('.uc-swipe .van-swipe-item')[1].click()
     expect(await opened(host, 'frame0/img_win')).toEqual({ uid: '10001', iIndex: 1, showZan: 1, slide: 1 })
+    host.closeWin('frame0/img_win')
+    await settle()
+    // An album thumbnail opens the viewer alone, not the album under it.
+    el.querySelectorAll<HTMLElement>('.uc-album img')[1].click()
+    expect(await opened(host, 'frame0/img_win')).toEqual({ uid: '10001', iIndex: 1, showZan: 1 })
+    expect(host.hasWindow('frame4/xiangce')).toBe(false)
   })
 })
 
