@@ -47,6 +47,13 @@ test("A's home page shows what B sees of her profile, and its strip stops after 
   const ownRows = await educationRows(home)
   expect(ownRows[0]).toBe('当前状态：备考中')
   await expectAccessible(page, 'own home page')
+  // The slides lie side by side in the square, over nothing below it: the voice block takes a tap.
+  const tops = await home
+    .locator('.uc-pictures .van-swipe-item')
+    .evaluateAll((items) => items.map((item) => Math.round(item.getBoundingClientRect().top)))
+  expect(tops).toHaveLength(4)
+  expect(new Set(tops).size).toBe(1)
+  await home.getByRole('button', { name: '去录制' }).click({ trial: true })
   const pagesAsked = () =>
     server
       .requests('home/Dymanic/otherlist')
