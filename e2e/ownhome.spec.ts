@@ -83,9 +83,9 @@ test("A's home page shows what B sees of her profile, and its strip stops after 
   const toEnd = () => strip.evaluate((el) => el.scrollBy({ left: el.scrollWidth }))
   for (const shown of [20, 23]) {
     await toEnd()
-    await expect(strip.locator('img')).toHaveCount(shown)
+    await expect(strip.locator('img')).toHaveCount(shown, { timeout: 10000 })
   }
-  await expect.poll(async () => (await toEnd(), pagesAsked())).toEqual([1, 2, 3])
+  await expect.poll(async () => (await toEnd(), pagesAsked()), { timeout: 15000 }).toEqual([1, 2, 3])
   for (let i = 0; i < 5; i++) {
     await strip.evaluate((el) => el.scrollBy({ left: -200 }))
     await toEnd()

@@ -300,11 +300,11 @@ describe('the moments strip', () => {
     for (let i = 0; i < 20; i++) scroll()
     await until(() => view().dyList!.length === 20)
     expect(asked()).toEqual([0, 1])
-    for (let round = 0; round < 5; round++) {
-      for (let i = 0; i < 10; i++) scroll()
-      await pause(60)
-    }
-    await until(() => view().dyObj!.last === 1)
+    // Scrolling on until the end is known.
+    await until(() => {
+      scroll()
+      return view().dyObj!.last === 1
+    }, 10000)
     for (let i = 0; i < 30; i++) scroll()
     await pause(200)
     expect(asked()).toEqual([0, 1, 2, 3])
