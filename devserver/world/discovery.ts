@@ -211,8 +211,8 @@ function matches(user: WorldUser, viewer: WorldUser, query: UserQuery): boolean 
   return true
 }
 
-function sortKey(world: World, user: WorldUser, viewer: WorldUser, query: UserQuery): number[] {
-  const now = world.clock.now()
+/** `now` is the request's one moment: read per user, the online users' order would follow the clock's ticks. */
+function sortKey(world: World, user: WorldUser, viewer: WorldUser, query: UserQuery, now: number): number[] {
   const active = -lastActive(user, now)
   switch (query.order) {
     case 'hot':
@@ -238,9 +238,10 @@ function compareKeys(a: number[], b: number[]): number {
 
 /** One page of the users the viewer may see, as the query chooses and orders them. */
 export function listUsers(world: World, viewer: WorldUser, query: UserQuery): WorldUser[] {
+  const now = world.clock.now()
   const rows = world.users
     .filter((user) => matches(user, viewer, query))
-    .map((user) => ({ user, key: [...sortKey(world, user, viewer, query), user.id] }))
+    .map((user) => ({ user, key: [...sortKey(world, user, viewer, query, now), user.id] }))
     .sort((a, b) => compareKeys(a.key, b.key))
     .map((row) => row.user)
   if (query.fate) return rows.slice(0, FATE_SIZE)

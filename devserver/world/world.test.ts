@@ -105,6 +105,24 @@ describe('the service account', () => {
   })
 })
 
+describe('user lists', () => {
+  it('page the same order however the clock ticks while a page is made', async () => {
+    // A clock that moves on at every read, as a busy server's does while it sorts.
+    let time = Date.UTC(2027, 0, 1, 9)
+    const world = await createWorld({ demoPassword: '123456' }, { now: () => time++ })
+    const viewer = findUserByPhone(world, '13800000001')!
+    const page = (n: number) =>
+      listUsers(world, viewer, { order: 'newest', page: n, size: 10, contains: {} }).map((u) => u.id)
+    const paged = [0, 1, 2, 3, 4, 5, 6, 7, 8].flatMap(page)
+    const whole = listUsers(world, viewer, { order: 'newest', page: 0, size: 10_000, contains: {} })
+    expect(paged).toEqual(whole.map((u) => u.id).slice(0, paged.length))
+    // Online users come first, in id order.
+    const online = whole.filter((u) => u.is_online === 1).map((u) => u.id)
+    expect(online.length).toBeGreaterThan(5)
+    expect(whole.slice(0, online.length).map((u) => u.id)).toEqual([...online].sort((a, b) => a - b))
+  })
+})
+
 describe('call orders', () => {
   it('ends an order nobody answered once the longest ringing is over, so the pair is free again', async () => {
     const clock = { time: Date.UTC(2027, 0, 1, 9), now: () => clock.time }
