@@ -3,8 +3,8 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   frame4: () => import('./screens/frame4.vue'),
-  'frame4/car': null,
-  'frame4/carinfo': null,
+  'frame4/car': () => import('./screens/frame4/car.vue'),
+  'frame4/carinfo': () => import('./screens/frame4/carinfo.vue'),
   'frame4/change_pay': () => import('./screens/frame4/change_pay.vue'),
   'frame4/change_paypwd1': () => import('./screens/frame4/change_paypwd1.vue'),
   'frame4/chong_success': () => import('./screens/frame4/chong_success.vue'),
@@ -19,7 +19,7 @@ export const pages: PageTable = {
   'frame4/huafeifuli': () => import('./screens/frame4/huafeifuli.vue'),
   'frame4/huiyuan': () => import('./screens/frame4/huiyuan.vue'),
   'frame4/miandarao': () => import('./screens/frame4/miandarao.vue'),
-  'frame4/mycar': null,
+  'frame4/mycar': () => import('./screens/frame4/mycar.vue'),
   'frame4/paypwd': () => import('./screens/frame4/paypwd.vue'),
   'frame4/set_guizu': () => import('./screens/frame4/set_guizu.vue'),
   'frame4/set_paya': () => import('./screens/frame4/set_paya.vue'),
