@@ -25,6 +25,8 @@ import {
   personalConfigOf,
   presenceOf,
   receivedGifts,
+  gradeInfo,
+  guardianCount,
   shownCarCover,
   reviewSummary,
   tagNamesOf,
@@ -114,6 +116,20 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
 }
 
 /** The record as the viewer gets it; its owner is the viewer too. Without a viewer, as a stranger. */
+/** Wealth and charm with their grades; a user who hides the charm shows others none. */
+function levelFields(world: World, user: WorldUser, own: boolean): Record<string, number | string> {
+  const wealth = gradeInfo(world, user.id, 'wealth')
+  const charm = own || user.hide_charm !== 1 ? gradeInfo(world, user.id, 'charm') : undefined
+  return {
+    tycoon: wealth.count,
+    tycoonGrade: wealth.grade,
+    tycoonIcon: wealth.icon,
+    charm_value: charm?.count ?? 0,
+    charmGrade: charm?.grade ?? 0,
+    charmIcon: charm?.icon ?? '',
+  }
+}
+
 function userRecord(world: World, user: WorldUser, viewerId: number | undefined): Record<string, unknown> {
   const own = viewerId === user.id
   const { admission_method, score, ...education } = user.education
@@ -175,12 +191,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     realname_auth: user.realname_auth,
     is_education_authentication: user.is_education_authentication,
     ...membershipFields(world, user.id),
-    tycoon: 0,
-    tycoonGrade: 0,
-    tycoonIcon: '',
-    charm_value: 0,
-    charmGrade: 0,
-    charmIcon: '',
+    ...levelFields(world, user, own),
     volley: own ? user.volley : 0,
     score: own ? user.score : 0,
     shouyi: 0,
@@ -219,7 +230,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
       num,
     })),
     defends: [],
-    defends_count: 0,
+    defends_count: guardianCount(world, user.id),
     angel: 0,
     angel_avatar: '',
     angel_name: '',

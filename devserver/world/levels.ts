@@ -4,7 +4,7 @@
 // pair's intimacy.
 import { intimacyOf } from './chats'
 import { svgFile } from './files'
-import { ledgerOf, PLATFORM } from './ledger'
+import { ledgerOf, PLATFORM, type BillRow } from './ledger'
 import { findUser } from './users'
 import type { World } from './world'
 
@@ -30,14 +30,15 @@ export function wealthOf(world: World, userId: number): number {
   return sum
 }
 
+/** The payers' rows of the coins other users spent on the user. */
+const spentOn = (world: World, userId: number): BillRow[] =>
+  ledgerOf(world).rows.filter(
+    (row) => row.other_id === userId && row.user_id !== userId && row.currency === 'coins' && row.amount < 0,
+  )
+
 /** Charm: the coins other users spent on the user. */
-export function charmOf(world: World, userId: number): number {
-  let sum = 0
-  for (const row of ledgerOf(world).rows)
-    if (row.other_id === userId && row.user_id !== userId && row.currency === 'coins' && row.amount < 0)
-      sum -= row.amount
-  return sum
-}
+export const charmOf = (world: World, userId: number): number =>
+  spentOn(world, userId).reduce((sum, row) => sum - row.amount, 0)
 
 export function gradeOfValue(value: number): number {
   let grade = 0
@@ -117,6 +118,10 @@ export function guardianRows(
   if (types === 2 && rows.length) rows[0].angel = 1
   return rows.slice((page - 1) * size, page * size)
 }
+
+/** How many users spent coins on the user: the guardians. */
+export const guardianCount = (world: World, userId: number): number =>
+  new Set(spentOn(world, userId).map((row) => row.user_id)).size
 
 const LEVEL_FILL: Record<LevelKind, string> = { charm: '#ec407a', wealth: '#ffa000' }
 

@@ -69,6 +69,33 @@ describe('api/Grade/myGrade', () => {
   })
 })
 
+describe('the user record', () => {
+  it('carries wealth, charm and the guardian count; charm hidden from others by hide_charm', async () => {
+    spend(standIn.world, FAN, ME, 120)
+    spend(standIn.world, OTHER, ME, 30)
+    spend(standIn.world, ME, FAN, 600)
+    const record = async (viewer: number) =>
+      (
+        await post(
+          api('api/user/info'),
+          { user_id: String(ME), userid: String(viewer) },
+          standIn.signIn(viewer),
+        )
+      ).body.result as Record<string, unknown>
+    const levels = (r: Record<string, unknown>) => [
+      r.tycoon,
+      r.tycoonGrade,
+      r.charm_value,
+      r.charmGrade,
+      r.defends_count,
+    ]
+    expect(levels(await record(OTHER))).toEqual([600, 2, 150, 1, 2])
+    findUser(standIn.world, ME)!.hide_charm = 1
+    expect(levels(await record(OTHER))).toEqual([600, 2, 0, 0, 2])
+    expect(levels(await record(ME))).toEqual([600, 2, 150, 1, 2])
+  })
+})
+
 describe('api/User/defend', () => {
   const list = async (viewer: number, owner: number, types: number, page = 1) => {
     const answer = await post(
