@@ -117,6 +117,17 @@ describe('the shop and a car', () => {
     await until(() => !host.hasWindow('frame4/carinfo'))
   })
 
+  it('a refused purchase shows the server’s message and stays', async () => {
+    const offSale = CARS.find((c) => c.is_hidden)!
+    const { host, el } = await openScreen('frame4/carinfo', { data: { ...offSale } })
+    el.querySelector<HTMLElement>('.car-period')!.click()
+    await until(() => screenEl(host, 'frame4/carinfo', SHEET)?.querySelector('[data-testid="price"]'))
+    await tap(screenEl(host, 'frame4/carinfo', SHEET)!, '支付宝')
+    await toastShown('座驾不存在')
+    expect(sent('api/car/buy')[0].fields).toMatchObject({ method: '2', expire: '0' })
+    expect(host.hasWindow('frame4/carinfo')).toBe(true)
+  })
+
   it('a car without prices shows no period buttons', async () => {
     const { el } = await openScreen('frame4/carinfo', { data: { ...CARS[0], price: [] } })
     expect(el.querySelector('.car-name')!.textContent).toBe(CARS[0].name)
