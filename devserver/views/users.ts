@@ -31,6 +31,7 @@ import {
   reviewSummary,
   tagNamesOf,
   takesCalls,
+  type GradeInfo,
   type Headline,
   type World,
   type WorldUser,
@@ -116,17 +117,21 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
 }
 
 /** The record as the viewer gets it; its owner is the viewer too. Without a viewer, as a stranger. */
-/** Wealth and charm with their grades; a user who hides the charm shows others none. */
+/**
+ * Wealth and charm with their grades; a badge only from grade 1 on, and a user who hides the charm
+ * shows others none.
+ */
 function levelFields(world: World, user: WorldUser, own: boolean): Record<string, number | string> {
   const wealth = gradeInfo(world, user.id, 'wealth')
   const charm = own || user.hide_charm !== 1 ? gradeInfo(world, user.id, 'charm') : undefined
+  const badge = (info: GradeInfo | undefined) => (info && info.grade > 0 ? info.icon : '')
   return {
     tycoon: wealth.count,
     tycoonGrade: wealth.grade,
-    tycoonIcon: wealth.icon,
+    tycoonIcon: badge(wealth),
     charm_value: charm?.count ?? 0,
     charmGrade: charm?.grade ?? 0,
-    charmIcon: charm?.icon ?? '',
+    charmIcon: badge(charm),
   }
 }
 

@@ -74,25 +74,30 @@ describe('the user record', () => {
     spend(standIn.world, FAN, ME, 120)
     spend(standIn.world, OTHER, ME, 30)
     spend(standIn.world, ME, FAN, 600)
-    const record = async (viewer: number) =>
+    const record = async (owner: number, viewer = OTHER) =>
       (
         await post(
           api('api/user/info'),
-          { user_id: String(ME), userid: String(viewer) },
+          { user_id: String(owner), userid: String(viewer) },
           standIn.signIn(viewer),
         )
       ).body.result as Record<string, unknown>
     const levels = (r: Record<string, unknown>) => [
       r.tycoon,
       r.tycoonGrade,
+      r.tycoonIcon,
       r.charm_value,
       r.charmGrade,
+      r.charmIcon,
       r.defends_count,
     ]
-    expect(levels(await record(OTHER))).toEqual([600, 2, 150, 1, 2])
+    const [wealth2, charm1] = ['/disk/seed/wealth-2.svg', '/disk/seed/charm-1.svg']
+    expect(levels(await record(ME))).toEqual([600, 2, wealth2, 150, 1, charm1, 2])
     findUser(standIn.world, ME)!.hide_charm = 1
-    expect(levels(await record(OTHER))).toEqual([600, 2, 0, 0, 2])
-    expect(levels(await record(ME))).toEqual([600, 2, 150, 1, 2])
+    expect(levels(await record(ME))).toEqual([600, 2, wealth2, 0, 0, '', 2])
+    expect(levels(await record(ME, ME))).toEqual([600, 2, wealth2, 150, 1, charm1, 2])
+    // Grade 0 wears no badge: OTHER spent 30 and was spent on by nobody.
+    expect(levels(await record(OTHER))).toEqual([30, 0, '', 0, 0, '', 0])
   })
 })
 
