@@ -120,6 +120,35 @@ describe('the guardian lists', () => {
     expect(rows(1)).toHaveLength(10)
   })
 
+  it('pages a thousand guardians in, drawn windowed, each once', async () => {
+    const PAGES = 100
+    standIn.server.replace('api/User/defend', (request) => {
+      const page = Number(request.fields.page)
+      const rows = page > PAGES ? [] : Array.from({ length: 10 }, (_, i) => (page - 1) * 10 + i + 1)
+      return {
+        code: 200,
+        data: rows.map((n) => ({ userid: 20000 + n, name: `研友${n}`, head_100: '', intimate: n })),
+      }
+    })
+    const { host } = await openScreen(WIN)
+    const frame = () => screenEl(host, WIN, 'shouhu_0')!
+    const listed = () => (lumoOf(frame())!.view.luList as unknown[]).length
+    await until(() => frame() && listed() === 10)
+    for (let page = 2; page <= PAGES + 1; page++) {
+      host.sendTo({ win: WIN, frame: 'shouhu_0' }, 'scrolltobottom', {})
+      await until(
+        () =>
+          listed() === Math.min(page, PAGES) * 10 ||
+          frame().querySelector('.no_more')?.textContent === '没有更多了',
+      )
+    }
+    await until(() => frame().querySelector('.no_more')?.textContent === '没有更多了')
+    expect(listed()).toBe(1000)
+    const drawn = frame().querySelectorAll('.guard-row').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(60)
+  })
+
   it('the avatar opens the profile, "提升亲密度" the chat', async () => {
     spend(standIn.server.world, ME, FAN, 10)
     const { host } = await openScreen(WIN)
