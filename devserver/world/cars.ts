@@ -177,7 +177,8 @@ export function shownCarCover(world: World, userId: number): string {
 /** The catalogue's pictures, and the sports car shown by the crowd's higher nobility, a month long. */
 export function seedCars(world: World, drivers: readonly number[]): void {
   for (const car of CARS)
-    if (car.cover !== CAR_PATH) world.files.set(car.cover, svgFile(labelSvg(car.name, COLOURS[car.id])))
+    if (car.cover !== CAR_PATH)
+      world.files.set(car.cover, svgFile(labelSvg(car.name.slice(-2), COLOURS[car.id])))
   const sports = carNamed('跑车')!
   for (const userId of drivers) selectCar(world, userId, grantCar(world, userId, sports.id, 30).id)
 }
