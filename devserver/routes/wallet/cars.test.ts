@@ -6,8 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
 import { get, post } from '../../testing/helpers'
 import { paidRecharge } from '../../testing/payments'
-import { userCardRow } from '../../views/users'
-import { CARS, findUser, garage, grantCar, payOrderOf, type PayOrder } from '../../world'
+import { CARS, garage, grantCar, payOrderOf, type PayOrder } from '../../world'
 
 const DAY = 86_400_000
 const START = new Date(2026, 0, 5, 12).getTime()
@@ -122,14 +121,22 @@ describe('api/car/buy', () => {
 
 describe('the garage and the shown car', () => {
   const select = (id: number, userId = ME) => as(userId, 'api/car/select', { id: String(id) })
-  const rowCover = (userId: number) =>
-    userCardRow(standIn.world, findUser(standIn.world, userId)!, findUser(standIn.world, OTHER)!, undefined)
-      .car_cover
+  /** The user's row of the home list, as another user finds it by id. */
+  async function rowCover(userId: number): Promise<unknown> {
+    const answer = await post(
+      api('api/user/index'),
+      { user_id: String(OTHER), id: String(userId), page: '0' },
+      standIn.signIn(OTHER),
+    )
+    const [row] = answer.body.result as { user_id: number; car_cover: string }[]
+    expect(row.user_id).toBe(userId)
+    return row.car_cover
+  }
 
   it('lists the shown car first, for the owner and for others; rows carry its cover', async () => {
     grantCar(standIn.world, ME, CLASSIC.id, 30)
     const luxury = grantCar(standIn.world, ME, LUXURY.id, 10)
-    expect(rowCover(ME)).toBe('')
+    expect(await rowCover(ME)).toBe('')
     expect((await select(luxury.id)).body).toMatchObject({ code: 200 })
     const seen = await post(api('api/car/myCar'), { user_id: String(ME) }, standIn.signIn(OTHER))
     expect(
@@ -138,10 +145,10 @@ describe('the garage and the shown car', () => {
       [LUXURY.name, 1],
       [CLASSIC.name, 0],
     ])
-    expect(rowCover(ME)).toBe(LUXURY.cover)
+    expect(await rowCover(ME)).toBe(LUXURY.cover)
     // Once its period ends, rows show no car though it stays chosen.
     now += 11 * DAY
-    expect(rowCover(ME)).toBe('')
+    expect(await rowCover(ME)).toBe('')
     expect(garage(standIn.world, ME)[0]).toMatchObject({ name: LUXURY.name, is_expire: 1, is_select: 1 })
   })
 
