@@ -163,6 +163,10 @@ const FIELD_LABELS = {
   identity: '身份',
   // The recharge lottery.
   lottery_id: '抽奖记录',
+  // Cars and guilds.
+  expire: '购买时长',
+  idcard: '身份证号码',
+  nickname: '申请人姓名',
 } as const
 
 /** File fields of the uploads. */

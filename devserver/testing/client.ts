@@ -34,6 +34,11 @@ export interface StandInControl {
   chatGroup(name: string, ownerId: number): Promise<{ id: number }>
   /** The prize the user's lottery draws land on; none: chance decides again. */
   lotteryPrize(userId: string | number, prizeId?: number): Promise<void>
+  /** An operator's verdict on the user's guild application under review. */
+  guildVerdict(
+    userId: number | string,
+    verdict: { status: 1 } | { status: -1; reason: string },
+  ): Promise<void>
 }
 
 export function standInControl(baseURL: string): StandInControl {
@@ -79,6 +84,9 @@ export function standInControl(baseURL: string): StandInControl {
     chatGroup: (name, ownerId) => call('/chat-group', { name, owner_id: ownerId }),
     async lotteryPrize(userId, prizeId) {
       await call('/lottery-prize', { user_id: userId, prize_id: prizeId })
+    },
+    async guildVerdict(userId, verdict) {
+      await call('/guild', { user_id: userId, ...verdict })
     },
     async matchPartner(userId, partner) {
       await call('/match-partner', { user_id: userId, partner })

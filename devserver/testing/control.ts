@@ -20,6 +20,7 @@ import {
   setMuted,
   setOfficer,
   settleWithdrawal,
+  judgeGuild,
   type World,
 } from '../world'
 
@@ -175,6 +176,17 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
       return reply.code(400).send(refuse('参数 user_id 和 prize_id 必须是用户和奖品'))
     }
     fixPrize(standIn.world, Number(userId), fixed)
+    return { code: 200, msg: 'ok' }
+  })
+
+  // An operator's verdict on a user's guild application under review: `status` 1 approved, -1 refused.
+  app.post(`${CONTROL_PREFIX}/guild`, async (request, reply) => {
+    const { user_id: userId, status, reason } = body(request.body)
+    if (Number(status) !== 1 && Number(status) !== -1)
+      return reply.code(400).send(refuse('参数 status 必须是 1 或 -1'))
+    const verdict = { approved: Number(status) === 1, reason: String(reason ?? '') }
+    if (!judgeGuild(standIn.world, Number(userId), verdict))
+      return reply.code(400).send(refuse('没有这个审核中的公会申请'))
     return { code: 200, msg: 'ok' }
   })
 

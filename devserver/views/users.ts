@@ -25,9 +25,13 @@ import {
   personalConfigOf,
   presenceOf,
   receivedGifts,
+  gradeInfo,
+  guardianCount,
+  shownCarCover,
   reviewSummary,
   tagNamesOf,
   takesCalls,
+  type GradeInfo,
   type Headline,
   type World,
   type WorldUser,
@@ -113,6 +117,24 @@ export function otherUserRecord(world: World, user: WorldUser, viewer?: WorldUse
 }
 
 /** The record as the viewer gets it; its owner is the viewer too. Without a viewer, as a stranger. */
+/**
+ * Wealth and charm with their grades; a badge only from grade 1 on, and a user who hides the charm
+ * shows others none.
+ */
+function levelFields(world: World, user: WorldUser, own: boolean): Record<string, number | string> {
+  const wealth = gradeInfo(world, user.id, 'wealth')
+  const charm = own || user.hide_charm !== 1 ? gradeInfo(world, user.id, 'charm') : undefined
+  const badge = (info: GradeInfo | undefined) => (info && info.grade > 0 ? info.icon : '')
+  return {
+    tycoon: wealth.count,
+    tycoonGrade: wealth.grade,
+    tycoonIcon: badge(wealth),
+    charm_value: charm?.count ?? 0,
+    charmGrade: charm?.grade ?? 0,
+    charmIcon: badge(charm),
+  }
+}
+
 function userRecord(world: World, user: WorldUser, viewerId: number | undefined): Record<string, unknown> {
   const own = viewerId === user.id
   const { admission_method, score, ...education } = user.education
@@ -174,12 +196,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     realname_auth: user.realname_auth,
     is_education_authentication: user.is_education_authentication,
     ...membershipFields(world, user.id),
-    tycoon: 0,
-    tycoonGrade: 0,
-    tycoonIcon: '',
-    charm_value: 0,
-    charmGrade: 0,
-    charmIcon: '',
+    ...levelFields(world, user, own),
     volley: own ? user.volley : 0,
     score: own ? user.score : 0,
     shouyi: 0,
@@ -218,7 +235,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
       num,
     })),
     defends: [],
-    defends_count: 0,
+    defends_count: guardianCount(world, user.id),
     angel: 0,
     angel_avatar: '',
     angel_name: '',
@@ -288,7 +305,7 @@ export function userCardRow(
     hide_distance: user.hide_distance ?? 0,
     noble_grade: grade,
     noble_icon: grade ? noblePath(grade) : '',
-    car_cover: user.car_cover ?? '',
+    car_cover: shownCarCover(world, user.id),
     is_new: now - registered < NEW_USER_DAYS * DAY_MS ? 1 : 0,
     is_daren: user.is_daren ?? 0,
     nvshen: 0,

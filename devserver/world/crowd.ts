@@ -2,7 +2,7 @@
 // sequence so that every reset gives the same people, spread over cities, both sexes and both
 // education states, with every mark a card can show. They have no password (SMS sign-in only).
 import { dayText } from './clock'
-import { avatarPath, CAR_PATH, voicePath } from './files'
+import { avatarPath, voicePath } from './files'
 import { cityNamed, placeName, shortCityName, shortProvinceName, type CityCentre } from './places'
 import type { SeededUser } from './seed'
 import type { EducationRecord, Sex, VerificationState } from './users'
@@ -231,7 +231,6 @@ export function crowdUsers(now: number, size = CROWD_SIZE): SeededUser[] {
       voice_auth: hasVoice && i % 12 === 9 ? 1 : 0,
       noble_grade: noble,
       is_daren: i % 9 === 0 ? 1 : 0,
-      car_cover: noble >= 3 ? CAR_PATH : undefined,
       hide_online_time: i % 11 === 5 ? 1 : 0,
       hide_distance: i % 13 === 6 ? 1 : 0,
       popularity: Math.floor(random() * 1000),

@@ -20,7 +20,6 @@ export interface DiscoveryTraits {
   voice_auth?: number
   /** A featured user. */
   is_daren?: 0 | 1
-  car_cover?: string
   /** The profile video and its poster, served paths. */
   profile_video?: string
   profile_video_cover?: string

@@ -38,6 +38,8 @@ import { seedAlbums } from './albums'
 import { flipPushSwitch } from './pushswitches'
 import { seedDemoChat } from './chatseed'
 import type { World, WorldSettings } from './world'
+import { seedCars } from './cars'
+import { seedLevels } from './levels'
 
 export * from './world'
 export * from './clock'
@@ -89,6 +91,10 @@ export * from './packets'
 export * from './groupseed'
 export * from './lottery'
 export * from './lovestories'
+// Cars, levels and guardians, guilds.
+export * from './cars'
+export * from './levels'
+export * from './guilds'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.
@@ -200,7 +206,8 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   })
 
   const now = clock.now()
-  users.push(...crowdUsers(now, settings.crowdSize))
+  const crowd = crowdUsers(now, settings.crowdSize)
+  users.push(...crowd)
   // Last, so that the crowd's generated avatars stay as they were.
   const service = serviceAccount()
   users.push(service)
@@ -287,6 +294,12 @@ export async function createWorld(settings: WorldSettings, clock: Clock = system
   // Last, so that the ids of everything seeded before stay as they were.
   seedAlbums(world, users)
   seedGroupChats(world)
+  // Cars and levels after everything else, so that the ids above stay as they were.
+  seedCars(
+    world,
+    crowd.filter((u) => (u.noble_grade ?? 0) >= 3).map((u) => u.id),
+  )
+  seedLevels(world)
   return world
 }
 export * from './pictures'

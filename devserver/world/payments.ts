@@ -2,6 +2,7 @@
 // server prices, the signatures of the merchant (this server) and of the two vendors, and the
 // vendors' notices, which alone credit an order, once. What the app says credits nothing.
 import { generateKeyPairSync, randomBytes, sign, verify, type KeyObject } from 'node:crypto'
+import { carNamed, grantCar, periodDays, type CarModel } from './cars'
 import { CAR_PATH, noblePath } from './files'
 import { credit, PLATFORM } from './ledger'
 import { gradeNamed, grantMembership, grantOption, type NobleGrade, type NobleOption } from './membership'
@@ -92,6 +93,8 @@ export type PayOrder = OrderBase &
     | { kind: 'noble'; item: { grade: number; option: NobleOption } }
     // A cash red packet to another user: it reaches the chat once paid.
     | { kind: 'packet'; item: CashPacketItem }
+    // A car for a period: its days are added to the owned car.
+    | { kind: 'car'; item: { car_id: number; days: number } }
   )
 
 /** A WeChat prepay: the vendor's order for one of ours. */
@@ -129,12 +132,18 @@ const PAID: { [K in OrderKind]: (world: World, order: Extract<PayOrder, { kind: 
     const grade = gradeNamed(order.item.reward_noble_name)
     if (grade && order.item.reward_noble_day > 0)
       grantMembership(world, order.user_id, grade, order.item.reward_noble_day)
+    const car = carNamed(order.item.reward_car_name)
+    if (car && order.item.reward_car_day > 0)
+      grantCar(world, order.user_id, car.id, order.item.reward_car_day)
   },
   noble(world, order) {
     grantOption(world, order.user_id, order.item.grade, order.item.option)
   },
   packet(world, order) {
     cashPacketPaid(world, order.number, order.user_id, order.price, order.item)
+  },
+  car(world, order) {
+    grantCar(world, order.user_id, order.item.car_id, order.item.days)
   },
 }
 
@@ -199,6 +208,28 @@ export function createPacketOrder(
     price,
     subject: '现金红包',
     item: { ...item },
+    created: world.clock.now(),
+  }
+  paymentsOf(world).orders.set(order.number, order)
+  return order
+}
+
+/** A car for the period (0 one month, 1 three, 2 twelve), priced by the car. */
+export function createCarOrder(
+  world: World,
+  userId: number,
+  car: CarModel,
+  period: 0 | 1 | 2,
+  vendor: PayVendor,
+): PayOrder {
+  const order: PayOrder = {
+    number: `C${world.clock.now()}${nextId(world)}`,
+    user_id: userId,
+    kind: 'car',
+    vendor,
+    price: car.price[period],
+    subject: `座驾${car.name}`,
+    item: { car_id: car.id, days: periodDays(period) },
     created: world.clock.now(),
   }
   paymentsOf(world).orders.set(order.number, order)

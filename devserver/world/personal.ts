@@ -1,6 +1,7 @@
 // A user's personal configuration: the prices others pay, the answer switches, the stealth and privacy
 // flags and the daily recommendation switch, read as one record and changed one key at a time.
 import { callPrice, takesCalls } from './calls'
+import { charmGradeOf } from './levels'
 import { isMember } from './membership'
 import type { WorldUser } from './users'
 import type { World } from './world'
@@ -68,11 +69,14 @@ const PRICE_LISTS: Record<PriceKind, readonly PriceOption[]> = {
   4: [0, 1, 5, 10].map((price, i) => ({ price, min_charm_grade: [0, 0, 3, 6][i] })),
 }
 
-/** Charm counts nowhere yet: every user is at grade 0. */
-const charmGrade = (_user: WorldUser): number => 0
-
-export function priceOptions(user: WorldUser, kind: PriceKind): (PriceOption & { allow: boolean })[] {
-  return PRICE_LISTS[kind].map((option) => ({ ...option, allow: charmGrade(user) >= option.min_charm_grade }))
+/** The options of a kind, each allowed from its charm grade on. */
+export function priceOptions(
+  world: World,
+  user: WorldUser,
+  kind: PriceKind,
+): (PriceOption & { allow: boolean })[] {
+  const grade = charmGradeOf(world, user.id)
+  return PRICE_LISTS[kind].map((option) => ({ ...option, allow: grade >= option.min_charm_grade }))
 }
 
 const coins = (amount: number | undefined): string => (amount ?? 0).toFixed(2)
@@ -120,7 +124,7 @@ export function personalRefusal(
   }
   if (key === 'chat_price' && user.education.education_state !== 1) return '仅已上岸用户可设置私信价格'
   const price = /^\d+(\.\d+)?$/.test(value) ? Number(value) : NaN
-  const option = priceOptions(user, Number(kind) as PriceKind).find((o) => o.price === price)
+  const option = priceOptions(world, user, Number(kind) as PriceKind).find((o) => o.price === price)
   if (!option) return '价格不在可选范围内'
   if (!option.allow) return '魅力等级不足，无法设置该价格'
   return undefined

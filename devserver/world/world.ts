@@ -28,6 +28,8 @@ import type { WithdrawalWorld } from './withdrawals'
 import type { CentreWorld } from './centre'
 import type { PacketWorld } from './packets'
 import type { LotteryWorld } from './lottery'
+import type { CarWorld } from './cars'
+import type { GuildWorld } from './guilds'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -104,6 +106,10 @@ export interface World {
   matchPartners?: Map<number, number>
   /** Draws granted and drawn, and prizes fixed by tests (lottery.ts). */
   lottery?: LotteryWorld
+  /** Cars owned and the one each user shows (cars.ts). */
+  cars?: CarWorld
+  /** Guild applications by user (guilds.ts). */
+  guilds?: GuildWorld
 }
 
 export interface WorldSettings {

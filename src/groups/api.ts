@@ -1,5 +1,16 @@
 // The group endpoints over the typed request layer.
-import { countOf, isRecord, nothing, present, recordsOf, said, type Id, type Said } from '@/shell/decode'
+import {
+  countOf,
+  isRecord,
+  nothing,
+  numberOf,
+  present,
+  recordsOf,
+  said,
+  text,
+  type Id,
+  type Said,
+} from '@/shell/decode'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
@@ -282,4 +293,47 @@ export function familyChangeChat(
 
 export function familyRemove(lu: Requester, member: Id, userId: Id, familyId: Id): Promise<ApiResult<Said>> {
   return lu.request('api/Family/remove', { id: member, user_id: userId, cluster_id: familyId }, said)
+}
+
+// ---- Guilds ----
+
+/** The own guild application; `phone` empty means none was filed. */
+export interface GuildApplication {
+  nickname: string
+  idcard: string
+  phone: string
+  name: string
+  count: string
+  image: string
+  /** -1 refused, 0 under review, anything else approved. */
+  status: number
+  reason: string
+}
+
+export function guildInfo(lu: Requester, userId: Id): Promise<ApiResult<GuildApplication>> {
+  return lu.request(
+    'api/proxy/info',
+    { user_id: userId },
+    (record) => {
+      const row = isRecord(record) ? record : {}
+      return {
+        nickname: text(row.nickname),
+        idcard: text(row.idcard),
+        phone: text(row.phone),
+        name: text(row.name),
+        count: text(row.count),
+        image: text(row.image),
+        status: numberOf(row.status),
+        reason: text(row.reason),
+      }
+    },
+    { read: true },
+  )
+}
+
+export type GuildForm = Pick<GuildApplication, 'nickname' | 'idcard' | 'phone' | 'name' | 'count' | 'image'>
+
+/** Files an application with the photo's server path. */
+export function joinGuild(lu: Requester, userId: Id, form: GuildForm): Promise<ApiResult<Said>> {
+  return lu.request('api/proxy/join', { user_id: userId, ...form }, said)
 }

@@ -1,6 +1,7 @@
 // Endpoints of the profile screen: its side records, the likes and the follow, and the partner's state.
 import { verificationItems } from '@/accounts/api'
 import type { VerificationItem } from '@/accounts/verification'
+import { garageOf } from '@/wallet/api'
 import {
   countOf,
   idOf,
@@ -58,11 +59,10 @@ export function personalConfig(lu: Requester, owner: Id): Promise<ApiResult<Pers
   )
 }
 
-/** The cover of the owner's first car, whatever its state; '' without one. */
-export function firstCar(lu: Requester, owner: Id): Promise<ApiResult<string>> {
-  return lu.request('api/car/myCar', { user_id: owner }, (record) => text(recordsOf(record)[0]?.cover), {
-    read: true,
-  })
+/** The cover of the owner's first car (the one shown, when any), whatever its state; '' without one. */
+export async function firstCar(lu: Requester, owner: Id): Promise<ApiResult<string>> {
+  const result = await garageOf(lu, owner)
+  return result.ok ? { ...result, data: result.data[0]?.cover ?? '' } : result
 }
 
 /** The owner's verification states by name: the verification centre's items as badges. */

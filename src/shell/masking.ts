@@ -15,6 +15,8 @@ export const SECRET_FIELDS: readonly string[] = [
   'mcode',
   'gesture',
   'shoushi',
+  // A guild applicant's identity-card number.
+  'idcard',
 ]
 export const MASK = '******'
 /** Deeper than this a value is logged as a mark; the log never needs more. */

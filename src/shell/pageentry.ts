@@ -31,6 +31,8 @@ export const MODAL_FRAME_PAGES = [
   'frame4/show_zf',
   // Group chat.
   'frame3/man_list',
+  // Guardians.
+  'frame4/shouhu_rule',
 ]
 
 /** Parameters that their page draws as markup. */
@@ -109,6 +111,11 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame1/love_fabu': { title: '爱情故事投稿' },
   'frame1/love_type': { title: '爱情故事投稿' },
   'frame1/fa_lovething': { title: '爱情故事投稿' },
+  // Levels, guardians and guilds.
+  'frame4/dengji_win': { title: '我的等级' },
+  'frame4/shouhu': { title: '守护者', moreType: 'ques' },
+  'frame4/my_gonghui': { title: '我的公会' },
+  'frame4/apply_gonghui': { title: '申请公会' },
 }
 
 export interface PageEntry {

@@ -408,3 +408,143 @@ export function purchasePage(
     { read: true },
   )
 }
+
+// ---- Cars, levels and guardians ----
+
+/** One car of the shop. */
+export interface CarModel {
+  id: Id
+  name: string
+  cover: string
+  /** Yuan for 1, 3 and 12 months, as the server wrote them; empty for a car without prices. */
+  price: string[]
+  /** 1 classic, 2 luxury; another value draws as classic. */
+  types: number
+  description: string
+}
+
+export function carModelOf(row: Record<string, unknown>): CarModel {
+  return {
+    id: idOf(row.id),
+    name: text(row.name),
+    cover: text(row.cover),
+    price: Array.isArray(row.price) ? row.price.map(text) : [],
+    types: numberOf(row.types),
+    description: text(row.description),
+  }
+}
+
+/** The shop's cars in groups by type. */
+export function carLists(lu: Requester): Promise<ApiResult<CarModel[][]>> {
+  return lu.request(
+    'api/car/lists',
+    undefined,
+    (record) => (Array.isArray(record) ? record.map((group) => recordsOf(group).map(carModelOf)) : []),
+    { read: true },
+  )
+}
+
+/** Orders a car for a period (0, 1, 2) by Alipay (2) or WeChat pay (3): the order's hand-off. */
+export function buyCar(
+  lu: Requester,
+  userId: Id,
+  car: Id,
+  expire: number,
+  method: number,
+): Promise<ApiResult<Record<string, unknown>>> {
+  return lu.request('api/car/buy', { user_id: userId, method, expire, id: car }, (record) =>
+    isRecord(record) ? record : {},
+  )
+}
+
+/** One car of a garage. */
+export interface OwnedCar {
+  id: Id
+  name: string
+  cover: string
+  expire: string
+  expired: boolean
+  selected: boolean
+}
+
+/** A user's cars, the shown one first. */
+export function garageOf(lu: Requester, owner: Id): Promise<ApiResult<OwnedCar[]>> {
+  return lu.request(
+    'api/car/myCar',
+    { user_id: owner },
+    (record) =>
+      recordsOf(record).map((row) => ({
+        id: idOf(row.id),
+        name: text(row.name),
+        cover: text(row.cover),
+        expire: text(row.expire),
+        expired: numberOf(row.is_expire) === 1,
+        selected: numberOf(row.is_select) === 1,
+      })),
+    { read: true },
+  )
+}
+
+/** Makes an owned car the one shown; the answer's `msg` tells the outcome. */
+export function selectCar(lu: Requester, userId: Id, owned: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/car/select', { user_id: userId, id: owned }, said)
+}
+
+/** The own charm (1) or wealth (2) value and grade. */
+export interface GradeInfo {
+  count: number
+  icon: string
+  grade: number
+  /** What the next grade asks for; 0 at the highest grade. */
+  next_grade: number
+  /** What is still missing to the next grade. */
+  upgrade: number
+}
+
+export function myGrade(lu: Requester, userId: Id, types: 1 | 2): Promise<ApiResult<GradeInfo>> {
+  return lu.request(
+    'api/Grade/myGrade',
+    { types, user_id: userId },
+    (record) => {
+      const row = isRecord(record) ? record : {}
+      return {
+        count: numberOf(row.count),
+        icon: text(row.icon),
+        grade: numberOf(row.grade),
+        next_grade: numberOf(row.next_grade),
+        upgrade: numberOf(row.upgrade),
+      }
+    },
+    { read: true },
+  )
+}
+
+/** One row of a guardian list. */
+export interface GuardianRow {
+  userid: Id
+  head_100: string
+  name: string
+  intimate: string
+}
+
+/** A page (from 1) of the owner's guardian list: 1 those the owner guards, 2 the owner's guardians. */
+export function guardianPage(
+  lu: Requester,
+  owner: Id,
+  types: 1 | 2,
+  page: number,
+  size: number,
+): Promise<ApiResult<GuardianRow[]>> {
+  return lu.request(
+    'api/User/defend',
+    { ...paging(owner, page, size), types },
+    (_record, answer) =>
+      recordsOf(pageRows(answer)).map((row) => ({
+        userid: idOf(row.userid),
+        head_100: text(row.head_100),
+        name: text(row.name),
+        intimate: text(row.intimate),
+      })),
+    { read: true },
+  )
+}

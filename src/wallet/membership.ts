@@ -2,6 +2,8 @@
 // one grade frame per grade, an option's gift line, and the pay way a sheet answer stands for.
 import { countOf, numberOf, present, text } from '@/shell/decode'
 import type { PageParams } from '@/platform/host/types'
+import type { Lumo } from '@/shell/lumo'
+import { sessionEnded, type ApiResult } from '@/shell/lumo/requests'
 import type { NobleGrade, NobleOption } from './api'
 import { PAY_WAYS, wayOf } from './payways'
 
@@ -41,6 +43,29 @@ export function giftLine(option: Pick<NobleOption, 'reward'>): string {
 export function purchaseWay(answer: number): { method: number; payType: string } | undefined {
   const way = wayOf('sheet', answer)
   return way && { method: PAY_WAYS[way].method, payType: PAY_WAYS[way].payType }
+}
+
+/**
+ * Asks the pay way for the price, orders by its `method` and hands the order to the payment runtime,
+ * which closes the window once paid. A closed sheet orders nothing; a refusal shows its message.
+ */
+export function orderAndPay(
+  lumo: Lumo,
+  price: string,
+  order: (method: number) => Promise<ApiResult<Record<string, unknown>>>,
+): void {
+  lumo.showPayWay(price, (answer) => {
+    const way = purchaseWay(answer)
+    if (!way) return
+    lumo._loading()
+    void order(way.method).then((result) => {
+      // The indicator covers the order only: the pay service's own page comes next.
+      lumo._loadingClose()
+      if (result.ok) return lumo.openOtherPay({ payType: way.payType, info: result.data, money: price })
+      if (sessionEnded(result)) return
+      lumo._msg(result.kind === 'failed' ? '网络异常，请稍后再试' : result.msg)
+    })
+  })
 }
 
 // ---- the phone-credit promotion ----

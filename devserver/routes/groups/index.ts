@@ -6,6 +6,7 @@ import { groupEndpoints } from './groups'
 import { inviteEndpoints } from './invites'
 import { giftEndpoints } from './gifts'
 import { packetEndpoints } from './packets'
+import { guildEndpoints } from './guilds'
 
 export const groupsEndpoints: readonly Endpoint[] = [
   ...groupEndpoints, // api/Cluster/status, api/family/info, api/cluster/lists, api/cluster/users
@@ -16,4 +17,6 @@ export const groupsEndpoints: readonly Endpoint[] = [
   // api/family/lists, myFamily, create, apply, quit, dissolve; api/Family/applyIdentity, signIn,
   // changeChat, remove
   ...familyEndpoints,
+  // Guilds.
+  ...guildEndpoints, // api/proxy/info, api/proxy/join
 ]

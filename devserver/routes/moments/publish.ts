@@ -61,7 +61,7 @@ export function categoryField(ctx: HandlerContext): number {
 function priceField(ctx: HandlerContext): number {
   const text = ctx.read.text('price', { max: 12 })
   const price = text === '' ? 0 : /^\d+(\.0+)?$/.test(text) ? Number(text) : NaN
-  const option = priceOptions(me(ctx), 4).find((o) => o.price === price)
+  const option = priceOptions(ctx.world, me(ctx), 4).find((o) => o.price === price)
   if (!option) throw badRequest('价格不在可选范围内')
   if (!option.allow) throw badRequest('魅力等级不足，无法设置该价格')
   return price

@@ -8,7 +8,7 @@ import { reviewEndpoints } from './reviews'
 import { tagEndpoints } from './tags'
 
 export const profilesEndpoints: readonly Endpoint[] = [
-  ...profileEndpoints, // api/personal/config, api/car/myCar, home/Dymanic/otherlist, api/user/like, api/user/voiceLike,
+  ...profileEndpoints, // api/personal/config, home/Dymanic/otherlist, api/user/like, api/user/voiceLike,
   // home/Dymanic/thumbsup
   ...contactEndpoints, // home/user/vipsee, home/user/getlink, home/user/buylian
   ...albumEndpoints, // api/Userimg/lists, api/Userimg/like, api/upload/upload, Home/User/resetburn

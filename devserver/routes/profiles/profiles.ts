@@ -1,4 +1,4 @@
-// A profile's side records and its likes: the personal prices and switches, the car, a user's
+// A profile's side records and its likes: the personal prices and switches, a user's
 // moments, the profile like and the voice-introduction like.
 import { badRequest, ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
@@ -27,19 +27,6 @@ export const profileEndpoints: Endpoint[] = [
     otherUser: ['user_id'],
     handler(ctx) {
       return ok(personalConfig(userNamed(ctx, 'user_id')))
-    },
-  },
-  {
-    path: 'api/car/myCar',
-    read: true,
-    session: true,
-    otherUser: ['user_id'],
-    handler(ctx) {
-      const owner = userNamed(ctx, 'user_id')
-      if (!owner.car_cover) return ok([])
-      return ok([
-        { id: owner.id, cover: owner.car_cover, name: '座驾', is_expire: 0, expire: '', is_select: 1 },
-      ])
     },
   },
   {

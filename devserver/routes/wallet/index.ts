@@ -8,6 +8,8 @@ import { withdrawalEndpoints } from './withdrawals'
 import { rechargeEndpoints } from './recharge'
 import { personalEndpoints } from './personal'
 import { recordEndpoints } from './records'
+import { carEndpoints } from './cars'
+import { levelEndpoints } from './levels'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
@@ -18,4 +20,7 @@ export const walletEndpoints: readonly Endpoint[] = [
   ...personalEndpoints, // api/personal/editConfig, api/personal/rechargeList, api/userstate/getEducationState
   ...recordEndpoints, // api/user/incomeLists, api/Exchange/lists, api/Exchange/index, api/User/userPay
   ...membershipEndpoints, // api/grade/nobleList, api/vipstyle/buy
+  // Cars, levels and guardians.
+  ...carEndpoints, // api/car/lists, api/car/buy, api/car/myCar, api/car/select
+  ...levelEndpoints, // api/Grade/myGrade, api/User/defend
 ]

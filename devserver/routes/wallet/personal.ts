@@ -30,7 +30,7 @@ export const personalEndpoints: Endpoint[] = [
     labels: { types: '收费类型' },
     handler(ctx) {
       const kind = ctx.read.int('types', { required: true, min: 1, max: 4 }) as PriceKind
-      return ok(priceOptions(me(ctx), kind).map((o) => ({ ...o, price: o.price.toFixed(2) })))
+      return ok(priceOptions(ctx.world, me(ctx), kind).map((o) => ({ ...o, price: o.price.toFixed(2) })))
     },
   },
   {
