@@ -160,3 +160,15 @@ export interface LovePost {
   video?: string
   cover?: string
 }
+
+// ---- One user's moments and the older moment lists ----
+
+/** A page of the own moments, `to_user` the own id too, with the list's paging fields. */
+export function ownMoments(lu: Requester, own: Id, paging: Fields): Promise<ApiResult<Moment[]>> {
+  return lu.request(
+    'home/Dymanic/selflist',
+    { userid: own, to_user: own, type: 0, ...paging },
+    (_record, answer) => recordsOf(pageRows(answer)).map(momentOf),
+    { read: true },
+  )
+}

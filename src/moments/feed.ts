@@ -6,6 +6,7 @@ import { isRecord, text, type Id } from '@/shell/decode'
 import type { Lumo, View } from '@/shell/lumo'
 import { bindPaging, luListStore } from '@/shell/lumo/lists'
 import { pagedList, type PageAnswer } from '@/shell/pagedlist'
+import type { ApiResult } from '@/shell/lumo/requests'
 import { ownUserId, storeKeys } from '@/shell/storekeys'
 import { feedPage, sysMoments } from './api'
 import type { Moment } from './records'
@@ -82,16 +83,33 @@ export function categoryChip(mapCates: Record<string, string>, id: Id): string {
   return Number(id) > 0 ? (mapCates[String(id)] ?? '') : ''
 }
 
-/** One page of a moment list for the paged list: the list's own fields with the paging fields. */
-export async function momentListPage(lumo: Lumo, fields: Fields, page: number): Promise<PageAnswer<Moment>> {
-  const result = await feedPage(lumo, { ...fields, pagecount: lumo.pagecount, pagesize: lumo.pagesize, page })
+/** A moment list's answer as the paged list takes it. */
+async function pageAnswer(asked: Promise<ApiResult<Moment[]>>): Promise<PageAnswer<Moment>> {
+  const result = await asked
   if (result.ok) return { kind: 'rows', rows: result.data }
   return result.kind === 'failed' ? { kind: 'failed' } : { kind: 'rows', rows: [] }
 }
 
-export function momentFeed(lumo: Lumo, view: FeedView) {
+/** One page of a moment list for the paged list: the list's own fields with the paging fields. */
+export function momentListPage(lumo: Lumo, fields: Fields, page: number): Promise<PageAnswer<Moment>> {
+  return pageAnswer(feedPage(lumo, { ...fields, pagecount: lumo.pagecount, pagesize: lumo.pagesize, page }))
+}
+
+/** One page of a moment list, its paging fields added to the list's own. */
+export type MomentPage = (paging: {
+  pagecount: number
+  pagesize: number
+  page: number
+}) => Promise<ApiResult<Moment[]>>
+
+/** The feed's paging, official posts, filters and reload rules; `page` asks another list's pages. */
+export function momentFeed(
+  lumo: Lumo,
+  view: FeedView,
+  page: MomentPage = (paging) => feedPage(lumo, { ...feedFields(view, ownUserId()), ...paging }),
+) {
   const list = pagedList<Moment>({
-    fetch: (page) => momentListPage(lumo, feedFields(view, ownUserId()), page),
+    fetch: (n) => pageAnswer(page({ pagecount: lumo.pagecount, pagesize: lumo.pagesize, page: n })),
     key: (row) => row.dy_id,
     pageSize: PAGE_SIZE,
     store: luListStore(view),
@@ -154,6 +172,8 @@ export function momentFeed(lumo: Lumo, view: FeedView) {
       void firstPage()
     },
     getData: (page: number) => (Number(page) === 0 ? void firstPage() : nextPage()),
+    /** The first page alone, as a list without official posts refreshes. */
+    reload: () => void firstPage(),
     getSysDynamic,
     getCategoryList,
     /** The pull-down refresh: the official posts, then the first page. */

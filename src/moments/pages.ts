@@ -3,11 +3,11 @@ import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
   diantai_win: () => import('./screens/diantai_win.vue'),
-  diantai_win_old: null,
-  frame1: null,
+  diantai_win_old: () => import('./screens/diantai_win_old.vue'),
+  frame1: () => import('./screens/frame1.vue'),
   'frame1/add_modal': null,
-  'frame1/city_list': null,
-  'frame1/city_win': null,
+  'frame1/city_list': () => import('./screens/frame1/city_list.vue'),
+  'frame1/city_win': () => import('./screens/frame1/city_win.vue'),
   'frame1/dy_detail': () => import('./screens/frame1/dy_detail.vue'),
   'frame1/fa_bu_yue_hui': null,
   'frame1/fa_dong_tai': () => import('./screens/frame1/fa_dong_tai.vue'),
@@ -18,7 +18,7 @@ export const pages: PageTable = {
   'frame1/lovemore': () => import('./screens/frame1/lovemore.vue'),
   'frame1/lovething': () => import('./screens/frame1/lovething.vue'),
   'frame1/theme_modal': null,
-  frame1_more: null,
-  'frame4/broadcast_frame': null,
+  frame1_more: () => import('./screens/frame1_more.vue'),
+  'frame4/broadcast_frame': () => import('./screens/frame4/broadcast_frame.vue'),
   'modal/fabu_modal': () => import('./screens/modal/fabu_modal.vue'),
 }

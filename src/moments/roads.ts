@@ -17,3 +17,18 @@ export function momentRoads(lumo: Pick<Lumo, '_url'>) {
     publish: () => lumo._url({ url: PUBLISH_FORM, title: '发动态', type: 0 }),
   }
 }
+
+/** What a main moments tab does at start: dark status-bar text, the back key, the unread badge and banner. */
+export function tabWindowStart(
+  lumo: Pick<Lumo, '_heibai' | 'keyback' | '_listener' | 'changeMsgNum' | 'showMsgFrm'>,
+): void {
+  lumo._heibai(1)
+  lumo.keyback()
+  lumo._listener('msgNum', (event) => {
+    if (event.value) lumo.changeMsgNum(event.value)
+  })
+  lumo.changeMsgNum()
+  lumo._listener('newmsg', (event) => {
+    if (event.value) lumo.showMsgFrm(event.value.data)
+  })
+}

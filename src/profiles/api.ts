@@ -2,6 +2,7 @@
 import { verificationItems } from '@/accounts/api'
 import type { VerificationItem } from '@/accounts/verification'
 import { garageOf } from '@/wallet/api'
+import type { Fields } from '@/platform/http'
 import {
   countOf,
   idOf,
@@ -84,17 +85,33 @@ export async function verificationBadges(
 /** The first thumbnail of a moment, or its cover; empty for neither. */
 export const momentPicture = (row: MomentRow): string => row.sumbImage[0] ?? row.cover
 
-/** A page of the owner's ordinary moments, in the server's order. */
+/** How a moment list reads the owner's moments: its own row records and paging fields. */
+export interface UserMomentsRead<Row> {
+  decode(row: Record<string, unknown>): Row
+  paging: Fields
+}
+
+/** A page of the owner's ordinary moments, in the server's order: the profile's rows unless told. */
+export function userMoments(lu: Requester, own: Id, owner: Id, page: number): Promise<ApiResult<MomentRow[]>>
+export function userMoments<Row>(
+  lu: Requester,
+  own: Id,
+  owner: Id,
+  page: number,
+  read: UserMomentsRead<Row>,
+): Promise<ApiResult<Row[]>>
 export function userMoments(
   lu: Requester,
   own: Id,
   owner: Id,
   page: number,
-): Promise<ApiResult<MomentRow[]>> {
+  read?: UserMomentsRead<unknown>,
+): Promise<ApiResult<unknown[]>> {
+  const decode = read?.decode ?? momentRowOf
   return lu.request(
     'home/Dymanic/otherlist',
-    { userid: own, to_user: owner, type: 0, page },
-    (_record, answer) => recordsOf(answer.result).map(momentRowOf),
+    { userid: own, to_user: owner, type: 0, page, ...read?.paging },
+    (_record, answer) => recordsOf(answer.result).map(decode),
     { read: true },
   )
 }

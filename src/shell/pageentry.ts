@@ -116,6 +116,9 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame4/shouhu': { title: '守护者', moreType: 'ques' },
   'frame4/my_gonghui': { title: '我的公会' },
   'frame4/apply_gonghui': { title: '申请公会' },
+  // One user's moments and the older filtered moment list.
+  'frame4/broadcast_frame': { title: '我的动态' },
+  frame1_more: { title: '动态' },
 }
 
 export interface PageEntry {
