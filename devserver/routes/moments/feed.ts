@@ -21,6 +21,7 @@ import {
 } from '../../world'
 import { me } from '../users'
 import { loveStoryPage } from './love'
+import { feedCity, olderFilter } from './older'
 
 const PAGE_MAX = 50
 const FILTER_MAX = 50
@@ -39,10 +40,11 @@ function visibleMoment(ctx: HandlerContext, field: 'dy_id' | 'id' = 'dy_id'): Mo
 function feedFilter(ctx: HandlerContext, viewer: WorldUser): (moment: Moment) => boolean {
   const following = ctx.read.int('following', { min: 0, max: 1 }) === 1
   const onlySelf = ctx.read.int('onlyself', { min: 0, max: 1 }) === 1
-  const city = ctx.read.text('citys', { max: 40 })
+  const city = feedCity(ctx.read.text('citys', { max: 40 }))
   const education = ctx.read.int('education_state', { min: 0, max: 2 }) ?? 0
   const category = ctx.read.int('category_id', { min: 0 }) ?? 0
   const words = ctx.read.text('filter', { max: FILTER_MAX }).toLowerCase()
+  const older = olderFilter(ctx)
   return (moment) => {
     if (moment.official || moment.broadcast || !mayView(moment, viewer.id)) return false
     if (isLoveStory(moment)) return false
@@ -53,6 +55,7 @@ function feedFilter(ctx: HandlerContext, viewer: WorldUser): (moment: Moment) =>
     if (city && moment.citys !== city && author.current_city !== city) return false
     if (education && author.education.education_state !== education) return false
     if (category && moment.category_id !== category) return false
+    if (!older(moment, author)) return false
     if (!words) return true
     return [moment.content, moment.major ?? '', author.name].some((t) => t.toLowerCase().includes(words))
   }

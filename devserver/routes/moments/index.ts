@@ -2,6 +2,7 @@
 import type { Endpoint } from '../../server/registry'
 import { contactCardEndpoints } from './contacts'
 import { feedEndpoints } from './feed'
+import { olderEndpoints } from './older'
 import { publishEndpoints } from './publish'
 
 export const momentsEndpoints: readonly Endpoint[] = [
@@ -10,4 +11,5 @@ export const momentsEndpoints: readonly Endpoint[] = [
   // Home/Dymanic/unlock
   ...publishEndpoints, // home/Dymanic/adddymanic, home/user/vipdymanic, home/user/chaoe
   ...contactCardEndpoints, // home/user/sendlink
+  ...olderEndpoints, // home/Dymanic/selflist
 ]
