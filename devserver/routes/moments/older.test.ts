@@ -118,8 +118,11 @@ describe('the older filters of home/Dymanic/dymaniclst', () => {
     expect(rows.map((r) => r.dy_id)).toEqual(wanted.map((m) => m.id))
   })
 
-  it.each([{ sex: '3' }, { recently: '2' }, { new: 'x' }])('refuses %j', async (fields) => {
-    const answer = await as(OWN, 'home/Dymanic/dymaniclst', { userid: String(OWN), ...fields })
-    expect(answer.body.code).toBe(400)
-  })
+  it.each<Record<string, string>>([{ sex: '3' }, { recently: '2' }, { new: 'x' }])(
+    'refuses %j',
+    async (fields) => {
+      const answer = await as(OWN, 'home/Dymanic/dymaniclst', { userid: String(OWN), ...fields })
+      expect(answer.body.code).toBe(400)
+    },
+  )
 })
