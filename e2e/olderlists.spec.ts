@@ -7,15 +7,8 @@ import { atMainWindow, newAccount, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 import { LOGO_PATH, addMoment, findUserByPhone } from '../devserver/world'
 
-// The screens here are reached by the page entry: the stand-in's Vite server reads the setting when
-// it starts, and the worker's other files get it back as it was.
-const entryBefore = process.env.VITE_PAGE_ENTRY
-process.env.VITE_PAGE_ENTRY = '1'
-const standIn = useDevStandIn()
-test.afterAll(() => {
-  if (entryBefore === undefined) delete process.env.VITE_PAGE_ENTRY
-  else process.env.VITE_PAGE_ENTRY = entryBefore
-})
+// The screens here are reached by the page entry.
+const standIn = useDevStandIn({ pageEntry: true })
 test.describe.configure({ timeout: 90000 })
 
 const contexts: BrowserContext[] = []

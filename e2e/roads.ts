@@ -13,14 +13,25 @@ import { startStandIn, type StandIn } from '../devserver/server'
  * import them; the answer gives its address once started. The file's tests run in one worker.
  * `testApi`: its control endpoints too, for what a test asks of it over HTTP.
  */
-export function useDevStandIn(options: { testApi?: boolean } = {}): () => StandIn {
+export function useDevStandIn(options: { testApi?: boolean; pageEntry?: boolean } = {}): () => StandIn {
+  const { pageEntry, ...standInOptions } = options
+  // The page entry: the stand-in's Vite server reads the setting when it starts, and the worker's
+  // other files get it back as it was.
+  if (pageEntry) {
+    const before = process.env.VITE_PAGE_ENTRY
+    process.env.VITE_PAGE_ENTRY = '1'
+    test.afterAll(() => {
+      if (before === undefined) delete process.env.VITE_PAGE_ENTRY
+      else process.env.VITE_PAGE_ENTRY = before
+    })
+  }
   let standIn: StandIn | undefined
   // A cache of its own: Vite servers of other workers re-optimising into a shared one pull modules
   // from under this one's pages, and a screen then never mounts.
   const viteCacheDir = join(tmpdir(), `e2e-vite-${process.pid}`)
   test.describe.configure({ mode: 'default' })
   test.beforeAll(async () => {
-    standIn = await startStandIn({ port: 0, dev: true, viteCacheDir, ...options })
+    standIn = await startStandIn({ port: 0, dev: true, viteCacheDir, ...standInOptions })
   })
   test.afterAll(async () => {
     await standIn?.close()
