@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { bus } from '@/platform/events'
 import { byText, openScreen, screenEl } from '@/test/host'
-import { tap, toastShown, toasts, until } from '@/test/actions'
+import { tap, toastShown, until } from '@/test/actions'
 import { pause } from '@/test/waits'
 import { CITY_GROUPS, pickedCities, pickerGroups, searchCities, tapCity } from './citypicking'
 
@@ -148,11 +148,15 @@ describe('the city multi-picker', () => {
     expect(heard).toEqual([])
   })
 
-  it('answers ["不限"] when nothing is chosen; without a special type "#" stays empty', async () => {
-    const { host, header, list } = await openPicker({ event: REPLY })
+  it('allows one city without cityLen, and answers ["不限"] once it is unchosen', async () => {
+    const { host, header, list, entry } = await openPicker({ event: REPLY })
     expect(byText(list, '附近') ?? byText(list, '不限地区')).toBeNull()
     expect(list.querySelector('[data-letter="#"]')).toBeNull()
-    expect(toasts()).toEqual([])
+    entry('北京市')!.click()
+    entry('上海市')!.click()
+    await toastShown('最多只能选择1个城市')
+    entry('北京市')!.click()
+    await until(() => list.querySelectorAll('.city-list-entry.chosen').length === 0)
     await tap(header, '确定')
     await until(() => !host.hasWindow('frame1/city_win'))
     expect(heard).toEqual([{ city: ['不限'] }])
