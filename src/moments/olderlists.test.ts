@@ -220,6 +220,55 @@ describe('the older moments tab', () => {
   })
 })
 
+describe('every list in review mode', () => {
+  it.each(['frame4/broadcast_frame', 'frame1_more', 'diantai_win_old'])(
+    '%s shows no action bar',
+    async (page) => {
+      store.set('shang', 1)
+      const mine = newest(OTHER, '审核模式下的一条')
+      let el: HTMLElement
+      if (page === 'diantai_win_old') el = (await olderTab()).frame(0)!
+      else el = (await hosted(page, { uid: OTHER })).el
+      await until(() => rowOf(el, mine))
+      expect(rowOf(el, mine)!.textContent).toContain('审核模式下的一条')
+      expect(el.querySelector('.moment-bar')).toBeNull()
+    },
+  )
+})
+
+describe("the older tab's official posts", () => {
+  it('select their category by id, without a major chip', async () => {
+    standIn.server.replace('home/dymanic/category', {
+      code: 200,
+      result: [{ id: 3, name: '考研', image: '' }],
+    })
+    standIn.server.replace('home/dymanic/sysdymanic', {
+      code: 200,
+      result: [
+        {
+          dy_id: 900,
+          id: 1,
+          name: '小助手',
+          content: '官方公告',
+          category_id: 3,
+          major: '法学',
+          sumbImage: [],
+        },
+      ],
+    })
+    const { frame } = await olderTab()
+    const f = frame(0)!
+    await until(() => f.querySelector('.moment.official .moment-chip'))
+    const official = f.querySelector<HTMLElement>('.moment.official')!
+    expect(official.textContent).toContain('官方')
+    expect(official.querySelector('.moment-chip.major')).toBeNull()
+    const before = sent(FEED).length
+    official.querySelector<HTMLElement>('.moment-chip')!.click()
+    await until(() => sent(FEED).length === before + 1)
+    expect(lastFeed()).toMatchObject({ category_id: '3', page: '0' })
+  })
+})
+
 describe('the older filtered list', () => {
   async function filtered() {
     const opened = await hosted('frame1_more', { category_id: '2' })
