@@ -115,6 +115,11 @@ test("the older tab's 同城 asks the stored city; the filtered list reloads wit
   const tab = page.locator('.sh-win[data-name="diantai_win_old"]')
   await expect(tab.locator('[data-page="frame1"] .moment').first()).toBeVisible({ timeout: 20000 })
   await expectAccessible(page, 'the older moments tab')
+  // Scrolled down, the frame keeps its filters and the publish button in view.
+  const first = tab.locator('.sh-slot[data-name="litem_0"]')
+  await first.locator('> .sh-screen').evaluate((el) => el.scrollBy(0, 1500))
+  await expect(first.locator('.older-head')).toBeInViewport()
+  await expect(first.getByRole('button', { name: '发动态' })).toBeInViewport()
   await tab.locator('.older-tab-head').getByRole('button', { name: '同城' }).click()
   await expect.poll(() => asked().filter((f) => f.citys === '武汉市')).toHaveLength(1)
 
