@@ -126,6 +126,9 @@ test("the older tab's 同城 asks the stored city; the filtered list reloads wit
   await page.goto(`${server.url}/?open=frame1_more&category_id=0`)
   const list = page.locator('[data-page="frame1_more"]')
   await expect(list.locator('.moment').first()).toBeVisible({ timeout: 20000 })
+  // Scrolled down, the filters stay in view.
+  await page.locator('.sh-frame[data-name="frame1_more"] > .sh-screen').evaluate((el) => el.scrollBy(0, 1500))
+  await expect(list.locator('.filtered-bar')).toBeInViewport()
   const before = asked().length
   await list.getByRole('button', { name: '不限性别' }).click()
   await page.locator('.lu-action-sheet').getByText('只看女士', { exact: true }).click()
