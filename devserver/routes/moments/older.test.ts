@@ -40,7 +40,7 @@ const selflist = async (fields: Record<string, string> = {}) =>
   ).body
 
 describe('home/Dymanic/selflist', () => {
-  it('pages the own moments newest first, those under review too, without broadcasts', async () => {
+  it('pages the own moments newest first, those under review too, without broadcasts or love stories', async () => {
     const now = standIn.world.clock.now()
     const own = Array.from({ length: 13 }, (_, i) => moment({ content: `第${i}条`, time: now + i * 1000 }))
     const review = moment({ content: '审核中的', shenhe: 0, time: now + 60_000 })
@@ -50,10 +50,11 @@ describe('home/Dymanic/selflist', () => {
       broadcast: { type: 1, date: '2027-01-09', city: '武汉市', category_id: 1, between: '中午' },
     })
     moment({ user_id: OTHER, content: '别人的', time: now + 80_000 })
+    moment({ content: '我们的故事', to_user: OTHER, time: now + 90_000 })
     const first = (await selflist()).result as Row[]
     const second = (await selflist({ page: '1' })).result as Row[]
     const wanted = standIn.world.moments
-      .filter((m) => m.user_id === OWN && !m.broadcast && !m.official)
+      .filter((m) => m.user_id === OWN && !m.broadcast && !m.official && !m.to_user)
       .sort((a, b) => b.time - a.time || b.id - a.id)
       .slice(0, 20)
     expect(wanted.slice(0, 14).map((m) => m.id)).toEqual([review, ...own.reverse()].map((m) => m.id))

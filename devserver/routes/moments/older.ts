@@ -1,9 +1,9 @@
-// The own moments list, and the older lists' filters of the feed: the poster's sex, the recent ones,
+// The own moments list (ordinary moments: no broadcasts, love stories or official posts), and the older lists' filters of the feed: the poster's sex, the recent ones,
 // and a city text that stands for any area.
 import { ok } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
 import { momentView } from '../../views/moments'
-import type { Moment, WorldUser } from '../../world'
+import { isLoveStory, type Moment, type WorldUser } from '../../world'
 import { me } from '../users'
 
 const PAGE_MAX = 50
@@ -41,7 +41,7 @@ export const olderEndpoints: Endpoint[] = [
       const size = ctx.read.int('pagesize', { min: 1, max: PAGE_MAX }) ?? 10
       const page = ctx.read.int('page', { min: 0, max: 100_000 }) ?? 0
       const rows = ctx.world.moments
-        .filter((m) => m.user_id === viewer.id && !m.broadcast && !m.official)
+        .filter((m) => m.user_id === viewer.id && !m.broadcast && !m.official && !isLoveStory(m))
         .sort(newestFirst)
         .slice(page * size, (page + 1) * size)
       return ok(rows.map((m) => momentView(ctx.world, m, viewer)))
