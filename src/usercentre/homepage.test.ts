@@ -255,6 +255,14 @@ describe('the moments strip', () => {
       addMoment(world(), { user_id: id, content: `第${i}条`, images: [`/disk/m${i}.png`], time: 1000 + i })
   }
   const asked = () => sent('home/Dymanic/otherlist').map((r) => Number(r.fields.page))
+  /**
+   * The own moments list asks its first page at once (with its paging fields, unlike the strip):
+   * closed before that reaches the server, it would land in the next test's records.
+   */
+  const listAsked = (win: string) =>
+    win === 'frame4/broadcast_frame'
+      ? until(() => sent('home/Dymanic/otherlist').some((r) => r.fields.pagesize === '10'))
+      : Promise.resolve()
 
   it.each([
     ['without moments the label opens the publishing form', 0, 'frame1/fa_dong_tai', { type: 0 }],
@@ -270,6 +278,7 @@ describe('the moments strip', () => {
     const wanted =
       win === 'frame4/broadcast_frame' ? { url: win, title: `${me.name}的动态`, uid: String(me.id) } : params
     expect(await opened(host, win, win === 'frame4/broadcast_frame' ? win : undefined)).toEqual(wanted)
+    await listAsked(win)
   })
 
   it('the add tile publishes and a thumbnail opens the own moments, by the operation too', async () => {
@@ -283,6 +292,7 @@ describe('the moments strip', () => {
     expect(await opened(host, 'frame4/broadcast_frame', 'frame4/broadcast_frame')).toMatchObject({
       uid: '10003',
     })
+    await listAsked('frame4/broadcast_frame')
     host.closeWin('frame4/broadcast_frame')
     lumo.execScript({ win: 'frame4/ucenter' }, 'openDY', 0)
     await until(() => host.hasWindow('frame1/fa_dong_tai'))
