@@ -116,12 +116,23 @@ test('back from a detail the feed keeps its rows and scroll', async ({ page }) =
   await page.waitForTimeout(300)
   const top = await scroller.evaluate((el) => el.scrollTop)
   expect(top).toBeGreaterThan(0)
+  // The header and its filters stay at the top while the rows scroll under them.
+  const headTop = await feed.locator('.moments-head').evaluate((el) => el.getBoundingClientRect().top)
+  expect(Math.abs(headTop - (await scroller.evaluate((el) => el.getBoundingClientRect().top)))).toBeLessThan(
+    1,
+  )
   const asked = server.requests('home/dymanic/dymaniclst').length
-  const target = feed
-    .locator('.moment:not(.official)')
-    .filter({ has: page.locator('.moment-text') })
-    .first()
-  const id = await target.getAttribute('data-dy')
+  // A row whose text is in the view below the sticky header, so that the tap scrolls nothing.
+  const id = await feed.evaluate((root) => {
+    const head = root.querySelector('.moments-head')!.getBoundingClientRect().bottom
+    const row = [...root.querySelectorAll<HTMLElement>('.moment:not(.official)')].find((el) => {
+      const text = el.querySelector('.moment-text')?.getBoundingClientRect()
+      return text && text.top > head && text.bottom < innerHeight
+    })
+    return row?.dataset.dy ?? null
+  })
+  expect(id).not.toBeNull()
+  const target = feed.locator(`.moment[data-dy="${id}"]`)
   await target.locator('.moment-text').click()
   await expect(page.locator('[data-page="frame1/dy_detail"] .detail-moment')).toBeVisible()
   await page.waitForTimeout(700)
