@@ -69,7 +69,13 @@ export function momentView(world: World, moment: Moment, viewer: WorldUser): Rec
     dashan: author && author.id !== viewer.id && hasGreeted(viewer, author) ? 1 : 0,
     enroll: moment.enrolled_ids?.length ?? 0,
     self_enroll: moment.enrolled_ids?.includes(viewer.id) ? 1 : 0,
-    ...(moment.broadcast ? { datetime: moment.broadcast.date, between: moment.broadcast.between } : {}),
+    ...(moment.broadcast
+      ? {
+          datetime: moment.broadcast.date,
+          between: moment.broadcast.between,
+          desire_object: moment.broadcast.desire_object ?? '',
+        }
+      : {}),
     ...partnerRow(world, moment),
   }
 }

@@ -22,8 +22,15 @@ export interface Moment {
   images: string[]
   time: number
   like_ids: number[]
-  /** A date broadcast's own fields: moment type, day, city, theme and time of day. */
-  broadcast?: { type: number; date: string; city: string; category_id: number; between: string }
+  /** A date broadcast's own fields: moment type, day, city, theme, time of day and wished partner. */
+  broadcast?: {
+    type: number
+    date: string
+    city: string
+    category_id: number
+    between: string
+    desire_object?: string
+  }
   category_id?: number
   major?: string
   /** The paid text; empty or absent: none. */

@@ -12,6 +12,7 @@ import {
   spendPublishRight,
 } from '../../world'
 import { me } from '../users'
+import { desireField } from './dates'
 import { publishLoveStory } from './love'
 
 const CITY_MAX = 40
@@ -110,13 +111,21 @@ function publishBroadcast(ctx: HandlerContext, type: number) {
   const between = ctx.read.text('between', { required: true, max: 10 })
   if (!TIMES_OF_DAY.includes(between)) throw malformed('between')
   const images = picturesField(ctx)
+  const desire_object = desireField(ctx)
   if (!ctx.settings.review && !spendPublishRight(ctx.world, me(ctx), BROADCAST_KIND))
     return refuse(400, '请先获取发布权限')
   addMoment(ctx.world, {
     user_id: ctx.userId!,
     content: '',
     images,
-    broadcast: { type, date, city, category_id: categoryId, between },
+    broadcast: {
+      type,
+      date,
+      city,
+      category_id: categoryId,
+      between,
+      ...(desire_object ? { desire_object } : {}),
+    },
   })
   return ok(undefined, '发布成功')
 }
