@@ -44,7 +44,7 @@ test('review mode: signed in by password without a device, then a date broadcast
     await form.getByRole('button', { name: /选择时间/ }).click()
     await page.locator('.lu-wheel').getByRole('button', { name: '确定' }).click()
     // The wheel starts on its third row.
-    await expect(form.locator('.broadcast-value').getByText('中午')).toBeVisible()
+    await expect(form.locator('.choice-value').getByText('中午')).toBeVisible()
 
     await form.getByRole('button', { name: /广播城市/ }).click()
     const area = page.locator('.lu-area')
@@ -57,7 +57,7 @@ test('review mode: signed in by password without a device, then a date broadcast
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '浏览相册' }).click()
     await (await chooser).setFiles({ name: 'date.png', mimeType: 'image/png', buffer: Buffer.from(PNG) })
-    await expect(form.locator('.broadcast-tile img')).toHaveCount(1)
+    await expect(form.locator('.picture-tile img')).toHaveCount(1)
     await expectAccessible(page, 'date-broadcast publisher')
 
     await form.getByRole('button', { name: '确定发布' }).click()

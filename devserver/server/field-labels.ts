@@ -24,6 +24,7 @@ const FIELD_LABELS = {
   data: '请求内容',
   'data.user_id': '用户',
   datetime: '日期',
+  desire_object: '期望对象',
   deviceId: '设备标识',
   degree: '学历',
   device_id: '设备标识',

@@ -135,6 +135,8 @@ export interface BroadcastPost {
   citys: string
   category_id: Id
   between: string
+  /** The wished partner; the review-mode publisher names none. */
+  desire_object?: string
   masterimg?: string
 }
 

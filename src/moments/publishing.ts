@@ -3,7 +3,7 @@
 import type { Lumo } from '@/shell/lumo'
 import { sessionEnded } from '@/shell/lumo/requests'
 import { ownUserId } from '@/shell/storekeys'
-import { payPublishFee, publishCheck } from './api'
+import { addDymanic, payPublishFee, publishCheck, type BroadcastPost, type MomentPost } from './api'
 
 /** Kinds of the check: an ordinary moment, a date broadcast. */
 export const MOMENT_KIND = 2
@@ -88,5 +88,24 @@ export function payFee(lu: PublishScreen, fee: string, then?: () => void): void 
     if (result.code !== 220) return
     if (result.msg.includes('不足')) lu.showDetail(RECHARGE_PROMPT)
     else then?.()
+  })
+}
+
+/**
+ * `submitDY`: sends the post once its media are up. The answer's message shows; on success
+ * `published` runs and the form closes a second later. No answer closes only the progress.
+ */
+export function sendPost(
+  lu: Pick<Lumo, 'request' | '_loadingClose' | '_msg' | 'timerWin'>,
+  fields: MomentPost | BroadcastPost,
+  published: () => void,
+): void {
+  void addDymanic(lu, fields).then((result) => {
+    lu._loadingClose()
+    if (sessionEnded(result) || (!result.ok && result.kind === 'failed')) return
+    lu._msg(result.ok ? result.data.msg : result.msg)
+    if (!result.ok) return
+    published()
+    lu.timerWin()
   })
 }

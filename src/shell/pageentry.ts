@@ -33,6 +33,9 @@ export const MODAL_FRAME_PAGES = [
   'frame3/man_list',
   // Guardians.
   'frame4/shouhu_rule',
+  // Date broadcasts.
+  'frame1/add_modal',
+  'frame1/theme_modal',
 ]
 
 /** Parameters that their page draws as markup. */
@@ -119,6 +122,8 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   // One user's moments and the older filtered moment list.
   'frame4/broadcast_frame': { title: '我的动态' },
   frame1_more: { title: '动态' },
+  // Date broadcasts.
+  'frame1/fa_bu_yue_hui': { title: '发节目' },
 }
 
 export interface PageEntry {
