@@ -45,7 +45,11 @@ async function form(params: Record<string, unknown> = { cid: 2, name: '约饭' }
   const el = () => screenEl(host, 'win', DATE_FORM)!
   await until(() => el()?.querySelector('.yh-page'))
   const lumo = lumoOf(el())!
-  await until(() => lumo._paramObj.dy_conditions.length > 0 && sent('home/dymanic/category').length > 0)
+  await until(
+    () =>
+      sent('home/dymanic/category').length > 0 &&
+      (lumo._paramObj.dy_conditions.length > 0 || sent('api/Member/conditions').length > 0),
+  )
   return { host, el, lumo }
 }
 
@@ -211,6 +215,22 @@ describe('the wheels', () => {
       expect(byText(el(), names[5])).not.toBeNull()
     },
   )
+
+  it('stays empty when the wished partners did not load: the form stops at "请选择期望对象"', async () => {
+    // A failing server, which the stand-in never is.
+    standIn.server.replace('api/Member/conditions', { status: 502, body: 'down' })
+    const { el, lumo } = await form()
+    await tap(el(), '期望对象')
+    await until(() => document.querySelector('.lu-wheel:not([data-answered]) .van-picker__confirm'))
+    expect(document.querySelectorAll('.lu-wheel:not([data-answered]) .van-picker-column__item')).toHaveLength(
+      0,
+    )
+    await press('确定')
+    Object.assign(viewOf(lumo), { date: '2027-03-08', between: '晚上', city: '南京市' })
+    await submit(el())
+    await toastShown('请选择期望对象')
+    expect(byText(el(), '请选择')).not.toBeNull()
+  })
 
   it('lists the seven times of day in order', async () => {
     const { el } = await form()
