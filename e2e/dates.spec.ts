@@ -94,7 +94,9 @@ test('A without membership publishes from the add menu, paying the fee once from
   const today = await fill(page, form)
   await expectAccessible(page, 'the date form')
 
+  const checked = page.waitForResponse((r) => /home\/user\/vipdymanic$/i.test(r.url()))
   await form.getByRole('button', { name: '确定发布' }).click()
+  expect(await (await checked).json()).toMatchObject({ code: 202, money: PUBLISH_FEE })
   const modal = page.locator('[data-page="modal/fabu_modal"]')
   const pay = modal.getByRole('button', { name: `支付${PUBLISH_FEE}金币` })
   await expect(pay).toBeVisible()
