@@ -7,15 +7,8 @@ import { atMainWindow, newAccount, pickPicture, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 import { adjustBalance, PUBLISH_FEE, passFaceCheck } from '../devserver/world'
 
-// The menu and the form are reached by the page entry: the stand-in's Vite server reads the setting
-// when it starts, and the worker's other files get it back as it was.
-const entryBefore = process.env.VITE_PAGE_ENTRY
-process.env.VITE_PAGE_ENTRY = '1'
-const standIn = useDevStandIn()
-test.afterAll(() => {
-  if (entryBefore === undefined) delete process.env.VITE_PAGE_ENTRY
-  else process.env.VITE_PAGE_ENTRY = entryBefore
-})
+// The menu and the form are reached by the page entry.
+const standIn = useDevStandIn({ pageEntry: true })
 test.describe.configure({ timeout: 90000 })
 
 const FORM = 'frame1/fa_bu_yue_hui'
