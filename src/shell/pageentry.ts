@@ -119,6 +119,12 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   // One user's moments and the older filtered moment list.
   'frame4/broadcast_frame': { title: '我的动态' },
   frame1_more: { title: '动态' },
+  // Points shop.
+  'shop/add_area': { title: '增加收货地址' },
+  'shop/cart_pay': { title: '结算' },
+  'shop/pay': { title: '确认订单' },
+  'shop/shop': { title: '送Ta礼物' },
+  'shop/shop_detail': { title: '商品详情' },
 }
 
 export interface PageEntry {
