@@ -90,7 +90,7 @@ export const goodsDetailPicturePath = (id: number): string => `/public/uploads/s
 
 const COLOURS = ['#ff8fab', '#6fa8ff', '#7ccf9a', '#f5b041', '#a78bfa', '#ef6f6c']
 
-interface GoodsSeed {
+export interface GoodsSeed {
   name: string
   price: number
   cash: string
@@ -98,6 +98,8 @@ interface GoodsSeed {
   stock?: number
   hidden?: 0 | 1
   slides?: number
+  /** Rich text; by default the name and a picture under /public/uploads. */
+  detail?: string
 }
 
 // Top categories 1 and 2; 1 has three subcategories, 2 none.
@@ -161,7 +163,7 @@ export function addGoods(world: World, seed: GoodsSeed): ShopGoods {
     price: seed.price,
     cash: seed.cash,
     description: `${seed.name}，考研路上的好帮手`,
-    detail: `<p>${seed.name}</p><img src="${goodsDetailPicturePath(id)}" alt="">`,
+    detail: seed.detail ?? `<p>${seed.name}</p><img src="${goodsDetailPicturePath(id)}" alt="">`,
     slider_image: slides,
     stock: seed.stock ?? 99,
     is_hidden: seed.hidden ?? 0,

@@ -155,3 +155,8 @@ export async function clearShopCache(): Promise<void> {
 
 /** The category window opens its goods frames this long after the strip is complete. */
 export const CATEGORY_FRAMES_DELAY_MS = 300
+
+/** Every "/public/uploads" of the detail, in any letter case and kept in it, put under the image base. */
+export function underImageBase(detail: string, base: string): string {
+  return detail.replace(/\/public\/uploads/gi, (path) => `${base}${path}`)
+}
