@@ -1,7 +1,16 @@
 // The shop's rules without markup, by tables of cases.
 import { describe, expect, it } from 'vitest'
 import type { MallCategory, MallResult } from './api'
-import { addressProblem, CartSelection, loadAllCategories, orderLabel, orderPieces, stripWidth } from './shop'
+import {
+  addressProblem,
+  CartSelection,
+  loadAllCategories,
+  orderLabel,
+  orderPieces,
+  stripScrollFor,
+  stripWidth,
+  underImageBase,
+} from './shop'
 
 const cat = (id: string): MallCategory => ({ id, name: `c${id}` })
 
@@ -47,6 +56,29 @@ describe('strip widths', () => {
     ['充电宝', 57],
     ['智能手表', 76],
   ])('%j is %i px', (name, width) => expect(stripWidth(name)).toBe(width))
+})
+
+describe('the strip scrolled to an entry', () => {
+  // Entries of 50, 57, 76 and 57 px on a 100 px screen: the entry's centre comes to 50 px.
+  const widths = [50, 57, 76, 57]
+  it.each([
+    [0, 0],
+    [1, 28.5],
+    [2, 95],
+    [3, 161.5],
+  ])('entry %i scrolls to %d', (index, left) => expect(stripScrollFor(widths, index, 100)).toBe(left))
+})
+
+describe('the detail under the image base', () => {
+  it.each([
+    ['<img src="/public/uploads/a.png">', '<img src="https://img.example/public/uploads/a.png">'],
+    ['<img src="/PUBLIC/UPLOADS/a.png">', '<img src="https://img.example/PUBLIC/UPLOADS/a.png">'],
+    [
+      '/Public/Uploads/x /public/uploads/y',
+      'https://img.example/Public/Uploads/x https://img.example/public/uploads/y',
+    ],
+    ['<p>no pictures</p>', '<p>no pictures</p>'],
+  ])('%s', (detail, shown) => expect(underImageBase(detail, 'https://img.example')).toBe(shown))
 })
 
 describe('the cart selection', () => {

@@ -99,19 +99,19 @@ export function orderPieces(order: Pick<MallOrder, 'list'>): number {
 
 /** The main tab bar of the shop window: positions of `_index`. */
 export const SHOP_TAB_BAR = [
-  { label: '首页', go: 0 },
-  { label: '电台', go: 1 },
-  { label: '消息', go: 2, badge: true },
-  { label: '商城', go: 3 },
-  { label: '我的', go: 4 },
+  { label: '首页', go: 0, icon: 'house' },
+  { label: '电台', go: 1, icon: 'compass' },
+  { label: '消息', go: 2, icon: 'message-circle', badge: true },
+  { label: '商城', go: 3, icon: 'gift' },
+  { label: '我的', go: 4, icon: 'user' },
 ] as const
 
 /** The shop face's own tab bar: each entry opens one window of the face. */
 export const SHOP_FACE_TABS = [
-  { label: '商城', win: 'shop_win' },
-  { label: '购物车', win: 'shop/cart_win' },
-  { label: '订单', win: 'shop/order_win2' },
-  { label: '我的', win: 'shop/member_win' },
+  { label: '商城', win: 'shop_win', icon: 'gift' },
+  { label: '购物车', win: 'shop/cart_win', icon: 'coins' },
+  { label: '订单', win: 'shop/order_win2', icon: 'list-checks' },
+  { label: '我的', win: 'shop/member_win', icon: 'user' },
 ] as const
 
 /** The service number of the shop face, a build setting. */

@@ -4,6 +4,7 @@ import type { Lumo } from '@/shell/lumo'
 import { listScreen } from '@/shell/lumo/lists'
 import type { PagedList, RowKey } from '@/shell/pagedlist'
 import { ref, type Ref } from 'vue'
+import { ERROR_PICTURE } from '@/shell/lumo/alerts'
 import { mallAddresses, type DeliveryAddress, type MallResult } from './api'
 
 export function mallList<Row>(
@@ -60,4 +61,12 @@ export function idsParam(value: unknown): string[] {
       ? value.split(',')
       : []
   return list.map((id) => String(id).trim()).filter(Boolean)
+}
+
+/** An `error` handler of a picture: the fallback in its place, once. */
+export function fallBackTo(picture = ERROR_PICTURE): (event: Event) => void {
+  return (event) => {
+    const img = event.target as HTMLImageElement
+    if (img.src !== picture) img.src = picture
+  }
 }

@@ -123,7 +123,7 @@ describe('the goods detail', () => {
   })
 
   it('leaves the screen empty when the detail has no ret', async () => {
-    standIn.server.replace('api/mall.goods/goodsDetail', { body: { ret: '', err: '商品不存在' } })
+    standIn.server.replace('api/mall.goods/goodsDetail', { ret: '', err: '商品不存在' })
     const { el } = await titled('shop/shop_detail', { id: String(goods('手机支架').id) })
     await until(() => sent('api/mall.goods/goodsDetail').length === 1)
     await pause(200)
@@ -265,6 +265,19 @@ describe('the cart', () => {
     expect(shopOf(world()).cart.filter((r) => r.user_id === ME)).toEqual([])
   })
 
+  it('keeps the selection when a deletion is refused, and empties the list when its first page fails', async () => {
+    const c = await cart()
+    await c.circle('手机支架')
+    standIn.server.replace('api/mall.member/delCart', { ret: '', err: '购物车商品不存在' }, 1)
+    await tap(c.el, '删除')
+    await toastShown('购物车商品不存在')
+    expect(c.row('手机支架').classList.contains('chosen')).toBe(true)
+    expect(c.total()).toBe('合计： ￥25.00')
+    standIn.server.replace('api/mall.member/cart', { status: 502, body: 'down' }, 1)
+    c.lumo.startRefresh()
+    await until(() => c.el.querySelectorAll('.cart-row').length === 0)
+  })
+
   it('opens a withdrawn product but does not select it', async () => {
     const off = shopOf(world()).goods.find((g) => g.is_hidden === 1)!
     shopOf(world()).cart.push({ id: 99999, user_id: ME, goods_id: off.id, num: 1 })
@@ -342,7 +355,7 @@ describe('the checkout', () => {
 
   it('shows 操作失败 when the order is refused', async () => {
     myAddress()
-    standIn.server.replace('api/mall.goods/cartCreateOrder', { body: { ret: '', err: '库存不足' } })
+    standIn.server.replace('api/mall.goods/cartCreateOrder', { ret: '', err: '库存不足' })
     const { el } = await titled('shop/cart_pay', { arr: ids() })
     await until(() => el.textContent?.includes('珞喻路1号'))
     await tap(el, '立即支付')
@@ -544,7 +557,7 @@ describe('the category window', () => {
   })
 
   it('shows nothing when a page has no ret', async () => {
-    standIn.server.replace('api/mall.goods/category', { body: { ret: '', err: '' } })
+    standIn.server.replace('api/mall.goods/category', { ret: '', err: '' })
     const { host } = await openScreen('shop/fenlei_win', { id: '1', title: '数码' })
     await until(() => sent('api/mall.goods/category').length === 1)
     await pause(500)
@@ -577,6 +590,30 @@ describe('the shop face', () => {
         .getAttribute('src')!
         .endsWith(`/disk/seed/avatar-${OTHER}.svg`),
     )
+  })
+
+  it('calls the service number of the build after the confirmation', async () => {
+    vi.stubEnv('VITE_SERVICE_PHONE', '4001234567')
+    const dialled: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      dialled.push(this.href)
+    })
+    try {
+      const { host } = await openScreen('shop/member_win')
+      await until(() => screenEl(host, 'shop/member_win', 'shop/member')?.textContent?.includes('联系客服'))
+      await tap(screenEl(host, 'shop/member_win', 'shop/member')!, '联系客服')
+      await until(() => box())
+      expect(box()!.msg).toBe('拨打4001234567, 联系客服')
+      await press('取消')
+      expect(dialled).toEqual([])
+      await tap(screenEl(host, 'shop/member_win', 'shop/member')!, '联系客服')
+      await until(() => box())
+      await press('确定')
+      expect(dialled).toEqual(['tel:4001234567'])
+    } finally {
+      vi.unstubAllEnvs()
+      vi.restoreAllMocks()
+    }
   })
 
   it('ignores a tap on its own entry and opens the others', async () => {

@@ -155,7 +155,7 @@ export const shopEndpoints: Endpoint[] = [
     let to: { address_id: number } | { to_user: number }
     if (ctx.read.has('to_user')) {
       const receiver = findUser(ctx.world, ctx.read.int('to_user', { required: true, min: 1 }))
-      if (!receiver || receiver.id === ctx.userId) no('赠送的用户不存在')
+      if (!receiver) no('赠送的用户不存在')
       to = { to_user: receiver!.id }
     } else {
       const own = ownAddress(ctx.world, ctx.userId, ctx.read.int('address_id', { required: true, min: 1 }))
