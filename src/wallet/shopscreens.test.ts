@@ -18,7 +18,10 @@ import {
   advanceShopOrder,
   addressesOf,
   adjustBalance,
+  cartOrder,
   findUser,
+  putInCart,
+  shopOrderPaid,
   saveAddress,
   shopOf,
   type ShopAddress,
@@ -263,6 +266,10 @@ describe('the cart', () => {
     expect(ids.every((id: unknown) => typeof id === 'string')).toBe(true)
     await until(() => c.el.querySelectorAll('.cart-row').length === 0)
     expect(shopOf(world()).cart.filter((r) => r.user_id === ME)).toEqual([])
+    // Shown again, the cart asks again.
+    putInCart(world(), ME, goods('中性笔一盒').id)
+    c.host.sendTo({ win: 'win', frame: 'shop/cart' }, 'viewappear', {})
+    await until(() => c.el.querySelectorAll('.cart-row').length === 1)
   })
 
   it('keeps the selection when a deletion is refused, and empties the list when its first page fails', async () => {
@@ -280,10 +287,10 @@ describe('the cart', () => {
 
   it('opens a withdrawn product but does not select it', async () => {
     const off = shopOf(world()).goods.find((g) => g.is_hidden === 1)!
-    shopOf(world()).cart.push({ id: 99999, user_id: ME, goods_id: off.id, num: 1 })
+    const added = putInCart(world(), ME, off.id)
     const c = await titled('shop/cart')
     await until(() => c.el.querySelectorAll('.cart-row').length === 3)
-    const row = c.el.querySelector<HTMLElement>('[data-cart="99999"]')!
+    const row = c.el.querySelector<HTMLElement>(`[data-cart="${added.id}"]`)!
     row.querySelector<HTMLElement>('.cart-circle')!.click()
     await toastShown('抱歉，该商品已下架')
     expect(row.classList.contains('chosen')).toBe(false)
@@ -417,7 +424,7 @@ describe('the address book', () => {
   it('lists the addresses, the default tagged first, and deletes one without reloading', async () => {
     myAddress({ receiver: '甲' })
     myAddress({ receiver: '乙', is_default: 1 })
-    const { el } = await titled('shop/area', { title: '地址管理', moreTitle: '添加地址' })
+    const { el, host } = await titled('shop/area', { title: '地址管理', moreTitle: '添加地址' })
     await until(() => el.querySelectorAll('.area-row').length === 2)
     const rows = () => [...el.querySelectorAll('.area-row')].map((r) => r.textContent!.replace(/\s+/g, ''))
     expect(rows()[0]).toBe('乙13900000000默认湖北省武汉市洪山区，珞喻路1号编辑')
@@ -429,6 +436,11 @@ describe('the address book', () => {
     await toastShown('删除成功')
     await until(() => el.querySelectorAll('.area-row').length === 1)
     expect(sent('api/mall.member/addressList').length).toBe(listed)
+    // Shown again (back from the editor), it asks again and lists what was added meanwhile.
+    myAddress({ receiver: '丙' })
+    host.sendTo({ win: 'win', frame: 'shop/area' }, 'viewappear', {})
+    await until(() => el.querySelectorAll('.area-row').length === 2)
+    expect(sent('api/mall.member/addressList').length).toBe(listed + 1)
   })
 })
 
@@ -474,27 +486,10 @@ describe('the orders', () => {
   })
 
   it('counts an order of three products as three', async () => {
-    myAddress()
-    const order = shopOf(world()).orders
-    order.push({
-      number: 'C1',
-      user_id: ME,
-      status: 1,
-      gateway: 2,
-      lines: ['a', 'b', 'c'].map((name) => ({
-        goods_id: 1,
-        name,
-        image: '/disk/seed/goods-1001.svg',
-        price: '1.00',
-        num: 1,
-      })),
-      money: '3.00',
-      address_id: null,
-      to_user: null,
-      remark: '',
-      cart_ids: [],
-      created: 0,
-    })
+    const mine = myAddress()
+    const rows = ['蓝牙耳机', '运动手表', '便携风扇'].map((name) => putInCart(world(), ME, goods(name).id))
+    const order = cartOrder(world(), ME, rows, mine.id, 2, '')!
+    shopOrderPaid(world(), order.number)
     const { host } = await openScreen('shop/order_win')
     await until(() => screenEl(host, 'shop/order_win', 'order_0')?.querySelector('.order-card'))
     expect(screenEl(host, 'shop/order_win', 'order_0')!.textContent).toContain('共 3 件商品')
