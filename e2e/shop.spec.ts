@@ -1,6 +1,7 @@
 // The points shop in Chromium: 13800000002 buys a product for points from the shop tab, adding his
 // first address with the region wheel on the way, and finds the order under "待发货" with the points
-// taken; a fresh account checks out two cart rows and pays on the Alipay cashier.
+// taken; a fresh account checks out two cart rows and pays on the Alipay cashier; the detail's
+// carousel moves on by itself until touched.
 import { expect, test, type Page } from '@playwright/test'
 import { standInControl } from '../devserver/testing'
 import { expectAccessible } from './a11y'
@@ -157,4 +158,33 @@ test('two cart rows selected, 结算, paid by Alipay on the sheet: the order und
   await expect(first.locator('.order-state')).toHaveText('待发货')
   await expect(first).toContainText('合计：￥28.00')
   await expect(first).toContainText('共 3 件商品')
+})
+
+test('the detail carousel moves on by itself, its dots are tapped, and a touch stops it', async ({
+  page,
+  baseURL,
+}) => {
+  const device = 'e2e-shop-carousel'
+  const me = await openSignedIn(
+    page,
+    baseURL!,
+    await newAccount(baseURL!, device, '123456'),
+    device,
+    standInControl(baseURL!),
+  )
+  const goods = (await mall(page, 'api/mall.goods/goodsList', { uid: me, page: '1' })).ret as {
+    data: { id: number; name: string }[]
+  }
+  const stand = goods.data.find((g) => g.name === '手机支架')!
+  await page.goto(`/?open=shop/shop_detail&id=${stand.id}`)
+  const detail = page.locator('[data-page="shop/shop_detail"]')
+  const dots = detail.locator('.detail-dot')
+  await expect(dots).toHaveCount(2)
+  await expect(dots.nth(0)).toHaveClass(/active/)
+  // Every 3 s by itself.
+  await expect(dots.nth(1)).toHaveClass(/active/, { timeout: 8000 })
+  await dots.nth(0).click()
+  await expect(dots.nth(0)).toHaveClass(/active/)
+  await page.waitForTimeout(4000)
+  await expect(dots.nth(0)).toHaveClass(/active/)
 })
