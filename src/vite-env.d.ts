@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_RTC_ICE_SERVERS?: string
   /** The recharge order's RSA public key, a PEM on one line; empty: the stand-in's demo key. */
   readonly VITE_RECHARGE_KEY?: string
+  /** The shop face's customer-service telephone number; empty: "联系客服" has no number to call. */
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {

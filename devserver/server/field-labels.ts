@@ -170,6 +170,22 @@ const FIELD_LABELS = {
   expire: '购买时长',
   idcard: '身份证号码',
   nickname: '申请人姓名',
+  // The points shop: goods, cart, orders and addresses.
+  cate_id: '分类',
+  goods_id: '商品',
+  parent_id: '分类',
+  gateway: '支付方式',
+  address_id: '地址',
+  remark: '订单备注',
+  infoList: '订单备注',
+  list: '商品',
+  cartIdList: '商品',
+  number: '订单号',
+  receiver: '收货人',
+  mobile: '联系方式',
+  area: '地区',
+  address: '详细地址',
+  is_default: '默认地址',
 } as const
 
 /** File fields of the uploads. */

@@ -9,6 +9,7 @@ import type { RecordedRequest } from './recorder'
 import { isDeclarative, type Replacement } from './replacements'
 import {
   addChatGroup,
+  advanceShopOrder,
   endOrder,
   findGroup,
   findUser,
@@ -188,6 +189,16 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
     if (!judgeGuild(standIn.world, Number(userId), verdict))
       return reply.code(400).send(refuse('没有这个审核中的公会申请'))
     return { code: 200, msg: 'ok' }
+  })
+
+  // The operator ships a points-shop order awaiting shipment (`status` 2), or marks it received (3).
+  app.post(`${CONTROL_PREFIX}/shop-order`, async (request, reply) => {
+    const { number, status } = body(request.body)
+    if (Number(status) !== 2 && Number(status) !== 3)
+      return reply.code(400).send(refuse('参数 status 必须是 2 或 3'))
+    const order = advanceShopOrder(standIn.world, String(number ?? ''), Number(status) as 2 | 3)
+    if (!order) return reply.code(400).send(refuse('没有这个可以发货或签收的订单'))
+    return { code: 200, data: { number: order.number, status: order.status } }
   })
 
   app.post(`${CONTROL_PREFIX}/reset`, async () => {

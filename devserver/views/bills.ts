@@ -32,6 +32,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   gift: '礼物',
   packet: '红包',
   lottery: '充值抽奖',
+  shop: '积分商城',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

@@ -34,6 +34,8 @@ export type BillReason =
   | 'packet'
   // A prize of the recharge lottery.
   | 'lottery'
+  // Goods of the points shop bought for points.
+  | 'shop'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

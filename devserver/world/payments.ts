@@ -8,6 +8,7 @@ import { credit, PLATFORM } from './ledger'
 import { gradeNamed, grantMembership, grantOption, type NobleGrade, type NobleOption } from './membership'
 import { cashPacketPaid, type CashPacketItem } from './packets'
 import { grantDraw } from './lottery'
+import { shopOrderPaid } from './shop'
 import { nextId } from './users'
 import type { World } from './world'
 
@@ -95,6 +96,8 @@ export type PayOrder = OrderBase &
     | { kind: 'packet'; item: CashPacketItem }
     // A car for a period: its days are added to the owned car.
     | { kind: 'car'; item: { car_id: number; days: number } }
+    // A cart order of the points shop, by its shop order number.
+    | { kind: 'shop'; item: { shop_number: string } }
   )
 
 /** A WeChat prepay: the vendor's order for one of ours. */
@@ -144,6 +147,9 @@ const PAID: { [K in OrderKind]: (world: World, order: Extract<PayOrder, { kind: 
   },
   car(world, order) {
     grantCar(world, order.user_id, order.item.car_id, order.item.days)
+  },
+  shop(world, order) {
+    shopOrderPaid(world, order.item.shop_number)
   },
 }
 
@@ -230,6 +236,28 @@ export function createCarOrder(
     price: car.price[period],
     subject: `座驾${car.name}`,
     item: { car_id: car.id, days: periodDays(period) },
+    created: world.clock.now(),
+  }
+  paymentsOf(world).orders.set(order.number, order)
+  return order
+}
+
+/** The vendor's order for a cart order of the points shop, under the same number. */
+export function createShopPayOrder(
+  world: World,
+  userId: number,
+  number: string,
+  price: string,
+  vendor: PayVendor,
+): PayOrder {
+  const order: PayOrder = {
+    number,
+    user_id: userId,
+    kind: 'shop',
+    vendor,
+    price,
+    subject: '积分商城订单',
+    item: { shop_number: number },
     created: world.clock.now(),
   }
   paymentsOf(world).orders.set(order.number, order)

@@ -30,6 +30,7 @@ import type { PacketWorld } from './packets'
 import type { LotteryWorld } from './lottery'
 import type { CarWorld } from './cars'
 import type { GuildWorld } from './guilds'
+import type { ShopWorld } from './shop'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -110,6 +111,8 @@ export interface World {
   cars?: CarWorld
   /** Guild applications by user (guilds.ts). */
   guilds?: GuildWorld
+  /** The points shop: goods, carts, addresses and orders (shop.ts). */
+  shop?: ShopWorld
 }
 
 export interface WorldSettings {

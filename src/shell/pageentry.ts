@@ -124,6 +124,12 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   frame1_more: { title: '动态' },
   // Date broadcasts.
   'frame1/fa_bu_yue_hui': { title: '发节目' },
+  // Points shop.
+  'shop/add_area': { title: '增加收货地址' },
+  'shop/cart_pay': { title: '结算' },
+  'shop/pay': { title: '确认订单' },
+  'shop/shop': { title: '送Ta礼物' },
+  'shop/shop_detail': { title: '商品详情' },
 }
 
 export interface PageEntry {

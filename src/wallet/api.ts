@@ -1,5 +1,18 @@
 // Endpoints of payments, recharge and the wallet, over the typed request layer, with their records.
-import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import {
+  countOf,
+  idOf,
+  isRecord,
+  nothing,
+  numberOf,
+  present,
+  recordsOf,
+  said,
+  text,
+  type Id,
+  type Said,
+} from '@/shell/decode'
+import { ownUserId } from '@/shell/storekeys'
 import { pageRows } from '@/shell/lumo/lists'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import type { WechatPayParams } from '@/platform/vendors/wechatpay'
@@ -547,4 +560,291 @@ export function guardianPage(
       })),
     { read: true },
   )
+}
+
+// ---- Points shop ----
+
+/** What the shop's endpoints answer: `ret` set is the result; empty, `err` says why. */
+export type MallResult<T> = { ok: true; ret: T } | { ok: false; err: string; failed: boolean }
+
+/** A shop request: the own user as `uid`, its {`ret`, `err`} read into a result. */
+async function mall<T>(
+  lu: Requester,
+  path: string,
+  fields: Record<string, string | number>,
+  decode: (ret: unknown) => T,
+  read = false,
+): Promise<MallResult<T>> {
+  const result = await lu.request(path, { ...fields, uid: ownUserId() }, undefined, { read })
+  if (!result.ok && result.kind === 'failed') return { ok: false, err: '', failed: true }
+  const { ret, err } = result.answer
+  return present(ret) ? { ok: true, ret: decode(ret) } : { ok: false, err: text(err), failed: false }
+}
+
+/** A shop list's rows: `data` in `ret`. */
+const mallRows = (ret: unknown) => recordsOf(isRecord(ret) ? ret.data : undefined)
+const saidText = (ret: unknown) => text(ret)
+
+export interface MallGoods {
+  id: Id
+  name: string
+  image: string
+  /** Points. */
+  price: string
+  description: string
+  detail: string
+  slider_image: string[]
+}
+
+const goodsOf = (row: Record<string, unknown>): MallGoods => ({
+  id: idOf(row.id),
+  name: text(row.name),
+  image: text(row.image),
+  price: text(row.price),
+  description: text(row.description),
+  detail: text(row.detail),
+  slider_image: Array.isArray(row.slider_image) ? row.slider_image.map(text).filter(Boolean) : [],
+})
+
+const mallPaging = (page: number) => ({ page, pagesize: 10, pagecount: 10 })
+
+/** A page (from 1) of goods, of one category when given. */
+export function mallGoodsPage(lu: Requester, page: number, cateId?: Id): Promise<MallResult<MallGoods[]>> {
+  const fields = cateId ? { cate_id: cateId, ...mallPaging(page) } : mallPaging(page)
+  return mall(lu, 'api/mall.goods/goodsList', fields, (ret) => mallRows(ret).map(goodsOf), true)
+}
+
+export function mallGoodsDetail(lu: Requester, goodsId: Id): Promise<MallResult<MallGoods>> {
+  return mall(
+    lu,
+    'api/mall.goods/goodsDetail',
+    { goods_id: goodsId },
+    (ret) => goodsOf(isRecord(ret) ? ret : {}),
+    true,
+  )
+}
+
+export interface MallCategory {
+  id: Id
+  name: string
+}
+
+/** One page (from 1) of a category's subcategories. */
+export function mallCategoryPage(
+  lu: Requester,
+  parentId: Id,
+  page: number,
+): Promise<MallResult<MallCategory[]>> {
+  return mall(
+    lu,
+    'api/mall.goods/category',
+    { parent_id: parentId, page },
+    (ret) => mallRows(ret).map((row) => ({ id: idOf(row.id), name: text(row.name) })),
+    true,
+  )
+}
+
+/** An order made: the amount and its number. */
+export interface MallOrderMade {
+  money: string
+  number: string
+}
+
+const orderMadeOf = (ret: unknown): MallOrderMade => {
+  const record = isRecord(ret) ? ret : {}
+  return { money: text(record.money), number: text(record.number) }
+}
+
+/** One piece for points: to an own address with the note, or as a gift to `toUser`. */
+export function mallPointsOrder(
+  lu: Requester,
+  goodsId: Id,
+  to: { addressId: Id; remark: string } | { toUser: Id },
+): Promise<MallResult<MallOrderMade>> {
+  const fields: Record<string, string | number> =
+    'toUser' in to
+      ? { goods_id: goodsId, num: 1, gateway: 1, to_user: to.toUser }
+      : { goods_id: goodsId, num: 1, address_id: to.addressId, remark: to.remark, gateway: 1, dikou: 0 }
+  return mall(lu, 'api/mall.goods/directCreateOrder', fields, orderMadeOf)
+}
+
+/** Puts one piece in the own cart; the answer's text either way. */
+export function mallAddCart(lu: Requester, goodsId: Id): Promise<MallResult<string>> {
+  return mall(lu, 'api/mall.member/addCart', { goods_id: goodsId, num: 1 }, saidText)
+}
+
+export interface DeliveryAddress {
+  id: Id
+  receiver: string
+  mobile: string
+  area: string
+  address: string
+  is_default: number
+}
+
+const addressOf = (row: Record<string, unknown>): DeliveryAddress => ({
+  id: idOf(row.id),
+  receiver: text(row.receiver),
+  mobile: text(row.mobile),
+  area: text(row.area),
+  address: text(row.address),
+  is_default: numberOf(row.is_default),
+})
+
+/** The own addresses, the default first; a page of them (from 1) on the address list. */
+export function mallAddresses(lu: Requester, page?: number): Promise<MallResult<DeliveryAddress[]>> {
+  return mall(
+    lu,
+    'api/mall.member/addressList',
+    page === undefined ? {} : mallPaging(page),
+    (ret) => mallRows(ret).map(addressOf),
+    true,
+  )
+}
+
+/** The customer-service account's id; '' when the answer names none. A GET read. */
+export function shopServiceId(lu: Requester): Promise<ApiResult<Id>> {
+  return lu.request(
+    'api/config/index/title/id',
+    undefined,
+    (record) => (isRecord(record) ? idOf(record.id) : ''),
+    {
+      read: true,
+    },
+  )
+}
+
+export interface MallCartItem {
+  id: Id
+  goods_id: Id
+  name: string
+  image: string
+  /** Yuan. */
+  price: string
+  num: number
+  stock: number
+  is_hidden: number
+}
+
+export function mallCartPage(lu: Requester, page: number): Promise<MallResult<MallCartItem[]>> {
+  return mall(
+    lu,
+    'api/mall.member/cart',
+    mallPaging(page),
+    (ret) =>
+      mallRows(ret).map((row) => ({
+        id: idOf(row.id),
+        goods_id: idOf(row.goods_id),
+        name: text(row.name),
+        image: text(row.image),
+        price: text(row.price),
+        num: countOf(row.num),
+        stock: countOf(row.stock),
+        is_hidden: numberOf(row.is_hidden),
+      })),
+    true,
+  )
+}
+
+/** The ids as the cart's requests carry them: JSON text of texts. */
+const idList = (ids: readonly Id[]) => JSON.stringify(ids.map(String))
+
+export function mallDelCart(lu: Requester, ids: readonly Id[]): Promise<MallResult<string>> {
+  return mall(lu, 'api/mall.member/delCart', { list: idList(ids) }, saidText)
+}
+
+export interface CartOrderPreview {
+  list: { image: string; name: string; price: string; num: number }[]
+  num: number
+  money: string
+}
+
+export function mallCartPreview(lu: Requester, ids: readonly Id[]): Promise<MallResult<CartOrderPreview>> {
+  return mall(
+    lu,
+    'api/mall.goods/cartConfirmOrder',
+    { list: idList(ids) },
+    (ret) => {
+      const first = recordsOf(isRecord(ret) ? ret.list : undefined)[0] ?? {}
+      return {
+        list: recordsOf(first.list).map((row) => ({
+          image: text(row.image),
+          name: text(row.name),
+          price: text(row.price),
+          num: countOf(row.num),
+        })),
+        num: countOf(first.num),
+        money: text(first.money),
+      }
+    },
+    true,
+  )
+}
+
+/** A cart order paid in money: `gateway` 2 Alipay, 3 WeChat pay. */
+export function mallCartOrder(
+  lu: Requester,
+  order: { ids: readonly Id[]; addressId: Id; remark: string; gateway: number },
+): Promise<MallResult<MallOrderMade>> {
+  return mall(
+    lu,
+    'api/mall.goods/cartCreateOrder',
+    {
+      cartIdList: idList(order.ids),
+      num: 1,
+      address_id: order.addressId,
+      infoList: order.remark,
+      gateway: order.gateway,
+    },
+    orderMadeOf,
+  )
+}
+
+/** The signed Alipay order string of a cart order. */
+export function mallPayInfo(lu: Requester, number: string): Promise<MallResult<{ url: string }>> {
+  return mall(lu, 'api/mall.goods/payInfo', { number }, (ret) => ({
+    url: text(isRecord(ret) ? ret.url : ''),
+  }))
+}
+
+export type AddressFields = Omit<DeliveryAddress, 'id'>
+
+/** Adds an address, or changes the own one of `id`. */
+export function mallSaveAddress(lu: Requester, fields: AddressFields, id?: Id): Promise<MallResult<string>> {
+  return mall(lu, 'api/mall.member/updateAddress', id ? { ...fields, id } : { ...fields }, saidText)
+}
+
+export function mallDelAddress(lu: Requester, id: Id): Promise<MallResult<string>> {
+  return mall(lu, 'api/mall.member/delAddress', { id }, saidText)
+}
+
+export interface MallOrder {
+  number: string
+  list: { image: string; name: string; num: number }[]
+  money: string
+}
+
+/** A page (from 1) of the own orders in a state (1 to 3). */
+export function mallOrderPage(lu: Requester, status: number, page: number): Promise<MallResult<MallOrder[]>> {
+  return mall(
+    lu,
+    'api/mall.member/orderList',
+    { status, ...mallPaging(page) },
+    (ret) =>
+      mallRows(ret).map((row) => ({
+        number: text(row.number),
+        list: recordsOf(row.list).map((item) => ({
+          image: text(item.image),
+          name: text(item.name),
+          num: countOf(item.num) || 1,
+        })),
+        money: text(row.money),
+      })),
+    true,
+  )
+}
+
+/** Sets the own avatar to an uploaded picture's server path. */
+export function changeHead(lu: Requester, userId: Id, head: string): Promise<ApiResult<Said>> {
+  return lu.request('change_head.php', { user_id: userId, head }, said)
 }

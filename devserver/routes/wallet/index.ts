@@ -10,6 +10,7 @@ import { personalEndpoints } from './personal'
 import { recordEndpoints } from './records'
 import { carEndpoints } from './cars'
 import { levelEndpoints } from './levels'
+import { shopEndpoints } from './shop'
 
 export const walletEndpoints: readonly Endpoint[] = [
   ...payPasswordEndpoints, // home/Withdraw/setPwd
@@ -23,4 +24,6 @@ export const walletEndpoints: readonly Endpoint[] = [
   // Cars, levels and guardians.
   ...carEndpoints, // api/car/lists, api/car/buy, api/car/myCar, api/car/select
   ...levelEndpoints, // api/Grade/myGrade, api/User/defend
+  // The points shop: api/mall.goods/*, api/mall.member/*, change_head.php, api/config/index/title/id
+  ...shopEndpoints,
 ]
