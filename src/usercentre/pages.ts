@@ -34,7 +34,7 @@ export const pages: PageTable = {
   'frame4/tuiguang': null,
   'frame4/ucenter': () => import('./screens/frame4/ucenter.vue'),
   'frame4/udata': () => import('./screens/frame4/udata.vue'),
-  'frame4/user': null,
+  'frame4/user': () => import('./screens/frame4/user.vue'),
   'frame4/visitor_win': null,
   'frame4/wo_de_hei_ming_dan_frame': () => import('./screens/frame4/wo_de_hei_ming_dan_frame.vue'),
   'frame4/xiangce': null,
@@ -46,5 +46,5 @@ export const pages: PageTable = {
   'modal/hongbao_modal': null,
   'modal/shenhe_rw': null,
   'modal/sign_modal': null,
-  'user/user_filter': null,
+  'user/user_filter': () => import('./screens/user/user_filter.vue'),
 }

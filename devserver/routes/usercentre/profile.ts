@@ -56,10 +56,19 @@ interface ProfileEdit {
 
 const unchanged: Change = () => {}
 
-/** A city of the region tree with its province; the province is looked up when not given. */
-function regionPlace(ctx: HandlerContext, provinceField: FieldName | null, cityField: FieldName) {
+/**
+ * A city of the region tree with its province (looked up when not given). The place the user already
+ * has passes as it is: a form sends it back unchanged, also when an older road named it otherwise.
+ */
+function regionPlace(
+  ctx: HandlerContext,
+  provinceField: FieldName | null,
+  cityField: FieldName,
+  current: { province: string; city: string },
+) {
   const city = ctx.read.text(cityField, { max: CITY_MAX })
   const given = provinceField ? ctx.read.text(provinceField, { max: CITY_MAX }) : ''
+  if (city === current.city && (!provinceField || given === current.province)) return current
   const province = regionProvince(given, city)
   if (!province) throw malformed(cityField)
   return { province, city }
@@ -115,8 +124,10 @@ const PROFILE_EDITS: ProfileEdit[] = [
   {
     // The editor's region wheel: a province and one of its cities, as the region tree names them.
     field: 'current_city',
-    async check(ctx) {
-      const { province, city } = regionPlace(ctx, 'current_province', 'current_city')
+    async check(ctx, user) {
+      const current = { province: user.current_province, city: user.current_city }
+      const { province, city } = regionPlace(ctx, 'current_province', 'current_city', current)
+      if (province === current.province && city === current.city) return unchanged
       const place = province === city ? city : `${province}${city}`
       return (user) => editProfile(user, { current_province: province, current_city: city, city: place })
     },
@@ -124,8 +135,9 @@ const PROFILE_EDITS: ProfileEdit[] = [
   {
     // The home town: a city of the region tree.
     field: 'through_membership',
-    async check(ctx) {
-      const { city } = regionPlace(ctx, null, 'through_membership')
+    async check(ctx, user) {
+      const home = user.through_membership ?? ''
+      const { city } = regionPlace(ctx, null, 'through_membership', { province: '', city: home })
       return (user) => editProfile(user, { through_membership: city })
     },
   },
