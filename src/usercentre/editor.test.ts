@@ -329,6 +329,20 @@ describe('the road to the self-introduction', () => {
   })
 })
 
+describe('coming back to the editor', () => {
+  it('from another page (the voice recorder) reloads the form over the unsaved entries', async () => {
+    Object.assign(me(), { voice: undefined, voice_time: undefined, voice_auth: 0 })
+    const { host, el } = await editor()
+    fill(el(), '未填写', '不保存的名字')
+    const loads = sent('api/user/info').length
+    await tap(el(), '去录音')
+    await until(() => screenEl(host, 'frame4/jiao_you_xuan_yan'))
+    host.closeWin('frame4/jiao_you_xuan_yan')
+    await until(() => sent('api/user/info').length > loads)
+    await until(() => el().querySelector<HTMLInputElement>('[aria-label="昵称"]')!.value === me().name)
+  })
+})
+
 describe('the multi-choice picker', () => {
   it('answers the chosen names in screen order', () => {
     const options = [{ name: '看电影' }, { name: '爬山' }, { name: '唱歌' }]
