@@ -153,7 +153,7 @@ test('A edits her profile: nickname, height and city saved, forged fields ignore
     .locator('[data-page="member_win"]')
     .getByRole('button', { name: '首页' })
     .dispatchEvent('click')
-  const neighbour = a.page.locator('[data-page="frame0"] .home-card.tinted', { hasText: '研友乙' })
+  const neighbour = a.page.locator(`[data-page="frame0"] .home-card.tinted[data-user="${b.id}"]`)
   await expect(neighbour).toBeVisible({ timeout: 15000 })
   await expect(neighbour).toContainText('长沙市')
 
