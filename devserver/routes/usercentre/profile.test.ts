@@ -133,6 +133,18 @@ describe('api/user/editInfo from the profile editor', () => {
     expect(me()).toEqual(before)
   })
 
+  it('lets the place the user has pass unchanged, as an older road named it', async () => {
+    expect(me()).toMatchObject({ current_province: '广东', current_city: '广州' })
+    const answer = await edit({ current_province: '广东', current_city: '广州', stature: '170' })
+    expect(answer.body).toMatchObject({ code: 200 })
+    expect(me()).toMatchObject({
+      current_province: '广东',
+      current_city: '广州',
+      city: '广东广州',
+      stature: '170',
+    })
+  })
+
   it('keeps the earlier roads: a located city alone, and the introduction with its pictures', async () => {
     expect((await edit({ city: '北京' })).body.code).toBe(200)
     expect(me()).toMatchObject({ current_city: '北京', current_province: '北京', city: '北京' })
