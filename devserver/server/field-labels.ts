@@ -133,6 +133,10 @@ const FIELD_LABELS = {
   order: '订单信息',
   prepayid: '预支付订单',
   img_id: '图片',
+  // The own profile editor.
+  weight: '体重',
+  through_membership: '家乡',
+  wxcount: '微信号',
   // Group chats.
   cluster_id: '群聊',
   relate: '提及筛选',

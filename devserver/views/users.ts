@@ -158,7 +158,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     offten_city: user.offten_city,
     current_city: user.current_city,
     current_province: user.current_province,
-    through_membership: '',
+    through_membership: user.through_membership ?? '',
     occupation: user.occupation,
     emotion: '',
     education_background: ['', '本科', '硕士', '博士', '其他'][education.degree] ?? '',

@@ -65,6 +65,14 @@ export function findAlbumItem(world: World, id: number): AlbumItem | undefined {
   return albumsOf(world).items.find((item) => item.id === id)
 }
 
+/** Takes the item out of its album, with what viewers paid for or burnt of it. */
+export function deleteAlbumItem(world: World, item: AlbumItem): void {
+  const albums = albumsOf(world)
+  albums.items = albums.items.filter((stored) => stored.id !== item.id)
+  for (const marks of [albums.paid, albums.burnt])
+    for (const mark of [...marks]) if (mark.endsWith(`:${item.id}`)) marks.delete(mark)
+}
+
 const key = (viewerId: number, item: AlbumItem) => `${viewerId}:${item.id}`
 
 export const hasPaidFor = (world: World, viewerId: number, item: AlbumItem): boolean =>

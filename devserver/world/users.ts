@@ -69,6 +69,8 @@ export interface WorldUser
   current_province: string
   current_city: string
   offten_city: string
+  /** The home town: a city of the region tree; absent until set. */
+  through_membership?: string
   occupation: string
   constellation: string
   stature: string
@@ -179,6 +181,12 @@ export type ProfileFields = Pick<
   WorldUser,
   | 'name'
   | 'phone'
+  | 'head_portrait'
+  | 'birthday'
+  | 'age'
+  | 'stature'
+  | 'weight'
+  | 'through_membership'
   | 'city'
   | 'current_province'
   | 'current_city'

@@ -155,6 +155,26 @@ export interface AccountEdit {
   self_images?: string
   /** Whether large gifts go on the headline strip: 1 by name, 2 anonymously, 3 never. */
   speaker?: 1 | 2 | 3
+  /** The own profile editor's form (src/usercentre/profileform.ts), every field as a text. */
+  name?: string
+  sex?: string
+  birthday?: string
+  stature?: string
+  weight?: string
+  through_membership?: string
+  wxcount?: string
+  qq?: string
+  line_price?: string
+  qq_price?: string
+  phone_price?: string
+  emotion?: string
+  education_background?: string
+  monthly_salary?: string
+  occupation?: string
+  school_of_graduation?: string
+  live_status?: string
+  is_house_purchase?: string
+  is_car_purchase?: string
 }
 
 /** Changes fields of the own account record; the message says how it went. */

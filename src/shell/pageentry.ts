@@ -83,6 +83,8 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame4/ti_xian_ji_lu_frame': { title: '提现记录' },
   'frame4/wo_de_yu_e_frame': { title: '提现' },
   'frame4/user': { title: '个人资料', moreTitle: '保存' },
+  'frame4/xiangce': { title: '我的相册' },
+  'frame4/xiangce0': { title: '我的相册' },
   'frame4/xueliedit': { title: '学历资料修改' },
   'frame4/yi_jian_fan_kui_frame': { title: '意见反馈' },
   'frame4/zhangdan': { title: '账单' },

@@ -1,5 +1,5 @@
 // Endpoints of the user centre.
-import { idOf, isRecord, nothing, numberOf, recordsOf, text, type Id } from '@/shell/decode'
+import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
   decodeCells,
@@ -71,4 +71,16 @@ export function blackList(lu: Requester, own: Id): Promise<ApiResult<BlockedUser
     (_record, answer) => recordsOf(answer.result).map(blockedUserOf),
     { read: true },
   )
+}
+
+// ---- the own profile editor and the own album ----
+
+/** Makes an uploaded picture the own avatar; the message says how it went. */
+export function editHead(lu: Requester, userId: Id, head: string): Promise<ApiResult<Said>> {
+  return lu.request('api/user/editHead', { user_id: userId, head }, said)
+}
+
+/** Deletes an item of the own album. */
+export function deleteAlbumItem(lu: Requester, itemId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/Userimg/delImg', { img_id: itemId }, said)
 }

@@ -14,7 +14,7 @@ export const accountsEndpoints: readonly Endpoint[] = [
   ...phoneEndpoints, // api/code/sms, home/user/sel, api/login/codeLogin, api/login/index
   ...registrationEndpoints, // api/reg/index, Home/User/invite, api/userstate/*InviteCode*
   ...vendorLoginEndpoints, // api/login/wechat (WeChat and QQ), api/login/fast (carrier)
-  ...securityEndpoints, // api/user/editPwd, api/user/editInfo (also voice and slogan), api/Member/deleteAccount, api/code/check
+  ...securityEndpoints, // api/user/editPwd, api/Member/deleteAccount, api/code/check
   ...choiceEndpoints, // home/dymanic/category, api/Member/occupation, api/Member/conditions
   ...reviewEndpoints, // user_info_edit.php, Home/User/isrenzheng, home/Dymanic/adddymanic
   ...educationEndpoints, // api/userstate/checkUserEducation, api/usereducation/*

@@ -42,13 +42,13 @@ function openIdField(ctx: HandlerContext, field: 'wechat' | 'qq_openID'): string
   return taken ? undefined : openId
 }
 
-function nameField(ctx: HandlerContext): string {
+export function nameField(ctx: HandlerContext): string {
   const name = ctx.read.name('name', { max: 20 })
   if (!name) throw badRequest('昵称尚未填写')
   return name
 }
 
-function birthdayField(ctx: HandlerContext): string {
+export function birthdayField(ctx: HandlerContext): string {
   const text = ctx.read.text('birthday', { required: true, max: 10 })
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
   const [year, month, day] = (match ?? []).slice(1).map(Number)

@@ -5,6 +5,7 @@ import { signedInToday } from '../../world'
 import { me } from '../users'
 import { lotteryEndpoints } from './lottery'
 import { settingsEndpoints } from './settings'
+import { profileEndpoints } from './profile'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -18,4 +19,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...lotteryEndpoints, // api/Turntable/lists, config, lottery, lotteryNotice
   // The settings, the about screen and the blacklist.
   ...settingsEndpoints,
+  // The own profile editor, self-introduction and album.
+  ...profileEndpoints,
 ]
