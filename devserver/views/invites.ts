@@ -1,13 +1,12 @@
-// A row of the follow lists as the invitation picker reads it.
-import { membershipFields, presenceOf, type World, type WorldUser } from '../world'
-import { userListRow } from './users'
+// A row of the lists of related users (follow lists, visitors, footprints) as the viewer sees them.
+import { membershipFields, presenceSeenBy, type World, type WorldUser } from '../world'
+import { userCardRow } from './users'
 
-export function followRow(world: World, user: WorldUser): Record<string, unknown> {
+export function followRow(world: World, user: WorldUser, viewer: WorldUser): Record<string, unknown> {
   const noble = membershipFields(world, user.id)
   return {
-    ...userListRow(world, user),
-    ...presenceOf(user),
+    ...userCardRow(world, user, viewer, undefined),
+    ...presenceSeenBy(user, viewer),
     is_noble: noble.is_noble,
-    noble_icon: 'icon' in noble.noble ? noble.noble.icon : '',
   }
 }

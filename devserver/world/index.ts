@@ -311,3 +311,5 @@ const familyOfSeeded = (world: World, userId: number): boolean =>
   world.groups.some((g) => g.kind === 1 && g.member_ids.includes(userId))
 // Family invitations and the follow lists of their picker.
 export * from './invites'
+// Profile visits and who may list them.
+export * from './visits'

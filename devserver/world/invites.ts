@@ -2,6 +2,7 @@
 // message from the inviter that names the family, so that the invitee's chat can lead to its door.
 import { blockedBetween, follows } from './discovery'
 import { storeMessage, type PrivateMessage } from './messages'
+import { profilesOf } from './profiles'
 import type { Group } from './relations'
 import type { WorldUser } from './users'
 import type { World } from './world'
@@ -32,11 +33,15 @@ export function inviteToFamily(
   return { ok: true, message }
 }
 
-/** 3 friends (both follow), 1 those the user follows, 2 the user's fans. */
-export type FollowKind = 1 | 2 | 3
+/** 3 friends (both follow), 1 those the user follows, 2 the user's fans, 9 who liked the user's profile. */
+export type FollowKind = 1 | 2 | 3 | 9
 
 /** The users of one follow list, in the world's order. */
 export function followList(world: World, user: WorldUser, kind: FollowKind): WorldUser[] {
+  if (kind === 9) {
+    const likers = profilesOf(world).likes.get(user.id)
+    return world.users.filter((other) => other.id !== user.id && !!likers?.has(other.id))
+  }
   return world.users.filter((other) => {
     if (other.id === user.id) return false
     const out = follows(user, other)

@@ -5,7 +5,6 @@ import { useStandIn } from '../../../src/test/standin'
 import {
   addChatGroup,
   addFamily,
-  createUser,
   findUser,
   toggleBlock,
   toggleFollow,
@@ -13,6 +12,7 @@ import {
   type WorldUser,
 } from '../../world'
 import { PUSH } from '../../../src/shell/realtime'
+import { extraUsers } from '../../testing/people'
 
 const standIn = useStandIn({ freshWorld: true })
 const { api, home, boundSocket } = standIn
@@ -126,19 +126,7 @@ describe('api/Family/invite', () => {
 describe('home/Dymanic/myattention', () => {
   // 1200 fans of whom every third is followed back: friends, following and fans differ.
   function followers(of: WorldUser, count: number): WorldUser[] {
-    return Array.from({ length: count }, (_, i) => {
-      const fan = createUser(world(), {
-        phone: `1990000${String(i).padStart(4, '0')}`,
-        password_hash: '',
-        name: `研友${i}`,
-        sex: i % 2 ? '男' : '女',
-        birthday: '2000-1-1',
-        education_state: 2,
-        current_province: '湖北省',
-        current_city: '武汉市',
-        head_portrait: '',
-        device_id: '',
-      })
+    return extraUsers(world(), count, '1990000', '研友').map((fan, i) => {
       toggleFollow(fan, of)
       if (i % 3 === 0) toggleFollow(of, fan)
       return fan

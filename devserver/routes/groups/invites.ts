@@ -2,6 +2,7 @@
 // follow lists that the invitation picker chooses from.
 import { ok } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
+import { malformed } from '../../server/fields'
 import { followRow } from '../../views/invites'
 import { followList, inviteToFamily, type FollowKind, type Inviting } from '../../world'
 import { pushMessage } from '../messaging/chat'
@@ -39,10 +40,11 @@ export const inviteEndpoints: Endpoint[] = [
     session: true,
     labels: { types: '类型' },
     handler(ctx) {
-      const kind = ctx.read.int('types', { required: true, min: 1, max: 3 }) as FollowKind
+      const kind = ctx.read.int('types', { required: true, min: 1, max: 9 })
+      if (kind > 3 && kind !== 9) throw malformed('types')
       const { page, size } = pagingOf(ctx)
-      const rows = pageRows(followList(ctx.world, me(ctx), kind), page, size)
-      return ok(rows.map((user) => followRow(ctx.world, user)))
+      const rows = pageRows(followList(ctx.world, me(ctx), kind as FollowKind), page, size)
+      return ok(rows.map((user) => followRow(ctx.world, user, me(ctx))))
     },
   },
 ]

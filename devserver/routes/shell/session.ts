@@ -3,7 +3,7 @@
 import { ok, refuse } from '../../server/envelopes'
 import { ACTING_USER_FIELDS, type Endpoint } from '../../server/registry'
 import { ownUserRecord, otherUserRecord } from '../../views/users'
-import { setOnline } from '../../world'
+import { recordVisit, setOnline } from '../../world'
 import { me, userNamed } from '../users'
 
 export const sessionEndpoints: Endpoint[] = [
@@ -17,9 +17,10 @@ export const sessionEndpoints: Endpoint[] = [
     shape: 'result',
     handler(ctx) {
       const user = userNamed(ctx, 'user_id')
-      return ok(
-        user.id === ctx.userId ? ownUserRecord(ctx.world, user) : otherUserRecord(ctx.world, user, me(ctx)),
-      )
+      if (user.id === ctx.userId) return ok(ownUserRecord(ctx.world, user))
+      // Asked with the viewer, the record is a profile being opened: a visit.
+      if (ctx.read.text('to_user')) recordVisit(ctx.world, me(ctx), user)
+      return ok(otherUserRecord(ctx.world, user, me(ctx)))
     },
   },
   {

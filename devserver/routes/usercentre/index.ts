@@ -6,6 +6,7 @@ import { me } from '../users'
 import { lotteryEndpoints } from './lottery'
 import { settingsEndpoints } from './settings'
 import { profileEndpoints } from './profile'
+import { visitEndpoints } from './visits'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -21,4 +22,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...settingsEndpoints,
   // The own profile editor, self-introduction and album.
   ...profileEndpoints,
+  // Visitors and footprints.
+  ...visitEndpoints,
 ]
