@@ -154,17 +154,21 @@ export function familyInvite(lu: Requester, userId: Id, familyId: Id, toUser: Id
   return lu.request('api/Family/invite', { user_id: userId, id: familyId, to_user: toUser }, said)
 }
 
-/** One page (from 1) of the user's friends (`types` 3), following (1) or fans (2). */
-export function followPage(
+/**
+ * One page (from 1) of the user's friends (`types` 3), following (1), fans (2) or those who liked the
+ * profile (9), each row as the caller reads it (the invitation picker's by default).
+ */
+export function followPage<Row = ShareRow>(
   lu: Requester,
   userId: Id,
   types: number,
   page: number,
-): Promise<ApiResult<ShareRow[]>> {
+  rowOf: (record: Record<string, unknown>) => Row = shareRowOf as (record: Record<string, unknown>) => Row,
+): Promise<ApiResult<Row[]>> {
   return lu.request(
     'home/Dymanic/myattention',
     { user_id: userId, types, page, pagecount: FOLLOW_PAGE_SIZE, pagesize: FOLLOW_PAGE_SIZE },
-    (_record, answer) => recordsOf(pageRows(answer)).map(shareRowOf),
+    (_record, answer) => recordsOf(pageRows(answer)).map(rowOf),
     { read: true },
   )
 }

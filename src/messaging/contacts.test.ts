@@ -6,11 +6,16 @@ import type { ScreenHost } from '@/platform/host/host'
 import type { Lumo } from '@/shell/lumo'
 import { refreshedList, startIndex } from './contacts'
 import { decodePushedBatch } from './kinds'
+import { lumoOf } from '@/shell/mount'
+import { useStandIn } from '@/test/standin'
 
 const PAGE = 'frame2/tongxunlu'
+// The follow lists in the frames ask the real stand-in.
+const standIn = useStandIn()
 
 beforeEach(() => {
   store.set('userid', 10002)
+  document.cookie = standIn.server.signIn(10002)
   store.set('shang', 0)
 })
 
@@ -38,7 +43,12 @@ async function openContacts(params: Record<string, string> = {}): Promise<Contac
   const heard: unknown[] = []
   listener.lumo._listener('refresh_friend_list', (event) => heard.push(event.value))
   const { lumo } = await openScreen(PAGE, params, host)
-  await until(() => [0, 1, 2].every((i) => screenEl(host, PAGE, `collect_${i}`)?.textContent))
+  await until(() =>
+    [0, 1, 2].every((i) => {
+      const el = screenEl(host, PAGE, `collect_${i}`)
+      return !!el && !!lumoOf(el)
+    }),
+  )
   return { host, lumo, heard }
 }
 

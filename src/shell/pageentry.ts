@@ -132,6 +132,10 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'shop/pay': { title: '确认订单' },
   'shop/shop': { title: '送Ta礼物' },
   'shop/shop_detail': { title: '商品详情' },
+  // Visitors and follow lists.
+  'frame3/see_list': { title: '谁看过我' },
+  'frame3/visitor': { title: '谁看过我' },
+  'frame4/history': { title: '我的足迹' },
 }
 
 export interface PageEntry {

@@ -1,5 +1,7 @@
 // Endpoints of the user centre.
 import { idOf, isRecord, nothing, numberOf, recordsOf, said, text, type Id, type Said } from '@/shell/decode'
+import { pageRows } from '@/shell/lumo/lists'
+import { relatedUsersOf, type RelatedUser } from './visits'
 import type { ApiResult, Requester } from '@/shell/lumo/requests'
 import {
   decodeCells,
@@ -84,3 +86,26 @@ export function editHead(lu: Requester, userId: Id, head: string): Promise<ApiRe
 export function deleteAlbumItem(lu: Requester, itemId: Id): Promise<ApiResult<Said>> {
   return lu.request('api/Userimg/delImg', { img_id: itemId }, said)
 }
+
+// ---- visitors and footprints ----
+
+/**
+ * The own visitors (`types` 1) or footprints (2), one page from 1; without a page, as the visitors'
+ * first look asks. A visitors' refusal carries the membership teaser in its answer's `data`.
+ */
+export function visitPage(
+  lu: Requester,
+  userId: Id,
+  types: 1 | 2,
+  page?: number,
+): Promise<ApiResult<RelatedUser[]>> {
+  const paging = page === undefined ? {} : { page, pagecount: VISIT_PAGE_SIZE, pagesize: VISIT_PAGE_SIZE }
+  return lu.request(
+    'home/Dymanic/visit',
+    { user_id: userId, types, ...paging },
+    (_record, answer) => relatedUsersOf(pageRows(answer)),
+    { read: true },
+  )
+}
+
+const VISIT_PAGE_SIZE = 10
