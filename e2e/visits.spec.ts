@@ -69,6 +69,8 @@ test('B views A: A sees the teaser, then as a member B; B sees A in the footprin
     await expect(visitors.getByText('+1', { exact: true })).toBeVisible()
     await expect(visitors.getByText('开通会员查看所有访客信息')).toBeVisible()
     await expect(visitors.locator('.vi-face')).toHaveCount(1)
+    // Only a blurred copy of B's avatar, under a name of its own.
+    await expect(visitors.locator('.vi-face')).toHaveAttribute('src', /\/disk\/blur\/[0-9a-f]{32}\.png$/)
     await expectAccessible(a.page, 'the visitors teaser')
     // Asking for the list by hand changes nothing: the server holds the gate on every page.
     const forced = await post(a.page, '/apis/index.php/home/Dymanic/visit', {

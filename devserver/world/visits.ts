@@ -6,13 +6,15 @@ import type { World } from './world'
 /** Visit times by `${visitor}:${owner}`, in visiting order: a new visit moves its pair to the end. */
 export interface VisitWorld {
   visits: Map<string, number>
+  /** The blurred copy of each avatar a teaser showed, by the avatar's path ('' when none could be made). */
+  blurred: Map<string, string>
 }
 
 /** Avatars a teaser shows of the latest visitors. */
 export const TEASER_AVATARS = 3
 
 function visitsOf(world: World): VisitWorld {
-  world.visits ??= { visits: new Map() }
+  world.visits ??= { visits: new Map(), blurred: new Map() }
   return world.visits
 }
 
@@ -54,10 +56,19 @@ export function maySeeVisitors(world: World, owner: WorldUser): boolean {
   return isMember(world, owner.id)
 }
 
+/** How many visited, and the avatars of the latest few, whose blurred copies alone the teaser shows. */
 export function visitorTeaser(world: World, owner: WorldUser): { count: number; avatars: string[] } {
   const visitors = visitorsOf(world, owner)
   return {
     count: visitors.length,
     avatars: visitors.slice(0, TEASER_AVATARS).map((user) => user.head_portrait),
   }
+}
+
+export function blurredCopyOf(world: World, path: string): string | undefined {
+  return visitsOf(world).blurred.get(path)
+}
+
+export function keepBlurredCopy(world: World, path: string, copy: string): void {
+  visitsOf(world).blurred.set(path, copy)
 }

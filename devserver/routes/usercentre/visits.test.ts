@@ -11,9 +11,11 @@ import {
   likeProfile,
   setOnline,
   setChatStatus,
+  storeFile,
   toggleBlock,
   type WorldUser,
 } from '../../world'
+import sharp from 'sharp'
 import { extraUsers } from '../../testing/people'
 import { VISITORS_LOCKED } from './visits'
 
@@ -37,6 +39,18 @@ const view = (viewer: number, owner: number) =>
 const visits = (actor: number, fields: Fields) => as(actor, home('home/Dymanic/visit'), fields)
 const ids = (body: Record<string, unknown>) => (body.result as { user_id: number }[]).map((r) => r.user_id)
 
+/** A square half black, half white: blurring it leaves no pure black nor white column edge. */
+const picture = (shift: number) =>
+  sharp({ create: { width: 200, height: 200, channels: 3, background: { r: 0, g: 0, b: 0 } } })
+    .composite([
+      {
+        input: { create: { width: 100, height: 200, channels: 3, background: { r: 255, g: 255, b: 255 } } },
+        left: Math.min(100, shift),
+        top: 0,
+      },
+    ])
+    .png()
+    .toBuffer()
 const crowd = (count: number) => extraUsers(world(), count, '1970000', '访客')
 
 beforeEach(() => endMembership(world(), OWNER))
@@ -83,8 +97,30 @@ describe('home/Dymanic/visit', () => {
     expect(answer.body).toEqual({
       code: 400,
       msg: VISITORS_LOCKED,
-      data: { count: 5, avatars: ['/disk/head/4.png', '/disk/head/3.png', '/disk/head/2.png'] },
+      data: { count: 5, avatars: ['', '', ''] },
     })
+  })
+
+  it("shows only blurred copies of the latest visitors' avatars, under names that say nothing of them", async () => {
+    const visitors = crowd(4)
+    for (const [i, v] of visitors.entries()) {
+      storeFile(world(), v.head_portrait, { type: 'image/png', bytes: await picture(i * 60) })
+      await view(v.id, OWNER)
+    }
+    const teaser = async () => (await visits(OWNER, { types: 1 })).body.data as { avatars: string[] }
+    const { avatars } = await teaser()
+    expect(avatars).toHaveLength(3)
+    for (const path of avatars) expect(path).toMatch(/^\/disk\/blur\/[0-9a-f]{32}\.png$/)
+    expect(new Set(avatars).size).toBe(3)
+    // Made once: the next teaser names the same copies.
+    expect((await teaser()).avatars).toEqual(avatars)
+    const served = await fetch(standIn.server.url + avatars[0])
+    const copy = sharp(Buffer.from(await served.arrayBuffer()))
+    expect(await copy.metadata()).toMatchObject({ format: 'png', width: 96, height: 96 })
+    // Blurred: the sharp edge of the original, halfway across, is gone.
+    const { data, info } = await copy.raw().toBuffer({ resolveWithObject: true })
+    const red = (x: number) => data[(48 * info.width + x) * info.channels]
+    expect(Math.abs(red(47) - red(48))).toBeLessThan(64)
   })
 
   it('counts nobody for a non-member whom nobody visited, and no visit from one the owner blocked', async () => {

@@ -1,6 +1,7 @@
 // Visitors and footprints. Only members list their visitors: anyone else gets, on every page, the
-// teaser (how many, a few faces) with 400, so the gate holds whatever the app asks.
+// teaser (how many, blurred copies of a few faces) with 400, so the gate holds whatever the app asks.
 import { ok, refuse } from '../../server/envelopes'
+import { blurredCopy } from '../../server/blurred'
 import type { Endpoint } from '../../server/registry'
 import { followRow } from '../../views/invites'
 import { footprintsOf, maySeeVisitors, visitorsOf, visitorTeaser } from '../../world'
@@ -15,11 +16,14 @@ export const visitEndpoints: readonly Endpoint[] = [
     read: true,
     session: true,
     labels: { types: '类型' },
-    handler(ctx) {
+    async handler(ctx) {
       const types = ctx.read.int('types', { required: true, min: 1, max: 2 })
       const user = me(ctx)
-      if (types === 1 && !maySeeVisitors(ctx.world, user))
-        return refuse(400, VISITORS_LOCKED, { data: visitorTeaser(ctx.world, user) })
+      if (types === 1 && !maySeeVisitors(ctx.world, user)) {
+        const { count, avatars } = visitorTeaser(ctx.world, user)
+        const blurred = await Promise.all(avatars.map((path) => blurredCopy(ctx.world, path)))
+        return refuse(400, VISITORS_LOCKED, { data: { count, avatars: blurred } })
+      }
       const { page, size } = pagingOf(ctx)
       const users = types === 1 ? visitorsOf(ctx.world, user) : footprintsOf(ctx.world, user)
       return ok(pageRows(users, page, size).map((other) => followRow(ctx.world, other, user)))
