@@ -1,5 +1,6 @@
 // The paging, row actions and presence refresh that the visitor, footprint and follow lists share.
 import { ref } from 'vue'
+import type { PresenceEntry } from '@/discovery/api'
 import { applyPresence } from '@/discovery/cards'
 import { idOf } from '@/shell/decode'
 import { usersStatus } from '@/shell/api'
@@ -45,11 +46,15 @@ export async function refreshUsersStatus(lumo: Lumo, view: RelatedView): Promise
     statusBatches(listed).map(async (ids) => ({ ids, result: await usersStatus(lumo, own, ids) })),
   )
   let failed = false
+  const asked: string[] = []
+  const entries: PresenceEntry[] = []
   for (const { ids, result } of results) {
     if (result.ok && result.data) {
-      const entries = result.data.map((r) => ({ ...r, user_id: idOf(r.user_id) }))
-      applyPresence(listed, entries, ids.split(','))
+      asked.push(...ids.split(','))
+      for (const r of result.data) entries.push({ ...r, user_id: idOf(r.user_id) })
     } else if (!sessionEnded(result)) failed = true
   }
+  // One pass over the rows for all the answers.
+  applyPresence(listed, entries, asked)
   if (failed) lumo._msg(STATUS_FAILED)
 }
