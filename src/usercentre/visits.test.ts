@@ -266,6 +266,18 @@ describe('the follow list', () => {
     expect(String(asked[0].target_ids).split(',').map(Number).sort()).toEqual(fans.map((f) => f.id).sort())
   })
 
+  it('says once that the status failed when the server fails, and leaves the dots', async () => {
+    const [fan] = extraUsers(world(), 1, '1890000', '粉丝')
+    toggleFollow(fan, user(ME))
+    const { el, lumo } = await openList(2)
+    await until(() => rowsOf(el).length === 1)
+    setOnline(world(), fan, 1)
+    standIn.server.replace('api/userstate/getUsersStatus', { status: 500 })
+    lumo._send('refresh_friend_list', { types: 2 })
+    await toastShown(STATUS_FAILED)
+    expect(dotOf(el, fan)).toBe('none')
+  })
+
   it('asks the presence of thousands of rows in batches the server takes, each id once', async () => {
     const fans = extraUsers(world(), 450, '1910000', '粉丝')
     for (const fan of fans) toggleFollow(fan, user(ME))
