@@ -31,6 +31,7 @@ import type { LotteryWorld } from './lottery'
 import type { CarWorld } from './cars'
 import type { GuildWorld } from './guilds'
 import type { ShopWorld } from './shop'
+import type { HelpWorld } from './help'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -113,6 +114,8 @@ export interface World {
   guilds?: GuildWorld
   /** The points shop: goods, carts, addresses and orders (shop.ts). */
   shop?: ShopWorld
+  /** Help articles, feedback and complaints (help.ts). */
+  help?: HelpWorld
 }
 
 export interface WorldSettings {

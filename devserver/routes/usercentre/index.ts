@@ -6,6 +6,7 @@ import { me } from '../users'
 import { lotteryEndpoints } from './lottery'
 import { settingsEndpoints } from './settings'
 import { profileEndpoints } from './profile'
+import { helpEndpoints } from './help'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -21,4 +22,5 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...settingsEndpoints,
   // The own profile editor, self-introduction and album.
   ...profileEndpoints,
+  ...helpEndpoints, // api/help/category, question; api/user/feedback; api/Member/complainCate, complain
 ]
