@@ -1,5 +1,7 @@
-// The feedback and complaint forms' rules: the kinds of feedback, what stops a send, and the time of
-// the last talk with the agent as the complaint carries it.
+// The feedback and complaint forms' rules: the kinds of feedback, what stops a send, what a send's
+// answer does, and the time of the last talk with the agent as the complaint carries it.
+import type { Lumo } from '@/shell/lumo'
+import { sessionEnded, type ApiResult } from '@/shell/lumo/requests'
 
 /** The feedback kinds, sent as `type` 1 to 5 by their place. */
 export const FEEDBACK_KINDS = ['功能建议', 'Bug反馈', '内容建议', '体验建议', '其他建议'] as const
@@ -12,6 +14,21 @@ export const TALK_TIME_AHEAD = '时间选择错误'
 export const NO_EVIDENCE = '请选择相应截图'
 /** How long a form stays after its send was taken. */
 export const SENT_CLOSE_MS = 1000
+
+/**
+ * A form's send answered: the progress ends; a refusal shows its message and no answer the default
+ * toast, the form staying as it was; a send taken toasts and closes the window a second later.
+ */
+export function formAnswered(
+  lumo: Pick<Lumo, '_loadingClose' | '_msg' | 'timerWin'>,
+  result: ApiResult<unknown>,
+): void {
+  lumo._loadingClose()
+  if (sessionEnded(result)) return
+  if (!result.ok) return lumo._msg(result.kind === 'refused' ? result.msg : '')
+  lumo._msg(SENT)
+  lumo.timerWin(SENT_CLOSE_MS)
+}
 
 /** The toast that stops a feedback, or null: a text of spaces is still a text. */
 export const feedbackProblem = (content: string): string | null => (content ? null : NO_FEEDBACK_TEXT)
