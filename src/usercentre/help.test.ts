@@ -159,6 +159,19 @@ describe('the feedback form', () => {
     expect(sent('api/user/feedback')[0].fields).toEqual({ user_id: String(ME), type: '1', content: '闪退' })
   })
 
+  it('sends nothing when the screenshots cannot be uploaded, and keeps the form', async () => {
+    standIn.server.replace('api/Tool/imagesUploads', { code: 400, msg: '图片格式不正确' })
+    const { host, el } = await inWindow(FORM, {}, '.fb-kind')
+    type(el, '反馈内容', '截图看不清')
+    await pickPictures(el, ['a'])
+    await tap(el, '提交')
+    await toastShown('图片格式不正确')
+    await pause(200)
+    expect(sent('api/user/feedback')).toEqual([])
+    expect(el.querySelectorAll('.tile img')).toHaveLength(1)
+    expect(host.hasWindow(FORM)).toBe(true)
+  })
+
   it.each([
     ['a refusal', { code: 400, msg: '提交太频繁' }, '提交太频繁'],
     ['no answer', { status: 500, body: 'down' }, '错误'],
