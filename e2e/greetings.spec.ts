@@ -43,6 +43,15 @@ test('a text greeting written in the editor is what the home list greeting sends
   await expect(her.locator('.lu-toast').getByText('添加成功')).toBeVisible()
   await expect(texts.getByText(words)).toBeVisible()
   await expect(card).toHaveCount(0)
+
+  // The voice tab's pop-up shows its layout and records nothing; a tap outside closes it.
+  await win.getByRole('button', { name: '语音招呼' }).click()
+  await win.locator('.sh-slot[data-name="shouhu_0"]').getByRole('button', { name: '+ 添加' }).click()
+  const voice = her.getByRole('dialog', { name: '语音招呼' })
+  await expect(voice.getByText('你好美女，你也是单身吗？')).toBeVisible()
+  await expectAccessible(her, 'the voice-greeting pop-up')
+  await her.mouse.click(5, 5)
+  await expect(voice).toHaveCount(0)
   await win.getByRole('button', { name: '返回' }).click()
   await expect(win).toHaveCount(0)
 
@@ -57,4 +66,18 @@ test('a text greeting written in the editor is what the home list greeting sends
   const chat = him.locator('[data-page="frame0/liaotian"] .chat-scroll')
   await expect(chat.getByText(words)).toBeVisible({ timeout: 30000 })
   await expect(chat.getByText('你好，很高兴认识你~')).toHaveCount(0)
+})
+
+test('the gift-sheet mock-up', async ({ browser }) => {
+  const her = await at(browser, '13800000001')
+  await her.goto(`${standIn().url}/?open=frame3/song_li`)
+  const sheet = her.getByRole('dialog', { name: '礼物' })
+  await expect(sheet.getByRole('button', { name: /深情玫瑰/ })).toHaveCount(20, { timeout: 30000 })
+  await sheet
+    .getByRole('button', { name: /深情玫瑰/ })
+    .nth(1)
+    .click()
+  await sheet.getByRole('tab', { name: '贵族' }).click()
+  await expect(sheet.getByRole('button', { name: /深情玫瑰/ }).nth(1)).toHaveAttribute('aria-pressed', 'true')
+  await expectAccessible(her, 'the gift-sheet mock-up')
 })
