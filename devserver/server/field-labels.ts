@@ -190,6 +190,11 @@ const FIELD_LABELS = {
   area: '地区',
   address: '详细地址',
   is_default: '默认地址',
+  // Help, feedback and complaints.
+  cid: '分类',
+  is_hot: '热门',
+  img: '图片',
+  communicate_time: '沟通时间',
 } as const
 
 /** File fields of the uploads. */

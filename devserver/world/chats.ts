@@ -29,7 +29,9 @@ export interface ChatTraits {
   /** Free messages used on one day ("2025-03-07"). */
   free_used?: { day: string; count: number }
   /** Quick phrases of the text channel. */
-  phrases?: { id: number; content: string }[]
+  phrases?: QuickPhrase[]
+  /** Voice greetings, the phrases of channel 1. */
+  voicePhrases?: QuickPhrase[]
 }
 
 export const DEFAULT_CHAT_RULES: ChatRules = { freeDaily: 10, overQuotaPrice: 5 }
@@ -180,18 +182,53 @@ export function burnPicture(world: World, id: number, from: number, to: number):
 
 const DEFAULT_PHRASES = ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗']
 
-/** The user's quick phrases; a user who has none yet starts with the default ones. */
-export function phrasesOf(user: WorldUser): { id: number; content: string }[] {
+/** Quick phrases by channel: 1 voice greetings, 2 texts (the chat's phrases and the text greetings). */
+export type PhraseChannel = 1 | 2
+export const VOICE_PHRASES: PhraseChannel = 1
+export const TEXT_PHRASES: PhraseChannel = 2
+
+export interface QuickPhrase {
+  id: number
+  content: string
+  /** Written or edited by the user; the default phrases are not the user's own words. */
+  written?: true
+}
+
+/** The user's quick phrases of a channel; a user who has no texts yet starts with the default ones. */
+export function phrasesOf(user: WorldUser, channel: PhraseChannel = TEXT_PHRASES): QuickPhrase[] {
+  if (channel === VOICE_PHRASES) return (user.voicePhrases ??= [])
   user.phrases ??= DEFAULT_PHRASES.map((content, i) => ({ id: i + 1, content }))
   return user.phrases
 }
 
-/** Adds a phrase at the end of the user's list, as written; answers its id. */
-export function addPhrase(user: WorldUser, content: string): number {
-  const phrases = phrasesOf(user)
+/** Adds a phrase at the end of the user's list of the channel, as written; answers its id. */
+export function addPhrase(user: WorldUser, content: string, channel: PhraseChannel = TEXT_PHRASES): number {
+  const phrases = phrasesOf(user, channel)
   const id = phrases.reduce((top, phrase) => Math.max(top, phrase.id), 0) + 1
-  phrases.push({ id, content })
+  phrases.push({ id, content, written: true })
   return id
+}
+
+/** Rewrites one of the user's own phrases; false when the user has none of that id. */
+export function editPhrase(
+  user: WorldUser,
+  id: number,
+  content: string,
+  channel: PhraseChannel = TEXT_PHRASES,
+): boolean {
+  const phrase = phrasesOf(user, channel).find((p) => p.id === id)
+  if (!phrase) return false
+  phrase.content = content
+  phrase.written = true
+  return true
+}
+
+/** What a greeting of the user says: one of the texts the user wrote, or null for the standard one. */
+export function greetingOf(user: WorldUser, roll: number = Math.random()): string | null {
+  const written = phrasesOf(user).filter((p) => p.written)
+  return written.length
+    ? written[Math.min(written.length - 1, Math.floor(roll * written.length))].content
+    : null
 }
 
 /** The customer-service account that users write to; none when the world has none. */

@@ -96,6 +96,7 @@ export * from './lovestories'
 export * from './cars'
 export * from './levels'
 export * from './guilds'
+export * from './help'
 
 // Hashing is the slow part of a fresh world, and tests reset the world often: the salted hashes of the
 // seeded accounts are made once per demo password and shared by every world built after.

@@ -32,6 +32,7 @@ import type { CarWorld } from './cars'
 import type { GuildWorld } from './guilds'
 import type { ShopWorld } from './shop'
 import type { VisitWorld } from './visits'
+import type { HelpWorld } from './help'
 
 export interface World {
   /** The one clock every time of the world is read from. */
@@ -116,6 +117,8 @@ export interface World {
   shop?: ShopWorld
   /** Profile visits (visits.ts). */
   visits?: VisitWorld
+  /** Help articles, feedback and complaints (help.ts). */
+  help?: HelpWorld
 }
 
 export interface WorldSettings {

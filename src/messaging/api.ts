@@ -57,18 +57,26 @@ export interface QuickPhrase {
   content: string
 }
 
-export function commonWords(lu: Requester, own: Id): Promise<ApiResult<QuickPhrase[]>> {
+/** 1 voice greetings, 2 texts: the chat's quick phrases and the text greetings. */
+export type PhraseChannel = 1 | 2
+
+export function commonWords(
+  lu: Requester,
+  own: Id,
+  channel: PhraseChannel = 2,
+): Promise<ApiResult<QuickPhrase[]>> {
   return lu.request(
     'api/Privatechat/commonWords',
-    { user_id: own, channel: 2 },
+    { user_id: own, channel },
     (record) => recordsOf(record).map((r) => ({ id: idOf(r.id), content: text(r.content) })),
     { read: true },
   )
 }
 
-/** Adds a text phrase to the own list; the answer is its code and `msg`. */
-export function addCommonWords(lu: Requester, own: Id, content: string): Promise<ApiResult<Said>> {
-  return lu.request('api/Privatechat/addCommonWords', { user_id: own, content, channel: 2 }, said)
+/** Adds a text phrase to the own list, or with `id` rewrites that own phrase; the answer is its code and `msg`. */
+export function addCommonWords(lu: Requester, own: Id, content: string, id?: Id): Promise<ApiResult<Said>> {
+  const fields = { user_id: own, content, channel: 2 }
+  return lu.request('api/Privatechat/addCommonWords', id ? { ...fields, id } : fields, said)
 }
 
 // ---- contact unlocks ----

@@ -36,6 +36,10 @@ export const MODAL_FRAME_PAGES = [
   // Date broadcasts.
   'frame1/add_modal',
   'frame1/theme_modal',
+  // Greetings.
+  'frame3/audio_modify_modal',
+  'frame3/song_li',
+  'frame3/text_modify_modal',
 ]
 
 /** Parameters that their page draws as markup. */
@@ -136,6 +140,12 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/see_list': { title: '谁看过我' },
   'frame3/visitor': { title: '谁看过我' },
   'frame4/history': { title: '我的足迹' },
+  // Help and complaints.
+  'frame3/helpdetial': { title: '详情' },
+  'frame3/helplist': { title: '帮助中心' },
+  'frame3/shensu': { title: '投诉客服' },
+  'frame3/tousu': { title: '投诉客服' },
+  'frame4/helpcenter': { title: '帮助中心' },
 }
 
 export interface PageEntry {

@@ -109,3 +109,66 @@ export function visitPage(
 }
 
 const VISIT_PAGE_SIZE = 10
+// ---- help, feedback and complaints ----
+
+export interface HelpCategory {
+  id: Id
+  title: string
+}
+
+export interface HelpQuestion {
+  title: string
+  /** The article, rich text written by the operator. */
+  content: string
+}
+
+export interface ComplaintReason {
+  id: Id
+  title: string
+}
+
+const titled = (record: unknown) => recordsOf(record).map((r) => ({ id: idOf(r.id), title: text(r.title) }))
+const questions = (record: unknown): HelpQuestion[] =>
+  recordsOf(record).map((r) => ({ title: text(r.title), content: text(r.content) }))
+
+export function helpCategories(lu: Requester): Promise<ApiResult<HelpCategory[]>> {
+  return lu.request('api/help/category', undefined, titled, { read: true })
+}
+
+/** The hot questions, or those of one category. */
+export function helpQuestions(
+  lu: Requester,
+  of: { is_hot: 1 } | { cid: Id },
+): Promise<ApiResult<HelpQuestion[]>> {
+  return lu.request('api/help/question', of, questions, { read: true })
+}
+
+export interface FeedbackFields {
+  user_id: Id
+  /** The kind chosen, 1 to 5. */
+  type: number
+  content: string
+  /** The uploaded pictures joined by ","; absent without pictures. */
+  img?: string
+}
+
+export function sendFeedback(lu: Requester, fields: FeedbackFields): Promise<ApiResult<Said>> {
+  return lu.request('api/user/feedback', { ...fields }, said)
+}
+
+export function complaintReasons(lu: Requester): Promise<ApiResult<ComplaintReason[]>> {
+  return lu.request('api/Member/complainCate', undefined, titled, { read: true })
+}
+
+export interface ComplaintFields {
+  user_id: Id
+  images: string
+  description: string
+  /** "MM-DD HH:mm"; only the form with the reasons sends it and the reason. */
+  communicate_time?: string
+  cate_id?: Id
+}
+
+export function sendComplaint(lu: Requester, fields: ComplaintFields): Promise<ApiResult<Said>> {
+  return lu.request('api/Member/complain', { ...fields }, said)
+}

@@ -10,6 +10,7 @@ import {
   findUser,
   follows,
   greet,
+  greetingOf,
   hasGreeted,
   listUsers,
   matchCandidates,
@@ -37,9 +38,11 @@ export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
     return refuse(400, named.some((u) => u?.id === user.id) ? '不能和自己打招呼' : '用户不存在')
   const fresh = others.filter((other) => !hasGreeted(user, other))
   if (!fresh.length) return refuse(400, '已经打过招呼了')
+  // The user's own greeting text when the user wrote one.
+  const greeting = greetingOf(user) ?? GREETING
   for (const other of fresh) {
     // A text message, which the greeted user's counters then count.
-    greet(ctx.world, user, other, GREETING)
+    greet(ctx.world, user, other, greeting)
     pushUnreadCounters(ctx, other.id)
   }
   return ok(undefined, '打招呼成功')

@@ -4,12 +4,16 @@ import { get, PNG, post, uploadChatFiles } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
   addMessage,
+  addPhrase,
   adjustBalance,
   findUser,
   HISTORY_PAGE_SIZE,
+  phrasesOf,
   SERVICE_ID,
+  VOICE_PHRASES,
   type WorldUser,
 } from '../../world'
+import { PHRASE_GONE } from './chat'
 
 const standIn = useStandIn({ freshWorld: true })
 // The conversations here start empty: without the service account's seeded welcomes.
@@ -309,5 +313,51 @@ describe('adding a quick phrase', () => {
     })
     expect(byGet.status).toBe(405)
     expect(user(10002).phrases).toHaveLength(4)
+  })
+})
+
+describe('phrases by channel, and editing one', () => {
+  const listOf = async (id: number, channel: string) =>
+    (await post(api('api/Privatechat/commonWords'), { user_id: String(id), channel }, cookieOf(id))).body
+      .data as { id: number; content: string }[]
+  const save = (fields: Record<string, string>, as = 10004) =>
+    post(
+      api('api/Privatechat/addCommonWords'),
+      { user_id: String(as), channel: '2', ...fields },
+      cookieOf(as),
+    )
+
+  it('keeps voice greetings apart from the texts', async () => {
+    addPhrase(user(10004), '听听我的声音', VOICE_PHRASES)
+    expect(await listOf(10004, '1')).toEqual([{ id: 1, content: '听听我的声音' }])
+    expect((await listOf(10004, '2')).map((p) => p.content)).not.toContain('听听我的声音')
+    expect(await listOf(10003, '1')).toEqual([])
+  })
+
+  // the id sent, code, message, the texts of 10004 afterwards
+  it.each([
+    ['its own phrase', '2', 200, '修改成功', ['你好，很高兴认识你', '改过的', '我们可以互相关注一下吗']],
+    [
+      'no phrase of that id',
+      '9',
+      400,
+      PHRASE_GONE,
+      ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗'],
+    ],
+    [
+      'a malformed id',
+      'x',
+      400,
+      '常用语格式不正确',
+      ['你好，很高兴认识你', '在吗？想和你聊聊', '我们可以互相关注一下吗'],
+    ],
+  ])('with an id rewrites %s in place, adding none', async (_, id, code, msg, texts) => {
+    expect((await save({ id, content: '改过的' })).body).toMatchObject({ code, msg })
+    expect((await listOf(10004, '2')).map((p) => p.content)).toEqual(texts)
+  })
+
+  it('never rewrites another user’s list', async () => {
+    expect((await save({ id: '1', content: '改过的', user_id: '10001' })).status).toBe(401)
+    expect(phrasesOf(user(10001))[0].content).toBe('你好，很高兴认识你')
   })
 })

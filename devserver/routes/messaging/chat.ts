@@ -11,6 +11,9 @@ import {
   blockedBetween,
   COIN_PACKET,
   addPhrase,
+  editPhrase,
+  TEXT_PHRASES,
+  type PhraseChannel,
   burnPicture,
   historyPage,
   intimacyOf,
@@ -31,8 +34,7 @@ import { GIVEN, privateGiftMessage } from '../groups/gifts'
 import { sendPrivatePacketAnswer } from '../groups/packets'
 
 export const MAX_TEXT = 500
-/** The channel of text phrases; channel 1 (voice greetings) is no text. */
-const TEXT_PHRASES = 2
+export const PHRASE_GONE = '常用语不存在'
 
 export const BLOCKED = '对方已拉黑您/您已拉黑对方'
 export const CONTACT_REFUSED = '请勿留外部联系方式、引流等'
@@ -217,23 +219,30 @@ export const chatEndpoints: Endpoint[] = [
     path: 'api/Privatechat/commonWords',
     read: true,
     session: true,
+    labels: { channel: '常用语类型' },
     handler(ctx) {
-      ctx.read.int('channel', { min: 1, max: 2 })
-      return ok(phrasesOf(me(ctx)))
+      const channel = (ctx.read.int('channel', { min: 1, max: 2 }) ?? TEXT_PHRASES) as PhraseChannel
+      return ok(phrasesOf(me(ctx), channel).map(({ id, content }) => ({ id, content })))
     },
   },
   {
+    // With `id` it rewrites that phrase of the user's own; voice greetings are not recorded here.
     path: 'api/Privatechat/addCommonWords',
     session: true,
-    labels: { channel: '常用语类型' },
+    labels: { channel: '常用语类型', id: '常用语' },
     handler(ctx) {
       ctx.read.int('channel', { required: true, min: TEXT_PHRASES, max: TEXT_PHRASES })
+      const id = ctx.read.int('id', { min: 1 })
       // Kept as written, like a typed text; a blank one is no phrase.
       const content = ctx.read.all.content ?? ''
       if (!content.trim()) throw badRequest(PHRASE_EMPTY)
       if (content.length > PHRASE_MAX) throw badRequest(PHRASE_TOO_LONG)
-      addPhrase(me(ctx), content)
-      return ok('', '添加成功')
+      if (id === undefined) {
+        addPhrase(me(ctx), content)
+        return ok('', '添加成功')
+      }
+      if (!editPhrase(me(ctx), id, content)) return refuse(400, PHRASE_GONE)
+      return ok('', '修改成功')
     },
   },
 ]

@@ -7,6 +7,7 @@ import { lotteryEndpoints } from './lottery'
 import { settingsEndpoints } from './settings'
 import { profileEndpoints } from './profile'
 import { visitEndpoints } from './visits'
+import { helpEndpoints } from './help'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -24,4 +25,5 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...profileEndpoints,
   // Visitors and footprints.
   ...visitEndpoints,
+  ...helpEndpoints, // api/help/category, question; api/user/feedback; api/Member/complainCate, complain
 ]
