@@ -136,6 +136,10 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/see_list': { title: '谁看过我' },
   'frame3/visitor': { title: '谁看过我' },
   'frame4/history': { title: '我的足迹' },
+  // Settings.
+  'frame3/sz': { title: '设置' },
+  'frame4/about': { title: '关于我们' },
+  'frame4/wo_de_hei_ming_dan_frame': { title: '黑名单' },
 }
 
 export interface PageEntry {
