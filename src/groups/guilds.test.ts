@@ -146,6 +146,17 @@ describe('the application form', () => {
     )
   }
 
+  it('draws the photo tile as an upload mark with its text, then as the chosen photo', async () => {
+    const { form } = await openForm()
+    const tile = () => form().querySelector<HTMLElement>('.ga-photo')!
+    // No picture before a choice: the empty-list picture would read "暂无数据" in the tile.
+    expect(tile().querySelector('img')).toBeNull()
+    expect(tile().textContent!.trim()).toBe('点击上传照片')
+    pickPhoto(form())
+    await until(() => tile().querySelector('img[alt="已选照片"]'))
+    expect(tile().textContent!.trim()).toBe('')
+  })
+
   it('checks in order, uploads the photo, sends the texts as typed and closes a second later', async () => {
     const { host, form, type } = await openForm()
     await tap(form(), '确认申请')

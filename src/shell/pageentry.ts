@@ -146,6 +146,10 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/shensu': { title: '投诉客服' },
   'frame3/tousu': { title: '投诉客服' },
   'frame4/helpcenter': { title: '帮助中心' },
+  // Settings.
+  'frame3/sz': { title: '设置' },
+  'frame4/about': { title: '关于我们' },
+  'frame4/wo_de_hei_ming_dan_frame': { title: '黑名单' },
 }
 
 export interface PageEntry {

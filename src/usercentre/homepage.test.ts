@@ -207,11 +207,8 @@ describe('where the blocks lead', () => {
     }
   })
 
-  it.each([
-    ['tycoon', 'modal/user_fuhao'],
-    ['charm', 'modal/user_meili'],
-  ])('a tap on the %s badge opens %s with the record', async (kind, modal) => {
-    // The stand-in keeps no levels: its own record, with the badges a levelled user has.
+  // The stand-in keeps no levels: its own record, with the badges a levelled noble user has.
+  const answerLevelled = () =>
     standIn.server.replace('api/user/info', () => ({
       code: 200,
       msg: '',
@@ -221,8 +218,16 @@ describe('where the blocks lead', () => {
         tycoonIcon: '/disk/t.png',
         charmGrade: 2,
         charmIcon: '/disk/c.png',
+        is_noble: 1,
+        noble: { icon: '/disk/n.png' },
       },
     }))
+
+  it.each([
+    ['tycoon', 'modal/user_fuhao'],
+    ['charm', 'modal/user_meili'],
+  ])('a tap on the %s badge opens %s with the record', async (kind, modal) => {
+    answerLevelled()
     const { host, el } = await home(ADMITTED)
     el.querySelector<HTMLElement>(`[data-badge="${kind}"]`)!.click()
     await until(() => host.hasFrame('frame4/ucenter', modal))
@@ -232,6 +237,17 @@ describe('where the blocks lead', () => {
       tycoonGrade: 3,
       charmGrade: 2,
     })
+  })
+
+  it('names each badge of the name line by its level', async () => {
+    answerLevelled()
+    const { el } = await home(ADMITTED)
+    await until(() => el.querySelectorAll('.uc-badge').length === 3)
+    expect([...el.querySelectorAll('.uc-badge')].map((b) => b.getAttribute('aria-label'))).toEqual([
+      '财富等级',
+      '魅力等级',
+      '贵族',
+    ])
   })
 
   it('a tap on a carousel slide or an album thumbnail opens the album viewer at its place', async () => {
