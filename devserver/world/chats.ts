@@ -68,6 +68,17 @@ export function pairMessages(world: World, a: number, b: number): PrivateMessage
   )
 }
 
+/** The message of the same pair before this one, looked for from the newest back; none for the first. */
+export function previousInPair(world: World, message: PrivateMessage): PrivateMessage | undefined {
+  const { from_id: a, to_id: b } = message
+  const at = world.messages.lastIndexOf(message)
+  for (let i = at - 1; i >= 0; i--) {
+    const m = world.messages[i]
+    if ((m.from_id === a && m.to_id === b) || (m.from_id === b && m.to_id === a)) return m
+  }
+  return undefined
+}
+
 /** The messages between the viewer and the partner that the viewer's copy holds, oldest first. */
 export function keptMessages(world: World, viewer: number, partner: number): PrivateMessage[] {
   return pairMessages(world, viewer, partner).filter((m) => keepsMessage(world, viewer, m))

@@ -19,7 +19,7 @@ import {
   intimacyOf,
   keptMessages,
   markRead,
-  pairMessages,
+  previousInPair,
   phrasesOf,
   sendMessage,
   type NewMessage,
@@ -106,8 +106,7 @@ export function outgoingMessage(ctx: HandlerContext, contactsAllowed: boolean): 
 export function pushMessage(ctx: HandlerContext, stored: PrivateMessage): void {
   const started = performance.now()
   const { world } = ctx
-  const pair = pairMessages(world, stored.from_id, stored.to_id)
-  const previous = pair[pair.indexOf(stored) - 1]
+  const previous = previousInPair(world, stored)
   const users = {
     userid: stored.from_id,
     touserid: stored.to_id,
