@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emojiList, emojiPicture, tokensFromField } from '@/platform/emoji'
-import { entityToString, getMesge, textTapOf } from './emotion'
+import { entityToString, getMesge, isPlainText, textTapOf } from './emotion'
 
 /** The rendered markup as a person sees it: its text, its emoji names, its app-made controls. */
 function seen(markup: string) {
@@ -81,6 +81,24 @@ describe('a peer’s text', () => {
     expect(img.getAttribute('src')).toBe('/res/img/emotion/Expression_1.png')
     expect(img.getAttribute('width')).toBe('25')
     expect(img.style.border).toMatch(/^0/)
+  })
+})
+
+describe('texts drawn as text', () => {
+  // The list draws a plain text as its characters; that must be what the markup would have shown.
+  it.each([
+    ['<b>粗体</b> & <script>x()</script>', undefined, {}, true],
+    ['  两个空格\n换行 &amp;', undefined, {}, true],
+    ['@林晓雨 你好', '[]', {}, true],
+    ['你好[微笑]', undefined, {}, false],
+    ['@林晓雨 你好', [{ id: 10001, name: '林晓雨' }], {}, false],
+    ['#kd#<b>系统通知</b>', undefined, { serviceChat: true }, false],
+  ])('%j (mentions %j, %j) is plain: %s', (text, mentions, options, plain) => {
+    expect(isPlainText(text, mentions, options)).toBe(plain)
+    if (!plain) return
+    const drawn = document.createElement('div')
+    drawn.textContent = text
+    expect(drawn.innerHTML).toBe(getMesge(text, mentions, options))
   })
 })
 

@@ -200,6 +200,19 @@ function markupFragment(text: string): DocumentFragment {
  * The bubble markup of a message text: escaped characters, emoji pictures and, with a mention list
  * (a list or its JSON text), tappable first mentions. An empty or missing text gives ''.
  */
+/**
+ * Whether `getMesge` would give the text itself, escaped: a text of the own chat with no emoji token
+ * and no mentions, which the list can draw as text without rendering markup.
+ */
+export function isPlainText(text: unknown, mentions?: unknown, options: RenderOptions = {}): text is string {
+  return (
+    typeof text === 'string' &&
+    !options.serviceChat &&
+    !text.includes('[') &&
+    mentionsOf(mentions).length === 0
+  )
+}
+
 export function getMesge(text: unknown, mentions?: unknown, options: RenderOptions = {}): string {
   if (typeof text !== 'string' || text === '') return ''
   let root: DocumentFragment
