@@ -33,6 +33,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   packet: '红包',
   lottery: '充值抽奖',
   shop: '积分商城',
+  signin: '每日签到',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

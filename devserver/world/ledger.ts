@@ -36,6 +36,8 @@ export type BillReason =
   | 'lottery'
   // Goods of the points shop bought for points.
   | 'shop'
+  // The daily sign-in's coins.
+  | 'signin'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

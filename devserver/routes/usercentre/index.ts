@@ -8,6 +8,7 @@ import { settingsEndpoints } from './settings'
 import { profileEndpoints } from './profile'
 import { visitEndpoints } from './visits'
 import { helpEndpoints } from './help'
+import { signInEndpoints } from './signin'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -26,4 +27,5 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   // Visitors and footprints.
   ...visitEndpoints,
   ...helpEndpoints, // api/help/category, question; api/user/feedback; api/Member/complainCate, complain
+  ...signInEndpoints, // api/task/qiandaorecords, qiandaoAjax
 ]
