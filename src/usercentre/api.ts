@@ -11,6 +11,7 @@ import {
   type LotteryCell,
   type LotteryCounters,
 } from './lottery'
+import { decodeSignIn, type SignInRecord } from './signin'
 
 // ---- the me tab ----
 
@@ -171,4 +172,16 @@ export interface ComplaintFields {
 
 export function sendComplaint(lu: Requester, fields: ComplaintFields): Promise<ApiResult<Said>> {
   return lu.request('api/Member/complain', { ...fields }, said)
+}
+
+// ---- the daily sign-in ----
+
+/** The streak, today's state and the ladder, with the server's time and this month's signed days. */
+export function signInRecords(lu: Requester, userId: Id): Promise<ApiResult<SignInRecord | null>> {
+  return lu.request('api/task/qiandaorecords', { user_id: userId }, decodeSignIn, { read: true })
+}
+
+/** Today's sign-in; the answer's `msg` says what it gave. */
+export function signInToday(lu: Requester, userId: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/task/qiandaoAjax', { user_id: userId }, said)
 }

@@ -27,7 +27,7 @@ export const pages: PageTable = {
   'frame4/pwd': null,
   'frame4/renwu': null,
   'frame4/renwu0': null,
-  'frame4/sign': null,
+  'frame4/sign': () => import('./screens/frame4/sign.vue'),
   'frame4/sign0': null,
   'frame4/sign1': null,
   'frame4/sign_n': null,
@@ -45,6 +45,6 @@ export const pages: PageTable = {
   member_win: () => import('./screens/member_win.vue'),
   'modal/hongbao_modal': null,
   'modal/shenhe_rw': null,
-  'modal/sign_modal': null,
+  'modal/sign_modal': () => import('./screens/modal/sign_modal.vue'),
   'user/user_filter': () => import('./screens/user/user_filter.vue'),
 }

@@ -10,6 +10,7 @@ export const signedText = (coins: number): string => `签到成功，获得${coi
 export const signInEndpoints: readonly Endpoint[] = [
   {
     path: 'api/task/qiandaorecords',
+    read: true,
     session: true,
     handler(ctx) {
       const user = me(ctx)
