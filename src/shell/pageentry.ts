@@ -150,6 +150,11 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/sz': { title: '设置' },
   'frame4/about': { title: '关于我们' },
   'frame4/wo_de_hei_ming_dan_frame': { title: '黑名单' },
+  // Daily sign-in.
+  'frame4/sign': { title: '签到' },
+  'frame4/sign0': { title: '签到' },
+  'frame4/sign1': { title: '签到' },
+  'frame4/sign_n': { title: '签到' },
 }
 
 export interface PageEntry {
