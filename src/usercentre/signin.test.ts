@@ -1,13 +1,13 @@
 // The daily sign-in: the calendar's month grid, and the sign-in screen and pop-up over the real
 // stand-in (a day already signed sending nothing; a sign-in raising the streak and showing the box,
 // the pop-up lighting the first unsigned day; a refusal's message).
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
-import { openScreen, screenEl, settle } from '@/test/host'
+import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { tap, toastShown, until } from '@/test/actions'
 import { balanceOf, findUser, signIn } from '../../devserver/world'
-import { monthRows, SIGN_MODAL, SIGN_PAGE } from './signin'
+import { CALENDAR_PAGE, monthRows, SIGN_MODAL, SIGN_PAGE } from './signin'
 
 describe('the calendar month', () => {
   it.each([
@@ -28,8 +28,13 @@ describe('the calendar month', () => {
   })
 })
 
-const standIn = useStandIn({ freshWorld: true })
+// Noon of 3 March 2025, local time: a month from a Saturday.
+const clock = { time: new Date(2025, 2, 3, 12).getTime(), now: () => clock.time }
+const standIn = useStandIn({ freshWorld: true, clock })
 const ME = 10003
+beforeEach(() => {
+  clock.time = new Date(2025, 2, 3, 12).getTime()
+})
 const world = () => standIn.server.world
 const sent = () => standIn.server.requests('api/task/qiandaoajax')
 const coins = () => balanceOf(findUser(world(), ME)!, 'coins')
@@ -142,5 +147,106 @@ describe('the pop-up', () => {
     await tap(again.el(), '领取更多红包福利')
     await until(() => !again.host.hasFrame('test/main', SIGN_MODAL))
     expect(again.host.windowNames).toContain('frame4/renwu')
+  })
+})
+
+describe('the calendar sign-in', () => {
+  /** The calendar of a user who signed in on the given days of this March, on the 3rd. */
+  async function calendar(days: number[]) {
+    const me = findUser(world(), ME)!
+    for (const day of days) {
+      clock.time = new Date(2025, 2, day, 12).getTime()
+      signIn(world(), me)
+    }
+    clock.time = new Date(2025, 2, 3, 12).getTime()
+    store.set('userid', String(ME))
+    document.cookie = standIn.server.signIn(ME)
+    const { host } = await openScreen('win', { url: CALENDAR_PAGE, title: '签到' })
+    const el = () => screenEl(host, 'win', CALENDAR_PAGE)!
+    await until(() => el()?.querySelectorAll('td').length === 37)
+    const lit = () => [...el().querySelectorAll('td.signed')].map((d) => Number(d.getAttribute('data-day')))
+    const button = () => el().querySelector('.calendar-button')!.textContent?.trim()
+    return { el, lit, button }
+  }
+
+  it('lays out the month of the server’s time, lights the signed days and shows the rules', async () => {
+    const { el, lit, button } = await calendar([1, 2])
+    expect([...el().querySelectorAll('th')].map((h) => h.textContent)).toEqual([
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+    ])
+    expect(el().querySelectorAll('tbody tr')).toHaveLength(6)
+    expect(el().querySelector('td.today')?.getAttribute('data-day')).toBe('3')
+    expect([lit(), button()]).toEqual([[1, 2], '签到'])
+    await until(() => el().querySelector('.calendar-rules')?.textContent?.includes('每日可签到一次'))
+    expect(el().querySelector('.calendar-rules h2')?.textContent).toBe('签到规则')
+  })
+
+  it('signs in after the confirming alert and lights today once the answer’s alert closes', async () => {
+    const { el, lit, button } = await calendar([2])
+    await tap(el(), '签到')
+    await until(() => document.body.textContent?.includes('确定进行签到？'))
+    expect(sent()).toHaveLength(0)
+    await tap(document.body, 'OK')
+    await until(() => document.body.textContent?.includes('签到成功，获得4金币'))
+    expect(lit()).toEqual([2])
+    await tap(document.body, 'OK')
+    await until(() => button() === '已签到')
+    expect(lit()).toEqual([2, 3])
+    await tap(el(), '已签到')
+    await settle()
+    expect(sent()).toHaveLength(1)
+  })
+
+  it('shows a refusal in the alert and lights nothing', async () => {
+    const { el, lit, button } = await calendar([])
+    signIn(world(), findUser(world(), ME)!)
+    await tap(el(), '签到')
+    await until(() => document.body.textContent?.includes('确定进行签到？'))
+    await tap(document.body, 'OK')
+    await until(() => document.body.textContent?.includes('今日已签到'))
+    await tap(document.body, 'OK')
+    await settle()
+    expect([lit(), button()]).toEqual([[], '签到'])
+  })
+
+  it('toasts 系统错误 for an answer without a record', async () => {
+    standIn.server.replace('api/task/qiandaorecords', { code: 400, msg: '出错了' })
+    store.set('userid', String(ME))
+    document.cookie = standIn.server.signIn(ME)
+    await openScreen('win', { url: CALENDAR_PAGE, title: '签到' })
+    await toastShown('系统错误')
+  })
+})
+
+describe('the older sign-in faces', () => {
+  it('the card turns its button on a tap and sends nothing', async () => {
+    const { host } = await openScreen('win', { url: 'frame4/sign1', title: '签到' })
+    await settle()
+    const el = screenEl(host, 'win', 'frame4/sign1')!
+    expect(el.textContent).toContain('可喜可贺！您已连续签到0天啦！')
+    expect([...el.querySelectorAll('.sign-day')].map((d) => d.textContent?.replace(/\s/g, ''))).toEqual(
+      Array.from({ length: 7 }, (_, i) => `金币+10第${i + 1}天`),
+    )
+    expect(el.querySelectorAll('.sign-day.signed')).toHaveLength(1)
+    standIn.server.clearRequests()
+    await tap(el, '签到')
+    expect(byText(el, '今日已签到')).not.toBeNull()
+    await settle()
+    expect(standIn.server.requests()).toHaveLength(0)
+  })
+
+  it('the face shows one day and seven prizes, its button without action', async () => {
+    const { host } = await openScreen('win', { url: 'frame4/sign_n', title: '签到' })
+    await settle()
+    const el = screenEl(host, 'win', 'frame4/sign_n')!
+    expect(el.querySelector('.sign-head')?.textContent).toBe('1天')
+    expect(el.querySelectorAll('.sign-day')).toHaveLength(7)
+    expect(el.querySelector<HTMLButtonElement>('.sign-button')?.disabled).toBe(true)
   })
 })
