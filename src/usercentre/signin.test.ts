@@ -5,9 +5,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
-import { tap, toastShown, until } from '@/test/actions'
+import { tap, toasts, toastShown, until } from '@/test/actions'
 import { balanceOf, findUser, signIn } from '../../devserver/world'
-import { CALENDAR_PAGE, monthRows, SIGN_MODAL, SIGN_PAGE } from './signin'
+import { CALENDAR_PAGE, monthRows, SIGN_PAGE } from './signin'
+import { SIGN_MODAL } from './metab'
 
 describe('the calendar month', () => {
   it.each([
@@ -97,6 +98,32 @@ describe.each(['screen', 'pop-up'] as const)('the sign-in %s', (where) => {
     await tap(el(), '立即签到')
     await toastShown('今日已签到')
     expect([streak(), button()]).toEqual(['0天', '立即签到'])
+    expect(el().querySelector('.sign-result')).toBeNull()
+  })
+})
+
+describe('the sign-in screen without answers', () => {
+  it('stays empty without a record, its button 立即签到, and says nothing', async () => {
+    standIn.server.replace('api/task/qiandaorecords', { status: 500 })
+    store.set('userid', String(ME))
+    document.cookie = standIn.server.signIn(ME)
+    const { host } = await openScreen('win', { url: SIGN_PAGE, title: '签到' })
+    await until(() => standIn.server.requests('api/task/qiandaorecords').length === 1)
+    await settle()
+    const el = screenEl(host, 'win', SIGN_PAGE)!
+    expect(el.querySelector('.sign-streak')).toBeNull()
+    expect(el.querySelectorAll('.sign-day')).toHaveLength(0)
+    expect(el.querySelector('.sign-button')?.textContent?.trim()).toBe('立即签到')
+    expect(toasts()).toEqual([])
+  })
+
+  it('hides the progress and changes nothing when the sign-in gets no answer', async () => {
+    const { el, streak, button } = await open('screen')
+    standIn.server.replace('api/task/qiandaoAjax', { status: 502 })
+    await tap(el(), '立即签到')
+    await until(() => sent().length === 1 && document.querySelector('.lu-progress') === null)
+    await settle()
+    expect([streak(), button(), toasts()]).toEqual(['0天', '立即签到', []])
     expect(el().querySelector('.sign-result')).toBeNull()
   })
 })

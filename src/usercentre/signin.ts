@@ -3,7 +3,6 @@
 import { countOf, isRecord, numberOf, recordsOf, text } from '@/shell/decode'
 
 export const SIGN_PAGE = 'frame4/sign'
-export const SIGN_MODAL = 'modal/sign_modal'
 export const CALENDAR_PAGE = 'frame4/sign0'
 /** The task centre, as the sign-in screens open it. */
 export const TASKS = { url: 'frame4/renwu', title: '每日任务' } as const
