@@ -46,6 +46,7 @@ test('signs in once from the sign-in screen: the server’s word, the day’s co
 
   await screen.getByRole('button', { name: '今日已签到' }).click()
   await expect(screen.getByRole('button', { name: '领取更多红包福利' })).toBeVisible()
+  await expectAccessible(page, 'the sign-in screen, signed')
   expect(await sent()).toHaveLength(1)
   expect(await coins(page, userId)).toBe(before + 1)
 })
