@@ -72,7 +72,7 @@ export function signInRecord(world: World, user: WorldUser): SignInRecord {
 export const signInCoins = (streak: number): number => SIGN_IN_LADDER[(streak - 1) % SIGN_IN_LADDER.length]
 
 /** Today's sign-in with its coins from the platform; null when today is signed already. */
-export function signIn(world: World, user: WorldUser): { streak: number; coins: number } | null {
+export function dailySignIn(world: World, user: WorldUser): { streak: number; coins: number } | null {
   if (!recordSignIn(world, user)) return null
   const streak = signInStreak(world, user)
   const coins = signInCoins(streak)

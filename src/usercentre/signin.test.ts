@@ -6,7 +6,7 @@ import { store } from '@/platform/storage'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
 import { useStandIn } from '@/test/standin'
 import { tap, toasts, toastShown, until } from '@/test/actions'
-import { balanceOf, findUser, signIn } from '../../devserver/world'
+import { balanceOf, dailySignIn, findUser } from '../../devserver/world'
 import { CALENDAR_PAGE, monthRows, SIGN_PAGE } from './signin'
 import { SIGN_MODAL } from './metab'
 
@@ -64,7 +64,7 @@ async function open(where: 'screen' | 'pop-up') {
 
 describe.each(['screen', 'pop-up'] as const)('the sign-in %s', (where) => {
   it('shows a day already signed as done and sends nothing on a tap', async () => {
-    signIn(world(), findUser(world(), ME)!)
+    dailySignIn(world(), findUser(world(), ME)!)
     const { el, button, streak } = await open(where)
     expect(button()).toBe('今日已签到')
     expect(streak()).toBe('1天')
@@ -94,7 +94,7 @@ describe.each(['screen', 'pop-up'] as const)('the sign-in %s', (where) => {
   it('toasts a refusal’s message and changes nothing', async () => {
     const { el, streak, button } = await open(where)
     // Signed elsewhere after the record came: the server refuses this one.
-    signIn(world(), findUser(world(), ME)!)
+    dailySignIn(world(), findUser(world(), ME)!)
     await tap(el(), '立即签到')
     await toastShown('今日已签到')
     expect([streak(), button()]).toEqual(['0天', '立即签到'])
@@ -169,7 +169,7 @@ describe('the pop-up', () => {
     el().querySelector<HTMLElement>('.sign-modal')!.click()
     await until(() => !host.hasFrame('test/main', SIGN_MODAL))
 
-    signIn(world(), findUser(world(), ME)!)
+    dailySignIn(world(), findUser(world(), ME)!)
     const again = await open('pop-up')
     await tap(again.el(), '领取更多红包福利')
     await until(() => !again.host.hasFrame('test/main', SIGN_MODAL))
@@ -183,7 +183,7 @@ describe('the calendar sign-in', () => {
     const me = findUser(world(), ME)!
     for (const day of days) {
       clock.time = new Date(2025, 2, day, 12).getTime()
-      signIn(world(), me)
+      dailySignIn(world(), me)
     }
     clock.time = new Date(2025, 2, 3, 12).getTime()
     store.set('userid', String(ME))
@@ -232,7 +232,7 @@ describe('the calendar sign-in', () => {
 
   it('shows a refusal in the alert and lights nothing', async () => {
     const { el, lit, button } = await calendar([])
-    signIn(world(), findUser(world(), ME)!)
+    dailySignIn(world(), findUser(world(), ME)!)
     await tap(el(), '签到')
     await until(() => document.body.textContent?.includes('确定进行签到？'))
     await tap(document.body, 'OK')

@@ -1,7 +1,7 @@
 // The daily sign-in: the streak with its ladder, and today's sign-in, once a day, paid by the ladder.
 import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
-import { signedDaysOfMonth, signIn, signInRecord } from '../../world'
+import { dailySignIn, signedDaysOfMonth, signInRecord } from '../../world'
 import { me } from '../users'
 
 export const ALREADY_SIGNED = '今日已签到'
@@ -29,7 +29,7 @@ export const signInEndpoints: readonly Endpoint[] = [
     path: 'api/task/qiandaoAjax',
     session: true,
     handler(ctx) {
-      const done = signIn(ctx.world, me(ctx))
+      const done = dailySignIn(ctx.world, me(ctx))
       return done ? ok(null, signedText(done.coins)) : refuse(400, ALREADY_SIGNED)
     },
   },
