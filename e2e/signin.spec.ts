@@ -1,80 +1,86 @@
-// The daily sign-in in a real browser for accounts of the tests' own: the screen's sign-in with the
-// server's word in the result box, the day's coins on the balance and a second tap sending nothing;
-// and the pop-up lighting the first day, its box closing only by its own controls, and its way on to
-// the task centre.
+// The phone sign-in roads in the browser: a new number signs in by SMS code and registers, a demo
+// account signs in by password, and a wrong password keeps the user on the page.
 import { expect, test, type Page } from '@playwright/test'
+import { landing, pickAvatar } from './roads'
 import { standInControl } from '../devserver/testing'
+import { MASK } from '../src/shell/masking'
 import { expectAccessible } from './a11y'
-import { newAccount, openSignedIn } from './roads'
 
-test.describe.configure({ timeout: 60000 })
+const CODE = process.env.STANDIN_SMS_CODE ?? '123456'
+const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD ?? '123456'
 
-async function coins(page: Page, userId: string): Promise<number> {
-  const answer = await page.request.post('/index.php/api/user/info', { form: { user_id: userId } })
-  return Number(((await answer.json()) as { result: { volley: number } }).result.volley)
-}
+const mainWindow = (page: Page) =>
+  page.locator('[data-page="index_win"]').last().getByRole('navigation', { name: '主菜单' })
 
-async function signedIn(page: Page, baseURL: string, device: string) {
-  const control = standInControl(baseURL)
-  const phone = await newAccount(baseURL, device, '123456')
-  const userId = await openSignedIn(page, baseURL, phone, device, control)
-  const sent = async () =>
-    (await control.requests('api/task/qiandaoAjax')).filter((r) => r.userId === Number(userId))
-  return { userId, sent }
-}
-
-test('signs in once from the sign-in screen: the server’s word, the day’s coins, a second tap sends nothing', async ({
+test('a new number signs in by SMS code, registers and reaches the main window', async ({
   page,
   baseURL,
 }) => {
-  const { userId, sent } = await signedIn(page, baseURL!, `e2e-sign-${crypto.randomUUID()}`)
-  const before = await coins(page, userId)
-  await page.goto('/?open=frame4/sign')
-  const screen = page.locator('[data-page="frame4/sign"]')
-  await expect(screen.locator('.sign-day')).toHaveCount(7, { timeout: 15000 })
-  await expect(screen.getByText('0天')).toBeVisible()
-  await expectAccessible(page, 'the sign-in screen')
+  const phone = `136${String(Date.now() % 1e8).padStart(8, '0')}`
+  await (await landing(page)).getByRole('button', { name: '手机登录' }).click()
 
-  await screen.getByRole('button', { name: '立即签到' }).click()
-  const box = screen.getByRole('dialog')
-  await expect(box).toContainText('签到成功，获得1金币')
-  await expect(screen.getByText('1天')).toBeVisible()
-  expect(await coins(page, userId)).toBe(before + 1)
-  // Any tap on the box closes it, the card included.
-  await box.locator('.sign-result-text').click()
-  await expect(box).toHaveCount(0)
+  const sms = page.locator('[data-page="user/login"]')
+  await expect(sms.getByPlaceholder('请输入手机号')).toBeVisible()
+  await expectAccessible(page, 'SMS sign-in page')
+  await sms.getByPlaceholder('请输入手机号').fill(phone)
+  await sms.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await expect(sms.getByText('S后重新获取验证码')).toBeVisible()
+  await sms.getByPlaceholder('请输入短信验证码').fill(CODE)
+  await sms.getByRole('button', { name: '确定' }).click()
 
-  await screen.getByRole('button', { name: '今日已签到' }).click()
-  await expect(screen.getByRole('button', { name: '领取更多红包福利' })).toBeVisible()
-  await expectAccessible(page, 'the sign-in screen, signed')
-  expect(await sent()).toHaveLength(1)
-  expect(await coins(page, userId)).toBe(before + 1)
+  const form = await pickAvatar(page)
+
+  await form.getByRole('button', { name: '男生' }).click()
+  await expect(page.getByRole('dialog').getByText('注册成功后，性别不可修改！')).toBeVisible()
+  await expectAccessible(page, 'registration notice')
+  await page.getByRole('button', { name: '知道了' }).click()
+  await form.getByRole('button', { name: '已上岸' }).click()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await form.getByPlaceholder('请输入昵称').fill('新研友')
+  // The wheels open over the form; the SMS page's own "确定" lies under it.
+  const wheel = page.getByRole('dialog')
+  await form.getByPlaceholder('请选择生日').click()
+  await wheel.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByPlaceholder('请选择生日')).not.toHaveValue('')
+  await form.getByPlaceholder('请选择当前所在城市').click()
+  await page.getByRole('button', { name: '知道了' }).click()
+  await wheel.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByPlaceholder('请选择当前所在城市')).not.toHaveValue('')
+  await expectAccessible(page, 'registration form, filled in')
+  await form.getByRole('button', { name: '完成' }).click()
+
+  await expect(mainWindow(page)).toBeVisible()
+  await expectAccessible(page, 'main window')
+  const [registered] = (await standInControl(baseURL!).requests('api/reg/index')).filter(
+    (r) => r.fields.phone === phone,
+  )
+  expect(registered.fields).toMatchObject({ sex: '男', education_state: '1', name: '新研友', code: MASK })
+  expect(await page.evaluate(() => localStorage.getItem('kv:sex'))).toBe(JSON.stringify('男'))
+  expect(await page.evaluate(() => localStorage.getItem('kv:userid'))).toMatch(/^\d+$/)
 })
 
-test('the pop-up lights the first day, its box closes only by its own controls, and it leads to the task centre', async ({
-  page,
-  baseURL,
-}) => {
-  const { sent } = await signedIn(page, baseURL!, `e2e-sign-modal-${crypto.randomUUID()}`)
-  await page.goto('/?open=modal/sign_modal')
-  const popUp = page.locator('[data-page="modal/sign_modal"]')
-  await expect(popUp.locator('.sign-day')).toHaveCount(7, { timeout: 15000 })
-  await expect(popUp.locator('.sign-day.signed')).toHaveCount(0)
-  await expectAccessible(page, 'the sign-in pop-up')
+test('a demo account signs in by password', async ({ page }) => {
+  await (await landing(page)).getByText('其他方式').click()
+  const form = page.locator('[data-page="user/loginpwd"]')
+  await expect(form.getByPlaceholder('请输入手机号/账号')).toBeVisible()
+  await expectAccessible(page, 'password sign-in page')
+  await form.getByPlaceholder('请输入手机号/账号').fill('13800000004')
+  await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(mainWindow(page)).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('kv:userid'))).toBe('10004')
+})
 
-  await popUp.getByRole('button', { name: '立即签到' }).click()
-  const box = popUp.locator('.sign-result')
-  await expect(box).toContainText('签到成功，获得1金币')
-  await expect(popUp.locator('.sign-day.signed')).toHaveCount(1)
-  await expect(popUp.locator('.sign-day.signed')).toHaveAttribute('data-day', '1')
-  await box.locator('.sign-result-text').click()
-  await box.click({ position: { x: 5, y: 5 } })
-  await expect(box).toBeVisible()
-  await box.getByRole('button', { name: '我知道了' }).click()
-  await expect(box).toHaveCount(0)
-  expect(await sent()).toHaveLength(1)
-
-  await popUp.getByRole('button', { name: '领取更多红包福利' }).click()
-  await expect(page.locator('.sh-win[data-name="frame4/renwu"]')).toHaveCount(1)
-  await expect(popUp).toHaveCount(0)
+test('a wrong password shows the server message and stays on the page', async ({ page }) => {
+  await (await landing(page)).getByText('其他方式').click()
+  const form = page.locator('[data-page="user/loginpwd"]')
+  await form.getByPlaceholder('请输入手机号/账号').fill('13800000003')
+  await form.getByPlaceholder('请输入密码').fill(`${DEMO_PASSWORD}-wrong`)
+  await form.getByRole('button', { name: '登录' }).click()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
+  await expect(form.getByPlaceholder('请输入密码')).toBeVisible()
+  await expect(page.locator('[data-page="index_win"]')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('kv:userid'))).toBeNull()
 })
