@@ -8,6 +8,7 @@ import { settingsEndpoints } from './settings'
 import { profileEndpoints } from './profile'
 import { visitEndpoints } from './visits'
 import { helpEndpoints } from './help'
+import { lockEndpoints } from './lock'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -26,4 +27,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   // Visitors and footprints.
   ...visitEndpoints,
   ...helpEndpoints, // api/help/category, question; api/user/feedback; api/Member/complainCate, complain
+  // The gesture lock.
+  ...lockEndpoints, // api/member/checkShoushi, api/member/shoushi
 ]
