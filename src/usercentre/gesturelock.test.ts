@@ -147,16 +147,20 @@ describe('the gesture lock', () => {
     expect(box()).toBeNull()
   })
 
-  it('takes no stroke before the profile has come, and the back key does not end it', async () => {
+  it.each([
+    ['unlock', { type: 2, animationType: 0 }],
+    ['setting', { type: 1 }],
+  ])('%s: takes no stroke before the profile has come', async (mode, params) => {
     standIn.server.replace('api/user/info', { hang: true }, 1)
-    const screen = await lock({ type: 2, animationType: 0 }, '2589')
+    const screen = await lock(params, '2589')
     await screen.draw('2589')
     expect(screen.prompt()).toBe(PROMPTS[1])
     expect(sent('api/member/shoushi')).toHaveLength(0)
     expect(sent('api/member/checkShoushi')).toHaveLength(0)
     screen.host.backKey()
     await settle()
-    expect(screen.host.frontWindow).toBe(PAGE)
+    // Only the unlock holds against the back key.
+    expect(screen.open()).toBe(mode === 'unlock')
   })
 
   it('"退出登录" clears the pattern on the server, then signs out, and the lock closes', async () => {

@@ -83,8 +83,8 @@ export function lockScreen(lumo: Lumo, view: LockView, pad: () => Pad | null) {
   }
 
   function drawn(pattern: string): void {
-    // The unlock modes wait for the profile: a stroke before it would start a new pattern.
-    if (!pattern || busy || (!setting && !view.ready)) return answer(false)
+    // Until the profile has come the prompt is not known: a stroke then would start a new pattern.
+    if (!pattern || busy || !view.ready) return answer(false)
     if (view.textIndex === 3) return existing(pattern)
     if (view.textIndex === 1) {
       view.pwd = pattern
