@@ -212,7 +212,8 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     inviter: user.inviter_id ?? '',
     invite_count: inviteCount(world, user),
     task: own ? openTasks(user) : '',
-    shoushi: own ? (user.shoushi ?? '') : '',
+    // Only whether a pattern is set; the pattern itself never leaves the world.
+    shoushi: own && user.shoushi ? '1' : '',
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
     speaker: speakerOf(user),
     configPersonal: { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 },

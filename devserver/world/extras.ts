@@ -9,8 +9,10 @@ export interface ShellTraits {
   beauty?: BeautyEntries
   /** 1: the main window recommends greetings at start. */
   zhaohu?: 0 | 1
-  /** The gesture password; empty or absent while none is set. */
+  /** The salted hash of the gesture pattern (gestures.ts); absent while none is set. */
   shoushi?: string
+  /** The last match of the gesture pattern: the session it came in and when. */
+  shoushiMatch?: { session: string; at: number }
 }
 
 /** The version fields of the configuration: newest version, where to get it, mandatory flag. */

@@ -314,3 +314,5 @@ const familyOfSeeded = (world: World, userId: number): boolean =>
 export * from './invites'
 // Profile visits and who may list them.
 export * from './visits'
+// The gesture lock's salted pattern.
+export * from './gestures'

@@ -59,7 +59,10 @@ export async function toastShown(text: string): Promise<void> {
  */
 export function shownParams(el: ParentNode): Record<string, unknown> {
   const rows = [...el.querySelectorAll<HTMLElement>('[data-param]')]
-  const screen = el instanceof HTMLElement ? lumoOf(el) : undefined
+  // A window's layer stands for its own page.
+  const page =
+    el instanceof HTMLElement && !lumoOf(el) ? el.querySelector<HTMLElement>(':scope > .sh-page') : el
+  const screen = page instanceof HTMLElement ? lumoOf(page) : undefined
   if (rows.length === 0 && screen && !el.querySelector('[data-testid="placeholder"]')) {
     return Object.fromEntries(paramRows(screen.pageParam).map((r) => [r.name, JSON.parse(r.json)]))
   }

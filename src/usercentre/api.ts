@@ -185,3 +185,15 @@ export function signInRecords(lu: Requester, userId: Id): Promise<ApiResult<Sign
 export function signInToday(lu: Requester, userId: Id): Promise<ApiResult<Said>> {
   return lu.request('api/task/qiandaoAjax', { user_id: userId }, said)
 }
+
+// ---- the gesture lock ----
+
+/** Accepted (200) when the pattern is the own one; the device never holds the pattern. */
+export function checkGesture(lu: Requester, userId: Id, pattern: string): Promise<ApiResult<Said>> {
+  return lu.request('api/member/checkShoushi', { user_id: userId, password: pattern }, said)
+}
+
+/** Sets the own pattern, or clears it with an empty one. */
+export function saveGesture(lu: Requester, userId: Id, pattern: string): Promise<ApiResult<Said>> {
+  return lu.request('api/member/shoushi', { user_id: userId, password: pattern }, said)
+}

@@ -24,7 +24,7 @@ export const pages: PageTable = {
   'frame4/helpcenter': () => import('./screens/frame4/helpcenter.vue'),
   'frame4/history': () => import('./screens/frame4/history.vue'),
   'frame4/jieshao': () => import('./screens/frame4/jieshao.vue'),
-  'frame4/pwd': null,
+  'frame4/pwd': () => import('./screens/frame4/pwd.vue'),
   'frame4/renwu': null,
   'frame4/renwu0': null,
   'frame4/sign': () => import('./screens/frame4/sign.vue'),

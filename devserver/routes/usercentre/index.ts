@@ -9,6 +9,7 @@ import { profileEndpoints } from './profile'
 import { visitEndpoints } from './visits'
 import { helpEndpoints } from './help'
 import { signInEndpoints } from './signin'
+import { lockEndpoints } from './lock'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -28,4 +29,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...visitEndpoints,
   ...helpEndpoints, // api/help/category, question; api/user/feedback; api/Member/complainCate, complain
   ...signInEndpoints, // api/task/qiandaorecords, qiandaoAjax
+  // The gesture lock.
+  ...lockEndpoints, // api/member/checkShoushi, api/member/shoushi
 ]

@@ -83,6 +83,18 @@ describe('screen host', () => {
     expect(rootBack).toHaveBeenCalledOnce()
   })
 
+  it('keeps a held window against the back key, and it closes only when asked', async () => {
+    const { host } = makeHost()
+    host.openWin({ name: 'root', page: 'root', backCloses: false })
+    host.openWin({ name: 'lock', page: 'lock' })
+    await host.idle()
+    host.holdWindow('lock')
+    host.backKey()
+    expect(host.windowNames).toEqual(['root', 'lock'])
+    host.closeWin('lock')
+    expect(host.windowNames).toEqual(['root'])
+  })
+
   it('tells windows when they appear and disappear', async () => {
     const { host, mounted } = makeHost()
     host.openWin({ name: 'a', page: 'a' })

@@ -62,6 +62,12 @@ export class ScreenHost {
     if (win) this.windows.close(win)
   }
 
+  /** The named window can no longer be left by a swipe from the edge or by the back key alone. */
+  holdWindow(name: string): void {
+    const win = this.windows.find(name)
+    if (win) win.options = { ...win.options, slidBackEnabled: false, backCloses: false }
+  }
+
   /** Closes every window above the named one; unknown names close nothing. */
   closeToWin(name: string): void {
     const target = this.windows.find(name)
