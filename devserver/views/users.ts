@@ -14,6 +14,7 @@ import {
   inviteCodeOf,
   contactOf,
   inviteCount,
+  inviteEarnings,
   lastActive,
   legalName,
   likesOf,
@@ -199,7 +200,7 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     ...levelFields(world, user, own),
     volley: own ? user.volley : 0,
     score: own ? user.score : 0,
-    shouyi: 0,
+    shouyi: own ? inviteEarnings(world, user) : 0,
     paypwd: own ? payPasswordFlag(user) : '0',
     // The legal name once the real-name verification passed, and the bound account: the owner's only.
     zhifuname: own ? legalName(world, user) : '',

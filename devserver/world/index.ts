@@ -316,3 +316,5 @@ export * from './invites'
 export * from './visits'
 // The gesture lock's salted pattern.
 export * from './gestures'
+// The invitation income, the invitees and the reward ranking.
+export * from './invitations'

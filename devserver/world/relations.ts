@@ -45,8 +45,9 @@ export function declineInvite(user: WorldUser): void {
 /** Both sides of an accepted invitation get the reward. */
 export function acceptInviter(world: World, user: WorldUser, inviter: WorldUser): void {
   user.inviter_id = inviter.id
-  for (const who of [user, inviter])
-    credit(world, who.id, { amount: INVITE_REWARD, currency: 'coins', reason: 'invite', other: PLATFORM })
+  credit(world, user.id, { amount: INVITE_REWARD, currency: 'coins', reason: 'invite', other: PLATFORM })
+  // The inviter's row names the invitee, so that the invitation income can say whom it was for.
+  credit(world, inviter.id, { amount: INVITE_REWARD, currency: 'coins', reason: 'invite', other: user.id })
 }
 
 export function inviteCount(world: World, user: WorldUser): number {

@@ -10,6 +10,7 @@ import { visitEndpoints } from './visits'
 import { helpEndpoints } from './help'
 import { signInEndpoints } from './signin'
 import { lockEndpoints } from './lock'
+import { inviteEndpoints } from './invites'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -31,4 +32,7 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   ...signInEndpoints, // api/task/qiandaorecords, qiandaoAjax
   // The gesture lock.
   ...lockEndpoints, // api/member/checkShoushi, api/member/shoushi
+  // Invitations: api/member/income, api/Member/team, api/member/rewardRanking, api/member/receive,
+  // api/tool/qrcode.
+  ...inviteEndpoints,
 ]
