@@ -195,6 +195,8 @@ const FIELD_LABELS = {
   is_hot: '热门',
   img: '图片',
   communicate_time: '沟通时间',
+  // Invitations.
+  level: '级别',
 } as const
 
 /** File fields of the uploads. */

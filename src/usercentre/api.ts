@@ -12,6 +12,14 @@ import {
   type LotteryCounters,
 } from './lottery'
 import { decodeSignIn, type SignInRecord } from './signin'
+import {
+  incomeRowsOf,
+  inviteeRowsOf,
+  rankRowsOf,
+  type InviteeRow,
+  type InviteIncomeRow,
+  type RewardRankRow,
+} from './invitations'
 
 // ---- the me tab ----
 
@@ -196,4 +204,46 @@ export function checkGesture(lu: Requester, userId: Id, pattern: string): Promis
 /** Sets the own pattern, or clears it with an empty one. */
 export function saveGesture(lu: Requester, userId: Id, pattern: string): Promise<ApiResult<Said>> {
   return lu.request('api/member/shoushi', { user_id: userId, password: pattern }, said)
+}
+
+// ---- invitations ----
+
+/** One page of the own invitation income; the server decides the page size. */
+export function inviteIncome(lu: Requester, own: Id, page: number): Promise<ApiResult<InviteIncomeRow[]>> {
+  return lu.request(
+    'api/member/income',
+    { user_id: own, page },
+    (_r, answer) => incomeRowsOf(pageRows(answer)),
+    {
+      read: true,
+    },
+  )
+}
+
+/** One page of the users who registered with the own code. */
+export function inviteTeam(
+  lu: Requester,
+  own: Id,
+  level: number,
+  page: number,
+): Promise<ApiResult<InviteeRow[]>> {
+  return lu.request(
+    'api/Member/team',
+    { id: own, level, page },
+    (_r, answer) => inviteeRowsOf(pageRows(answer)),
+    { read: true },
+  )
+}
+
+export function rewardRanking(lu: Requester, page: number): Promise<ApiResult<RewardRankRow[]>> {
+  return lu.request('api/member/rewardRanking', { page }, (_r, answer) => rankRowsOf(pageRows(answer)), {
+    read: true,
+  })
+}
+
+/** The QR picture of a text, made by the server: its address as it comes, '' without one. */
+export function qrPicture(lu: Requester, data: string): Promise<ApiResult<string>> {
+  return lu.request('api/tool/qrcode', { data }, (record) => text(isRecord(record) ? record.qr : ''), {
+    read: true,
+  })
 }

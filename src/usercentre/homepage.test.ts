@@ -6,6 +6,7 @@ import { store } from '@/platform/storage'
 import type { ScreenHost } from '@/platform/host/host'
 import { byText, openScreen, screenEl, settle, viewOf } from '@/test/host'
 import { useStandIn } from '@/test/standin'
+import { withClipboard } from '@/test/clipboard'
 import { pause, tap, toastShown, until } from '@/test/actions'
 import { lumoOf } from '@/shell/mount'
 import { addMoment, addReview, createUser, findUser, setEducation } from '../../devserver/world'
@@ -190,21 +191,12 @@ describe('where the blocks lead', () => {
   })
 
   it('a tap on the account line copies the id', async () => {
-    const writes: string[] = []
-    const saved = Object.getOwnPropertyDescriptor(navigator, 'clipboard')
-    Object.defineProperty(navigator, 'clipboard', {
-      configurable: true,
-      value: { writeText: async (t: string) => void writes.push(t) },
-    })
-    try {
+    await withClipboard(async (writes) => {
       const { el } = await home(ADMITTED)
       el.querySelector<HTMLElement>('.uc-id')!.click()
       await toastShown('复制成功')
       expect(writes).toEqual([String(ADMITTED)])
-    } finally {
-      if (saved) Object.defineProperty(navigator, 'clipboard', saved)
-      else delete (navigator as unknown as Record<string, unknown>).clipboard
-    }
+    })
   })
 
   // The stand-in keeps no levels: its own record, with the badges a levelled noble user has.

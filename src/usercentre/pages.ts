@@ -2,7 +2,7 @@
 import type { PageTable } from '../pages'
 
 export const pages: PageTable = {
-  'frame0/share': null,
+  'frame0/share': () => import('./screens/frame0/share.vue'),
   frame3: () => import('./screens/frame3.vue'),
   'frame3/audio_modify_modal': () => import('./screens/frame3/audio_modify_modal.vue'),
   'frame3/choujiang': () => import('./screens/frame3/choujiang.vue'),
@@ -39,7 +39,7 @@ export const pages: PageTable = {
   'frame4/wo_de_hei_ming_dan_frame': () => import('./screens/frame4/wo_de_hei_ming_dan_frame.vue'),
   'frame4/xiangce': () => import('./screens/frame4/xiangce.vue'),
   'frame4/xiangce0': () => import('./screens/frame4/xiangce0.vue'),
-  'frame4/yaoqing': null,
+  'frame4/yaoqing': () => import('./screens/frame4/yaoqing.vue'),
   'frame4/yaoqing0': null,
   'frame4/yi_jian_fan_kui_frame': () => import('./screens/frame4/yi_jian_fan_kui_frame.vue'),
   member_win: () => import('./screens/member_win.vue'),

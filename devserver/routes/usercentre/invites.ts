@@ -49,7 +49,6 @@ export const inviteEndpoints: readonly Endpoint[] = [
     read: true,
     session: true,
     actingUser: ['id'],
-    labels: { level: '级别' },
     handler(ctx) {
       const level = ctx.read.int('level', { min: 1, max: 3 }) ?? 1
       const { page, size } = pagingOf(ctx)
