@@ -20,7 +20,7 @@ export const pages: PageTable = {
   frame3_o: () => import('./screens/frame3_o.vue'),
   'frame4/about': () => import('./screens/frame4/about.vue'),
   'frame4/collect_frame': () => import('./screens/frame4/collect_frame.vue'),
-  'frame4/ewm': null,
+  'frame4/ewm': () => import('./screens/frame4/ewm.vue'),
   'frame4/helpcenter': () => import('./screens/frame4/helpcenter.vue'),
   'frame4/history': () => import('./screens/frame4/history.vue'),
   'frame4/jieshao': () => import('./screens/frame4/jieshao.vue'),

@@ -18,6 +18,8 @@ export interface ShareError {
 export type ShareCallback = (answer: ShareAnswer, error?: ShareError) => void
 
 export type WechatScene = 'session' | 'timeline'
+/** A picture can also go to the WeChat favourites. */
+export type WechatPictureScene = WechatScene | 'favorite'
 export type QQTarget = 'QFriend' | 'QZone'
 
 export interface WebpageShare {
@@ -38,9 +40,16 @@ export interface NewsShare {
   imgUrl: string
 }
 
-const TARGETS: Record<WechatScene | QQTarget, string> = {
+export interface PictureShare {
+  scene: WechatPictureScene
+  /** A local path of the picture file. */
+  imageUrl: string
+}
+
+const TARGETS: Record<WechatPictureScene | QQTarget, string> = {
   session: '发送给微信好友',
   timeline: '分享到朋友圈',
+  favorite: '收藏到微信',
   QFriend: '发送给QQ好友',
   QZone: '分享到QQ空间',
 }
@@ -143,6 +152,11 @@ export const wechatShare = {
       link: params.contentUrl,
       thumb: params.thumb,
     }
+    share('微信', TARGETS[params.scene] ?? TARGETS.session, card, callback)
+  },
+  /** A picture file, shown whole on the vendor's page. */
+  shareImage(params: PictureShare, callback: ShareCallback): void {
+    const card = { title: '图片', description: '', link: '', thumb: params.imageUrl }
     share('微信', TARGETS[params.scene] ?? TARGETS.session, card, callback)
   },
 }
