@@ -16,6 +16,8 @@ export async function drawCanvas(element: HTMLElement): Promise<HTMLCanvasElemen
   const style = getComputedStyle(element)
   const width = Math.round(parseFloat(style.width)) || element.offsetWidth
   const height = Math.round(parseFloat(style.height)) || element.offsetHeight
+  // Nothing laid out gives no picture: fail now rather than wait on a drawing of nothing.
+  if (!width || !height) throw new Error('nothing to draw')
   const scale = drawScale(document.createElement('canvas').getContext('2d'))
   // An element put on the page only to be drawn is kept out of sight; its picture is drawn as if shown.
   const canvas = await toCanvas(element, {

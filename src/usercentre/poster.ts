@@ -3,6 +3,7 @@
 // drawn or written closes the progress and says so.
 import { imgCache } from '@/platform/imagecache'
 import { elementToPng, savePictureToAlbum, type PictureFile } from '@/platform/picture'
+import type { WechatPictureScene } from '@/platform/vendors/share'
 import type { Lumo } from '@/shell/lumo'
 
 export const SAVED = '保存成功'
@@ -41,4 +42,21 @@ export async function savePoster(
   steps.hide()
   lumo._msg(file && savePictureToAlbum(file) ? SAVED : SAVE_FAILED)
   return file
+}
+
+export const SHARED = '分享成功'
+
+/** Shares the last poster file as a picture to WeChat; only a share that went through is told. */
+export async function sharePoster(
+  lumo: Pick<Lumo, '_msg'>,
+  file: PictureFile,
+  scene: WechatPictureScene,
+): Promise<boolean> {
+  const { wechatShare } = await import('@/platform/vendors/share')
+  return new Promise((resolve) =>
+    wechatShare.shareImage({ scene, imageUrl: file.path }, (answer) => {
+      if (answer.status) lumo._msg(SHARED)
+      resolve(answer.status)
+    }),
+  )
 }
