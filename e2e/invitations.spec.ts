@@ -65,3 +65,31 @@ test('the code and the link copied, a WeChat share counted, the poster saved', a
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(poster.getByTestId('poster')).toHaveCount(0)
 })
+
+test('B registers with A’s code: A’s invitees list B and the income shows the reward', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60000)
+  const control = standInControl(baseURL!)
+  const phone = await newAccount(baseURL!, `e2e-invite-a-${crypto.randomUUID()}`)
+  const me = await person(browser, baseURL!, phone, control)
+  context = me.context
+  const name = `受邀${String(Date.now()).slice(-6)}`
+  await newAccount(baseURL!, `e2e-invite-b-${crypto.randomUUID()}`, undefined, {
+    name,
+    sendCode: `YY${me.id}`,
+  })
+
+  const { page } = me
+  await page.goto(`/?open=frame4/yaoqing&title=${encodeURIComponent('我的邀请')}`)
+  const screen = page.locator('[data-page="frame4/yaoqing"]')
+  const income = screen.locator('[data-tab="income"] .yq-row')
+  await expect(income).toHaveCount(1, { timeout: 15000 })
+  await expect(income).toContainText(`邀请好友${name}注册奖励`)
+  await expect(income).toContainText('+20')
+  await screen.getByRole('tab', { name: '邀请人数' }).click()
+  await expect(screen.getByText('总邀请人数1人')).toBeVisible()
+  await expect(screen.locator('[data-tab="invitees"] .yq-row')).toContainText(name)
+  await expectAccessible(page, 'the invitees tab')
+})

@@ -219,6 +219,8 @@ export interface NewAccountOptions {
   sex?: '男' | '女'
   /** Its name, '研友' unless told. */
   name?: string
+  /** The invite code it registers with. */
+  sendCode?: string
 }
 
 export async function newAccount(
@@ -251,6 +253,7 @@ export async function newAccount(
     phone,
     token,
     ...(password ? { password } : {}),
+    ...(options.sendCode ? { send_code: options.sendCode } : {}),
   })
   expect(answer.body.code).toBe(200)
   return phone
