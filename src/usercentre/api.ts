@@ -208,11 +208,17 @@ export function saveGesture(lu: Requester, userId: Id, pattern: string): Promise
 
 // ---- invitations ----
 
-/** One page of the own invitation income; the server decides the page size. */
-export function inviteIncome(lu: Requester, own: Id, page: number): Promise<ApiResult<InviteIncomeRow[]>> {
+/** One page of the own invitation income; without a size the server decides it. */
+export function inviteIncome(
+  lu: Requester,
+  own: Id,
+  page: number,
+  size?: number,
+): Promise<ApiResult<InviteIncomeRow[]>> {
+  const paging = size === undefined ? { page } : { page, pagecount: size, pagesize: size }
   return lu.request(
     'api/member/income',
-    { user_id: own, page },
+    { user_id: own, ...paging },
     (_r, answer) => incomeRowsOf(pageRows(answer)),
     {
       read: true,

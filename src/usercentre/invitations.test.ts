@@ -142,3 +142,19 @@ describe('the share sheet', () => {
     }
   })
 })
+
+describe('the invitation income list', () => {
+  it('lists the income ten a page, the next at the bottom', async () => {
+    invite(13)
+    signIn()
+    const { el, lumo } = await openScreen('frame4/tuiguang', { title: '推广收益' })
+    await until(() => el.querySelectorAll('.tg-row').length === 10)
+    expect(el.querySelector('.tg-row')!.textContent).toContain('20(币)')
+    lumo._send('scrolltobottom')
+    await until(() => el.querySelectorAll('.tg-row').length === 13)
+    expect(standIn.server.requests('api/member/income').map((r) => r.fields)).toEqual([
+      { user_id: String(ME), page: '1', pagecount: '10', pagesize: '10' },
+      { user_id: String(ME), page: '2', pagecount: '10', pagesize: '10' },
+    ])
+  })
+})

@@ -31,7 +31,7 @@ export const pages: PageTable = {
   'frame4/sign0': () => import('./screens/frame4/sign0.vue'),
   'frame4/sign1': () => import('./screens/frame4/sign1.vue'),
   'frame4/sign_n': () => import('./screens/frame4/sign_n.vue'),
-  'frame4/tuiguang': null,
+  'frame4/tuiguang': () => import('./screens/frame4/tuiguang.vue'),
   'frame4/ucenter': () => import('./screens/frame4/ucenter.vue'),
   'frame4/udata': () => import('./screens/frame4/udata.vue'),
   'frame4/user': () => import('./screens/frame4/user.vue'),
