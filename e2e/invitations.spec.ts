@@ -88,7 +88,7 @@ test('B registers with A’s code: A’s invitees list B and the income shows th
   await expect(income).toHaveCount(1, { timeout: 15000 })
   await expect(income).toContainText(`邀请好友${name}注册奖励`)
   await expect(income).toContainText('+20')
-  await screen.getByRole('tab', { name: '邀请人数' }).click()
+  await screen.getByRole('button', { name: '邀请人数' }).click()
   await expect(screen.getByText('总邀请人数1人')).toBeVisible()
   await expect(screen.locator('[data-tab="invitees"] .yq-row')).toContainText(name)
   await expectAccessible(page, 'the invitees tab')

@@ -40,6 +40,6 @@ describe('page registry', () => {
 
   it('tells a built screen from one not built yet', () => {
     expect(pageLoader('modal/alert_modal')).toBeTypeOf('function')
-    expect(pageLoader('frame4/yaoqing0')).toBeNull()
+    expect(pageLoader('frame4/album')).toBeNull()
   })
 })

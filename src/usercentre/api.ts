@@ -226,16 +226,18 @@ export function inviteIncome(
   )
 }
 
-/** One page of the users who registered with the own code. */
+/** One page of the users who registered with the own code; without a size the server decides it. */
 export function inviteTeam(
   lu: Requester,
   own: Id,
   level: number,
   page: number,
+  size?: number,
 ): Promise<ApiResult<InviteeRow[]>> {
+  const paging = size === undefined ? { page } : { page, pagecount: size, pagesize: size }
   return lu.request(
     'api/Member/team',
-    { id: own, level, page },
+    { id: own, level, ...paging },
     (_r, answer) => inviteeRowsOf(pageRows(answer)),
     { read: true },
   )

@@ -48,7 +48,7 @@ describe('the invitation tabs', () => {
     await until(() => rowsOf(el) === 10)
     await until(() => el.textContent!.includes(`我的邀请码：YY${ME}`))
     const scroll = async (tab: string, path: string, count: number) => {
-      await tap(el.querySelector('.yq-tabs')!, tab)
+      await tap(el.querySelector('.vt-tabs')!, tab)
       lumo._send('scrolltobottom')
       await until(() => standIn.server.requests(path).length === count)
     }
@@ -62,7 +62,7 @@ describe('the invitation tabs', () => {
     expect(pages('api/Member/team')).toEqual([1, 2])
     expect(standIn.server.requests('api/Member/team')[1].fields).toMatchObject({ id: String(ME), level: '1' })
 
-    await tap(el.querySelector('.yq-tabs')!, '奖励排行')
+    await tap(el.querySelector('.vt-tabs')!, '奖励排行')
     lumo._send('scrolltobottom')
     await pause(300)
     expect(pages('api/member/rewardRanking')).toEqual([1])
@@ -156,5 +156,25 @@ describe('the invitation income list', () => {
       { user_id: String(ME), page: '1', pagecount: '10', pagesize: '10' },
       { user_id: String(ME), page: '2', pagecount: '10', pagesize: '10' },
     ])
+  })
+})
+
+describe('the older invitation screen', () => {
+  it('tables the direct invitees ten a page; its tabs only move the highlight; the footer opens the poster', async () => {
+    const invitees = invite(11)
+    signIn()
+    const { el, lumo, host } = await openScreen('frame4/yaoqing0', { title: '邀请' })
+    await until(() => el.querySelectorAll('tbody tr').length === 10)
+    await until(() => el.textContent!.includes(`YY${ME}`) && el.textContent!.includes('220'))
+    const first = [...el.querySelectorAll('tbody tr')[0].querySelectorAll('td')].map((td) => td.textContent)
+    expect(first).toEqual([String(invitees[10].id), '好友10', '20'])
+    lumo._send('scrolltobottom')
+    await until(() => el.querySelectorAll('tbody tr').length === 11)
+    await tap(el.querySelector('.vt-tabs')!, '奖励排行')
+    expect(el.querySelector('.vt-tab.active')!.textContent!.trim()).toBe('奖励排行')
+    expect(el.querySelectorAll('tbody tr')).toHaveLength(11)
+    expect(standIn.server.requests('api/Member/team').map((r) => r.fields.page)).toEqual(['1', '2'])
+    await tap(el, '查看邀请二维码')
+    await until(() => host.frontWindow === 'frame4/ewm')
   })
 })

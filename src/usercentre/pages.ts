@@ -40,7 +40,7 @@ export const pages: PageTable = {
   'frame4/xiangce': () => import('./screens/frame4/xiangce.vue'),
   'frame4/xiangce0': () => import('./screens/frame4/xiangce0.vue'),
   'frame4/yaoqing': () => import('./screens/frame4/yaoqing.vue'),
-  'frame4/yaoqing0': null,
+  'frame4/yaoqing0': () => import('./screens/frame4/yaoqing0.vue'),
   'frame4/yi_jian_fan_kui_frame': () => import('./screens/frame4/yi_jian_fan_kui_frame.vue'),
   member_win: () => import('./screens/member_win.vue'),
   'modal/hongbao_modal': null,

@@ -7,7 +7,7 @@ import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
 import { drawScale } from '@/platform/picture'
 import { shareScript } from '@/platform/vendors/share'
-import { openScreen } from '@/test/host'
+import { byText, openScreen } from '@/test/host'
 import { toasts, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { pause } from '@/test/waits'
@@ -34,7 +34,7 @@ describe('saving the poster', () => {
     const qr = standIn.server.requests('api/tool/qrcode')
     expect(qr.map((r) => r.fields.data)).toEqual([`${location.origin}/invite.html?yq=${ME}`])
     const asked = Date.now()
-    el.querySelector<HTMLButtonElement>('.ewm-save')!.click()
+    byText(el, '保存海报')!.click()
     await until(() => poster(el), 3000)
     // Not before the carousel, built 1000 ms after the slides came.
     expect(el.querySelector('.ewm-card')).not.toBeNull()
@@ -54,7 +54,7 @@ describe('saving the poster', () => {
     const { el } = await openPoster()
     await until(() => standIn.server.requests('api/Slide/lists').length === 1)
     await pause(50)
-    el.querySelector<HTMLButtonElement>('.ewm-save')!.click()
+    byText(el, '保存海报')!.click()
     await until(() => poster(el), 500)
     expect(poster(el)!.querySelector('.ewm-poster-plain')).not.toBeNull()
     expect(poster(el)!.querySelector('.ewm-poster-bg')).toBeNull()

@@ -413,8 +413,8 @@ describe('the page entry', () => {
     [
       'a window of its own, parameters as texts',
       // A window that is still a placeholder.
-      '?open=frame4/yaoqing0&user_id=10002',
-      'frame4/yaoqing0',
+      '?open=frame4/album&user_id=10002',
+      'frame4/album',
       { user_id: '10002' },
     ],
   ])('%s', async (_, search, win, params) => {
