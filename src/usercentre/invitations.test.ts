@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { store } from '@/platform/storage'
 import { shareScript } from '@/platform/vendors/share'
 import { byText, openScreen, screenEl, settle } from '@/test/host'
-import { tap, toastShown, until } from '@/test/actions'
+import { shownParams, tap, toastShown, until } from '@/test/actions'
 import { useStandIn } from '@/test/standin'
 import { withClipboard } from '@/test/clipboard'
 import { pause } from '@/test/waits'
@@ -100,6 +100,17 @@ describe('the invitation tabs', () => {
     expect(screenEl(host, 'frame4/yaoqing', 'frame0/share')!.textContent).toContain('选择你分享的地方吧')
     await choose('海报')
     await until(() => host.frontWindow === 'frame4/ewm')
+  })
+
+  it('opens the activity rules, content page 14, from its link', async () => {
+    const { el, host } = await openInvitations()
+    await tap(el, '活动规则>>')
+    await until(() => host.frontWindow === 'about')
+    expect(shownParams(host.root.querySelector('.sh-win[data-name="about"]')!)).toMatchObject({
+      id: 14,
+      title: '活动规则',
+    })
+    await until(() => standIn.server.requests('api/page/view').some((r) => r.fields.id === '14'))
   })
 })
 
