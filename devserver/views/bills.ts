@@ -34,6 +34,7 @@ const REASON_TEXTS: Readonly<Record<BillReason, string>> = {
   lottery: '充值抽奖',
   shop: '积分商城',
   signin: '每日签到',
+  task: '任务奖励',
 }
 
 function movementEntry(world: World, row: BillRow, types: number): Record<string, unknown> {

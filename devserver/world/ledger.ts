@@ -38,6 +38,8 @@ export type BillReason =
   | 'shop'
   // The daily sign-in's coins.
   | 'signin'
+  // A task of the task centre done.
+  | 'task'
 
 /** The other party of a movement that no user takes part in: the platform itself. */
 export const PLATFORM = 0

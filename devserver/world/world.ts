@@ -24,6 +24,7 @@ import type { WorldUser } from './users'
 import type { VerificationWorld } from './verification'
 import type { SignUpProofs, VendorSignIn } from './vendors'
 import type { TaskWorld } from './tasks'
+import type { TaskRewardWorld } from './taskrewards'
 import type { WithdrawalWorld } from './withdrawals'
 import type { CentreWorld } from './centre'
 import type { PacketWorld } from './packets'
@@ -83,6 +84,8 @@ export interface World {
   payPasswords?: PayPasswordWorld
   /** Daily sign-ins (tasks.ts). */
   tasks?: TaskWorld
+  /** The task centre's tasks done (taskrewards.ts). */
+  taskRewards?: TaskRewardWorld
   /** Album items, payments and burns (albums.ts). */
   albums?: AlbumWorld
   /** Reviews, impressions and reports (reviews.ts). */

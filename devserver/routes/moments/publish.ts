@@ -14,6 +14,7 @@ import {
 import { me } from '../users'
 import { desireField } from './dates'
 import { publishLoveStory } from './love'
+import { completeTask } from '../usercentre/tasks'
 
 const CITY_MAX = 40
 const CONTENT_MAX = 2000
@@ -100,6 +101,7 @@ function publishMoment(ctx: HandlerContext) {
     citys,
     ...(video ? { video, cover } : {}),
   })
+  completeTask(ctx, ctx.userId!, 'dymanic_day')
   return ok(undefined, '发布成功')
 }
 

@@ -11,6 +11,7 @@ import { helpEndpoints } from './help'
 import { signInEndpoints } from './signin'
 import { lockEndpoints } from './lock'
 import { inviteEndpoints } from './invites'
+import { taskEndpoints } from './tasks'
 
 export const usercentreEndpoints: readonly Endpoint[] = [
   {
@@ -35,4 +36,6 @@ export const usercentreEndpoints: readonly Endpoint[] = [
   // Invitations: api/member/income, api/Member/team, api/member/rewardRanking, api/member/receive,
   // api/tool/qrcode.
   ...inviteEndpoints,
+  // The task centre's list; its rewards are credited by the roads of the tasks' acts.
+  ...taskEndpoints,
 ]

@@ -31,6 +31,7 @@ import { codeOf, phoneOf, RECHECK_PHONE, WRONG_CODE } from '../accounts/security
 import { smsCodeMatches } from '../accounts/sms-code'
 import { me } from '../users'
 import { regionProvince } from './regions'
+import { completeTask } from './tasks'
 
 const SLOGAN_MAX = 100
 const INTRODUCTION_MAX = 500
@@ -290,6 +291,7 @@ export const profileEndpoints: Endpoint[] = [
       if (!ctx.world.files.get(head.toLowerCase())?.type.startsWith('image/'))
         return refuse(400, '头像尚未上传')
       editProfile(me(ctx), { head_portrait: head })
+      completeTask(ctx, me(ctx).id, 'avatar')
       return ok(undefined, '头像修改成功')
     },
   },

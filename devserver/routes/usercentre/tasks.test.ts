@@ -1,0 +1,115 @@
+// @vitest-environment node
+// The task centre's list, and the rewards the server credits when a task's act happens: a newbie task
+// once, a daily task once a day, each pushed to the user's sockets.
+import { afterEach, describe, expect, it } from 'vitest'
+import { bind, get, openSocket, PNG, post, settled, upload, type TestSocket } from '../../testing/helpers'
+import { useStandIn } from '../../../src/test/standin'
+import { balanceOf, billRows, DAILY_TASKS, findUser, NEWBIE_TASKS, recordSignIn } from '../../world'
+import { PUSH } from '../../../src/shell/realtime'
+
+let now = Date.UTC(2027, 0, 4, 9)
+const standIn = useStandIn({ freshWorld: true, clock: { now: () => now } })
+const { api } = standIn
+const world = () => standIn.server.world
+const cookieOf = (id: number) => standIn.server.signIn(id)
+const coins = (id: number) => balanceOf(findUser(world(), id)!, 'coins')
+const ME = 10003
+
+type Row = Record<string, unknown>
+const lists = async (id: number, as = id) =>
+  await post(api('api/task/lists'), { user_id: String(id) }, cookieOf(as))
+const groups = async (id: number) => (await lists(id)).body.data as Row[][]
+
+const sockets: TestSocket[] = []
+afterEach(() => {
+  for (const s of sockets.splice(0)) s.socket.close()
+})
+async function socketOf(id: number): Promise<TestSocket> {
+  const test = await openSocket(standIn.server.url, cookieOf(id))
+  sockets.push(test)
+  await bind(test, `yy_${id}`)
+  return test
+}
+
+/** Saves an uploaded picture as the avatar. */
+async function saveAvatar(id: number) {
+  const uploaded = await upload(api('api/Tool/imagesUpload'), { thumb: '1', water: '0' }, [
+    { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
+  ])
+  const head = (uploaded.body.data as { image: string }).image
+  return post(api('api/user/editHead'), { user_id: String(id), head }, cookieOf(id))
+}
+
+describe('the task list', () => {
+  it('sends the newbie group first and the daily group second, the sign-in with its ladder', async () => {
+    const [newbie, daily] = await groups(ME)
+    expect(newbie.map((t) => t.name)).toEqual(NEWBIE_TASKS.map((t) => t.name))
+    expect(new Set(newbie.map((t) => t.types))).toEqual(new Set([1]))
+    expect(daily.map((t) => t.name)).toEqual(DAILY_TASKS.map((t) => t.name))
+    expect(new Set(daily.map((t) => t.types))).toEqual(new Set([2]))
+    const signIn = daily.find((t) => t.name === 'sign_in')!
+    expect(signIn).toMatchObject({ had_sign: 0, reward: '1,4,8,13,19,26,34', msg: '连签可得34金币' })
+    for (const t of [...newbie, ...daily]) {
+      expect(world().files.has(String(t.icon))).toBe(true)
+      expect(t.max).toMatch(/^\d+\.\d\d$/)
+    }
+  })
+
+  it('marks the sign-in once the user signed in today, by GET as well', async () => {
+    recordSignIn(world(), findUser(world(), ME)!)
+    const answer = await get(api('api/task/lists'), { cookie: cookieOf(ME) })
+    const daily = (answer.body.data as Row[][])[1]
+    expect(daily.find((t) => t.name === 'sign_in')!.had_sign).toBe(1)
+  })
+
+  it.each([
+    ['without a session', ''],
+    ['for another user', 'other'],
+  ])('is refused %s', async (_, who) => {
+    const cookie = who === 'other' ? cookieOf(10004) : ''
+    const answer = await post(api('api/task/lists'), { user_id: String(ME) }, cookie)
+    expect(answer.status === 401 || answer.body.code === 401).toBe(true)
+  })
+})
+
+describe('a task credited by its act', () => {
+  it('credits a saved avatar once, from the platform, and pushes the reward to the user', async () => {
+    const socket = await socketOf(ME)
+    const before = coins(ME)
+    const avatar = NEWBIE_TASKS.find((t) => t.name === 'avatar')!
+    expect((await saveAvatar(ME)).body.code).toBe(200)
+    expect(await socket.nextFrame()).toEqual({
+      action: PUSH.taskReward,
+      code: 200,
+      data: {
+        title: avatar.title,
+        money: avatar.reward,
+        msg: `完成任务“${avatar.title}”，获得${avatar.reward}金币`,
+      },
+    })
+    expect(coins(ME)).toBe(before + avatar.reward)
+    expect((await saveAvatar(ME)).body.code).toBe(200)
+    await settled(socket)
+    expect(socket.frames).toEqual([])
+    expect(coins(ME)).toBe(before + avatar.reward)
+    expect(billRows(world(), ME, { currency: 'coins', reasons: ['task'], page: 1, size: 10 })).toHaveLength(1)
+    expect((await groups(ME))[0].map((t) => t.name)).not.toContain('avatar')
+  })
+
+  it('credits a published moment once a day, again on the next day', async () => {
+    const before = coins(ME)
+    const publish = () =>
+      post(
+        api('home/Dymanic/adddymanic'),
+        { userid: String(ME), type: '0', category_id: '1', content: '今天天气很好', price: '0' },
+        cookieOf(ME),
+      )
+    const daily = DAILY_TASKS.find((t) => t.name === 'dymanic_day')!
+    expect((await publish()).body.code).toBe(200)
+    expect((await publish()).body.code).toBe(200)
+    expect(coins(ME)).toBe(before + daily.reward)
+    now += 24 * 3600 * 1000
+    expect((await publish()).body.code).toBe(200)
+    expect(coins(ME)).toBe(before + 2 * daily.reward)
+  })
+})

@@ -1,0 +1,127 @@
+// The task centre's tasks: what each pays, and which each user has done. The server alone credits a
+// task, when its act happens: a newbie task once, a daily task once a day.
+import { dayText } from './clock'
+import { LOGO_PATH } from './files'
+import { credit, PLATFORM } from './ledger'
+import { signedInToday } from './tasks'
+import type { WorldUser } from './users'
+import type { World } from './world'
+
+export interface TaskDefinition {
+  id: number
+  /** The key the app routes by. */
+  name: string
+  /** 1 newbie, 2 daily. */
+  types: 1 | 2
+  title: string
+  description: string
+  /** A stored picture. */
+  icon: string
+  /** Coins a completion pays. */
+  reward: number
+}
+
+/** The sign-in ladder: the coins of the first to the seventh day in a row. */
+export const SIGN_IN_LADDER = [1, 4, 8, 13, 19, 26, 34] as const
+
+export const NEWBIE_TASKS: readonly TaskDefinition[] = [
+  task(1, 'avatar', 1, '上传头像', '上传一张真实的头像', 3),
+  task(2, 'perfect_info', 1, '填写自我介绍', '写下你的自我介绍', 10),
+  task(3, 'photo', 1, '上传相册', '在相册里上传一张照片', 5),
+  task(9, 'voice', 1, '录制语音签名', '录制一段语音签名', 10),
+  task(7, 'real_auth', 1, '实名认证', '完成实名认证', 20),
+  task(10, 'fill_invite_code', 1, '填写邀请码', '填写好友的邀请码', 5),
+]
+
+export const DAILY_TASKS: readonly TaskDefinition[] = [
+  task(4, 'sign_in', 2, '每日签到', '每天签到领金币', 0),
+  task(11, 'dymanic_day', 2, '发布动态', '每天发布一条动态', 3),
+  task(12, 'dymanic_comment', 2, '评论动态', '评论一条动态', 1),
+  task(5, 'greet', 2, '打招呼', '和新朋友打个招呼', 1),
+  task(13, 'cluster_chat', 2, '群聊发言', '在群聊里说一句话', 1),
+  task(14, 'invite', 2, '邀请好友', '邀请好友注册', 10),
+]
+
+function task(
+  id: number,
+  name: string,
+  types: 1 | 2,
+  title: string,
+  description: string,
+  reward: number,
+): TaskDefinition {
+  return { id, name, types, title, description, icon: LOGO_PATH, reward }
+}
+
+export interface TaskRewardWorld {
+  /** Per user id: the newbie tasks done, and the day each daily task was last done. */
+  done: Map<number, { newbie: Set<string>; daily: Map<string, string> }>
+}
+
+function doneOf(world: World, userId: number) {
+  const rewards = (world.taskRewards ??= { done: new Map() })
+  let done = rewards.done.get(userId)
+  if (!done) rewards.done.set(userId, (done = { newbie: new Set(), daily: new Map() }))
+  return done
+}
+
+export function findTask(name: string): TaskDefinition | undefined {
+  return NEWBIE_TASKS.find((t) => t.name === name) ?? DAILY_TASKS.find((t) => t.name === name)
+}
+
+/** Whether the user may still be credited for the task now. */
+export function taskOpen(world: World, user: WorldUser, definition: TaskDefinition): boolean {
+  const done = doneOf(world, user.id)
+  if (definition.types === 1) return !done.newbie.has(definition.name)
+  return done.daily.get(definition.name) !== dayText(world.clock.now())
+}
+
+export interface TaskReward {
+  title: string
+  money: number
+  msg: string
+}
+
+/**
+ * The act of the task happened: credits its coins from the platform (`amount` for a task whose pay
+ * varies, the sign-in's day of the ladder) unless it was already done in its period. Answers the
+ * reward to tell the user, or null.
+ */
+export function finishTask(world: World, user: WorldUser, name: string, amount?: number): TaskReward | null {
+  const definition = findTask(name)
+  if (!definition || !taskOpen(world, user, definition)) return null
+  const money = amount ?? definition.reward
+  const done = doneOf(world, user.id)
+  if (definition.types === 1) done.newbie.add(name)
+  else done.daily.set(name, dayText(world.clock.now()))
+  if (money <= 0) return null
+  credit(world, user.id, { amount: money, currency: 'coins', reason: 'task', other: PLATFORM })
+  return { title: definition.title, money, msg: `完成任务“${definition.title}”，获得${money}金币` }
+}
+
+/** The task centre's two groups for the user: the open newbie tasks, then every daily task. */
+export function taskGroups(world: World, user: WorldUser): Record<string, unknown>[][] {
+  const row = (t: TaskDefinition): Record<string, unknown> => ({
+    id: t.id,
+    name: t.name,
+    types: t.types,
+    title: t.title,
+    description: t.description,
+    icon: t.icon,
+    value: '',
+    reward: String(t.reward),
+    msg: `+${t.reward}金币`,
+    max: t.types === 2 ? `${t.reward.toFixed(2)}` : '0.00',
+  })
+  const signIn = (t: TaskDefinition) => ({
+    ...row(t),
+    reward: SIGN_IN_LADDER.join(','),
+    msg: `连签可得${SIGN_IN_LADDER[SIGN_IN_LADDER.length - 1]}金币`,
+    max: '0.00',
+    had_sign: signedInToday(world, user) ? 1 : 0,
+  })
+  return [
+    NEWBIE_TASKS.filter((t) => taskOpen(world, user, t)).map(row),
+    DAILY_TASKS.map((t) => (t.name === 'sign_in' ? signIn(t) : row(t))),
+  ]
+}
