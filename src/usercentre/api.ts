@@ -20,6 +20,7 @@ import {
   type InviteIncomeRow,
   type RewardRankRow,
 } from './invitations'
+import { decodeTaskGroups, type TaskItem } from './tasks'
 
 // ---- the me tab ----
 
@@ -254,4 +255,9 @@ export function qrPicture(lu: Requester, data: string): Promise<ApiResult<string
   return lu.request('api/tool/qrcode', { data }, (record) => text(isRecord(record) ? record.qr : ''), {
     read: true,
   })
+// ---- the task centre ----
+
+/** The task groups the server offers the user: newbie, then daily. */
+export function taskLists(lu: Requester, userId: Id): Promise<ApiResult<TaskItem[][]>> {
+  return lu.request('api/task/lists', { user_id: userId }, decodeTaskGroups, { read: true })
 }
