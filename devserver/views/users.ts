@@ -21,6 +21,7 @@ import {
   minuteText,
   membershipFields,
   nobleGradeOf,
+  openNewbieTasks,
   noblePath,
   payPasswordFlag,
   personalConfigOf,
@@ -69,12 +70,11 @@ function lastSeen(user: WorldUser): string {
   return minuteText(user.last_seen)
 }
 
-function openTasks(user: WorldUser): Record<string, { title: string; reward: number }> {
-  const tasks: Record<string, { title: string; reward: number }> = {
-    voice: { title: '录制语音介绍', reward: 10 },
-  }
-  if (!user.self_slogan) tasks.perfect_info = { title: '填写自我介绍', reward: 10 }
-  return tasks
+/** The own record's open newbie tasks, by key. */
+function openTasks(world: World, user: WorldUser): Record<string, { title: string; reward: number }> {
+  return Object.fromEntries(
+    openNewbieTasks(world, user).map((t) => [t.name, { title: t.title, reward: t.reward }]),
+  )
 }
 
 function family(world: World, user: WorldUser): Record<string, unknown> | '' {
@@ -215,6 +215,8 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     task: own ? openTasks(user) : '',
     // Only whether a pattern is set; the pattern itself never leaves the world.
     shoushi: own && user.shoushi ? '1' : '',
+    task: own ? openTasks(world, user) : '',
+    shoushi: own ? (user.shoushi ?? '') : '',
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
     speaker: speakerOf(user),
     configPersonal: { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 },

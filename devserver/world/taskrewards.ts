@@ -99,6 +99,16 @@ export function finishTask(world: World, user: WorldUser, name: string, amount?:
   return { title: definition.title, money, msg: `完成任务“${definition.title}”，获得${money}金币` }
 }
 
+/** A newbie task whose result the user already has, however it came, is not offered. */
+const ALREADY_DONE: Record<string, (user: WorldUser) => boolean> = {
+  perfect_info: (user) => !!user.self_slogan,
+}
+
+/** The newbie tasks the user still has to do. */
+export function openNewbieTasks(world: World, user: WorldUser): TaskDefinition[] {
+  return NEWBIE_TASKS.filter((t) => taskOpen(world, user, t) && !ALREADY_DONE[t.name]?.(user))
+}
+
 /** The task centre's two groups for the user: the open newbie tasks, then every daily task. */
 export function taskGroups(world: World, user: WorldUser): Record<string, unknown>[][] {
   const row = (t: TaskDefinition): Record<string, unknown> => ({
@@ -121,7 +131,7 @@ export function taskGroups(world: World, user: WorldUser): Record<string, unknow
     had_sign: signedInToday(world, user) ? 1 : 0,
   })
   return [
-    NEWBIE_TASKS.filter((t) => taskOpen(world, user, t)).map(row),
+    openNewbieTasks(world, user).map(row),
     DAILY_TASKS.map((t) => (t.name === 'sign_in' ? signIn(t) : row(t))),
   ]
 }

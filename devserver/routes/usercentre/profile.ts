@@ -272,7 +272,10 @@ async function editInfo(ctx: HandlerContext) {
   // A number bound meanwhile by another account (the hash takes a while) is refused as well.
   const phone = ctx.read.has('phone') ? normalPhone(ctx.read.text('phone')) : undefined
   if (phone && findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')
+  const introduced = !!user.self_slogan
   changes.forEach((change) => change(user))
+  // The task is to write one where there was none.
+  if (!introduced && user.self_slogan) completeTask(ctx, user.id, 'perfect_info')
   return ok(undefined, '修改成功')
 }
 

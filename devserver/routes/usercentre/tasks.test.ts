@@ -4,7 +4,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { bind, get, openSocket, PNG, post, settled, upload, type TestSocket } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
-import { balanceOf, billRows, DAILY_TASKS, findUser, NEWBIE_TASKS, recordSignIn } from '../../world'
+import {
+  balanceOf,
+  billRows,
+  DAILY_TASKS,
+  editProfile,
+  findUser,
+  NEWBIE_TASKS,
+  recordSignIn,
+} from '../../world'
 import { PUSH } from '../../../src/shell/realtime'
 
 let now = Date.UTC(2027, 0, 4, 9)
@@ -42,6 +50,7 @@ async function saveAvatar(id: number) {
 
 describe('the task list', () => {
   it('sends the newbie group first and the daily group second, the sign-in with its ladder', async () => {
+    editProfile(findUser(world(), ME)!, { self_slogan: '' })
     const [newbie, daily] = await groups(ME)
     expect(newbie.map((t) => t.name)).toEqual(NEWBIE_TASKS.map((t) => t.name))
     expect(new Set(newbie.map((t) => t.types))).toEqual(new Set([1]))
@@ -111,5 +120,28 @@ describe('a task credited by its act', () => {
     now += 24 * 3600 * 1000
     expect((await publish()).body.code).toBe(200)
     expect(coins(ME)).toBe(before + 2 * daily.reward)
+  })
+})
+
+describe('the open newbie tasks of the own record', () => {
+  const ownTasks = async () =>
+    (
+      (await post(api('api/user/info'), { user_id: String(ME) }, cookieOf(ME))).body.result as {
+        task: Record<string, { title: string; reward: number }>
+      }
+    ).task
+
+  it('lists the open ones, and drops the introduction once written where there was none, crediting it once', async () => {
+    editProfile(findUser(world(), ME)!, { self_slogan: '' })
+    expect(Object.keys(await ownTasks())).toEqual(NEWBIE_TASKS.map((t) => t.name))
+    const before = coins(ME)
+    const edit = () =>
+      post(api('api/user/editInfo'), { user_id: String(ME), self_slogan: '喜欢爬山' }, cookieOf(ME))
+    expect((await edit()).body.code).toBe(200)
+    expect((await edit()).body.code).toBe(200)
+    const reward = NEWBIE_TASKS.find((t) => t.name === 'perfect_info')!.reward
+    expect(coins(ME)).toBe(before + reward)
+    expect(Object.keys(await ownTasks())).not.toContain('perfect_info')
+    expect((await groups(ME))[0].map((t) => t.name)).not.toContain('perfect_info')
   })
 })
