@@ -22,6 +22,7 @@ import {
 import { me } from '../users'
 import { loveStoryPage } from './love'
 import { feedCity, olderFilter } from './older'
+import { completeTask } from '../usercentre/tasks'
 
 const PAGE_MAX = 50
 const FILTER_MAX = 50
@@ -112,6 +113,7 @@ export const feedEndpoints: Endpoint[] = [
       if (to !== undefined && to !== moment.user_id) throw badRequest('参数错误')
       const content = ctx.read.text('content', { required: true, max: COMMENT_MAX })
       commentOn(ctx.world, moment, ctx.userId!, content)
+      completeTask(ctx, ctx.userId!, 'dymanic_comment')
       return ok(undefined, '评论成功')
     },
   },

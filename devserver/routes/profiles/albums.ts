@@ -20,6 +20,7 @@ import {
   type Unlock,
 } from '../../world'
 import { me, userNamed } from '../users'
+import { completeTask } from '../usercentre/tasks'
 
 /** A price of at most two decimals from 0 to the highest; empty is free. */
 function packetField(ctx: HandlerContext): number {
@@ -100,6 +101,7 @@ export const albumEndpoints: Endpoint[] = [
       const cover = types === 2 ? storedPath(ctx, 'cover', 'image') : ''
       if (albumOf(ctx.world, user.id).length >= ALBUM_MAX) return refuse(400, `相册最多${ALBUM_MAX}个`)
       addAlbumItem(ctx.world, { user_id: user.id, types, path, cover, burn, packet })
+      completeTask(ctx, user.id, 'photo')
       return ok(undefined, '上传成功')
     },
   },

@@ -1,14 +1,16 @@
 // @vitest-environment node
 // The task centre's list, and the rewards the server credits when a task's act happens: a newbie task
 // once, a daily task once a day, each pushed to the user's sockets.
-import { afterEach, describe, expect, it } from 'vitest'
-import { bind, get, openSocket, PNG, post, settled, upload, type TestSocket } from '../../testing/helpers'
+import { describe, expect, it } from 'vitest'
+import { get, PNG, post, settled, upload } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
+  addMoment,
   balanceOf,
   billRows,
   DAILY_TASKS,
   editProfile,
+  findTask,
   findUser,
   NEWBIE_TASKS,
   recordSignIn,
@@ -28,25 +30,44 @@ const lists = async (id: number, as = id) =>
   await post(api('api/task/lists'), { user_id: String(id) }, cookieOf(as))
 const groups = async (id: number) => (await lists(id)).body.data as Row[][]
 
-const sockets: TestSocket[] = []
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.socket.close()
-})
-async function socketOf(id: number): Promise<TestSocket> {
-  const test = await openSocket(standIn.server.url, cookieOf(id))
-  sockets.push(test)
-  await bind(test, `yy_${id}`)
-  return test
-}
-
-/** Saves an uploaded picture as the avatar. */
-async function saveAvatar(id: number) {
+/** An uploaded picture's server path. */
+async function picture(): Promise<string> {
   const uploaded = await upload(api('api/Tool/imagesUpload'), { thumb: '1', water: '0' }, [
     { field: 'image', name: 'a.png', bytes: PNG, type: 'image/png' },
   ])
-  const head = (uploaded.body.data as { image: string }).image
-  return post(api('api/user/editHead'), { user_id: String(id), head }, cookieOf(id))
+  return (uploaded.body.data as { image: string }).image
 }
+
+const as = (path: string, fields: Record<string, string>) =>
+  post(path.startsWith('home/') ? standIn.home(path) : api(path), fields, cookieOf(ME))
+
+/** Each task's act as its own road does it. */
+const ACTS: [task: string, act: () => Promise<unknown>][] = [
+  ['avatar', async () => as('api/user/editHead', { user_id: String(ME), head: await picture() })],
+  [
+    'photo',
+    async () =>
+      as('api/upload/upload', { user_id: String(ME), types: '1', burn: '0', photo_album: await picture() }),
+  ],
+  [
+    'dymanic_day',
+    () =>
+      as('home/Dymanic/adddymanic', {
+        userid: String(ME),
+        type: '0',
+        category_id: '1',
+        content: '今天天气很好',
+        price: '0',
+      }),
+  ],
+  [
+    'dymanic_comment',
+    () => {
+      const moment = addMoment(world(), { user_id: 10004, content: '周末爬山', images: [] })
+      return as('home/Dymanic/comment', { dy_id: String(moment.id), type: '0', content: '一起去' })
+    },
+  ],
+]
 
 describe('the task list', () => {
   it('sends the newbie group first and the daily group second, the sign-in with its ladder', async () => {
@@ -82,44 +103,46 @@ describe('the task list', () => {
 })
 
 describe('a task credited by its act', () => {
-  it('credits a saved avatar once, from the platform, and pushes the reward to the user', async () => {
-    const socket = await socketOf(ME)
-    const before = coins(ME)
-    const avatar = NEWBIE_TASKS.find((t) => t.name === 'avatar')!
-    expect((await saveAvatar(ME)).body.code).toBe(200)
-    expect(await socket.nextFrame()).toEqual({
-      action: PUSH.taskReward,
-      code: 200,
-      data: {
-        title: avatar.title,
-        money: avatar.reward,
-        msg: `完成任务“${avatar.title}”，获得${avatar.reward}金币`,
-      },
-    })
-    expect(coins(ME)).toBe(before + avatar.reward)
-    expect((await saveAvatar(ME)).body.code).toBe(200)
-    await settled(socket)
-    expect(socket.frames).toEqual([])
-    expect(coins(ME)).toBe(before + avatar.reward)
-    expect(billRows(world(), ME, { currency: 'coins', reasons: ['task'], page: 1, size: 10 })).toHaveLength(1)
+  it.each(ACTS)(
+    'credits %s once a period, from the platform, and pushes the reward to the user',
+    async (name, act) => {
+      const socket = await standIn.boundSocket(ME, cookieOf(ME))
+      const before = coins(ME)
+      const task = findTask(name)!
+      expect(((await act()) as { body: { code: number } }).body.code).toBe(200)
+      expect(await socket.nextFrame()).toEqual({
+        action: PUSH.taskReward,
+        code: 200,
+        data: {
+          title: task.title,
+          money: task.reward,
+          msg: `完成任务“${task.title}”，获得${task.reward}金币`,
+        },
+      })
+      expect(coins(ME)).toBe(before + task.reward)
+      expect(((await act()) as { body: { code: number } }).body.code).toBe(200)
+      await settled(socket)
+      expect(socket.frames).toEqual([])
+      expect(coins(ME)).toBe(before + task.reward)
+      expect(billRows(world(), ME, { currency: 'coins', reasons: ['task'], page: 1, size: 10 })).toHaveLength(
+        1,
+      )
+    },
+  )
+
+  it('takes a newbie task off the list once done', async () => {
+    await ACTS[0][1]()
     expect((await groups(ME))[0].map((t) => t.name)).not.toContain('avatar')
   })
 
-  it('credits a published moment once a day, again on the next day', async () => {
+  it('credits a daily task again on the next day', async () => {
+    const [, publish] = ACTS.find(([name]) => name === 'dymanic_day')!
     const before = coins(ME)
-    const publish = () =>
-      post(
-        api('home/Dymanic/adddymanic'),
-        { userid: String(ME), type: '0', category_id: '1', content: '今天天气很好', price: '0' },
-        cookieOf(ME),
-      )
-    const daily = DAILY_TASKS.find((t) => t.name === 'dymanic_day')!
-    expect((await publish()).body.code).toBe(200)
-    expect((await publish()).body.code).toBe(200)
-    expect(coins(ME)).toBe(before + daily.reward)
+    await publish()
+    await publish()
     now += 24 * 3600 * 1000
-    expect((await publish()).body.code).toBe(200)
-    expect(coins(ME)).toBe(before + 2 * daily.reward)
+    await publish()
+    expect(coins(ME)).toBe(before + 2 * findTask('dymanic_day')!.reward)
   })
 })
 
