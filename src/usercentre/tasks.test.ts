@@ -9,7 +9,7 @@ import { useStandIn } from '@/test/standin'
 import { until } from '@/test/actions'
 import { openInLastWindow } from '@/shell/frames'
 import { lumoOf } from '@/shell/mount'
-import { findUser, NEWBIE_TASKS, recordSignIn } from '../../devserver/world'
+import { findUser, finishTask, NEWBIE_TASKS, recordSignIn } from '../../devserver/world'
 import {
   capSuffix,
   OLDER_TASK_PAGE,
@@ -74,20 +74,44 @@ describe('the task centre', () => {
     expect(sectionHeading(group)).toBe(heading)
   })
 
-  it('reads "今日已签到" after a sign-in elsewhere, on return, and the row still opens the sign-in', async () => {
-    const { el, host, opened } = await taskCentre()
-    const lists = sent('api/task/lists').length
-    recordSignIn(world(), findUser(world(), ME)!)
+  /** Covers the list's window with another one and closes that again. */
+  async function leaveAndReturn(host: ScreenHost): Promise<void> {
     host.openWin({ name: 'other', page: 'frame4/about', animation: 'none' })
     await settle()
     host.closeWin('other')
+    await settle()
+  }
+
+  it('reads "今日已签到" after a sign-in elsewhere, on return, and the row still opens the sign-in', async () => {
+    const { el, host, opened } = await taskCentre()
+    recordSignIn(world(), findUser(world(), ME)!)
+    await leaveAndReturn(host)
     await until(() => el().querySelector('[data-task="sign_in"] .task-signed')?.textContent === '今日已签到')
-    expect(sent('api/task/lists').length).toBe(lists + 1)
     el().querySelector<HTMLElement>('[data-task="sign_in"]')!.click()
     expect(opened.at(-1)).toMatchObject({
       name: 'frame4/sign',
       pageParam: { url: 'frame4/sign', title: '签到' },
     })
+  })
+
+  it.each([
+    [TASK_PAGE, 2],
+    [OLDER_TASK_PAGE, 1],
+  ])('%s asks for its list %i times over a start and a return', async (page, times) => {
+    const { host } = await taskCentre(page)
+    await settle()
+    expect(sent('api/task/lists')).toHaveLength(1)
+    await leaveAndReturn(host)
+    await until(() => sent('api/task/lists').length >= times)
+    await settle()
+    expect(sent('api/task/lists')).toHaveLength(times)
+  })
+
+  it('shows no newbie section once every newbie task is done', async () => {
+    const user = findUser(world(), ME)!
+    for (const task of NEWBIE_TASKS) finishTask(world(), user, task.name)
+    const { el } = await taskCentre()
+    expect([...el().querySelectorAll('.task-heading')].map((h) => h.textContent)).toEqual(['日常任务'])
   })
 
   it.each([
