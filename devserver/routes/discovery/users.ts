@@ -23,6 +23,7 @@ import {
 import { pushUnreadCounters } from '../shell/counters'
 import { me, userNamed } from '../users'
 import { positionOf, userQueryOf } from './query'
+import { completeTask } from '../usercentre/tasks'
 
 const MAX_GREETED = 50
 const GREETING = '你好，很高兴认识你~'
@@ -45,6 +46,7 @@ export function greetUsers(ctx: HandlerContext, ids: string[]): Answer {
     greet(ctx.world, user, other, greeting)
     pushUnreadCounters(ctx, other.id)
   }
+  completeTask(ctx, user.id, 'greet')
   return ok(undefined, '打招呼成功')
 }
 

@@ -11,6 +11,7 @@ import {
   DAILY_TASKS,
   editProfile,
   findTask,
+  FIRST_CROWD_ID,
   findUser,
   NEWBIE_TASKS,
   recordSignIn,
@@ -41,6 +42,8 @@ async function picture(): Promise<string> {
 const as = (path: string, fields: Record<string, string>) =>
   post(path.startsWith('home/') ? standIn.home(path) : api(path), fields, cookieOf(ME))
 
+let greeted = FIRST_CROWD_ID
+
 /** Each task's act as its own road does it. */
 const ACTS: [task: string, act: () => Promise<unknown>][] = [
   ['avatar', async () => as('api/user/editHead', { user_id: String(ME), head: await picture() })],
@@ -60,6 +63,7 @@ const ACTS: [task: string, act: () => Promise<unknown>][] = [
         price: '0',
       }),
   ],
+  ['greet', () => as('api/privatechat/fate', { user_id: String(ME), id: String(greeted++) })],
   [
     'dymanic_comment',
     () => {
