@@ -78,6 +78,7 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame4/jieshao': { title: '自我介绍' },
   'frame4/qianming': { title: '个性签名' },
   'frame4/renwu': { title: '任务中心' },
+  'frame4/renwu0': { title: '任务中心' },
   'frame4/set_guizu': { title: '贵族特权设置' },
   'frame4/set_paya': { title: '支付宝' },
   'frame4/set_shoufei': { title: '收费价格&勿扰设置' },
