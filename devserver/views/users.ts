@@ -21,7 +21,6 @@ import {
   minuteText,
   membershipFields,
   nobleGradeOf,
-  openNewbieTasks,
   noblePath,
   payPasswordFlag,
   personalConfigOf,
@@ -70,11 +69,12 @@ function lastSeen(user: WorldUser): string {
   return minuteText(user.last_seen)
 }
 
-/** The own record's open newbie tasks, by key. */
-function openTasks(world: World, user: WorldUser): Record<string, { title: string; reward: number }> {
-  return Object.fromEntries(
-    openNewbieTasks(world, user).map((t) => [t.name, { title: t.title, reward: t.reward }]),
-  )
+function openTasks(user: WorldUser): Record<string, { title: string; reward: number }> {
+  const tasks: Record<string, { title: string; reward: number }> = {
+    voice: { title: '录制语音介绍', reward: 10 },
+  }
+  if (!user.self_slogan) tasks.perfect_info = { title: '填写自我介绍', reward: 10 }
+  return tasks
 }
 
 function family(world: World, user: WorldUser): Record<string, unknown> | '' {

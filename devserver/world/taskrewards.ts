@@ -28,7 +28,7 @@ export const NEWBIE_TASKS: readonly TaskDefinition[] = [
   task(1, 'avatar', 1, '上传头像', '上传一张真实的头像', 3),
   task(2, 'perfect_info', 1, '填写自我介绍', '写下你的自我介绍', 10),
   task(3, 'photo', 1, '上传相册', '在相册里上传一张照片', 5),
-  task(9, 'voice', 1, '录制语音签名', '录制一段语音签名', 10),
+  task(9, 'voice', 1, '录制语音介绍', '录制一段语音介绍', 10),
   task(7, 'real_auth', 1, '实名认证', '完成实名认证', 20),
   task(10, 'fill_invite_code', 1, '填写邀请码', '填写好友的邀请码', 5),
 ]

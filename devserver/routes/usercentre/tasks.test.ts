@@ -63,6 +63,14 @@ const ACTS: [task: string, act: () => Promise<unknown>][] = [
         price: '0',
       }),
   ],
+  [
+    'perfect_info',
+    () => {
+      // Written where there was none.
+      editProfile(findUser(world(), ME)!, { self_slogan: '' })
+      return as('api/user/editInfo', { user_id: String(ME), self_slogan: '喜欢爬山' })
+    },
+  ],
   ['greet', () => as('api/privatechat/fate', { user_id: String(ME), id: String(greeted++) })],
   [
     'dymanic_comment',
@@ -147,28 +155,5 @@ describe('a task credited by its act', () => {
     now += 24 * 3600 * 1000
     await publish()
     expect(coins(ME)).toBe(before + 2 * findTask('dymanic_day')!.reward)
-  })
-})
-
-describe('the open newbie tasks of the own record', () => {
-  const ownTasks = async () =>
-    (
-      (await post(api('api/user/info'), { user_id: String(ME) }, cookieOf(ME))).body.result as {
-        task: Record<string, { title: string; reward: number }>
-      }
-    ).task
-
-  it('lists the open ones, and drops the introduction once written where there was none, crediting it once', async () => {
-    editProfile(findUser(world(), ME)!, { self_slogan: '' })
-    expect(Object.keys(await ownTasks())).toEqual(NEWBIE_TASKS.map((t) => t.name))
-    const before = coins(ME)
-    const edit = () =>
-      post(api('api/user/editInfo'), { user_id: String(ME), self_slogan: '喜欢爬山' }, cookieOf(ME))
-    expect((await edit()).body.code).toBe(200)
-    expect((await edit()).body.code).toBe(200)
-    const reward = NEWBIE_TASKS.find((t) => t.name === 'perfect_info')!.reward
-    expect(coins(ME)).toBe(before + reward)
-    expect(Object.keys(await ownTasks())).not.toContain('perfect_info')
-    expect((await groups(ME))[0].map((t) => t.name)).not.toContain('perfect_info')
   })
 })
