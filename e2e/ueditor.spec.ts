@@ -25,6 +25,8 @@ async function someone(browser: Browser, baseURL: string, name: string, sex: '�
   const device = `e2e-ueditor-${crypto.randomUUID()}`
   const phone = await newAccount(baseURL, device, '123456', { name, sex })
   const id = await openSignedIn(page, baseURL, phone, device, standInControl(baseURL))
+  // Its acts would earn task rewards, whose pop-ups are another walk's.
+  await standInControl(baseURL).tasksDone(id)
   // A complete education record: the main window then asks for it at no appearance.
   await page.request.post('/index.php/api/usereducation/updateeducation', {
     form: { user_id: id, undergraduate_school: '湖南大学', undergraduate_major: '化学' },

@@ -34,6 +34,8 @@ export interface StandInControl {
   chatGroup(name: string, ownerId: number): Promise<{ id: number }>
   /** The prize the user's lottery draws land on; none: chance decides again. */
   lotteryPrize(userId: string | number, prizeId?: number): Promise<void>
+  /** Every task of the user done: no reward pop-up then covers a walk. */
+  tasksDone(userId: string | number): Promise<void>
   /** An operator's verdict on the user's guild application under review. */
   guildVerdict(
     userId: number | string,
@@ -84,6 +86,9 @@ export function standInControl(baseURL: string): StandInControl {
     chatGroup: (name, ownerId) => call('/chat-group', { name, owner_id: ownerId }),
     async lotteryPrize(userId, prizeId) {
       await call('/lottery-prize', { user_id: userId, prize_id: prizeId })
+    },
+    async tasksDone(userId) {
+      await call('/tasks-done', { user_id: userId })
     },
     async guildVerdict(userId, verdict) {
       await call('/guild', { user_id: userId, ...verdict })

@@ -14,6 +14,7 @@ import {
   findGroup,
   findUser,
   fixPrize,
+  markTasksDone,
   findPrize,
   joinGroup,
   openOrder,
@@ -177,6 +178,15 @@ function controlRoutes(app: FastifyInstance, standIn: Controlled): void {
       return reply.code(400).send(refuse('参数 user_id 和 prize_id 必须是用户和奖品'))
     }
     fixPrize(standIn.world, Number(userId), fixed)
+    return { code: 200, msg: 'ok' }
+  })
+
+  // Every task of the user done, so that no reward pop-up covers a walk that does their acts.
+  app.post(`${CONTROL_PREFIX}/tasks-done`, async (request, reply) => {
+    const { user_id: userId } = body(request.body)
+    if (!findUser(standIn.world, Number(userId)))
+      return reply.code(400).send(refuse('参数 user_id 必须是用户'))
+    markTasksDone(standIn.world, Number(userId))
     return { code: 200, msg: 'ok' }
   })
 

@@ -76,6 +76,13 @@ export function taskOpen(world: World, user: WorldUser, definition: TaskDefiniti
   return done.daily.get(definition.name) !== dayText(world.clock.now())
 }
 
+/** Every task counts as done, today's daily ones included: for walks that a reward would cover. */
+export function markTasksDone(world: World, userId: number): void {
+  const done = doneOf(world, userId)
+  for (const t of NEWBIE_TASKS) done.newbie.add(t.name)
+  for (const t of DAILY_TASKS) done.daily.set(t.name, dayText(world.clock.now()))
+}
+
 export interface TaskReward {
   title: string
   money: number

@@ -19,7 +19,7 @@ import {
 import { PUSH } from '../../../src/shell/realtime'
 
 let now = Date.UTC(2027, 0, 4, 9)
-const standIn = useStandIn({ freshWorld: true, clock: { now: () => now } })
+const standIn = useStandIn({ freshWorld: true, testApi: true, clock: { now: () => now } })
 const { api } = standIn
 const world = () => standIn.server.world
 const cookieOf = (id: number) => standIn.server.signIn(id)
@@ -141,6 +141,16 @@ describe('a task credited by its act', () => {
       )
     },
   )
+
+  it('credits nothing once the test API marked every task done', async () => {
+    expect(
+      (await post(`${standIn.server.url}/__standin/tasks-done`, { user_id: String(ME) })).body.code,
+    ).toBe(200)
+    const before = coins(ME)
+    for (const [, act] of ACTS) await act()
+    expect(coins(ME)).toBe(before)
+    expect((await groups(ME))[0]).toEqual([])
+  })
 
   it('takes a newbie task off the list once done', async () => {
     await ACTS[0][1]()
