@@ -9,7 +9,7 @@ import { useStandIn } from '@/test/standin'
 import { pause, shownParams, tap, toasts, toastShown, until } from '@/test/actions'
 import { appBus } from '@/shell/events'
 import { box, press } from '@/test/dialogs'
-import { adjustBalance, findUser, PUBLISH_FEE } from '../../devserver/world'
+import { adjustBalance, findUser, markTasksDone, PUBLISH_FEE } from '../../devserver/world'
 import { judgePublish, kindWord, payFee } from './publishing'
 
 const standIn = useStandIn({ freshWorld: true })
@@ -201,6 +201,8 @@ describe('the fee modal', () => {
     await opened.host.whenReady({ win: 'second' })
     await until(() => screenEl(opened.host, 'second', FORM)?.querySelector('.fd-page'))
     adjustBalance(standIn.server.world, user, 'coins', 50)
+    // The publication's own task reward is not what this counts.
+    markTasksDone(standIn.server.world, user)
     el.querySelector<HTMLTextAreaElement>('textarea')!.value = '周末去图书馆'
     el.querySelector('textarea')!.dispatchEvent(new Event('input'))
     await until(() => el.querySelectorAll('.fd-cate').length > 0)

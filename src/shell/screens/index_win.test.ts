@@ -422,7 +422,13 @@ describe('the page entry', () => {
     entry(search)
     const { host } = await openMain()
     await until(() => host.frontWindow === win)
-    await until(() => !!host.root.querySelector(`[data-name="${win}"] [data-testid="placeholder"]`))
+    // A built page in place of a placeholder.
+    await until(
+      () =>
+        !!host.root.querySelector(
+          `[data-name="${win}"] [data-testid="placeholder"], [data-name="${win}"] [data-page]`,
+        ),
+    )
     expect(shownParams(host.root.querySelector(`.sh-win[data-name="${win}"]`)!)).toMatchObject(params)
     if (win === 'frame4/renwu')
       expect(host.root.querySelector(`[data-name="${win}"] .title-bar-title`)?.textContent).toBe('任务中心')
