@@ -3,7 +3,7 @@
 import { dayText } from './clock'
 import { LOGO_PATH } from './files'
 import { credit, PLATFORM } from './ledger'
-import { signedInToday } from './tasks'
+import { SIGN_IN_LADDER, signedInToday } from './tasks'
 import type { WorldUser } from './users'
 import type { World } from './world'
 
@@ -20,9 +20,6 @@ export interface TaskDefinition {
   /** Coins a completion pays. */
   reward: number
 }
-
-/** The sign-in ladder: the coins of the first to the seventh day in a row. */
-export const SIGN_IN_LADDER = [1, 4, 8, 13, 19, 26, 34] as const
 
 export const NEWBIE_TASKS: readonly TaskDefinition[] = [
   task(1, 'avatar', 1, '上传头像', '上传一张真实的头像', 3),
@@ -91,10 +88,16 @@ export interface TaskReward {
 
 /**
  * The act of the task happened: credits its coins from the platform (`amount` for a task whose pay
- * varies, the sign-in's day of the ladder) unless it was already done in its period. Answers the
- * reward to tell the user, or null.
+ * varies, the sign-in's day of the ladder; `credited` when the act's own road has paid them) unless
+ * it was already done in its period. Answers the reward to tell the user, or null.
  */
-export function finishTask(world: World, user: WorldUser, name: string, amount?: number): TaskReward | null {
+export function finishTask(
+  world: World,
+  user: WorldUser,
+  name: string,
+  amount?: number,
+  credited = false,
+): TaskReward | null {
   const definition = findTask(name)
   if (!definition || !taskOpen(world, user, definition)) return null
   const money = amount ?? definition.reward
@@ -102,7 +105,7 @@ export function finishTask(world: World, user: WorldUser, name: string, amount?:
   if (definition.types === 1) done.newbie.add(name)
   else done.daily.set(name, dayText(world.clock.now()))
   if (money <= 0) return null
-  credit(world, user.id, { amount: money, currency: 'coins', reason: 'task', other: PLATFORM })
+  if (!credited) credit(world, user.id, { amount: money, currency: 'coins', reason: 'task', other: PLATFORM })
   return { title: definition.title, money, msg: `完成任务“${definition.title}”，获得${money}金币` }
 }
 

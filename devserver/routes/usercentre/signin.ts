@@ -3,6 +3,7 @@ import { ok, refuse } from '../../server/envelopes'
 import type { Endpoint } from '../../server/registry'
 import { dailySignIn, signedDaysOfMonth, signInRecord } from '../../world'
 import { me } from '../users'
+import { completeTask } from './tasks'
 
 export const ALREADY_SIGNED = '今日已签到'
 export const signedText = (coins: number): string => `签到成功，获得${coins}金币`
@@ -30,7 +31,10 @@ export const signInEndpoints: readonly Endpoint[] = [
     session: true,
     handler(ctx) {
       const done = dailySignIn(ctx.world, me(ctx))
-      return done ? ok(null, signedText(done.coins)) : refuse(400, ALREADY_SIGNED)
+      if (!done) return refuse(400, ALREADY_SIGNED)
+      // The sign-in paid its coins; the task centre's task tells the user.
+      completeTask(ctx, me(ctx).id, 'sign_in', done.coins, true)
+      return ok(null, signedText(done.coins))
     },
   },
 ]

@@ -142,6 +142,23 @@ describe('a task credited by its act', () => {
     },
   )
 
+  it("tells of a sign-in's coins, which the sign-in paid once, and nothing for a second one", async () => {
+    const socket = await standIn.boundSocket(ME, cookieOf(ME))
+    const before = coins(ME)
+    const signIn = () => as('api/task/qiandaoAjax', { user_id: String(ME) })
+    expect((await signIn()).body.code).toBe(200)
+    expect(await socket.nextFrame()).toEqual({
+      action: PUSH.taskReward,
+      code: 200,
+      data: { title: '每日签到', money: 1, msg: '完成任务“每日签到”，获得1金币' },
+    })
+    expect(coins(ME)).toBe(before + 1)
+    expect((await signIn()).body.code).toBe(400)
+    await settled(socket)
+    expect(socket.frames).toEqual([])
+    expect(coins(ME)).toBe(before + 1)
+  })
+
   it('credits nothing once the test API marked every task done', async () => {
     expect(
       (await post(`${standIn.server.url}/__standin/tasks-done`, { user_id: String(ME) })).body.code,

@@ -8,12 +8,19 @@ import { me } from '../users'
 
 /**
  * The act of the task `name` happened for the user: credits it when still open and pushes the reward
- * to the user's sockets. `amount` for a task whose pay varies (the sign-in's day).
+ * to the user's sockets. `amount` for a task whose pay varies (the sign-in's day); `credited` when the
+ * act's road has paid it already.
  */
-export function completeTask(ctx: HandlerContext, userId: number, name: string, amount?: number): void {
+export function completeTask(
+  ctx: HandlerContext,
+  userId: number,
+  name: string,
+  amount?: number,
+  credited = false,
+): void {
   const user = findUser(ctx.world, userId)
   if (!user) return
-  const reward = finishTask(ctx.world, user, name, amount)
+  const reward = finishTask(ctx.world, user, name, amount, credited)
   if (reward) ctx.hub.pushTo(user.id, { action: PUSH.taskReward, code: 200, data: reward }, 'prefixed')
 }
 
