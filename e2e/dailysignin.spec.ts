@@ -18,6 +18,8 @@ async function signedIn(page: Page, baseURL: string, device: string) {
   const control = standInControl(baseURL)
   const phone = await newAccount(baseURL, device, '123456')
   const userId = await openSignedIn(page, baseURL, phone, device, control)
+  // The task centre's reward pop-up for the sign-in is the task centre's walk.
+  await control.tasksDone(userId)
   const sent = async () =>
     (await control.requests('api/task/qiandaoAjax')).filter((r) => r.userId === Number(userId))
   return { userId, sent }
