@@ -215,8 +215,6 @@ function userRecord(world: World, user: WorldUser, viewerId: number | undefined)
     task: own ? openTasks(user) : '',
     // Only whether a pattern is set; the pattern itself never leaves the world.
     shoushi: own && user.shoushi ? '1' : '',
-    task: own ? openTasks(world, user) : '',
-    shoushi: own ? (user.shoushi ?? '') : '',
     zhaohu: own ? (user.zhaohu ?? 0) : 0,
     speaker: speakerOf(user),
     configPersonal: { ...personalConfigOf(user), hide_online_time: user.hide_online_time ?? 0 },

@@ -255,6 +255,8 @@ export function qrPicture(lu: Requester, data: string): Promise<ApiResult<string
   return lu.request('api/tool/qrcode', { data }, (record) => text(isRecord(record) ? record.qr : ''), {
     read: true,
   })
+}
+
 // ---- the task centre ----
 
 /** The task groups the server offers the user: newbie, then daily. */
