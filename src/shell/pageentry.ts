@@ -151,6 +151,9 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   'frame3/sz': { title: '设置' },
   'frame4/about': { title: '关于我们' },
   'frame4/wo_de_hei_ming_dan_frame': { title: '黑名单' },
+  // Invitations, as the me tab opens them.
+  'frame4/yaoqing': { title: '我的邀请' },
+  'frame4/ewm': { title: '海报' },
   // Daily sign-in.
   'frame4/sign': { title: '签到' },
   'frame4/sign0': { title: '签到' },
