@@ -244,6 +244,8 @@ describe('the follow list', () => {
     expect(el.querySelector('.ru-empty')).toBeNull()
     const { el: none } = await openList(1)
     await until(() => none.querySelector('.ru-empty'))
+    // One mark: the footer's empty picture does not show beside it.
+    expect(none.querySelector('.no_more')).toBeNull()
   })
 
   it('refreshes every row on "refresh_friend_list" of its own types only', async () => {
