@@ -4,7 +4,7 @@ import { expect, test } from '@playwright/test'
 import { atMainWindow, useDevStandIn } from './roads'
 import { expectAccessible } from './a11y'
 import { touchMove } from './fingers'
-import { addAlbumItem, addMoment, findUser } from '../devserver/world'
+import { addAlbumItem, addMoment, findUser, findUserByPhone, markTasksDone } from '../devserver/world'
 
 // Reached by the page entry: the stand-in's Vite server reads the setting when it starts, and the
 // worker's other files get it back as it was.
@@ -22,6 +22,8 @@ test.describe.configure({ timeout: 60000 })
 
 test.beforeEach(async ({ page }) => {
   await atMainWindow(page, standIn(), PHONE, 'oldprofile-device', () => {
+    // The greeting is a daily task: its reward pop-up would lie over the profile being walked.
+    markTasksDone(standIn().world, findUserByPhone(standIn().world, PHONE)!.id)
     Object.assign(findUser(standIn().world, OWNER)!, {
       profile_video: '/disk/none.mp4',
       profile_video_cover: '/disk/none.jpg',
