@@ -41,6 +41,8 @@ async function member(
   const name = fresh('研友')
   const phone = await newAccount(baseURL, `e2e-chat-${crypto.randomUUID()}`, undefined, { name })
   const me = await person(browser, baseURL, phone, control)
+  // The group-chat task's reward pop-up would lie over the chat these tests tap in.
+  await control.tasksDone(me.id)
   if (group !== null) await control.groupMember(group, Number(me.id), change)
   return { ...me, name, frame: me.page.locator('[data-page="frame0/qunliao"]') }
 }

@@ -31,7 +31,11 @@ test('a text is drawn only once pushed, on each side, and its sender recalls it 
   const b = await person(browser, baseURL!, '13900000058', control)
   try {
     const group = await demoGroup(a)
-    for (const me of [a, b]) await control.groupMember(group, Number(me.id))
+    for (const me of [a, b]) {
+      await control.groupMember(group, Number(me.id))
+      // The group-chat task's reward pop-up would lie over the chat this test taps in.
+      await control.tasksDone(me.id)
+    }
     const [frameA, frameB] = [await openGroup(a, group), await openGroup(b, group)]
     const text = '大家好，我是新来的'
     const sent = await a.page.request.post('/index.php/api/cluster/addtalk', {

@@ -66,6 +66,41 @@ test('the code and the link copied, a WeChat share counted, the poster saved', a
   await expect(poster.getByTestId('poster')).toHaveCount(0)
 })
 
+test('where the browser has a share sheet for files, the poster is handed to it, not downloaded', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60000)
+  const control = standInControl(baseURL!)
+  const phone = await newAccount(baseURL!, `e2e-poster-${crypto.randomUUID()}`)
+  const me = await person(browser, baseURL!, phone, control)
+  context = me.context
+  const { page } = me
+  // A phone browser's sheet: it takes files, and keeps the PNG's name and first bytes to look at.
+  await page.addInitScript(() => {
+    const handed: { name: string; type: string; width: number }[] = []
+    Object.assign(window, { __handed: handed })
+    Object.assign(navigator, {
+      canShare: (data: { files?: File[] }) => !!data.files?.length,
+      share: async ({ files }: { files: File[] }) => {
+        const head = new DataView(await files[0].slice(0, 24).arrayBuffer())
+        handed.push({ name: files[0].name, type: files[0].type, width: head.getUint32(16) })
+      },
+    })
+  })
+  let downloads = 0
+  page.on('download', () => downloads++)
+  await page.goto(`/?open=frame4/ewm&title=${encodeURIComponent('海报')}`)
+  const poster = page.locator('[data-page="frame4/ewm"]')
+  await expect(poster.locator('.ewm-card img[alt="邀请二维码"]').first()).toBeVisible({ timeout: 15000 })
+  await poster.getByRole('button', { name: '保存海报' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  const handed = await page.evaluate(() => (window as unknown as { __handed: unknown[] }).__handed)
+  const width = await page.evaluate(() => Math.round(innerWidth * devicePixelRatio))
+  expect(handed).toEqual([{ name: expect.stringMatching(/^\d{13}\.png$/), type: 'image/png', width }])
+  expect(downloads).toBe(0)
+})
+
 test('B registers with A’s code: A’s invitees list B and the income shows the reward', async ({
   browser,
   baseURL,

@@ -51,6 +51,11 @@ test('a face check with the front camera passes and leads to the Me tab', async 
   await expectAccessible(page, 'face scan')
   await expect(page.locator('.lu-box').getByText('验证成功')).toBeVisible({ timeout: 15000 })
   await expect(page.getByTestId('face-scan')).toHaveCount(0)
+  // The server tells of the newbie task the check finished; its pop-up lies over the alert.
+  const reward = page.getByRole('dialog', { name: '任务奖励' })
+  await expect(reward.locator('.hb-title')).toHaveText('真人认证')
+  await page.locator('.hb-mask').click({ position: { x: 5, y: 300 } })
+  await expect(reward).toHaveCount(0)
   await page.locator('.lu-box').getByRole('button', { name: 'OK' }).click()
   await expect(page.locator('.sh-win[data-name="member_win"]')).toBeVisible()
   expect(await realPerson(page, baseURL!, userId)).toBe(2)

@@ -160,6 +160,18 @@ export async function uploadChatFiles(indexUrl: string): Promise<{ image: string
     media: (voice.body.data as { image: string }).image,
   }
 }
+/** A face scan file as the face check uploads it: the token it was issued and some frames. */
+export const faceScanFile = (token: string, frames = 2): Uint8Array<ArrayBuffer> =>
+  new TextEncoder().encode(
+    JSON.stringify({
+      format: 1,
+      biz_token: token,
+      frames: Array.from(
+        { length: frames },
+        () => `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`,
+      ),
+    }),
+  )
 export const TEXT = new TextEncoder().encode('<html><script>alert(1)</script></html>')
 
 export interface TestSocket {

@@ -3,6 +3,8 @@
 import { dayText } from './clock'
 import { LOGO_PATH } from './files'
 import { credit, PLATFORM } from './ledger'
+import { INVITE_REWARD } from './money'
+import { inviteTaskFinished } from './relations'
 import { SIGN_IN_LADDER, signedInToday } from './tasks'
 import type { WorldUser } from './users'
 import type { World } from './world'
@@ -26,8 +28,9 @@ export const NEWBIE_TASKS: readonly TaskDefinition[] = [
   task(2, 'perfect_info', 1, '填写自我介绍', '写下你的自我介绍', 10),
   task(3, 'photo', 1, '上传相册', '在相册里上传一张照片', 5),
   task(9, 'voice', 1, '录制语音介绍', '录制一段语音介绍', 10),
-  task(7, 'real_auth', 1, '实名认证', '完成实名认证', 20),
-  task(10, 'fill_invite_code', 1, '填写邀请码', '填写好友的邀请码', 5),
+  task(7, 'real_auth', 1, '真人认证', '完成真人认证', 20),
+  // Paid by the invitation itself: the task only tells of it.
+  task(10, 'fill_invite_code', 1, '填写邀请码', '填写好友的邀请码', INVITE_REWARD),
 ]
 
 export const DAILY_TASKS: readonly TaskDefinition[] = [
@@ -36,7 +39,7 @@ export const DAILY_TASKS: readonly TaskDefinition[] = [
   task(12, 'dymanic_comment', 2, '评论动态', '评论一条动态', 1),
   task(5, 'greet', 2, '打招呼', '和新朋友打个招呼', 1),
   task(13, 'cluster_chat', 2, '群聊发言', '在群聊里说一句话', 1),
-  task(14, 'invite', 2, '邀请好友', '邀请好友注册', 10),
+  task(14, 'invite', 2, '邀请好友', '邀请好友注册', INVITE_REWARD),
 ]
 
 function task(
@@ -112,6 +115,9 @@ export function finishTask(
 /** A newbie task whose result the user already has, however it came, is not offered. */
 const ALREADY_DONE: Record<string, (user: WorldUser) => boolean> = {
   perfect_info: (user) => !!user.self_slogan,
+  voice: (user) => !!user.voice,
+  real_auth: (user) => user.is_identity_authentication === 2,
+  fill_invite_code: inviteTaskFinished,
 }
 
 /** The newbie tasks the user still has to do. */

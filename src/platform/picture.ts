@@ -54,9 +54,24 @@ export function writeBase64File(base64: string, type: string): string {
   return addLocalFile(new Blob([bytes], { type }))
 }
 
-/** "Saves to the album": downloads the file under its name. False when the file is gone. */
-export function savePictureToAlbum(file: PictureFile): boolean {
-  if (!localFile(file.path)) return false
+/**
+ * "Saves to the album": the system share sheet with the file where the browser has one (a phone's
+ * sheet offers to save the picture there), else a download under its name. False when the file is
+ * gone or the user closed the sheet.
+ */
+export async function savePictureToAlbum(file: PictureFile): Promise<boolean> {
+  const blob = localFile(file.path)
+  if (!blob) return false
+  const picture = new File([blob], file.name, { type: blob.type || 'image/png' })
+  if (navigator.canShare?.({ files: [picture] })) {
+    try {
+      await navigator.share({ files: [picture] })
+      return true
+    } catch (error) {
+      // Closed by the user: not saved. Refused (no tap recent enough, say): the download still works.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return false
+    }
+  }
   const link = document.createElement('a')
   link.href = file.path
   link.download = file.name

@@ -244,6 +244,11 @@ export function inviteTeam(
   )
 }
 
+/** Claims what the invitations earned and is still unclaimed. */
+export function receiveInviteReward(lu: Requester, own: Id): Promise<ApiResult<Said>> {
+  return lu.request('api/member/receive', { id: own }, said)
+}
+
 export function rewardRanking(lu: Requester, page: number): Promise<ApiResult<RewardRankRow[]>> {
   return lu.request('api/member/rewardRanking', { page }, (_r, answer) => rankRowsOf(pageRows(answer)), {
     read: true,

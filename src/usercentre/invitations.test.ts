@@ -188,4 +188,32 @@ describe('the older invitation screen', () => {
     await tap(el, '查看邀请二维码')
     await until(() => host.frontWindow === 'frame4/ewm')
   })
+
+  it('reloads the table from page 1 for the level chosen by name, and says why nothing was claimed', async () => {
+    invite(3)
+    signIn()
+    const { el, lumo } = await openScreen('frame4/yaoqing0', { title: '邀请' })
+    await until(() => el.querySelectorAll('tbody tr').length === 3)
+    const team = () => standIn.server.requests('api/Member/team').map((r) => [r.fields.level, r.fields.page])
+    const choose = async (entry: string) => {
+      void lumo.ops.changeLevel!()
+      await until(() => shown('.lu-action-sheet')?.textContent?.includes('选择显示类型'))
+      byText(shown('.lu-action-sheet')!, entry)!.click()
+      await settle()
+    }
+    await choose('2级')
+    // Only direct invitees are counted: a deeper level has none.
+    await until(() => el.querySelectorAll('tbody tr').length === 0)
+    await choose('取消')
+    await choose('1级')
+    await until(() => el.querySelectorAll('tbody tr').length === 3)
+    expect(team()).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['1', '1'],
+    ])
+    void lumo.ops.lingqu!()
+    await toastShown('暂无可领取的奖励')
+    expect(standIn.server.requests('api/member/receive').map((r) => r.fields)).toEqual([{ id: String(ME) }])
+  })
 })

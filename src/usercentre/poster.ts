@@ -40,7 +40,7 @@ export async function savePoster(
   }
   lumo._loadingClose()
   steps.hide()
-  lumo._msg(file && savePictureToAlbum(file) ? SAVED : SAVE_FAILED)
+  lumo._msg(file && (await savePictureToAlbum(file)) ? SAVED : SAVE_FAILED)
   return file
 }
 

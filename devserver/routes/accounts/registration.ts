@@ -17,6 +17,7 @@ import {
   type WorldUser,
 } from '../../world'
 import { deviceIdField, hasDeviceField, ID_MAX, phoneField, sexField } from './fields'
+import { completeInvitationTasks } from '../usercentre/tasks'
 import { completeSignIn } from './sign-in'
 import { smsCodeMatches } from './sms-code'
 
@@ -145,6 +146,7 @@ async function register(ctx: HandlerContext) {
   )
   if (!user) return refuse(400, '该手机号已注册')
   spendSignUpProofs(ctx.world, phone, [wechat, qq])
+  if (inviter) completeInvitationTasks(ctx, user, inviter)
   completeSignIn(ctx, user.id, device)
   return ok(undefined, '注册成功', { id: user.id })
 }
@@ -191,6 +193,7 @@ export const registrationEndpoints: Endpoint[] = [
       if (inviter.id === user.id) return refuse(400, '不能填写自己的邀请码')
       if (inviter.inviter_id === user.id) return refuse(400, '不能填写被你邀请的用户的邀请码')
       acceptInviter(ctx.world, user, inviter)
+      completeInvitationTasks(ctx, user, inviter)
       return ok(inviteTask(user), `填写成功，奖励${INVITE_REWARD}金币`)
     },
   },

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startStandIn, type StandIn } from '../../server'
-import { post, upload, PNG, TEXT, type Answer } from '../../testing/helpers'
+import { faceScanFile, post, upload, PNG, TEXT, type Answer } from '../../testing/helpers'
 import { standInControl } from '../../testing/client'
 import { findUser } from '../../world'
 
@@ -26,18 +26,6 @@ function asUser(userId: number) {
   }
 }
 
-const scanFile = (token: string, frames = 2) =>
-  new TextEncoder().encode(
-    JSON.stringify({
-      format: 1,
-      biz_token: token,
-      frames: Array.from(
-        { length: frames },
-        () => `data:image/png;base64,${Buffer.from(PNG).toString('base64')}`,
-      ),
-    }),
-  )
-
 async function tokenFor(user: ReturnType<typeof asUser>): Promise<string> {
   const answer = await user.upload('api/Faceid/get_biz_token', 'image_ref1', PNG)
   expect(answer.body.code).toBe(200)
@@ -45,7 +33,7 @@ async function tokenFor(user: ReturnType<typeof asUser>): Promise<string> {
 }
 
 const verdict = (user: ReturnType<typeof asUser>, token: string, frames?: number): Promise<Answer> =>
-  user.upload('api/Faceid/auth', 'meglive_data', scanFile(token, frames), 'meglive_data.bin')
+  user.upload('api/Faceid/auth', 'meglive_data', faceScanFile(token, frames), 'meglive_data.bin')
 
 describe('the verification list', () => {
   it('gives each item with its status, reward, code and prerequisite, in order', async () => {

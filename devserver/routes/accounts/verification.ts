@@ -18,6 +18,7 @@ import {
   DETAIL_TYPES,
   type DocumentType,
 } from '../../world'
+import { completeTask } from '../usercentre/tasks'
 import { me, userNamed } from '../users'
 
 /** The vendor's own limit of a reference photo's sides. */
@@ -147,6 +148,7 @@ export const verificationEndpoints: Endpoint[] = [
       const verdict = verificationOf(ctx.world).faceVerdict ?? ctx.settings.faceVerdict
       if (verdict !== 'pass') return refuse(400, verdict)
       passFaceCheck(ctx.world, user)
+      completeTask(ctx, user.id, 'real_auth')
       return ok(undefined, '认证成功')
     },
   },

@@ -9,6 +9,7 @@ import {
   DEMO_CHAT_GROUP_NAME,
   findUser,
   groupMessages,
+  markTasksDone,
   MEMBERS_ONLY_GROUP_NAME,
   PIN_PRICE,
   PLATFORM,
@@ -36,6 +37,8 @@ const ask = (path: string, user: number, fields: Fields, cookie = cookieOf(user)
 let group: Group
 beforeEach(() => {
   group = addChatGroup(world(), { name: '测试群', ownerId: 10001, memberIds: [10002, 10003] })
+  // The group-chat task's reward would move the balances weighed here.
+  for (const user of world().users) markTasksDone(world(), user.id)
 })
 const send = (user: number, fields: Fields = {}) =>
   ask('api/cluster/addtalk', user, { type: 0, cluster_id: group.id, content: '大家好', ...fields })

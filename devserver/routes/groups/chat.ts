@@ -23,6 +23,7 @@ import {
 import { PUSH } from '../../../src/shell/realtime'
 import { NO_MESSAGE, NOT_SENDER, RECALLED, TOO_LATE } from '../messaging/actions'
 import { NO_COINS, outgoingMessage } from '../messaging/chat'
+import { completeTask } from '../usercentre/tasks'
 import { me } from '../users'
 import { MUTED, NOT_IN_GROUP, ownGroup, refusal } from './access'
 import { groupGiftMessage } from './gifts'
@@ -121,8 +122,8 @@ export const groupChatEndpoints: Endpoint[] = [
         if (isMuted(group, me(ctx).id)) throw refusal(400, MUTED)
         return sendGroupPacketAnswer(ctx, group)
       }
-      const message =
-        ctx.read.int('type') === 8 ? groupGiftMessage(ctx, group) : outgoingGroupMessage(ctx, group)
+      const gift = ctx.read.int('type') === 8
+      const message = gift ? groupGiftMessage(ctx, group) : outgoingGroupMessage(ctx, group)
       const sent = sendGroupMessage(ctx.world, group, me(ctx).id, message)
       if (!sent.ok) {
         throw sent.reason === 'short'
@@ -135,6 +136,8 @@ export const groupChatEndpoints: Endpoint[] = [
         new: [groupRow(ctx.world, sent.message, viewer, previous)],
         recall: [],
       }))
+      // A gift is bought, not said: only what a member writes counts as speaking in the group.
+      if (!gift) completeTask(ctx, me(ctx).id, 'cluster_chat')
       return ok('', '发送成功')
     },
   },

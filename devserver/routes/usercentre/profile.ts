@@ -273,9 +273,11 @@ async function editInfo(ctx: HandlerContext) {
   const phone = ctx.read.has('phone') ? normalPhone(ctx.read.text('phone')) : undefined
   if (phone && findUserByPhone(ctx.world, phone)) return refuse(400, '手机号已经被注册')
   const introduced = !!user.self_slogan
+  const voice = user.voice
   changes.forEach((change) => change(user))
   // The task is to write one where there was none.
   if (!introduced && user.self_slogan) completeTask(ctx, user.id, 'perfect_info')
+  if (user.voice && user.voice !== voice) completeTask(ctx, user.id, 'voice')
   return ok(undefined, '修改成功')
 }
 

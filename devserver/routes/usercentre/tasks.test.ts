@@ -2,9 +2,10 @@
 // The task centre's list, and the rewards the server credits when a task's act happens: a newbie task
 // once, a daily task once a day, each pushed to the user's sockets.
 import { describe, expect, it } from 'vitest'
-import { get, PNG, post, settled, upload } from '../../testing/helpers'
+import { faceScanFile, get, PNG, post, settled, upload } from '../../testing/helpers'
 import { useStandIn } from '../../../src/test/standin'
 import {
+  addChatGroup,
   addMoment,
   balanceOf,
   billRows,
@@ -13,8 +14,11 @@ import {
   findTask,
   FIRST_CROWD_ID,
   findUser,
+  INVITE_REWARD,
+  inviteCodeOf,
   NEWBIE_TASKS,
   recordSignIn,
+  type WorldUser,
 } from '../../world'
 import { PUSH } from '../../../src/shell/realtime'
 
@@ -44,6 +48,19 @@ const as = (path: string, fields: Record<string, string>) =>
 
 let greeted = FIRST_CROWD_ID
 
+/** A face check passed as the verification road does it: a token for a photo, then the scan. */
+async function faceCheck(): Promise<unknown> {
+  const file = (field: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
+    upload(
+      api(field === 'image_ref1' ? 'api/Faceid/get_biz_token' : 'api/Faceid/auth'),
+      { user_id: String(ME) },
+      [{ field, name, bytes, type: 'image/png' }],
+      cookieOf(ME),
+    )
+  const token = String((await file('image_ref1', 'a.png', PNG)).body.data)
+  return file('meglive_data', 'meglive_data.bin', faceScanFile(token))
+}
+
 /** Each task's act as its own road does it. */
 const ACTS: [task: string, act: () => Promise<unknown>][] = [
   ['avatar', async () => as('api/user/editHead', { user_id: String(ME), head: await picture() })],
@@ -71,6 +88,14 @@ const ACTS: [task: string, act: () => Promise<unknown>][] = [
       return as('api/user/editInfo', { user_id: String(ME), self_slogan: '喜欢爬山' })
     },
   ],
+  [
+    'voice',
+    () => {
+      world().files.set('/disk/t/voice.mp3', { type: 'audio/mpeg', bytes: Buffer.from('ID3') })
+      return as('api/user/editInfo', { user_id: String(ME), voice: '/disk/t/voice.mp3', voice_time: '5' })
+    },
+  ],
+  ['real_auth', faceCheck],
   ['greet', () => as('api/privatechat/fate', { user_id: String(ME), id: String(greeted++) })],
   [
     'dymanic_comment',
@@ -84,6 +109,7 @@ const ACTS: [task: string, act: () => Promise<unknown>][] = [
 describe('the task list', () => {
   it('sends the newbie group first and the daily group second, the sign-in with its ladder', async () => {
     editProfile(findUser(world(), ME)!, { self_slogan: '' })
+    findUser(world(), ME)!.is_identity_authentication = 0
     const [newbie, daily] = await groups(ME)
     expect(newbie.map((t) => t.name)).toEqual(NEWBIE_TASKS.map((t) => t.name))
     expect(new Set(newbie.map((t) => t.types))).toEqual(new Set([1]))
@@ -141,6 +167,52 @@ describe('a task credited by its act', () => {
       )
     },
   )
+
+  it('credits the group chat task for what a member writes, not for a gift', async () => {
+    const group = addChatGroup(world(), { name: '任务群', ownerId: 10004, memberIds: [ME] })
+    const socket = await standIn.boundSocket(ME, cookieOf(ME))
+    const before = coins(ME)
+    const say = () =>
+      as('api/cluster/addtalk', {
+        user_id: String(ME),
+        cluster_id: String(group.id),
+        type: '0',
+        content: '大家好',
+      })
+    expect((await say()).body.code).toBe(200)
+    expect((await say()).body.code).toBe(200)
+    await settled(socket)
+    const rewards = socket.frames.filter((frame) => (frame as Row).action === PUSH.taskReward)
+    expect(rewards).toEqual([
+      { action: PUSH.taskReward, code: 200, data: expect.objectContaining({ title: '群聊发言', money: 1 }) },
+    ])
+    expect(coins(ME)).toBe(before + findTask('cluster_chat')!.reward)
+  })
+
+  it('tells both sides of an accepted invite code of their tasks, which the invitation paid once', async () => {
+    const inviter = findUser(world(), 10004)!
+    const invitee = findUser(world(), ME)!
+    Object.assign(invitee, { inviter_id: undefined, invite_declined: false })
+    const sockets = await Promise.all([ME, inviter.id].map((id) => standIn.boundSocket(id, cookieOf(id))))
+    const before = [invitee, inviter].map((user: WorldUser) => coins(user.id))
+    const answer = await as('api/userstate/fillInviteCode', {
+      user_id: String(ME),
+      invite_code: inviteCodeOf(inviter),
+    })
+    expect(answer.body).toMatchObject({ code: 200 })
+    const told = (title: string) => ({
+      action: PUSH.taskReward,
+      code: 200,
+      data: { title, money: INVITE_REWARD, msg: `完成任务“${title}”，获得${INVITE_REWARD}金币` },
+    })
+    expect(await sockets[0].nextFrame()).toEqual(told('填写邀请码'))
+    expect(await sockets[1].nextFrame()).toEqual(told('邀请好友'))
+    expect([invitee, inviter].map((user) => coins(user.id))).toEqual(before.map((c) => c + INVITE_REWARD))
+    expect(
+      billRows(world(), inviter.id, { currency: 'coins', reasons: ['task'], page: 1, size: 10 }),
+    ).toEqual([])
+    expect((await groups(ME))[0].map((t) => t.name)).not.toContain('fill_invite_code')
+  })
 
   it("tells of a sign-in's coins, which the sign-in paid once, and nothing for a second one", async () => {
     const socket = await standIn.boundSocket(ME, cookieOf(ME))

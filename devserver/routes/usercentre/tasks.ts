@@ -2,7 +2,7 @@
 // happens on another road.
 import { ok } from '../../server/envelopes'
 import type { Endpoint, HandlerContext } from '../../server/registry'
-import { finishTask, findUser, taskGroups } from '../../world'
+import { finishTask, findUser, INVITE_REWARD, taskGroups, type WorldUser } from '../../world'
 import { PUSH } from '../../../src/shell/realtime'
 import { me } from '../users'
 
@@ -22,6 +22,12 @@ export function completeTask(
   if (!user) return
   const reward = finishTask(ctx.world, user, name, amount, credited)
   if (reward) ctx.hub.pushTo(user.id, { action: PUSH.taskReward, code: 200, data: reward }, 'prefixed')
+}
+
+/** An accepted invitation finishes both sides' tasks; the invitation itself has paid them. */
+export function completeInvitationTasks(ctx: HandlerContext, invitee: WorldUser, inviter: WorldUser): void {
+  completeTask(ctx, invitee.id, 'fill_invite_code', INVITE_REWARD, true)
+  completeTask(ctx, inviter.id, 'invite', INVITE_REWARD, true)
 }
 
 export const taskEndpoints: readonly Endpoint[] = [
