@@ -83,6 +83,13 @@ describe('the request log never changes an outcome', () => {
       '"content":"[12 字]"',
     ],
     [
+      'a complaint',
+      'api/Member/complain',
+      { user_id: '10001', images: '', description: '他骂人，电话 12345' },
+      '12345',
+      '"description":"[12 字]"',
+    ],
+    [
       'a phone and a text inside a JSON field',
       'api/x',
       { data: '{"mobile":"+8613800000005","content":"见面吧"}' },

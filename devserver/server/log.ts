@@ -5,8 +5,8 @@
 import { maskFields, maskUrl } from '../../src/shell/masking'
 import type { RecordedRequest } from '../testing/recorder'
 
-/** Fields that carry what people write to each other: messages, headlines, moments. */
-const TEXT_FIELDS = new Set(['content', 'text', 'message'])
+/** Fields that carry what people write: messages, headlines, moments, complaints. */
+const TEXT_FIELDS = new Set(['content', 'text', 'message', 'description'])
 /** A mainland mobile number standing alone, with or without the country code. */
 const PHONE = /(?<![\d])(?:\+?86)?(1[3-9]\d)\d{4}(\d{4})(?![\d])/g
 const MAX_DEPTH = 16

@@ -4,7 +4,7 @@ import { charge, PLATFORM } from './ledger'
 import { storeMessage, type PrivateMessage } from './messages'
 import { hiddenFrom } from './personal'
 import { nobleGradeOf } from './membership'
-import { cellCentre, distanceKm } from './places'
+import { cellCentre, distanceKm, sameCity } from './places'
 import { nextId } from './users'
 import type { EducationState, Sex, WorldUser } from './users'
 import type { World } from './world'
@@ -219,7 +219,7 @@ function sortKey(world: World, user: WorldUser, viewer: WorldUser, query: UserQu
     case 'nearby':
       return [distanceTo(user, query.position ?? userPosition(viewer)) ?? Infinity, active]
     case 'samecity':
-      return [user.current_city === viewer.current_city ? 0 : 1, active]
+      return [sameCity(user.current_city, viewer.current_city) ? 0 : 1, active]
     default:
       return [query.fate ? -(user.is_online ?? 0) : 0, active]
   }

@@ -103,6 +103,10 @@ export const shortProvinceName = (city: CityCentre): string => city.province.rep
 export const placeName = (province: string, city: string): string =>
   province === city ? city : `${province}${city}`
 
+/** Whether two names are one city: users name cities with or without the suffix ("广州", "广州市"). */
+export const sameCity = (a: string | undefined, b: string | undefined): boolean =>
+  !!a && !!b && a.trim().replace(/市$/, '') === b.trim().replace(/市$/, '')
+
 /** The centre of a city named as users name it ("广州" or "广州市"). */
 export function cityNamed(name: string): CityCentre | undefined {
   const wanted = name.replace(/市$/, '')

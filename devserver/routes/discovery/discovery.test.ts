@@ -99,12 +99,17 @@ describe('user lists', () => {
     expect(rows.length % 10).not.toBe(0)
   })
 
-  it('puts the own city first on the same-city list, then everyone else', async () => {
-    const rows = await everyPage({ education_state: '2', samecity: '1' })
-    const local = rows.findIndex((row) => row.current_city !== '广州')
-    expect(local).toBeGreaterThan(0)
-    expect(rows.slice(local).every((row) => row.current_city !== '广州')).toBe(true)
-  })
+  it.each(['广州', '广州市'])(
+    'puts the own city first on the same-city list, then everyone else (own city named %s)',
+    async (own) => {
+      // The editor's wheel names cities with the suffix, the seeds and the location road without it.
+      findUser(stand.server.world, Number(ME))!.current_city = own
+      const rows = await everyPage({ education_state: '2', samecity: '1' })
+      const local = rows.findIndex((row) => row.current_city !== '广州')
+      expect(local).toBeGreaterThan(0)
+      expect(rows.slice(local).every((row) => row.current_city !== '广州')).toBe(true)
+    },
+  )
 
   it('carries every card field: distance, activity, marks and the media paths it serves', async () => {
     const rows = await everyPage({ new: '1', longitude: '113.361', latitude: '23.124' })

@@ -77,6 +77,11 @@ describe('the feed', () => {
     ['a category', { category_id: '2' }, (m) => m.category_id === 2],
     ['an education state', { education_state: '2' }, (m) => user(m.user_id).education.education_state === 2],
     ['a city', { citys: '武汉' }, (m) => m.citys === '武汉' || user(m.user_id).current_city === '武汉'],
+    [
+      'a city named with its suffix',
+      { citys: '武汉市' },
+      (m) => m.citys === '武汉' || user(m.user_id).current_city === '武汉',
+    ],
     ['free text in the content', { filter: '麻辣烫' }, (m) => m.content.includes('麻辣烫')],
     ['free text in the major', { filter: '临床' }, (m) => !!m.major?.includes('临床')],
   ])('narrows to %s', async (_, fields, expected) => {

@@ -15,6 +15,7 @@ import {
   isMember,
   mayView,
   removeMoment,
+  sameCity,
   unlockMoment,
   type Moment,
   type WorldUser,
@@ -53,7 +54,7 @@ function feedFilter(ctx: HandlerContext, viewer: WorldUser): (moment: Moment) =>
     if (!author || (author.id !== viewer.id && blockedBetween(author, viewer))) return false
     if (onlySelf && author.id !== viewer.id) return false
     if (following && !follows(viewer, author)) return false
-    if (city && moment.citys !== city && author.current_city !== city) return false
+    if (city && !sameCity(moment.citys, city) && !sameCity(author.current_city, city)) return false
     if (education && author.education.education_state !== education) return false
     if (category && moment.category_id !== category) return false
     if (!older(moment, author)) return false

@@ -102,9 +102,9 @@ describe('the older filters of home/Dymanic/dymaniclst', () => {
     ['the last week', { new: '0', recently: '1' }, (m) => m.time >= standIn.world.clock.now() - RECENT_MS],
     ['any area', { citys: '不限地区' }, () => true],
     [
-      'a city as sent',
+      'a city, with or without its suffix',
       { citys: '上海市' },
-      (m) => m.citys === '上海市' || user(m.user_id).current_city === '上海市',
+      (m) => ['上海', '上海市'].some((city) => m.citys === city || user(m.user_id).current_city === city),
     ],
   ])('narrows to %s', async (_, fields, expected) => {
     const now = standIn.world.clock.now()
