@@ -75,6 +75,8 @@ test("writes a three-star review, listed and then in the profile's summary", asy
 
   const reviews = page.locator('[data-page="frame2/evalist"]')
   await expect(page.locator('.title-bar-title').getByText('评价', { exact: true })).toBeVisible()
+  // No reviews yet: the empty mark is in view, not pushed below the list.
+  await expect(reviews.locator('.no_more.null')).toBeInViewport()
   await reviews.getByRole('button', { name: '写评价' }).click()
   const card = reviews.getByRole('dialog', { name: '写评价' })
   await expect(card.getByRole('heading', { name: '研友' })).toBeVisible()

@@ -154,6 +154,8 @@ export const GENERIC_WINDOW_PAGES: Record<string, PageParams> = {
   // Invitations, as the me tab opens them.
   'frame4/yaoqing': { title: '我的邀请' },
   'frame4/ewm': { title: '海报' },
+  'frame4/yaoqing0': { title: '我的邀请' },
+  'frame4/tuiguang': { title: '收益明细' },
   // Daily sign-in.
   'frame4/sign': { title: '签到' },
   'frame4/sign0': { title: '签到' },
