@@ -185,12 +185,12 @@ describe('a row', () => {
     expect(rowsOf(el)).toEqual(ids)
     expect(byText(woman, "12''")).not.toBeNull()
     expect(byText(man, '一起上岸')).not.toBeNull()
-    expect(man.querySelector('.ru-name.member')).not.toBeNull()
-    expect(man.querySelector('.ru-badge')).not.toBeNull()
-    expect(woman.querySelector('.ru-name.member')).toBeNull()
+    expect(man.querySelector('.home-name.member')).not.toBeNull()
+    expect(man.querySelector('.home-badge')).not.toBeNull()
+    expect(woman.querySelector('.home-name.member')).toBeNull()
     await tap(man, '打招呼')
     await toastShown('打招呼成功')
-    await until(() => man.querySelector('.ru-hi.greeted'))
+    await until(() => man.querySelector('.home-hi.greeted'))
     await tap(man, '打招呼')
     await pause(200)
     expect(sent('api/privatechat/fate')).toEqual([{ user_id: String(ME), id: String(ids[0]) }])
@@ -201,8 +201,8 @@ describe('a row', () => {
 
   it('in review mode shows no greeting and no icon', async () => {
     const { man } = await footprints(true)
-    expect(man.querySelector('.ru-hi')).toBeNull()
-    expect(man.querySelector('.ru-badge')).toBeNull()
+    expect(man.querySelector('.home-hi')).toBeNull()
+    expect(man.querySelector('.home-badge')).toBeNull()
   })
 })
 
@@ -214,8 +214,8 @@ describe('the follow list', () => {
   }
   const dotOf = (el: HTMLElement, u: WorldUser) =>
     el
-      .querySelector<HTMLElement>(`.ru-row[data-user="${u.id}"] .ru-dot`)
-      ?.className.replace('ru-dot', '')
+      .querySelector<HTMLElement>(`.ru-row[data-user="${u.id}"] .home-dot`)
+      ?.className.replace('home-dot', '')
       .trim() ?? 'none'
 
   it.each<[string, 0 | 1, number, string]>([
