@@ -1,6 +1,14 @@
 // The points shop's rules without markup: the category loader, the strip widths, the cart selection
 // and its total, the address form's check, the order labels and counts, and the tab bars.
 import type { Id } from '@/shell/decode'
+import type { TabEntry } from '@/shell/components/TabBar.vue'
+import coins from '@/res/icons/coins.svg'
+import compass from '@/res/icons/compass.svg'
+import gift from '@/res/icons/gift.svg'
+import house from '@/res/icons/house.svg'
+import listChecks from '@/res/icons/list-checks.svg'
+import messageCircle from '@/res/icons/message-circle.svg'
+import user from '@/res/icons/user.svg'
 import type { MallCategory, MallCartItem, MallOrder, MallResult } from './api'
 
 /** Asks pages from 1 until one comes back empty; an answer without `ret` ends with nothing. */
@@ -98,21 +106,21 @@ export function orderPieces(order: Pick<MallOrder, 'list'>): number {
 }
 
 /** The main tab bar of the shop window: positions of `_index`. */
-export const SHOP_TAB_BAR = [
-  { label: '首页', go: 0, icon: 'house' },
-  { label: '电台', go: 1, icon: 'compass' },
-  { label: '消息', go: 2, icon: 'message-circle', badge: true },
-  { label: '商城', go: 3, icon: 'gift' },
-  { label: '我的', go: 4, icon: 'user' },
-] as const
+export const SHOP_TAB_BAR: readonly TabEntry[] = [
+  { label: '首页', go: 0, icon: house },
+  { label: '电台', go: 1, icon: compass },
+  { label: '消息', go: 2, icon: messageCircle, badge: true },
+  { label: '商城', go: 3, icon: gift },
+  { label: '我的', go: 4, icon: user },
+]
 
 /** The shop face's own tab bar: each entry opens one window of the face. */
-export const SHOP_FACE_TABS = [
-  { label: '商城', win: 'shop_win', icon: 'gift' },
-  { label: '购物车', win: 'shop/cart_win', icon: 'coins' },
-  { label: '订单', win: 'shop/order_win2', icon: 'list-checks' },
-  { label: '我的', win: 'shop/member_win', icon: 'user' },
-] as const
+export const SHOP_FACE_TABS: readonly TabEntry[] = [
+  { label: '商城', win: 'shop_win', icon: gift },
+  { label: '购物车', win: 'shop/cart_win', icon: coins },
+  { label: '订单', win: 'shop/order_win2', icon: listChecks },
+  { label: '我的', win: 'shop/member_win', icon: user },
+]
 
 /** The service number of the shop face, a build setting. */
 export function servicePhone(): string {
