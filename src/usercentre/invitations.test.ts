@@ -48,7 +48,7 @@ describe('the invitation tabs', () => {
     await until(() => rowsOf(el) === 10)
     await until(() => el.textContent!.includes(`我的邀请码：YY${ME}`))
     const scroll = async (tab: string, path: string, count: number) => {
-      await tap(el.querySelector('.vt-tabs')!, tab)
+      await tap(el.querySelector('.tab-strip')!, tab)
       lumo._send('scrolltobottom')
       await until(() => standIn.server.requests(path).length === count)
     }
@@ -62,7 +62,7 @@ describe('the invitation tabs', () => {
     expect(pages('api/Member/team')).toEqual([1, 2])
     expect(standIn.server.requests('api/Member/team')[1].fields).toMatchObject({ id: String(ME), level: '1' })
 
-    await tap(el.querySelector('.vt-tabs')!, '奖励排行')
+    await tap(el.querySelector('.tab-strip')!, '奖励排行')
     lumo._send('scrolltobottom')
     await pause(300)
     expect(pages('api/member/rewardRanking')).toEqual([1])
@@ -181,8 +181,8 @@ describe('the older invitation screen', () => {
     expect(first).toEqual([String(invitees[10].id), '好友10', '20'])
     lumo._send('scrolltobottom')
     await until(() => el.querySelectorAll('tbody tr').length === 11)
-    await tap(el.querySelector('.vt-tabs')!, '奖励排行')
-    expect(el.querySelector('.vt-tab.active')!.textContent!.trim()).toBe('奖励排行')
+    await tap(el.querySelector('.tab-strip')!, '奖励排行')
+    expect(el.querySelector('.tab-strip-item.active')!.textContent!.trim()).toBe('奖励排行')
     expect(el.querySelectorAll('tbody tr')).toHaveLength(11)
     expect(standIn.server.requests('api/Member/team').map((r) => r.fields.page)).toEqual(['1', '2'])
     await tap(el, '查看邀请二维码')

@@ -72,7 +72,7 @@ describe('the level window', () => {
     expect(frame(0)!.querySelector('.level-icon')!.getAttribute('src')).toContain('/disk/seed/charm-1.svg')
     await tap(tabs(), '财富等级')
     expect(host.frameGroupIndex('win', 'dj')).toBe(1)
-    expect(tabs().querySelector('.points-tab.active')!.textContent).toBe('财富等级')
+    expect(tabs().querySelector('.tab-strip-item.active')!.textContent).toBe('财富等级')
     await settle()
     expect(
       sent('api/Grade/myGrade')
@@ -107,7 +107,7 @@ describe('the guardian lists', () => {
     await until(() => rows(0).length === 1 && rows(1).length === 10)
     expect(rows(0)[0].querySelector('.guard-name')!.textContent).toBe(findUser(world, FAN)!.name)
     expect(rows(0)[0].querySelector('.guard-intimacy')!.textContent).toBe('亲密度42°C')
-    expect(el.querySelector('.points-tab.active')!.textContent).toBe('我守护')
+    expect(el.querySelector('.tab-strip-item.active')!.textContent).toBe('我守护')
     await tap(el, '守护我')
     expect(host.frameGroupIndex(WIN, 'shouhu')).toBe(1)
     host.sendTo({ win: WIN, frame: 'shouhu_1' }, 'scrolltobottom', {})

@@ -50,7 +50,7 @@ describe('the points window', () => {
     const tab = (i: number) => screenEl(host, WIN, `shouru_${i}`)!
     const listed = (i: number) => (lumoOf(tab(i))!.view.luList as BillEntry[]).map(pointsAmount)
     const footer = (i: number) => tab(i).querySelector('.no_more')
-    const chosenTab = () => el.querySelector('.points-tab.active')?.textContent
+    const chosenTab = () => el.querySelector('.tab-strip-item.active')?.textContent
     return { host, el, tab, listed, footer, chosenTab }
   }
 

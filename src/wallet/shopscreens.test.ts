@@ -474,7 +474,7 @@ describe('the orders', () => {
       '待收货',
       '已完成',
     ])
-    expect([...el.querySelectorAll('.order-tab')].map((t) => t.textContent!.trim())).toEqual([
+    expect([...el.querySelectorAll('.tab-strip-item')].map((t) => t.textContent!.trim())).toEqual([
       '待发货',
       '待收货',
       '已签收',
