@@ -41,7 +41,7 @@ describe('the report form', () => {
   async function form(uid = HER) {
     const host = makeHost()
     host.openWin({ name: REPORT, page: 'win', pageParam: { url: REPORT, title: '匿名举报', uid } })
-    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.jb-reason'))
+    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.reason-row'))
     return { host, el: screenEl(host, REPORT, REPORT)! }
   }
 
@@ -290,7 +290,7 @@ describe('the impression modal', () => {
   it('opens the report form titled "举报" for the judged user', async () => {
     const { el, host } = await modal(HER)
     await tap(el, '严重问题请举报')
-    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.jb-reason'))
+    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.reason-row'))
     expect(screenEl(host, REPORT)!.querySelector('.title-bar-title')!.textContent).toBe('举报')
     expect(sent('api/user/reportSelected')).toHaveLength(1)
   })
@@ -341,7 +341,7 @@ describe('a report closing on time', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const host = makeHost()
     host.openWin({ name: REPORT, page: 'win', pageParam: { url: REPORT, title: '匿名举报', uid: HER } })
-    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.jb-reason'))
+    await until(() => screenEl(host, REPORT, REPORT)?.querySelector('.reason-row'))
     const el = screenEl(host, REPORT, REPORT)!
     await tap(el, '其他')
     type(el, '详细说明举报内容吧', '刷屏')

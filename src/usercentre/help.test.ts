@@ -249,7 +249,7 @@ describe('the complaint forms', () => {
       clearInterval: (id) => globalThis.clearInterval(id),
     })
     const FORM = 'frame3/tousu'
-    const { el } = await inWindow(FORM, {}, '.cp-reason')
+    const { el } = await inWindow(FORM, {}, '.reason-row')
     expect(el.querySelector('[aria-checked="true"]')!.textContent).toContain('服务态度差')
     expect(sent('api/Member/complainCate')[0].method).toBe('GET')
     await tap(el, '提交')
@@ -294,7 +294,7 @@ describe('the complaint forms', () => {
     const { el } = await inWindow('frame3/tousu', {}, '.cp-intro')
     await until(() => sent('api/Member/complainCate').length === 1)
     await settle()
-    expect(el.querySelector('.cp-reason')).toBeNull()
+    expect(el.querySelector('.reason-row')).toBeNull()
     el.querySelector<HTMLElement>('.cp-time')!.click()
     await until(() => byText(document.body, '今天'))
     byText(document.body, '今天')!.click()
