@@ -619,4 +619,23 @@ describe('the shop face', () => {
     await tap(el, '订单')
     await until(() => host.frontWindow === 'shop/order_win2')
   })
+
+  it.each([
+    ['首页', 'index_win'],
+    ['消息', 'xiaoxi_win'],
+    ['我的', 'member_win'],
+  ])(
+    "the shop tab's bar shows the unread count on 消息, ignores 商城 and opens %s's tab",
+    async (tab, win) => {
+      store.set('msgNum', { cnum: 3, mnum: 1 })
+      const { host, el } = await openScreen('shop_win')
+      const bar = el.querySelector<HTMLElement>('nav[aria-label="主菜单"]')!
+      expect(bar.querySelector('[data-tab="2"] [data-testid="chat-badge"]')?.textContent).toBe('4')
+      await tap(bar, '商城')
+      await settle()
+      expect(host.frontWindow).toBe('shop_win')
+      await tap(bar, tab)
+      await until(() => host.frontWindow === win)
+    },
+  )
 })
