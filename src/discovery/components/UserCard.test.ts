@@ -2,6 +2,7 @@
 // name, the presence dot, the greeting's look and state, and the compact row of the user centre.
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { DEFAULT_AVATAR } from '@/shell/lumo/alerts'
 import { openComponent } from '@/test/host'
 import type { UserListItem } from '../api'
 import UserCard from './UserCard.vue'
@@ -54,5 +55,13 @@ describe('the user card', () => {
     expect(fresh.hi!.getAttribute('aria-disabled')).toBe('false')
     expect((await openCard({})).hi!.hasAttribute('aria-disabled')).toBe(false)
     expect((await openCard({ kind: 'visit', noGreeting: true })).hi).toBeNull()
+  })
+
+  it('shows the default avatar for a user without a picture, and when the picture fails', async () => {
+    const bare = (await openCard({})).card.querySelector('img')!
+    expect(bare.getAttribute('src')).toBe(DEFAULT_AVATAR)
+    const broken = (await openCard({ avatar: '/disk/gone.png' })).card.querySelector('img')!
+    broken.dispatchEvent(new Event('error'))
+    expect(broken.getAttribute('src')).toBe(DEFAULT_AVATAR)
   })
 })
