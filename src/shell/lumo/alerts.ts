@@ -102,8 +102,9 @@ export function bannerMessage(
   heard: HeardBatch,
   state: { review: boolean; nowWin: unknown; userId: string },
 ): BannerMessage | null {
-  if (state.review) return null
+  // The open chat first: the banner's usual answer while messages come in, and one read of the store.
   if (state.nowWin === CHAT_WINDOW || state.nowWin === GROUP_CHAT_WINDOW) return null
+  if (state.review) return null
   const batch = heard && 'data' in heard ? heard.data : heard
   const first = batch?.new[0]
   if (!first) return null
@@ -142,10 +143,17 @@ export function alertOps({
     },
 
     showMsgFrm(batch: HeardBatch): void {
+      // Every open window hears every batch: the store is read only as far as the rules get.
       const message = bannerMessage(batch, {
-        review: Number(storeKeys.get('shang')) === 1,
-        nowWin: storeKeys.get('nowWin'),
-        userId: ownUserId(),
+        get review() {
+          return Number(storeKeys.get('shang')) === 1
+        },
+        get nowWin() {
+          return storeKeys.get('nowWin')
+        },
+        get userId() {
+          return ownUserId()
+        },
       })
       if (!message) return
       core.host.openFrame(core.ctx.winName, {
