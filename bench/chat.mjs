@@ -8,7 +8,15 @@
 //   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { framesScrollingDown, heapAndNodes, median, pageInChat, percentile, startStandIn } from './serve.mjs'
+import {
+  chatPerson,
+  framesScrollingDown,
+  heapAndNodes,
+  median,
+  pageInChat,
+  percentile,
+  startStandIn,
+} from './serve.mjs'
 
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`)
@@ -23,57 +31,37 @@ const PAGE_ROWS = 20
 const SCROLL_STEP = 320
 
 /** A signed-in person in a context of their own; every text frame the page's sockets get is reported. */
-async function person(browser, phone) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  const device = `bench-chat-${phone}`
-  await page.addInitScript((id) => {
-    localStorage.setItem('native:agreementAccepted', 'true')
-    localStorage.setItem('device:id', id)
-    const Real = WebSocket
-    const realFetch = window.fetch.bind(window)
-    window.fetch = (input, init) => {
-      if (String(input).includes('addTalk') && window.benchTapAt !== undefined)
-        window.benchTapToPost = (window.benchTapToPost ?? []).concat(performance.now() - window.benchTapAt)
-      return realFetch(input, init)
+const person = (browser, phone) => chatPerson(browser, BASE, phone, `bench-chat-${phone}`, watchSends)
+
+/** In the page before the app: the send's tap to its post, the stand-in's timing, the frames' arrival. */
+function watchSends() {
+  const Real = WebSocket
+  const realFetch = window.fetch.bind(window)
+  window.fetch = (input, init) => {
+    if (String(input).includes('addTalk') && window.benchTapAt !== undefined)
+      window.benchTapToPost = (window.benchTapToPost ?? []).concat(performance.now() - window.benchTapAt)
+    return realFetch(input, init)
+  }
+  // How long the stand-in took for each send, from the post's arrival to its answer, and how much
+  // of that its pushes took (its Server-Timing header).
+  window.benchServer = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const push = entry.serverTiming.find((t) => t.name === 'push')
+      if (entry.name.includes('addTalk') && push)
+        window.benchServer.push({ server: entry.responseStart - entry.requestStart, push: push.duration })
     }
-    // How long the stand-in took for each send, from the post's arrival to its answer, and how much
-    // of that its pushes took (its Server-Timing header).
-    window.benchServer = []
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        const push = entry.serverTiming.find((t) => t.name === 'push')
-        if (entry.name.includes('addTalk') && push)
-          window.benchServer.push({ server: entry.responseStart - entry.requestStart, push: push.duration })
-      }
-    }).observe({ type: 'resource', buffered: true })
-    window.WebSocket = class extends Real {
-      constructor(...args) {
-        super(...args)
-        // Listening before the app does: this is the frame's arrival in the page.
-        this.addEventListener('message', (event) => {
-          if (String(event.data).includes('getreadcount')) window.benchFrame?.()
-          if (String(event.data).includes('getnewmsg')) window.benchPushAt = performance.now()
-        })
-      }
+  }).observe({ type: 'resource', buffered: true })
+  window.WebSocket = class extends Real {
+    constructor(...args) {
+      super(...args)
+      // Listening before the app does: this is the frame's arrival in the page.
+      this.addEventListener('message', (event) => {
+        if (String(event.data).includes('getreadcount')) window.benchFrame?.()
+        if (String(event.data).includes('getnewmsg')) window.benchPushAt = performance.now()
+      })
     }
-  }, device)
-  await page.goto(BASE + '/')
-  const login = await page.request.post(`${BASE}/index.php/api/login/index`, {
-    form: { phone, password: '123456', device_id: device },
-  })
-  const id = String((await login.json()).result.id)
-  // The signed-out start ends on the landing, which clears the stored user: store it after that.
-  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
-  await page.evaluate((userId) => {
-    localStorage.setItem('kv:userid', JSON.stringify(userId))
-    localStorage.setItem('kv:sex', JSON.stringify('男'))
-  }, id)
-  return { id, context, page }
+  }
 }
 
 async function openChat(me, other) {

@@ -14,7 +14,7 @@ import {
   median,
   pageInChat,
   percentile,
-  signInPage,
+  chatPerson,
   startStandIn,
 } from './serve.mjs'
 
@@ -32,22 +32,7 @@ const SCROLL_STEP = 320
 const FRAME = '[data-page="frame0/qunliao"]'
 
 /** A signed-in demo account in a context of its own. */
-async function person(browser, phone) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  })
-  const page = await context.newPage()
-  const id = await signInPage(page, BASE, phone, `bench-group-${phone}`)
-  // The signed-out start ends on the landing, which clears the stored user: store it after that.
-  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
-  await page.evaluate((userId) => {
-    localStorage.setItem('kv:userid', JSON.stringify(userId))
-    localStorage.setItem('kv:sex', JSON.stringify('男'))
-  }, id)
-  return { id, context, page }
-}
+const person = (browser, phone) => chatPerson(browser, BASE, phone, `bench-group-${phone}`)
 
 async function openGroup(me, group) {
   await me.page.goto(BASE + '/')

@@ -115,6 +115,29 @@ export async function signInPage(page, base, phone, deviceId) {
   return userId
 }
 
+/**
+ * A demo account signed in on a phone-sized page of its own, as the chat benchmarks open one: the
+ * user stored once the signed-out start has reached the landing. `watch` runs in the page before
+ * the app does (the benchmark's own listeners).
+ */
+export async function chatPerson(browser, base, phone, deviceId, watch) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  const page = await context.newPage()
+  if (watch) await page.addInitScript(watch)
+  const id = await signInPage(page, base, phone, deviceId)
+  // The signed-out start ends on the landing, which clears the stored user: store it after that.
+  await page.locator('[data-page="user/login_win"]').first().waitFor({ timeout: 60000 })
+  await page.evaluate((userId) => {
+    localStorage.setItem('kv:userid', JSON.stringify(userId))
+    localStorage.setItem('kv:sex', JSON.stringify('男'))
+  }, id)
+  return { id, context, page }
+}
+
 /** A phone's page of its own in the browser, and its JS heap in MB after a collection. */
 export async function phonePage(browser) {
   const context = await browser.newContext(PHONE)
