@@ -254,8 +254,11 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     if (!options.measure) return
     let changed = false
     const all = rows()
-    for (const el of list.value?.querySelectorAll<HTMLElement>(':scope > [data-index]') ?? []) {
-      const index = Number(el.dataset.index)
+    // After every update of the list, so the drawn rows are walked as plainly as they can be: the
+    // children, each asked for its attribute (a selector query and `dataset` cost more per row).
+    for (const el of (list.value?.children ?? []) as Iterable<HTMLElement>) {
+      const at = el.getAttribute('data-index')
+      const index = at === null ? NaN : Number(at)
       if (!(index < all.length)) continue
       const row = toRaw(all[index])
       if (owners.get(el) !== row) {
