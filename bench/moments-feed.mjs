@@ -10,7 +10,7 @@ import { chromium } from '@playwright/test'
 import sharp from 'sharp'
 import { pathToFileURL } from 'node:url'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { percentile, PHONE, scrollBothWays, signInPage, startStandIn } from './serve.mjs'
+import { openMainTab, percentile, PHONE, scrollBothWays, signInPage, startStandIn } from './serve.mjs'
 
 const PAGE_SIZE = 10
 const SCROLL_STEP = 200
@@ -86,23 +86,7 @@ export async function runMomentsBench({ rows = 2000 } = {}) {
       pictureBytes = 0
       served = 0
       await page.reload()
-      const shown = () =>
-        page.waitForFunction(
-          async () => {
-            const { lumoOf } = await import('/src/shell/mount.ts')
-            const main = [...document.querySelectorAll('[data-page="index_win"]')]
-              .map((el) => lumoOf(el))
-              .find(Boolean)
-            if (main && !document.querySelector('[data-page="diantai_win"]')) main._index(1)
-            return !!document.querySelector('[data-page="diantai_win"] .moment-pictures img')
-          },
-          undefined,
-          { timeout: 60000, polling: 1000 },
-        )
-      await shown()
-      // Start-up and Vite's first bundling may still replace the page: look again a moment later.
-      await page.waitForTimeout(2000)
-      await shown()
+      await openMainTab(page, 1, 'diantai_win', '.moment-pictures img')
     }
     async function firstScreenBytes(thumbsOn) {
       useThumbs = thumbsOn

@@ -139,6 +139,29 @@ export async function chatPerson(browser, base, phone, deviceId, watch) {
 }
 
 /** A phone's page of its own in the browser, and its JS heap in MB after a collection. */
+/**
+ * Shows the main window's tab `index` and waits until `ready` is drawn in its page `tabPage`; looks
+ * again a moment later, since start-up and Vite's first bundling may still replace the page.
+ */
+export async function openMainTab(page, index, tabPage, ready) {
+  const shown = () =>
+    page.waitForFunction(
+      async (tab) => {
+        const { lumoOf } = await import('/src/shell/mount.ts')
+        const main = [...document.querySelectorAll('[data-page="index_win"]')]
+          .map((el) => lumoOf(el))
+          .find(Boolean)
+        if (main && !document.querySelector(`[data-page="${tab.tabPage}"]`)) main._index(tab.index)
+        return !!document.querySelector(`[data-page="${tab.tabPage}"] ${tab.ready}`)
+      },
+      { index, tabPage, ready },
+      { timeout: 60000, polling: 1000 },
+    )
+  await shown()
+  await page.waitForTimeout(2000)
+  await shown()
+}
+
 export async function phonePage(browser) {
   const context = await browser.newContext(PHONE)
   const page = await context.newPage()

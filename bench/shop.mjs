@@ -9,7 +9,15 @@ import { chromium } from '@playwright/test'
 import sharp from 'sharp'
 import { pathToFileURL } from 'node:url'
 import { chromiumPath } from '../scripts/chromium.mjs'
-import { heapAndNodes, percentile, PHONE, scrollBothWays, signInPage, startStandIn } from './serve.mjs'
+import {
+  heapAndNodes,
+  openMainTab,
+  percentile,
+  PHONE,
+  scrollBothWays,
+  signInPage,
+  startStandIn,
+} from './serve.mjs'
 
 const PAGE_SIZE = 10
 const SCROLL_STEP = 200
@@ -63,23 +71,7 @@ export async function runShopBench({ goods = 500 } = {}) {
       void route.fulfill({ json: { ret: { data }, err: '' } })
     })
     await page.reload()
-    const shown = () =>
-      page.waitForFunction(
-        async () => {
-          const { lumoOf } = await import('/src/shell/mount.ts')
-          const main = [...document.querySelectorAll('[data-page="index_win"]')]
-            .map((el) => lumoOf(el))
-            .find(Boolean)
-          if (main && !document.querySelector('[data-page="shop/shop"]')) main._index(3)
-          return !!document.querySelector('[data-page="shop/shop"] .goods-card img')
-        },
-        undefined,
-        { timeout: 60000, polling: 1000 },
-      )
-    await shown()
-    // Start-up and Vite's first bundling may still replace the page: look again a moment later.
-    await page.waitForTimeout(2000)
-    await shown()
+    await openMainTab(page, 3, 'shop/shop', '.goods-card img')
     const home = page.locator('.sh-win[data-name="shop_win"] [data-page="shop/shop"]')
 
     async function loadTo(count) {

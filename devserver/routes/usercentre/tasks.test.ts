@@ -18,7 +18,6 @@ import {
   inviteCodeOf,
   NEWBIE_TASKS,
   recordSignIn,
-  type WorldUser,
 } from '../../world'
 import { PUSH } from '../../../src/shell/realtime'
 
@@ -50,15 +49,10 @@ let greeted = FIRST_CROWD_ID
 
 /** A face check passed as the verification road does it: a token for a photo, then the scan. */
 async function faceCheck(): Promise<unknown> {
-  const file = (field: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
-    upload(
-      api(field === 'image_ref1' ? 'api/Faceid/get_biz_token' : 'api/Faceid/auth'),
-      { user_id: String(ME) },
-      [{ field, name, bytes, type: 'image/png' }],
-      cookieOf(ME),
-    )
-  const token = String((await file('image_ref1', 'a.png', PNG)).body.data)
-  return file('meglive_data', 'meglive_data.bin', faceScanFile(token))
+  const send = (path: string, field: string, name: string, bytes: Uint8Array<ArrayBuffer>) =>
+    upload(api(path), { user_id: String(ME) }, [{ field, name, bytes, type: 'image/png' }], cookieOf(ME))
+  const token = String((await send('api/Faceid/get_biz_token', 'image_ref1', 'a.png', PNG)).body.data)
+  return send('api/Faceid/auth', 'meglive_data', 'meglive_data.bin', faceScanFile(token))
 }
 
 /** Each task's act as its own road does it. */
@@ -194,7 +188,7 @@ describe('a task credited by its act', () => {
     const invitee = findUser(world(), ME)!
     Object.assign(invitee, { inviter_id: undefined, invite_declined: false })
     const sockets = await Promise.all([ME, inviter.id].map((id) => standIn.boundSocket(id, cookieOf(id))))
-    const before = [invitee, inviter].map((user: WorldUser) => coins(user.id))
+    const before = [invitee, inviter].map((user) => coins(user.id))
     const answer = await as('api/userstate/fillInviteCode', {
       user_id: String(ME),
       invite_code: inviteCodeOf(inviter),
