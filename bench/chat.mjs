@@ -141,6 +141,8 @@ try {
   await a.page.locator('[data-page="frame0/liaotian"]').getByRole('button', { name: '发送' }).waitFor()
   for (let round = 0; round < ROUNDS; round++) {
     await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
+    // A tap comes a while after the typing, not while the page still draws the typed text.
+    await a.page.waitForTimeout(100)
     // Tapped from inside the page by a page evaluation, as the floor's post is made, so that both pay
     // the same to start (a locator's evaluation first looks its element up, a few round trips more).
     send.push(
@@ -163,7 +165,6 @@ try {
         }, b.id),
       ),
     )
-    await a.page.waitForTimeout(100)
   }
 
   console.error(`sends timed: ${send.length}`)

@@ -110,6 +110,8 @@ try {
   await a.page.locator(FRAME).getByRole('button', { name: '发送' }).waitFor()
   for (let round = 0; round < ROUNDS; round++) {
     await field.evaluate((el, n) => (el.textContent = `测速第${n}条`), round)
+    // A tap comes a while after the typing, not while the page still draws the typed text.
+    await a.page.waitForTimeout(100)
     // Tapped from inside the page by a page evaluation, as the floor's post is made, so that both pay
     // the same to start.
     send.push(
@@ -132,7 +134,6 @@ try {
         ),
       ),
     )
-    await a.page.waitForTimeout(100)
   }
 
   // A long history: pages from a route of the page, paged in from the top.

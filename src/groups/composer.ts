@@ -5,7 +5,7 @@ import { numberOf, type Id } from '@/shell/decode'
 import type { Requester } from '@/shell/lumo/requests'
 import { emoji } from '@/shell/lumo/chatkit'
 import { MessageType } from '@/messaging/records'
-import { uploadedParts, type OutgoingMessage, type UploadHooks } from '@/messaging/sending'
+import { carriesFiles, uploadedParts, type OutgoingMessage, type UploadHooks } from '@/messaging/sending'
 import { emojiSource, inputViewFields } from '@/messaging/input'
 import { IDLE_PAD } from '@/messaging/voice'
 import { groupTalk, type GroupTalkFields } from './api'
@@ -126,14 +126,13 @@ export interface GroupSendHooks extends UploadHooks {
   toast(text: string): void
 }
 
-/** The fields of `api/cluster/addtalk` once the files are on the server; null when an upload failed. */
-export async function groupTalkFields(
+/** The fields of `api/cluster/addtalk` over the message's content on the server. */
+function groupFields(
   message: OutgoingMessage,
+  parts: { content: string; second?: number; cover?: string },
   hooks: GroupSendHooks,
-): Promise<GroupTalkFields | null> {
+): GroupTalkFields {
   const type = numberOf(message.type)
-  const parts = await uploadedParts(message, hooks)
-  if (!parts) return null
   const fields: GroupTalkFields = { type, cluster_id: hooks.groupId, user_id: hooks.userid, ...parts }
   if (type === MessageType.picture) return { ...fields, is_burn: 0 }
   if (type === MessageType.text && hooks.pinned()) fields.is_top = 1
@@ -143,12 +142,24 @@ export async function groupTalkFields(
   return fields
 }
 
+/** The fields of `api/cluster/addtalk` once the files are on the server; null when an upload failed. */
+export async function groupTalkFields(
+  message: OutgoingMessage,
+  hooks: GroupSendHooks,
+): Promise<GroupTalkFields | null> {
+  const parts = await uploadedParts(message, hooks)
+  return parts && groupFields(message, parts, hooks)
+}
+
 /** Uploads and posts one message and toasts whatever the server said; answers the code, null unsent. */
 export async function sendGroupMessage(
   message: OutgoingMessage,
   hooks: GroupSendHooks,
 ): Promise<number | null> {
-  const fields = await groupTalkFields(message, hooks)
+  // Without files the message leaves on the tap, before the screen's own work.
+  const fields = carriesFiles(message)
+    ? await groupTalkFields(message, hooks)
+    : groupFields(message, { content: message.content }, hooks)
   if (!fields) return null
   const result = await groupTalk(hooks.lu, fields)
   if (!result.ok && result.kind === 'failed') return null

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { store } from '@/platform/storage'
 import { addLocalFile } from '@/platform/files'
 import { byText, makeHost, openScreen, screenEl, settle } from '@/test/host'
@@ -139,6 +139,28 @@ describe('sending a typed text', () => {
     await typeAndSend(chat, 'ghi')
     await until(() => sent('home/Privatechat/addTalk').length === 2)
     expect(sent('home/Privatechat/addTalk')[1].fields).toMatchObject({ content: 'ghi' })
+  })
+
+  it('posts the text on the tap itself, before the field is emptied', async () => {
+    const chat = await openChat()
+    const field = chat.frame.querySelector<HTMLElement>('.js-input')!
+    field.textContent = '周末去图书馆吗'
+    const posted: string[] = []
+    const realFetch = globalThis.fetch
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input).includes('addTalk')) posted.push(field.textContent ?? '')
+      return realFetch(input, init)
+    })
+    try {
+      byText(chat.frame, '发送')!.click()
+      // Nothing awaited: the post left within the tap, with the typed text still in the field.
+      expect(posted).toEqual(['周末去图书馆吗'])
+      expect(field.textContent).toBe('')
+    } finally {
+      spy.mockRestore()
+    }
+    await until(() => sent('home/Privatechat/addTalk').length === 1)
+    expect(sent('home/Privatechat/addTalk')[0].fields.content).toBe('周末去图书馆吗')
   })
 
   it('forgets a text the server refused, so the next one is not joined with it', async () => {

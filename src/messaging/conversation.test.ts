@@ -212,6 +212,22 @@ describe('the send queue', () => {
     await pause(0)
     expect(queue.status()).toEqual({ state: 'idle' })
   })
+
+  it('starts a send at once when none is out, and goes on after a send that threw', async () => {
+    const started: string[] = []
+    const queue = sendQueue((text: string) => {
+      started.push(text)
+      if (text === 'bad') throw new Error('no fields')
+      return Promise.resolve(200)
+    })
+    const bad = queue.send('bad')
+    expect(started).toEqual(['bad'])
+    await expect(bad).rejects.toThrow('no fields')
+    await pause(0)
+    const good = queue.send('good')
+    expect(started).toEqual(['bad', 'good'])
+    expect(await good).toBe(200)
+  })
 })
 
 describe('a second kind of conversation', () => {

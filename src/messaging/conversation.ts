@@ -139,14 +139,24 @@ export async function catchUp(
 /** Sends waiting behind the one out; `idle` when none is out. */
 export type SendStatus = { state: 'idle' } | { state: 'sending'; waiting: number }
 
-/** One send after another, in the order asked: each leaves once the previous one has its answer. */
+/**
+ * One send after another, in the order asked: each leaves once the previous one has its answer. With
+ * none out, a send leaves at once, before the screen's own work on the tap.
+ */
 export function sendQueue<M, R>(send: (message: M) => Promise<R>) {
   let last: Promise<unknown> = Promise.resolve()
   let pending = 0
+  const now = (message: M): Promise<R> => {
+    try {
+      return send(message)
+    } catch (error) {
+      return Promise.reject(error)
+    }
+  }
   return {
     send(message: M): Promise<R> {
+      const sent = pending === 0 ? now(message) : last.then(() => send(message))
       pending++
-      const sent = last.then(() => send(message))
       last = sent
         .catch(() => null)
         .then(() => {

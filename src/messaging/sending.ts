@@ -152,14 +152,25 @@ export async function uploadedParts(
   return { content: message.content }
 }
 
-/** The fields of `addTalk` once the files are on the server; null when an upload failed. */
-export async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+/** Pictures, voice notes and videos carry files: they are uploaded before the message is posted. */
+export const carriesFiles = (message: OutgoingMessage): boolean => MEDIA.has(numberOf(message.type))
+
+/** The fields of `addTalk` over the message's content on the server. */
+function fieldsOf(
+  message: OutgoingMessage,
+  parts: { content: string; second?: number; cover?: string },
+  hooks: SendHooks,
+): TalkFields {
   const type = numberOf(message.type)
-  const parts = await uploadedParts(message, hooks)
-  if (!parts) return null
   const fields = { type, userid: hooks.userid, touserid: hooks.touserid, ...parts }
   if (type === MessageType.picture) return { ...fields, is_burn: numberOf(message.is_burn) === 1 ? 1 : 0 }
   return fields
+}
+
+/** The fields of `addTalk` once the files are on the server; null when an upload failed. */
+export async function talkFields(message: OutgoingMessage, hooks: SendHooks): Promise<TalkFields | null> {
+  const parts = await uploadedParts(message, hooks)
+  return parts && fieldsOf(message, parts, hooks)
 }
 
 /** Uploads and posts one message and shows what its answer calls for; answers the code, null unsent. */
@@ -168,7 +179,10 @@ export async function sendOne(message: OutgoingMessage, hooks: SendHooks): Promi
     hooks.toast(BLOCKED)
     return null
   }
-  const fields = await talkFields(message, hooks)
+  // Without files the message leaves on the tap, before the screen's own work.
+  const fields = carriesFiles(message)
+    ? await talkFields(message, hooks)
+    : fieldsOf(message, { content: message.content }, hooks)
   if (!fields) return null
   const result = await addTalk(hooks.lu, fields)
   if (!result.ok && result.kind === 'failed') return null
