@@ -2,7 +2,7 @@
 // floor of that road, an HTTP post that the same server relays as a push to the other browser, and
 // where the send's time goes (the sending page, the stand-in and its pushes, the receiving page); then
 // a chat of 5,000 messages paged in from the top and scrolled end to end, with its 95th-percentile
-// frame time and the JS heap. The stand-in serves the app's own modules through Vite's middleware,
+// frame time and the JS heap, and live messages drawn into it. The stand-in serves the app's own modules through Vite's middleware,
 // compiled as the build compiles them (Vue's production runtime), so that the bench can reach them.
 //
 //   node bench/chat.mjs [--rounds 20] [--messages 5000] [--port 8533]
@@ -77,6 +77,31 @@ async function openChat(me, other) {
   await me.page.locator('[data-page="frame0/liaotian"] .js-input').waitFor({ timeout: 60000 })
 }
 
+/**
+ * Reports each drawing of an entry that holds `mark` in the person's open chat: when its frame
+ * arrived, when the channel handed it to the app's listeners, and when the entry was drawn.
+ */
+async function watchDrawing(who, mark, report) {
+  await who.page.exposeFunction('benchDrawn', report)
+  await who.page.evaluate(async (mark) => {
+    const { bus } = await import('/src/platform/events.ts')
+    const send = bus.send.bind(bus)
+    bus.send = (name, ...rest) => {
+      if (name === 'newmsg') window.benchDispatchAt = performance.now()
+      return send(name, ...rest)
+    }
+    const list = document.querySelector('[data-page="frame0/liaotian"] .chat-scroll')
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node.textContent?.includes(mark)) {
+            const { benchPushAt: frame, benchDispatchAt: dispatch } = window
+            return void window.benchDrawn({ frame, dispatch, drawn: performance.now() })
+          }
+    }).observe(list, { childList: true, subtree: true })
+  }, mark)
+}
+
 const server = await startStandIn({ dev: true, production: true, port: PORT })
 let browser
 try {
@@ -95,33 +120,14 @@ try {
   await openChat(a, b)
   await openChat(b, a)
 
-  // B reports each drawing of a bench text, and each relayed frame, to this process; with the
-  // drawing, when its frame arrived, when the channel handed it to the app's listeners, and when
-  // the entry was drawn.
+  // B reports each drawing of a bench text, and each relayed frame, to this process.
   const arrived = { drawn: () => {}, frame: () => {} }
   const drawing = []
-  await b.page.exposeFunction('benchDrawn', (times) => {
+  await watchDrawing(b, '测速', (times) => {
     drawing.push(times)
     arrived.drawn()
   })
   await b.page.exposeFunction('benchFrame', () => arrived.frame())
-  await b.page.evaluate(async () => {
-    const { bus } = await import('/src/platform/events.ts')
-    const send = bus.send.bind(bus)
-    bus.send = (name, ...rest) => {
-      if (name === 'newmsg') window.benchDispatchAt = performance.now()
-      return send(name, ...rest)
-    }
-    const list = document.querySelector('[data-page="frame0/liaotian"] .chat-scroll')
-    new MutationObserver((records) => {
-      for (const record of records)
-        for (const node of record.addedNodes)
-          if (node.textContent?.includes('测速')) {
-            const { benchPushAt: frame, benchDispatchAt: dispatch } = window
-            return void window.benchDrawn({ frame, dispatch, drawn: performance.now() })
-          }
-    }).observe(list, { childList: true, subtree: true })
-  })
   const timed = async (kind, start) => {
     // The text must pass the contact filter: no run of six letters or digits.
     const done = new Promise((resolve, reject) => {
@@ -201,6 +207,37 @@ try {
   console.error(`paged in: ${count}`)
   const frames = await framesScrollingDown(frame.locator('.chat-scroll'), SCROLL_STEP)
   const { heap, nodes } = await heapAndNodes(reader.context, reader.page)
+  // Live messages into the long chat, its view at the end: drawn as soon as in a short one.
+  for (const [me, other] of [
+    [a, reader],
+    [reader, a],
+  ]) {
+    await me.page.request.post(`${BASE}/index.php/api/user/attention`, {
+      form: { user_id: me.id, to_user: other.id },
+    })
+  }
+  const live = []
+  let liveDrawn = () => {}
+  await watchDrawing(reader, '长聊', (times) => {
+    live.push(times.drawn - times.frame)
+    liveDrawn()
+  })
+  for (let round = 0; round < 10; round++) {
+    const drawn = new Promise((resolve, reject) => {
+      liveDrawn = resolve
+      setTimeout(() => reject(new Error('no live entry within 10 s')), 10000)
+    })
+    await a.page.evaluate(
+      ({ to, n }) =>
+        fetch('/apis/index.php/home/Privatechat/addTalk', {
+          method: 'POST',
+          body: new URLSearchParams({ type: '0', content: `长聊第${n}条`, touserid: to }),
+        }),
+      { to: reader.id, n: round },
+    )
+    await drawn
+    await a.page.waitForTimeout(300)
+  }
 
   const sendMedian = median(send)
   const relayMedian = median(relay)
@@ -231,6 +268,9 @@ try {
     'the wire and the bench (as in the floor)',
   )
   console.log(`messages paged in:         ${count} in ${(pagingMs / 1000).toFixed(1)} s`)
+  console.log(
+    `a live one into them:      ${median(live).toFixed(1)} ms from its frame to drawn (${median(drawing.map((t) => t.drawn - t.frame)).toFixed(1)} ms into the short chat)`,
+  )
   console.log(
     `frame time p95:            ${percentile(frames, 95).toFixed(1)} ms (median ${percentile(frames, 50).toFixed(1)} ms, ${frames.length} frames; aim 16.7 ms or less)`,
   )

@@ -5,6 +5,7 @@ import {
   footerOf,
   moreDue,
   pagedList,
+  unlistedRows,
   type LoadOutcome,
   type PageAnswer,
   type PagedListOptions,
@@ -295,6 +296,23 @@ describe('rows and listeners', () => {
     expect(list.remove('y')).toBe(true)
     expect(list.remove('y')).toBe(false)
     expect(view.luList.map((r) => r.id)).toEqual(['x'])
+  })
+
+  it('reads again only the rows a list grew by at its end, and every row after any other change', () => {
+    const key = vi.fn((row: { id: number }) => row.id)
+    const row = (id: number) => ({ id })
+    const listed = Array.from({ length: 5000 }, (_, i) => row(i))
+    expect(unlistedRows(listed, [row(5), row(5000), row(5000)], key)).toEqual([row(5000)])
+    // A live row put behind, as a chat's push does in place.
+    listed.push(row(5000))
+    key.mockClear()
+    expect(unlistedRows(listed, [row(5000), row(5001)], key)).toEqual([row(5001)])
+    expect(key).toHaveBeenCalledTimes(3)
+    // A row taken out in the middle is no longer listed; nor is one replaced in place.
+    listed.splice(2500, 1)
+    expect(unlistedRows(listed, [row(2500), row(2501)], key)).toEqual([row(2500)])
+    listed[10] = row(9000)
+    expect(unlistedRows(listed, [row(10), row(9000)], key)).toEqual([row(10)])
   })
 
   it('tells its listeners of each change until they leave', async () => {

@@ -86,19 +86,49 @@ export interface PagedList<Row> extends PagedState {
 
 const keyText = (key: RowKey): string => (key === null || key === undefined ? '' : String(key))
 
+/** The first index at which two lists hold different rows; the shorter length when one begins the other. */
+export function firstDifference(before: readonly unknown[], after: readonly unknown[]): number {
+  const shorter = Math.min(before.length, after.length)
+  for (let i = 0; i < shorter; i++) if (before[i] !== after[i]) return i
+  return shorter
+}
+
+/**
+ * The keys of a listed array, kept with a copy of its rows: a list that only grew at its end since
+ * (live rows) has the keys of its new rows added, not those of the thousands before them read again.
+ * A row's key is its identity and does not change.
+ */
+const listedKeys = new WeakMap<
+  readonly unknown[],
+  { rows: readonly unknown[]; key: (row: never) => RowKey; keys: Set<string> }
+>()
+
+function keysOf<Row>(listed: readonly Row[], key: (row: Row) => RowKey): Set<string> {
+  const kept = listedKeys.get(listed)
+  const grown =
+    kept !== undefined &&
+    kept.key === key &&
+    kept.rows.length <= listed.length &&
+    firstDifference(kept.rows, listed) === kept.rows.length
+  const keys = grown ? kept.keys : new Set<string>()
+  for (let i = grown ? kept.rows.length : 0; i < listed.length; i++) keys.add(keyText(key(listed[i])))
+  keys.delete('')
+  listedKeys.set(listed, { rows: listed.slice(), key, keys })
+  return keys
+}
+
 /** The rows of `rows` whose key is in neither `listed` nor earlier in `rows`; unkeyed rows all stay. */
 export function unlistedRows<Row>(
   listed: readonly Row[],
   rows: readonly Row[],
   key: (row: Row) => RowKey,
 ): Row[] {
+  const listedNow = keysOf(listed, key)
   const seen = new Set<string>()
-  for (const row of listed) seen.add(keyText(key(row)))
-  seen.delete('')
   return rows.filter((row) => {
     const k = keyText(key(row))
     if (k === '') return true
-    if (seen.has(k)) return false
+    if (listedNow.has(k) || seen.has(k)) return false
     seen.add(k)
     return true
   })

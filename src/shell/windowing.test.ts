@@ -21,6 +21,21 @@ describe('the window over the rows', () => {
     expect(windowAt(tops, top, height, overscan)).toEqual({ shown, drawn })
   })
 
+  it('adds the tops up again from the first changed row only, to the tops worked out from scratch', () => {
+    const heights = Array.from({ length: 5000 }, (_, i) => uneven(i))
+    const heightAt = (i: number) => heights[i]
+    const before = rowTops(5000, heightAt)
+    // A row measured in the middle, then two live rows behind.
+    heights[2500] = 333
+    heights.push(70, 80)
+    expect(rowTops(5002, heightAt, { tops: before, from: 2500 })).toEqual(rowTops(5002, heightAt))
+    // Fewer rows than before, and a start past the rows kept.
+    expect(rowTops(10, heightAt, { tops: before, from: 4000 })).toEqual(rowTops(10, heightAt))
+    expect(rowTops(5002, heightAt, { tops: rowTops(3, heightAt), from: 4000 })).toEqual(
+      rowTops(5002, heightAt),
+    )
+  })
+
   it('draws nothing for no rows', () => {
     expect(windowAt(rowTops(0, uneven), 0, 600, { rows: 4 })).toEqual({ shown: NO_ROWS, drawn: NO_ROWS })
     expect(anchorAt(rowTops(0, uneven), 0, false, (i) => i)).toBeNull()

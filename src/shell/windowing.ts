@@ -23,6 +23,7 @@ import {
   watch,
   type Ref,
 } from 'vue'
+import { firstDifference } from './pagedlist'
 
 export interface Span {
   first: number
@@ -38,10 +39,19 @@ export interface Overscan {
   px?: number
 }
 
-/** tops[i]: the top of row i within the list; tops[count]: the list's height. */
-export function rowTops(count: number, heightAt: (index: number) => number): Float64Array {
+/**
+ * tops[i]: the top of row i within the list; tops[count]: the list's height. With `kept`, the tops of
+ * an earlier count whose rows and heights up to row `from` are unchanged: only the rest is added up.
+ */
+export function rowTops(
+  count: number,
+  heightAt: (index: number) => number,
+  kept?: { tops: Float64Array; from: number },
+): Float64Array {
   const tops = new Float64Array(count + 1)
-  for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + heightAt(i)
+  const from = kept ? Math.max(0, Math.min(kept.from, count, kept.tops.length - 1)) : 0
+  if (kept) tops.set(kept.tops.subarray(0, from + 1))
+  for (let i = from; i < count; i++) tops[i + 1] = tops[i] + heightAt(i)
   return tops
 }
 
@@ -147,10 +157,20 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
   const measured = heights<Row>()
   const measures = ref(0)
   const idAt = (index: number) => toRaw(rows()[index])
+  // Worked out again only from the first row that changed: a live row at the end or a drawn row
+  // measured leaves the thousands of rows above it where they were.
+  let last: { rows: readonly Row[]; tops: Float64Array } | null = null
+  /** The first row measured anew since the tops were last worked out. */
+  let measuredFrom = Infinity
   const tops = computed(() => {
     void measures.value
     const all = rows()
-    return rowTops(all.length, (i) => measured.get(toRaw(all[i])) ?? guess(all[i], i))
+    const from = last ? Math.min(measuredFrom, firstDifference(last.rows, all)) : 0
+    measuredFrom = Infinity
+    const heightAt = (i: number) => measured.get(toRaw(all[i])) ?? guess(all[i], i)
+    const next = rowTops(all.length, heightAt, last ? { tops: last.tops, from } : undefined)
+    last = { rows: all.slice(), tops: next }
+    return next
   })
 
   /** The view's top within the list and its height, as the last scroll left them. */
@@ -207,11 +227,20 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     // The anchor is read from the rows' tops: they are the drawn rows' own first.
     settle()
     const atEnd = el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK
-    anchor = anchorAt(tops.value, el.scrollTop - listTop(el), atEnd, idAt)
+    anchor = anchorAt(tops.value, el.scrollTop - listTop(el), atEnd, (index) => {
+      anchorIndex = index
+      return idAt(index)
+    })
     placed = el.scrollTop
   }
 
-  const indexOf = (row: Row) => rows().findIndex((r) => toRaw(r) === row)
+  /** Where the anchor's row was last found: rows added behind it leave it there. */
+  let anchorIndex = 0
+  function indexOf(row: Row): number {
+    if (idAt(anchorIndex) === row) return anchorIndex
+    anchorIndex = rows().findIndex((r) => toRaw(r) === row)
+    return anchorIndex
+  }
 
   /** Puts the anchor back after the rows changed; a scroll made meanwhile wins and is the new anchor. */
   function restore(): void {
@@ -239,6 +268,8 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
     const height = el.getBoundingClientRect().height
     if (!height || measured.get(row) === height) return false
     measured.set(row, height)
+    const index = Number(el.getAttribute('data-index'))
+    measuredFrom = Math.min(measuredFrom, Number.isInteger(index) ? index : 0)
     return true
   }
   const observer =
