@@ -108,8 +108,8 @@ describe('the add menu and the theme chooser', () => {
     lumo.showDetail(ADD_MENU)
     await until(() => modal(ADD_MENU)?.querySelector('.am-card'))
     touch(modal(ADD_MENU)!)
-    await settle()
-    expect(modal(ADD_MENU)).toBeNull()
+    // Waited for in real time, not in turns: on a busy machine the menu went some turns after the tap.
+    await until(() => modal(ADD_MENU) === null)
     if (opens === THEME_CHOOSER) {
       await until(() => modal(THEME_CHOOSER))
       expect(shownParams(modal(THEME_CHOOSER)!)).toEqual({ animation: 'movein' })
