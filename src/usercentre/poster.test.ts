@@ -30,12 +30,14 @@ afterEach(() => shareScript.clear())
 describe('saving the poster', () => {
   it('waits for the carousel, shows the poster over the slide in view, then takes it off and says it failed', async () => {
     const { el } = await openPoster()
+    // The slides and the code are asked side by side: either may come first.
     await until(() => standIn.server.requests('api/Slide/lists').length === 1)
+    await until(() => standIn.server.requests('api/tool/qrcode').length === 1)
     const qr = standIn.server.requests('api/tool/qrcode')
     expect(qr.map((r) => r.fields.data)).toEqual([`${location.origin}/invite.html?yq=${ME}`])
     const asked = Date.now()
     byText(el, '保存海报')!.click()
-    await until(() => poster(el), 3000)
+    await until(() => poster(el))
     // Not before the carousel, built 1000 ms after the slides came.
     expect(el.querySelector('.ewm-card')).not.toBeNull()
     expect(Date.now() - asked).toBeGreaterThanOrEqual(900)
