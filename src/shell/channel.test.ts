@@ -622,6 +622,11 @@ describe('signed in elsewhere', () => {
 
     await until(() => !!byText(host.root, '您的账号已在其他设备登录，如非本人操作，请及时更改密码'))
     expect(host.hasFrame('member_win', 'modal/login_modal')).toBe(true)
+    // Frames the window opens after it, as a slow start does, stay under the notice.
+    host.openFrameGroup('member_win', { name: 'late', frames: [{ name: 'late_0', page: 'test/boot' }] })
+    await settle()
+    const layers = [...screenEl(host, 'member_win')!.parentElement!.children] as HTMLElement[]
+    expect(layers.at(-1)!.dataset.name).toBe('modal/login_modal')
     byText(host.root, 'OK')!.click()
     await settle()
     expect(host.frontWindow).toBe('user/login_win')

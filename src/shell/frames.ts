@@ -61,5 +61,7 @@ export function openInLastWindow(lu: Lumo, page: string, pageParam: PageParams):
     animation: 'fade',
     reload: true,
     opener: { win },
+    // A window still building (a slow start) must not cover the notice with the frames it opens next.
+    staysInFront: true,
   })
 }
