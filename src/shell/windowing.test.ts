@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, ref } from 'vue'
 import { openComponent, settle } from '@/test/host'
 import { useScreen } from './lumo/screen'
 import WindowedList from './components/WindowedList.vue'
@@ -80,26 +80,36 @@ describe('the window over the rows', () => {
   })
 })
 
+/** A screen that is a windowed list of these props over the screen's scroller, a line a row. */
+const windowedScreen = (
+  props: () => {
+    count: number
+    heightOf: (index: number) => number
+    onRange?: (first: number, last: number) => void
+  },
+) =>
+  defineComponent({
+    setup() {
+      const { lumo } = useScreen()
+      return () =>
+        h(
+          WindowedList,
+          { ...props(), scroller: lumo.ctx.el },
+          { default: ({ index }: { index: number }) => h('p', `row ${index}`) },
+        )
+    },
+  })
+
 describe('the windowed list', () => {
   it('holds a few rows of 5,000 and moves them with the scroll', async () => {
     const ranges: number[][] = []
-    const Harness = defineComponent({
-      setup() {
-        const { lumo } = useScreen()
-        return () =>
-          h(
-            WindowedList,
-            {
-              count: 5000,
-              heightOf: () => 50,
-              scroller: lumo.ctx.el,
-              onRange: (first: number, last: number) => ranges.push([first, last]),
-            },
-            { default: ({ index }: { index: number }) => h('p', `row ${index}`) },
-          )
-      },
-    })
-    const { el } = await openComponent(Harness)
+    const { el } = await openComponent(
+      windowedScreen(() => ({
+        count: 5000,
+        heightOf: () => 50,
+        onRange: (first: number, last: number) => ranges.push([first, last]),
+      })),
+    )
     const rows = () =>
       [...el.querySelectorAll<HTMLElement>('[data-index]')].map((r) => Number(r.dataset.index))
     const list = el.querySelector<HTMLElement>('[role="list"]')!
@@ -117,5 +127,17 @@ describe('the windowed list', () => {
     expect(rows().length).toBeLessThan(40)
     expect(list.style.paddingTop).toBe(`${rows()[0] * 50}px`)
     expect(ranges.at(-1)).toEqual([2000, 2012])
+  })
+
+  it('works every top out again when what its heights read changes, the rows being the same', async () => {
+    // The home list's card height follows the screen's width.
+    const height = ref(50)
+    const { el } = await openComponent(windowedScreen(() => ({ count: 2000, heightOf: () => height.value })))
+    const list = el.querySelector<HTMLElement>('[role="list"]')!
+    const drawn = () => el.querySelectorAll('[data-index]').length
+    expect(list.style.paddingBottom).toBe(`${(2000 - drawn()) * 50}px`)
+    height.value = 80
+    await settle()
+    expect(list.style.paddingBottom).toBe(`${(2000 - drawn()) * 80}px`)
   })
 })

@@ -135,6 +135,12 @@ export interface WindowingOptions<Row> {
   measure?: boolean
   /** The view keeps its anchor while rows change. */
   anchored?: boolean
+  /**
+   * The guess reads its row and nothing else (no reactive state): the tops are then added up again
+   * only from the first row that changed or was measured, so that a live row behind thousands costs
+   * what it costs behind a few. Otherwise every change works them all out again.
+   */
+  guessReadsRowOnly?: boolean
 }
 
 /** Heights by row identity; rows that are records are let go with them. */
@@ -157,19 +163,19 @@ export function useWindowing<Row>(options: WindowingOptions<Row>) {
   const measured = heights<Row>()
   const measures = ref(0)
   const idAt = (index: number) => toRaw(rows()[index])
-  // Worked out again only from the first row that changed: a live row at the end or a drawn row
-  // measured leaves the thousands of rows above it where they were.
+  // With guesses of the row alone, worked out again only from the first row that changed: a live row
+  // at the end or a drawn row measured leaves the thousands of rows above it where they were.
   let last: { rows: readonly Row[]; tops: Float64Array } | null = null
   /** The first row measured anew since the tops were last worked out. */
   let measuredFrom = Infinity
   const tops = computed(() => {
     void measures.value
     const all = rows()
-    const from = last ? Math.min(measuredFrom, firstDifference(last.rows, all)) : 0
+    const kept = last && { tops: last.tops, from: Math.min(measuredFrom, firstDifference(last.rows, all)) }
     measuredFrom = Infinity
     const heightAt = (i: number) => measured.get(toRaw(all[i])) ?? guess(all[i], i)
-    const next = rowTops(all.length, heightAt, last ? { tops: last.tops, from } : undefined)
-    last = { rows: all.slice(), tops: next }
+    const next = rowTops(all.length, heightAt, kept ?? undefined)
+    if (options.guessReadsRowOnly) last = { rows: all.slice(), tops: next }
     return next
   })
 
